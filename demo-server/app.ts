@@ -1,0 +1,58 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { registerBootstrapRoutes } from './bootstrap';
+import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
+import { faultMiddleware } from './faults';
+import { lineDownMiddleware, registerLineRoutes } from './lines';
+import { registerNativeRoutes } from './native';
+import { requestLogMiddleware } from './requestLog';
+import type { PortRole } from './state';
+import { registerStaticRoutes } from './static';
+import { registerTestHooks } from './testHooks';
+
+/** An API area adds its routes relative to /api/v1; new areas are added to this list. */
+export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
+
+export const apiAreas: readonly ApiArea[] = [registerBootstrapRoutes, registerLineRoutes];
+
+/** Browser origins that may call either listener's API: the two listeners themselves. */
+export function allowedOrigins(ctx: DemoContext): string[] {
+  const roles: PortRole[] = ['site', 'line'];
+  return roles.flatMap((role) => [originOf(ctx, role), `http://localhost:${ctx.ports[role]}`]);
+}
+
+/** The app of one listener: the site port serves the built app too, the line port only the API. */
+export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
+  const app = new Hono<DemoEnv>();
+
+  app.use('*', requestLogMiddleware(ctx, role));
+  app.use('*', lineDownMiddleware(ctx, role));
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (allowedOrigins(ctx).includes(origin) ? origin : null),
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'X-Client-Platform', 'X-Requested-With'],
+      exposeHeaders: ['Content-Length', 'Content-Disposition'],
+      maxAge: 600,
+    }),
+  );
+  app.use('*', faultMiddleware(ctx, role));
+
+  registerTestHooks(app, ctx);
+  registerNativeRoutes(app, ctx);
+
+  const api = new Hono<DemoEnv>();
+  for (const area of apiAreas) area(api, ctx, role);
+  api.all('*', (c) => c.json({ message: 'Not found', code: 'not_found' }, 404));
+  app.route('/api/v1', api);
+
+  if (role === 'site') registerStaticRoutes(app, ctx);
+
+  app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));
+  app.onError((error, c) => {
+    ctx.log(`${c.req.method} ${c.req.path} failed: ${error.message}`);
+    return c.json({ message: 'Internal error', code: 'internal_error' }, 500);
+  });
+  return app;
+}

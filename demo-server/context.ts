@@ -1,0 +1,34 @@
+import type { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import type { CacheSocketHub } from './cacheSocket';
+import type { BootstrapKeyPair } from './keys';
+import type { NativeRegistry } from './native';
+import type { DemoState, Fault, PortRole } from './state';
+
+/** What every area of the demo server shares. One per running server. */
+export interface DemoContext {
+  readonly host: string;
+  /** The bound ports; updated once the listeners are up (tests bind port 0). */
+  readonly ports: Record<PortRole, number>;
+  readonly distDir: string;
+  readonly keys: BootstrapKeyPair;
+  readonly state: DemoState;
+  readonly cache: CacheSocketHub;
+  readonly native: NativeRegistry;
+  readonly now: () => number;
+  /** Short console lines; never a token or password. */
+  readonly log: (line: string) => void;
+}
+
+export interface DemoEnv {
+  // Absent under app.request() in tests, where no socket exists.
+  Bindings: Partial<HttpBindings>;
+  Variables: { fault: Fault | undefined };
+}
+
+export type DemoApp = Hono<DemoEnv>;
+
+/** Origin of one listener, as the app and the configuration name it. */
+export function originOf(ctx: DemoContext, role: PortRole): string {
+  return `http://${ctx.host}:${ctx.ports[role]}`;
+}

@@ -1,0 +1,99 @@
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { DemoApp, DemoContext } from './context';
+import { isJsonObject, type JsonObject } from './json';
+
+/** A platform error as the native side reports it; the app raises it as PlatformException. */
+export class NativeError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: ContentfulStatusCode = 400,
+  ) {
+    super(message);
+    this.name = 'NativeError';
+  }
+}
+
+export type NativeMethod = (args: JsonObject, ctx: DemoContext) => unknown;
+
+/** The simulated native side: channel name (without "com.vexlo/") → method → handler. */
+export class NativeRegistry {
+  private readonly channels = new Map<string, Map<string, NativeMethod>>();
+
+  register(channel: string, methods: Record<string, NativeMethod>): this {
+    const table = this.channels.get(channel) ?? new Map<string, NativeMethod>();
+    for (const [name, method] of Object.entries(methods)) table.set(name, method);
+    this.channels.set(channel, table);
+    return this;
+  }
+
+  lookup(channel: string, method: string): NativeMethod | undefined {
+    return this.channels.get(channel)?.get(method);
+  }
+}
+
+const engineLogChannel: Record<string, NativeMethod> = {
+  getDeviceInfo: () => ({
+    manufacturer: 'Demo',
+    brand: 'vexlo',
+    model: 'Browser',
+    device: 'demo',
+    release: '15',
+    sdk: 35,
+  }),
+};
+
+const appUpdateChannel: Record<string, NativeMethod> = {
+  getSupportedAbis: () => ['arm64-v8a'],
+};
+
+/** The registry with every channel the demo simulates. */
+export function createNativeRegistry(): NativeRegistry {
+  return new NativeRegistry()
+    .register('engine_log', engineLogChannel)
+    .register('app_update', appUpdateChannel);
+}
+
+function nativeError(code: string, message: string): { error: { code: string; message: string } } {
+  return { error: { code, message } };
+}
+
+/** POST /__native/<channel>/<method> with the argument map as JSON → {result} or {error}. */
+export function registerNativeRoutes(app: DemoApp, ctx: DemoContext): void {
+  app.post('/__native/:channel/:method', async (c) => {
+    const channel = c.req.param('channel');
+    const name = c.req.param('method');
+    const method = ctx.native.lookup(channel, name);
+    if (!method) {
+      return c.json(
+        nativeError(
+          'MISSING_PLUGIN',
+          `No implementation found for method ${name} on channel ${channel}`,
+        ),
+        404,
+      );
+    }
+    const text = await c.req.text();
+    let args: unknown = {};
+    if (text.trim() !== '') {
+      try {
+        args = JSON.parse(text);
+      } catch {
+        return c.json(nativeError('BAD_ARGUMENTS', 'arguments must be JSON'), 400);
+      }
+    }
+    if (!isJsonObject(args)) {
+      return c.json(nativeError('BAD_ARGUMENTS', 'arguments must be a JSON object'), 400);
+    }
+    try {
+      const result = await method(args, ctx);
+      return c.json({ result: result ?? null });
+    } catch (error) {
+      if (error instanceof NativeError) {
+        return c.json(nativeError(error.code, error.message), error.status);
+      }
+      ctx.log(`native ${channel}.${name} failed: ${String(error)}`);
+      return c.json(nativeError('ERROR', String(error)), 500);
+    }
+  });
+}

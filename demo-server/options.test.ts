@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { parseDemoOptions } from './options';
+
+describe('parseDemoOptions', () => {
+  it.each([
+    { argv: [], env: {}, port: 8787, linePort: 8788, dist: '/repo/dist' },
+    {
+      argv: [],
+      env: { DEMO_PORT: '9000', DEMO_LINE_PORT: '9001' },
+      port: 9000,
+      linePort: 9001,
+      dist: '/repo/dist',
+    },
+    {
+      argv: ['--port', '7000', '--line-port=7001', '--dist', 'out'],
+      env: { DEMO_PORT: '9000', DEMO_LINE_PORT: '9001' },
+      port: 7000,
+      linePort: 7001,
+      dist: '/repo/out',
+    },
+    {
+      argv: ['--dist=/abs/dist'],
+      env: { DEMO_PORT: ' ' },
+      port: 8787,
+      linePort: 8788,
+      dist: '/abs/dist',
+    },
+    { argv: ['--port=0', '--line-port=0'], env: {}, port: 0, linePort: 0, dist: '/repo/dist' },
+  ])('$argv with $env', ({ argv, env, port, linePort, dist }) => {
+    expect(parseDemoOptions(argv, env, '/repo')).toEqual({ port, linePort, distDir: dist });
+  });
+
+  it.each([
+    [['--port']],
+    [['--port', 'abc']],
+    [['--port=70000']],
+    [['--port=-1']],
+    [['--host', '0.0.0.0']],
+    [['--port=9000', '--line-port=9000']],
+  ])('rejects %j', (argv) => {
+    expect(() => parseDemoOptions(argv, {}, '/repo')).toThrow();
+  });
+
+  it('rejects a bad port from the environment', () => {
+    expect(() => parseDemoOptions([], { DEMO_LINE_PORT: '12a' }, '/repo')).toThrow(/--line-port/);
+  });
+});

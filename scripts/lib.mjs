@@ -1,0 +1,70 @@
+// Shared helpers of the start, build and test scripts (plain Node, no dependencies).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function which(name) {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : '';
+}
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(cmd, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/** Installs npm packages from the lockfile when node_modules is missing or stale. */
+export async function ensureDependencies() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker)) return;
+  console.log('Installing npm packages from the lockfile…');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund'], {
+    env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  if (code !== 0) throw new Error('npm ci failed');
+}
+
+/** The demo server's public bootstrap key; generates the key pair on first use. */
+export function demoPublicKey() {
+  const r = spawnSync(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'demo-server/keys.ts',
+      '--print-public',
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`could not read the demo key: ${r.stderr}`);
+  return r.stdout.trim().split('\n').pop();
+}
+
+/** Builds the app against a demo server on the given port. */
+export async function buildApp({ port, outDir }) {
+  const env = {
+    ...process.env,
+    VEXLO_SITE_BASE: `http://127.0.0.1:${port}`,
+    VEXLO_BOOTSTRAP_KEY: demoPublicKey(),
+  };
+  return run(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    { env },
+  );
+}
+
+export const startPorts = { site: 8787, line: 8788 };
+export const e2ePorts = { site: 47870, line: 47871 };

@@ -1,0 +1,132 @@
+// npm test: every check in order, then one line "N passed, N failed, N skipped".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp, e2ePorts, ensureDependencies, root, run, which } from './lib.mjs';
+
+const bin = (pkg, file) => path.join(root, 'node_modules', pkg, file);
+const tally = { passed: 0, failed: 0, skipped: 0 };
+const failures = [];
+const reports = path.join(root, 'test-results', 'reports');
+
+async function ensureSystemPackages() {
+  const missing = [];
+  if (!which('chromium') && !which('chromium-browser') && !process.env.CHROMIUM_PATH)
+    missing.push('chromium');
+  const fonts = ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'];
+  if (!fonts.some((f) => existsSync(f))) missing.push('fonts-wqy-microhei');
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log(`Installing ${missing.join(', ')} with apt…`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (
+      (await run('apt-get', ['update', '-qq'], { env })) === 0 &&
+      (await run('apt-get', ['install', '-y', '-qq', ...missing], { env })) === 0
+    )
+      return;
+    throw new Error(`apt-get could not install ${missing.join(', ')}`);
+  }
+  throw new Error(
+    `Missing system packages: ${missing.join(', ')}. Install them with: sudo apt-get install ${missing.join(' ')}`,
+  );
+}
+
+async function step(name, cmd, args, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const code = await run(cmd, args, { env: { ...process.env, ...env } });
+  if (code === 0) tally.passed += 1;
+  else {
+    tally.failed += 1;
+    failures.push(name);
+  }
+  return code;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+async function vitestProject(project) {
+  const out = path.join(reports, `vitest-${project}.json`);
+  rmSync(out, { force: true });
+  console.log(`\n▶ vitest ${project}`);
+  const code = await run(process.execPath, [
+    bin('vitest', 'vitest.mjs'),
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${out}`,
+  ]);
+  const report = readJson(out);
+  if (!report) {
+    tally.failed += 1;
+    failures.push(`vitest ${project} (no report, exit ${code})`);
+    return;
+  }
+  tally.passed += report.numPassedTests;
+  tally.failed += report.numFailedTests;
+  tally.skipped += report.numPendingTests + report.numTodoTests;
+  if (report.numFailedTests > 0 || code !== 0) {
+    failures.push(`vitest ${project}`);
+    if (report.numFailedTests === 0) tally.failed += 1; // a suite that failed to load
+  }
+}
+
+async function e2e() {
+  const out = path.join(reports, 'playwright.json');
+  rmSync(out, { force: true });
+  console.log('\n▶ build (for the e2e demo server)');
+  if ((await buildApp({ port: e2ePorts.site, outDir: 'dist-e2e' })) !== 0) {
+    tally.failed += 1;
+    failures.push('build');
+    return;
+  }
+  tally.passed += 1;
+  console.log('\n▶ playwright e2e');
+  const code = await run(process.execPath, [bin('@playwright/test', 'cli.js'), 'test'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
+  });
+  const report = readJson(out);
+  if (!report) {
+    tally.failed += 1;
+    failures.push(`playwright (no report, exit ${code})`);
+    return;
+  }
+  const s = report.stats;
+  tally.passed += s.expected + (s.flaky ?? 0);
+  tally.failed += s.unexpected;
+  tally.skipped += s.skipped;
+  if (s.unexpected > 0 || code !== 0) failures.push('playwright e2e');
+  if (s.unexpected === 0 && code !== 0) tally.failed += 1;
+}
+
+try {
+  await ensureSystemPackages();
+  await ensureDependencies();
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  console.log('0 passed, 1 failed, 0 skipped');
+  process.exit(1);
+}
+mkdirSync(reports, { recursive: true });
+
+await step('typecheck', process.execPath, [
+  bin('typescript', 'bin/tsc'),
+  '-p',
+  'tsconfig.json',
+  '--noEmit',
+]);
+await step('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
+await step('format check', process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
+await vitestProject('node');
+await vitestProject('browser');
+await e2e();
+
+if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
+process.exit(tally.failed > 0 || tally.passed === 0 ? 1 : 0);

@@ -1,0 +1,39 @@
+/**
+ * Settings of the build. Values come from VEXLO_* variables at build time;
+ * nothing secret lives here, and the trusted key has no value in source.
+ */
+function env(name: keyof ImportMetaEnv): string {
+  const value = import.meta.env?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function stripTrailing(text: string): string {
+  return text.replace(/[/?#]+$/, '');
+}
+
+/** The site's base URL (https in production; a private http host in the demo). */
+export const builtInSiteBase: string =
+  stripTrailing(env('VEXLO_SITE_BASE')) || 'https://tumbra.example';
+
+/** The environment name; "dev" or "development" adds the development line. */
+export const appEnvironment: string = env('VEXLO_APP_ENV') || 'prod';
+
+/** The development server base, empty unless set. */
+export const devServerBase: string = env('VEXLO_DEV_SERVER_BASE');
+
+/** The base of share links shown to users. */
+export const shareLinkBase: string = stripTrailing(env('VEXLO_SHARE_BASE')) || builtInSiteBase;
+
+/** Override of the built-in bootstrap URL; empty means site base + "/api/v1/client/bootstrap". */
+export const bootstrapUrlSetting: string = env('VEXLO_BOOTSTRAP_URL');
+
+/** The trusted Ed25519 public key for "bootstrap-v1", Base64URL of 32 bytes. */
+export const trustedBootstrapKeyText: string = env('VEXLO_BOOTSTRAP_KEY');
+
+export const appName = 'Vexlo';
+export const appPackageId = 'com.vexlo.app';
+export const appVersionName: string = env('VEXLO_APP_VERSION') || '1.0.0';
+export const appBuildNumber: string = env('VEXLO_APP_BUILD') || '1';
+
+/** The platform word of X-Client-Platform and the User-Agent tag. */
+export const clientPlatformWord = 'android';

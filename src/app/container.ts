@@ -1,0 +1,97 @@
+import { atom, createStore, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
+
+/** The provider container: one jotai store per process (and one per test). */
+export type Container = ReturnType<typeof createStore>;
+
+/** Raised when a provider that start-up must supply is read before it was supplied. */
+export class UnimplementedOverrideError extends Error {
+  constructor(providerName: string) {
+    super(`${providerName} 必须在 main 中 override`);
+    this.name = 'UnimplementedOverrideError';
+  }
+}
+
+type Slot<T> = { readonly value: T } | null;
+
+/**
+ * A provider whose value only `main` (or a test) can supply. Reading it before
+ * `overrideWith` raises "<name> 必须在 main 中 override".
+ */
+export interface OverridableAtom<T> extends Atom<T> {
+  readonly providerName: string;
+  readonly slot: PrimitiveAtom<Slot<T>>;
+}
+
+export function overridableAtom<T>(providerName: string): OverridableAtom<T> {
+  const slot = atom<Slot<T>>(null);
+  const read = atom((get) => {
+    const held = get(slot);
+    if (!held) throw new UnimplementedOverrideError(providerName);
+    return held.value;
+  });
+  read.debugLabel = providerName;
+  return Object.assign(read, { providerName, slot });
+}
+
+export type Override = readonly [OverridableAtom<unknown>, unknown];
+
+/** Pairs an overridable provider with its value, type-checked. */
+export function overrideWith<T>(provider: OverridableAtom<T>, value: T): Override {
+  return [provider as OverridableAtom<unknown>, value];
+}
+
+/** Creates a container and applies the overrides in the given order. */
+export function createContainer(overrides: readonly Override[] = []): Container {
+  const store = createStore();
+  for (const [provider, value] of overrides) store.set(provider.slot, { value });
+  return store;
+}
+
+/** A provider built once per container (a service). */
+export function serviceAtom<T>(name: string, build: (get: <V>(a: Atom<V>) => V) => T): Atom<T> {
+  const a = atom((get) => build(get));
+  a.debugLabel = name;
+  return a;
+}
+
+/** A writable atom holding a notifier's state. */
+export type StateAtom<T> = WritableAtom<T, [T], void>;
+
+export type Getter = <V>(a: Atom<V>) => V;
+export type Setter = <V, A extends unknown[], R>(a: WritableAtom<V, A, R>, ...args: A) => R;
+
+export type TaskState =
+  | { readonly status: 'idle' }
+  | { readonly status: 'running' }
+  | { readonly status: 'done' }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/**
+ * A start-up provider: a future of nothing that starts when a view first watches
+ * it (its mount) and runs once per container ("kept"); its outcome is readable
+ * but nothing has to read it. `get` inside `run` reads without watching.
+ */
+export function startupTaskAtom(
+  name: string,
+  run: (get: Getter, set: Setter) => Promise<void>,
+): WritableAtom<TaskState, [], Promise<void>> {
+  const state = atom<TaskState>({ status: 'idle' });
+  const task = atom(
+    (get) => get(state),
+    async (get, set) => {
+      if (get(state).status !== 'idle') return;
+      set(state, { status: 'running' });
+      try {
+        await run(get, set);
+        set(state, { status: 'done' });
+      } catch (error) {
+        set(state, { status: 'error', error });
+      }
+    },
+  );
+  task.onMount = (start) => {
+    void start();
+  };
+  task.debugLabel = name;
+  return task;
+}

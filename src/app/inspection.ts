@@ -1,0 +1,25 @@
+import type { Container } from './container';
+import { appLogBuffer } from '@/core/logging/appLog';
+import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootstrap';
+
+/**
+ * A read-only handle for the developer console and the end-to-end tests: the
+ * in-app log (which never holds secrets) and the configuration in force.
+ */
+export function exposeInspection(container: Container): void {
+  Object.defineProperty(window, 'vexlo', {
+    configurable: true,
+    value: Object.freeze({
+      logText: () => appLogBuffer().exportText(),
+      refreshStatus: () => container.get(bootstrapRefreshProvider).status,
+      config: () => {
+        const c = container.get(bootstrapConfigProvider);
+        return {
+          cluster_id: c.clusterId,
+          issued_at: c.issuedAt.toISOString(),
+          lines: c.lines.map((l) => ({ id: l.id, name: l.name, api_base_url: l.apiBaseUrl })),
+        };
+      },
+    }),
+  });
+}

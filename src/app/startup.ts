@@ -1,0 +1,93 @@
+import { createContainer, overrideWith, type Container } from './container';
+import { sharedPreferencesProvider, systemAccentColorProvider } from './providers';
+import { appBuildNumber, appName, appPackageId, appVersionName } from './buildSettings';
+import { PreferencesStore } from '@/platform/preferences';
+import type { Platform } from '@/platform/platform';
+import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';
+import { engineLogChannel, getDeviceInfoText } from '@/platform/channels/engineLogChannel';
+import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
+import { writeDeviceLogHeader } from '@/features/game_library/deviceLogHeader';
+import {
+  BootstrapEnvelopeStore,
+  BootstrapEnvelopeVerifier,
+  BootstrapHttpClient,
+  BootstrapRepository,
+  bootstrapRepositoryProvider,
+  initialBootstrapConfigProvider,
+  loadInitialBootstrapConfig,
+  type BootstrapClock,
+  type BootstrapHttpTransport,
+} from '@/core/bootstrap';
+
+/** A fully transparent status and navigation bar; everything else stays unset. */
+export const startupOverlayStyle = Object.freeze({
+  statusBarColor: 0x00000000,
+  navigationBarColor: 0x00000000,
+  navigationBarContrastEnforced: false,
+});
+
+export interface StartupOptions {
+  readonly platform: Platform;
+  readonly logBuffer?: AppLogBuffer;
+  /** Tests inject the bootstrap transport and clock; the app uses the real ones. */
+  readonly bootstrapTransport?: BootstrapHttpTransport;
+  readonly clock?: BootstrapClock;
+  readonly trustedKeys?: Readonly<Record<string, string>>;
+}
+
+/** A 32-bit ARGB value, or null for anything else; any failure gives null. */
+export async function readSystemAccentColor(platform: Platform): Promise<number | null> {
+  try {
+    const value = await platform.systemUi.accentColor();
+    return typeof value === 'number' && Number.isInteger(value) ? value >>> 0 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Everything `main` does before the first frame, in order, ending with the
+ * provider container and its four overrides. It fails only when the
+ * preferences store cannot be opened.
+ */
+export async function prepareApp(options: StartupOptions): Promise<Container> {
+  const { platform } = options;
+  setDefaultChannelTransport(platform.channels);
+
+  await platform.systemUi.enableEdgeToEdge().catch(() => undefined);
+  platform.systemUi.setOverlayStyle(startupOverlayStyle);
+
+  const preferences = await PreferencesStore.open(platform.preferences);
+
+  const client = new BootstrapHttpClient(options.bootstrapTransport);
+  const verifier = new BootstrapEnvelopeVerifier({
+    ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.trustedKeys ? { trustedKeys: options.trustedKeys } : {}),
+  });
+  const store = new BootstrapEnvelopeStore(preferences);
+  const repository = new BootstrapRepository(client, verifier, store);
+
+  const initialConfig = await loadInitialBootstrapConfig(repository);
+  const accent = await readSystemAccentColor(platform);
+
+  const channel = engineLogChannel();
+  void writeDeviceLogHeader(
+    {
+      appName,
+      appVersion: appVersionName,
+      buildNumber: appBuildNumber,
+      packageId: appPackageId,
+      osVersion: () => platform.osVersion(),
+      deviceText: () => getDeviceInfoText(channel),
+      locale: () => platform.locale(),
+    },
+    options.logBuffer ?? appLogBuffer(),
+  );
+
+  return createContainer([
+    overrideWith(sharedPreferencesProvider, preferences),
+    overrideWith(systemAccentColorProvider, accent),
+    overrideWith(bootstrapRepositoryProvider, repository),
+    overrideWith(initialBootstrapConfigProvider, initialConfig),
+  ]);
+}

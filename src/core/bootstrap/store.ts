@@ -1,0 +1,37 @@
+import type { PreferencesStore } from '@/platform/preferences';
+import { decodeJsonText, isJsonObject } from './json';
+import { BootstrapEnvelope } from './models';
+
+/** The preferences key of the last envelope that passed verification. */
+export const bootstrapEnvelopePreferenceKey = 'client_bootstrap_v1_envelope';
+
+/** Keeps the last verified envelope, in its written form, in the preferences store. */
+export class BootstrapEnvelopeStore {
+  constructor(private readonly preferences: PreferencesStore) {}
+
+  /** Writes the envelope's compact written form and waits for the write. */
+  async save(envelope: BootstrapEnvelope): Promise<void> {
+    await this.preferences.setString(bootstrapEnvelopePreferenceKey, envelope.toJsonText());
+  }
+
+  /**
+   * The stored envelope, or null when the value is absent, empty, not JSON, not an object or
+   * not readable as an envelope. Never rejects, and removes nothing (a stored text that is not
+   * JSON stays until the next successful fetch overwrites it).
+   */
+  async load(): Promise<BootstrapEnvelope | null> {
+    try {
+      const text = this.preferences.getString(bootstrapEnvelopePreferenceKey);
+      if (text === null || text === '') return null;
+      const decoded = decodeJsonText(text);
+      return isJsonObject(decoded) ? BootstrapEnvelope.fromJson(decoded) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Removes the key and waits for the removal. */
+  async clear(): Promise<void> {
+    await this.preferences.remove(bootstrapEnvelopePreferenceKey);
+  }
+}

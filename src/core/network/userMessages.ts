@@ -1,0 +1,118 @@
+import {
+  ApiException,
+  NetworkException,
+  RequestCancelledException,
+  type ApiMessageParams,
+} from '@/core/network/apiErrors';
+import {
+  errorKeyRow,
+  legacyMessageTable,
+  readErrorTextParams,
+  type TextPair,
+} from '@/core/network/errorKeyTable';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+
+const genericText: TextPair = [
+  '出错了，请稍后重试',
+  'Something went wrong, please try again later',
+];
+const serverText: TextPair = ['服务器开小差了，请稍后重试', 'Server error, please try again later'];
+const networkText: TextPair = [
+  '网络连接失败，请检查网络后重试',
+  'Network error, please check your connection and try again',
+];
+
+function pick(l10n: AppLocalizations, pair: TextPair): string {
+  return l10n.pick(pair[0], pair[1]);
+}
+
+/** The default text of a kind, shown when the server said nothing usable. */
+function defaultTextFor(error: ApiException): TextPair {
+  if (error instanceof RequestCancelledException) return genericText;
+  if (error instanceof NetworkException) return networkText;
+  return serverText;
+}
+
+/** The text of a server error key with its parameters filled in, or null for an unknown key. */
+export function messageForErrorKey(
+  l10n: AppLocalizations,
+  key: string,
+  params?: ApiMessageParams | null,
+): string | null {
+  const row = errorKeyRow(key.trim());
+  return row ? pick(l10n, row.texts(readErrorTextParams(params))) : null;
+}
+
+function capturedNumber(text: string | undefined): number {
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The text of a fixed Chinese message of older servers, or null. */
+export function messageForLegacyCommentError(
+  l10n: AppLocalizations,
+  message: string,
+): string | null {
+  for (const row of legacyMessageTable) {
+    if (row.match instanceof RegExp) {
+      const found = row.match.exec(message);
+      if (found) return pick(l10n, row.texts(capturedNumber(found[1])));
+    } else if (row.match.includes(message)) {
+      return pick(l10n, row.texts(0));
+    }
+  }
+  return null;
+}
+
+/**
+ * The user text of an `ApiException`. A network failure or a cancellation shows
+ * its default: the HTTP client's description is for the log, not for users.
+ */
+export function messageForApiException(
+  l10n: AppLocalizations,
+  exception: ApiException,
+  defaultText: string,
+): string {
+  if (exception instanceof NetworkException || exception instanceof RequestCancelledException) {
+    return defaultText;
+  }
+  const key = exception.messageKey?.trim() ?? '';
+  if (key !== '') {
+    const text = messageForErrorKey(l10n, key, exception.messageParams);
+    if (text !== null) return text;
+  }
+  const message = exception.message.trim();
+  if (message === '') return defaultText;
+  return (
+    messageForErrorKey(l10n, message, exception.messageParams) ??
+    messageForLegacyCommentError(l10n, message) ??
+    message
+  );
+}
+
+/** A format error: ours, or the JSON decoder's. */
+function isFormatError(error: unknown): error is Error {
+  return error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatError');
+}
+
+function textForm(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return '';
+  }
+}
+
+/** The one text a screen shows for a failure, in the current language. Never fails. */
+export function userMessageForError(error: unknown, l10n: AppLocalizations): string {
+  if (error instanceof ApiException) {
+    return messageForApiException(l10n, error, pick(l10n, defaultTextFor(error)));
+  }
+  if (isFormatError(error)) {
+    const message = typeof error.message === 'string' ? error.message : '';
+    return message.trim() !== '' ? message : pick(l10n, genericText);
+  }
+  if (error === null || error === undefined) return pick(l10n, genericText);
+  const text = textForm(error);
+  return text.trim() !== '' ? text : pick(l10n, genericText);
+}

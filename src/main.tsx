@@ -1,0 +1,28 @@
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme.css';
+import { AppRoot } from '@/app/AppRoot';
+import { prepareApp } from '@/app/startup';
+import { currentPlatform } from '@/platform/platform';
+import { exposeInspection } from '@/app/inspection';
+
+setupIonicReact({ mode: 'md' });
+
+async function main(): Promise<void> {
+  const container = await prepareApp({ platform: currentPlatform() });
+  exposeInspection(container);
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('missing #root');
+  createRoot(rootElement).render(
+    <Provider store={container}>
+      <AppRoot />
+    </Provider>,
+  );
+}
+
+void main();

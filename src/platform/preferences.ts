@@ -1,0 +1,114 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Where preference values are persisted. */
+export interface PreferencesBackend {
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * The key-value preferences store. Every key is loaded at open, so reads are
+ * synchronous; writes update the in-memory copy at once and resolve when persisted.
+ */
+export class PreferencesStore {
+  private constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly values: Map<string, string>,
+  ) {}
+
+  static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
+    return new PreferencesStore(backend, await backend.loadAll());
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  /** An integer stored as decimal text, or null when absent or not an integer. */
+  getInt(key: string): number | null {
+    const text = this.values.get(key);
+    if (text === undefined || !/^-?\d+$/.test(text.trim())) return null;
+    const n = Number(text.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const text = this.values.get(key);
+    if (text === 'true') return true;
+    if (text === 'false') return false;
+    return null;
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    await this.backend.set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setString(key, String(Math.trunc(value)));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.backend.remove(key);
+  }
+}
+
+/** Capacitor Preferences: SharedPreferences on the device, localStorage on the web. */
+export const capacitorPreferencesBackend: PreferencesBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const map = new Map<string, string>();
+    for (const [key, value] of entries) if (value !== null) map.set(key, value);
+    return map;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** In-memory backend for tests; `initial` seeds the stored values. */
+export function memoryPreferencesBackend(
+  initial: Record<string, string> = {},
+): PreferencesBackend & {
+  readonly data: Map<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    async loadAll() {
+      return new Map(data);
+    },
+    async set(key, value) {
+      data.set(key, value);
+    },
+    async remove(key) {
+      data.delete(key);
+    },
+  };
+}
+
+export function openMemoryPreferences(
+  initial: Record<string, string> = {},
+): Promise<PreferencesStore> {
+  return PreferencesStore.open(memoryPreferencesBackend(initial));
+}

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VEXLO_SITE_BASE?: string;
+  readonly VEXLO_BOOTSTRAP_URL?: string;
+  readonly VEXLO_BOOTSTRAP_KEY?: string;
+  readonly VEXLO_APP_ENV?: string;
+  readonly VEXLO_DEV_SERVER_BASE?: string;
+  readonly VEXLO_SHARE_BASE?: string;
+  readonly VEXLO_APP_VERSION?: string;
+  readonly VEXLO_APP_BUILD?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
