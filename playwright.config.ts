@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
-const sitePort = 47870;
-const linePort = 47871;
+// Other ports let several runs share a machine: E2E_PORT=48870 npm run e2e:build && E2E_PORT=48870 npx playwright test
+const sitePort = Number(process.env.E2E_PORT ?? 47870);
+const linePort = sitePort + 1;
+const distDir = process.env.E2E_DIST ?? (sitePort === 47870 ? 'dist-e2e' : `dist-e2e-${sitePort}`);
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -53,7 +55,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs demo-server/main.ts --port ${sitePort} --line-port ${linePort} --dist dist-e2e`,
+    command: `node node_modules/tsx/dist/cli.mjs demo-server/main.ts --port ${sitePort} --line-port ${linePort} --dist ${distDir}`,
     url: `http://127.0.0.1:${sitePort}/api/v1/client/health`,
     reuseExistingServer: false,
     timeout: 60_000,

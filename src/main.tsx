@@ -10,11 +10,14 @@ import { AppRoot } from '@/app/AppRoot';
 import { prepareApp } from '@/app/startup';
 import { currentPlatform } from '@/platform/platform';
 import { exposeInspection } from '@/app/inspection';
+import { authNotifier } from '@/core/session/authNotifier';
 
 setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
   const container = await prepareApp({ platform: currentPlatform() });
+  // The session starts signed out and switches to the stored one when the restore completes.
+  authNotifier(container);
   exposeInspection(container);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
