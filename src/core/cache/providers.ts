@@ -1,10 +1,42 @@
-import { startupTaskAtom } from '@/app/container';
+import { serviceAtom, startupTaskAtom, type Getter } from '@/app/container';
+import { appLog } from '@/core/logging/appLog';
+import { AppCacheDatabase } from './appCacheDatabase';
+import { ApiResponseCache } from './apiResponseCache';
+import { describeFailure } from './cacheDbProtocol';
 
 /**
- * Purges expired cache entries once at start; the response cache it purges
- * arrives with the cache database, until then there is nothing to purge.
+ * The cache database of this container. Nothing opens until the first statement; the
+ * owner of the container closes it with `AppCacheDatabase.close`.
  */
-export const cacheMaintenanceProvider = startupTaskAtom('cacheMaintenanceProvider', async () => {});
+export const appCacheDatabaseProvider = serviceAtom(
+  'appCacheDatabaseProvider',
+  () => new AppCacheDatabase(),
+);
+
+/** The one response cache of the process, with an empty memory. */
+export const persistentCacheManagerProvider = serviceAtom(
+  'persistentCacheManagerProvider',
+  (get) => new ApiResponseCache(get(appCacheDatabaseProvider)),
+);
+
+/** The getter a repository holds instead of the cache itself. */
+export function persistentCacheGetter(get: Getter): () => ApiResponseCache {
+  return () => get(persistentCacheManagerProvider);
+}
+
+/** Deletes every expired entry once per start. A failure is logged; start-up goes on. */
+export async function runCacheMaintenance(get: Getter): Promise<void> {
+  try {
+    await get(persistentCacheManagerProvider).purgeExpired();
+  } catch (error) {
+    appLog('Cache', `purge of expired entries failed: ${describeFailure(error)}`);
+    throw error;
+  }
+}
+
+export const cacheMaintenanceProvider = startupTaskAtom('cacheMaintenanceProvider', (get) =>
+  runCacheMaintenance(get),
+);
 
 /** Opens the cache-invalidation channel; it arrives with the response cache. */
 export const cacheInvalidationControllerProvider = startupTaskAtom(

@@ -1,0 +1,190 @@
+import { ApiCacheEntriesCompanion, type AppCacheDatabase } from './appCacheDatabase';
+
+/** A normalised reply body: a JSON object. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** One memory entry. */
+export interface CachedBody {
+  readonly body: JsonObject;
+  readonly expiresAt: Date;
+}
+
+/** What a read yields. */
+export interface CacheReadResult {
+  readonly body: JsonObject;
+  /** True when expiresAt is strictly earlier than the time of the read. */
+  readonly isStale: boolean;
+}
+
+export interface CacheClock {
+  now(): Date;
+}
+
+const systemClock: CacheClock = { now: () => new Date() };
+
+/** Memory entries kept after every insertion. */
+export const memoryCapacity = 200;
+/** A table hit rewrites the row's access time only when it is older than this. */
+export const accessTouchIntervalMs = 300_000;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Bytes of the text in UTF-8, without encoding it. */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * The two-level response cache: at most 200 decoded bodies in memory (least recently read
+ * leaves first) over the persistent table. Memory operations are synchronous; the table is
+ * reached asynchronously.
+ */
+export class ApiResponseCache {
+  // Insertion order is the recency order: the first key is the oldest.
+  private readonly entries = new Map<string, CachedBody>();
+
+  constructor(
+    readonly database: AppCacheDatabase,
+    private readonly clock: CacheClock = systemClock,
+  ) {}
+
+  /** The memory level, oldest first. */
+  get memory(): ReadonlyMap<string, CachedBody> {
+    return this.entries;
+  }
+
+  private memoryHit(key: string, now: Date): CacheReadResult | null {
+    const hit = this.entries.get(key);
+    if (!hit) return null;
+    this.entries.delete(key);
+    this.entries.set(key, hit);
+    return { body: hit.body, isStale: hit.expiresAt.getTime() < now.getTime() };
+  }
+
+  async read(key: string): Promise<CacheReadResult | null> {
+    const now = this.clock.now();
+    const hit = this.memoryHit(key, now);
+    if (hit) return hit;
+
+    const row = await this.database.findByKey(key);
+    // A write that landed while the table answered is newer than the row.
+    const written = this.memoryHit(key, now);
+    if (written) return written;
+    if (!row) return null;
+
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(row.body);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      await this.invalidate(key);
+      return null;
+    }
+    if (!isJsonObject(decoded)) {
+      await this.invalidate(key);
+      return null;
+    }
+
+    this.putMemory(key, Object.freeze({ body: decoded, expiresAt: row.expiresAt }));
+    if (now.getTime() - row.lastAccessedAt.getTime() > accessTouchIntervalMs) {
+      // Best effort and not awaited: the access time only ever informs eviction tooling.
+      this.database.touchAccess(key, now).catch(() => undefined);
+    }
+    return { body: decoded, isStale: row.expiresAt.getTime() < now.getTime() };
+  }
+
+  /**
+   * Stores a body in both levels. The memory is updated before this returns (so the next
+   * reader sees the body at once); the promise follows the table row. A body that cannot be
+   * encoded raises before anything is stored.
+   */
+  write(key: string, body: JsonObject, resourceType: string, lifetimeMs: number): Promise<void> {
+    const now = this.clock.now();
+    const expiresAt = new Date(now.getTime() + lifetimeMs);
+    const bodyText = JSON.stringify(body);
+    this.putMemory(key, Object.freeze({ body, expiresAt }));
+    return this.database.upsert(
+      new ApiCacheEntriesCompanion({
+        key,
+        resourceType,
+        body: bodyText,
+        expiresAt,
+        createdAt: now,
+        updatedAt: now,
+        lastAccessedAt: now,
+        sizeBytes: utf8ByteLength(bodyText),
+      }),
+    );
+  }
+
+  /**
+   * The background refresh of a stale entry. Only a body that decodes replaces it; every
+   * failure is swallowed and the stale entry stays as it was.
+   */
+  async revalidate(
+    key: string,
+    resourceType: string,
+    lifetimeMs: number,
+    fetch: () => Promise<JsonObject>,
+    decode: (body: JsonObject) => unknown,
+  ): Promise<void> {
+    try {
+      const body = await fetch();
+      decode(body);
+      await this.write(key, body, resourceType, lifetimeMs);
+    } catch {
+      // A failed refresh changes nothing; the next stale read tries again.
+    }
+  }
+
+  /** Stores a memory entry (a present key keeps its place), then evicts from the oldest end. */
+  putMemory(key: string, entry: CachedBody): void {
+    this.entries.set(key, entry);
+    while (this.entries.size > memoryCapacity) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done) break;
+      this.entries.delete(oldest.value);
+    }
+  }
+
+  invalidate(key: string): Promise<number> {
+    this.entries.delete(key);
+    return this.database.deleteKey(key);
+  }
+
+  /** Deletes every key that begins with exactly this text, in both levels. */
+  invalidatePrefix(prefix: string): Promise<number> {
+    for (const key of [...this.entries.keys()]) {
+      if (key.startsWith(prefix)) this.entries.delete(key);
+    }
+    return this.database.deletePrefix(prefix);
+  }
+
+  async purgeExpired(): Promise<void> {
+    const now = this.clock.now();
+    for (const [key, entry] of [...this.entries]) {
+      if (entry.expiresAt.getTime() < now.getTime()) this.entries.delete(key);
+    }
+    await this.database.deleteExpiredBefore(now);
+  }
+
+  clearAll(): Promise<number> {
+    this.entries.clear();
+    return this.database.deleteAll();
+  }
+}

@@ -1,0 +1,45 @@
+// The cache database's own thread: SQLite with the opfs-sahpool VFS, reached by messages.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  errorInfoOf,
+  type CacheDbRequestMessage,
+  type CacheDbWorkerMessage,
+} from './cacheDbProtocol';
+import { CacheDbHost } from './cacheDbHost';
+import { workerStoreOpener, type CachePool, type CacheSqlite } from './cacheDbWorkerStore';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<CacheDbRequestMessage>) => void) | null;
+  postMessage(message: CacheDbWorkerMessage): void;
+  close(): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const log = (message: string) => scope.postMessage({ kind: 'log', message });
+
+const host = new CacheDbHost(
+  workerStoreOpener(
+    () => sqlite3InitModule() as Promise<CacheSqlite>,
+    (sqlite) =>
+      // The pool holds its files exclusively: a second tab of the web build fails here and
+      // runs on the in-memory fallback.
+      (sqlite as Awaited<ReturnType<typeof sqlite3InitModule>>).installOpfsSAHPoolVfs(
+        {},
+      ) as Promise<CachePool>,
+    log,
+  ),
+  log,
+);
+
+// Set before anything is awaited, so requests sent while the module loads are not lost.
+scope.onmessage = (event) => {
+  const { id, request } = event.data;
+  host.handle(request).then(
+    (result) => {
+      scope.postMessage({ kind: 'result', id, result });
+      if (request.op === 'close') scope.close();
+    },
+    (error: unknown) => scope.postMessage({ kind: 'error', id, error: errorInfoOf(error) }),
+  );
+};
