@@ -1,10 +1,13 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
+import { registerPermissionRoutes } from './permissions';
+import { registerPreferenceRoutes } from './preferences';
 import { requestLogMiddleware } from './requestLog';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
@@ -13,7 +16,13 @@ import { registerTestHooks } from './testHooks';
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
 
-export const apiAreas: readonly ApiArea[] = [registerBootstrapRoutes, registerLineRoutes];
+export const apiAreas: readonly ApiArea[] = [
+  registerBootstrapRoutes,
+  registerLineRoutes,
+  registerAuthRoutes,
+  registerPermissionRoutes,
+  registerPreferenceRoutes,
+];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
 export function allowedOrigins(ctx: DemoContext): string[] {

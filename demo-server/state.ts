@@ -43,6 +43,19 @@ export interface RequestTarget {
   port: PortRole;
 }
 
+/** A token the auth area issued: whose it is and until when it is good (ms since the epoch). */
+export interface IssuedToken {
+  userId: number;
+  expiresAt: number;
+}
+
+/** The auth area's live tokens and call counts; reset with everything else. */
+export class AuthTokenState {
+  readonly access = new Map<string, IssuedToken>();
+  readonly refresh = new Map<string, IssuedToken>();
+  readonly counts = { login: 0, refresh: 0, logout: 0 };
+}
+
 // A long `npm start` session must not grow without bound; tests clear the log anyway.
 const requestLogLimit = 5000;
 
@@ -63,6 +76,7 @@ export class DemoState {
   areas: Record<string, JsonObject> = {};
   faults: Fault[] = [];
   requests: RequestLogEntry[] = [];
+  auth = new AuthTokenState();
   readonly downLines = new Set<string>();
   private nextFaultId = 1;
 
@@ -75,6 +89,7 @@ export class DemoState {
     this.areas = loadSeed(this.seedFile);
     this.faults = [];
     this.requests = [];
+    this.auth = new AuthTokenState();
     this.downLines.clear();
   }
 

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { registerAuthTestHooks } from './auth';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { parseFaultRule } from './faults';
 import { isJsonObject, isSafeKey } from './json';
@@ -88,6 +89,8 @@ export function registerTestHooks(app: DemoApp, ctx: DemoContext): void {
       })),
     }),
   );
+
+  registerAuthTestHooks(app, ctx);
 
   app.all('/__test/*', (c) => c.json({ error: 'no such test hook' }, 404));
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/app/container';
+import { createContainer, overrideWith } from '@/app/container';
+import { sharedPreferencesProvider } from '@/app/providers';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
+import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import {
   appLocalizationsProvider,
   deviceLocaleProvider,
+  localeSettingsNotifier,
   localeSettingsProvider,
   readDeviceLanguages,
 } from './localeProviders';
@@ -57,6 +60,46 @@ describe('appLocalizationsProvider', () => {
     languages.value = ['en-GB'];
     events.dispatchEvent(new Event('languagechange'));
     expect(store.get(deviceLocaleProvider)).toEqual(['zh-CN', 'en-US']);
+  });
+});
+
+describe('localeSettingsProvider', () => {
+  async function withStore(stored: Record<string, string>) {
+    const backend = memoryPreferencesBackend(stored);
+    const container = createContainer([
+      overrideWith(sharedPreferencesProvider, await PreferencesStore.open(backend)),
+    ]);
+    return { container, stored: backend.data };
+  }
+
+  it.each<[Record<string, string>, string | null]>([
+    [{}, null],
+    [{ app_locale: 'system' }, null],
+    [{ app_locale: 'en' }, 'en'],
+    [{ app_locale: 'zh' }, 'zh'],
+  ])('reads %j as %j', async (stored, locale) => {
+    const { container } = await withStore(stored);
+    expect(container.get(localeSettingsProvider)).toBe(locale);
+  });
+
+  it.each<[string | null, string]>([
+    [null, 'system'],
+    ['en', 'en'],
+    ['zh-TW', 'zh'],
+  ])('stores the choice %j as %j and shows it at once', async (locale, stored) => {
+    const { container, stored: data } = await withStore({ app_locale: 'en' });
+    container.sub(appLocalizationsProvider, () => undefined);
+    localeSettingsNotifier(container).setLocale(locale);
+    expect(container.get(localeSettingsProvider)).toBe(locale);
+    expect(data.get('app_locale')).toBe(stored);
+  });
+
+  it('is set by value as well, and keeps a choice in memory without a preferences store', () => {
+    const container = createContainer();
+    expect(container.get(localeSettingsProvider)).toBeNull();
+    container.set(localeSettingsProvider, 'zh');
+    expect(container.get(localeSettingsProvider)).toBe('zh');
+    expect(container.get(appLocalizationsProvider).localeName).toBe('zh');
   });
 });
 

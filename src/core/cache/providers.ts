@@ -38,8 +38,5 @@ export const cacheMaintenanceProvider = startupTaskAtom('cacheMaintenanceProvide
   runCacheMaintenance(get),
 );
 
-/** Opens the cache-invalidation channel; it arrives with the response cache. */
-export const cacheInvalidationControllerProvider = startupTaskAtom(
-  'cacheInvalidationControllerProvider',
-  async () => {},
-);
+/** The cache-invalidation channel, started by the root view with the other start-up providers. */
+export { cacheInvalidationControllerProvider } from './invalidationChannel';

@@ -1,11 +1,13 @@
-import { atom, type WritableAtom } from 'jotai';
+import { atom, type Atom, type WritableAtom } from 'jotai';
 import type { Container } from '@/app/container';
 import { appLog } from '@/core/logging/appLog';
 import { SecureStorageError, writeSecureKey, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';
+import { containerSelfProvider } from './containerScope';
 import { parseDecimalInteger, roleLevelFromToken } from './roleLevelFromToken';
 import { secureStoreKeys as keys } from './secureStoreKeys';
 import { secureStorageProvider } from './secureStorageProvider';
+import { sessionServicesFor } from './signIn';
 import { User } from './user';
 
 /** The named arguments of `AuthNotifier.updateProfile`. */
@@ -22,6 +24,41 @@ export interface StoredSession {
   readonly refreshToken: string | null;
   readonly accessToken: string | null;
   readonly user: User;
+}
+
+/** The named arguments of `AuthNotifier.login`. */
+export interface LoginOptions {
+  readonly captchaKey?: string | null;
+  readonly captchaValue?: string | null;
+  readonly rememberMe?: boolean;
+}
+
+/** What a successful login call gives. */
+export interface SignedInSession {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: User;
+}
+
+/** The server side of signing in and out (`AuthRepository`). */
+export interface SessionRemote {
+  login(account: string, password: string, options: LoginOptions): Promise<SignedInSession>;
+  /** Never refreshes the token, so an expired one cannot turn sign-out into a session expiry. */
+  logout(refreshToken: string | null, accessToken: string | null): Promise<void>;
+}
+
+/** A change of the signed-in user id; null is nobody. */
+export interface SessionUserChange {
+  readonly previousUserId: number | null;
+  readonly userId: number | null;
+}
+
+/** What login and logout need from the rest of the container. */
+export interface SessionServices {
+  /** Built at each call: a new API client gives a new repository. */
+  remote(): SessionRemote;
+  /** Runs when a user signs out or another user signs in; never rejects. */
+  userChanged(change: SessionUserChange): Promise<void>;
 }
 
 /** Where the notifier's state lives (an atom of the container). */
@@ -47,6 +84,10 @@ function restoreFailureText(error: unknown): string {
   return `restoreSession failed: ${reason}; staying signed out`;
 }
 
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 function nonEmpty(text: string | null | undefined): string | null {
   return text === null || text === undefined || text === '' ? null : text;
 }
@@ -62,6 +103,7 @@ export class AuthNotifier {
   constructor(
     readonly storage: SecureStorage,
     private readonly cell: AuthStateCell,
+    private readonly services: SessionServices | null = null,
   ) {}
 
   get state(): AuthState {
@@ -183,6 +225,88 @@ export class AuthNotifier {
     if (avatarUrl !== null && avatarUrl !== undefined) await s.write(keys.avatarUrl, avatarUrl);
   }
 
+  /**
+   * Signs in. The session is stored before it is published: a failing write
+   * leaves the user signed out (what was written is cleared again) and the
+   * error reaches the caller. Data cached for someone else is dropped first.
+   */
+  async login(account: string, password: string, options: LoginOptions = {}): Promise<void> {
+    const services = this.requireServices();
+    const session = await services.remote().login(account, password, options);
+    const { user, accessToken, refreshToken } = session;
+    try {
+      await this.saveSession({ refreshToken, accessToken, user });
+    } catch (error) {
+      appLog('Auth', `login aborted: storing the session failed (${errorName(error)})`);
+      await this.clearStoredSession().catch(() => undefined);
+      throw error;
+    }
+    const previousUserId = this.state.user?.id ?? null;
+    if (previousUserId !== user.id) {
+      await services.userChanged({ previousUserId, userId: user.id });
+    }
+    this.publish(new AuthState(user, accessToken));
+    appLog('Auth', `login ok userId=${user.id} roleLevel=${user.roleLevel} status=${user.status}`);
+  }
+
+  /**
+   * Signs out: publishes the signed-out state and clears the stored session and
+   * the response cache first, then tells the server without waiting for it. The
+   * server call can never fail the sign-out; a failing store read or delete
+   * reaches the caller after the user is signed out.
+   */
+  async logout(): Promise<void> {
+    let failure: unknown = null;
+    let refreshToken: string | null = null;
+    let accessToken: string | null = null;
+    try {
+      refreshToken = await this.storage.read(keys.refreshToken);
+      accessToken = await this.storage.read(keys.accessToken);
+    } catch (error) {
+      failure = error;
+    }
+    const previousUserId = this.state.user?.id ?? null;
+    this.publish(AuthState.signedOut);
+    try {
+      await this.clearStoredSession();
+    } catch (error) {
+      failure ??= error;
+    }
+    if (this.services) {
+      await this.services.userChanged({ previousUserId, userId: null });
+      void this.sendServerLogout(this.services, refreshToken, accessToken);
+    }
+    appLog('Auth', `logout userId=${previousUserId ?? 'none'}`);
+    if (failure !== null) throw failure;
+  }
+
+  private async sendServerLogout(
+    services: SessionServices,
+    refreshToken: string | null,
+    accessToken: string | null,
+  ): Promise<void> {
+    try {
+      await services.remote().logout(refreshToken, accessToken);
+    } catch {
+      // The local session is gone already; the server's copy expires on its own.
+    }
+  }
+
+  /**
+   * A token refresh stored a new access token; the session state carries it
+   * too, so every reader (the cache channel, for one) sees the new token.
+   */
+  adoptRefreshedToken(accessToken: string): void {
+    const user = this.state.user;
+    if (user === null || this.state.accessToken === accessToken) return;
+    this.publish(new AuthState(user, accessToken));
+  }
+
+  private requireServices(): SessionServices {
+    if (!this.services) throw new Error('AuthNotifier was built without session services');
+    return this.services;
+  }
+
   async clearStoredSession(): Promise<void> {
     const s = this.storage;
     for (const key of [
@@ -204,8 +328,30 @@ export class AuthNotifier {
 
 const authStateAtom = atom<AuthState>(AuthState.signedOut);
 authStateAtom.debugPrivate = true;
-const notifierSlot = atom<AuthNotifier | null>(null);
-notifierSlot.debugPrivate = true;
+const notifiers = new WeakMap<Container, AuthNotifier>();
+
+/**
+ * The container's `AuthNotifier`, readable from other providers (the token
+ * refresh publishes through it). It is built once per container, and that
+ * build starts the restore.
+ */
+export const authNotifierProvider: Atom<AuthNotifier> = atom((get) => {
+  const container = get(containerSelfProvider);
+  const existing = notifiers.get(container);
+  if (existing) return existing;
+  const notifier = new AuthNotifier(
+    get(secureStorageProvider),
+    {
+      read: () => container.get(authStateAtom),
+      write: (state) => container.set(authStateAtom, state),
+    },
+    sessionServicesFor(container),
+  );
+  notifiers.set(container, notifier);
+  notifier.build();
+  return notifier;
+});
+authNotifierProvider.debugLabel = 'authNotifierProvider';
 
 /**
  * The session of the container. Read it (`useAtomValue`, `get`) for the
@@ -216,17 +362,7 @@ notifierSlot.debugPrivate = true;
  */
 export const authProvider: WritableAtom<AuthState, [], AuthNotifier> = atom(
   (get) => get(authStateAtom),
-  (get, set) => {
-    const existing = get(notifierSlot);
-    if (existing) return existing;
-    const notifier = new AuthNotifier(get(secureStorageProvider), {
-      read: () => get(authStateAtom),
-      write: (state) => set(authStateAtom, state),
-    });
-    set(notifierSlot, notifier);
-    notifier.build();
-    return notifier;
-  },
+  (get) => get(authNotifierProvider),
 );
 authProvider.onMount = (ensureNotifier) => {
   ensureNotifier();

@@ -1,0 +1,21 @@
+import type { DemoApp, DemoContext } from './context';
+import { isJsonObject, type JsonValue } from './json';
+
+/**
+ * The published permission rules, seeded under "permissions" as
+ * {"groups": {group: [rule, …]}}. Tests change them with /__test/seed and tell the
+ * apps with /__test/cache/invalidate {"key": "permissions:" + group}.
+ */
+export function groupRules(ctx: DemoContext, group: string): JsonValue[] {
+  const groups = ctx.state.area('permissions').groups;
+  if (!isJsonObject(groups) || !Object.hasOwn(groups, group)) return [];
+  const rules = groups[group];
+  return Array.isArray(rules) ? rules : [];
+}
+
+export function registerPermissionRoutes(api: DemoApp, ctx: DemoContext): void {
+  // The rules are the same for everybody, so no sign-in is needed; an unknown group has none.
+  api.get('/permissions/for-group/:group', (c) =>
+    c.json({ data: groupRules(ctx, c.req.param('group')) }),
+  );
+}

@@ -1,0 +1,305 @@
+import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
+import {
+  ApiClient,
+  createAppHttpClient,
+  normalizeResponseBody,
+  type HttpInterceptor,
+} from './apiClient';
+import {
+  NetworkException,
+  NotFoundException,
+  RequestCancelledException,
+  ServerException,
+} from './apiErrors';
+import { clientPlatformHeaders, clientUserAgent } from './clientHeaders';
+import { CsrfInterceptor } from './csrfInterceptor';
+import { fakeAdapter, ManualTimers, never, settle, type FakeHandler } from './httpTestKit';
+import { timedAdapter } from './httpTimeouts';
+
+describe('normalizeResponseBody', () => {
+  it('returns an object as it is, nested objects and lists included', () => {
+    const nested = { b: [1, { c: 2 }] };
+    const body = { a: nested };
+    const result = normalizeResponseBody(body);
+    expect(result).toBe(body);
+    expect(result['a']).toBe(nested);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', [1, 2]],
+    ['a text', 'plain text'],
+    ['an empty reply', ''],
+    ['a number', 42],
+    ['a boolean', false],
+    ['null', null],
+    ['no body', undefined],
+  ])('wraps %s as {"data": body}', (_name, body) => {
+    const result = normalizeResponseBody(body);
+    expect(Object.keys(result)).toEqual(['data']);
+    expect(result['data']).toBe(body);
+  });
+
+  it('copies another map deeply with text keys, nested maps copied even with text keys', () => {
+    const inner = new Map<unknown, unknown>([['x', 1]]);
+    const list = [new Map([[2, 'two']]), 'keep'];
+    const body = new Map<unknown, unknown>([
+      [1, inner],
+      ['list', list],
+      [true, null],
+    ]);
+    const result = normalizeResponseBody(body);
+    expect(result).toEqual({ '1': { x: 1 }, list: [{ '2': 'two' }, 'keep'], true: null });
+    expect(result['list']).not.toBe(list);
+  });
+});
+
+describe('client headers', () => {
+  it('name the platform; User-Agent only where native HTTP may set it', () => {
+    expect(clientPlatformHeaders(false)).toEqual({ 'X-Client-Platform': 'android' });
+    expect(clientPlatformHeaders(true)).toEqual({
+      'X-Client-Platform': 'android',
+      'User-Agent': 'VexloMobile/1.0 (Android)',
+    });
+    expect(clientUserAgent).toBe('VexloMobile/1.0 (Android)');
+  });
+});
+
+function client(handler: FakeHandler, interceptors: HttpInterceptor[] = []) {
+  const adapter = fakeAdapter(handler);
+  const failover = new LineFailoverInterceptor(() => undefined);
+  const http = createAppHttpClient({
+    baseUrl: 'https://api.vexlo.test/api/v1',
+    interceptors,
+    failover,
+    adapter,
+    headers: clientPlatformHeaders(false),
+  });
+  return { api: new ApiClient(http), adapter, failover };
+}
+
+describe('ApiClient operations', () => {
+  const ok: FakeHandler = () => ({ status: 200, data: { ok: true } });
+
+  it.each<[string, (api: ApiClient) => Promise<unknown>, object]>([
+    [
+      'get with query parameters',
+      (api) => api.get('/articles', { page: 2 }),
+      { method: 'GET', url: '/articles', params: { page: 2 }, data: undefined },
+    ],
+    [
+      'post with a JSON body',
+      (api) => api.post('/comments', { text: '你好' }),
+      { method: 'POST', url: '/comments', data: '{"text":"你好"}' },
+    ],
+    [
+      'post of a text still sends JSON',
+      (api) => api.post('/echo', '123'),
+      { method: 'POST', url: '/echo', data: '"123"' },
+    ],
+    ['post without a body', (api) => api.post('/checkin'), { method: 'POST', data: undefined }],
+    [
+      'put with a body and query parameters',
+      (api) => api.put('/me', { a: 1 }, { force: true }),
+      { method: 'PUT', url: '/me', params: { force: true }, data: '{"a":1}' },
+    ],
+    [
+      'delete without body or query',
+      (api) => api.delete('/posts/3'),
+      { method: 'DELETE', url: '/posts/3', params: undefined, data: undefined },
+    ],
+  ])('%s', async (_name, run, expected) => {
+    const { api, adapter } = client(ok);
+    await expect(run(api)).resolves.toEqual({ ok: true });
+    expect(adapter.seen[0]).toMatchObject({
+      baseURL: 'https://api.vexlo.test/api/v1',
+      ...expected,
+    });
+    if ((expected as { data?: unknown }).data !== undefined) {
+      expect(adapter.seen[0]?.headers['Content-Type']).toMatch(/^application\/json/);
+    }
+    expect(adapter.seen[0]?.headers['X-Client-Platform']).toBe('android');
+  });
+
+  it.each<[string, unknown, object]>([
+    ['a JSON array', [1, 2], { data: [1, 2] }],
+    ['a plain text', 'hello', { data: 'hello' }],
+    ['an empty reply', '', { data: '' }],
+  ])('normalises %s', async (_name, data, expected) => {
+    const { api } = client(() => ({ status: 200, data }));
+    await expect(api.get('/x')).resolves.toEqual(expected);
+  });
+
+  it('raises NotFoundException with the body message for a 404', async () => {
+    const { api } = client(() => ({
+      status: 404,
+      data: { message: '文章不存在', code: 'article.not_found' },
+    }));
+    const error = await api.get('/articles/9').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NotFoundException);
+    expect((error as NotFoundException).message).toBe('文章不存在');
+  });
+
+  it.each([500, 503, 418])('raises ServerException with statusCode %i', async (status) => {
+    const { api } = client(() => ({ status, data: {} }));
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerException);
+    expect((error as ServerException).statusCode).toBe(status);
+  });
+
+  it('raises NetworkException for a connection error', async () => {
+    const { api } = client(() => {
+      throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED');
+    });
+    await expect(api.get('/x')).rejects.toBeInstanceOf(NetworkException);
+  });
+
+  it('raises RequestCancelledException for a cancelled request', async () => {
+    const { api } = client((_r, config) => {
+      throw new CanceledError(undefined, undefined, config);
+    });
+    await expect(api.get('/x')).rejects.toBeInstanceOf(RequestCancelledException);
+  });
+
+  it('passes an error that is no transport failure on unchanged', async () => {
+    const own = new RangeError('from an interceptor');
+    const { api } = client(ok, [
+      {
+        onRequest: () => {
+          throw own;
+        },
+      },
+    ]);
+    await expect(api.get('/x')).rejects.toBe(own);
+  });
+});
+
+describe('the interceptor chain', () => {
+  function recorder(name: string, log: string[]): HttpInterceptor {
+    return {
+      onRequest: (config: InternalAxiosRequestConfig) => {
+        log.push(`${name} request`);
+        return config;
+      },
+      onError: (error: unknown) => {
+        log.push(`${name} error`);
+        return Promise.reject(error);
+      },
+    };
+  }
+
+  it('runs requests and failures through auth, then csrf, then failover', async () => {
+    const log: string[] = [];
+    const { api, failover } = client(
+      () => ({ status: 502, data: {} }),
+      [recorder('auth', log), recorder('csrf', log)],
+    );
+    await expect(api.get('/x')).rejects.toBeInstanceOf(ServerException);
+    expect(log).toEqual(['auth request', 'csrf request', 'auth error', 'csrf error']);
+    expect(failover.failureCount).toBe(1);
+  });
+
+  it('lets the failover see a reply that an earlier link recovered as a success', async () => {
+    const { api, failover } = client(
+      () => ({ status: 502, data: {} }),
+      [
+        {
+          onError: (error: unknown) => {
+            const config = (error as AxiosError).config!;
+            return {
+              status: 200,
+              statusText: 'OK',
+              data: { recovered: true },
+              headers: {},
+              config,
+            };
+          },
+        },
+      ],
+    );
+    failover.onError(new AxiosError('x', 'ECONNREFUSED'));
+    await expect(api.get('/x')).resolves.toEqual({ recovered: true });
+    expect(failover.failureCount).toBe(0);
+  });
+
+  it('CsrfInterceptor passes every request on unchanged', async () => {
+    const csrf = new CsrfInterceptor();
+    const { api, adapter } = client(() => ({ status: 200, data: {} }), [csrf]);
+    await api.post('/x', { a: 1 });
+    await api.delete('/y');
+    expect(adapter.seen.map((r) => r.headers['X-CSRF-Token'])).toEqual([undefined, undefined]);
+    const config = { headers: {} } as InternalAxiosRequestConfig;
+    expect(csrf.onRequest(config)).toBe(config);
+  });
+});
+
+describe('time-outs', () => {
+  function timed(handler: FakeHandler) {
+    const timers = new ManualTimers();
+    const adapter = timedAdapter({
+      timeouts: { connectMs: 15000, receiveMs: 20000 },
+      adapter: fakeAdapter(handler),
+      clock: timers,
+    });
+    const http = createAppHttpClient({
+      baseUrl: 'https://api.vexlo.test',
+      interceptors: [],
+      failover: new LineFailoverInterceptor(() => undefined),
+      adapter,
+    });
+    return { api: new ApiClient(http), timers };
+  }
+
+  it('gives connect + receive until the first data, then receive between pieces', async () => {
+    let progress: ((event: never) => void) | undefined;
+    const { api, timers } = timed((_r, config) => {
+      progress = config.onDownloadProgress as typeof progress;
+      return never();
+    });
+    const pending = api.get('/slow').catch((e: unknown) => e);
+    await settle();
+    expect(timers.pending).toEqual([35000]);
+    progress?.({} as never);
+    expect(timers.pending).toEqual([20000]);
+    timers.fireAll();
+    const error = await pending;
+    expect(error).toBeInstanceOf(NetworkException);
+    expect((error as Error).message).toBe('receive timeout of 20000ms exceeded');
+  });
+
+  it('an expired deadline is a timeout the failover counts, not a cancellation', async () => {
+    const timers = new ManualTimers();
+    const failover = new LineFailoverInterceptor(() => undefined);
+    const http = createAppHttpClient({
+      baseUrl: 'https://api.vexlo.test',
+      interceptors: [],
+      failover,
+      adapter: timedAdapter({ adapter: fakeAdapter(() => never()), clock: timers }),
+    });
+    const pending = http.get('/slow').catch((e: unknown) => e);
+    await settle();
+    timers.fireAll();
+    const error = (await pending) as AxiosError;
+    expect(error.code).toBe('ETIMEDOUT');
+    expect(failover.failureCount).toBe(1);
+  });
+
+  it('a reply in time clears its deadline', async () => {
+    const { api, timers } = timed(() => ({ status: 200, data: { ok: 1 } }));
+    await expect(api.get('/fast')).resolves.toEqual({ ok: 1 });
+    expect(timers.pending).toEqual([]);
+  });
+
+  it('a caller abort stays a cancellation', async () => {
+    const controller = new AbortController();
+    const { api, timers } = timed(() => never());
+    const pending = api.httpClient
+      .get('/slow', { signal: controller.signal })
+      .catch((e: unknown) => e);
+    await settle();
+    controller.abort();
+    expect(((await pending) as AxiosError).code).toBe('ERR_CANCELED');
+    expect(timers.pending).toEqual([]);
+  });
+});

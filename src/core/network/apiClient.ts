@@ -1,0 +1,203 @@
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { atom, type Atom } from 'jotai';
+import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
+import { activeApiBaseUrlProvider, lineManagerProvider } from '@/core/lines/providers';
+import { mapTransportError } from './apiErrors';
+import { authInterceptorProvider } from './authInterceptor';
+import { clientPlatformHeaders } from './clientHeaders';
+import { csrfInterceptorProvider } from './csrfInterceptor';
+import {
+  appHttpTimeouts,
+  timedAdapter,
+  type HttpTimeouts,
+  type TimeoutClock,
+} from './httpTimeouts';
+
+/** A reply body as every operation of `ApiClient` hands it back. */
+export type JsonObject = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function copyValue(value: unknown): unknown {
+  if (value instanceof Map || isPlainObject(value)) return copyMap(value);
+  if (Array.isArray(value)) return value.map(copyValue);
+  return value;
+}
+
+function copyMap(map: Map<unknown, unknown> | Record<string, unknown>): JsonObject {
+  const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
+  // fromEntries defines own properties, so a "__proto__" key stays plain data.
+  return Object.fromEntries(entries.map(([key, value]) => [String(key), copyValue(value)]));
+}
+
+/**
+ * The reply body as a JSON object: an object as it is (not copied); any other
+ * map copied deeply with text keys; anything else (a list, a text, a number, a
+ * boolean, no body) wrapped as {"data": body}.
+ */
+export function normalizeResponseBody(body: unknown): JsonObject {
+  if (isPlainObject(body)) return body;
+  if (body instanceof Map) return copyMap(body);
+  return { data: body };
+}
+
+/** One link of the application client's chain; each hook is optional. */
+export interface HttpInterceptor {
+  onRequest?(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onError?(error: unknown): AxiosResponse | Promise<AxiosResponse>;
+}
+
+/** The failover interceptor as a link of the chain. */
+function failoverLink(failover: LineFailoverInterceptor): HttpInterceptor {
+  return {
+    onResponse: (response) => {
+      failover.onSuccess();
+      return response;
+    },
+    onError: (error) => {
+      failover.onError(error);
+      return Promise.reject(error);
+    },
+  };
+}
+
+/**
+ * Installs a chain so that requests pass its links first to last and replies
+ * and failures do too. axios runs request interceptors last-registered first,
+ * so those are registered in reverse.
+ */
+export function installInterceptors(
+  instance: AxiosInstance,
+  chain: readonly HttpInterceptor[],
+): void {
+  for (const link of [...chain].reverse()) {
+    if (link.onRequest) instance.interceptors.request.use((config) => link.onRequest!(config));
+  }
+  for (const link of chain) {
+    if (!link.onResponse && !link.onError) continue;
+    instance.interceptors.response.use(
+      link.onResponse ? (response) => link.onResponse!(response) : undefined,
+      link.onError ? (error: unknown) => link.onError!(error) : undefined,
+    );
+  }
+}
+
+export interface AppHttpClientOptions {
+  readonly baseUrl: string;
+  /** The chain: authentication, CSRF, then failover, which must be last. */
+  readonly interceptors: readonly HttpInterceptor[];
+  readonly failover: LineFailoverInterceptor;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Sends the requests; the platform's adapter by default (tests pass their own). */
+  readonly adapter?: AxiosAdapter;
+  readonly timeouts?: HttpTimeouts;
+  readonly clock?: TimeoutClock;
+}
+
+/** The application HTTP client of one API base. */
+export function createAppHttpClient(options: AppHttpClientOptions): AxiosInstance {
+  const instance = axios.create({
+    baseURL: options.baseUrl,
+    headers: { ...(options.headers ?? clientPlatformHeaders()) },
+    adapter: timedAdapter({
+      timeouts: options.timeouts ?? appHttpTimeouts,
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+      ...(options.clock ? { clock: options.clock } : {}),
+    }),
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+  installInterceptors(instance, [...options.interceptors, failoverLink(options.failover)]);
+  return instance;
+}
+
+/** A JSON body, serialised here so that every JSON value (a text too) goes out as JSON. */
+function jsonBody(data: unknown): Pick<AxiosRequestConfig, 'data' | 'headers'> {
+  if (data === undefined || data === null) return {};
+  return { data: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } };
+}
+
+/**
+ * The one entry point to the site's REST API. Paths are relative to the active
+ * API base ("/articles/" + id). Each operation gives the normalised reply body
+ * and raises an `ApiException` kind for any failure of the HTTP client.
+ */
+export class ApiClient {
+  /**
+   * Shared with the container, not owned. Requests sent on it directly (a
+   * PATCH) run through the same base URL, headers and interceptors, without
+   * the normalising and the error mapping.
+   */
+  constructor(readonly httpClient: AxiosInstance) {}
+
+  get(path: string, queryParameters?: Readonly<Record<string, unknown>>): Promise<JsonObject> {
+    return this.send({ method: 'GET', url: path, params: queryParameters });
+  }
+
+  post(path: string, data?: unknown): Promise<JsonObject> {
+    return this.send({ method: 'POST', url: path, ...jsonBody(data) });
+  }
+
+  put(
+    path: string,
+    data?: unknown,
+    queryParameters?: Readonly<Record<string, unknown>>,
+  ): Promise<JsonObject> {
+    return this.send({ method: 'PUT', url: path, params: queryParameters, ...jsonBody(data) });
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this.send({ method: 'DELETE', url: path });
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<JsonObject> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.httpClient.request<unknown>(config);
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw mapTransportError(error);
+      throw error;
+    }
+    return normalizeResponseBody(response.data);
+  }
+
+  toString(): string {
+    return `ApiClient(baseUrl: ${this.httpClient.defaults.baseURL ?? ''})`;
+  }
+}
+
+/**
+ * The application HTTP client: rebuilt, with a failover count from 0, whenever
+ * the active API base or an interceptor changes. The line manager is read once,
+ * for the failover hand-off, which is not awaited.
+ */
+export const httpClientProvider: Atom<AxiosInstance> = atom((get) => {
+  const baseUrl = get(activeApiBaseUrlProvider);
+  const auth = get(authInterceptorProvider);
+  const csrf = get(csrfInterceptorProvider);
+  const manager = get(lineManagerProvider.notifier);
+  return createAppHttpClient({
+    baseUrl,
+    interceptors: [auth, csrf],
+    failover: new LineFailoverInterceptor(() => manager.failover()),
+  });
+});
+httpClientProvider.debugLabel = 'httpClientProvider';
+
+/** The `ApiClient` of the current HTTP client; data sources take theirs from here. */
+export const apiClientProvider: Atom<ApiClient> = atom(
+  (get) => new ApiClient(get(httpClientProvider)),
+);
+apiClientProvider.debugLabel = 'apiClientProvider';
