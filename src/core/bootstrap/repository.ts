@@ -8,7 +8,7 @@ import {
   type BootstrapBuildSettings,
 } from './settings';
 import type { BootstrapEnvelopeStore } from './store';
-import type { BootstrapEnvelopeVerifier } from './verifier';
+import { loadEd25519, type BootstrapEnvelopeVerifier } from './verifier';
 
 /** The most candidate URLs one refresh tries. */
 export const maxBootstrapCandidates = 3;
@@ -80,6 +80,7 @@ export class BootstrapRepository {
       if (!parsesAsUrl(url)) continue;
       try {
         const envelope = await this.client.downloadEnvelope(url);
+        await loadEd25519();
         const config = this.verifier.verify(envelope);
         await this.store.save(envelope);
         return config;
@@ -107,6 +108,8 @@ export async function loadInitialBootstrapConfig(
   try {
     const envelope = await repository.store.load();
     if (envelope !== null) {
+      // Outside the check: code that failed to load says nothing about the envelope.
+      await loadEd25519();
       try {
         return repository.verifier.verify(envelope);
       } catch {

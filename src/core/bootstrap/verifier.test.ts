@@ -13,7 +13,9 @@ import {
   signEnvelope,
   type TestKeyPair,
 } from './testKit';
-import { BootstrapEnvelopeVerifier } from './verifier';
+import { BootstrapEnvelopeVerifier, loadEd25519 } from './verifier';
+
+beforeAll(() => loadEd25519());
 
 const now = new Date('2026-03-01T12:00:00Z');
 const minute = 60_000;

@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { decodeBase64UrlField } from './base64url';
 import { BootstrapFormatError } from './errors';
 import { decodeJsonText, isJsonObject } from './json';
@@ -86,10 +85,32 @@ export class BootstrapEnvelopeVerifier {
   }
 }
 
+type Ed25519Verify = (
+  signature: Uint8Array,
+  message: Uint8Array,
+  publicKey: Uint8Array,
+  options: { zip215: boolean },
+) => boolean;
+
+let ed25519Verify: Ed25519Verify | null = null;
+
+/**
+ * Loads the Ed25519 code on first need: a first launch has no cached envelope
+ * to check before the first frame, so it stays out of the start-up JavaScript.
+ * `verify` needs it loaded; the repository awaits this before every check.
+ */
+export async function loadEd25519(): Promise<void> {
+  if (ed25519Verify) return;
+  const { ed25519 } = await import('@noble/curves/ed25519.js');
+  ed25519Verify = (signature, message, publicKey, options) =>
+    ed25519.verify(signature, message, publicKey, options);
+}
+
 /** Strict Ed25519 verification; a key or signature that cannot be decoded is a false result. */
 function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): boolean {
+  if (!ed25519Verify) throw new Error('Ed25519 is not loaded: await loadEd25519() first');
   try {
-    return ed25519.verify(signature, message, publicKey, { zip215: false });
+    return ed25519Verify(signature, message, publicKey, { zip215: false });
   } catch {
     return false;
   }

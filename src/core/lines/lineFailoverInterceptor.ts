@@ -24,7 +24,8 @@
  * The hooks never change a request, a reply or an error. The hand-off itself decides whether to
  * act: `LineManager.failover` does nothing outside automatic mode or while a test runs.
  */
-import axios, { type AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
+import { isAxiosErrorLike, isCancelLike } from '@/core/network/axiosRuntime';
 
 /** Consecutive transport failures that start a failover. */
 export const lineFailoverThreshold = 3;
@@ -63,11 +64,11 @@ function isTimeout(error: AxiosError): boolean {
 
 /** Classifies a failure of the application client for the failover count. */
 export function failoverCountOf(error: unknown): FailoverCount {
-  if (!axios.isAxiosError(error)) return failoverCounts.neutral;
+  if (!isAxiosErrorLike(error)) return failoverCounts.neutral;
   const status = error.response?.status ?? 0;
   if (status >= 500) return failoverCounts.failure;
   if (status >= 1) return failoverCounts.reset;
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return failoverCounts.neutral;
+  if (isCancelLike(error) || error.code === 'ERR_CANCELED') return failoverCounts.neutral;
   if (isTimeout(error) || connectionErrorCodes.has(error.code ?? '')) {
     return failoverCounts.failure;
   }

@@ -1,12 +1,8 @@
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
-import {
-  ApiClient,
-  createAppHttpClient,
-  normalizeResponseBody,
-  type HttpInterceptor,
-} from './apiClient';
+import { ApiClient, normalizeResponseBody, type HttpInterceptor } from './apiClient';
+import { createAppHttpClient } from './appHttpClient';
 import {
   NetworkException,
   NotFoundException,
@@ -294,7 +290,7 @@ describe('time-outs', () => {
   it('a caller abort stays a cancellation', async () => {
     const controller = new AbortController();
     const { api, timers } = timed(() => never());
-    const pending = api.httpClient
+    const pending = (await api.axiosInstance())
       .get('/slow', { signal: controller.signal })
       .catch((e: unknown) => e);
     await settle();

@@ -1,23 +1,18 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosAdapter,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { atom, type Atom } from 'jotai';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
 import { activeApiBaseUrlProvider, lineManagerProvider } from '@/core/lines/providers';
 import { mapTransportError } from './apiErrors';
 import { authInterceptorProvider } from './authInterceptor';
-import { clientPlatformHeaders } from './clientHeaders';
+import { isAxiosErrorLike } from './axiosRuntime';
 import { csrfInterceptorProvider } from './csrfInterceptor';
-import {
-  appHttpTimeouts,
-  timedAdapter,
-  type HttpTimeouts,
-  type TimeoutClock,
-} from './httpTimeouts';
+import type { HttpTimeouts, TimeoutClock } from './httpTimeouts';
 
 /** A reply body as every operation of `ApiClient` hands it back. */
 export type JsonObject = Record<string, unknown>;
@@ -61,7 +56,7 @@ export interface HttpInterceptor {
 }
 
 /** The failover interceptor as a link of the chain. */
-function failoverLink(failover: LineFailoverInterceptor): HttpInterceptor {
+export function failoverLink(failover: LineFailoverInterceptor): HttpInterceptor {
   return {
     onResponse: (response) => {
       failover.onSuccess();
@@ -107,20 +102,22 @@ export interface AppHttpClientOptions {
   readonly clock?: TimeoutClock;
 }
 
-/** The application HTTP client of one API base. */
-export function createAppHttpClient(options: AppHttpClientOptions): AxiosInstance {
-  const instance = axios.create({
-    baseURL: options.baseUrl,
-    headers: { ...(options.headers ?? clientPlatformHeaders()) },
-    adapter: timedAdapter({
-      timeouts: options.timeouts ?? appHttpTimeouts,
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-      ...(options.clock ? { clock: options.clock } : {}),
-    }),
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
-  installInterceptors(instance, [...options.interceptors, failoverLink(options.failover)]);
-  return instance;
+/**
+ * The application HTTP client of one API base, built on its first request (see
+ * `createAppHttpClient` in appHttpClient.ts, which loads axios).
+ */
+export class LazyHttpClient {
+  private instance: Promise<AxiosInstance> | null = null;
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly build: () => Promise<AxiosInstance>,
+  ) {}
+
+  resolve(): Promise<AxiosInstance> {
+    this.instance ??= this.build();
+    return this.instance;
+  }
 }
 
 /** A JSON body, serialised here so that every JSON value (a text too) goes out as JSON. */
@@ -140,7 +137,13 @@ export class ApiClient {
    * PATCH) run through the same base URL, headers and interceptors, without
    * the normalising and the error mapping.
    */
-  constructor(readonly httpClient: AxiosInstance) {}
+  constructor(readonly httpClient: AxiosInstance | LazyHttpClient) {}
+
+  /** The axios instance behind this client, for requests sent on it directly. */
+  axiosInstance(): Promise<AxiosInstance> {
+    const http = this.httpClient;
+    return http instanceof LazyHttpClient ? http.resolve() : Promise.resolve(http);
+  }
 
   get(path: string, queryParameters?: Readonly<Record<string, unknown>>): Promise<JsonObject> {
     return this.send({ method: 'GET', url: path, params: queryParameters });
@@ -165,16 +168,19 @@ export class ApiClient {
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
     let response: AxiosResponse<unknown>;
     try {
-      response = await this.httpClient.request<unknown>(config);
+      const http = await this.axiosInstance();
+      response = await http.request<unknown>(config);
     } catch (error) {
-      if (axios.isAxiosError(error)) throw mapTransportError(error);
+      if (isAxiosErrorLike(error)) throw mapTransportError(error);
       throw error;
     }
     return normalizeResponseBody(response.data);
   }
 
   toString(): string {
-    return `ApiClient(baseUrl: ${this.httpClient.defaults.baseURL ?? ''})`;
+    const http = this.httpClient;
+    const baseUrl = http instanceof LazyHttpClient ? http.baseUrl : (http.defaults.baseURL ?? '');
+    return `ApiClient(baseUrl: ${baseUrl})`;
   }
 }
 
@@ -183,15 +189,18 @@ export class ApiClient {
  * the active API base or an interceptor changes. The line manager is read once,
  * for the failover hand-off, which is not awaited.
  */
-export const httpClientProvider: Atom<AxiosInstance> = atom((get) => {
+export const httpClientProvider: Atom<LazyHttpClient> = atom((get) => {
   const baseUrl = get(activeApiBaseUrlProvider);
   const auth = get(authInterceptorProvider);
   const csrf = get(csrfInterceptorProvider);
   const manager = get(lineManagerProvider.notifier);
-  return createAppHttpClient({
-    baseUrl,
-    interceptors: [auth, csrf],
-    failover: new LineFailoverInterceptor(() => manager.failover()),
+  return new LazyHttpClient(baseUrl, async () => {
+    const { createAppHttpClient } = await import('./appHttpClient');
+    return createAppHttpClient({
+      baseUrl,
+      interceptors: [auth, csrf],
+      failover: new LineFailoverInterceptor(() => manager.failover()),
+    });
   });
 });
 httpClientProvider.debugLabel = 'httpClientProvider';

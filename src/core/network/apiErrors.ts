@@ -1,4 +1,5 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isCancelLike } from './axiosRuntime';
 import { appLog } from '@/core/logging/appLog';
 
 /** Parameters of a server error key, as the error body sent them. */
@@ -190,7 +191,7 @@ export function mapTransportError(failure: AxiosError): ApiException {
     if (status === 404) return new NotFoundException(fields);
     return new ServerException(fields, status);
   }
-  if (axios.isCancel(failure) || failure.code === 'ERR_CANCELED') {
+  if (isCancelLike(failure) || failure.code === 'ERR_CANCELED') {
     logTransportFailure(apiExceptionKinds.requestCancelled, failure);
     return new RequestCancelledException(descriptionOf(failure));
   }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { MemorySecureStorage } from '@/platform/secureStorage';
-import { ApiClient, createAppHttpClient } from './apiClient';
+import { ApiClient } from './apiClient';
+import { createAppHttpClient } from './appHttpClient';
 import { NetworkException, ServerException, UnauthorizedException } from './apiErrors';
 import { AuthInterceptor } from './authInterceptor';
 import { clientPlatformHeaders } from './clientHeaders';
@@ -91,7 +92,7 @@ beforeEach(() => appLogBuffer().clear());
 describe('AuthInterceptor request hook', () => {
   it('signs with the stored token, replacing an earlier value', async () => {
     const t = setUp({ stored: { [tokens.access]: 'fresh' } });
-    await t.api.httpClient.get('/me', { headers: { Authorization: 'Bearer stale' } });
+    await (await t.api.axiosInstance()).get('/me', { headers: { Authorization: 'Bearer stale' } });
     expect(authorizations(t.apiAdapter.seen)).toEqual(['Bearer fresh']);
   });
 
@@ -165,7 +166,9 @@ describe('AuthInterceptor on a 401', () => {
 
   it('passes a 401 on untouched for a request that asked for no refresh', async () => {
     const t = setUp();
-    const failure = await t.api.httpClient
+    const failure = await (
+      await t.api.axiosInstance()
+    )
       .post('/auth/logout', {}, { skipAuthRefresh: true })
       .catch((e: unknown) => e);
     expect((failure as { response?: { status: number } }).response?.status).toBe(401);

@@ -1,10 +1,5 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosErrorLike, loadAxios } from './axiosRuntime';
 import { atom, type Atom } from 'jotai';
 import { activeApiBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
@@ -48,7 +43,15 @@ function bearer(token: string): string {
 
 /** The token a request was signed with, or null when it carried none. */
 function signedWith(config: InternalAxiosRequestConfig): string | null {
-  const value = AxiosHeaders.from(config.headers).get('Authorization');
+  // Interceptors see AxiosHeaders; a plain object still reads by either letter case.
+  const headers = config.headers as unknown as {
+    get?: (name: string) => unknown;
+    [name: string]: unknown;
+  };
+  const value =
+    typeof headers.get === 'function'
+      ? headers.get('Authorization')
+      : (headers['Authorization'] ?? headers['authorization']);
   if (typeof value !== 'string' || !value.startsWith('Bearer ')) return null;
   return value.slice('Bearer '.length);
 }
@@ -57,7 +60,7 @@ function signedWith(config: InternalAxiosRequestConfig): string | null {
 export function isRefreshableFailure(error: unknown): error is AxiosError & {
   config: InternalAxiosRequestConfig;
 } {
-  if (!axios.isAxiosError(error) || error.response?.status !== 401 || !error.config) return false;
+  if (!isAxiosErrorLike(error) || error.response?.status !== 401 || !error.config) return false;
   if (error.config.skipAuthRefresh === true) return false;
   const path = error.config.url ?? '';
   return !refreshExemptPaths.some((exempt) => path.includes(exempt));
@@ -78,7 +81,7 @@ class MalformedRefreshReply extends Error {
 }
 
 function refreshFailureText(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isAxiosErrorLike(error)) {
     const status = error.response?.status;
     return status ? `status=${status}` : `code=${error.code ?? 'unknown'}`;
   }
@@ -137,7 +140,7 @@ export class AuthInterceptor {
     }
     config.headers.set('Authorization', bearer(token));
     // A bare client: the resend is neither refreshed again nor counted twice.
-    const resend = axios.create({ baseURL: config.baseURL });
+    const resend = (await loadAxios()).create({ baseURL: config.baseURL });
     return resend.request(config);
   };
 
@@ -175,7 +178,7 @@ export class AuthInterceptor {
         appLog('Auth', 'token refresh skipped: no refresh token stored');
         return null;
       }
-      const client = axios.create({
+      const client = (await loadAxios()).create({
         baseURL: this.options.apiBaseUrl(),
         headers: { ...(this.options.clientHeaders ?? clientPlatformHeaders()) },
         adapter: this.refreshAdapter,

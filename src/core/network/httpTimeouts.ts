@@ -1,4 +1,5 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { loadAxios } from './axiosRuntime';
 
 /** Connect and receive time-outs of one HTTP client. */
 export interface HttpTimeouts {
@@ -40,6 +41,7 @@ export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
   const { connectMs, receiveMs } = options.timeouts ?? appHttpTimeouts;
   const clock = options.clock ?? systemTimeoutClock;
   return async (config: InternalAxiosRequestConfig) => {
+    const axios = await loadAxios();
     const send = options.adapter ?? axios.getAdapter(axios.defaults.adapter, config);
     const controller = new AbortController();
     const outer = config.signal;
@@ -70,7 +72,13 @@ export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
       });
     } catch (error) {
       if (expired !== null) {
-        throw new AxiosError(expired, AxiosError.ETIMEDOUT, config, undefined, undefined);
+        throw new axios.AxiosError(
+          expired,
+          axios.AxiosError.ETIMEDOUT,
+          config,
+          undefined,
+          undefined,
+        );
       }
       throw error;
     } finally {

@@ -1,8 +1,8 @@
-import axios from 'axios';
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '@/app/container';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { appLog } from '@/core/logging/appLog';
+import { isAxiosErrorLike } from '@/core/network/axiosRuntime';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 import { mapTransportError } from '@/core/network/apiErrors';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
@@ -115,12 +115,14 @@ export class AuthRemoteDataSource {
   async logout(refreshToken: string | null, accessToken: string | null = null): Promise<void> {
     const body = nonEmpty(refreshToken) ? { refresh_token: refreshToken } : {};
     try {
-      await this.api.httpClient.post('/auth/logout', body, {
+      await (
+        await this.api.axiosInstance()
+      ).post('/auth/logout', body, {
         skipAuthRefresh: true,
         headers: accessToken === null ? {} : { Authorization: `Bearer ${accessToken}` },
       });
     } catch (error) {
-      if (axios.isAxiosError(error)) throw mapTransportError(error);
+      if (isAxiosErrorLike(error)) throw mapTransportError(error);
       throw error;
     }
   }
