@@ -7,7 +7,8 @@ test.beforeEach(async ({ request }) => {
 test('starts, writes the device header first and takes the refreshed configuration', async ({
   page,
 }) => {
-  await page.goto('/');
+  // The configuration in force is shown on the Profile branch's server page.
+  await page.goto('/profile/server-config');
   await expect(page.getByTestId('cluster-id')).toHaveText('demo-cluster');
   await expect(page.getByText('演示线路 B')).toBeVisible();
 
@@ -20,7 +21,8 @@ test('starts, writes the device header first and takes the refreshed configurati
 test('a tampered envelope never replaces the configuration in force', async ({ page, request }) => {
   // First launch with a tampered answer: the embedded default stays.
   await injectFault(request, { path: '/api/v1/client/bootstrap', tamperEnvelope: true });
-  await page.goto('/');
+  // The configuration in force is shown on the Profile branch's server page.
+  await page.goto('/profile/server-config');
   await expect.poll(() => appState(page, (h) => h.refreshStatus())).toBe('done');
   await expect(page.getByTestId('cluster-id')).toHaveText('embedded-default');
   const requests = await request.get('/__test/requests?path=/api/v1/client/bootstrap');

@@ -1,0 +1,263 @@
+import { Capacitor } from '@capacitor/core';
+import { atom, type Atom } from 'jotai';
+import type { ReactNode } from 'react';
+import type { Container } from '@/app/container';
+import { appLog } from '@/core/logging/appLog';
+
+// ---------------------------------------------------------------------------------------------
+// System UI flows: while the app has a system screen in front (an image picker, say), and for a
+// short while after it closed, pop-ups such as the announcement stay away.
+
+/** How long after the last flow ended the gate stays closed. */
+export const systemUiFlowCoolDownMs = 3000;
+
+export interface FlowClock {
+  now(): number;
+}
+
+/** The process-wide count of flows in progress and the time the last one ended. */
+export class SystemUiFlowGate {
+  private count = 0;
+  private endedAt: number | null = null;
+
+  constructor(private readonly clock: FlowClock = { now: () => Date.now() }) {}
+
+  /** Flows now in progress. */
+  get activeCount(): number {
+    return this.count;
+  }
+
+  /** When the last flow ended (milliseconds), null until the first one ends. */
+  get lastEndedAt(): number | null {
+    return this.endedAt;
+  }
+
+  /** Runs the action as a flow; its result or failure is passed on. */
+  async run<T>(action: () => Promise<T> | T): Promise<T> {
+    this.count += 1;
+    try {
+      return await action();
+    } finally {
+      this.end();
+    }
+  }
+
+  /** Ends one flow; the last one to end records the time. */
+  end(): void {
+    if (this.count >= 1) this.count -= 1;
+    if (this.count === 0) this.endedAt = this.clock.now();
+  }
+
+  /** True while a flow runs, and for 3 s after the last one ended. */
+  isActive(): boolean {
+    if (this.count > 0) return true;
+    if (this.endedAt === null) return false;
+    return this.clock.now() - this.endedAt < systemUiFlowCoolDownMs;
+  }
+}
+
+const processGate = new SystemUiFlowGate();
+
+/** The process's gate, for the views that log its state. */
+export function systemUiFlowGate(): SystemUiFlowGate {
+  return processGate;
+}
+
+/** Marks a system UI flow (for example an image picker) around the action. */
+export function runSystemUiFlow<T>(action: () => Promise<T> | T): Promise<T> {
+  return processGate.run(action);
+}
+
+/** Ends a flow that was started without `runSystemUiFlow`. */
+export function endSystemUiFlow(): void {
+  processGate.end();
+}
+
+export function isSystemUiFlowActive(): boolean {
+  return processGate.isActive();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Application lifecycle: the foreground/background changes that views listen to.
+
+export const appLifecycleStates = {
+  resumed: 'resumed',
+  inactive: 'inactive',
+  hidden: 'hidden',
+  paused: 'paused',
+  detached: 'detached',
+} as const;
+export type AppLifecycleState = (typeof appLifecycleStates)[keyof typeof appLifecycleStates];
+
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+/** Where lifecycle changes come from: the device's app events or the page's visibility. */
+export interface AppLifecycleSource {
+  /** Starts delivering changes; gives the way to stop. */
+  start(emit: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The browser: a page that becomes visible again has been resumed. */
+export const visibilityLifecycleSource: AppLifecycleSource = {
+  start(emit) {
+    if (typeof document === 'undefined') return () => undefined;
+    const onChange = () => {
+      emit(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
+};
+
+/** The device: Capacitor's App events. The plugin is loaded only on the device. */
+export const capacitorLifecycleSource: AppLifecycleSource = {
+  start(emit) {
+    let stopped = false;
+    const handles: { remove(): Promise<void> }[] = [];
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const resume = await App.addListener('resume', () => emit('resumed'));
+        const pause = await App.addListener('pause', () => emit('paused'));
+        handles.push(resume, pause);
+        if (stopped) for (const h of handles) void h.remove();
+      })
+      .catch((error: unknown) => {
+        appLog('Lifecycle', `app events unavailable: ${String(error)}`);
+      });
+    return () => {
+      stopped = true;
+      for (const h of handles) void h.remove();
+    };
+  },
+};
+
+/** Fans the lifecycle changes out to the views that registered; starts the source on first use. */
+export class AppLifecycle {
+  private readonly listeners = new Set<AppLifecycleListener>();
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly source: AppLifecycleSource) {}
+
+  /** Registers a listener; gives the way to unregister it. */
+  listen(listener: AppLifecycleListener): () => void {
+    this.listeners.add(listener);
+    this.stop ??= this.source.start((state) => this.emit(state));
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.stop) {
+        this.stop();
+        this.stop = null;
+      }
+    };
+  }
+
+  private emit(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        appLog('Lifecycle', `listener failed state=${state} error=${String(error)}`);
+      }
+    }
+  }
+}
+
+function defaultLifecycleSource(): AppLifecycleSource {
+  return Capacitor.isNativePlatform() ? capacitorLifecycleSource : visibilityLifecycleSource;
+}
+
+const lifecycleSlot = atom<{ readonly value: AppLifecycle } | null>(null);
+lifecycleSlot.debugPrivate = true;
+
+/** The container's lifecycle; views register in their effects and unregister on clean-up. */
+export const appLifecycleProvider: Atom<AppLifecycle> = atom((get) => {
+  const held = get(lifecycleSlot);
+  if (held === null) throw new Error('appLifecycleProvider was read before its container made it');
+  return held.value;
+});
+appLifecycleProvider.INTERNAL_onInit = (store) => {
+  store.set(lifecycleSlot, { value: new AppLifecycle(defaultLifecycleSource()) });
+};
+appLifecycleProvider.debugLabel = 'appLifecycleProvider';
+
+// ---------------------------------------------------------------------------------------------
+// Unread counts: the bell badges reload when the app returns to the foreground.
+
+/** The reload of one unread count (the notifier's refresh). */
+export type UnreadCountRefresh = () => Promise<void>;
+
+export interface UnreadCountRefreshers {
+  readonly notifications: UnreadCountRefresh | null;
+  readonly messages: UnreadCountRefresh | null;
+}
+
+/**
+ * Where the messages feature puts the refresh of `notificationUnreadCountProvider` and
+ * `messageUnreadCountProvider`; until it does, there is nothing to reload.
+ */
+export const unreadCountRefreshersProvider = atom<UnreadCountRefreshers>({
+  notifications: null,
+  messages: null,
+});
+unreadCountRefreshersProvider.debugLabel = 'unreadCountRefreshersProvider';
+
+/** Reloads the notification count, then the message count, without waiting for either. */
+export function refreshUnreadCounts(ref: Pick<Container, 'get'>): void {
+  const { notifications, messages } = ref.get(unreadCountRefreshersProvider);
+  for (const [name, refresh] of [
+    ['notifications', notifications],
+    ['messages', messages],
+  ] as const) {
+    if (!refresh) continue;
+    // A count keeps its old value on failure; the next resume tries again.
+    const failed = (error: unknown) =>
+      appLog('Unread', `refresh failed count=${name} error=${String(error)}`);
+    try {
+      void refresh().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The root messenger: floating bars shown above every page, reachable without a view.
+
+/** One floating bar. */
+export interface SnackBarRequest {
+  readonly content: ReactNode;
+  readonly durationMs: number;
+  /** CSS colours of the bar; the host's defaults when absent. */
+  readonly background?: string;
+  readonly foreground?: string;
+}
+
+export interface ScaffoldMessenger {
+  /** Queues a bar; it shows when the bars before it are gone. */
+  showSnackBar(bar: SnackBarRequest): void;
+  /** Hides the bar on screen at once; the next queued one follows. */
+  hideCurrentSnackBar(): void;
+}
+
+/** A handle on one mounted messenger; `currentState` is null while none is mounted. */
+export class MessengerKey {
+  private state: ScaffoldMessenger | null = null;
+
+  get currentState(): ScaffoldMessenger | null {
+    return this.state;
+  }
+
+  /** Called by the messenger host when it mounts; gives the way to detach it. */
+  attach(messenger: ScaffoldMessenger): () => void {
+    this.state = messenger;
+    return () => {
+      if (this.state === messenger) this.state = null;
+    };
+  }
+}
+
+/** The root view's messenger; toasts fall back to it where no overlay is at hand. */
+export const rootScaffoldMessengerKey = new MessengerKey();
+
+/** The app's title, in every language. */
+export const appTitle = 'Tumbra';

@@ -1,0 +1,320 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  informationCircleOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { rootScaffoldMessengerKey, type ScaffoldMessenger } from '@/app/lifecycle';
+
+export const appSnackBarTypes = {
+  success: 'success',
+  error: 'error',
+  info: 'info',
+  warning: 'warning',
+} as const;
+export type AppSnackBarType = (typeof appSnackBarTypes)[keyof typeof appSnackBarTypes];
+
+/** The look of one kind of toast: its icon and two colour roles of the theme. */
+export interface ToastIconSpec {
+  readonly icon: string;
+  readonly background: string;
+  readonly foreground: string;
+}
+
+const role = (name: string) => `var(--app-color-${name})`;
+
+const iconSpecs: Readonly<Record<AppSnackBarType, ToastIconSpec>> = {
+  success: {
+    icon: checkmarkCircleOutline,
+    background: role('primary-container'),
+    foreground: role('on-primary-container'),
+  },
+  error: {
+    icon: alertCircleOutline,
+    background: role('error-container'),
+    foreground: role('on-error-container'),
+  },
+  info: {
+    icon: informationCircleOutline,
+    background: role('secondary-container'),
+    foreground: role('on-secondary-container'),
+  },
+  warning: {
+    icon: warningOutline,
+    background: role('tertiary-container'),
+    foreground: role('on-tertiary-container'),
+  },
+};
+
+export function toastIconSpec(type: AppSnackBarType): ToastIconSpec {
+  return iconSpecs[type];
+}
+
+/** How long a toast stays. */
+export const toastDurationMs = 3200;
+/** How long a fallback bar stays. */
+export const fallbackBarDurationMs = 4000;
+
+/**
+ * The view a toast is shown for: an element of the page, or null for the app itself (code
+ * outside React). A toast goes to the overlay that holds the element.
+ */
+export type ToastContext = Element | null | undefined;
+
+interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly type: AppSnackBarType;
+}
+
+interface ToastOverlay {
+  /** The part of the page this overlay serves. */
+  readonly scope: Element;
+  readonly isAppOverlay: boolean;
+  show(entry: ToastEntry | null): void;
+}
+
+const overlays = new Set<ToastOverlay>();
+const scopedMessengers = new Map<Element, ScaffoldMessenger>();
+
+let current: { readonly entry: ToastEntry; readonly overlay: ToastOverlay } | null = null;
+let removalTimer: ReturnType<typeof setTimeout> | null = null;
+let nextId = 1;
+
+function deepest<T>(candidates: readonly [Element, T][]): T | null {
+  let best: [Element, T] | null = null;
+  for (const candidate of candidates) {
+    if (!best || best[0].contains(candidate[0])) best = candidate;
+  }
+  return best ? best[1] : null;
+}
+
+function overlayFor(context: ToastContext): ToastOverlay | null {
+  if (context === null || context === undefined) {
+    return [...overlays].find((o) => o.isAppOverlay) ?? null;
+  }
+  return deepest(
+    [...overlays]
+      .filter((o) => o.scope.contains(context))
+      .map((o) => [o.scope, o] as [Element, ToastOverlay]),
+  );
+}
+
+function messengerFor(context: ToastContext): ScaffoldMessenger | null {
+  const root = rootScaffoldMessengerKey.currentState;
+  if (root) return root;
+  if (!context) return null;
+  return deepest([...scopedMessengers].filter(([scope]) => scope.contains(context)));
+}
+
+/** Removes the toast on screen at once. */
+export function dismissCurrentToast(): void {
+  if (removalTimer !== null) clearTimeout(removalTimer);
+  removalTimer = null;
+  const shown = current;
+  current = null;
+  shown?.overlay.show(null);
+}
+
+/** The row of a toast and of a fallback bar: the kind's icon, a gap, the wrapping message. */
+function ToastRow({ message, spec }: { message: string; spec: ToastIconSpec }) {
+  return (
+    <div style={rowStyle}>
+      <IonIcon
+        icon={spec.icon}
+        aria-hidden="true"
+        style={{ ...iconStyle, color: spec.foreground }}
+      />
+      <span style={{ ...messageStyle, color: spec.foreground }}>{message}</span>
+    </div>
+  );
+}
+
+function showFallbackSnackBar(context: ToastContext, message: string, type: AppSnackBarType): void {
+  const messenger = messengerFor(context);
+  if (!messenger) return;
+  const spec = toastIconSpec(type);
+  messenger.hideCurrentSnackBar();
+  messenger.showSnackBar({
+    content: <ToastRow message={message} spec={spec} />,
+    durationMs: fallbackBarDurationMs,
+    background: spec.background,
+    foreground: spec.foreground,
+  });
+}
+
+/**
+ * Shows a short message above the bottom of the screen for 3.2 s, replacing any toast still
+ * shown. It ignores touches. Returns at once; usable from outside React.
+ */
+export function showAppToast(context: ToastContext, message: string, type: AppSnackBarType): void {
+  const overlay = overlayFor(context);
+  if (!overlay) {
+    showFallbackSnackBar(context, message, type);
+    return;
+  }
+  dismissCurrentToast();
+  const entry: ToastEntry = { id: nextId++, message, type };
+  current = { entry, overlay };
+  overlay.show(entry);
+  removalTimer = setTimeout(dismissCurrentToast, toastDurationMs);
+}
+
+export function showSuccessToast(context: ToastContext, message: string): void {
+  showAppToast(context, message, appSnackBarTypes.success);
+}
+
+export function showErrorToast(context: ToastContext, message: string): void {
+  showAppToast(context, message, appSnackBarTypes.error);
+}
+
+export function showInfoToast(context: ToastContext, message: string): void {
+  showAppToast(context, message, appSnackBarTypes.info);
+}
+
+export function showWarningToast(context: ToastContext, message: string): void {
+  showAppToast(context, message, appSnackBarTypes.warning);
+}
+
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
+const iconStyle: CSSProperties = { fontSize: 20, flex: 'none' };
+const messageStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  fontSize: 14,
+  lineHeight: '20px',
+  overflowWrap: 'anywhere',
+};
+
+const layerStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  pointerEvents: 'none',
+  zIndex: 100000,
+};
+
+const toastBoxStyle: CSSProperties = {
+  position: 'absolute',
+  left: 'calc(16px + var(--ion-safe-area-left, 0px))',
+  right: 'calc(16px + var(--ion-safe-area-right, 0px))',
+  bottom: 'calc(16px + var(--ion-safe-area-bottom, 0px))',
+  maxWidth: 560,
+  marginInline: 'auto',
+  boxSizing: 'border-box',
+  padding: '12px 16px',
+  borderRadius: 12,
+  boxShadow: '0 4px 12px rgba(0, 0, 0, 0.18)',
+  pointerEvents: 'none',
+};
+
+/**
+ * The layer toasts are shown in. The app mounts one (`appOverlay`); a part of the page that
+ * sits outside it can mount its own.
+ */
+export function ToastOverlayHost({ appOverlay = false }: { appOverlay?: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [entry, setEntry] = useState<ToastEntry | null>(null);
+
+  useEffect(() => {
+    const scope = layer.current?.parentElement;
+    if (!scope) return;
+    const overlay: ToastOverlay = { scope, isAppOverlay: appOverlay, show: setEntry };
+    overlays.add(overlay);
+    return () => {
+      overlays.delete(overlay);
+      if (current?.overlay === overlay) dismissCurrentToast();
+    };
+  }, [appOverlay]);
+
+  const spec = entry ? toastIconSpec(entry.type) : null;
+  return (
+    <div ref={layer} style={layerStyle} data-testid="toast-layer">
+      {entry && spec ? (
+        <div
+          key={entry.id}
+          role="status"
+          aria-live="polite"
+          data-testid="app-toast"
+          data-toast-type={entry.type}
+          style={{ ...toastBoxStyle, background: spec.background }}
+        >
+          <ToastRow message={entry.message} spec={spec} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface QueuedBar {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly durationMs: number;
+  readonly background?: string;
+  readonly foreground?: string;
+}
+
+const barStyle: CSSProperties = {
+  ...toastBoxStyle,
+  overflow: 'hidden',
+  pointerEvents: 'auto',
+  background: 'var(--app-color-inverse-surface)',
+  color: 'var(--app-color-inverse-on-surface)',
+  padding: '14px 16px',
+};
+
+/**
+ * A messenger: shows floating bars one at a time, each for its own duration. With `root`
+ * it becomes `rootScaffoldMessengerKey`'s messenger; otherwise it serves the part of the
+ * page it is mounted in.
+ */
+export function ScaffoldMessengerHost({ root = false }: { root?: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
+  const shown = queue[0] ?? null;
+
+  useEffect(() => {
+    let id = 1;
+    const messenger: ScaffoldMessenger = {
+      showSnackBar: (bar) => setQueue((q) => [...q, { ...bar, id: id++ }]),
+      hideCurrentSnackBar: () => setQueue((q) => q.slice(1)),
+    };
+    if (root) return rootScaffoldMessengerKey.attach(messenger);
+    const scope = layer.current?.parentElement;
+    if (!scope) return;
+    scopedMessengers.set(scope, messenger);
+    return () => {
+      if (scopedMessengers.get(scope) === messenger) scopedMessengers.delete(scope);
+    };
+  }, [root]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(
+      () => setQueue((q) => (q[0]?.id === shown.id ? q.slice(1) : q)),
+      shown.durationMs,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  return (
+    <div ref={layer} style={layerStyle}>
+      {shown ? (
+        <div
+          key={shown.id}
+          role="status"
+          aria-live="polite"
+          data-testid="snack-bar"
+          style={{
+            ...barStyle,
+            ...(shown.background ? { background: shown.background } : {}),
+            ...(shown.foreground ? { color: shown.foreground } : {}),
+          }}
+        >
+          {shown.content}
+        </div>
+      ) : null}
+    </div>
+  );
+}

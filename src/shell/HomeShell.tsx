@@ -1,0 +1,224 @@
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { Route, useLocation } from 'react-router-dom';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import {
+  addCircle,
+  addCircleOutline,
+  chatbubbles,
+  chatbubblesOutline,
+  gameController,
+  gameControllerOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { appLifecycleProvider, refreshUnreadCounts } from '@/app/lifecycle';
+import { authProvider } from '@/core/session/authNotifier';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { appRouterProvider, rootNavigatorElementId } from './appRouter';
+import {
+  barIndexForBranch,
+  branchForPath,
+  openPublishSheet,
+  publishBarIndex,
+  serverConfigPath,
+  type BranchIndex,
+} from './homeShellState';
+import { buildRouteScreen, matchRoute, shellBranches } from './routes';
+import { sharedAxisHorizontalTransition } from './sharedAxisTransition';
+import { preloadScreen, ScreenView } from './screens';
+
+const HomeDrawer = lazy(() => import('./HomeDrawer'));
+const PublishSheet = lazy(() => import('./PublishSheet'));
+const ServerConfigPage = lazy(() => import('./ServerConfigPage'));
+
+/**
+ * The publish slot of the bar. It is not a tab: it never becomes selected and tapping it
+ * only runs the publish action. The bar lays out its children by this marker.
+ */
+class PublishBarButton extends Component<{
+  readonly tab: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly onPublish: () => void;
+}> {
+  static readonly isTabButton = true;
+
+  override render() {
+    const { label, icon, onPublish } = this.props;
+    // The toolkit's tab button element without a tab: it looks like the others and selects nothing.
+    return createElement(
+      'ion-tab-button',
+      { onClick: onPublish, 'aria-label': label, 'data-testid': 'publish-tab' },
+      <IonIcon icon={icon} aria-hidden="true" />,
+      <IonLabel>{label}</IonLabel>,
+    );
+  }
+}
+
+interface Destination {
+  readonly tab: string;
+  readonly zh: string;
+  readonly en: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+/** The bar, in order; the middle slot is the publish action. */
+const destinations: readonly Destination[] = [
+  { tab: 'articles', zh: '首页', en: 'Home', icon: homeOutline, selectedIcon: home },
+  {
+    tab: 'community',
+    zh: '社区',
+    en: 'Community',
+    icon: chatbubblesOutline,
+    selectedIcon: chatbubbles,
+  },
+  { tab: 'publish', zh: '发布', en: 'Publish', icon: addCircleOutline, selectedIcon: addCircle },
+  {
+    tab: 'game-launcher',
+    zh: '模拟器',
+    en: 'Games',
+    icon: gameControllerOutline,
+    selectedIcon: gameController,
+  },
+  { tab: 'profile', zh: '我的', en: 'Profile', icon: personOutline, selectedIcon: person },
+];
+
+function BranchRoot({ index }: { readonly index: BranchIndex }) {
+  const branch = shellBranches[index];
+  const session = useAtomValue(authProvider);
+  const screen = buildRouteScreen(
+    branch.name,
+    { path: branch.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
+    { session },
+  );
+  return <ScreenView screen={screen} routeName={branch.name} />;
+}
+
+/**
+ * The frame of the four tab roots: the current branch, the bottom bar and the drawer. Each
+ * branch keeps its own stack and its pages stay mounted while another tab is shown. The
+ * top-level routes share the shell's navigator; while one is shown the bar and the drawer
+ * step aside, so the page covers the whole shell.
+ */
+export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNode }) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const router = useAtomValue(appRouterProvider);
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const location = useLocation();
+  const [branch, setBranch] = useState<BranchIndex>(() => branchForPath(location.pathname) ?? 0);
+  const [publishing, setPublishing] = useState(false);
+  const publishClosed = useRef<(() => void) | null>(null);
+
+  // A pushed top-level page covers the shell; the bar keeps the branch it had.
+  const locationBranch = branchForPath(location.pathname);
+  if (locationBranch !== null && locationBranch !== branch) setBranch(locationBranch);
+  const covered = matchRoute(location.pathname)?.kind === 'topLevel';
+
+  useEffect(() => {
+    for (const b of shellBranches) {
+      const screen = buildRouteScreen(
+        b.name,
+        { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
+        router.reader(),
+      );
+      void preloadScreen(screen.screen).catch(() => undefined);
+    }
+  }, [router]);
+
+  useEffect(
+    () =>
+      lifecycle.listen((state) => {
+        if (state === 'resumed') refreshUnreadCounts(store);
+      }),
+    [lifecycle, store],
+  );
+
+  const showPublishSheet = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        publishClosed.current = resolve;
+        setPublishing(true);
+      }),
+    [],
+  );
+
+  const onPublishClosed = useCallback(() => {
+    setPublishing(false);
+    publishClosed.current?.();
+    publishClosed.current = null;
+  }, []);
+
+  const onPublish = () =>
+    void openPublishSheet({ session: store.get(authProvider), router, showPublishSheet });
+
+  const selectedBar = barIndexForBranch(branch);
+
+  return (
+    <>
+      {/* Beside the tabs rather than inside them, so the open drawer covers the bar too. */}
+      <Suspense fallback={null}>
+        <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
+      </Suspense>
+      <IonTabs className={covered ? 'app-shell-covered' : undefined}>
+        <IonRouterOutlet id={rootNavigatorElementId} animation={sharedAxisHorizontalTransition}>
+          {shellBranches.map((b, i) => (
+            <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
+          ))}
+          <Route
+            path={serverConfigPath}
+            element={
+              <Suspense fallback={null}>
+                <ServerConfigPage />
+              </Suspense>
+            }
+          />
+          {topLevelRoutes}
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom" className="app-bottom-bar" data-testid="home-bottom-bar">
+          {destinations.map((d, i) => {
+            const selected = i === selectedBar;
+            const label = l10n.pick(d.zh, d.en);
+            if (i === publishBarIndex) {
+              return (
+                <PublishBarButton
+                  key={d.tab}
+                  tab={d.tab}
+                  label={label}
+                  icon={d.icon}
+                  onPublish={onPublish}
+                />
+              );
+            }
+            const b = shellBranches[i > publishBarIndex ? i - 1 : i]!;
+            return (
+              <IonTabButton key={d.tab} tab={d.tab} href={b.path} aria-label={label}>
+                <IonIcon icon={selected ? d.selectedIcon : d.icon} aria-hidden="true" />
+                <IonLabel>{label}</IonLabel>
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+        {publishing ? (
+          <Suspense fallback={null}>
+            <PublishSheet onClosed={onPublishClosed} />
+          </Suspense>
+        ) : null}
+      </IonTabs>
+    </>
+  );
+}

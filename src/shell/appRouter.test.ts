@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createContainer } from '@/app/container';
+import { AppRouter, appRouterProvider, type RouterNavigator } from './appRouter';
+import { ArticleDetailRouteArgs, decodeRouteExtra } from './routeArgs';
+import { RouteLocationError, type ScreenName } from './routes';
+
+/** A router view in memory: a history with positions, like the browser's. */
+function fakeNavigator() {
+  const entries: { location: string; state: unknown; key: string }[] = [
+    { location: '/', state: null, key: 'k0' },
+  ];
+  let index = 0;
+  let keys = 1;
+  const navigator: RouterNavigator & { readonly current: () => (typeof entries)[number] } = {
+    navigate(location, { replace, state }) {
+      const entry = { location, state, key: `k${keys++}` };
+      if (replace) entries[index] = entry;
+      else {
+        entries.splice(index + 1, entries.length, entry);
+        index += 1;
+      }
+    },
+    back() {
+      if (index > 0) index -= 1;
+    },
+    canGoBack: () => index > 0,
+    entry: () => ({ index, key: entries[index]!.key }),
+    current: () => entries[index]!,
+  };
+  return navigator;
+}
+
+const settled = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+
+describe('AppRouter', () => {
+  it('queues navigations made before the router view mounts and runs them in order', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    const navigate = vi.spyOn(navigator, 'navigate');
+    void router.pushNamed('login');
+    void router.push('/tags');
+    await settled();
+    expect(navigate).not.toHaveBeenCalled();
+
+    router.attach(navigator);
+    await settled();
+    expect(navigate.mock.calls.map(([location]) => location)).toEqual(['/login', '/tags']);
+  });
+
+  it('pushes a named route with its parameters, query and extra in the location state', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    router.attach(navigator);
+    void router.pushNamed('article-detail', {
+      pathParameters: { id: 12 },
+      queryParameters: { commentId: 5 },
+      extra: new ArticleDetailRouteArgs({ commentId: 5, openDiscussion: true }),
+    });
+    await settled();
+    const { location, state } = navigator.current();
+    expect(location).toBe('/articles/12?commentId=5');
+    const extra = decodeRouteExtra(structuredClone((state as { extra: unknown }).extra));
+    expect(extra).toEqual(new ArticleDetailRouteArgs({ commentId: 5, openDiscussion: true }));
+  });
+
+  it('settles a push when its page is closed, not before', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    router.attach(navigator);
+    let closed = false;
+    void router.push('/search').then(() => {
+      closed = true;
+    });
+    await settled();
+    router.locationChanged();
+    await settled();
+    expect(closed).toBe(false);
+
+    // A page pushed on top does not close it either.
+    void router.pushNamed('login');
+    await settled();
+    router.locationChanged();
+    navigator.back();
+    router.locationChanged();
+    await settled();
+    expect(closed).toBe(false);
+
+    router.pop();
+    router.locationChanged();
+    await settled();
+    expect(closed).toBe(true);
+  });
+
+  it('settles a push whose page was replaced in place', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    router.attach(navigator);
+    let closed = false;
+    void router.push('/community/post/3/edit', true).then(() => {
+      closed = true;
+    });
+    await settled();
+    await router.replaceNamed('post-detail', { pathParameters: { id: 3 } });
+    router.locationChanged();
+    await settled();
+    expect(navigator.current().location).toBe('/community/post/3');
+    expect(closed).toBe(true);
+  });
+
+  it('rejects a named push without its path parameter and navigates nowhere', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    const navigate = vi.spyOn(navigator, 'navigate');
+    router.attach(navigator);
+    await expect(router.pushNamed('company-detail')).rejects.toBeInstanceOf(RouteLocationError);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('loads the screen of a location before it navigates there', async () => {
+    const order: string[] = [];
+    let finishLoad!: () => void;
+    const router = new AppRouter({
+      preloadScreen: (screen: ScreenName) => {
+        order.push(`load ${screen}`);
+        return new Promise<void>((resolve) => {
+          finishLoad = resolve;
+        });
+      },
+    });
+    const navigator = fakeNavigator();
+    vi.spyOn(navigator, 'navigate').mockImplementation((location) => order.push(`go ${location}`));
+    router.attach(navigator);
+    void router.push('/in-app-browser');
+    await settled();
+    expect(order).toEqual(['load missingRouteArgsScreen']);
+    finishLoad();
+    await settled();
+    expect(order).toEqual(['load missingRouteArgsScreen', 'go /in-app-browser']);
+  });
+
+  it('still navigates when the screen code fails to load', async () => {
+    const router = new AppRouter({ preloadScreen: () => Promise.reject(new Error('offline')) });
+    const navigator = fakeNavigator();
+    router.attach(navigator);
+    void router.pushNamed('about');
+    await settled();
+    expect(navigator.current().location).toBe('/about');
+  });
+
+  it('pops only when there is a page to go back to', () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    const back = vi.spyOn(navigator, 'back');
+    expect(router.canPop()).toBe(false);
+    router.pop();
+    router.attach(navigator);
+    router.pop();
+    expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('appRouterProvider', () => {
+  it('is one router per container, the same for views and for code outside them', () => {
+    const a = createContainer();
+    const b = createContainer();
+    expect(a.get(appRouterProvider)).toBe(a.get(appRouterProvider));
+    expect(a.get(appRouterProvider)).not.toBe(b.get(appRouterProvider));
+  });
+});

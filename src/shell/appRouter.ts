@@ -1,0 +1,218 @@
+import { atom, type Atom } from 'jotai';
+import type { Container } from '@/app/container';
+import { appLog } from '@/core/logging/appLog';
+import { authProvider } from '@/core/session/authNotifier';
+import { AuthState } from '@/core/session/authState';
+import { encodeRouteExtra } from './routeArgs';
+import {
+  locationForRoute,
+  resolveLocation,
+  type QueryParameters,
+  type RouteName,
+  type RouteReader,
+  type ScreenName,
+} from './routes';
+
+/** The root navigator's label: the navigator every top-level route is pushed on. */
+export const rootNavigatorKey = 'root';
+
+/** The element id of the root navigator's outlet. */
+export const rootNavigatorElementId = 'root-navigator';
+
+/** What the mounted router gives the app's router handle. */
+export interface RouterNavigator {
+  /** Pushes (or replaces) a location; `state` becomes the location state. */
+  navigate(location: string, options: { readonly replace: boolean; readonly state: unknown }): void;
+  /** Goes back one page of the current stack. */
+  back(): void;
+  canGoBack(): boolean;
+  /** The current history entry: its position and its unique key. */
+  entry(): { readonly index: number; readonly key: string };
+}
+
+/** The location state of every push made through the router. */
+export interface AppLocationState {
+  readonly extra: unknown;
+}
+
+export interface NamedLocation {
+  readonly pathParameters?: Readonly<Record<string, string | number>>;
+  readonly queryParameters?: QueryParameters;
+  readonly extra?: unknown;
+}
+
+interface PendingPush {
+  readonly index: number;
+  readonly key: string;
+  readonly resolve: () => void;
+}
+
+export interface AppRouterOptions {
+  /** Reads the session for the page builders; signed out when absent. */
+  readonly readSession?: () => AuthState;
+  /** Loads the code of a screen before its page is shown. */
+  readonly preloadScreen?: (screen: ScreenName) => Promise<void>;
+}
+
+/**
+ * The app's single router handle. Screens, sheets and code outside React (session expiry,
+ * a notification tap) navigate through it by route name or by path. Navigations made before
+ * the router view is mounted wait for it and then run in the order they were asked for.
+ */
+export class AppRouter {
+  /** Where the app starts. */
+  readonly initialLocation = '/';
+  private navigator: RouterNavigator | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private waiting: (() => void)[] = [];
+  private pending: PendingPush[] = [];
+
+  constructor(private readonly options: AppRouterOptions = {}) {}
+
+  /** The page builders' view of the app. */
+  reader(): RouteReader {
+    return { session: this.options.readSession?.() ?? AuthState.signedOut };
+  }
+
+  /** Called by the router view when it mounts; gives the way to detach it. */
+  attach(navigator: RouterNavigator): () => void {
+    this.navigator = navigator;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
+    return () => {
+      if (this.navigator === navigator) this.navigator = null;
+    };
+  }
+
+  get isAttached(): boolean {
+    return this.navigator !== null;
+  }
+
+  /**
+   * Pushes a named route onto the current stack. Settles when that page is closed; a
+   * location that cannot be built (a missing path parameter) rejects at once.
+   */
+  pushNamed(name: RouteName, location: NamedLocation = {}): Promise<void> {
+    return this.named(name, location, false);
+  }
+
+  /** Pushes a location (path with query) with an optional extra; settles when it is closed. */
+  push(location: string, extra?: unknown): Promise<void> {
+    return this.run(location, extra, false);
+  }
+
+  /** Replaces the current page by a named route. */
+  replaceNamed(name: RouteName, location: NamedLocation = {}): Promise<void> {
+    return this.named(name, location, true);
+  }
+
+  replace(location: string, extra?: unknown): Promise<void> {
+    return this.run(location, extra, true);
+  }
+
+  /** Closes the current page when there is one to go back to. */
+  pop(): void {
+    if (this.navigator?.canGoBack()) this.navigator.back();
+  }
+
+  canPop(): boolean {
+    return this.navigator?.canGoBack() ?? false;
+  }
+
+  /**
+   * Told by the router view after every change of location: settles the pushes whose pages
+   * are gone (popped, or replaced in place).
+   */
+  locationChanged(): void {
+    const navigator = this.navigator;
+    if (!navigator) return;
+    const { index, key } = navigator.entry();
+    const still: PendingPush[] = [];
+    for (const p of this.pending) {
+      if (p.index > index || (p.index === index && p.key !== key)) p.resolve();
+      else still.push(p);
+    }
+    this.pending = still;
+  }
+
+  private named(name: RouteName, location: NamedLocation, replace: boolean): Promise<void> {
+    let path: string;
+    try {
+      path = locationForRoute(name, location.pathParameters, location.queryParameters);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.run(path, location.extra, replace);
+  }
+
+  private run(location: string, extra: unknown, replace: boolean): Promise<void> {
+    let closed!: () => void;
+    const result = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    const step = this.queue.then(async () => {
+      await this.preload(location, extra);
+      const navigator = await this.mounted();
+      const state: AppLocationState = { extra: encodeRouteExtra(extra) };
+      navigator.navigate(location, { replace, state });
+      const entry = navigator.entry();
+      if (replace) closed();
+      else this.pending.push({ ...entry, resolve: closed });
+    });
+    this.queue = step.catch(() => undefined);
+    return Promise.all([step, result]).then(() => undefined);
+  }
+
+  private async preload(location: string, extra: unknown): Promise<void> {
+    if (!this.options.preloadScreen) return;
+    const resolved = resolveLocation(location, extra, this.reader());
+    if (!resolved) return;
+    try {
+      await this.options.preloadScreen(resolved.screen.screen);
+    } catch (error) {
+      // The page shows its own loading state and retries the import when it is built.
+      appLog('Router', `preload failed screen=${resolved.screen.screen} error=${String(error)}`);
+    }
+  }
+
+  private mounted(): Promise<RouterNavigator> {
+    const current = this.navigator;
+    if (current) return Promise.resolve(current);
+    return new Promise((resolve) => {
+      this.waiting.push(() => resolve(this.navigator!));
+    });
+  }
+}
+
+let screenPreloader: ((screen: ScreenName) => Promise<void>) | undefined;
+
+/** Set once by the router view's module, which owns the screen table. */
+export function setScreenPreloader(preload: (screen: ScreenName) => Promise<void>): void {
+  screenPreloader = preload;
+}
+
+/** Builds the router of a container; its page builders read the session from that container. */
+export function buildAppRouter(ref: Container): AppRouter {
+  return new AppRouter({
+    readSession: () => ref.get(authProvider),
+    preloadScreen: (screen) => (screenPreloader ? screenPreloader(screen) : Promise.resolve()),
+  });
+}
+
+const routerSlot = atom<{ readonly value: AppRouter } | null>(null);
+routerSlot.debugPrivate = true;
+
+/**
+ * The app's router: a plain provider, made once per container and kept for its whole life.
+ * Code outside React reads it from the same store (`store.get(appRouterProvider)`).
+ */
+export const appRouterProvider: Atom<AppRouter> = atom((get) => {
+  const held = get(routerSlot);
+  if (held === null) throw new Error('appRouterProvider was read before its container made it');
+  return held.value;
+});
+appRouterProvider.INTERNAL_onInit = (store) => {
+  store.set(routerSlot, { value: buildAppRouter(store) });
+};
+appRouterProvider.debugLabel = 'appRouterProvider';

@@ -1,0 +1,90 @@
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteName, RouteScreen, ScreenName } from './routes';
+
+/** What every routed screen component receives. */
+export interface ScreenProps {
+  readonly screen: RouteScreen;
+  readonly routeName: RouteName;
+}
+
+type ScreenModule = { readonly default: ComponentType<ScreenProps> };
+type ScreenLoader = () => Promise<ScreenModule>;
+
+const placeholder: ScreenLoader = () => import('./RoutePlaceholderPage');
+const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
+
+/**
+ * The code of each screen, loaded on first use. A screen whose feature has not been built yet
+ * shows the plain page titled with its route's name.
+ */
+export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
+  ArticlesHomePage: branchPlaceholder,
+  CommunityHomePage: branchPlaceholder,
+  GameLauncherScreen: branchPlaceholder,
+  ProfileHomeScreen: () => import('./ProfileHomeScreen'),
+  CheckInScreen: placeholder,
+  UserSpaceScreen: placeholder,
+  ArticleEditorPage: placeholder,
+  ArticleDetailPage: placeholder,
+  PostEditorPage: placeholder,
+  PostDetailPage: placeholder,
+  SettingsScreen: placeholder,
+  ThemeSettingsScreen: placeholder,
+  DisplaySettingsScreen: placeholder,
+  LineSettingsPage: placeholder,
+  DebugLogsScreen: placeholder,
+  LoginPage: () => import('@/features/account/LoginPage'),
+  RegisterPage: () => import('@/features/account/RegisterPage'),
+  ForgotPasswordPage: () => import('@/features/account/ForgotPasswordPage'),
+  SearchPage: placeholder,
+  NotificationsPage: placeholder,
+  ChatPage: placeholder,
+  TagsPage: placeholder,
+  CategoriesPage: placeholder,
+  CategoryTagArticlesPage: placeholder,
+  CompaniesPage: placeholder,
+  CompanyDetailPage: placeholder,
+  AboutScreen: placeholder,
+  DownloadsPage: placeholder,
+  ArchiveImportPage: placeholder,
+  InAppBrowserPage: placeholder,
+  missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
+};
+
+const loaded = new Map<ScreenName, ComponentType<ScreenProps>>();
+const inFlight = new Map<ScreenName, Promise<void>>();
+
+/** Loads a screen's code; a page whose code is loaded is shown without a loading frame. */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  if (loaded.has(name)) return Promise.resolve();
+  let running = inFlight.get(name);
+  if (!running) {
+    running = screenLoaders[name]()
+      .then((module) => {
+        loaded.set(name, module.default);
+      })
+      .finally(() => inFlight.delete(name));
+    inFlight.set(name, running);
+  }
+  return running;
+}
+
+/** One lazy component per screen, made once, so a page never remounts on a re-render. */
+const lazyScreens = Object.fromEntries(
+  (Object.keys(screenLoaders) as ScreenName[]).map((name) => [
+    name,
+    lazy(async () => {
+      await preloadScreen(name);
+      return { default: loaded.get(name)! };
+    }),
+  ]),
+) as Record<ScreenName, LazyExoticComponent<ComponentType<ScreenProps>>>;
+
+/** The screen of a route, loading its code when it is not there yet. */
+export function ScreenView(props: ScreenProps) {
+  const name = props.screen.screen;
+  const ready = loaded.get(name);
+  // Both are module-level components, the same on every render.
+  if (ready) return createElement(ready, props);
+  return <Suspense fallback={null}>{createElement(lazyScreens[name], props)}</Suspense>;
+}
