@@ -55,6 +55,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Generous: CI machines are shared; no test asserts on time.
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
@@ -77,6 +79,10 @@ export default defineConfig({
             'lossless-json',
             '@capacitor/core',
             '@capacitor/preferences',
+            '@stencil/react-output-target/runtime',
+            '@ionic/core/components/ion-input.js',
+            '@ionic/core/components/ion-toggle.js',
+            '@ionic/core/components/ion-button.js',
           ],
         },
         test: {

@@ -456,5 +456,6 @@ describe('verify under random and mutated envelopes (property)', () => {
     );
     // The generators reach the success path too, so the oracle above is exercised.
     expect(verified).toBeGreaterThan(0);
-  });
+    // 1500 Ed25519 checks take seconds on a loaded machine; the budget is not the point.
+  }, 60_000);
 });
