@@ -41,7 +41,12 @@ export default tseslint.config(
   },
   {
     // Screens load lazily; an element taken from @ionic/react would ship with the first screen.
-    files: ['src/features/**/*.{ts,tsx}', 'src/settings/**/*.tsx', 'src/content/**/*.tsx'],
+    files: [
+      'src/features/**/*.{ts,tsx}',
+      'src/settings/**/*.tsx',
+      'src/content/**/*.tsx',
+      'src/core/**/*.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

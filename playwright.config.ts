@@ -1,33 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 // Other ports let several runs share a machine: E2E_PORT=48870 npm run e2e:build && E2E_PORT=48870 npx playwright test
 const sitePort = Number(process.env.E2E_PORT ?? 47870);
 const linePort = sitePort + 1;
 const distDir = process.env.E2E_DIST ?? (sitePort === 47870 ? 'dist-e2e' : `dist-e2e-${sitePort}`);
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
 const launchOptions = {
   executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-gpu',
-  ],
+  args: chromiumArgs,
 };
 
 export default defineConfig({

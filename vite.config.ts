@@ -2,36 +2,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
 import { playwright } from '@vitest/browser-playwright';
+import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-
-/** Debian's chromium on PATH, or CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
-const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-];
+// Single icon files: importing ionicons/icons puts every used icon in the first screen.
+const ioniconSvg = fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url));
 
 export default defineConfig({
   envPrefix: ['VITE_', 'VEXLO_'],
-  resolve: { alias: { '@': src } },
+  resolve: { alias: { '@': src, '@ionicon-svg': ioniconSvg } },
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -80,6 +60,11 @@ export default defineConfig({
             '@capacitor/core',
             '@capacitor/preferences',
             '@stencil/react-output-target/runtime',
+            '@capacitor/device',
+            '@ionic/react',
+            '@ionic/react-router',
+            'ionicons/icons',
+            'react-router-dom',
             '@ionic/core/components/ion-input.js',
             '@ionic/core/components/ion-toggle.js',
             '@ionic/core/components/ion-button.js',

@@ -1,17 +1,27 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAccountRoutes, registerAccountTestHooks } from './account';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
+import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import {
+  registerContentImageRoutes,
+  registerContentRoutes,
+  registerContentTestHooks,
+} from './content';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
 import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
+import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
+import { registerUpdateRoutes } from './update';
+import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -19,9 +29,16 @@ export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
 export const apiAreas: readonly ApiArea[] = [
   registerBootstrapRoutes,
   registerLineRoutes,
+  // Before the auth area: its GET /me gains the privacy values on the way out.
+  registerAccountRoutes,
   registerAuthRoutes,
   registerPermissionRoutes,
   registerPreferenceRoutes,
+  registerCaptchaRoutes,
+  registerRegistrationRoutes,
+  registerUpdateRoutes,
+  registerUploadRoutes,
+  registerContentRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -48,6 +65,11 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   );
   app.use('*', faultMiddleware(ctx, role));
 
+  // Before the shared hooks, whose catch-all answers every other /__test path.
+  registerCaptchaTestHooks(app, ctx);
+  registerAccountTestHooks(app, ctx);
+  registerRegistrationTestHooks(app, ctx);
+  registerContentTestHooks(app, ctx);
   registerTestHooks(app, ctx);
   registerNativeRoutes(app, ctx);
 
@@ -56,6 +78,9 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   api.all('*', (c) => c.json({ message: 'Not found', code: 'not_found' }, 404));
   app.route('/api/v1', api);
 
+  // Every line serves the site's media: clients put media paths on the active line.
+  registerUploadedFileRoutes(app, ctx);
+  registerContentImageRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
+import { requireSceneCaptcha } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import type { IssuedToken } from './state';
@@ -104,6 +105,37 @@ export function findUserByAccount(ctx: DemoContext, account: string): DemoUser |
   return demoUsers(ctx).find(
     (user) => user.email.toLowerCase() === lower || user.username === account,
   );
+}
+
+/** The fields of a new account; the password is stored only as its hash. */
+export interface NewDemoUser {
+  email: string;
+  username: string;
+  displayName: string | null;
+  password: string;
+}
+
+/** Adds an ordinary, active account with the next free id. */
+export function addDemoUser(ctx: DemoContext, fields: NewDemoUser): DemoUser {
+  const id = demoUsers(ctx).reduce((max, user) => Math.max(max, user.id), 0) + 1;
+  const record: JsonObject = {
+    id,
+    email: fields.email,
+    username: fields.username,
+    role_level: 2,
+    status: 1,
+    password_hash: hashPassword(fields.password),
+  };
+  if (fields.displayName !== null) record.display_name = fields.displayName;
+  ctx.state.seed('auth', { users: { [String(id)]: record } });
+  return findUserById(ctx, id)!;
+}
+
+/** Replaces a user's password hash. */
+export function setDemoUserPassword(ctx: DemoContext, userId: number, password: string): void {
+  ctx.state.seed('auth', {
+    users: { [String(userId)]: { password_hash: hashPassword(password) } },
+  });
 }
 
 /** The user as the login reply carries it. */
@@ -218,6 +250,9 @@ export function registerAuthRoutes(api: DemoApp, ctx: DemoContext): void {
     const account = text(body?.account)?.trim() ?? '';
     const password = text(body?.password) ?? '';
     if (!body || account === '' || password === '') return invalidBody(c);
+    // The ticket is checked (and used up) before the password, as the scene asks.
+    const captcha = requireSceneCaptcha(ctx, 'login', body);
+    if (!captcha.ok) return c.json(captcha.body, captcha.status);
     const user = findUserByAccount(ctx, account);
     // The same answer for an unknown account and a wrong password.
     if (!user || !verifyPassword(password, user.passwordHash)) {

@@ -3,7 +3,6 @@ import { originOf, type DemoApp, type DemoContext } from './context';
 import { applyMergePatch, isJsonObject, type JsonObject, type JsonValue } from './json';
 import { bootstrapKeyId, toBase64Url } from './keys';
 import { demoClusterId, demoLines, serverLineJson } from './lines';
-import type { PortRole } from './state';
 
 const weekMs = 7 * 24 * 60 * 60 * 1000;
 
@@ -49,7 +48,7 @@ export function buildBootstrapConfig(ctx: DemoContext): JsonObject {
   const area = readArea(ctx);
   const issuedAt = ctx.now() + area.issuedAtOffsetMs;
   const lines: JsonValue[] = [];
-  for (const role of Object.keys(demoLines) as PortRole[]) {
+  for (const role of ctx.roles) {
     const id = demoLines[role].id;
     if (area.omitLines.includes(id)) continue;
     const override = area.lineOverrides[id];

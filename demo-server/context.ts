@@ -10,7 +10,11 @@ export interface DemoContext {
   readonly host: string;
   /** The bound ports; updated once the listeners are up (tests bind port 0). */
   readonly ports: Record<PortRole, number>;
+  /** The listeners this server runs, in line order; line-c only when it was given a port. */
+  readonly roles: readonly PortRole[];
   readonly distDir: string;
+  /** Where uploaded files are kept (git-ignored demo-server/.data/uploads by default). */
+  readonly uploadsDir: string;
   readonly keys: BootstrapKeyPair;
   readonly state: DemoState;
   readonly cache: CacheSocketHub;

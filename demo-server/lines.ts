@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
-import type { JsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
 import type { PortRole } from './state';
 
 export const demoClusterId = 'demo-cluster';
@@ -9,13 +9,30 @@ interface DemoLine {
   id: string;
   name: string;
   priority: number;
+  /** Added before every API answer, so the lines' latencies differ visibly. */
+  delayMs: number;
 }
 
 /** The line each listener plays. */
 export const demoLines: Record<PortRole, DemoLine> = {
-  site: { id: 'line-a', name: '演示线路 A', priority: 0 },
-  line: { id: 'line-b', name: '演示线路 B', priority: 10 },
+  site: { id: 'line-a', name: '演示线路 A', priority: 0, delayMs: 0 },
+  line: { id: 'line-b', name: '演示线路 B', priority: 10, delayMs: 0 },
+  lineC: { id: 'line-c', name: '演示线路 C', priority: 20, delayMs: 300 },
 };
+
+const maxLineDelayMs = 60_000;
+
+/**
+ * The delay of one line: the "lines" area's "delay_ms" entry for its id when seeded (e.g.
+ * {"delay_ms": {"line-b": 120}}), else the line's own.
+ */
+export function lineDelayMs(ctx: DemoContext, role: PortRole): number {
+  const seeded = ctx.state.area('lines').delay_ms;
+  const value = isJsonObject(seeded) ? seeded[lineIdOf(role)] : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0
+    ? Math.min(value, maxLineDelayMs)
+    : demoLines[role].delayMs;
+}
 
 export function lineIdOf(role: PortRole): string {
   return demoLines[role].id;
@@ -53,13 +70,14 @@ export function isLinePath(path: string): boolean {
 
 /**
  * A down line answers nothing: the socket is destroyed so the client sees a
- * connection error, as with an unreachable host.
+ * connection error, as with an unreachable host. A slow line waits its delay first.
  */
 export function lineDownMiddleware(ctx: DemoContext, role: PortRole): MiddlewareHandler<DemoEnv> {
   return async (c, next) => {
-    if (isLineDown(ctx, role) && isLinePath(c.req.path)) {
-      return dropConnection(c.env);
-    }
+    if (!isLinePath(c.req.path)) return next();
+    const delay = lineDelayMs(ctx, role);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (isLineDown(ctx, role)) return dropConnection(c.env);
     await next();
   };
 }

@@ -1,6 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { appUpdateNativeMethods } from './update';
 
 /** A platform error as the native side reports it; the app raises it as PlatformException. */
 export class NativeError extends Error {
@@ -51,7 +52,8 @@ const appUpdateChannel: Record<string, NativeMethod> = {
 export function createNativeRegistry(): NativeRegistry {
   return new NativeRegistry()
     .register('engine_log', engineLogChannel)
-    .register('app_update', appUpdateChannel);
+    .register('app_update', appUpdateChannel)
+    .register('app_update', appUpdateNativeMethods);
 }
 
 function nativeError(code: string, message: string): { error: { code: string; message: string } } {

@@ -3,31 +3,46 @@ import { parseDemoOptions } from './options';
 
 describe('parseDemoOptions', () => {
   it.each([
-    { argv: [], env: {}, port: 8787, linePort: 8788, dist: '/repo/dist' },
+    { argv: [], env: {}, port: 8787, linePort: 8788, lineCPort: 8789, dist: '/repo/dist' },
     {
       argv: [],
       env: { DEMO_PORT: '9000', DEMO_LINE_PORT: '9001' },
       port: 9000,
       linePort: 9001,
+      lineCPort: 9002,
       dist: '/repo/dist',
     },
     {
       argv: ['--port', '7000', '--line-port=7001', '--dist', 'out'],
-      env: { DEMO_PORT: '9000', DEMO_LINE_PORT: '9001' },
+      env: { DEMO_PORT: '9000', DEMO_LINE_PORT: '9001', DEMO_LINE_C_PORT: '9005' },
       port: 7000,
       linePort: 7001,
+      lineCPort: 9005,
       dist: '/repo/out',
     },
     {
-      argv: ['--dist=/abs/dist'],
+      argv: ['--dist=/abs/dist', '--line-c-port', '6000'],
       env: { DEMO_PORT: ' ' },
       port: 8787,
       linePort: 8788,
+      lineCPort: 6000,
       dist: '/abs/dist',
     },
-    { argv: ['--port=0', '--line-port=0'], env: {}, port: 0, linePort: 0, dist: '/repo/dist' },
-  ])('$argv with $env', ({ argv, env, port, linePort, dist }) => {
-    expect(parseDemoOptions(argv, env, '/repo')).toEqual({ port, linePort, distDir: dist });
+    {
+      argv: ['--port=0', '--line-port=0'],
+      env: {},
+      port: 0,
+      linePort: 0,
+      lineCPort: 0,
+      dist: '/repo/dist',
+    },
+  ])('$argv with $env', ({ argv, env, port, linePort, lineCPort, dist }) => {
+    expect(parseDemoOptions(argv, env, '/repo')).toEqual({
+      port,
+      linePort,
+      lineCPort,
+      distDir: dist,
+    });
   });
 
   it.each([
@@ -37,6 +52,8 @@ describe('parseDemoOptions', () => {
     [['--port=-1']],
     [['--host', '0.0.0.0']],
     [['--port=9000', '--line-port=9000']],
+    [['--port=9000', '--line-port=9001', '--line-c-port=9001']],
+    [['--port=65534', '--line-port=9001']],
   ])('rejects %j', (argv) => {
     expect(() => parseDemoOptions(argv, {}, '/repo')).toThrow();
   });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 export interface DemoCliOptions {
   port: number;
   linePort: number;
+  lineCPort: number;
   distDir: string;
 }
 
@@ -16,7 +17,8 @@ function parsePort(text: string, name: string): number {
 
 /**
  * Flags win over the environment: --port (DEMO_PORT, 8787), --line-port
- * (DEMO_LINE_PORT, 8788), --dist (dist/). Both "--flag value" and "--flag=value" work.
+ * (DEMO_LINE_PORT, 8788), --line-c-port (DEMO_LINE_C_PORT, the site port + 2, or 0 with
+ * --port 0), --dist (dist/). Both "--flag value" and "--flag=value" work.
  */
 export function parseDemoOptions(
   argv: readonly string[],
@@ -26,8 +28,10 @@ export function parseDemoOptions(
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
-    const match = /^--(port|line-port|dist)(?:=(.*))?$/.exec(arg);
-    if (!match) throw new Error(`unknown argument "${arg}" (use --port, --line-port, --dist)`);
+    const match = /^--(port|line-port|line-c-port|dist)(?:=(.*))?$/.exec(arg);
+    if (!match) {
+      throw new Error(`unknown argument "${arg}" (use --port, --line-port, --line-c-port, --dist)`);
+    }
     const name = match[1] ?? '';
     let value = match[2];
     if (value === undefined) {
@@ -39,13 +43,22 @@ export function parseDemoOptions(
   }
   const pick = (flag: string, envName: string, fallback: string) =>
     flags.get(flag) ?? (env[envName]?.trim() || fallback);
+  const port = parsePort(pick('port', 'DEMO_PORT', '8787'), '--port');
   const options = {
-    port: parsePort(pick('port', 'DEMO_PORT', '8787'), '--port'),
+    port,
     linePort: parsePort(pick('line-port', 'DEMO_LINE_PORT', '8788'), '--line-port'),
+    lineCPort: parsePort(
+      pick('line-c-port', 'DEMO_LINE_C_PORT', String(port === 0 ? 0 : port + 2)),
+      '--line-c-port',
+    ),
     distDir: resolve(cwd, flags.get('dist') ?? 'dist'),
   };
   if (options.port !== 0 && options.port === options.linePort) {
     throw new Error('--port and --line-port must differ');
+  }
+  const { lineCPort } = options;
+  if (lineCPort !== 0 && (lineCPort === options.port || lineCPort === options.linePort)) {
+    throw new Error('--line-c-port must differ from --port and --line-port');
   }
   return options;
 }

@@ -7,13 +7,17 @@ import type { DemoContext } from './context';
 import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
 import { createNativeRegistry } from './native';
 import { DemoState, type PortRole } from './state';
+import { defaultUploadsDir } from './uploads';
 
 export const demoHost = '127.0.0.1';
 
 export interface DemoServerOptions {
   port: number;
   linePort: number;
+  /** The slow third line's port; without one the server runs only line-a and line-b. */
+  lineCPort?: number;
   distDir: string;
+  uploadsDir?: string;
   keys?: BootstrapKeyPair;
   seedFile?: string;
   now?: () => number;
@@ -24,6 +28,8 @@ export interface RunningDemoServer {
   readonly ctx: DemoContext;
   readonly siteUrl: string;
   readonly lineUrl: string;
+  /** line-c's origin with a trailing "/", or null when it does not run. */
+  readonly lineCUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -31,8 +37,10 @@ export interface RunningDemoServer {
 export function createDemoContext(options: DemoServerOptions): DemoContext {
   return {
     host: demoHost,
-    ports: { site: options.port, line: options.linePort },
+    ports: { site: options.port, line: options.linePort, lineC: options.lineCPort ?? 0 },
+    roles: options.lineCPort === undefined ? ['site', 'line'] : ['site', 'line', 'lineC'],
     distDir: options.distDir,
+    uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     keys: options.keys ?? ensureBootstrapKeyPair(),
     state: new DemoState(options.seedFile),
     cache: new CacheSocketHub(),
@@ -67,22 +75,20 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Starts both listeners on 127.0.0.1 (port 0 picks a free port; the context learns the real one). */
+/** Starts the listeners on 127.0.0.1 (port 0 picks a free port; the context learns the real one). */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
   const ctx = createDemoContext(options);
-  const servers: Record<PortRole, Server> = {
-    site: createServer(getRequestListener(createApp(ctx, 'site').fetch)),
-    line: createServer(getRequestListener(createApp(ctx, 'line').fetch)),
-  };
-  for (const role of ['site', 'line'] as const) ctx.cache.attach(servers[role], ctx, role);
+  const servers = new Map<PortRole, Server>(
+    ctx.roles.map((role) => [role, createServer(getRequestListener(createApp(ctx, role).fetch))]),
+  );
+  for (const [role, server] of servers) ctx.cache.attach(server, ctx, role);
 
   const close = async () => {
     await ctx.cache.closeAll();
-    await Promise.all([closeServer(servers.site), closeServer(servers.line)]);
+    await Promise.all([...servers.values()].map(closeServer));
   };
   try {
-    ctx.ports.site = await listen(servers.site, options.port);
-    ctx.ports.line = await listen(servers.line, options.linePort);
+    for (const [role, server] of servers) ctx.ports[role] = await listen(server, ctx.ports[role]);
   } catch (error) {
     await close();
     throw error;
@@ -91,6 +97,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
     ctx,
     siteUrl: `http://${demoHost}:${ctx.ports.site}/`,
     lineUrl: `http://${demoHost}:${ctx.ports.line}/`,
+    lineCUrl: servers.has('lineC') ? `http://${demoHost}:${ctx.ports.lineC}/` : null,
     close,
   };
 }

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { applyMergePatch, isJsonObject, isSafeKey, type JsonObject } from './json';
 
-/** Which listener a request arrived on: the site port (line-a) or the line port (line-b). */
-export type PortRole = 'site' | 'line';
+/**
+ * Which listener a request arrived on: the site port (line-a), the line port (line-b) or, when
+ * the server runs it, the slow third line's port (line-c).
+ */
+export type PortRole = 'site' | 'line' | 'lineC';
 
 export const defaultSeedFile = fileURLToPath(new URL('./fixtures/seed.json', import.meta.url));
 
@@ -56,6 +59,42 @@ export class AuthTokenState {
   readonly counts = { login: 0, refresh: 0, logout: 0 };
 }
 
+/** The answer of an issued captcha challenge, in natural pixels of its master image. */
+export type CaptchaAnswer =
+  | { kind: 'points'; points: { x: number; y: number }[] }
+  | { kind: 'point'; x: number; y: number }
+  | { kind: 'angle'; degrees: number };
+
+export interface IssuedCaptcha {
+  type: string;
+  answer: CaptchaAnswer;
+  expiresAt: number;
+}
+
+/** A verification code sent by e-mail; it is good for one use. */
+export interface IssuedCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+/** A mail the server would have sent; only a test hook can read it. */
+export interface SentMail {
+  to: string;
+  purpose: 'register' | 'reset';
+  code: string;
+  locale: string;
+  sentAt: string;
+}
+
+/** Captcha challenges and e-mail codes in flight; reset with everything else. */
+export class AccountFlowState {
+  readonly captchas = new Map<string, IssuedCaptcha>();
+  /** By purpose and lower-cased address ("reset:reader@example.test"). */
+  readonly codes = new Map<string, IssuedCode>();
+  readonly mail: SentMail[] = [];
+}
+
 // A long `npm start` session must not grow without bound; tests clear the log anyway.
 const requestLogLimit = 5000;
 
@@ -77,6 +116,7 @@ export class DemoState {
   faults: Fault[] = [];
   requests: RequestLogEntry[] = [];
   auth = new AuthTokenState();
+  accountFlows = new AccountFlowState();
   readonly downLines = new Set<string>();
   private nextFaultId = 1;
 
@@ -90,6 +130,7 @@ export class DemoState {
     this.faults = [];
     this.requests = [];
     this.auth = new AuthTokenState();
+    this.accountFlows = new AccountFlowState();
     this.downLines.clear();
   }
 

@@ -34,6 +34,11 @@ function contentType(path: string): string {
   return getMimeType(path) ?? 'application/octet-stream';
 }
 
+/** The image-cache service worker, which the build puts under /assets/ but which serves "/". */
+export function isServiceWorkerScript(urlPath: string): boolean {
+  return /^\/assets\/sw-[\w-]+\.js$/.test(urlPath);
+}
+
 /**
  * Serves the built app from dist/. A GET that names no file and no server path
  * gets index.html, so the app's router handles deep links. index.html is never
@@ -58,7 +63,9 @@ export function registerStaticRoutes(app: DemoApp, ctx: DemoContext): void {
 
     if (target === resolve(ctx.distDir) || target === indexFile) return serveIndex();
     if (await isFile(target)) {
-      return c.body(await readFile(target), 200, { 'Content-Type': contentType(target) });
+      const headers: Record<string, string> = { 'Content-Type': contentType(target) };
+      if (isServiceWorkerScript(path)) headers['Service-Worker-Allowed'] = '/';
+      return c.body(await readFile(target), 200, headers);
     }
     // A missing asset is a 404, not the app shell: a script tag must not get HTML.
     const lastSegment = path.split('/').pop() ?? '';

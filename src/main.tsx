@@ -11,6 +11,7 @@ import { prepareApp } from '@/app/startup';
 import { currentPlatform } from '@/platform/platform';
 import { exposeInspection } from '@/app/inspection';
 import { authNotifier } from '@/core/session/authNotifier';
+import { registerImageCacheWorker } from '@/core/cache/imageCache';
 
 setupIonicReact({ mode: 'md' });
 
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
       <AppRoot />
     </Provider>,
   );
+  registerImageCacheWorker();
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
 import { systemAccentColorProvider } from './providers';
@@ -17,6 +17,11 @@ import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
 
+// Shows nothing until a splash or slot has content, so it loads after the first screen.
+const ClientAdSlot = lazy(() =>
+  import('@/features/ads/ClientAdSlot').then((m) => ({ default: m.ClientAdSlot })),
+);
+
 /** Sets the description the system shows in its list of recent apps. */
 function useAppSwitcherDescription(deps: unknown): void {
   useEffect(() => {
@@ -33,6 +38,25 @@ function useAppSwitcherDescription(deps: unknown): void {
     }
     meta.content = primary;
   }, [deps]);
+}
+
+/**
+ * Puts the scheme of the theme settings on the page and keeps it there. The theme code and
+ * the colour library load after the first screen, so they stay out of its code.
+ */
+function useAppliedTheme(): void {
+  const store = useStore();
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    void import('@/settings/applyTheme').then(({ watchAppTheme }) => {
+      if (live) stop = watchAppTheme(store);
+    });
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [store]);
 }
 
 /** Lets the session (expiry, for one) navigate and show its message from outside the views. */
@@ -68,12 +92,21 @@ export function AppRoot() {
   useAtomValue(cacheMaintenanceProvider);
   useAtomValue(cacheInvalidationControllerProvider);
   const l10n = useAtomValue(appLocalizationsProvider);
-  // The first page's code is loaded before the router shows anything, so it opens at once.
+  // The first page's code and the update gate load before the router shows anything, so the
+  // page opens at once and a required update covers it from the first frame. The gate stays
+  // out of the start-up bundle this way.
   const [routerReady, setRouterReady] = useState(false);
+  const [Gate, setGate] = useState<ComponentType<{ children?: ReactNode }> | null>(null);
 
   useEffect(() => {
     let live = true;
-    void preloadInitialLocation(router).finally(() => {
+    const gate = import('@/core/update/UpdateGate').then(
+      (m) => {
+        if (live) setGate(() => m.UpdateGate);
+      },
+      (error: unknown) => appLog('AppUpdate', `update gate unavailable error=${String(error)}`),
+    );
+    void Promise.allSettled([preloadInitialLocation(router), gate]).finally(() => {
       if (live) setRouterReady(true);
     });
     return () => {
@@ -86,10 +119,20 @@ export function AppRoot() {
   }, [l10n]);
   useAppSwitcherDescription(l10n);
   useSessionHooks(router);
+  useAppliedTheme();
 
   return (
     <IonApp>
-      {routerReady ? <AppRouterView /> : null}
+      {routerReady && Gate ? (
+        <Gate>
+          <AppRouterView />
+        </Gate>
+      ) : routerReady ? (
+        <AppRouterView />
+      ) : null}
+      <Suspense fallback={null}>
+        <ClientAdSlot />
+      </Suspense>
       <ToastOverlayHost appOverlay />
       <ScaffoldMessengerHost root />
     </IonApp>

@@ -41,6 +41,10 @@ import { sharedAxisHorizontalTransition } from './sharedAxisTransition';
 import { preloadScreen, ScreenView } from './screens';
 
 const HomeDrawer = lazy(() => import('./HomeDrawer'));
+// Invisible until the server has a notice: its code need not hold up the first screen.
+const AnnouncementGate = lazy(() =>
+  import('@/features/announcement/AnnouncementGate').then((m) => ({ default: m.AnnouncementGate })),
+);
 const PublishSheet = lazy(() => import('./PublishSheet'));
 const ServerConfigPage = lazy(() => import('./ServerConfigPage'));
 
@@ -219,6 +223,9 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
           </Suspense>
         ) : null}
       </IonTabs>
+      <Suspense fallback={null}>
+        <AnnouncementGate />
+      </Suspense>
     </>
   );
 }

@@ -1,23 +1,22 @@
-import { useAtomValue } from 'jotai';
+import { useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { serverOutline, swapHorizontalOutline } from 'ionicons/icons';
+import {
+  colorPaletteOutline,
+  createOutline,
+  lockClosedOutline,
+  personCircleOutline,
+  serverOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { authProvider } from '@/core/session/authNotifier';
+import { showErrorToast } from '@/shared/views/appToast';
 import { ListRow } from '@/shared/views/ListRow';
-import type { ServerLine } from '@/core/bootstrap';
+import { lineDisplayName } from '@/core/lines/lineSettingsLabels';
 import { lineManagerProvider } from '@/core/lines/providers';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from './appRouter';
 import { serverConfigPath } from './homeShellState';
-
-/** The label of a line, as the line settings show it. */
-function lineLabel(line: ServerLine, l10n: AppLocalizations): string {
-  const name = line.name.trim();
-  if (line.id === 'dev-local' || line.id === 'lan-internal') {
-    return name !== '' && name.toLowerCase() !== 'dev' ? name : l10n.pick('开发线路', 'Dev line');
-  }
-  if (name !== '') return name;
-  return line.id !== '' ? line.id : l10n.pick('主线路', 'Primary line');
-}
 
 /** The root of the Profile branch. */
 export default function ProfileHomeScreen() {
@@ -25,6 +24,37 @@ export default function ProfileHomeScreen() {
   const router = useAtomValue(appRouterProvider);
   const lines = useAtomValue(lineManagerProvider);
   const active = lines.activeLine;
+  const store = useStore();
+  const auth = useAtomValue(authProvider);
+  const signedIn = auth.user !== null && auth.accessToken !== null;
+  // The account sheets load on first use; each opens with the profile as the server has it.
+  const opening = useRef(false);
+  const openAccount = async (which: 'settings' | 'edit' | 'privacy') => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openAccountSheet(which);
+    } finally {
+      opening.current = false;
+    }
+  };
+  const openAccountSheet = async (which: 'settings' | 'edit' | 'privacy') => {
+    const [{ userRemoteDataSourceProvider }, sheets] = await Promise.all([
+      import('@/features/user_space/userRemoteDataSource'),
+      import('@/features/account/accountSheets'),
+    ]);
+    const source = store.get(userRemoteDataSourceProvider);
+    if (which === 'privacy') return sheets.showPrivacySheet(store);
+    let profile;
+    try {
+      profile = await source.myProfile();
+    } catch {
+      showErrorToast(null, l10n.pick('加载失败', 'Failed to load'));
+      return;
+    }
+    if (which === 'settings') await sheets.showAccountSettingsSheet(store, profile);
+    else await sheets.openEditProfile(store, l10n, profile, source);
+  };
   return (
     <IonPage data-route-name="profile">
       <IonHeader>
@@ -38,7 +68,7 @@ export default function ProfileHomeScreen() {
           title={l10n.pick('线路设置', 'Line settings')}
           subtitle={
             active
-              ? l10n.pick('当前线路：', 'Current line: ') + lineLabel(active, l10n)
+              ? l10n.pick('当前线路：', 'Current line: ') + lineDisplayName(active, l10n)
               : l10n.pick(
                   '自动测速选线，也可手动固定服务器线路',
                   'Select a healthy server automatically or pin one manually',
@@ -55,6 +85,38 @@ export default function ProfileHomeScreen() {
           onTap={() => void router.push(serverConfigPath)}
           testId="open-server-config"
         />
+        <ListRow
+          icon={colorPaletteOutline}
+          title={l10n.pick('主题设置', 'Theme settings')}
+          chevron
+          onTap={() => void router.pushNamed('theme-settings')}
+          testId="open-theme-settings"
+        />
+        {signedIn ? (
+          <>
+            <ListRow
+              icon={personCircleOutline}
+              title={l10n.pick('账号设置', 'Account settings')}
+              chevron
+              onTap={() => void openAccount('settings')}
+              testId="open-account-settings"
+            />
+            <ListRow
+              icon={createOutline}
+              title={l10n.pick('编辑资料', 'Edit Profile')}
+              chevron
+              onTap={() => void openAccount('edit')}
+              testId="open-edit-profile"
+            />
+            <ListRow
+              icon={lockClosedOutline}
+              title={l10n.pick('隐私设置', 'Privacy Settings')}
+              chevron
+              onTap={() => void openAccount('privacy')}
+              testId="open-privacy-settings"
+            />
+          </>
+        ) : null}
       </IonContent>
     </IonPage>
   );

@@ -1,3 +1,4 @@
+import { utf8Length } from '@/core/bootstrap/httpClient';
 import { ApiCacheEntriesCompanion, type AppCacheDatabase } from './appCacheDatabase';
 
 /** A normalised reply body: a JSON object. */
@@ -32,22 +33,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** Bytes of the text in UTF-8, without encoding it. */
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
+export const utf8ByteLength = utf8Length;
 
 /**
  * The two-level response cache: at most 200 decoded bodies in memory (least recently read

@@ -13,6 +13,7 @@ import { authInterceptorProvider } from './authInterceptor';
 import { isAxiosErrorLike } from './axiosRuntime';
 import { csrfInterceptorProvider } from './csrfInterceptor';
 import type { HttpTimeouts, TimeoutClock } from './httpTimeouts';
+import type { UploadFileSource, UploadOptions } from './upload';
 
 /** A reply body as every operation of `ApiClient` hands it back. */
 export type JsonObject = Record<string, unknown>;
@@ -163,6 +164,15 @@ export class ApiClient {
 
   delete(path: string): Promise<JsonObject> {
     return this.send({ method: 'DELETE', url: path });
+  }
+
+  /**
+   * Sends one local file as the multipart part "file" and gives the address the server stored
+   * it under (trimmed, possibly relative). The upload code loads with the first upload.
+   */
+  async uploadFile(path: string, file: UploadFileSource, options?: UploadOptions): Promise<string> {
+    const { uploadFileThrough } = await import('./upload');
+    return uploadFileThrough(this, path, file, options);
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {

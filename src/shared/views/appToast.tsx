@@ -17,7 +17,7 @@ export const appSnackBarTypes = {
 export type AppSnackBarType = (typeof appSnackBarTypes)[keyof typeof appSnackBarTypes];
 
 /** The look of one kind of toast: its icon and two colour roles of the theme. */
-export interface ToastIconSpec {
+export interface ToastLook {
   readonly icon: string;
   readonly background: string;
   readonly foreground: string;
@@ -25,7 +25,7 @@ export interface ToastIconSpec {
 
 const role = (name: string) => `var(--app-color-${name})`;
 
-const iconSpecs: Readonly<Record<AppSnackBarType, ToastIconSpec>> = {
+const toastLooks: Readonly<Record<AppSnackBarType, ToastLook>> = {
   success: {
     icon: checkmarkCircleOutline,
     background: role('primary-container'),
@@ -48,8 +48,8 @@ const iconSpecs: Readonly<Record<AppSnackBarType, ToastIconSpec>> = {
   },
 };
 
-export function toastIconSpec(type: AppSnackBarType): ToastIconSpec {
-  return iconSpecs[type];
+export function toastLook(type: AppSnackBarType): ToastLook {
+  return toastLooks[type];
 }
 
 /** How long a toast stays. */
@@ -119,15 +119,15 @@ export function dismissCurrentToast(): void {
 }
 
 /** The row of a toast and of a fallback bar: the kind's icon, a gap, the wrapping message. */
-function ToastRow({ message, spec }: { message: string; spec: ToastIconSpec }) {
+function ToastRow({ message, look }: { message: string; look: ToastLook }) {
   return (
     <div style={rowStyle}>
       <IonIcon
-        icon={spec.icon}
+        icon={look.icon}
         aria-hidden="true"
-        style={{ ...iconStyle, color: spec.foreground }}
+        style={{ ...iconStyle, color: look.foreground }}
       />
-      <span style={{ ...messageStyle, color: spec.foreground }}>{message}</span>
+      <span style={{ ...messageStyle, color: look.foreground }}>{message}</span>
     </div>
   );
 }
@@ -135,13 +135,13 @@ function ToastRow({ message, spec }: { message: string; spec: ToastIconSpec }) {
 function showFallbackSnackBar(context: ToastContext, message: string, type: AppSnackBarType): void {
   const messenger = messengerFor(context);
   if (!messenger) return;
-  const spec = toastIconSpec(type);
+  const look = toastLook(type);
   messenger.hideCurrentSnackBar();
   messenger.showSnackBar({
-    content: <ToastRow message={message} spec={spec} />,
+    content: <ToastRow message={message} look={look} />,
     durationMs: fallbackBarDurationMs,
-    background: spec.background,
-    foreground: spec.foreground,
+    background: look.background,
+    foreground: look.foreground,
   });
 }
 
@@ -228,19 +228,19 @@ export function ToastOverlayHost({ appOverlay = false }: { appOverlay?: boolean 
     };
   }, [appOverlay]);
 
-  const spec = entry ? toastIconSpec(entry.type) : null;
+  const look = entry ? toastLook(entry.type) : null;
   return (
     <div ref={layer} style={layerStyle} data-testid="toast-layer">
-      {entry && spec ? (
+      {entry && look ? (
         <div
           key={entry.id}
           role="status"
           aria-live="polite"
           data-testid="app-toast"
           data-toast-type={entry.type}
-          style={{ ...toastBoxStyle, background: spec.background }}
+          style={{ ...toastBoxStyle, background: look.background }}
         >
-          <ToastRow message={entry.message} spec={spec} />
+          <ToastRow message={entry.message} look={look} />
         </div>
       ) : null}
     </div>

@@ -1,0 +1,144 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, resetDemo, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+/** The text of the project's language. */
+function t(zh: string, en: string): string {
+  return test.info().project.name.endsWith('-zh') ? zh : en;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
+  const password = page.getByTestId('login-password').locator('input');
+  await password.fill('Demo#2030vexlo');
+  await password.press('Enter');
+  await expect(page).not.toHaveURL(/\/login/);
+  await page.goto('/profile');
+  await expect(page.getByTestId('open-account-settings')).toBeVisible();
+}
+
+/** A token of the demo user for arranging cases through the API. */
+async function apiToken(request: APIRequestContext): Promise<string> {
+  const reply = await request.post('/__test/auth/tokens', { data: { user_id: 1 } });
+  return ((await reply.json()) as { token: string }).token;
+}
+
+async function points(request: APIRequestContext): Promise<number> {
+  const reply = await request.get('/__test/account/points/1');
+  return ((await reply.json()) as { points: number }).points;
+}
+
+async function me(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const token = await apiToken(request);
+  const reply = await request.get('/api/v1/me', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
+
+test('a paid nickname change spends points and renames the user', async ({ page, request }) => {
+  await signIn(page);
+  const before = await points(request);
+  await page.getByTestId('open-account-settings').click();
+  const sheet = page.getByTestId('account-settings-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('account-change-nickname').click();
+  const confirm = page.getByTestId('nickname-purchase-confirm');
+  await expect(confirm).toContainText(t('消耗 50 积分', 'Spend 50 积分'));
+  await confirm.getByRole('button', { name: t('确认兑换', 'Confirm') }).click();
+  const dialog = page.getByTestId('nickname-token-dialog');
+  await expect(dialog.getByTestId('nickname-token-left')).toHaveText(/^(30:00|29:5\d)$/);
+  await dialog.getByRole('textbox').fill('新昵称 New');
+  await dialog.getByTestId('nickname-save').click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(async () => (await me(request)).display_name).toBe('新昵称 New');
+  expect(await points(request)).toBe(before - 50);
+});
+
+test('the edited bio is stored and shown again', async ({ page, request }) => {
+  await signIn(page);
+  await page.getByTestId('open-edit-profile').click();
+  const dialog = page.getByTestId('edit-profile-dialog');
+  const bio = dialog.getByLabel(t('个人简介', 'Bio'));
+  await bio.fill('  写给 e2e 的简介 A bio  ');
+  await dialog.getByTestId('edit-profile-save').click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(async () => (await me(request)).bio).toBe('写给 e2e 的简介 A bio');
+  await page.getByTestId('open-edit-profile').click();
+  await expect(
+    page.getByTestId('edit-profile-dialog').getByLabel(t('个人简介', 'Bio')),
+  ).toHaveValue('写给 e2e 的简介 A bio');
+});
+
+test('privacy choices are saved and read back on reopening', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('open-privacy-settings').click();
+  let sheet = page.getByTestId('privacy-sheet');
+  await sheet.getByTestId('privacy-message').locator('[data-value="followers"]').click();
+  await sheet.getByTestId('privacy-collection').locator('[data-value="nobody"]').click();
+  await expect(
+    sheet.getByTestId('privacy-collection').locator('[data-value="nobody"]'),
+  ).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText(t('设置已保存', 'Settings saved')).first()).toBeVisible();
+  await sheet.getByRole('button', { name: t('关闭', 'Close') }).click();
+  await expect(sheet).toBeHidden();
+  await page.reload();
+  await page.getByTestId('open-privacy-settings').click();
+  sheet = page.getByTestId('privacy-sheet');
+  await expect(
+    sheet.getByTestId('privacy-message').locator('[data-value="followers"]'),
+  ).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    sheet.getByTestId('privacy-collection').locator('[data-value="nobody"]'),
+  ).toHaveAttribute('aria-checked', 'true');
+});
+
+test('all 25 blocked users are listed and the 22nd can be unblocked', async ({ page, request }) => {
+  const token = await apiToken(request);
+  for (let id = 101; id <= 125; id += 1) {
+    const reply = await request.post(`/api/v1/blacklist/${id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+  await signIn(page);
+  await page.getByTestId('open-privacy-settings').click();
+  const sheet = page.getByTestId('privacy-sheet');
+  const heading = sheet.getByTestId('blacklist-heading');
+  await expect(heading).toHaveText(t('黑名单管理（25）', 'Blocked Users (25)'));
+  await expect(sheet.getByTestId('blocked-user')).toHaveCount(25);
+  const row = sheet.locator('[data-testid="blocked-user"][data-user-id="122"]');
+  await row.getByRole('button', { name: t('移除', 'Remove') }).click();
+  await page.getByTestId('unblock-confirm-yes').click();
+  await expect(row).toHaveCount(0);
+  await expect(heading).toHaveText(t('黑名单管理（24）', 'Blocked Users (24)'));
+  await expect(sheet.getByTestId('blocked-user')).toHaveCount(24);
+  const list = await request.get('/api/v1/blacklist?page=2&page_size=20', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const ids = ((await list.json()) as { data: { id: number }[] }).data.map((u) => u.id);
+  expect(ids).toEqual([121, 123, 124, 125]);
+});
+
+test('the theme colour and variant change the app colours', async ({ page }) => {
+  await page.goto('/profile');
+  const primary = () =>
+    page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+    );
+  // The generated scheme replaces the stylesheet's placeholder once the theme code has loaded.
+  await expect.poll(primary).not.toBe('#6750a4');
+  const start = await primary();
+  await page.getByTestId('open-theme-settings').click();
+  const section = page.getByTestId('theme-color-section');
+  await section.locator('[data-color="#795548"]').click();
+  await expect.poll(primary).not.toBe(start);
+  const brown = await primary();
+  await section.getByTestId('theme-variant-button').click();
+  await page.getByRole('radio', { name: t('单色', 'Monochrome') }).click();
+  await expect(section.getByTestId('theme-variant-button')).toHaveText(t('单色', 'Monochrome'));
+  await expect.poll(primary).not.toBe(brown);
+  await expect(section.getByTestId('theme-reset-button')).toBeVisible();
+});

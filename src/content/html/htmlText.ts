@@ -1,0 +1,111 @@
+import { trimTrailingUrlSeparators } from '@/core/bootstrap/settings';
+
+// Text helpers over stored server HTML. URLs are rewritten on an inert parsed document, never
+// with text substitution, so attribute values are re-escaped on output and the text of the
+// document (code samples included) is never touched.
+
+export { trimTrailingUrlSeparators };
+
+const namedEntities: Readonly<Record<string, string>> = {
+  amp: '&',
+  quot: '"',
+  '#39': "'",
+  apos: "'",
+  lt: '<',
+  gt: '>',
+};
+
+const entityPattern = /&(amp|quot|#39|apos|lt|gt);|&#x([0-9a-fA-F]+);|&#(\d+);/g;
+
+function fromCodePoint(digits: string, radix: number, match: string): string {
+  const code = Number.parseInt(digits, radix);
+  if (!Number.isSafeInteger(code) || code > 0x10ffff) return match;
+  return String.fromCodePoint(code);
+}
+
+/**
+ * Decodes the character references that stored HTML uses. One pass: an escaped ampersand
+ * becomes a plain one and is not read again, so "&amp;lt;" stays the text "&lt;".
+ */
+export function decodeHtmlEntities(text: string): string {
+  if (text === '' || !text.includes('&')) return text;
+  return text.replace(
+    entityPattern,
+    (match, named: string | undefined, hex: string | undefined, dec: string | undefined) => {
+      if (named !== undefined) return namedEntities[named] ?? match;
+      if (hex !== undefined) return fromCodePoint(hex, 16, match);
+      if (dec !== undefined) return fromCodePoint(dec, 10, match);
+      return match;
+    },
+  );
+}
+
+/** The base URL and the HTML of one rewrite, as one value that can go to a worker. */
+export interface AbsolutizeHtmlRequest {
+  readonly baseUrl: string;
+  readonly html: string;
+}
+
+const urlAttributes = ['src', 'href', 'poster'] as const;
+const siteRelativePrefixes = ['api/v1/videos/', 'uploads/videos/', 'images/'] as const;
+
+/** An inert document: nothing in it loads, runs or fires an event. */
+export function parseInertHtml(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+function absolutizedValue(base: string, value: string): string | null {
+  if (value.startsWith('/') && !value.startsWith('//')) return base + value;
+  const lower = value.toLowerCase();
+  if (siteRelativePrefixes.some((p) => lower.startsWith(p))) return `${base}/${value}`;
+  return null;
+}
+
+/**
+ * Puts site-relative src, href and poster addresses onto the base. Absolute and
+ * protocol-relative URLs, data and anchor links and other relative paths stay as they are.
+ */
+export function absolutizeHtmlUrls({ baseUrl, html }: AbsolutizeHtmlRequest): string {
+  if (html === '') return html;
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
+  const doc = parseInertHtml(html);
+  const selector = urlAttributes.map((a) => `[${a}]`).join(',');
+  for (const element of doc.body.querySelectorAll(selector)) {
+    for (const name of urlAttributes) {
+      const value = element.getAttribute(name);
+      if (value === null) continue;
+      const rewritten = absolutizedValue(base, value);
+      if (rewritten !== null) element.setAttribute(name, rewritten);
+    }
+  }
+  return doc.body.innerHTML;
+}
+
+/** An emoji picture of the comment editor, which the image gallery leaves out. */
+export function isEmojiImageTag(tag: string): boolean {
+  return (
+    tag.includes('vexlo-comment-emoji') ||
+    tag.includes('/images/emoji/') ||
+    /\bsrc=["']images\/emoji\//i.test(tag)
+  );
+}
+
+/** The image sources of the HTML in document order, emoji left out; duplicates stay. */
+export function extractHtmlImageSources(html: string): string[] {
+  if (html === '') return [];
+  const sources: string[] = [];
+  for (const img of parseInertHtml(html).body.querySelectorAll('img[src]')) {
+    if (isEmojiImageTag(img.outerHTML)) continue;
+    const src = (img.getAttribute('src') ?? '').trim();
+    if (src !== '') sources.push(src);
+  }
+  return sources;
+}
+
+/** The text content of the HTML read as a fragment, trimmed; the HTML is never made live. */
+export function htmlPlainText(html: string): string {
+  if (html === '') return '';
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return (template.content.textContent ?? '').trim();
+}

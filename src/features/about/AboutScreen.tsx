@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useStore } from 'jotai';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonSpinner } from '@/shared/ionic/lazyIonic';
+import { siteAssetBase } from '@/core/lines/siteOrigins';
+import { absolutizeHtmlUrls } from '@/content/html/htmlText';
+import { sanitizeHtml } from '@/content/html/sanitizeHtml';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { BackButton } from '@/shell/BackButton';
+import { aboutPageConfigProvider, type AboutPageConfig } from './aboutPageConfig';
+import './about.css';
+
+type LoadState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError' }
+  | { readonly state: 'hasData'; readonly data: AboutPageConfig };
+
+/** The page of route "about": the site introduction the server provides. */
+export function AboutScreen() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const [state, setState] = useState<LoadState>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const reload = useCallback(() => {
+    setState({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  // Each visit reads again; the response cache answers within its week.
+  useEffect(() => {
+    let shown = true;
+    store.set(aboutPageConfigProvider);
+    store.get(aboutPageConfigProvider).then(
+      (data) => shown && setState({ state: 'hasData', data }),
+      () => shown && setState({ state: 'hasError' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store, attempt]);
+
+  const html = useMemo(() => {
+    if (state.state !== 'hasData' || state.data.contentHtml.trim() === '') return '';
+    const absolute = absolutizeHtmlUrls({ baseUrl: siteAssetBase(), html: state.data.contentHtml });
+    return sanitizeHtml(absolute);
+  }, [state]);
+
+  let body;
+  if (state.state === 'loading') {
+    body = (
+      <div className="about-center">
+        <IonSpinner aria-label={l10n.pick('加载中', 'Loading')} />
+      </div>
+    );
+  } else if (state.state === 'hasError') {
+    body = (
+      <div className="about-center">
+        <p>{l10n.pick('加载失败', 'Failed to load')}</p>
+        <IonButton fill="outline" onClick={() => reload()}>
+          {l10n.pick('重试', 'Retry')}
+        </IonButton>
+      </div>
+    );
+  } else if (html === '') {
+    body = <p className="about-center">{l10n.pick('暂无介绍', 'No introduction yet')}</p>;
+  } else {
+    body = (
+      // Sanitised with the allow-list just above.
+      <div
+        className="about-content"
+        data-testid="about-content"
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    );
+  }
+
+  return (
+    <IonPage data-route-name="about">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>{l10n.pick('关于', 'About')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+export default AboutScreen;

@@ -1,0 +1,214 @@
+import { useRef, useState, type CSSProperties } from 'react';
+import { useAtomValue } from 'jotai';
+import keyOutline from '@ionicon-svg/key-outline.svg';
+import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
+import mailOutline from '@ionicon-svg/mail-outline.svg';
+import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { appRouterProvider } from '@/shell/appRouter';
+import type { ScreenProps } from '@/shell/screens';
+import { rootAuthMessenger } from './authMessages';
+import { runResetPassword, runSendCode, type AuthScreen, type ResetForm } from './authFlows';
+import {
+  AuthColumn,
+  AuthHeaderIcon,
+  AuthPage,
+  AuthTextField,
+  FooterPrompt,
+  Gap,
+  PasswordVisibilityButton,
+  PrimaryButton,
+  SendCodeButton,
+  useIsShown,
+} from './AuthScreenFrame';
+import { noResetErrors, validateResetForm, type ResetErrors } from './authValidators';
+import { accountAuthRepositoryProvider } from './providers';
+import { useResendCountdown } from './useResendCountdown';
+
+/**
+ * The screen of the route "forgot-password", in two stages: ask for a code, then enter it
+ * with a new password. Once a code went out the address is fixed.
+ */
+export function ForgotPasswordPage() {
+  const l10n = useAppLocalizations();
+  const router = useAtomValue(appRouterProvider);
+  const repository = useAtomValue(accountAuthRepositoryProvider);
+  const isShown = useIsShown();
+  const [form, setForm] = useState<ResetForm>({ email: '', code: '', newPassword: '' });
+  const [obscure, setObscure] = useState(true);
+  const [resetting, setResetting] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [errors, setErrors] = useState<ResetErrors>(noResetErrors);
+  const [countdown, resendCountdown] = useResendCountdown();
+  const resettingNow = useRef(false);
+  const sendingNow = useRef(false);
+  const codeInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+
+  const field = (name: keyof ResetForm) => (value: string) =>
+    setForm((f) => ({ ...f, [name]: value }));
+  const screen: AuthScreen = { l10n, messenger: rootAuthMessenger, isShown };
+  const openLogin = () => void router.pushNamed('login');
+
+  const sendCode = () => {
+    if (sendingNow.current) return;
+    void runSendCode(
+      screen,
+      {
+        send: (email) => repository.forgotPassword(email),
+        setSending: (value) => {
+          sendingNow.current = value;
+          setSending(value);
+        },
+        onSent: () => {
+          setCodeSent(true);
+          resendCountdown.start();
+        },
+      },
+      form.email,
+    );
+  };
+
+  const resetPassword = () => {
+    if (resettingNow.current) return;
+    const found = validateResetForm(form, l10n);
+    setErrors(found);
+    if (Object.values(found).some((e) => e !== null)) return;
+    void runResetPassword(
+      screen,
+      {
+        resetPassword: (email, code, newPassword) =>
+          repository.resetPassword(email, code, newPassword),
+        setResetting: (value) => {
+          resettingNow.current = value;
+          setResetting(value);
+        },
+        openLogin,
+      },
+      form,
+    );
+  };
+
+  return (
+    <AuthPage title={l10n.pick('重置密码', 'Reset password')} routeName="forgot-password">
+      <AuthColumn>
+        <form
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (codeSent) resetPassword();
+          }}
+          style={{ display: 'flex', flexDirection: 'column' }}
+        >
+          <AuthHeaderIcon icon={keyOutline} />
+          <Gap size={16} />
+          <p style={introStyle}>
+            {l10n.pick(
+              '输入注册邮箱，我们将发送验证码',
+              'Enter your email to receive a verification code',
+            )}
+          </p>
+          <Gap size={32} />
+          <AuthTextField
+            label={l10n.pick('邮箱', 'Email')}
+            icon={mailOutline}
+            value={form.email}
+            onChange={field('email')}
+            error={errors.email}
+            inputMode="email"
+            disabled={codeSent}
+            onAction={() => {
+              if (codeSent) void codeInput.current?.setFocus();
+            }}
+            testId="reset-email"
+          />
+          {codeSent ? (
+            <>
+              <Gap size={16} />
+              <div style={codeRowStyle}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <AuthTextField
+                    inputRef={codeInput}
+                    label={l10n.pick('邮箱验证码', 'Verification code')}
+                    icon={shieldCheckmarkOutline}
+                    value={form.code}
+                    onChange={field('code')}
+                    error={errors.code}
+                    inputMode="numeric"
+                    onAction={() => void passwordInput.current?.setFocus()}
+                    testId="reset-code"
+                  />
+                </div>
+                <SendCodeButton
+                  countdown={countdown}
+                  sending={sending}
+                  onClick={sendCode}
+                  l10n={l10n}
+                />
+              </div>
+              <Gap size={16} />
+              <AuthTextField
+                inputRef={passwordInput}
+                label={l10n.pick('新密码', 'New password')}
+                icon={lockClosedOutline}
+                value={form.newPassword}
+                onChange={field('newPassword')}
+                error={errors.newPassword}
+                type={obscure ? 'password' : 'text'}
+                autocomplete="new-password"
+                action="done"
+                onAction={resetPassword}
+                testId="reset-new-password"
+                end={
+                  <PasswordVisibilityButton
+                    obscure={obscure}
+                    onToggle={() => setObscure((o) => !o)}
+                    l10n={l10n}
+                  />
+                }
+              />
+              <Gap size={24} />
+              <PrimaryButton
+                label={l10n.pick('重置密码', 'Reset password')}
+                busy={resetting}
+                onClick={resetPassword}
+                testId="reset-submit"
+              />
+            </>
+          ) : (
+            <>
+              <Gap size={24} />
+              <PrimaryButton
+                label={l10n.pick('发送验证码', 'Send code')}
+                busy={sending}
+                onClick={sendCode}
+                testId="reset-send-code"
+              />
+            </>
+          )}
+          <Gap size={16} />
+          <FooterPrompt
+            prompt={l10n.pick('已有账号？', 'Already have an account?')}
+            action={l10n.pick('去登录', 'Sign in')}
+            onAction={openLogin}
+          />
+        </form>
+      </AuthColumn>
+    </AuthPage>
+  );
+}
+
+/** The route's screen. */
+export default function ForgotPasswordRoute(_props: ScreenProps) {
+  return <ForgotPasswordPage />;
+}
+
+const introStyle: CSSProperties = {
+  margin: 0,
+  textAlign: 'center',
+  fontSize: 14,
+  color: 'var(--app-color-on-surface-variant, #49454f)',
+};
+
+const codeRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };

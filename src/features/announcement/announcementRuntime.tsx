@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { useStore } from 'jotai';
+import { appLifecycleProvider, isSystemUiFlowActive, systemUiFlowGate } from '@/app/lifecycle';
+import { sharedPreferencesProvider } from '@/app/providers';
+import { logAnnouncement } from '@/core/logging/appLog';
+import { AnnouncementDialog } from './AnnouncementDialog';
+import { AnnouncementFlow } from './announcementFlow';
+import { announcementServiceProvider } from './announcementService';
+
+type Store = ReturnType<typeof useStore>;
+
+/**
+ * The gate's life after its first frame: registers for lifecycle changes, runs the cold-start
+ * flow and draws the dialog through `setView`. Gives the way to stop, called on disposal.
+ */
+export function startAnnouncementGate(
+  store: Store,
+  setView: (view: ReactNode) => void,
+): () => void {
+  let mounted = true;
+  const flow = new AnnouncementFlow({
+    fetchConfig: () => store.get(announcementServiceProvider).fetchConfig(),
+    get preferences() {
+      return store.get(sharedPreferencesProvider);
+    },
+    isSystemUiFlowActive,
+    showDialog: (content) =>
+      new Promise<void>((resolve) => {
+        const close = () => {
+          if (mounted) setView(null);
+          resolve();
+        };
+        setView(<AnnouncementDialog content={content} onClose={close} />);
+      }),
+    isMounted: () => mounted,
+  });
+  const unlisten = store.get(appLifecycleProvider).listen((state) => {
+    if (state === 'resumed') void flow.onResume(systemUiFlowGate());
+  });
+  flow.maybeShow('cold_start').catch((error: unknown) => {
+    logAnnouncement(`show_fail: ${String(error)}`);
+  });
+  return () => {
+    mounted = false;
+    unlisten();
+  };
+}

@@ -1,0 +1,97 @@
+import { appLog } from '@/core/logging/appLog';
+import { resolveMediaUrl } from '@/core/network/mediaUrls';
+import { openInAppBrowser, type InAppBrowserArgs } from '@/features/browser/openInAppBrowser';
+import type { NamedLocation } from '@/shell/appRouter';
+
+/** What a link opener needs of the tapped view. */
+export interface SlideLinkContext {
+  pushNamed(
+    name: 'article-detail' | 'category-articles' | 'tag-articles',
+    location: NamedLocation,
+  ): void;
+  navigate(path: string, args: InAppBrowserArgs): void;
+  isMounted(): boolean;
+}
+
+const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
+
+/** True for the language prefixes of site paths. */
+export function isLocalePathSegment(segment: string): boolean {
+  return segment === 'en' || segment === 'zh-CN' || segment === 'zh-TW';
+}
+
+type Target =
+  | { readonly kind: 'route'; readonly name: 'article-detail'; readonly id: string }
+  | {
+      readonly kind: 'route';
+      readonly name: 'category-articles' | 'tag-articles';
+      readonly slug: string;
+    }
+  | { readonly kind: 'browser'; readonly url: string }
+  | null;
+
+function segmentsOf(url: URL): string[] {
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  if (segments.length > 0 && isLocalePathSegment(segments[0]!)) segments.shift();
+  return segments.map((s) => {
+    try {
+      return decodeURIComponent(s);
+    } catch {
+      return s;
+    }
+  });
+}
+
+/**
+ * Where a slide, banner or ad link leads. Only web addresses and site paths are followed;
+ * any other scheme is ignored and logged.
+ */
+export function slideLinkTarget(link: string, bannerOnly = false): Target {
+  const trimmed = link.trim();
+  if (trimmed === '') return null;
+  const scheme = schemePattern.exec(trimmed)?.[1]?.toLowerCase();
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
+    appLog('Slides', `link ignored scheme=${scheme}`);
+    return null;
+  }
+  const absolute = scheme === undefined ? resolveMediaUrl(trimmed) : trimmed;
+  let url: URL;
+  try {
+    url = new URL(absolute.startsWith('//') ? `https:${absolute}` : absolute);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const s = segmentsOf(url);
+  if (s.length === 2 && s[0] === 'articles' && /^\d+$/.test(s[1]!)) {
+    return { kind: 'route', name: 'article-detail', id: s[1]! };
+  }
+  if (!bannerOnly && s.length === 3 && s[0] === 'articles' && s[2] !== '') {
+    if (s[1] === 'category') return { kind: 'route', name: 'category-articles', slug: s[2]! };
+    if (s[1] === 'tag') return { kind: 'route', name: 'tag-articles', slug: s[2]! };
+  }
+  return { kind: 'browser', url: url.href };
+}
+
+async function open(context: SlideLinkContext, target: Target): Promise<void> {
+  if (target === null || !context.isMounted()) return;
+  if (target.kind === 'browser') {
+    await openInAppBrowser(context, target.url);
+    return;
+  }
+  if (target.name === 'article-detail') {
+    context.pushNamed(target.name, { pathParameters: { id: target.id } });
+  } else {
+    context.pushNamed(target.name, { pathParameters: { slug: target.slug } });
+  }
+}
+
+/** Opens a slide's link: article, category and tag pages in the app, the rest in the browser. */
+export function openSlideLink(context: SlideLinkContext, link: string): Promise<void> {
+  return open(context, slideLinkTarget(link));
+}
+
+/** Opens a banner or ad link: article pages in the app, the rest in the in-app browser. */
+export function openBannerSlideLink(context: SlideLinkContext, link: string): Promise<void> {
+  return open(context, slideLinkTarget(link, true));
+}

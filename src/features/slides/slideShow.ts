@@ -1,0 +1,212 @@
+// Slide shows per placement, read leniently: a malformed field takes its default and
+// nothing raises a format error.
+
+type Json = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value as number | boolean | bigint);
+}
+
+export function readText(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  const text = textForm(value).trim();
+  return text === '' ? fallback : text;
+}
+
+export function readLink(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = textForm(value).trim();
+  return text === '' ? null : text;
+}
+
+export function readInt(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+  if (value === undefined || value === null) return fallback;
+  const text = textForm(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+}
+
+export function readBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === undefined || value === null) return true;
+  const text = textForm(value).toLowerCase();
+  if (text === 'false' || text === '0') return false;
+  return true;
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+
+export class SlideShowSettings {
+  static readonly defaults = new SlideShowSettings({});
+
+  readonly transition: string;
+  readonly autoplay: boolean;
+  readonly interval: number;
+  readonly showIndicators: boolean;
+  readonly pauseOnHover: boolean;
+  readonly heightPercent: number;
+  readonly maxHeightPx: number;
+  readonly mobileHeightPercent: number;
+  readonly mobileMaxHeightPx: number;
+  readonly showTitle: boolean;
+  readonly showDescription: boolean;
+
+  private constructor(json: Json) {
+    this.transition = readText(json.transition, 'fade');
+    this.autoplay = readBool(json.autoplay);
+    this.interval = readInt(json.interval, 5);
+    this.showIndicators = readBool(json.show_indicators);
+    this.pauseOnHover = readBool(json.pause_on_hover);
+    this.heightPercent = clamp(readInt(json.height_percent, 30), 5, 80);
+    this.maxHeightPx = clamp(readInt(json.max_height_px, 200), 80, 600);
+    this.mobileHeightPercent = clamp(readInt(json.mobile_height_percent, 43), 5, 80);
+    this.mobileMaxHeightPx = clamp(readInt(json.mobile_max_height_px, 160), 80, 600);
+    this.showTitle = readBool(json.show_title);
+    this.showDescription = readBool(json.show_description);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): SlideShowSettings {
+    return new SlideShowSettings(json);
+  }
+
+  get settingsKey(): string {
+    return [
+      this.transition,
+      this.autoplay,
+      this.interval,
+      this.showIndicators,
+      this.pauseOnHover,
+      this.heightPercent,
+      this.maxHeightPx,
+      this.mobileHeightPercent,
+      this.mobileMaxHeightPx,
+      this.showTitle,
+      this.showDescription,
+    ]
+      .map(String)
+      .join('|');
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SlideShowSettings && other.settingsKey === this.settingsKey;
+  }
+
+  toString(): string {
+    return `SlideShowSettings(${this.settingsKey})`;
+  }
+}
+
+export class SlideItem {
+  readonly imageUrl: string;
+  readonly title: string;
+  readonly link: string | null;
+  readonly linkTarget: string;
+  readonly description: string;
+
+  private constructor(json: Json) {
+    this.imageUrl = readText(json.image_url, '');
+    this.title = readText(json.title, '');
+    this.link = readLink(json.link);
+    this.linkTarget = readText(json.link_target, '_self');
+    this.description = readText(json.description, '');
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): SlideItem {
+    return new SlideItem(json);
+  }
+
+  get signaturePart(): string {
+    return this.imageUrl + this.title + (this.link ?? '') + this.linkTarget + this.description;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SlideItem && other.signaturePart === this.signaturePart;
+  }
+
+  toString(): string {
+    return `SlideItem(imageUrl: ${this.imageUrl}, title: ${this.title}, link: ${this.link}, linkTarget: ${this.linkTarget}, description: ${this.description})`;
+  }
+}
+
+export class SlideShow {
+  readonly id: number;
+  readonly title: string;
+  readonly placements: readonly string[];
+  readonly displayOrder: number;
+  readonly status: number;
+  readonly settings: SlideShowSettings;
+  readonly items: readonly SlideItem[];
+
+  private constructor(json: Json) {
+    this.id = readInt(json.id, 0);
+    this.title = readText(json.title, '');
+    this.placements = Object.freeze(
+      Array.isArray(json.placement) ? json.placement.map(textForm) : [],
+    );
+    this.displayOrder = readInt(json.display_order, 0);
+    this.status = readInt(json.status, 1);
+    this.settings = isObject(json.settings)
+      ? SlideShowSettings.fromJson(json.settings)
+      : SlideShowSettings.defaults;
+    const items = Array.isArray(json.items) ? json.items : [];
+    this.items = Object.freeze(
+      items
+        .filter(isObject)
+        .map((item) => SlideItem.fromJson(item))
+        .filter((item) => item.imageUrl !== ''),
+    );
+    Object.freeze(this);
+  }
+
+  static fromJson(json: Json): SlideShow {
+    return new SlideShow(json);
+  }
+
+  /** Changes whenever anything shown changes; pages key their carousels by it. */
+  get signature(): string {
+    const head = [this.id, this.title, this.displayOrder, this.status].join('|');
+    const items = this.items.map((item) => `|${item.signaturePart}`).join('');
+    return `${head}|${this.placements.join(',')}|${this.settings.settingsKey}${items}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof SlideShow && other.signature === this.signature;
+  }
+
+  toString(): string {
+    return `SlideShow(id: ${this.id}, title: ${this.title}, items: ${this.items.length})`;
+  }
+}
+
+/** The shows of a reply, in the server's order; shows without items are left out. */
+export function parseSlideShows(body: Json): SlideShow[] {
+  const data = body.data;
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter(isObject)
+    .map((json) => SlideShow.fromJson(json))
+    .filter((show) => show.items.length > 0);
+}
+
+export function slideShowListsEqual(
+  a: readonly SlideShow[] | null | undefined,
+  b: readonly SlideShow[],
+): boolean {
+  if (a === null || a === undefined) return false;
+  if (a.length !== b.length) return false;
+  return a.every((show, i) => show.signature === b[i]?.signature);
+}
+
+export function slidesCacheKey(placement: string): string {
+  return `slides:${placement === '' ? 'default' : placement}`;
+}

@@ -1,0 +1,251 @@
+import { describe, expect, it } from 'vitest';
+import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
+import { ApiClient } from '@/core/network/apiClient';
+import { createAppHttpClient } from '@/core/network/appHttpClient';
+import { fakeAdapter, type FakeHandler } from '@/core/network/httpTestKit';
+import { PagedResult } from '@/core/network/paging';
+import {
+  BlockedUser,
+  NicknameChangeOffer,
+  NotificationPreference,
+  UserProfile,
+} from '@/features/account/accountModels';
+import {
+  fetchAllBlockedUsers,
+  UserRemoteDataSource,
+  type ProfileChanges,
+} from './userRemoteDataSource';
+
+function sourceWith(handler: FakeHandler) {
+  const adapter = fakeAdapter(handler);
+  const http = createAppHttpClient({
+    baseUrl: 'https://api.vexlo.test/api/v1',
+    interceptors: [],
+    failover: new LineFailoverInterceptor(() => undefined),
+    adapter,
+    headers: {},
+  });
+  return { source: new UserRemoteDataSource(new ApiClient(http)), adapter };
+}
+
+const ok =
+  (data: unknown): FakeHandler =>
+  () => ({ status: 200, data });
+const bodyText = (data: unknown) => (data === undefined ? undefined : String(data));
+
+describe('updateProfile', () => {
+  it.each<[string, ProfileChanges, string]>([
+    ['only a display name', { displayName: 'Ming' }, '{"display_name":"Ming"}'],
+    ['a bio flag without a bio sends null', { bioGiven: true }, '{"bio":null}'],
+    ['a bio without its flag is not sent', { bio: 'x' }, '{}'],
+    [
+      'every member in order',
+      {
+        collectionVisibility: 'nobody',
+        messagePermission: 'followers',
+        location: 'Here',
+        locationGiven: true,
+        bio: 'Hi',
+        bioGiven: true,
+        displayName: 'M',
+      },
+      '{"display_name":"M","bio":"Hi","location":"Here","message_permission":"followers","collection_visibility":"nobody"}',
+    ],
+    [
+      'one privacy setting alone',
+      { messagePermission: 'nobody' },
+      '{"message_permission":"nobody"}',
+    ],
+  ])('%s', async (_name, changes, body) => {
+    const { source, adapter } = sourceWith(ok({ data: { id: 3 } }));
+    await source.updateProfile(changes);
+    expect(adapter.seen[0]).toMatchObject({ method: 'PATCH', url: '/me' });
+    expect(bodyText(adapter.seen[0]?.data)).toBe(body);
+  });
+
+  it.each<[string, unknown, UserProfile]>([
+    ['a body that is not an object', '"fine"', new UserProfile({ id: 0 })],
+    ['a reply without data', { id: 5, bio: 'b' }, new UserProfile({ id: 5, bio: 'b' })],
+    [
+      'data unwrapped, reals truncated',
+      { data: { id: 9.8, role_level: 2.5, display_name: 'N', avatar_url: '' } },
+      new UserProfile({ id: 9, roleLevel: 2, displayName: 'N' }),
+    ],
+  ])('parses %s', async (_name, reply, expected) => {
+    const { source } = sourceWith(ok(reply));
+    const profile = await source.updateProfile({ displayName: 'x' });
+    expect(profile.equals(expected)).toBe(true);
+  });
+
+  it('lets the client failure through unmapped', async () => {
+    const { source } = sourceWith(() => ({ status: 422, data: { message: 'bad' } }));
+    await expect(source.updateProfile({ displayName: 'x' })).rejects.toMatchObject({
+      isAxiosError: true,
+    });
+  });
+});
+
+describe('UserProfile.fromJson', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a text id', { id: '7' }],
+    ['a numeric username', { id: 1, username: 5 }],
+    ['a boolean role level', { role_level: true }],
+    ['an object bio', { bio: {} }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => UserProfile.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('resolves a relative avatar path and keeps nulls absent', () => {
+    const profile = UserProfile.fromJson({ id: 1, avatar_url: '/uploads/a.png', bio: null });
+    expect(profile.avatarUrl).toMatch(/^https?:\/\/[^/]+\/uploads\/a\.png$/);
+    expect(profile.bio).toBeNull();
+  });
+
+  it('compares by value and prints its fields', () => {
+    const a = new UserProfile({ id: 2, displayName: 'A' });
+    expect(a.equals(new UserProfile({ id: 2, displayName: 'A' }))).toBe(true);
+    expect(a.equals(a.copyWith({ displayName: 'B' }))).toBe(false);
+    expect(String(a)).toBe(
+      'UserProfile(id: 2, email: null, username: null, displayName: "A", avatarUrl: null, bio: null, location: null, roleLevel: 0)',
+    );
+  });
+});
+
+describe('reply parsing of the other methods', () => {
+  it.each<[string, unknown, NotificationPreference[]]>([
+    ['data as an object', { data: { type: 'like' } }, []],
+    ['no data', {}, []],
+    [
+      'an array',
+      { data: [{ type: 'like', enabled: true }, { enabled: 'yes' }] },
+      [new NotificationPreference('like', true), new NotificationPreference('', false)],
+    ],
+  ])('notification preferences from %s', async (_name, reply, expected) => {
+    const { source } = sourceWith(ok(reply));
+    const list = await source.notificationPreferences();
+    expect(list.map(String)).toEqual(expected.map(String));
+  });
+
+  it('fails on a notification element that is not an object', async () => {
+    const { source } = sourceWith(ok({ data: [{ type: 'a' }, 3] }));
+    await expect(source.notificationPreferences()).rejects.toThrow(TypeError);
+  });
+
+  it.each<[string, unknown, NicknameChangeOffer]>([
+    ['no data', {}, NicknameChangeOffer.defaults],
+    [
+      'a full offer',
+      {
+        data: {
+          enabled: true,
+          cost_points: 50.9,
+          point_type_name: '金币',
+          valid_minutes: 30,
+          has_token: true,
+          expires_at: 1700000000.5,
+        },
+      },
+      new NicknameChangeOffer({
+        enabled: true,
+        costPoints: 50,
+        pointTypeName: '金币',
+        validMinutes: 30,
+        hasToken: true,
+        expiresAt: 1700000000.5,
+      }),
+    ],
+  ])('nickname status from %s', async (_name, reply, expected) => {
+    const { source } = sourceWith(ok(reply));
+    expect((await source.nicknameChangeStatus()).equals(expected)).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['data null', { data: null }],
+    ['no data', {}],
+  ])('a purchase reply with %s is a format error', async (_name, reply) => {
+    const { source } = sourceWith(ok(reply));
+    await expect(source.purchaseNicknameChange()).rejects.toThrow('Unexpected purchase response');
+  });
+
+  it('a purchase whose token id is not a number fails the parse', async () => {
+    const { source } = sourceWith(ok({ data: { token_id: 'a', expires_at: 5 } }));
+    await expect(source.purchaseNicknameChange()).rejects.toThrow(TypeError);
+  });
+
+  it('sends the account bodies as given, untrimmed', async () => {
+    const { source, adapter } = sourceWith(ok({}));
+    await source.changeEmail('', ' p ');
+    await source.changePassword('o', 'n', '');
+    await source.sendPasswordCode();
+    await source.setNotificationPreference('like', false);
+    await source.applyNicknameChange(' N ');
+    expect(adapter.seen.map((r) => [r.method, r.url, bodyText(r.data)])).toEqual([
+      ['PUT', '/user/email', '{"new_email":"","password":" p "}'],
+      ['PUT', '/user/password', '{"old_password":"o","new_password":"n","verification_code":""}'],
+      ['POST', '/user/send-verification-code', undefined],
+      ['PUT', '/notifications/preferences', '{"type":"like","enabled":false}'],
+      ['POST', '/nickname-change/apply', '{"display_name":" N "}'],
+    ]);
+  });
+});
+
+describe('blacklist', () => {
+  it('reads one page, skipping elements that are not objects', async () => {
+    const { source, adapter } = sourceWith(
+      ok({ data: [{ id: 4, username: 'u', avatar_url: '' }, 'x', { id: 5.7 }], total: 35 }),
+    );
+    const page = await source.blacklist();
+    expect(adapter.seen[0]).toMatchObject({
+      url: '/blacklist',
+      params: { page: 1, page_size: 20 },
+    });
+    expect(page.total).toBe(35);
+    expect(page.items.map(String)).toEqual([
+      String(new BlockedUser(4, 'u', null, null)),
+      String(new BlockedUser(5, null, null, null)),
+    ]);
+  });
+
+  it('fails the page on a member of the wrong type', async () => {
+    const { source } = sourceWith(ok({ data: [{ id: 1 }, { id: '2' }] }));
+    await expect(source.blacklist()).rejects.toThrow(TypeError);
+  });
+
+  it('unblocks by id', async () => {
+    const { source, adapter } = sourceWith(ok({}));
+    await source.unblock(22);
+    expect(adapter.seen[0]).toMatchObject({ method: 'DELETE', url: '/blacklist/22' });
+  });
+
+  const users = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => new BlockedUser(from + i, null, null, null));
+
+  it.each<[string, PagedResult<BlockedUser>[], number, number]>([
+    ['one short page', [new PagedResult(users(1, 3), 1, 20, 3, 1)], 3, 1],
+    [
+      'two pages of 25',
+      [new PagedResult(users(1, 20), 1, 20, 25, 2), new PagedResult(users(21, 5), 2, 20, 25, 2)],
+      25,
+      2,
+    ],
+    [
+      'an empty page stops a total that overstates',
+      [new PagedResult(users(1, 20), 1, 20, 60, 3), new PagedResult([], 2, 20, 60, 3)],
+      20,
+      2,
+    ],
+  ])('fetchAllBlockedUsers: %s', async (_name, pages, count, requests) => {
+    const asked: number[] = [];
+    const result = await fetchAllBlockedUsers({
+      blacklist: (page = 1) => {
+        asked.push(page);
+        const next = pages[page - 1];
+        if (!next) throw new Error(`page ${page} was not expected`);
+        return Promise.resolve(next);
+      },
+    });
+    expect(result.users.map((u) => u.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(result.total).toBe(pages[0]?.total);
+    expect(asked).toHaveLength(requests);
+  });
+});

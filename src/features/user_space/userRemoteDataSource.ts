@@ -1,0 +1,202 @@
+import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
+import { PagedResult } from '@/core/network/paging';
+import {
+  UserPreferencesRemote,
+  userPreferencesRemoteProvider,
+  type UserPreferences,
+  type UserPreferencesUpdate,
+} from '@/settings/userPreferences';
+import {
+  BlockedUser,
+  isJsonObject,
+  NicknameChangeConfig,
+  NicknameChangeOffer,
+  NicknameChangePurchase,
+  NotificationPreference,
+  parsePrivacyValue,
+  privacyValues,
+  replyData,
+  unwrapData,
+  UserProfile,
+  type PrivacyValue,
+} from '@/features/account/accountModels';
+
+/** The named values of `updateProfile`; absent values are not sent. */
+export interface ProfileChanges {
+  readonly displayName?: string | null;
+  readonly bio?: string | null;
+  /** Only when set is "bio" sent (null clears it). */
+  readonly bioGiven?: boolean;
+  readonly location?: string | null;
+  /** Only when set is "location" sent (null clears it). */
+  readonly locationGiven?: boolean;
+  readonly messagePermission?: PrivacyValue | null;
+  readonly collectionVisibility?: PrivacyValue | null;
+}
+
+/** Both privacy settings as the profile holds them. */
+export interface PrivacySettings {
+  readonly messagePermission: PrivacyValue;
+  readonly collectionVisibility: PrivacyValue;
+}
+
+/** The format error of a purchase reply without a "data" object. */
+export class UnexpectedReplyError extends Error {
+  override readonly name = 'UnexpectedReplyError';
+}
+
+export const blacklistPageSize = 20;
+
+/**
+ * The gateway of user-centred endpoints. Every method but `updateProfile` raises the
+ * `ApiException` kinds of `ApiClient`; `updateProfile` goes out as PATCH on the HTTP client
+ * behind it and lets that client's failure through unmapped.
+ */
+export class UserRemoteDataSource {
+  private readonly preferences: UserPreferencesRemote;
+
+  constructor(
+    readonly api: ApiClient,
+    preferences?: UserPreferencesRemote,
+  ) {
+    this.preferences = preferences ?? new UserPreferencesRemote(api);
+  }
+
+  async updateProfile(changes: ProfileChanges): Promise<UserProfile> {
+    const body: Record<string, unknown> = {};
+    if (changes.displayName !== undefined && changes.displayName !== null)
+      body.display_name = changes.displayName;
+    if (changes.bioGiven) body.bio = changes.bio ?? null;
+    if (changes.locationGiven) body.location = changes.location ?? null;
+    if (changes.messagePermission !== undefined && changes.messagePermission !== null)
+      body.message_permission = changes.messagePermission;
+    if (changes.collectionVisibility !== undefined && changes.collectionVisibility !== null)
+      body.collection_visibility = changes.collectionVisibility;
+    const http = await this.api.axiosInstance();
+    const response = await http.patch<unknown>('/me', body);
+    const reply: JsonObject = isJsonObject(response.data) ? response.data : {};
+    return UserProfile.fromJson(unwrapData(reply));
+  }
+
+  /** GET "/me": the signed-in user's profile. */
+  async myProfile(): Promise<UserProfile> {
+    return UserProfile.fromJson(unwrapData(await this.api.get('/me')));
+  }
+
+  /** GET "/me": the current privacy values; a missing or unknown value reads as "anyone". */
+  async privacySettings(): Promise<PrivacySettings> {
+    const profile = unwrapData(await this.api.get('/me'));
+    return {
+      messagePermission: parsePrivacyValue(profile.message_permission) ?? privacyValues.anyone,
+      collectionVisibility:
+        parsePrivacyValue(profile.collection_visibility) ?? privacyValues.anyone,
+    };
+  }
+
+  async changeEmail(newEmail: string, password: string): Promise<void> {
+    await this.api.put('/user/email', { new_email: newEmail, password });
+  }
+
+  async changePassword(
+    oldPassword: string,
+    newPassword: string,
+    verificationCode: string,
+  ): Promise<void> {
+    await this.api.put('/user/password', {
+      old_password: oldPassword,
+      new_password: newPassword,
+      verification_code: verificationCode,
+    });
+  }
+
+  async sendPasswordCode(): Promise<void> {
+    await this.api.post('/user/send-verification-code');
+  }
+
+  /** "data" must be an array (else none); an element that is not an object fails the call. */
+  async notificationPreferences(): Promise<NotificationPreference[]> {
+    const data = replyData(await this.api.get('/notifications/preferences'));
+    if (!Array.isArray(data)) return [];
+    return data.map((element: unknown, index) => {
+      if (!isJsonObject(element)) {
+        throw new TypeError(`notification preference ${index} is not an object`);
+      }
+      return NotificationPreference.fromJson(element);
+    });
+  }
+
+  async setNotificationPreference(type: string, enabled: boolean): Promise<void> {
+    await this.api.put('/notifications/preferences', { type, enabled });
+  }
+
+  async nicknameChangeConfig(): Promise<NicknameChangeConfig> {
+    const data = replyData(await this.api.get('/nickname-change/config'));
+    return isJsonObject(data) ? NicknameChangeConfig.fromJson(data) : NicknameChangeConfig.disabled;
+  }
+
+  async nicknameChangeStatus(): Promise<NicknameChangeOffer> {
+    const data = replyData(await this.api.get('/nickname-change/status'));
+    return isJsonObject(data) ? NicknameChangeOffer.fromJson(data) : NicknameChangeOffer.defaults;
+  }
+
+  async purchaseNicknameChange(): Promise<NicknameChangePurchase> {
+    const data = replyData(await this.api.post('/nickname-change/purchase'));
+    if (!isJsonObject(data)) throw new UnexpectedReplyError('Unexpected purchase response');
+    return NicknameChangePurchase.fromJson(data);
+  }
+
+  async applyNicknameChange(displayName: string): Promise<void> {
+    await this.api.post('/nickname-change/apply', { display_name: displayName });
+  }
+
+  /** One page of blocked users; elements that are not objects are skipped. */
+  async blacklist(page = 1, pageSize = blacklistPageSize): Promise<PagedResult<BlockedUser>> {
+    const reply = await this.api.get('/blacklist', { page, page_size: pageSize });
+    const data = replyData(reply);
+    const items = Array.isArray(data)
+      ? data.filter(isJsonObject).map((entry) => BlockedUser.fromJson(entry))
+      : [];
+    return PagedResult.fromResponse(reply, items, page, pageSize);
+  }
+
+  async unblock(userId: number): Promise<void> {
+    await this.api.delete(`/blacklist/${Math.trunc(userId)}`);
+  }
+
+  fetchPreferences(): Promise<UserPreferences> {
+    return this.preferences.fetchPreferences();
+  }
+
+  updatePreferences(update: UserPreferencesUpdate): Promise<void> {
+    return this.preferences.updatePreferences(update);
+  }
+
+  toString(): string {
+    return `UserRemoteDataSource(api: ${String(this.api)})`;
+  }
+}
+
+/** Every blocked user, page after page, until the last page or an empty one. */
+export async function fetchAllBlockedUsers(
+  source: Pick<UserRemoteDataSource, 'blacklist'>,
+): Promise<{ readonly users: readonly BlockedUser[]; readonly total: number }> {
+  const users: BlockedUser[] = [];
+  let total = 0;
+  for (let page = 1; ; page += 1) {
+    const result = await source.blacklist(page, blacklistPageSize);
+    if (page === 1) total = result.total;
+    users.push(...result.items);
+    if (result.items.length === 0 || page >= result.totalPages) break;
+  }
+  return { users, total };
+}
+
+/**
+ * The single `UserRemoteDataSource` over the current `ApiClient`; its preference calls go
+ * through `userPreferencesRemoteProvider`, so an override of that reaches them too.
+ */
+export const userRemoteDataSourceProvider = atom(
+  (get) => new UserRemoteDataSource(get(apiClientProvider), get(userPreferencesRemoteProvider)),
+);
+userRemoteDataSourceProvider.debugLabel = 'userRemoteDataSourceProvider';

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { buildAppColorScheme } from './colorScheme';
+import {
+  applyThemeSettings,
+  argbToHex,
+  argbToRgbList,
+  brightnessFor,
+  ionicThemeVariables,
+} from './applyTheme';
+import { ThemeSettings, themeModes, type ThemeMode } from './themeSettings';
+
+describe('colour texts', () => {
+  it.each<[number, string, string]>([
+    [0xff03a9f4, '#03a9f4', '3, 169, 244'],
+    [0xff000000, '#000000', '0, 0, 0'],
+    [0x80ffffff, '#ffffff', '255, 255, 255'],
+    [-16777216, '#000000', '0, 0, 0'],
+  ])('%i', (argb, hex, rgb) => {
+    expect(argbToHex(argb)).toBe(hex);
+    expect(argbToRgbList(argb)).toBe(rgb);
+  });
+});
+
+describe('ionicThemeVariables', () => {
+  const light = buildAppColorScheme('light', 0xff795548, 'content', null);
+  const dark = buildAppColorScheme('dark', 0xff795548, 'content', null);
+
+  it('maps the roles onto Ionic and app variables', () => {
+    const vars = ionicThemeVariables(light);
+    expect(vars['--ion-color-primary']).toBe(argbToHex(light.colors.primary));
+    expect(vars['--ion-color-primary-rgb']).toBe(argbToRgbList(light.colors.primary));
+    expect(vars['--ion-color-primary-contrast']).toBe(argbToHex(light.colors.onPrimary));
+    expect(vars['--ion-background-color']).toBe(argbToHex(light.colors.surface));
+    expect(vars['--ion-text-color']).toBe(argbToHex(light.colors.onSurface));
+    expect(vars['--app-color-primary-container']).toBe(argbToHex(light.colors.primaryContainer));
+    expect(vars['--app-color-inverse-on-surface']).toBe(argbToHex(light.colors.onInverseSurface));
+    expect(vars['--ion-color-primary-shade']).not.toBe(vars['--ion-color-primary']);
+  });
+
+  it.each<[string, typeof dark, boolean, boolean]>([
+    ['pure black darkens a dark background', dark, true, true],
+    ['pure black leaves a light one', light, true, false],
+    ['without pure black a dark surface stays', dark, false, false],
+  ])('%s', (_name, scheme, pureBlack, isBlack) => {
+    const background = ionicThemeVariables(scheme, { pureBlack })['--ion-background-color'];
+    expect(background === '#000000').toBe(isBlack);
+  });
+});
+
+describe('brightnessFor', () => {
+  it.each<[ThemeMode, boolean, string]>([
+    [themeModes.light, true, 'light'],
+    [themeModes.dark, false, 'dark'],
+    [themeModes.system, true, 'dark'],
+    [themeModes.system, false, 'light'],
+  ])('%s with a dark system %s', (mode, systemDark, expected) => {
+    expect(brightnessFor(ThemeSettings.defaults.copyWith({ themeMode: mode }), systemDark)).toBe(
+      expected,
+    );
+  });
+});
+
+describe('applyThemeSettings', () => {
+  it('writes the scheme of the settings and the text scale onto the element', async () => {
+    const root = document.createElement('div');
+    const settings = ThemeSettings.defaults.copyWith({
+      themeMode: themeModes.dark,
+      primaryColor: 0xff665390,
+      schemeVariant: 'vibrant',
+      textScale: 1.2,
+    });
+    await expect(applyThemeSettings(settings, null, root)).resolves.toBe('dark');
+    const expected = buildAppColorScheme('dark', 0xff665390, 'vibrant', null);
+    expect(root.style.getPropertyValue('--ion-color-primary')).toBe(
+      argbToHex(expected.colors.primary),
+    );
+    expect(root.style.fontSize).toBe('120%');
+  });
+
+  it('a later call wins over an earlier one still loading', async () => {
+    const root = document.createElement('div');
+    const first = applyThemeSettings(ThemeSettings.defaults, null, root);
+    const second = applyThemeSettings(
+      ThemeSettings.defaults.copyWith({ themeMode: themeModes.light, primaryColor: 0xffffff00 }),
+      null,
+      root,
+    );
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toBe('light');
+    const yellow = buildAppColorScheme('light', 0xffffff00, 'content', null);
+    expect(root.style.getPropertyValue('--ion-color-primary')).toBe(
+      argbToHex(yellow.colors.primary),
+    );
+  });
+});

@@ -1,0 +1,169 @@
+import type { Container } from '@/app/container';
+import { systemAccentColorProvider } from '@/app/providers';
+import type { AppColorScheme, Brightness, ColorSchemeRole } from './colorScheme';
+import { themeSettingsProvider, type ThemeSettings } from './themeSettings';
+
+/** 32-bit ARGB as "#rrggbb". */
+export function argbToHex(argb: number): string {
+  return `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+function rgbParts(argb: number): [number, number, number] {
+  const value = argb >>> 0;
+  return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+}
+
+/** "r, g, b", the form Ionic's -rgb variables take. */
+export function argbToRgbList(argb: number): string {
+  return rgbParts(argb).join(', ');
+}
+
+/** Mixes towards black (shade, 12 %) or white (tint, 10 %), as Ionic's own palette does. */
+function mix(argb: number, toward: number, amount: number): string {
+  const [r, g, b] = rgbParts(argb);
+  const to = (c: number) => Math.round(c + (toward - c) * amount);
+  return argbToHex((to(r) << 16) | (to(g) << 8) | to(b));
+}
+
+function ionicColor(name: string, color: number, contrast: number): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: argbToHex(color),
+    [`--ion-color-${name}-rgb`]: argbToRgbList(color),
+    [`--ion-color-${name}-contrast`]: argbToHex(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: argbToRgbList(contrast),
+    [`--ion-color-${name}-shade`]: mix(color, 0, 0.12),
+    [`--ion-color-${name}-tint`]: mix(color, 255, 0.1),
+  };
+}
+
+/** The stylesheet's names where they differ from the role's ("inverse-on-surface"). */
+const variableNames: Partial<Record<ColorSchemeRole, string>> = {
+  onInverseSurface: 'inverse-on-surface',
+};
+
+/** "primaryContainer" → "primary-container". */
+function kebab(role: ColorSchemeRole): string {
+  const named = variableNames[role];
+  if (named !== undefined) return named;
+  return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+export interface ThemeVariableOptions {
+  /** Dark backgrounds become pure black. */
+  readonly pureBlack?: boolean;
+  readonly textScale?: number;
+}
+
+/**
+ * The CSS custom properties of a scheme: Ionic's primary, secondary, tertiary and danger
+ * colours, its background, text and step colours, every role as --app-color-*, and the
+ * text scale.
+ */
+export function ionicThemeVariables(
+  scheme: AppColorScheme,
+  { pureBlack = false, textScale = 1 }: ThemeVariableOptions = {},
+): Record<string, string> {
+  const c = scheme.colors;
+  const black = pureBlack && scheme.brightness === 'dark';
+  const background = black ? 0xff000000 : c.surface;
+  const variables: Record<string, string> = {
+    ...ionicColor('primary', c.primary, c.onPrimary),
+    ...ionicColor('secondary', c.secondary, c.onSecondary),
+    ...ionicColor('tertiary', c.tertiary, c.onTertiary),
+    ...ionicColor('danger', c.error, c.onError),
+    '--ion-background-color': argbToHex(background),
+    '--ion-background-color-rgb': argbToRgbList(background),
+    '--ion-text-color': argbToHex(c.onSurface),
+    '--ion-text-color-rgb': argbToRgbList(c.onSurface),
+    '--ion-toolbar-background': argbToHex(black ? background : c.surfaceContainer),
+    '--ion-item-background': argbToHex(background),
+    '--ion-card-background': argbToHex(black ? background : c.surfaceContainerLow),
+    '--ion-tab-bar-background': argbToHex(black ? background : c.surfaceContainer),
+    '--ion-border-color': argbToHex(c.outlineVariant),
+    '--app-text-scale': String(textScale),
+  };
+  for (const role of Object.keys(c) as ColorSchemeRole[]) {
+    variables[`--app-color-${kebab(role)}`] = argbToHex(c[role]);
+  }
+  if (black) variables['--app-color-surface'] = argbToHex(background);
+  return variables;
+}
+
+/** Light or dark for a theme mode; "system" asks the platform. */
+export function brightnessFor(settings: ThemeSettings, systemPrefersDark: boolean): Brightness {
+  if (settings.themeMode === 'dark') return 'dark';
+  if (settings.themeMode === 'light') return 'light';
+  return systemPrefersDark ? 'dark' : 'light';
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(darkQuery).matches;
+}
+
+/**
+ * Builds the scheme of the settings and writes it onto the root element. The colour library
+ * loads here, on first use, so the first screen's code does not carry it. Resolves with the
+ * brightness applied, or null when a newer call overtook this one.
+ */
+let applyGeneration = 0;
+export async function applyThemeSettings(
+  settings: ThemeSettings,
+  systemAccentColor: number | null,
+  root: HTMLElement = document.documentElement,
+): Promise<Brightness | null> {
+  const generation = ++applyGeneration;
+  const { buildAppColorScheme } = await import('./colorScheme');
+  if (generation !== applyGeneration) return null;
+  const brightness = brightnessFor(settings, systemPrefersDark());
+  const scheme = buildAppColorScheme(
+    brightness,
+    settings.primaryColor,
+    settings.schemeVariant,
+    systemAccentColor,
+  );
+  const variables = ionicThemeVariables(scheme, {
+    pureBlack: settings.pureBlack,
+    textScale: settings.textScale,
+  });
+  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+  root.style.fontSize = `${settings.textScale * 100}%`;
+  root.classList.toggle('ion-palette-dark', brightness === 'dark');
+  root.style.colorScheme = brightness;
+  return brightness;
+}
+
+/** Calls back when the platform's light/dark preference changes; returns the unsubscribe. */
+export function onSystemBrightnessChange(callback: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => undefined;
+  const query = matchMedia(darkQuery);
+  query.addEventListener('change', callback);
+  return () => query.removeEventListener('change', callback);
+}
+
+/**
+ * Keeps the page in the scheme of the container's theme settings: applies them now and again
+ * on every change of the settings, the system accent colour or the system brightness.
+ * Returns the stop.
+ */
+export function watchAppTheme(container: Container): () => void {
+  let stopped = false;
+  const apply = () => {
+    if (stopped) return;
+    void applyThemeSettings(
+      container.get(themeSettingsProvider),
+      container.get(systemAccentColorProvider),
+    );
+  };
+  const stops = [
+    container.sub(themeSettingsProvider, apply),
+    container.sub(systemAccentColorProvider, apply),
+    onSystemBrightnessChange(apply),
+  ];
+  apply();
+  return () => {
+    stopped = true;
+    for (const stop of stops) stop();
+  };
+}
