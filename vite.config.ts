@@ -21,6 +21,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {
+        // Ionic's React proxies are built by calls it does not always mark pure.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
         // Ionic marks its components as side-effect free, but Rolldown ignores the flag.
         moduleSideEffects: (id: string) =>
           /@ionic[\\/]core[\\/]components[\\/].*\.js$/.test(id) ? false : undefined,

@@ -245,6 +245,8 @@ test('the settings screen lists its sections and follows the language', async ({
   await page.getByRole('radio', { name: 'English' }).click();
   await expect(page.getByTestId('settings-language-subtitle')).toHaveText('English');
   await expect(settings.getByRole('heading', { name: 'Storage', exact: true })).toBeVisible();
+  // The first dialog is gone before the row opens a second one.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByTestId('settings-language').click();
   await page.getByRole('radio', { name: '简体中文' }).click();
   await expect(page.getByTestId('settings-language-subtitle')).toHaveText('简体中文');

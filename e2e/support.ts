@@ -17,6 +17,7 @@ export async function injectFault(
 export interface VexloHandle {
   logText(): string;
   refreshStatus(): 'idle' | 'running' | 'done' | 'error';
+  slidesEpoch(): number;
   config(): { cluster_id: string; issued_at: string; lines: { id: string }[] };
 }
 

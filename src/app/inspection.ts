@@ -1,10 +1,12 @@
 import type { Container } from './container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootstrap';
+import { slidesCacheEpochProvider } from '@/core/cache/invalidationChannel';
 
 /**
  * A read-only handle for the developer console and the end-to-end tests: the
- * in-app log (which never holds secrets) and the configuration in force.
+ * in-app log (which never holds secrets), the configuration in force and the slide
+ * epoch the cache-invalidation channel bumps.
  */
 export function exposeInspection(container: Container): void {
   Object.defineProperty(window, 'vexlo', {
@@ -12,6 +14,7 @@ export function exposeInspection(container: Container): void {
     value: Object.freeze({
       logText: () => appLogBuffer().exportText(),
       refreshStatus: () => container.get(bootstrapRefreshProvider).status,
+      slidesEpoch: () => container.get(slidesCacheEpochProvider),
       config: () => {
         const c = container.get(bootstrapConfigProvider);
         return {

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import {
   capacitorPreferencesBackend,
   memoryPreferencesBackend,
@@ -34,6 +33,7 @@ export function devicePlatform(): Platform {
     systemUi: webSystemUi,
     channels: capacitorChannelTransport(),
     async osVersion() {
+      const { Device } = await import('@capacitor/device');
       return (await Device.getInfo()).osVersion;
     },
     locale: browserLocale,
@@ -48,6 +48,7 @@ export function webPlatform(): Platform {
     systemUi: webSystemUi,
     channels: httpBridgeChannelTransport(),
     async osVersion() {
+      const { Device } = await import('@capacitor/device');
       const version = (await Device.getInfo()).osVersion.replace(/^android\s+/i, '');
       return version || 'web';
     },

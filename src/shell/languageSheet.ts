@@ -26,7 +26,20 @@ export function languageChoiceLabel(
  * The language dialog: one choice per option, the current setting selected; choosing one
  * applies it and closes the dialog. Settles when the dialog has closed.
  */
+let languageSheetOpen = false;
+
 export async function showLanguageSheet(store: Pick<Container, 'get' | 'set'>): Promise<void> {
+  // A second tap while the dialog opens or closes would stack another one.
+  if (languageSheetOpen) return;
+  languageSheetOpen = true;
+  try {
+    await presentLanguageSheet(store);
+  } finally {
+    languageSheetOpen = false;
+  }
+}
+
+async function presentLanguageSheet(store: Pick<Container, 'get' | 'set'>): Promise<void> {
   const { alertController } = await import('./coreOverlays');
   const l10n = store.get(appLocalizationsProvider);
   const current = store.get(localeSettingsProvider);

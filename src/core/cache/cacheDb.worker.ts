@@ -24,9 +24,14 @@ const host = new CacheDbHost(
     (sqlite) =>
       // The pool holds its files exclusively: a second tab of the web build fails here and
       // runs on the in-memory fallback.
-      (sqlite as Awaited<ReturnType<typeof sqlite3InitModule>>).installOpfsSAHPoolVfs(
-        {},
-      ) as Promise<CachePool>,
+      // Room for the database, its journal and a file being recreated, with slack: a pool made
+      // by an older build keeps its size unless it is raised here.
+      (sqlite as Awaited<ReturnType<typeof sqlite3InitModule>>)
+        .installOpfsSAHPoolVfs({ initialCapacity: 16 })
+        .then(async (pool) => {
+          await pool.reserveMinimumCapacity(16);
+          return pool;
+        }) as Promise<CachePool>,
     log,
   ),
   log,
