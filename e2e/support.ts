@@ -21,7 +21,7 @@ export interface VexloHandle {
   config(): { cluster_id: string; issued_at: string; lines: { id: string }[] };
 }
 
-/** Reads the app's inspection handle (the log and the configuration in force). */
+/** Reads the app's debug handle (the log and the configuration in force). */
 export async function appState<T>(page: Page, pick: (h: VexloHandle) => T): Promise<T> {
   await page.waitForFunction(() => 'vexlo' in window);
   return page.evaluate(`(${pick.toString()})(window.vexlo)`) as Promise<T>;

@@ -9,7 +9,7 @@ import './app/theme.css';
 import { AppRoot } from '@/app/AppRoot';
 import { prepareApp } from '@/app/startup';
 import { currentPlatform } from '@/platform/platform';
-import { exposeInspection } from '@/app/inspection';
+import { exposeDebugHandle } from '@/app/debugHandle';
 import { authNotifier } from '@/core/session/authNotifier';
 import { registerImageCacheWorker } from '@/core/cache/imageCache';
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const container = await prepareApp({ platform: currentPlatform() });
   // The session starts signed out and switches to the stored one when the restore completes.
   authNotifier(container);
-  exposeInspection(container);
+  exposeDebugHandle(container);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
   createRoot(rootElement).render(

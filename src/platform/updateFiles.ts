@@ -68,7 +68,7 @@ export interface UpdateFileWriter {
   write(chunk: Uint8Array): Promise<void>;
   /** Makes everything written durable and visible under the file's name. */
   close(): Promise<void>;
-  /** Gives the file up; what stays on disk is unspecified, so the caller deletes it. */
+  /** Gives the file up; what stays on disk is not defined, so the caller deletes it. */
   abort(): Promise<void>;
 }
 

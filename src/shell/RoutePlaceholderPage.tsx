@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { BackButton } from './BackButton';
 import type { ScreenProps } from './screens';
 
-/** The arguments the page was given, for tests and for a look in the inspector. */
+/** The arguments the page was given, for tests and for a look in the developer tools. */
 function describeScreen(screen: ScreenProps['screen']): string {
   try {
     return JSON.stringify(screen);

@@ -12,7 +12,7 @@ export const imageCacheMaxObjects = 1000;
 /** Image fetches the app itself runs at once. */
 export const imageCacheConcurrentFetches = 10;
 
-/** Opaque replies (0) are what cross-origin <img> loads give; they cannot be inspected. */
+/** Opaque replies (0) are what cross-origin <img> loads give; their bodies cannot be read. */
 export const imageCacheableStatuses = [0, 200] as const;
 
 /** The page posts this to the worker after it emptied the store, so expiry records go too. */

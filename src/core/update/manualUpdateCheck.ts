@@ -8,6 +8,7 @@ import { apkUpdateErrorMessage, updateErrorCodeOf } from './errors';
 import { redactUrls } from './logSafety';
 import { readAppUpdateDecision } from './providers';
 import { runApkUpdate } from './updateRun';
+import { AttachedState } from './attachedState';
 
 export interface ManualUpdateCheckState {
   /** A check, including any download it started, is running. */
@@ -48,36 +49,9 @@ export interface ManualUpdateCheckDeps {
  * gate's dismissal record. The screen calls `attach` when shown and `detach` when it goes; a
  * run started here goes on, but shows nothing afterwards.
  */
-export class ManualUpdateCheck {
-  private state: ManualUpdateCheckState = initialManualUpdateCheckState;
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly deps: ManualUpdateCheckDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ManualUpdateCheckState => this.state;
-
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  private set(patch: Partial<ManualUpdateCheckState>): void {
-    if (!this.shown) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
-    for (const listener of [...this.listeners]) listener();
+export class ManualUpdateCheck extends AttachedState<ManualUpdateCheckState> {
+  constructor(private readonly deps: ManualUpdateCheckDeps) {
+    super(initialManualUpdateCheckState);
   }
 
   private checkFailedText(): string {
@@ -87,14 +61,14 @@ export class ManualUpdateCheck {
   }
 
   readonly checkForAppUpdate = async (): Promise<void> => {
-    if (this.state.checking || this.state.downloading) return;
+    if (this.getState().checking || this.getState().downloading) return;
     this.set({ checking: true });
     try {
       await (this.deps.refresh ?? refreshBootstrapConfigNow)(this.deps.store);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       // The version is read once per container; a check right after start waits for it.
       const decision = await readAppUpdateDecision(this.deps.store);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       if (decision === null) {
         this.deps.host.showErrorToast(this.checkFailedText());
       } else if (decision.currentVersionCode >= decision.update.latestVersionCode) {
@@ -103,12 +77,12 @@ export class ManualUpdateCheck {
             .localizations()
             .pick('当前已是最新版本', 'You already have the latest version'),
         );
-      } else if ((await this.deps.host.showNewVersionDialog(decision)) && this.shown) {
+      } else if ((await this.deps.host.showNewVersionDialog(decision)) && this.isShown) {
         await this.runSettingsAppUpdate(decision);
       }
     } catch (error) {
       appLog('AppUpdate', `manual check failed error=${redactUrls(String(error))}`);
-      if (this.shown) this.deps.host.showErrorToast(this.checkFailedText());
+      if (this.isShown) this.deps.host.showErrorToast(this.checkFailedText());
     } finally {
       this.set({ checking: false });
     }
@@ -121,7 +95,7 @@ export class ManualUpdateCheck {
       await runApkUpdate(this.deps.service, decision.update, (progress) => this.set({ progress }));
     } catch (error) {
       appLog('AppUpdate', `update run failed error=${redactUrls(String(error))}`);
-      if (this.shown) {
+      if (this.isShown) {
         const l10n = this.deps.host.localizations();
         this.deps.host.showErrorToast(apkUpdateErrorMessage(l10n, updateErrorCodeOf(error)));
       }

@@ -6,6 +6,7 @@ import type { UpdateDismissalStore } from './dismissalStore';
 import { updateErrorCodeOf } from './errors';
 import { redactUrls } from './logSafety';
 import { runApkUpdate } from './updateRun';
+import { AttachedState } from './attachedState';
 
 export interface UpdateGateState {
   /** The recommended-update card is shown. */
@@ -36,37 +37,11 @@ export interface UpdateGateDeps {
  * The state of one update gate and its actions. The view calls `attach` when it is shown and
  * `detach` when it goes; a run goes on after that, but the state is no longer touched.
  */
-export class UpdateGateController {
-  private state: UpdateGateState = initialUpdateGateState;
+export class UpdateGateController extends AttachedState<UpdateGateState> {
   private lastKey: string | null = null;
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: UpdateGateDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): UpdateGateState => this.state;
-
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  attach(): void {
-    this.shown = true;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  private set(patch: Partial<UpdateGateState>): void {
-    if (!this.shown) return;
-    this.state = Object.freeze({ ...this.state, ...patch });
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly deps: UpdateGateDeps) {
+    super(initialUpdateGateState);
   }
 
   /**
@@ -75,7 +50,7 @@ export class UpdateGateController {
    * A required update needs nothing here: the page replaces the app while it holds.
    */
   handleDecision(decision: AppUpdateDecision | null): void {
-    if (!this.shown || decision === null) return;
+    if (!this.isShown || decision === null) return;
     const key = decision.key;
     if (decision.kind === appUpdateKinds.recommended) {
       if (key === this.lastKey) return;
@@ -86,7 +61,7 @@ export class UpdateGateController {
         errorCode: null,
       });
     } else if (decision.kind === appUpdateKinds.none) {
-      if (!this.state.cardVisible && key === this.lastKey) return;
+      if (!this.getState().cardVisible && key === this.lastKey) return;
       this.lastKey = key;
       this.set({ cardVisible: false, errorCode: null });
     }
@@ -105,7 +80,7 @@ export class UpdateGateController {
 
   /** Downloads, checks and installs the update; a second call during a run does nothing. */
   async runAppUpdate(update: AppUpdateInfo): Promise<void> {
-    if (this.state.downloading) return;
+    if (this.getState().downloading) return;
     this.set({ downloading: true, progress: 0, errorCode: null });
     try {
       await runApkUpdate(this.deps.service, update, (progress) => this.set({ progress }));
@@ -119,6 +94,6 @@ export class UpdateGateController {
 
   /** Back in the foreground: the button reads "Update now" again. */
   onResumed(): void {
-    if (this.state.errorCode !== null) this.set({ errorCode: null });
+    if (this.getState().errorCode !== null) this.set({ errorCode: null });
   }
 }

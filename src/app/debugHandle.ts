@@ -8,7 +8,7 @@ import { slidesCacheEpochProvider } from '@/core/cache/invalidationChannel';
  * in-app log (which never holds secrets), the configuration in force and the slide
  * epoch the cache-invalidation channel bumps.
  */
-export function exposeInspection(container: Container): void {
+export function exposeDebugHandle(container: Container): void {
   Object.defineProperty(window, 'vexlo', {
     configurable: true,
     value: Object.freeze({
