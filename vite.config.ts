@@ -70,6 +70,11 @@ export default defineConfig({
             '@ionic/core/components/ion-input.js',
             '@ionic/core/components/ion-toggle.js',
             '@ionic/core/components/ion-button.js',
+            '@tanstack/react-virtual',
+            'html-react-parser',
+            'style-to-object',
+            'yet-another-react-lightbox',
+            'yet-another-react-lightbox/plugins/zoom',
           ],
         },
         test: {

@@ -202,7 +202,7 @@ test('clearing the cache empties the response cache', async ({ page, request, co
     t('确定清除本地缓存？此操作不可撤销。', 'Clear local cache? This cannot be undone.'),
   );
   await page.screenshot({ path: test.info().outputPath('clear-cache-dialog.png') });
-  await page.getByTestId('clear-cache-dialog-barrier').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('clear-cache-dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('clear-cache-dialog')).toBeHidden();
   await expect(page.getByText(t('缓存已清除', 'Cache cleared'))).toHaveCount(0);
 

@@ -92,7 +92,9 @@ describe('SettingsScreen', () => {
     const dialog = document.querySelector('[data-testid="clear-cache-dialog"]');
     expect(dialog?.textContent).toContain('Clear local cache? This cannot be undone.');
     await act(async () =>
-      document.querySelector<HTMLElement>('[data-testid="clear-cache-dialog-barrier"]')!.click(),
+      document
+        .querySelector<HTMLElement>('[data-testid="clear-cache-dialog-backdrop"]')!
+        .dispatchEvent(new MouseEvent('pointerdown', { bubbles: true })),
     );
     expect(document.querySelector('[data-testid="clear-cache-dialog"]')).toBeNull();
     expect(row.disabled).toBe(false);

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
@@ -23,6 +23,7 @@ import { appLocalizationsProvider, localeSettingsProvider } from '@/l10n/localeP
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
+import { DialogFrame } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
 import { showLanguageSheet } from '@/shell/languageSheet';
@@ -88,64 +89,30 @@ class ClearingHost implements ClearAppCachesHost {
 /** "Clear local cache?" with Cancel and OK; a tap outside answers no. */
 function ClearCacheDialog({ onClose }: { readonly onClose: (clear: boolean) => void }) {
   const l10n = useAppLocalizations();
-  const titleId = useId();
   return (
-    <div
-      data-testid="clear-cache-dialog"
-      style={{ position: 'fixed', inset: 0, zIndex: 9100, display: 'flex' }}
+    <DialogFrame
+      title={l10n.pick('清除缓存', 'Clear cache')}
+      role="alertdialog"
+      testId="clear-cache-dialog"
+      onDismiss={() => onClose(false)}
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => onClose(false)} testId="clear-cache-cancel">
+            {l10n.pick('取消', 'Cancel')}
+          </TextButton>
+          <TextButton variant="filled" onClick={() => onClose(true)} testId="clear-cache-confirm">
+            {l10n.pick('确定', 'OK')}
+          </TextButton>
+        </>
+      }
     >
-      <button
-        type="button"
-        aria-label={l10n.pick('关闭', 'Close')}
-        data-testid="clear-cache-dialog-barrier"
-        onClick={() => onClose(false)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          border: 0,
-          padding: 0,
-          background: 'rgba(0, 0, 0, 0.32)',
-        }}
-      />
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        style={{
-          position: 'relative',
-          margin: 'auto',
-          width: 'calc(100% - 48px)',
-          maxWidth: 560,
-          padding: 24,
-          boxSizing: 'border-box',
-          borderRadius: 28,
-          background: 'var(--ion-background-color, #fff)',
-          color: 'var(--ion-text-color, #1c1b1f)',
-        }}
-      >
-        <h2 id={titleId} style={{ margin: 0, fontSize: 22, fontWeight: 400 }}>
-          {l10n.pick('清除缓存', 'Clear cache')}
-        </h2>
-        <p style={{ margin: '16px 0 0', color: 'var(--app-color-on-surface-variant)' }}>
-          {l10n.pick(
-            '确定清除本地缓存？此操作不可撤销。',
-            'Clear local cache? This cannot be undone.',
-          )}
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
-          <span style={{ display: 'flex' }}>
-            <TextButton variant="text" onClick={() => onClose(false)} testId="clear-cache-cancel">
-              {l10n.pick('取消', 'Cancel')}
-            </TextButton>
-          </span>
-          <span style={{ display: 'flex' }}>
-            <TextButton variant="filled" onClick={() => onClose(true)} testId="clear-cache-confirm">
-              {l10n.pick('确定', 'OK')}
-            </TextButton>
-          </span>
-        </div>
-      </div>
-    </div>
+      <span style={{ color: 'var(--app-color-on-surface-variant)' }}>
+        {l10n.pick(
+          '确定清除本地缓存？此操作不可撤销。',
+          'Clear local cache? This cannot be undone.',
+        )}
+      </span>
+    </DialogFrame>
   );
 }
 

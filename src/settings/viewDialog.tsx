@@ -46,12 +46,15 @@ export function DialogFrame({
   actions,
   onDismiss,
   testId,
+  role = 'dialog',
 }: {
   readonly title: string;
   readonly children?: ReactNode;
   readonly actions: ReactNode;
   readonly onDismiss: () => void;
   readonly testId?: string;
+  /** "alertdialog" for a question that needs an answer. */
+  readonly role?: 'dialog' | 'alertdialog';
 }) {
   const titleId = useId();
   useEffect(() => {
@@ -79,7 +82,7 @@ export function DialogFrame({
       }}
     >
       <div
-        role="dialog"
+        role={role}
         aria-modal="true"
         aria-labelledby={titleId}
         style={dialogStyle}

@@ -96,7 +96,9 @@ describe('useManualUpdateCheck', () => {
     expect(row()).toBe('true/false');
 
     await act(async () =>
-      (host.querySelector('button[aria-label="Close"]') as HTMLElement).click(),
+      (
+        host.querySelector('[data-testid="new-version-dialog-backdrop"]') as HTMLElement
+      ).dispatchEvent(new MouseEvent('pointerdown', { bubbles: true })),
     );
     expect(dialog()).toBeNull();
     expect(row()).toBe('false/false');

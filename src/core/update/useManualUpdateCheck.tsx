@@ -1,10 +1,11 @@
-import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { IonButton } from '@/shared/ionic/lazyIonic';
 import type { Container } from '@/app/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { DialogFrame } from '@/settings/viewDialog';
 import { showErrorToast, showSuccessToast, type ToastContext } from '@/shared/views/appToast';
 import { localizedChangelog } from './changelog';
 import type { AppUpdateDecision } from './decision';
@@ -25,72 +26,37 @@ export interface NewVersionDialogProps {
 /** "New version available" with the changelog; true for "Update now", false otherwise. */
 export function NewVersionDialog({ decision, changelog, onClose }: NewVersionDialogProps) {
   const l10n = useAppLocalizations();
-  const titleId = useId();
   return (
-    <div
-      data-testid="new-version-dialog"
-      style={{ position: 'fixed', inset: 0, zIndex: 9100, display: 'flex' }}
-    >
-      <button
-        type="button"
-        aria-label={l10n.pick('关闭', 'Close')}
-        onClick={() => onClose(false)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          border: 0,
-          padding: 0,
-          background: 'rgba(0, 0, 0, 0.32)',
-        }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        style={{
-          position: 'relative',
-          margin: 'auto',
-          width: 'calc(100% - 48px)',
-          maxWidth: 560,
-          maxHeight: 'calc(100% - 48px)',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: 24,
-          boxSizing: 'border-box',
-          borderRadius: 28,
-          background: 'var(--ion-background-color, #fff)',
-          color: 'var(--ion-text-color, #1c1b1f)',
-        }}
-      >
-        <h2 id={titleId} style={{ margin: 0, fontSize: 22 }}>
-          {l10n.pick('发现新版本', 'New version available')}
-        </h2>
-        <div style={{ overflowY: 'auto', marginTop: 16 }}>
-          <p style={{ margin: 0 }}>
-            {l10n.pick(
-              `新版本 ${decision.update.latestVersionName} 已发布，建议立即更新。`,
-              `Version ${decision.update.latestVersionName} is available. We recommend updating now.`,
-            )}
-          </p>
-          {changelog !== '' ? (
-            <>
-              <h3 style={{ margin: '16px 0 0', fontSize: 16, fontWeight: 600 }}>
-                {l10n.pick('更新内容', "What's new")}
-              </h3>
-              <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap' }}>{changelog}</p>
-            </>
-          ) : null}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
+    <DialogFrame
+      title={l10n.pick('发现新版本', 'New version available')}
+      testId="new-version-dialog"
+      onDismiss={() => onClose(false)}
+      actions={
+        <>
           <IonButton fill="clear" onClick={() => onClose(false)}>
             {l10n.pick('稍后提醒', 'Remind me later')}
           </IonButton>
           <IonButton fill="solid" onClick={() => onClose(true)}>
             {l10n.pick('立即更新', 'Update now')}
           </IonButton>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <p style={{ margin: 0 }}>
+        {l10n.pick(
+          `新版本 ${decision.update.latestVersionName} 已发布，建议立即更新。`,
+          `Version ${decision.update.latestVersionName} is available. We recommend updating now.`,
+        )}
+      </p>
+      {changelog !== '' ? (
+        <>
+          <h3 style={{ margin: '16px 0 0', fontSize: 16, fontWeight: 600 }}>
+            {l10n.pick('更新内容', "What's new")}
+          </h3>
+          <p style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap' }}>{changelog}</p>
+        </>
+      ) : null}
+    </DialogFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -19,6 +20,7 @@ import {
 import { IonButton, IonInput, IonSpinner } from '@/shared/ionic/lazyIonic';
 import eyeOffOutline from '@ionicon-svg/eye-off-outline.svg';
 import eyeOutline from '@ionicon-svg/eye-outline.svg';
+import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { BackButton } from '@/shell/BackButton';
 import { sendCodeLabel } from './resendCountdown';
@@ -184,6 +186,79 @@ export function PasswordVisibilityButton({
   );
 }
 
+/** A password field with its show/hide eye; hidden at first. */
+export function PasswordField(
+  props: Omit<AuthTextFieldProps, 'type' | 'end'> & {
+    readonly l10n: AppLocalizations;
+  },
+) {
+  const { l10n, ...field } = props;
+  const [obscure, setObscure] = useState(true);
+  return (
+    <AuthTextField
+      {...field}
+      type={obscure ? 'password' : 'text'}
+      end={
+        <PasswordVisibilityButton
+          obscure={obscure}
+          onToggle={() => setObscure((o) => !o)}
+          l10n={l10n}
+        />
+      }
+    />
+  );
+}
+
+/** The column form of the auth screens; Enter never submits it by itself. */
+export function AuthForm({
+  onSubmit,
+  children,
+}: {
+  readonly onSubmit: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      {children}
+    </form>
+  );
+}
+
+/** The e-mail code field with its send button beside it. */
+export function VerificationCodeRow({
+  countdown,
+  sending,
+  onSend,
+  l10n,
+  ...field
+}: Omit<AuthTextFieldProps, 'label' | 'icon' | 'inputMode'> & {
+  readonly countdown: number;
+  readonly sending: boolean;
+  readonly onSend: () => void;
+  readonly l10n: AppLocalizations;
+}) {
+  return (
+    <div style={codeRowStyle}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <AuthTextField
+          {...field}
+          label={l10n.pick('邮箱验证码', 'Verification code')}
+          icon={shieldCheckmarkOutline}
+          inputMode="numeric"
+        />
+      </div>
+      <SendCodeButton countdown={countdown} sending={sending} onClick={onSend} l10n={l10n} />
+    </div>
+  );
+}
+
 /** A filled button; while its request runs it is disabled and shows a small spinner. */
 export function PrimaryButton({
   label,
@@ -261,6 +336,23 @@ export function SendCodeButton({
   );
 }
 
+/** "Already have an account? Sign in" under sign-up and reset. */
+export function SignInFooter({
+  l10n,
+  onSignIn,
+}: {
+  readonly l10n: AppLocalizations;
+  readonly onSignIn: () => void;
+}) {
+  return (
+    <FooterPrompt
+      prompt={l10n.pick('已有账号？', 'Already have an account?')}
+      action={l10n.pick('去登录', 'Sign in')}
+      onAction={onSignIn}
+    />
+  );
+}
+
 /** "Already have an account? Sign in" and its kind. */
 export function FooterPrompt({
   prompt,
@@ -320,3 +412,5 @@ const footerStyle: CSSProperties = {
   flexWrap: 'wrap',
   fontSize: 14,
 };
+
+const codeRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };

@@ -3,7 +3,6 @@ import { useAtomValue } from 'jotai';
 import keyOutline from '@ionicon-svg/key-outline.svg';
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import mailOutline from '@ionicon-svg/mail-outline.svg';
-import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { ScreenProps } from '@/shell/screens';
@@ -11,15 +10,16 @@ import { rootAuthMessenger } from './authMessages';
 import { runResetPassword, runSendCode, type AuthScreen, type ResetForm } from './authFlows';
 import {
   AuthColumn,
+  AuthForm,
   AuthHeaderIcon,
   AuthPage,
   AuthTextField,
-  FooterPrompt,
   Gap,
-  PasswordVisibilityButton,
+  PasswordField,
   PrimaryButton,
-  SendCodeButton,
+  SignInFooter,
   useIsShown,
+  VerificationCodeRow,
 } from './AuthScreenFrame';
 import { noResetErrors, validateResetForm, type ResetErrors } from './authValidators';
 import { accountAuthRepositoryProvider } from './providers';
@@ -35,7 +35,6 @@ export function ForgotPasswordPage() {
   const repository = useAtomValue(accountAuthRepositoryProvider);
   const isShown = useIsShown();
   const [form, setForm] = useState<ResetForm>({ email: '', code: '', newPassword: '' });
-  const [obscure, setObscure] = useState(true);
   const [resetting, setResetting] = useState(false);
   const [sending, setSending] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
@@ -93,13 +92,10 @@ export function ForgotPasswordPage() {
   return (
     <AuthPage title={l10n.pick('重置密码', 'Reset password')} routeName="forgot-password">
       <AuthColumn>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
+        <AuthForm
+          onSubmit={() => {
             if (codeSent) resetPassword();
           }}
-          style={{ display: 'flex', flexDirection: 'column' }}
         >
           <AuthHeaderIcon icon={keyOutline} />
           <Gap size={16} />
@@ -126,47 +122,31 @@ export function ForgotPasswordPage() {
           {codeSent ? (
             <>
               <Gap size={16} />
-              <div style={codeRowStyle}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <AuthTextField
-                    inputRef={codeInput}
-                    label={l10n.pick('邮箱验证码', 'Verification code')}
-                    icon={shieldCheckmarkOutline}
-                    value={form.code}
-                    onChange={field('code')}
-                    error={errors.code}
-                    inputMode="numeric"
-                    onAction={() => void passwordInput.current?.setFocus()}
-                    testId="reset-code"
-                  />
-                </div>
-                <SendCodeButton
-                  countdown={countdown}
-                  sending={sending}
-                  onClick={sendCode}
-                  l10n={l10n}
-                />
-              </div>
+              <VerificationCodeRow
+                inputRef={codeInput}
+                value={form.code}
+                onChange={field('code')}
+                error={errors.code}
+                onAction={() => void passwordInput.current?.setFocus()}
+                testId="reset-code"
+                countdown={countdown}
+                sending={sending}
+                onSend={sendCode}
+                l10n={l10n}
+              />
               <Gap size={16} />
-              <AuthTextField
+              <PasswordField
                 inputRef={passwordInput}
                 label={l10n.pick('新密码', 'New password')}
                 icon={lockClosedOutline}
                 value={form.newPassword}
                 onChange={field('newPassword')}
                 error={errors.newPassword}
-                type={obscure ? 'password' : 'text'}
                 autocomplete="new-password"
                 action="done"
                 onAction={resetPassword}
                 testId="reset-new-password"
-                end={
-                  <PasswordVisibilityButton
-                    obscure={obscure}
-                    onToggle={() => setObscure((o) => !o)}
-                    l10n={l10n}
-                  />
-                }
+                l10n={l10n}
               />
               <Gap size={24} />
               <PrimaryButton
@@ -188,12 +168,8 @@ export function ForgotPasswordPage() {
             </>
           )}
           <Gap size={16} />
-          <FooterPrompt
-            prompt={l10n.pick('已有账号？', 'Already have an account?')}
-            action={l10n.pick('去登录', 'Sign in')}
-            onAction={openLogin}
-          />
-        </form>
+          <SignInFooter l10n={l10n} onSignIn={openLogin} />
+        </AuthForm>
       </AuthColumn>
     </AuthPage>
   );
@@ -210,5 +186,3 @@ const introStyle: CSSProperties = {
   fontSize: 14,
   color: 'var(--app-color-on-surface-variant, #49454f)',
 };
-
-const codeRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };

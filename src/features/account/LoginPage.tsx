@@ -13,12 +13,13 @@ import { rootAuthMessenger } from './authMessages';
 import { runLogin, type AuthScreen } from './authFlows';
 import {
   AuthColumn,
+  AuthForm,
   AuthHeaderIcon,
   AuthPage,
   AuthTextField,
   FooterPrompt,
   Gap,
-  PasswordVisibilityButton,
+  PasswordField,
   PrimaryButton,
   useIsShown,
 } from './AuthScreenFrame';
@@ -39,7 +40,6 @@ export function LoginPage() {
   const isShown = useIsShown();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [rememberMe, setRememberMe] = useState(true);
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
@@ -77,14 +77,7 @@ export function LoginPage() {
   return (
     <AuthPage title={l10n.pick('登录', 'Sign in')} routeName="login">
       <AuthColumn>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-          style={{ display: 'flex', flexDirection: 'column' }}
-        >
+        <AuthForm onSubmit={submit}>
           <AuthHeaderIcon icon={lockClosed} />
           <Gap size={32} />
           <AuthTextField
@@ -100,25 +93,18 @@ export function LoginPage() {
             testId="login-account"
           />
           <Gap size={16} />
-          <AuthTextField
+          <PasswordField
             inputRef={passwordInput}
             label={l10n.pick('密码', 'Password')}
             icon={lockClosedOutline}
             value={password}
             onChange={setPassword}
             error={errors.password}
-            type={obscure ? 'password' : 'text'}
             autocomplete="current-password"
             action="done"
             onAction={submit}
             testId="login-password"
-            end={
-              <PasswordVisibilityButton
-                obscure={obscure}
-                onToggle={() => setObscure((o) => !o)}
-                l10n={l10n}
-              />
-            }
+            l10n={l10n}
           />
           <Gap size={8} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -152,7 +138,7 @@ export function LoginPage() {
             action={l10n.pick('去注册', 'Sign up')}
             onAction={() => void router.pushNamed('register')}
           />
-        </form>
+        </AuthForm>
       </AuthColumn>
     </AuthPage>
   );

@@ -8,7 +8,6 @@ import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import mailOutline from '@ionicon-svg/mail-outline.svg';
 import personAdd from '@ionicon-svg/person-add.svg';
 import personOutline from '@ionicon-svg/person-outline.svg';
-import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -18,16 +17,17 @@ import { rootAuthMessenger } from './authMessages';
 import { runRegister, runSendCode, type AuthScreen, type RegisterForm } from './authFlows';
 import {
   AuthColumn,
+  AuthForm,
   AuthHeaderIcon,
   AuthPage,
   AuthTextField,
-  FooterPrompt,
   Gap,
-  PasswordVisibilityButton,
+  PasswordField,
   PrimaryButton,
-  SendCodeButton,
+  SignInFooter,
   TonalButton,
   useIsShown,
+  VerificationCodeRow,
 } from './AuthScreenFrame';
 import { noRegisterErrors, validateRegisterForm, type RegisterErrors } from './authValidators';
 import { RegistrationConfig } from './model/registrationConfig';
@@ -89,7 +89,6 @@ export function RegisterPage() {
     verificationCode: '',
     inviteCode: '',
   });
-  const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>(noRegisterErrors);
@@ -180,14 +179,7 @@ export function RegisterPage() {
   return (
     <AuthPage title={title} routeName="register">
       <AuthColumn>
-        <form
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-          style={{ display: 'flex', flexDirection: 'column' }}
-        >
+        <AuthForm onSubmit={submit}>
           <AuthHeaderIcon icon={personAdd} />
           <Gap size={32} />
           <AuthTextField
@@ -223,49 +215,33 @@ export function RegisterPage() {
             testId="register-email"
           />
           <Gap size={16} />
-          <AuthTextField
+          <PasswordField
             inputRef={passwordInput}
             label={l10n.pick('密码', 'Password')}
             icon={lockClosedOutline}
             value={form.password}
             onChange={field('password')}
             error={errors.password}
-            type={obscure ? 'password' : 'text'}
             autocomplete="new-password"
             onAction={() => void codeInput.current?.setFocus()}
             testId="register-password"
-            end={
-              <PasswordVisibilityButton
-                obscure={obscure}
-                onToggle={() => setObscure((o) => !o)}
-                l10n={l10n}
-              />
-            }
+            l10n={l10n}
           />
           <Gap size={16} />
-          <div style={codeRowStyle}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <AuthTextField
-                inputRef={codeInput}
-                label={l10n.pick('邮箱验证码', 'Verification code')}
-                icon={shieldCheckmarkOutline}
-                value={form.verificationCode}
-                onChange={field('verificationCode')}
-                inputMode="numeric"
-                onAction={() => {
-                  if (config.inviteCodeEnabled) void inviteInput.current?.setFocus();
-                  else void codeInput.current?.getInputElement().then((e) => e.blur());
-                }}
-                testId="register-code"
-              />
-            </div>
-            <SendCodeButton
-              countdown={countdown}
-              sending={sending}
-              onClick={sendCode}
-              l10n={l10n}
-            />
-          </div>
+          <VerificationCodeRow
+            inputRef={codeInput}
+            value={form.verificationCode}
+            onChange={field('verificationCode')}
+            onAction={() => {
+              if (config.inviteCodeEnabled) void inviteInput.current?.setFocus();
+              else void codeInput.current?.getInputElement().then((e) => e.blur());
+            }}
+            testId="register-code"
+            countdown={countdown}
+            sending={sending}
+            onSend={sendCode}
+            l10n={l10n}
+          />
           {config.inviteCodeEnabled ? (
             <>
               <Gap size={16} />
@@ -290,12 +266,8 @@ export function RegisterPage() {
           <Gap size={24} />
           <PrimaryButton label={title} busy={busy} onClick={submit} testId="register-submit" />
           <Gap size={16} />
-          <FooterPrompt
-            prompt={l10n.pick('已有账号？', 'Already have an account?')}
-            action={l10n.pick('去登录', 'Sign in')}
-            onAction={openLogin}
-          />
-        </form>
+          <SignInFooter l10n={l10n} onSignIn={openLogin} />
+        </AuthForm>
       </AuthColumn>
     </AuthPage>
   );
@@ -322,8 +294,6 @@ const closedStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-
-const codeRowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 8 };
 
 const hintStyle: CSSProperties = {
   margin: '4px 0 0',
