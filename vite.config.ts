@@ -73,8 +73,6 @@ export default defineConfig({
             '@tanstack/react-virtual',
             'html-react-parser',
             'style-to-object',
-            'yet-another-react-lightbox',
-            'yet-another-react-lightbox/plugins/zoom',
           ],
         },
         test: {

@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes, registerAccountTestHooks } from './account';
+import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import { registerCommentRoutes } from './comments';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -39,6 +41,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerUpdateRoutes,
   registerUploadRoutes,
   registerContentRoutes,
+  registerArticleRoutes,
+  registerCommentRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -79,6 +83,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   app.route('/api/v1', api);
 
   // Every line serves the site's media: clients put media paths on the active line.
+  registerArticleMediaRoutes(app);
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);

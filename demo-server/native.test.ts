@@ -75,4 +75,24 @@ describe('native bridge', () => {
     });
     expect((await call('/__native/archive_manager/nothing')).body).toEqual({ result: null });
   });
+
+  it('the gallery saver stores a picture while access is granted and refuses it when denied', async () => {
+    const { ctx, call } = setup();
+    expect((await call('/__native/gallery_saver/hasAccess', '{}')).body).toEqual({ result: true });
+    const picture = { path: 'blob:x', album: 'Vexlo', mimeType: 'image/png', data: 'iVBORw0K' };
+    expect((await call('/__native/gallery_saver/putImage', JSON.stringify(picture))).body).toEqual({
+      result: true,
+    });
+    expect(ctx.state.area('gallery_saver').saved).toEqual([
+      { path: 'blob:x', album: 'Vexlo', mime_type: 'image/png', bytes: 6 },
+    ]);
+
+    ctx.state.seed('gallery_saver', { access: 'denied' });
+    expect((await call('/__native/gallery_saver/hasAccess', '{}')).body).toEqual({ result: false });
+    expect((await call('/__native/gallery_saver/requestAccess', '{}')).body).toEqual({
+      result: false,
+    });
+    const refused = await call('/__native/gallery_saver/putImage', JSON.stringify(picture));
+    expect(refused.body).toMatchObject({ error: { code: 'ACCESS_DENIED' } });
+  });
 });

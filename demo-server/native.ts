@@ -48,12 +48,45 @@ const appUpdateChannel: Record<string, NativeMethod> = {
   getSupportedAbis: () => ['arm64-v8a'],
 };
 
+/**
+ * com.vexlo/gallery_saver: access is "granted" (default), "denied", or "ask" (granted once
+ * requested), seeded as {area: "gallery_saver", data: {access: …}}; stored pictures are kept as
+ * {area: "gallery_saver", data: {saved: [{path, album, mime_type, bytes}]}} (read them back with
+ * POST /__test/seed {area: "gallery_saver", data: {}}).
+ */
+const gallerySaverChannel: Record<string, NativeMethod> = {
+  hasAccess: (_args, ctx) =>
+    ctx.state.area('gallery_saver').access === undefined ||
+    ctx.state.area('gallery_saver').access === 'granted',
+  requestAccess: (_args, ctx) => ctx.state.area('gallery_saver').access !== 'denied',
+  putImage: (args, ctx) => {
+    const area = ctx.state.area('gallery_saver');
+    if (area.access === 'denied') throw new NativeError('ACCESS_DENIED', 'no gallery access');
+    const { path, album, mimeType, data } = args;
+    if (typeof path !== 'string' || path === '' || typeof album !== 'string' || album === '') {
+      throw new NativeError('BAD_ARGUMENTS', 'putImage needs path and album texts');
+    }
+    const bytes = typeof data === 'string' ? Buffer.from(data, 'base64').length : 0;
+    const saved = Array.isArray(area.saved) ? area.saved : [];
+    const record: JsonObject = {
+      path,
+      album,
+      mime_type: typeof mimeType === 'string' ? mimeType : '',
+      bytes,
+    };
+    ctx.state.seed('gallery_saver', { saved: [...saved, record] });
+    ctx.log(`native gallery_saver.putImage album=${album} bytes=${bytes}`);
+    return true;
+  },
+};
+
 /** The registry with every channel the demo simulates. */
 export function createNativeRegistry(): NativeRegistry {
   return new NativeRegistry()
     .register('engine_log', engineLogChannel)
     .register('app_update', appUpdateChannel)
-    .register('app_update', appUpdateNativeMethods);
+    .register('app_update', appUpdateNativeMethods)
+    .register('gallery_saver', gallerySaverChannel);
 }
 
 function nativeError(code: string, message: string): { error: { code: string; message: string } } {

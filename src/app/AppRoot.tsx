@@ -16,6 +16,10 @@ import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
+import {
+  downloadManagerProvider,
+  watchDownloadsHandoff,
+} from '@/features/downloads/downloadManager';
 
 // Shows nothing until a splash or slot has content, so it loads after the first screen.
 const ClientAdSlot = lazy(() =>
@@ -80,6 +84,19 @@ function useSessionHooks(router: AppRouter): void {
   }, [store, router]);
 }
 
+/** Opens the downloads page when the user taps a download notification. */
+function useDownloadsHandoff(): void {
+  const store = useStore();
+  useEffect(
+    () =>
+      watchDownloadsHandoff(store, {
+        openDownloads: () => store.get(appRouterProvider).pushNamed('downloads'),
+        currentPath: () => window.location.pathname,
+      }),
+    [store],
+  );
+}
+
 /**
  * The root view. Watching the start-up providers is what starts them; their values and
  * errors are never read here.
@@ -87,10 +104,12 @@ function useSessionHooks(router: AppRouter): void {
 export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
   useAtomValue(systemAccentColorProvider);
+  useAtomValue(downloadManagerProvider);
   useAtomValue(bootstrapRefreshProvider);
   useAtomValue(lineStartupCheckProvider);
   useAtomValue(cacheMaintenanceProvider);
   useAtomValue(cacheInvalidationControllerProvider);
+  useDownloadsHandoff();
   const l10n = useAtomValue(appLocalizationsProvider);
   // The first page's code and the update gate load before the router shows anything, so the
   // page opens at once and a required update covers it from the first frame. The gate stays

@@ -1,7 +1,7 @@
 import type { Container } from './container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootstrap';
-import { slidesCacheEpochProvider } from '@/core/cache/invalidationChannel';
+import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
 
 /**
  * A read-only handle for the developer console and the end-to-end tests: the

@@ -9,6 +9,7 @@ import { systemAccentColorProvider } from '@/app/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { TextButton } from '@/shared/views/buttons';
+import { ThemeColorChoiceButton } from '@/shared/views/PopIn';
 import { buildAppColorScheme } from './colorScheme';
 import { argbToHex } from './applyTheme';
 import { schemeVariantList, themeSettingsProvider, type SchemeVariant } from './themeSettings';
@@ -62,62 +63,36 @@ export function ThemeColorTile({
   const systemAccent = useAtomValue(systemAccentColorProvider);
   const { schemeVariant } = useAtomValue(themeSettingsProvider);
   const scheme = buildAppColorScheme('light', color, schemeVariant, systemAccent);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancelPress = () => {
-    if (press.current !== null) clearTimeout(press.current);
-    press.current = null;
-  };
-  useEffect(() => cancelPress, []);
   const stripes = [scheme.colors.primary, scheme.colors.secondary, scheme.colors.tertiary];
   return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={selected}
-      data-testid="theme-color-tile"
-      data-color={color === null ? 'system' : argbToHex(color)}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancelPress();
-        if (!onLongPress) return;
-        press.current = setTimeout(() => {
-          longPressed.current = true;
-          onLongPress();
-        }, 500);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        if (onLongPress && !longPressed.current) {
-          longPressed.current = true;
-          onLongPress();
-        }
-      }}
-      onClick={() => {
-        if (longPressed.current) return;
-        onTap();
-      }}
-      style={{
-        width: side,
-        height: side,
-        padding: 0,
-        borderRadius: 16,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: 'pointer',
-        border: selected
-          ? '3px solid var(--ion-color-primary)'
-          : '1px solid var(--app-color-outline-variant)',
-        background: 'transparent',
-      }}
-    >
-      {stripes.map((stripe, index) => (
-        <span key={index} style={{ flex: 1, width: '100%', background: argbToHex(stripe) }} />
-      ))}
-    </button>
+    <ThemeColorChoiceButton onLongPress={onLongPress}>
+      <button
+        type="button"
+        aria-label={label}
+        aria-pressed={selected}
+        data-testid="theme-color-tile"
+        data-color={color === null ? 'system' : argbToHex(color)}
+        onClick={onTap}
+        style={{
+          width: side,
+          height: side,
+          padding: 0,
+          borderRadius: 16,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          cursor: 'pointer',
+          border: selected
+            ? '3px solid var(--ion-color-primary)'
+            : '1px solid var(--app-color-outline-variant)',
+          background: 'transparent',
+        }}
+      >
+        {stripes.map((stripe, index) => (
+          <span key={index} style={{ flex: 1, width: '100%', background: argbToHex(stripe) }} />
+        ))}
+      </button>
+    </ThemeColorChoiceButton>
   );
 }
 

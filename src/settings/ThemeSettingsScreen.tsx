@@ -4,16 +4,11 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
-import { IonRange, IonSegment, IonSegmentButton, IonToggle } from '@/shared/ionic/lazyIonic';
+import { IonSegment, IonSegmentButton, IonToggle } from '@/shared/ionic/lazyIonic';
+import { TextScaleSlider } from '@/shared/views/settingsViews';
 import { IconButton } from '@/shared/views/buttons';
 import { ThemeColorSection } from './ThemeColorSection';
-import {
-  maxTextScale,
-  minTextScale,
-  themeModes,
-  themeSettingsProvider,
-  type ThemeMode,
-} from './themeSettings';
+import { themeModes, themeSettingsProvider, type ThemeMode } from './themeSettings';
 
 function isThemeMode(value: unknown): value is ThemeMode {
   return Object.values(themeModes).some((mode) => mode === value);
@@ -85,20 +80,11 @@ export default function ThemeSettingsScreen() {
             {l10n.pick('纯黑背景', 'Pure black background')}
           </IonToggle>
         </div>
-        <div style={{ padding: '0 16px' }}>
-          <IonRange
-            min={minTextScale}
-            max={maxTextScale}
-            step={0.05}
-            value={settings.textScale}
-            labelPlacement="start"
-            label={l10n.pick('文字大小', 'Text size')}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === 'number') notifier().setTextScale(value);
-            }}
-          />
-        </div>
+        <TextScaleSlider
+          value={settings.textScale}
+          label={l10n.pick('文字大小', 'Text size')}
+          onChanged={(value) => notifier().setTextScale(value)}
+        />
         <ThemeColorSection onDeleteModeChange={onDeleteModeChange} />
       </IonContent>
     </IonPage>

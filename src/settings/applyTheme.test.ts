@@ -7,6 +7,7 @@ import {
   argbToRgbList,
   brightnessFor,
   ionicThemeVariables,
+  shiftHslLightness,
 } from './applyTheme';
 import { ThemeSettings, themeModes, type ThemeMode } from './themeSettings';
 
@@ -45,6 +46,35 @@ describe('ionicThemeVariables', () => {
   ])('%s', (_name, scheme, pureBlack, isBlack) => {
     const background = ionicThemeVariables(scheme, { pureBlack })['--ion-background-color'];
     expect(background === '#000000').toBe(isBlack);
+  });
+});
+
+describe('pure black surface container', () => {
+  const light = buildAppColorScheme('light', 0xff795548, 'content', null);
+  const dark = buildAppColorScheme('dark', 0xff795548, 'content', null);
+
+  it('lowers the dark container by 0.05 HSL lightness and leaves the light scheme alone', () => {
+    const black = ionicThemeVariables(dark, { pureBlack: true });
+    expect(black['--app-color-surface']).toBe('#000000');
+    expect(black['--app-color-surface-container']).toBe(
+      argbToHex(shiftHslLightness(dark.colors.surfaceContainer, -0.05)),
+    );
+    expect(black['--app-color-surface-container']).not.toBe(
+      argbToHex(dark.colors.surfaceContainer),
+    );
+    expect(ionicThemeVariables(light, { pureBlack: true })).toEqual(ionicThemeVariables(light));
+  });
+
+  it.each<[string, number, number, number]>([
+    // hsl(0, 0%, 20%) → 15 %: 0x33 → 0x26
+    ['a grey', 0xff333333, -0.05, 0xff262626],
+    // hsl(210, 50%, 40%) → 35 %: rgb(51, 102, 153) → rgb(45, 89, 134)
+    ['a blue keeps hue and saturation', 0xff336699, -0.05, 0xff2d5986],
+    ['clamped at black', 0xff0a0a0a, -0.05, 0xff000000],
+    ['clamped at white', 0xfffafafa, 0.05, 0xffffffff],
+    ['alpha is kept', 0x80333333, -0.05, 0x80262626],
+  ])('%s', (_name, argb, delta, expected) => {
+    expect(shiftHslLightness(argb, delta)).toBe(expected >>> 0);
   });
 });
 

@@ -48,6 +48,43 @@ function kebab(role: ColorSchemeRole): string {
   return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
+/** The colour with its HSL lightness moved by `delta`, clamped to 0..1; alpha is kept. */
+export function shiftHslLightness(argb: number, delta: number): number {
+  const [r8, g8, b8] = rgbParts(argb);
+  const [r, g, b] = [r8 / 255, g8 / 255, b8 / 255];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const lightness = (max + min) / 2;
+  const chroma = max - min;
+  let hue = 0;
+  if (chroma !== 0) {
+    if (max === r) hue = ((g - b) / chroma) % 6;
+    else if (max === g) hue = (b - r) / chroma + 2;
+    else hue = (r - g) / chroma + 4;
+    hue *= 60;
+    if (hue < 0) hue += 360;
+  }
+  const saturation = chroma === 0 ? 0 : chroma / (1 - Math.abs(2 * lightness - 1));
+  const l = Math.min(1, Math.max(0, lightness + delta));
+  const c = (1 - Math.abs(2 * l - 1)) * saturation;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r1, g1, b1] =
+    hue < 60
+      ? [c, x, 0]
+      : hue < 120
+        ? [x, c, 0]
+        : hue < 180
+          ? [0, c, x]
+          : hue < 240
+            ? [0, x, c]
+            : hue < 300
+              ? [x, 0, c]
+              : [c, 0, x];
+  const to8 = (v: number) => Math.min(255, Math.max(0, Math.round((v + m) * 255)));
+  return ((argb & 0xff000000) | (to8(r1) << 16) | (to8(g1) << 8) | to8(b1)) >>> 0;
+}
+
 export interface ThemeVariableOptions {
   /** Dark backgrounds become pure black. */
   readonly pureBlack?: boolean;
@@ -85,7 +122,13 @@ export function ionicThemeVariables(
   for (const role of Object.keys(c) as ColorSchemeRole[]) {
     variables[`--app-color-${kebab(role)}`] = argbToHex(c[role]);
   }
-  if (black) variables['--app-color-surface'] = argbToHex(background);
+  if (black) {
+    // Pure black: surfaces go black and the plain container a shade darker than the scheme's.
+    variables['--app-color-surface'] = argbToHex(background);
+    variables['--app-color-surface-container'] = argbToHex(
+      shiftHslLightness(c.surfaceContainer, -0.05),
+    );
+  }
   return variables;
 }
 

@@ -458,6 +458,14 @@ describe('locations of named routes', () => {
     expect(() => locationForRoute('post-detail', {})).toThrow(RouteLocationError);
     expect(() => locationForRoute('company-detail', { id: '' })).toThrow(/"id"/);
   });
+
+  it.each(['.', '..', '%2e', '.%2E'])('refuses the dot segment %j as a slug', (slug) => {
+    expect(() => locationForRoute('tag-articles', { slug })).toThrow(/dot segment/);
+  });
+
+  it('keeps dots inside a slug', () => {
+    expect(locationForRoute('tag-articles', { slug: '...x' })).toBe('/articles/tag/...x');
+  });
 });
 
 describe('extras in the location state', () => {

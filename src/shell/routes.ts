@@ -347,6 +347,11 @@ export function locationForRoute(
     if (value === undefined || String(value) === '') {
       throw new RouteLocationError(`missing path parameter "${key}" for route "${name}"`);
     }
+    // URLs read "." and ".." (also encoded) as moves between folders, so such a value would
+    // lead to another route.
+    if (/^(\.|%2e){1,2}$/i.test(String(value))) {
+      throw new RouteLocationError(`path parameter "${key}" of route "${name}" is a dot segment`);
+    }
     return encodeURIComponent(String(value));
   });
   const query = new URLSearchParams();

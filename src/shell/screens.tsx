@@ -18,14 +18,14 @@ const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
  * shows the plain page titled with its route's name.
  */
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
-  ArticlesHomePage: branchPlaceholder,
+  ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
   CommunityHomePage: branchPlaceholder,
   GameLauncherScreen: branchPlaceholder,
   ProfileHomeScreen: () => import('./ProfileHomeScreen'),
   CheckInScreen: placeholder,
   UserSpaceScreen: placeholder,
   ArticleEditorPage: placeholder,
-  ArticleDetailPage: placeholder,
+  ArticleDetailPage: () => import('@/features/articles/detail/ArticleDetailPage'),
   PostEditorPage: placeholder,
   PostDetailPage: placeholder,
   SettingsScreen: () => import('@/settings/SettingsScreen'),

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { Provider } from 'jotai';
 import { AnnouncementDialog } from '@/features/announcement/AnnouncementDialog';
+import { htmlTestContainer } from './htmlTestKit';
 import { absolutizeHtmlUrls, extractHtmlImageSources, htmlPlainText } from './htmlText';
 import { sanitizeHtml } from './sanitizeHtml';
 
@@ -57,6 +58,8 @@ function dangers(html: string): string[] {
   template.innerHTML = html;
   const found: string[] = [];
   for (const el of template.content.querySelectorAll('*')) {
+    // The app's own broken-picture mark is drawn as an SVG; server SVG never gets through.
+    if (el.closest('[data-testid="broken-image-icon"]') !== null) continue;
     const tag = el.tagName.toLowerCase();
     if (
       ['script', 'iframe', 'object', 'embed', 'form', 'meta', 'style', 'svg', 'math'].includes(tag)
@@ -115,7 +118,7 @@ describe('server HTML safety', () => {
     const content = absolutizeHtmlUrls({ baseUrl: base, html });
     await act(async () =>
       root!.render(
-        <Provider>
+        <Provider store={await htmlTestContainer()}>
           <AnnouncementDialog content={content} onClose={() => undefined} />
         </Provider>,
       ),
@@ -137,18 +140,20 @@ describe('server HTML safety', () => {
     document.body.append(host);
     root = createRoot(host);
     let closed = 0;
+    const store = await htmlTestContainer();
     await act(async () =>
       root!.render(
-        <Provider>
+        <Provider store={store}>
           <AnnouncementDialog content="<p>Hello</p>" onClose={() => (closed += 1)} />
         </Provider>,
       ),
     );
     const dialog = host.querySelector('[role="dialog"]')!;
     expect(dialog.getAttribute('aria-labelledby')).toBe('announcement-title');
-    expect(host.querySelector('[data-testid="announcement-content"]')!.innerHTML).toBe(
-      '<p>Hello</p>',
-    );
+    expect(
+      host.querySelector('[data-testid="announcement-content"] [data-testid="html-content"]')!
+        .innerHTML,
+    ).toBe('<p>Hello</p>');
     const button = host.querySelector('ion-button') as HTMLElement;
     expect(['我知道了', 'Got it']).toContain(button.textContent);
     await act(async () => button.click());

@@ -67,10 +67,16 @@ function absolutizedValue(base: string, value: string): string | null {
  */
 export function absolutizeHtmlUrls({ baseUrl, html }: AbsolutizeHtmlRequest): string {
   if (html === '') return html;
-  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   const doc = parseInertHtml(html);
+  absolutizeHtmlUrlsIn(doc.body, baseUrl);
+  return doc.body.innerHTML;
+}
+
+/** `absolutizeHtmlUrls` on an already parsed tree, in place, for callers that go on with it. */
+export function absolutizeHtmlUrlsIn(root: ParentNode, baseUrl: string): void {
+  const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
   const selector = urlAttributes.map((a) => `[${a}]`).join(',');
-  for (const element of doc.body.querySelectorAll(selector)) {
+  for (const element of root.querySelectorAll(selector)) {
     for (const name of urlAttributes) {
       const value = element.getAttribute(name);
       if (value === null) continue;
@@ -78,7 +84,6 @@ export function absolutizeHtmlUrls({ baseUrl, html }: AbsolutizeHtmlRequest): st
       if (rewritten !== null) element.setAttribute(name, rewritten);
     }
   }
-  return doc.body.innerHTML;
 }
 
 /** An emoji picture of the comment editor, which the image gallery leaves out. */
@@ -93,8 +98,13 @@ export function isEmojiImageTag(tag: string): boolean {
 /** The image sources of the HTML in document order, emoji left out; duplicates stay. */
 export function extractHtmlImageSources(html: string): string[] {
   if (html === '') return [];
+  return extractHtmlImageSourcesIn(parseInertHtml(html).body);
+}
+
+/** `extractHtmlImageSources` on an already parsed tree. */
+export function extractHtmlImageSourcesIn(root: ParentNode): string[] {
   const sources: string[] = [];
-  for (const img of parseInertHtml(html).body.querySelectorAll('img[src]')) {
+  for (const img of root.querySelectorAll('img[src]')) {
     if (isEmojiImageTag(img.outerHTML)) continue;
     const src = (img.getAttribute('src') ?? '').trim();
     if (src !== '') sources.push(src);

@@ -10,11 +10,11 @@ import {
   permissionRulesProvider,
   resourcePermissionRulesProvider,
 } from '@/core/session/permissions';
-import { articleCategoryTreeProvider, articleDetailProvider } from '@/features/articles/providers';
 import { communityPostDetailProvider } from '@/features/community/providers';
 import { messageUnreadCountProvider } from '@/features/messages/providers';
 import { notificationUnreadCountProvider } from '@/features/notifications/providers';
 import { articleResourcesProvider } from '@/features/resources/providers';
+import { articleReloadTargets } from './articleReloadTargets';
 import { describeFailure } from './cacheDbProtocol';
 import {
   CacheInvalidationClient,
@@ -29,6 +29,7 @@ import {
 } from './invalidationClient';
 import { platformResumeSource } from './invalidationLifecycle';
 import { planForScope, type CacheInvalidationPlan } from './invalidationPlan';
+import { slidesCacheEpochProvider } from './invalidationStarter';
 import { persistentCacheManagerProvider } from './providers';
 
 export const unreadRefreshDelayMs = 3000;
@@ -63,37 +64,6 @@ export const cacheInvalidationEnvironmentProvider: OverridableAtom<CacheInvalida
     { providerName: 'cacheInvalidationEnvironmentProvider', slot: environmentSlot },
   );
 cacheInvalidationEnvironmentProvider.debugLabel = 'cacheInvalidationEnvironmentProvider';
-
-const epochAtom = atom(0);
-epochAtom.debugPrivate = true;
-const epochNotifierSlot = atom<SlidesCacheEpochNotifier | null>(null);
-epochNotifierSlot.debugPrivate = true;
-
-/** Counts the slide invalidations; the slide shows reload when it changes. */
-export class SlidesCacheEpochNotifier {
-  constructor(private readonly container: Container) {}
-
-  get state(): number {
-    return this.container.get(epochAtom);
-  }
-
-  set state(value: number) {
-    this.container.set(epochAtom, value);
-  }
-}
-
-/** The slides epoch, starting at 0. Set it with no arguments for its notifier. */
-export const slidesCacheEpochProvider: WritableAtom<number, [], SlidesCacheEpochNotifier> = atom(
-  (get) => get(epochAtom),
-  (get, set) => {
-    const existing = get(epochNotifierSlot);
-    if (existing !== null) return existing;
-    const notifier = new SlidesCacheEpochNotifier(get(containerSelfProvider));
-    set(epochNotifierSlot, notifier);
-    return notifier;
-  },
-);
-slidesCacheEpochProvider.debugLabel = 'slidesCacheEpochProvider';
 
 /** A provider that reloads when set with no arguments. */
 export type InvalidatableProvider = WritableAtom<unknown, [], unknown>;
@@ -169,12 +139,15 @@ export class CacheInvalidationController {
 
   applyPlan(plan: CacheInvalidationPlan): void {
     if (plan.isEmpty) return;
+    const articles = articleReloadTargets();
     if (plan.articleId !== null) {
-      this.invalidateMember(articleDetailProvider, plan.articleId);
+      if (articles) this.invalidateMember(articles.articleDetailProvider, plan.articleId);
       this.invalidateMember(articleResourcesProvider, plan.articleId);
     }
     if (plan.postId !== null) this.invalidateMember(communityPostDetailProvider, plan.postId);
-    if (plan.refreshCategoryTree) this.invalidateProvider(articleCategoryTreeProvider);
+    if (plan.refreshCategoryTree && articles) {
+      this.invalidateProvider(articles.articleCategoryTreeProvider);
+    }
     if (plan.bumpSlidesEpoch) {
       const epoch = this.container.set(slidesCacheEpochProvider);
       epoch.state = epoch.state + 1;
@@ -252,15 +225,20 @@ const controllerSlot = atom<CacheInvalidationController | null>(null);
 controllerSlot.debugPrivate = true;
 
 /**
- * Start-up provider of nothing: the first watcher starts the channel, which then runs for
- * the container's life. Set it with no arguments for the `CacheInvalidationController`.
+ * The channel of a container, made and started by the first write; set it with no arguments
+ * for the `CacheInvalidationController`. The root view's start-up provider sets it once this
+ * module has loaded.
  */
-export const cacheInvalidationControllerProvider: WritableAtom<
-  null,
+export const cacheInvalidationChannelProvider: WritableAtom<
+  CacheInvalidationController,
   [],
   CacheInvalidationController
 > = atom(
-  () => null,
+  (get) => {
+    const existing = get(controllerSlot);
+    if (existing === null) throw new Error('cacheInvalidationChannelProvider: not started');
+    return existing;
+  },
   (get, set) => {
     const existing = get(controllerSlot);
     if (existing !== null) return existing;
@@ -278,13 +256,15 @@ export const cacheInvalidationControllerProvider: WritableAtom<
     return controller;
   },
 );
-// Kept: a watcher that goes away leaves the channel running.
-cacheInvalidationControllerProvider.onMount = (start) => {
-  start();
-};
-cacheInvalidationControllerProvider.debugLabel = 'cacheInvalidationControllerProvider';
+cacheInvalidationChannelProvider.debugLabel = 'cacheInvalidationChannelProvider';
 
 /** The container's controller (started on first use), for code outside React and tests. */
 export function cacheInvalidationController(container: Container): CacheInvalidationController {
-  return container.set(cacheInvalidationControllerProvider);
+  return container.set(cacheInvalidationChannelProvider);
 }
+
+export {
+  cacheInvalidationControllerProvider,
+  slidesCacheEpochProvider,
+  SlidesCacheEpochNotifier,
+} from './invalidationStarter';

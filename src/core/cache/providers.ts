@@ -39,4 +39,4 @@ export const cacheMaintenanceProvider = startupTaskAtom('cacheMaintenanceProvide
 );
 
 /** The cache-invalidation channel, started by the root view with the other start-up providers. */
-export { cacheInvalidationControllerProvider } from './invalidationChannel';
+export { cacheInvalidationControllerProvider } from './invalidationStarter';

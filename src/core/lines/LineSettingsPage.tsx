@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import checkmark from '@ionicon-svg/checkmark.svg';
-import cloudDoneOutline from '@ionicon-svg/cloud-done-outline.svg';
 import cloudDownloadOutline from '@ionicon-svg/cloud-download-outline.svg';
 import cloudOfflineOutline from '@ionicon-svg/cloud-offline-outline.svg';
 import handLeftOutline from '@ionicon-svg/hand-left-outline.svg';
@@ -12,6 +11,7 @@ import { bootstrapConfigProvider } from '@/core/bootstrap';
 import { appLog } from '@/core/logging/appLog';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
+import { LineStatusDot } from '@/shared/views/settingsViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
@@ -19,56 +19,11 @@ import {
   lineDisplayName,
   lineModeAction,
   lineModeExplanation,
-  lineStatusColors,
-  lineStatusOf,
   lineSubtitle,
 } from './lineSettingsLabels';
-import { lineSelectionModes, type LineProbeResult, type LineSelectionMode } from './models';
+import { lineSelectionModes, type LineSelectionMode } from './models';
 import { lineManagerProvider } from './providers';
 import { LatestLinesRefresh, type LatestLinesHost } from './refreshLatestLines';
-
-/** The status mark at the end of a line row. */
-export function LineStatusBadge({
-  result,
-  active,
-}: {
-  readonly result: LineProbeResult | null;
-  readonly active: boolean;
-}) {
-  const status = lineStatusOf(result);
-  const color = lineStatusColors[status];
-  if (!active) {
-    return (
-      <span
-        data-testid="line-status-badge"
-        data-status={status}
-        aria-hidden="true"
-        style={{ width: 12, height: 12, borderRadius: '50%', background: color, flex: 'none' }}
-      />
-    );
-  }
-  return (
-    <span
-      data-testid="line-status-badge"
-      data-status={status}
-      aria-hidden="true"
-      style={{ position: 'relative', display: 'inline-flex', flex: 'none' }}
-    >
-      <IonIcon icon={cloudDoneOutline} style={{ fontSize: 22, color }} />
-      <span
-        style={{
-          position: 'absolute',
-          top: -1,
-          right: -2,
-          width: 7,
-          height: 7,
-          borderRadius: '50%',
-          background: 'var(--app-color-primary-container)',
-        }}
-      />
-    </span>
-  );
-}
 
 /** The page as the refresh sees it: shown or gone, and where its toasts belong. */
 class PageHost implements LatestLinesHost {
@@ -315,7 +270,7 @@ export default function LineSettingsPage(_props: ScreenProps) {
                         {lineSubtitle(line, result, l10n)}
                       </span>
                     </span>
-                    <LineStatusBadge result={result} active={active} />
+                    <LineStatusDot probeResult={result} selected={active} />
                   </button>
                 );
               })}

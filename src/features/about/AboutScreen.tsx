@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButton, IonSpinner } from '@/shared/ionic/lazyIonic';
-import { siteAssetBase } from '@/core/lines/siteOrigins';
-import { absolutizeHtmlUrls } from '@/content/html/htmlText';
-import { sanitizeHtml } from '@/content/html/sanitizeHtml';
+import { HtmlContentView } from '@/content/html/HtmlContentView';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
 import { aboutPageConfigProvider, type AboutPageConfig } from './aboutPageConfig';
@@ -39,11 +37,7 @@ export function AboutScreen() {
     };
   }, [store, attempt]);
 
-  const html = useMemo(() => {
-    if (state.state !== 'hasData' || state.data.contentHtml.trim() === '') return '';
-    const absolute = absolutizeHtmlUrls({ baseUrl: siteAssetBase(), html: state.data.contentHtml });
-    return sanitizeHtml(absolute);
-  }, [state]);
+  const html = state.state === 'hasData' ? state.data.contentHtml.trim() : '';
 
   let body;
   if (state.state === 'loading') {
@@ -65,12 +59,9 @@ export function AboutScreen() {
     body = <p className="about-center">{l10n.pick('暂无介绍', 'No introduction yet')}</p>;
   } else {
     body = (
-      // Sanitised with the allow-list just above.
-      <div
-        className="about-content"
-        data-testid="about-content"
-        dangerouslySetInnerHTML={{ __html: html }}
-      />
+      <div className="about-content" data-testid="about-content">
+        <HtmlContentView html={html} deferUntilFirstFrame />
+      </div>
     );
   }
 

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { openBannerSlideLink } from '@/features/slides/slideLinks';
@@ -10,20 +9,19 @@ import { adSlotHeight } from './splashTiming';
 import './ads.css';
 
 /** One ad placement in a page or feed: a rounded banner cycling through its pictures. */
-export function ClientAdSlotView({
-  placement,
-  radius,
-}: {
+export function ClientAdSlotView(props: {
   readonly placement: ClientAdPlacement;
-  readonly radius: number;
+  readonly cornerRadius: number;
 }) {
+  const { placement, cornerRadius } = props;
   const l10n = useAppLocalizations();
   const links = useSlideLinkContext();
   const { items, settings } = placement;
   const count = items.length;
   const [index, setIndex] = useState(0);
 
-  // Restarts with every new placement; the index is kept.
+  // Every rebuild by the parent (a new props object) restarts the interval; the index is kept.
+  // The slot's own index updates keep the props object, so they do not restart it.
   useEffect(() => {
     if (!settings.autoplay || count < 2) return;
     const timer = setInterval(
@@ -31,22 +29,23 @@ export function ClientAdSlotView({
       autoplayPeriodMs(settings.interval),
     );
     return () => clearInterval(timer);
-  }, [placement, settings.autoplay, settings.interval, count]);
+  }, [props, settings.autoplay, settings.interval, count]);
 
   if (count === 0) return null;
   const item = items[Math.min(Math.max(index, 0), count - 1)]!;
   const link = (item.link ?? '').trim();
   const image = (
     <AppNetworkImage
-      src={resolveMediaUrl(item.imageUrl)}
+      url={item.imageUrl}
+      fit="cover"
       alt={l10n.pick('广告', 'Advertisement')}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      style={{ width: '100%', height: '100%', display: 'block' }}
     />
   );
   return (
     <div
       className="ad-slot"
-      style={{ height: adSlotHeight(settings.heightDp), borderRadius: radius }}
+      style={{ height: adSlotHeight(settings.heightDp), borderRadius: cornerRadius }}
       data-testid="ad-slot"
     >
       {link !== '' ? (

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
-import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import type { ClientAdPlacement } from './clientAds';
 import { canSkipSplash, splashSkipLabel } from './splashTiming';
 import './ads.css';
@@ -33,9 +32,10 @@ export function SplashAdView({
   return (
     <div className="splash-ad" data-testid="splash-ad">
       <AppNetworkImage
-        src={resolveMediaUrl(item.imageUrl)}
+        url={item.imageUrl}
+        fit="cover"
         alt={l10n.pick('广告', 'Advertisement')}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        style={{ width: '100%', height: '100%', display: 'block' }}
       />
       <button
         type="button"

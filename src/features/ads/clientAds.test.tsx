@@ -37,13 +37,22 @@ describe('ClientAdsConfig', () => {
     expect(config.placementFor('article_feed')).toBeNull();
   });
 
-  it.each<[string, unknown]>([
-    ['a numeric placement name', { placement: 5, items: [] }],
-    ['a numeric image URL', { placement: 'splash', items: [{ image_url: 5 }] }],
-    ['a numeric title', { placement: 'splash', items: [{ image_url: '/a', title: 1 }] }],
-    ['a boolean link', { placement: 'splash', items: [{ image_url: '/a', link: true }] }],
-  ])('fails the whole reading for %s', (_name, placement) => {
-    expect(() => ClientAdsConfig.fromJson({ placements: [placement] })).toThrow(TypeError);
+  it('fails the whole reading for a numeric placement name', () => {
+    expect(() => ClientAdsConfig.fromJson({ placements: [{ placement: 5, items: [] }] })).toThrow(
+      TypeError,
+    );
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a numeric image URL', { image_url: 5 }],
+    ['a numeric title', { image_url: '/a', title: 1 }],
+    ['a boolean link', { image_url: '/a', link: true }],
+    ['a numeric link', { image_url: '/a', link: 42 }],
+  ])('skips an ad with %s and keeps the others', (_name, bad) => {
+    const config = ClientAdsConfig.fromJson({
+      placements: [{ placement: 'splash', enabled: true, items: [bad, item('/ok.png')] }],
+    });
+    expect(config.placementFor('splash')?.items.map((i) => i.imageUrl)).toEqual(['/ok.png']);
   });
 
   it.each<[Record<string, unknown>, keyof ClientAdSettings, unknown]>([

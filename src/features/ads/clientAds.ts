@@ -1,8 +1,9 @@
 import { atom } from 'jotai';
+import { appLog } from '@/core/logging/appLog';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 
-// The server's advertising placements. Reading is strict about the types of the item fields
-// and the placement name: a wrong type fails the whole configuration.
+// The server's advertising placements. Reading is strict about types: a wrongly typed placement
+// name fails the whole configuration, a wrongly typed ad field leaves out only that ad.
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -86,6 +87,16 @@ export class ClientAdSettings {
   }
 }
 
+/** One unreadable ad is left out; the placement's other ads still show. */
+function readableItem(json: Json): ClientAdItem[] {
+  try {
+    return [ClientAdItem.fromJson(json)];
+  } catch (error) {
+    appLog('Ads', `ad item skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
+}
+
 export class ClientAdPlacement {
   constructor(
     readonly placement: string,
@@ -101,7 +112,7 @@ export class ClientAdPlacement {
     const list = Array.isArray(json.items) ? json.items : [];
     const items = list
       .filter(isObject)
-      .map((item) => ClientAdItem.fromJson(item))
+      .flatMap((item) => readableItem(item))
       .filter((item) => item.imageUrl !== '');
     return new ClientAdPlacement(
       optionalText(json, 'placement') ?? '',

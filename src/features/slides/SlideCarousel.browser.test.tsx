@@ -108,7 +108,7 @@ describe('ClientAdSlotView', () => {
     [{ height_dp: 250 }, '250px'],
   ])('settings %j give a banner %s high', async (settings, height) => {
     const el = await render(
-      <ClientAdSlotView placement={placement([{ image_url: pixel }], settings)} radius={8} />,
+      <ClientAdSlotView placement={placement([{ image_url: pixel }], settings)} cornerRadius={8} />,
     );
     expect((el.querySelector('[data-testid="ad-slot"]') as HTMLElement).style.height).toBe(height);
   });
@@ -120,7 +120,7 @@ describe('ClientAdSlotView', () => {
           { image_url: pixel, link: '  ' },
           { image_url: pixel, link: '/articles/2' },
         ])}
-        radius={12}
+        cornerRadius={12}
       />,
     );
     expect(el.querySelectorAll('.ad-slot-pill')).toHaveLength(2);

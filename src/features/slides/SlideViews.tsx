@@ -15,10 +15,11 @@ export function SlideImage({
 }) {
   const image = (
     <AppNetworkImage
-      src={item.imageUrl}
+      url={item.imageUrl}
+      fit="cover"
       alt={item.title}
       className="slide-image"
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      style={{ width: '100%', height: '100%', display: 'block' }}
     />
   );
   if ((item.link ?? '').trim() === '') return image;

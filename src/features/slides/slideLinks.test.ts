@@ -29,6 +29,12 @@ describe('slide links', () => {
     ['https://site.test/articles/tag/rpg', ['tag-articles {"slug":"rpg"}']],
     ['  https://other.test/page?q=1  ', ['/in-app-browser https://other.test/page?q=1']],
     ['https://site.test/articles/abc', ['/in-app-browser https://site.test/articles/abc']],
+    ['https://site.test/articles/42/', ['/in-app-browser https://site.test/articles/42/']],
+    ['https://site.test/articles//7', ['/in-app-browser https://site.test/articles//7']],
+    [
+      'https://site.test/articles/7/comments',
+      ['/in-app-browser https://site.test/articles/7/comments'],
+    ],
     ['', []],
     ['javascript:alert(1)', []],
     ['JavaScript:alert(1)', []],
@@ -44,6 +50,8 @@ describe('slide links', () => {
   it.each<[string, string[]]>([
     ['https://site.test/articles/12', ['article-detail {"id":"12"}']],
     ['https://site.test/articles/tag/rpg', ['/in-app-browser https://site.test/articles/tag/rpg']],
+    ['https://site.test/zh-CN/articles/42', ['article-detail {"id":"42"}']],
+    ['https://site.test/articles/42/', ['/in-app-browser https://site.test/articles/42/']],
     ['vbscript:x', []],
   ])('openBannerSlideLink(%j)', async (link, opened) => {
     const r = recorder();

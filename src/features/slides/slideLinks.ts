@@ -31,7 +31,9 @@ type Target =
   | null;
 
 function segmentsOf(url: URL): string[] {
-  const segments = url.pathname.split('/').filter((s) => s !== '');
+  // As written: "/articles/42/" has an empty last segment, so it is not an article path.
+  const path = url.pathname.startsWith('/') ? url.pathname.slice(1) : url.pathname;
+  const segments = path === '' ? [] : path.split('/');
   if (segments.length > 0 && isLocalePathSegment(segments[0]!)) segments.shift();
   return segments.map((s) => {
     try {

@@ -1,8 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { createContainer, overrideWith, type Container } from '@/app/container';
+import { sharedPreferencesProvider } from '@/app/providers';
+import {
+  AppUpdateInfo,
+  BootstrapConfig,
+  initialBootstrapConfigProvider,
+  ServerLine,
+} from '@/core/bootstrap';
 import { appImageCacheManager } from '@/core/cache/imageCache';
 import type { ImageFetchRelease } from '@/core/cache/imageCacheLimiter';
+import { lineHealthClientProvider, lineManagerProvider } from '@/core/lines/providers';
+import type { LineHealthClient } from '@/core/lines/healthClient';
+import { appLogBuffer } from '@/core/logging/appLog';
+import { secureStorageProvider } from '@/core/session/secureStorageProvider';
+import { MemorySecureStorage } from '@/platform/secureStorage';
+import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { AppNetworkImage } from './AppNetworkImage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -11,24 +26,70 @@ import { AppNetworkImage } from './AppNetworkImage';
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+// Served by the test runner's own origin, so it answers 404 at once without a network.
+const missing = `${location.origin}/__missing__/nothing-here.png`;
+
+const line = (id: string, origin: string) =>
+  new ServerLine({
+    id,
+    name: id,
+    region: 'hk',
+    apiBaseUrl: `${origin}/api/v1`,
+    healthUrl: `${origin}/health`,
+    enabled: true,
+  });
+
+const healthy: LineHealthClient = {
+  get: () => Promise.resolve({ status: 200, json: true, data: { status: 'ok', cluster_id: 'c1' } }),
+};
+
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 const held: ImageFetchRelease[] = [];
 
-async function render(node: React.ReactNode): Promise<HTMLElement> {
+async function container(lines: ServerLine[] = []): Promise<Container> {
+  return createContainer([
+    overrideWith(
+      sharedPreferencesProvider,
+      await PreferencesStore.open(memoryPreferencesBackend()),
+    ),
+    overrideWith(
+      initialBootstrapConfigProvider,
+      new BootstrapConfig({
+        issuedAt: 0,
+        expiresAt: 1,
+        clusterId: 'c1',
+        lines,
+        update: new AppUpdateInfo(),
+      }),
+    ),
+    overrideWith(lineHealthClientProvider, healthy),
+    overrideWith(secureStorageProvider, new MemorySecureStorage()),
+  ]);
+}
+
+async function render(node: React.ReactNode, store?: Container): Promise<HTMLElement> {
+  const s = store ?? (await container());
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  await act(async () => root!.render(node));
+  await act(async () => root!.render(<Provider store={s}>{node}</Provider>));
   return host;
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) {
+  for (let i = 0; i < 300 && !check(); i += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
   expect(check()).toBe(true);
 }
+
+const imageLines = () =>
+  appLogBuffer()
+    .snapshot()
+    .filter((entry) => entry.tag === 'Image');
+
+beforeEach(() => appLogBuffer().clear());
 
 afterEach(() => {
   act(() => root?.unmount());
@@ -37,14 +98,18 @@ afterEach(() => {
 });
 
 describe('AppNetworkImage', () => {
-  it('loads lazily and asynchronously, and gives its fetch slot back once loaded', async () => {
+  it('loads lazily and asynchronously, fades in and gives its fetch slot back once loaded', async () => {
     const limiter = appImageCacheManager().fetches;
-    const el = await render(<AppNetworkImage src={pixel} alt="cover" width={10} height={10} />);
+    const el = await render(<AppNetworkImage url={pixel} alt="cover" width={10} height={10} />);
     const img = el.querySelector('img')!;
+    expect(el.querySelector('[data-testid="skeleton-block"]')).not.toBeNull();
     await until(() => img.complete && img.naturalWidth === 1);
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
     expect(img.alt).toBe('cover');
+    await until(() => img.classList.contains('sv-image-shown'));
+    expect(getComputedStyle(img).transitionDuration).toBe('0.22s');
+    expect(el.querySelector('[data-testid="skeleton-block"]')).toBeNull();
     await until(() => limiter.running === 0);
   });
 
@@ -52,7 +117,7 @@ describe('AppNetworkImage', () => {
     const limiter = appImageCacheManager().fetches;
     for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());
 
-    const el = await render(<AppNetworkImage src={pixel} width={10} height={10} />);
+    const el = await render(<AppNetworkImage url={pixel} width={10} height={10} />);
     const img = el.querySelector('img')!;
     await until(() => limiter.queued === 1);
     expect(img.hasAttribute('src')).toBe(false);
@@ -64,10 +129,76 @@ describe('AppNetworkImage', () => {
   it('leaves the queue when it goes away before its turn', async () => {
     const limiter = appImageCacheManager().fetches;
     for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());
-    await render(<AppNetworkImage src={pixel} width={10} height={10} />);
+    await render(<AppNetworkImage url={pixel} width={10} height={10} />);
     await until(() => limiter.queued === 1);
     act(() => root?.unmount());
     root = null;
     expect(limiter.queued).toBe(0);
+  });
+
+  it.each([[''], [null], [undefined]])(
+    'shows the framed image icon at the size asked for an empty URL (%j), with no request and no log',
+    async (url) => {
+      const el = await render(<AppNetworkImage url={url} width={120} height={80} testId="pic" />);
+      const frame = el.querySelector<HTMLElement>('[data-testid="pic"]')!;
+      expect(frame.dataset.imageState).toBe('empty');
+      expect(frame.getBoundingClientRect().width).toBe(120);
+      expect(frame.getBoundingClientRect().height).toBe(80);
+      expect(frame.querySelector('img')).toBeNull();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(imageLines()).toHaveLength(0);
+    },
+  );
+
+  it('replaces a 404 by the broken-image frame and writes exactly one Image line', async () => {
+    const el = await render(<AppNetworkImage url={missing} width={40} height={40} testId="pic" />);
+    const frame = () => el.querySelector<HTMLElement>('[data-testid="pic"]')!;
+    await until(() => frame().dataset.imageState === 'failed');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const lines = imageLines();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.message).toMatch(
+      new RegExp(
+        `^加载失败: ${missing.replace(/[.?/]/g, '\\$&')} \\| error=.+ \\| site=(true|false) \\| ASSET_BASE=\\S+ \\| SITE_URL=\\S+$`,
+      ),
+    );
+    expect(frame().querySelector('img')).toBeNull();
+  });
+
+  it('keeps a signed query out of the failure line', async () => {
+    const el = await render(
+      <AppNetworkImage
+        url={`${missing}?token=s3cret&sig=abc`}
+        width={40}
+        height={40}
+        testId="pic"
+      />,
+    );
+    await until(
+      () => el.querySelector<HTMLElement>('[data-testid="pic"]')!.dataset.imageState === 'failed',
+    );
+    expect(imageLines()).toHaveLength(1);
+    expect(imageLines()[0]!.message).not.toMatch(/s3cret|sig=/);
+  });
+
+  it('loads an /uploads/ path from the active line and again from the new line after a switch', async () => {
+    // Both "lines" are this origin under two spellings, so the requests answer at once (404).
+    const a = location.origin;
+    const b = location.origin.replace('localhost', '127.0.0.1');
+    expect(b).not.toBe(a);
+    const store = await container([line('a', a), line('b', b)]);
+    const el = await render(<AppNetworkImage url="/uploads/x.png" width={40} height={40} />, store);
+    await until(() => imageLines().length === 1);
+    expect(imageLines()[0]!.message).toContain(`加载失败: ${a}/uploads/x.png |`);
+    expect(imageLines()[0]!.message).toContain(`| site=true |`);
+    expect(imageLines()[0]!.message).toContain(`| ASSET_BASE=${a} |`);
+
+    await act(async () => {
+      await store.get(lineManagerProvider.notifier).pinLine('b');
+    });
+    await until(() => imageLines().length === 2);
+    expect(imageLines()[1]!.message).toContain(`加载失败: ${b}/uploads/x.png |`);
+    expect(imageLines()[1]!.message).toContain(`| ASSET_BASE=${b} |`);
+    expect(el.querySelector('[data-image-state="failed"]')).not.toBeNull();
   });
 });

@@ -1,6 +1,17 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { IonIcon } from '@ionic/react';
+import imageOutline from '@ionicon-svg/image-outline.svg';
 import { appImageCacheManager } from '@/core/cache/imageCache';
-import { downloadRequestHeaders } from '@/core/network/mediaUrls';
+import { defaultBootstrapBuildSettings, trimTrailingUrlSeparators } from '@/core/bootstrap';
+import { activeSiteOrigin } from '@/core/lines/siteOrigins';
+import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
+import { appLog } from '@/core/logging/appLog';
+import { downloadRequestHeaders, resolveMediaUrl } from '@/core/network/mediaUrls';
+import { urlForLog } from '@/core/update/logSafety';
+import { isSiteUrl } from '@/features/browser/siteUrls';
+import { SkeletonBlock } from './SkeletonBlock';
+import './sharedViews.css';
 
 /**
  * The referrer an image request sends, as the download headers ask: site images name the
@@ -10,34 +21,129 @@ export function imageReferrerPolicy(url: string): ReferrerPolicy {
   return 'Referer' in downloadRequestHeaders(url) ? 'origin' : 'no-referrer';
 }
 
+/** How the picture fills its box (CSS object-fit). */
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+// An outlined picture with a crack through it: ionicons has no broken-image glyph.
+const brokenImageOutline =
+  'data:image/svg+xml;utf8,' +
+  ('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
+    '<path d="M432 112v288a32 32 0 0 1-32 32H112a32 32 0 0 1-32-32V112a32 32 0 0 1 32-32h288' +
+    'a32 32 0 0 1 32 32z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
+    '<path d="M80 336l96-96 64 64 48-48" fill="none" stroke="currentColor" stroke-linecap="round" ' +
+    'stroke-linejoin="round" stroke-width="32"/>' +
+    '<path d="M304 80l-48 112 64 64-48 176" fill="none" stroke="currentColor" stroke-linecap="round" ' +
+    'stroke-linejoin="round" stroke-width="32"/></svg>');
+
+/** The diagnostic line of a failed image; the URL loses its query, which may be signed. */
+export function imageFailureLogLine(url: string, error: string): string {
+  const builtIn = defaultBootstrapBuildSettings.builtInSiteBase;
+  const assetBase = trimTrailingUrlSeparators(activeSiteOrigin ?? builtIn);
+  return (
+    `加载失败: ${urlForLog(url)} | error=${error} | site=${String(isSiteUrl(url))}` +
+    ` | ASSET_BASE=${assetBase} | SITE_URL=${builtIn}`
+  );
+}
+
+// A container without a line configuration (a view test, say) reads as the built-in base: a
+// picture must never break its page over that.
+const watchedAssetBase = atom((get) => {
+  try {
+    return get(activeAssetBaseUrlProvider);
+  } catch {
+    return null;
+  }
+});
+
+/** data:, blob: and other non-web schemes name the picture itself: they are not resolved. */
+const ownSchemeUrl = /^(?!https?:)[a-z][a-z0-9+.-]*:/i;
+
+function resolveImageUrl(url: string | null | undefined): string {
+  if (url === null || url === undefined || url === '') return '';
+  return ownSchemeUrl.test(url) ? url : resolveMediaUrl(url);
+}
+
+function px(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : `${value}px`;
+}
+
+function ImageFrame({
+  icon,
+  width,
+  height,
+  className,
+  style,
+  alt,
+  testId,
+  state,
+}: {
+  readonly icon: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly alt: string;
+  readonly testId?: string;
+  readonly state: 'empty' | 'failed';
+}) {
+  return (
+    <span
+      className={`sv-image-frame${className ? ` ${className}` : ''}`}
+      style={{ width: px(width), height: px(height), ...style }}
+      role="img"
+      aria-label={alt === '' ? undefined : alt}
+      data-testid={testId}
+      data-image-state={state}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </span>
+  );
+}
+
 /**
- * A network image (an absolute URL, already resolved). It starts loading once it comes near the
- * screen and holds one of the image cache's fetch slots until it has loaded or failed, so at
- * most ten image fetches run at once.
+ * Any remote picture. `url` may be relative or odd as the server sends it; it is resolved
+ * against the active line, and requested again when the line changes. The image starts
+ * loading once it comes near the screen and holds one of the image cache's fetch slots until
+ * it has loaded or failed, so at most ten image fetches run at once. A missing or broken
+ * picture becomes a neutral framed icon; a failure writes one "Image" log line.
+ *
+ * `decodeWidth`/`decodeHeight` ask for the decoded size: the WebView decodes at the size the
+ * box is drawn, so they only bound the intrinsic size hints of the element.
  */
 export function AppNetworkImage({
-  src,
+  url,
+  width,
+  height,
+  fit,
+  decodeWidth,
+  decodeHeight,
   alt = '',
   className,
   style,
-  width,
-  height,
   testId,
 }: {
-  readonly src: string;
+  readonly url: string | null | undefined;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: ImageFit;
+  readonly decodeWidth?: number;
+  readonly decodeHeight?: number;
   readonly alt?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
-  readonly width?: number;
-  readonly height?: number;
   readonly testId?: string;
 }) {
-  const element = useRef<HTMLImageElement>(null);
+  // Watched so that a change of server line resolves (and requests) the picture again.
+  const assetBase = useAtomValue(watchedAssetBase);
+  const resolved = resolveImageUrl(url);
+  const element = useRef<HTMLSpanElement>(null);
   const release = useRef<(() => void) | null>(null);
   const [granted, setGranted] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
 
   useEffect(() => {
-    if (src === '') return;
+    if (resolved === '') return;
     const aborted = new AbortController();
     const start = () => {
       appImageCacheManager()
@@ -45,7 +151,7 @@ export function AppNetworkImage({
         .then(
           (give) => {
             release.current = give;
-            setGranted(src);
+            setGranted(resolved);
           },
           // Aborted while waiting: the image went away or changed.
           () => undefined,
@@ -72,28 +178,64 @@ export function AppNetworkImage({
       release.current?.();
       release.current = null;
     };
-  }, [src]);
+  }, [resolved, assetBase]);
 
-  const settled = () => {
+  const settle = () => {
     release.current?.();
     release.current = null;
   };
 
+  if (resolved === '') {
+    return (
+      <ImageFrame
+        icon={imageOutline}
+        state="empty"
+        {...{ width, height, className, style, alt, testId }}
+      />
+    );
+  }
+  if (failed === resolved) {
+    return (
+      <ImageFrame
+        icon={brokenImageOutline}
+        state="failed"
+        {...{ width, height, className, style, alt, testId }}
+      />
+    );
+  }
+  const shown = loaded === resolved;
   return (
-    <img
+    <span
       ref={element}
-      src={granted === src ? src : undefined}
-      alt={alt}
-      className={className}
-      style={style}
-      width={width}
-      height={height}
-      loading="lazy"
-      decoding="async"
-      referrerPolicy={imageReferrerPolicy(src)}
-      onLoad={settled}
-      onError={settled}
+      className={`sv-image${className ? ` ${className}` : ''}`}
+      style={{ width: px(width), height: px(height), ...style }}
       data-testid={testId}
-    />
+      data-image-state={shown ? 'loaded' : 'loading'}
+    >
+      {shown ? null : <SkeletonBlock />}
+      <img
+        src={granted === resolved ? resolved : undefined}
+        alt={alt}
+        className={shown ? 'sv-image-shown' : undefined}
+        style={{ objectFit: fit }}
+        width={decodeWidth ?? width}
+        height={decodeHeight ?? height}
+        loading="lazy"
+        decoding="async"
+        referrerPolicy={imageReferrerPolicy(resolved)}
+        onLoad={() => {
+          settle();
+          setLoaded(resolved);
+        }}
+        onError={() => {
+          settle();
+          appLog(
+            'Image',
+            imageFailureLogLine(resolved, 'the image could not be loaded or decoded'),
+          );
+          setFailed(resolved);
+        }}
+      />
+    </span>
   );
 }

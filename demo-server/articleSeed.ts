@@ -1,0 +1,261 @@
+// The seeded articles of the demo site, built deterministically (no random source), so every
+// start and every test sees the same catalogue. Server-only fields (filter words, resource
+// languages and platforms) stay here and never go out on the wire.
+
+export interface SeedCategory {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+  readonly children: readonly SeedCategory[];
+}
+
+export interface SeedAuthor {
+  readonly id: number;
+  readonly username: string | null;
+  readonly display_name: string | null;
+  readonly avatar_url: string | null;
+}
+
+export interface SeedArticle {
+  readonly id: number;
+  readonly title: string;
+  readonly summary: string | null;
+  readonly content: string;
+  readonly cover_image_url: string | null;
+  readonly view_count: number;
+  readonly comment_count: number;
+  readonly collection_count: number;
+  readonly resource_download_count: number;
+  readonly rating_count: number;
+  readonly avg_rating: number;
+  readonly published_at: string | null;
+  readonly created_at: string;
+  readonly updated_at: string;
+  readonly author: SeedAuthor;
+  readonly category_ids: readonly number[];
+  readonly tags: readonly string[];
+  readonly aliases: readonly string[];
+  readonly vndb: string | null;
+  readonly company_ids: readonly number[];
+  readonly content_rating: 'sfw' | 'nsfw';
+  readonly is_pinned: boolean;
+  readonly status: number;
+  /** Words the advanced filter's type and year match (besides the tags). */
+  readonly filter_words: readonly string[];
+  readonly res_languages: readonly string[];
+  readonly res_platforms: readonly string[];
+}
+
+export const seedCategories: readonly SeedCategory[] = [
+  {
+    id: 1,
+    name: '视觉小说 Visual Novels',
+    slug: 'visual-novels',
+    children: [
+      { id: 11, name: '恋爱 Romance', slug: 'romance', children: [] },
+      { id: 12, name: '悬疑 Mystery', slug: 'mystery', children: [] },
+      { id: 13, name: '科幻 Sci-Fi', slug: 'sci-fi', children: [] },
+    ],
+  },
+  {
+    id: 2,
+    name: '工具与引擎 Tools & Engines',
+    slug: 'tools',
+    children: [{ id: 21, name: '汉化补丁 Patches', slug: 'patches', children: [] }],
+  },
+  { id: 3, name: '资讯 News', slug: 'news', children: [] },
+];
+
+export const seedTags: readonly { id: number; name: string; slug: string }[] = [
+  { id: 1, name: '纯爱', slug: '纯爱' },
+  { id: 2, name: 'Multiple Endings', slug: 'multiple-endings' },
+  { id: 3, name: '校园', slug: '校园' },
+  { id: 4, name: 'Fantasy', slug: 'fantasy' },
+  { id: 5, name: '推理', slug: '推理' },
+  { id: 6, name: 'Kinetic', slug: 'kinetic' },
+  { id: 7, name: '全语音', slug: '全语音' },
+  { id: 8, name: 'Short', slug: 'short' },
+];
+
+export const seedCompanies: readonly { id: number; name: string }[] = [
+  { id: 1, name: '星灯工作室 Starlamp' },
+  { id: 2, name: 'Moonroot Games' },
+  { id: 3, name: '青瓷社' },
+  { id: 4, name: 'Paper Lantern Soft' },
+];
+
+export const seedFilterConfig = {
+  types: ['ADV', 'AVG', 'RPG', 'SLG'],
+  languages: ['zh-Hans', 'zh-Hant', 'ja', 'en'],
+  platforms: ['Android', 'Windows', 'KRKR', 'ONS', 'Tyrano'],
+};
+
+const authors: readonly SeedAuthor[] = [
+  // The demo accounts of seed.json.
+  { id: 1, username: 'demo', display_name: '演示用户', avatar_url: null },
+  { id: 2, username: 'admin', display_name: '演示管理员', avatar_url: null },
+  { id: 101, username: 'lanternfox', display_name: null, avatar_url: null },
+  { id: 102, username: 'mika_reads', display_name: '', avatar_url: null },
+  { id: 103, username: 'quietwave', display_name: 'Quiet Wave', avatar_url: null },
+  { id: 104, username: null, display_name: '秋水', avatar_url: null },
+];
+
+const zhTitles = [
+  '夏日终焉的约定',
+  '雨夜书店的来客',
+  '星之海的回声',
+  '旧校舍的七不思议',
+  '樱花树下的告白',
+  '机械少女与我',
+  '白夜列车',
+  '雾港侦探事务所',
+  '月光奏鸣曲',
+  '记忆碎片',
+];
+const enTitles = [
+  'Echoes of the Tide',
+  'The Last Summer Festival',
+  'Clockwork Hearts',
+  'A Letter from Tomorrow',
+  'Lanterns over Kyoto',
+  'The Silent Library',
+  'Starfall Academy',
+  'Paper Moon Café',
+  'Beyond the Frozen Gate',
+  'Midnight Radio',
+];
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Publication times spread over 2026 (UTC), newest for the highest id. */
+function publishedAt(id: number): string {
+  const dayOfYear = Math.min(350, 3 + id * 5 + (id % 3));
+  const date = new Date(Date.UTC(2026, 0, 1) + dayOfYear * 86_400_000);
+  return `2026-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}T${pad((id * 7) % 24)}:${pad((id * 13) % 60)}:00Z`;
+}
+
+/** The covers shipped under fixtures/images/articles/ (see generateArticleImages.ts). */
+export function coverPath(id: number): string | null {
+  if (id % 9 === 4) return null; // some articles have no cover
+  const portrait = id % 5 === 0;
+  // Alternate between the two media folders, as the real site stores both.
+  const folder = id % 2 === 0 ? '/uploads/articles' : '/images/articles';
+  return `${folder}/cover-${id}${portrait ? '-p' : ''}.png`;
+}
+
+export const seedArticleCount = 64;
+/** The article whose body is long enough for the renderer benchmark. */
+export const longArticleId = 6;
+
+function richBody(id: number, title: string): string {
+  return [
+    `<h2>${title}：导读 Overview</h2>`,
+    `<p>这是第 ${id} 篇示例文章，<strong>加粗文字</strong>、<em>斜体文字</em>与<a href="/articles/${id === 1 ? 2 : 1}">站内文章链接</a>。`,
+    `See also <a href="https://example.org/vn/${id}">an external page</a>, mail <a href="mailto:editor@vexlo.test">the editors</a>, `,
+    `and thanks to <a class="mention" data-user-id="2" href="/user/profile/2">@演示管理员</a> [e:emoji_12]</p>`,
+    `<h3>特色 Features</h3>`,
+    `<ul><li>多结局 Multiple endings</li><li>全语音 Full voice [e:emoji_63]</li><li>约 ${10 + id} 小时流程</li></ul>`,
+    `<ol><li>下载资源 Download</li><li>解压 Extract</li><li>在游戏库中启动 Launch</li></ol>`,
+    `<table><thead><tr><th>项目 Item</th><th>说明 Notes</th></tr></thead><tbody>`,
+    `<tr><td>引擎 Engine</td><td>KRKR</td></tr><tr><td>语言 Language</td><td>简体中文 / English</td></tr></tbody></table>`,
+    `<blockquote><p>“一段引用。” — A quoted line from the story.</p></blockquote>`,
+    `<pre class="language-rust"><code>fn main() {\n    println!("hello, {}", ${id});\n}</code></pre>`,
+    `<pre data-code-language="go">package main\n\nfunc main() { println("route ${id}") }</pre>`,
+    `<pre>plain text block &lt;kept&gt; as is</pre>`,
+    `<p><img src="/uploads/articles/body-${(id % 3) + 1}.png" width="480" height="270" alt="截图 Screenshot ${id}"></p>`,
+    `<p><img src="/images/articles/body-${((id + 1) % 3) + 1}.png" width="480" height="270" alt="立绘 Character art"></p>`,
+    `<p><video src="/uploads/videos/demo.webm" width="640" height="360" controls></video></p>`,
+    `<p>结语 Closing words [e:emoji_12][e:emoji_63]</p>`,
+  ].join('');
+}
+
+function shortBody(id: number, title: string): string {
+  return (
+    `<p>${title} — 第 ${id} 篇。A short introduction with <strong>bold</strong> text.</p>` +
+    `<p><img src="${coverPath(id) ?? '/images/articles/body-1.png'}" width="480" height="270"></p>`
+  );
+}
+
+/** About 200 KB of HTML made of repeated sections. */
+function longBody(id: number, title: string): string {
+  const sections: string[] = [];
+  for (let i = 1; sections.join('').length < 200_000; i++) {
+    sections.push(
+      `<h3>第 ${i} 章 Chapter ${i}</h3>` +
+        `<p>${title}。这一章讲述了主角在雨夜里的选择，<em>每个选择</em>都会影响结局。 ` +
+        `In chapter ${i} the story branches; <a href="/articles/${(i % 60) + 1}">related article</a>. [e:emoji_12]</p>` +
+        `<ul><li>选项 A Option A</li><li>选项 B Option B</li></ul>` +
+        (i % 5 === 0
+          ? `<p><img src="/uploads/articles/body-${(i % 3) + 1}.png" width="480" height="270"></p>`
+          : '') +
+        (i % 7 === 0 ? `<pre class="language-rust"><code>let chapter = ${i};</code></pre>` : ''),
+    );
+  }
+  return `<h2>${title}</h2>${sections.join('')}`;
+}
+
+function buildArticle(id: number): SeedArticle {
+  const english = id % 3 === 0;
+  const title = english
+    ? enTitles[id % enTitles.length]! + (id > 10 ? ` ${Math.ceil(id / 10)}` : '')
+    : zhTitles[id % zhTitles.length]! + (id > 10 ? ` ${Math.ceil(id / 10)}` : '');
+  const summary =
+    id % 11 === 7
+      ? null
+      : english
+        ? `A ${id % 2 === 0 ? 'bittersweet' : 'mysterious'} story about choices, memories and summer rain (#${id}).`
+        : `一个关于选择、回忆与夏日雨声的${id % 2 === 0 ? '温柔' : '悬疑'}故事（第 ${id} 篇）。`;
+  const content =
+    id === longArticleId
+      ? longBody(id, title)
+      : id <= 5
+        ? richBody(id, title)
+        : shortBody(id, title);
+  const published = publishedAt(id);
+  const childCategories = [11, 12, 13, 21, 3] as const;
+  const category = childCategories[id % childCategories.length]!;
+  const tagNames = seedTags.map((t) => t.name);
+  const ratingCount = id % 4 === 0 ? 0 : (id * 7) % 40;
+  return {
+    id,
+    title,
+    summary,
+    content,
+    cover_image_url: coverPath(id),
+    view_count: (id * 137) % 5000,
+    comment_count: (id * 7) % 60,
+    collection_count: (id * 11) % 300,
+    resource_download_count: (id * 29) % 2000,
+    rating_count: ratingCount,
+    avg_rating: ratingCount === 0 ? 0 : Math.round((5 + ((id * 37) % 50) / 10) * 10) / 10,
+    // A few articles only carry a creation time.
+    published_at: id % 13 === 5 ? null : published,
+    created_at: published,
+    updated_at: published,
+    author: authors[id % authors.length]!,
+    category_ids: category === 3 ? [3] : [category],
+    tags: [tagNames[id % tagNames.length]!, tagNames[(id * 3 + 1) % tagNames.length]!].filter(
+      (tag, i, all) => all.indexOf(tag) === i,
+    ),
+    aliases: english ? [`別名 ${id}`] : [`Alias ${id}`],
+    vndb: id % 4 === 1 ? `v${1000 + id}` : null,
+    company_ids: [(id % seedCompanies.length) + 1],
+    content_rating: id % 7 === 3 ? 'nsfw' : 'sfw',
+    is_pinned: id === 60 || id === 45 || id === 8,
+    // 1 marks a draft; every seeded article is published.
+    status: 2,
+    filter_words: [
+      seedFilterConfig.types[id % seedFilterConfig.types.length]!,
+      String(2020 + (id % 7)),
+    ],
+    res_languages: [seedFilterConfig.languages[id % seedFilterConfig.languages.length]!],
+    res_platforms: [seedFilterConfig.platforms[id % seedFilterConfig.platforms.length]!],
+  };
+}
+
+export const seedArticles: readonly SeedArticle[] = Array.from(
+  { length: seedArticleCount },
+  (_, i) => buildArticle(i + 1),
+);

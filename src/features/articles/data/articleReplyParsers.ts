@@ -1,0 +1,65 @@
+import type { JsonObject } from '@/core/network/apiClient';
+import { FormatError } from '@/core/network/apiErrors';
+import { PagedResult } from '@/core/network/paging';
+import {
+  ArticleDetailDto,
+  ArticleDto,
+  toArticle,
+  toArticleDetail,
+  type Article,
+} from '@/features/articles/model/article';
+import { isJsonObject } from '@/features/articles/model/jsonFields';
+import {
+  ArticleCategoryNode,
+  ArticleFilterConfig,
+  ArticleTag,
+} from '@/features/articles/model/lookups';
+
+// The parsers of the article replies. They load with the first article read, apart from
+// the data source, which the first screen's bundle carries.
+
+function data(reply: JsonObject): unknown {
+  return Object.hasOwn(reply, 'data') ? reply.data : undefined;
+}
+
+function objectElements(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** One list page: the object elements of "data" (others skipped), paging from "meta". */
+export function parseArticlePage(reply: JsonObject): PagedResult<ArticleDto> {
+  const items = objectElements(data(reply)).map((item) => ArticleDto.fromJson(item));
+  const meta = Object.hasOwn(reply, 'meta') ? reply.meta : undefined;
+  return PagedResult.fromMeta(items, isJsonObject(meta) ? meta : undefined);
+}
+
+export function parseArticleDetail(reply: JsonObject): ArticleDetailDto {
+  const value = data(reply);
+  if (!isJsonObject(value)) throw new FormatError('Unexpected article detail payload');
+  return ArticleDetailDto.fromJson(value);
+}
+
+export function parseCategoryTree(reply: JsonObject): ArticleCategoryNode[] {
+  return objectElements(data(reply)).map((node) => ArticleCategoryNode.fromJson(node));
+}
+
+export function parseTags(reply: JsonObject): ArticleTag[] {
+  return objectElements(data(reply)).map((tag) => ArticleTag.fromJson(tag));
+}
+
+export function parseFilterConfig(reply: JsonObject): ArticleFilterConfig {
+  return ArticleFilterConfig.fromData(data(reply));
+}
+
+/** A list page mapped to domain articles, paging numbers kept. */
+export function toArticlePage(page: PagedResult<ArticleDto>): PagedResult<Article> {
+  return new PagedResult(
+    page.items.map(toArticle),
+    page.page,
+    page.pageSize,
+    page.total,
+    page.totalPages,
+  );
+}
+
+export { toArticleDetail };

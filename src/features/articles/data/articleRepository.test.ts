@@ -1,0 +1,326 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSqlite } from '@/core/cache/memoryConnection';
+import { cacheFixture, settle, type CacheFixture } from '@/core/cache/testKit';
+import type { ApiClient, JsonObject } from '@/core/network/apiClient';
+import { FormatError, NetworkException, ServerException } from '@/core/network/apiErrors';
+import { listQueryCacheKey } from '@/core/network/paging';
+import { ArticleRemoteDataSource } from './articleRemoteDataSource';
+import {
+  ArticleRepository,
+  type GetArticlesQuery,
+  type SearchArticlesQuery,
+} from './articleRepository';
+
+type Call = {
+  method: string;
+  path: string;
+  query?: Readonly<Record<string, unknown>>;
+  body?: unknown;
+};
+
+/** An ApiClient that records requests and answers from a handler. */
+function fakeApi(handler: (call: Call) => JsonObject | Promise<JsonObject>) {
+  const calls: Call[] = [];
+  const api = {
+    get: vi.fn(async (path: string, query?: Readonly<Record<string, unknown>>) => {
+      const call = { method: 'GET', path, ...(query ? { query } : {}) };
+      calls.push(call);
+      return handler(call);
+    }),
+    put: vi.fn(async (path: string, body?: unknown) => {
+      const call = { method: 'PUT', path, body };
+      calls.push(call);
+      return handler(call);
+    }),
+  };
+  return { api: api as unknown as ApiClient, calls };
+}
+
+const page = (ids: number[]) => ({
+  data: ids.map((id) => ({ id, title: `A${id}` })),
+  meta: { page: 1, page_size: 10, total: ids.length, total_pages: 1 },
+});
+
+let f: CacheFixture;
+
+beforeAll(async () => {
+  await loadSqlite();
+});
+
+beforeEach(() => {
+  f = cacheFixture();
+});
+
+function repositoryWith(handler: (call: Call) => JsonObject | Promise<JsonObject>, cache = true) {
+  const { api, calls } = fakeApi(handler);
+  const repo = new ArticleRepository(new ArticleRemoteDataSource(api), () =>
+    cache ? f.cache : null,
+  );
+  return { repo, calls };
+}
+
+const base = { forceRefresh: false, page: 1, showAdult: false, adultOnly: false };
+
+describe('list queries', () => {
+  it.each<[string, Partial<SearchArticlesQuery>, Record<string, unknown>]>([
+    ['sfw home feed', { orderBy: 'published_at desc' }, { order_by: 'published_at desc' }],
+    ['mode both', { showAdult: true }, { show_nsfw: 1 }],
+    ['mode nsfw', { adultOnly: true }, { nsfw_only: 1 }],
+    [
+      'field flags',
+      {
+        keyword: '夏日',
+        searchTitle: true,
+        searchAlias: true,
+        searchContent: false,
+        searchVndb: true,
+      },
+      {
+        keyword: '夏日',
+        search_title: '1',
+        search_alias: '1',
+        search_content: '0',
+        search_vndb: '1',
+      },
+    ],
+    ['an empty keyword', { keyword: '' }, {}],
+  ])('search: %s', async (_, extra, expected) => {
+    const { repo, calls } = repositoryWith(() => page([1]));
+    await repo.searchArticles({ ...base, ...extra });
+    expect(calls[0]?.path).toBe('/articles');
+    expect(calls[0]?.query).toStrictEqual({ page: 1, page_size: 10, ...expected });
+  });
+
+  it.each<[string, Partial<GetArticlesQuery>, Record<string, unknown>]>([
+    [
+      'rating sort with minimum',
+      { categoryId: 11, orderBy: 'avg_rating desc', minRatingCount: 10 },
+      { category_id: 11, order_by: 'avg_rating desc', min_rating_count: 10 },
+    ],
+    ['a zero minimum is not sent', { minRatingCount: 0, tagSlug: '纯爱' }, { tag: '纯爱' }],
+    ['tags trimmed and joined', { tags: ['ADV', '', '  Short '] }, { tags: 'ADV,Short' }],
+    ['only blank tags', { tags: [' ', ''] }, {}],
+    [
+      'company, language and platform',
+      { companyId: 2, resLanguage: 'ja', resPlatform: 'KRKR', showAdult: true },
+      { company_id: 2, res_language: 'ja', res_platform: 'KRKR', show_nsfw: 1 },
+    ],
+  ])('get: %s', async (_, extra, expected) => {
+    const { repo, calls } = repositoryWith(() => page([1]));
+    await repo.getArticles({ ...base, ...extra });
+    expect(calls[0]?.query).toStrictEqual({ page: 1, page_size: 10, ...expected });
+  });
+
+  it('keys the cache by query and content mode, never by captcha', async () => {
+    const { repo, calls } = repositoryWith(() => page([1, 2]));
+    await repo.searchArticles({ ...base, keyword: 'k' });
+    await settle();
+    const second = await repo.searchArticles({
+      ...base,
+      keyword: 'k',
+      captchaKey: 'ck',
+      captchaValue: 'cv',
+    });
+    // Served from the entry of the search without captcha.
+    expect(calls).toHaveLength(1);
+    expect(second.items.map((a) => a.id)).toEqual([1, 2]);
+    const key =
+      'article-list:' +
+      listQueryCacheKey({ page: 1, page_size: 10, keyword: 'k', _content_mode: 'sfw' });
+    expect((await f.database.findByKey(key))?.resourceType).toBe('article-list');
+
+    await repo.searchArticles({ ...base, keyword: 'k', showAdult: true });
+    expect(calls).toHaveLength(2);
+  });
+
+  it('sends captcha values only with the request, and a forced read refetches', async () => {
+    const { repo, calls } = repositoryWith(() => page([1]));
+    await repo.searchArticles({ ...base, keyword: 'k' });
+    await settle();
+    await repo.searchArticles({
+      ...base,
+      forceRefresh: true,
+      keyword: 'k',
+      captchaKey: 'ck',
+      captchaValue: 'cv',
+    });
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.query).toMatchObject({ captcha_key: 'ck', captcha_value: 'cv' });
+  });
+
+  it('maps pages to articles and skips non-object elements; no meta gives one page', async () => {
+    const { repo } = repositoryWith(() => ({ data: [{ id: 4, title: 'x' }, 'junk', 5] }));
+    const result = await repo.getArticles(base);
+    expect(result.items.map((a) => a.title)).toEqual(['x']);
+    expect([result.page, result.pageSize, result.total, result.totalPages]).toEqual([1, 1, 1, 1]);
+  });
+
+  it('fails the whole page when one article lacks its title', async () => {
+    const { repo } = repositoryWith(() => ({ data: [{ id: 4, title: 'x' }, { id: 5 }] }));
+    await expect(repo.getArticles(base)).rejects.toBeInstanceOf(FormatError);
+  });
+
+  it('rethrows a captcha error even with a cached page', async () => {
+    let fail = false;
+    const { repo } = repositoryWith(() => {
+      if (fail)
+        throw new ServerException(
+          { message: 'captcha', messageKey: 'captcha.required', messageParams: null },
+          400,
+        );
+      return page([1]);
+    });
+    await repo.searchArticles({ ...base, keyword: 'k' });
+    await settle();
+    fail = true;
+    await expect(
+      repo.searchArticles({ ...base, keyword: 'k', forceRefresh: true }),
+    ).rejects.toMatchObject({ messageKey: 'captcha.required' });
+  });
+});
+
+describe('article detail', () => {
+  it('asks the server every time and falls back to the cached copy on failure', async () => {
+    let down = false;
+    const { repo, calls } = repositoryWith(() => {
+      if (down) throw new NetworkException('offline');
+      return { data: { id: 9, title: 'nine', content: '<p>x</p>' } };
+    });
+    expect((await repo.getArticleDetail(9)).title).toBe('nine');
+    await settle();
+    expect((await f.database.findByKey('article:9'))?.resourceType).toBe('article');
+    down = true;
+    expect((await repo.getArticleDetail(9)).content).toBe('<p>x</p>');
+    expect(calls.map((c) => c.path)).toEqual(['/articles/9', '/articles/9']);
+  });
+
+  it('rejects a reply whose data is not an object', async () => {
+    const { repo } = repositoryWith(() => ({ data: [1] }));
+    await expect(repo.getArticleDetail(1)).rejects.toThrow('Unexpected article detail payload');
+  });
+
+  it('passes the error on without a cached copy', async () => {
+    const { repo } = repositoryWith(() => {
+      throw new NetworkException('offline');
+    });
+    await expect(repo.getArticleDetail(1)).rejects.toBeInstanceOf(NetworkException);
+  });
+});
+
+describe('lookups', () => {
+  it('reads the category tree once within its lifetime and revalidates when stale', async () => {
+    let name = 'old';
+    const { repo, calls } = repositoryWith(() => ({
+      data: [{ id: 1, name, slug: 'a', children: [{ id: 2, name: 'c', slug: 'b' }, 'x'] }],
+    }));
+    const first = await repo.getCategoryTree();
+    expect(first[0]?.children.map((c) => c.slug)).toEqual(['b']);
+    await settle();
+    await repo.getCategoryTree();
+    expect(calls).toHaveLength(1);
+
+    f.clock.advance(7 * 24 * 60 * 60 * 1000 + 1);
+    name = 'new';
+    expect((await repo.getCategoryTree())[0]?.name).toBe('old');
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect((await repo.getCategoryTree())[0]?.name).toBe('new');
+  });
+
+  it('without a cache every read is a request', async () => {
+    const { repo, calls } = repositoryWith(() => ({ data: [{ id: 1, name: 't' }] }), false);
+    await repo.getTags();
+    await repo.getTags();
+    expect(calls).toHaveLength(2);
+    expect((await repo.getTags())[0]?.slug).toBeNull();
+  });
+});
+
+describe('writes and cache clean-up', () => {
+  async function seeded() {
+    const keys = [
+      'article:12',
+      'article-resources:12',
+      'article-list:abc',
+      'article-comments:12:1',
+      'article-comments:123:1',
+      'article:123',
+    ];
+    for (const key of keys) await f.cache.write(key, { data: {} }, 'x', 60_000);
+    await settle();
+    return keys;
+  }
+
+  it('drops exactly the entries of one article', async () => {
+    const { repo } = repositoryWith(() => ({}));
+    await seeded();
+    await repo.invalidateArticleCaches(12);
+    const left = [];
+    for (const key of [
+      'article:12',
+      'article-resources:12',
+      'article-list:abc',
+      'article-comments:12:1',
+      'article-comments:123:1',
+      'article:123',
+    ]) {
+      if (await f.cache.read(key)) left.push(key);
+    }
+    expect(left).toEqual(['article-comments:123:1', 'article:123']);
+  });
+
+  it('pins through the admin endpoint, then cleans; a failed pin cleans nothing', async () => {
+    let refuse = false;
+    const { repo, calls } = repositoryWith(() => {
+      if (refuse) {
+        throw new ServerException(
+          { message: '权限不足', messageKey: 'auth.forbidden', messageParams: null },
+          403,
+        );
+      }
+      return {};
+    });
+    await seeded();
+    refuse = true;
+    await expect(repo.setArticlePinned(12, true)).rejects.toBeInstanceOf(ServerException);
+    expect(await f.cache.read('article:12')).not.toBeNull();
+    refuse = false;
+    await repo.setArticlePinned(12, true);
+    expect(calls.at(-1)).toEqual({
+      method: 'PUT',
+      path: '/admin/articles/12/pin',
+      body: { pinned: true },
+    });
+    expect(await f.cache.read('article:12')).toBeNull();
+  });
+
+  it('logs a failing clean-up and does not throw', async () => {
+    const { repo } = repositoryWith(() => ({}));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(f.cache, 'invalidate').mockRejectedValue(new Error('disk'));
+    await expect(repo.invalidateArticleCaches(1)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(
+      '[vexlo.cache] Failed to invalidate article cache.',
+      expect.any(Error),
+    );
+    error.mockRestore();
+  });
+});
+
+describe('ArticleRemoteDataSource', () => {
+  it.each([
+    ['a list of numbers', [3, 4.7], [3, 4]],
+    ['a mixed list', [3, 'x'], []],
+    ['an object', { a: 1 }, []],
+  ])('collection status from %s', async (_, data, expected) => {
+    const { api, calls } = fakeApi(() => ({ data }));
+    const remote = new ArticleRemoteDataSource(api);
+    expect(await remote.getCollectionStatus(5)).toEqual(expected);
+    expect(calls[0]?.path).toBe('/articles/5/collection-status');
+  });
+
+  it('refuses an id that is not a whole number before it reaches a path', () => {
+    const { api } = fakeApi(() => ({}));
+    expect(() => new ArticleRemoteDataSource(api).getArticle(Number.NaN)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,182 @@
+import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
+import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
+import type { ApiClient } from '@/core/network/apiClient';
+import type { PagedResult } from '@/core/network/paging';
+import type { Article, ArticleDetail } from '@/features/articles/model/article';
+import type { ArticleCategoryNode, ArticleTag } from '@/features/articles/model/lookups';
+import type { ArticleRemoteDataSource } from './articleRemoteDataSource';
+
+// The models and reply parsers load with the first read (this file rides in the first
+// screen's bundle through the providers the invalidation channel reloads).
+const loadParsers = () => import('./articleReplyParsers');
+const loadQueries = () => import('./articleListQueries');
+
+const hourMs = 60 * 60 * 1000;
+const dayMs = 24 * hourMs;
+
+export const articleListLifetimeMs = hourMs;
+export const articleLifetimeMs = dayMs;
+export const articleLookupLifetimeMs = 7 * dayMs;
+
+/** Every list request asks for this many articles; a shorter page ends the list. */
+export const articlePageSize = 10;
+
+export const articleListCachePrefix = 'article-list:';
+
+export function articleCacheKey(id: number): string {
+  return `article:${id}`;
+}
+
+/** The content-mode word of the list cache keys. */
+export type ArticleListContentMode = 'sfw' | 'nsfw' | 'both';
+
+export interface ListFlags {
+  readonly forceRefresh: boolean;
+  readonly page: number;
+  /** Both kinds of content (content mode "both"). */
+  readonly showAdult: boolean;
+  /** Adult content only (content mode "nsfw"). */
+  readonly adultOnly: boolean;
+}
+
+export interface SearchArticlesQuery extends ListFlags {
+  readonly keyword?: string | null;
+  readonly orderBy?: string | null;
+  readonly searchTitle?: boolean | null;
+  readonly searchAlias?: boolean | null;
+  readonly searchContent?: boolean | null;
+  readonly searchVndb?: boolean | null;
+  readonly captchaKey?: string | null;
+  readonly captchaValue?: string | null;
+}
+
+export interface GetArticlesQuery extends ListFlags {
+  readonly categoryId?: number | null;
+  readonly tagSlug?: string | null;
+  readonly companyId?: number | null;
+  readonly orderBy?: string | null;
+  readonly tags?: readonly string[] | null;
+  readonly minRatingCount?: number | null;
+  readonly resLanguage?: string | null;
+  readonly resPlatform?: string | null;
+}
+
+/** The article reads through the response cache, and the article writes that touch it. */
+export class ArticleRepository implements CacheSource {
+  constructor(
+    readonly remote: ArticleRemoteDataSource,
+    /** Read on every call; no cache means every read is a request. */
+    readonly cache: () => ApiResponseCache | null | undefined,
+  ) {}
+
+  /** The API client, so cached reads of other areas (the slide shows) can run on this repository. */
+  get api(): ApiClient {
+    return this.remote.api;
+  }
+
+  fetchArticlePageCached<T>(
+    parse: (reply: JsonObject) => T,
+    cacheKey: string,
+    forceRefresh: boolean,
+    fetch: () => Promise<JsonObject>,
+  ): Promise<T> {
+    return fetchWithCache(this, {
+      key: cacheKey,
+      resourceType: 'article-list',
+      lifetimeMs: articleListLifetimeMs,
+      forceRefresh,
+      fetch,
+      decode: parse,
+    });
+  }
+
+  private async listPage(
+    query: Record<string, unknown>,
+    requestQuery: Record<string, unknown>,
+    flags: ListFlags,
+  ): Promise<PagedResult<Article>> {
+    const [{ articleListCacheKey, contentModeOf }, { parseArticlePage, toArticlePage }] =
+      await Promise.all([loadQueries(), loadParsers()]);
+    const key = articleListCacheKey({ ...query, _content_mode: contentModeOf(flags) });
+    const page = await this.fetchArticlePageCached(parseArticlePage, key, flags.forceRefresh, () =>
+      this.remote.getArticlePage(requestQuery),
+    );
+    return toArticlePage(page);
+  }
+
+  /** A keyword search (or, without keyword, the newest-first feed). */
+  async searchArticles(q: SearchArticlesQuery): Promise<PagedResult<Article>> {
+    const { given, searchArticlesQuery } = await loadQueries();
+    const query = searchArticlesQuery(q);
+    const request = { ...query };
+    if (given(q.captchaKey)) request.captcha_key = q.captchaKey;
+    if (given(q.captchaValue)) request.captcha_value = q.captchaValue;
+    return this.listPage(query, request, q);
+  }
+
+  /** A list by category, tag or company, with sorting and the advanced filter. */
+  async getArticles(q: GetArticlesQuery): Promise<PagedResult<Article>> {
+    const { getArticlesQuery } = await loadQueries();
+    const query = getArticlesQuery(q);
+    return this.listPage(query, { ...query }, q);
+  }
+
+  /** Always asks the server; the cached copy only answers when the request fails. */
+  async getArticleDetail(id: number): Promise<ArticleDetail> {
+    const { parseArticleDetail, toArticleDetail } = await loadParsers();
+    const dto = await fetchWithCache(this, {
+      key: articleCacheKey(id),
+      resourceType: 'article',
+      lifetimeMs: articleLifetimeMs,
+      forceRefresh: true,
+      fetch: () => this.remote.getArticle(id),
+      decode: parseArticleDetail,
+    });
+    return toArticleDetail(dto);
+  }
+
+  async getCategoryTree(): Promise<ArticleCategoryNode[]> {
+    const { parseCategoryTree } = await loadParsers();
+    return fetchWithCache(this, {
+      key: 'article-categories',
+      resourceType: 'article-categories',
+      lifetimeMs: articleLookupLifetimeMs,
+      fetch: () => this.remote.getCategories(),
+      decode: parseCategoryTree,
+    });
+  }
+
+  async getTags(): Promise<ArticleTag[]> {
+    const { parseTags } = await loadParsers();
+    return fetchWithCache(this, {
+      key: 'article-tags',
+      resourceType: 'article-tags',
+      lifetimeMs: articleLookupLifetimeMs,
+      fetch: () => this.remote.getTags(),
+      decode: parseTags,
+    });
+  }
+
+  /**
+   * Drops the entries one article's change makes wrong, one step after the other; a failure
+   * stops the sequence and is only written to the console, since the write itself succeeded.
+   */
+  async invalidateArticleCaches(id: number): Promise<void> {
+    try {
+      const cache = this.cache();
+      if (!cache) return;
+      await cache.invalidate(articleCacheKey(id));
+      await cache.invalidate(`article-resources:${id}`);
+      await cache.invalidatePrefix(articleListCachePrefix);
+      await cache.invalidatePrefix(`article-comments:${id}:`);
+    } catch (error) {
+      console.error('[vexlo.cache] Failed to invalidate article cache.', error);
+    }
+  }
+
+  /** Pins or unpins; the caches are cleaned only after the server accepted. */
+  async setArticlePinned(id: number, pinned: boolean): Promise<void> {
+    await this.remote.setArticlePinned(id, pinned);
+    await this.invalidateArticleCaches(id);
+  }
+}

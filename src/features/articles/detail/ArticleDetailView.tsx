@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { shareLinkBase } from '@/app/buildSettings';
+import { copyPlainText } from '@/content/html/copyText';
+import { apiClientProvider } from '@/core/network/apiClient';
+import { authProvider } from '@/core/session/authNotifier';
+import { loadedPermissionRulesProvider } from '@/core/session/permissions';
+import { ArticleCommentsSection } from '@/features/articles/comments/ArticleCommentsSection';
+import type { ArticleDetail } from '@/features/articles/model/article';
+import {
+  articleDetailProvider,
+  articleRemoteDataSourceProvider,
+  articleRepositoryProvider,
+} from '@/features/articles/providers';
+import { RatingsSection } from '@/features/articles/ratings/RatingsSection';
+import { showFeedbackDialog } from '@/features/feedback/FeedbackDialog';
+import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackModel';
+import {
+  ArticleResourcesSection,
+  loadResourceSummaryChips,
+} from '@/features/resources/ArticleResourcesSection';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { appRouterProvider } from '@/shell/appRouter';
+import { BackButton } from '@/shell/BackButton';
+import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
+import {
+  copyArticleLink,
+  favouriteToFolder,
+  loadFavouriteStatus,
+  loadHeaderResourceTags,
+  startRating,
+  submitArticleFeedback,
+  togglePinned,
+  type DetailActionHost,
+  type FavouriteState,
+  type ResourceFieldDisplay,
+} from './articleDetailActions';
+import { articleDetailRights, type OverflowMenuValue } from './articleDetailRights';
+import { ArticleContentSection } from './ArticleContentSection';
+import { ArticleDetailHeader } from './ArticleDetailHeader';
+import { ArticleOverflowMenu } from './ArticleOverflowMenu';
+import { detailTabs, titleVisibleAt, useDetailTabs, type DetailTab } from './detailTabs';
+import { PinnedTabBar } from './PinnedTabBar';
+import './articleDetail.css';
+
+const appToasts = {
+  info: (m: string) => showInfoToast(null, m),
+  success: (m: string) => showSuccessToast(null, m),
+  error: (m: string) => showErrorToast(null, m),
+};
+
+/**
+ * The four tab pages. The Content page is always built; any other page is built the first
+ * time its tab is selected and then stays, hidden while another tab is shown.
+ */
+export function DetailTabPages({
+  selected,
+  visited,
+  pages,
+}: {
+  readonly selected: DetailTab;
+  readonly visited: ReadonlySet<number>;
+  readonly pages: readonly (() => ReactNode)[];
+}) {
+  return (
+    <>
+      {pages.map((render, index) => (
+        <div
+          key={index}
+          role="tabpanel"
+          hidden={index !== selected}
+          className="article-tab-page"
+          data-testid={`article-tab-page-${index}`}
+        >
+          {index === detailTabs.content || visited.has(index) ? render() : null}
+        </div>
+      ))}
+    </>
+  );
+}
+
+export interface ArticleDetailViewProps {
+  readonly article: ArticleDetail;
+  readonly targetCommentId: number | null;
+  readonly openDiscussion: boolean;
+}
+
+/** The body of the article page once the article has loaded: app bar, header and tabs. */
+export function ArticleDetailView({
+  article,
+  targetCommentId,
+  openDiscussion,
+}: ArticleDetailViewProps) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const auth = useAtomValue(authProvider);
+  const rules = useAtomValue(loadedPermissionRulesProvider('article'));
+  const rights = articleDetailRights(auth, rules, article.authorId);
+  const tabs = useDetailTabs({ openDiscussion, targetCommentId });
+
+  const [titleVisible, setTitleVisible] = useState(false);
+  const [barElevated, setBarElevated] = useState(false);
+  const [favouriteFolderIds, setFavouriteFolderIds] = useState<readonly number[]>([]);
+  const [favouriteBusy, setFavouriteBusy] = useState(false);
+  const [resourceChips, setResourceChips] = useState<readonly ResourceFieldDisplay[]>([]);
+  const barAnchor = useRef<HTMLDivElement>(null);
+
+  const shown = useRef(false);
+  const folders = useRef<readonly number[]>([]);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const articleId = article.id;
+  const host = useMemo<DetailActionHost>(
+    () => ({
+      articleId,
+      l10n,
+      toasts: appToasts,
+      auth: () => store.get(authProvider),
+      isShown: () => shown.current,
+    }),
+    [articleId, l10n, store],
+  );
+  const favouriteState = useMemo<FavouriteState>(
+    () => ({
+      folderIds: () => folders.current,
+      setFolderIds: (ids) => {
+        folders.current = ids;
+        setFavouriteFolderIds(ids);
+      },
+      setBusy: setFavouriteBusy,
+    }),
+    [],
+  );
+
+  // Both loads start with the view and run alongside its first frames.
+  useEffect(() => {
+    void loadFavouriteStatus(host, favouriteState, (id) =>
+      store.get(articleRemoteDataSourceProvider).getCollectionStatus(id),
+    );
+    void loadHeaderResourceTags(
+      host,
+      () => loadResourceSummaryChips(store, articleId, l10n),
+      setResourceChips,
+    );
+    // Once per view: a newer copy of the same article keeps this state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = useCallback((scrollTop: number) => {
+    setTitleVisible(titleVisibleAt(scrollTop));
+    const anchor = barAnchor.current;
+    setBarElevated(anchor !== null && scrollTop > 0 && scrollTop >= anchor.offsetTop);
+  }, []);
+
+  const onMenu = (value: OverflowMenuValue) => {
+    const router = store.get(appRouterProvider);
+    const pathParameters = { id: String(article.id) };
+    switch (value) {
+      case 'edit':
+        void router.pushNamed('edit-article', { pathParameters, extra: true });
+        return;
+      case 'contribute':
+        void router.pushNamed('edit-article', {
+          pathParameters,
+          queryParameters: { mode: 'contribute' },
+          extra: true,
+        });
+        return;
+      case 'pin':
+        void togglePinned(host, {
+          isPinned: article.isPinned,
+          setArticlePinned: (id, pinned) =>
+            store.get(articleRepositoryProvider).setArticlePinned(id, pinned),
+          reloadArticle: () => store.set(articleDetailProvider(article.id)),
+        });
+        return;
+      default:
+        void copyArticleLink(host, shareLinkBase, copyPlainText);
+    }
+  };
+
+  const pages: (() => ReactNode)[] = [
+    () => <ArticleContentSection article={article} />,
+    () => <ArticleResourcesSection articleId={article.id} />,
+    () => (
+      <ArticleCommentsSection
+        articleId={article.id}
+        article={article}
+        targetCommentId={targetCommentId}
+      />
+    ),
+    () => <RatingsSection articleId={article.id} />,
+  ];
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>
+            <span
+              className={`article-appbar-title${titleVisible ? ' article-appbar-title-shown' : ''}`}
+              aria-hidden={!titleVisible}
+              data-testid="article-appbar-title"
+            >
+              {article.title}
+            </span>
+          </IonTitle>
+          <IonButtons slot="end">
+            <ArticleOverflowMenu rights={rights} isPinned={article.isPinned} onSelect={onMenu} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => onScroll(e.detail.scrollTop)}
+        data-testid="article-detail-scroll"
+      >
+        <ArticleDetailHeader
+          article={article}
+          isFavourited={favouriteFolderIds.length > 0}
+          favouriteBusy={favouriteBusy}
+          onDownload={() => tabs.select(detailTabs.resources)}
+          onRate={() => startRating(host)}
+          onFavourite={() =>
+            void favouriteToFolder(host, favouriteState, (id, folderId) =>
+              store
+                .get(apiClientProvider)
+                .delete(`/collections/${folderId}/articles/${id}`)
+                .then(() => undefined),
+            )
+          }
+          onFeedback={() =>
+            void submitArticleFeedback(host, {
+              openDialog: (props) => showFeedbackDialog(store, props),
+              feedback: () => store.get(feedbackRemoteDataSourceProvider),
+            })
+          }
+          // The distribution chart comes with the reviews.
+          onShowRatingDistribution={() =>
+            appToasts.info(l10n.pick('评分功能即将开放', 'Rating is coming soon'))
+          }
+          resourceChips={resourceChips}
+        />
+        <div ref={barAnchor} aria-hidden="true" />
+        <PinnedTabBar selected={tabs.selected} elevated={barElevated} onSelect={tabs.select} />
+        <DetailTabPages selected={tabs.selected} visited={tabs.visited} pages={pages} />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import chatboxEllipsesOutline from '@ionicon-svg/chatbox-ellipses-outline.svg';
+import createOutline from '@ionicon-svg/create-outline.svg';
+import ellipsisVertical from '@ionicon-svg/ellipsis-vertical.svg';
+import pin from '@ionicon-svg/pin.svg';
+import pinOutline from '@ionicon-svg/pin-outline.svg';
+import shareSocialOutline from '@ionicon-svg/share-social-outline.svg';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import {
+  overflowMenuItems,
+  type ArticleDetailRights,
+  type OverflowMenuItem,
+  type OverflowMenuValue,
+} from './articleDetailRights';
+
+const icons: Readonly<Record<OverflowMenuItem['icon'], string>> = {
+  'create-outline': createOutline,
+  'chatbox-ellipses-outline': chatboxEllipsesOutline,
+  pin,
+  'pin-outline': pinOutline,
+  'share-social-outline': shareSocialOutline,
+};
+
+/**
+ * The app bar's overflow menu. Its items are built when it opens, from the rights of the
+ * page's last build, so a pin change shows once the article has reloaded.
+ */
+export function ArticleOverflowMenu({
+  rights,
+  isPinned,
+  onSelect,
+}: {
+  readonly rights: ArticleDetailRights;
+  readonly isPinned: boolean;
+  readonly onSelect: (value: OverflowMenuValue) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const [items, setItems] = useState<OverflowMenuItem[] | null>(null);
+
+  useEffect(() => {
+    if (items === null) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setItems(null);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [items]);
+
+  return (
+    <>
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label={l10n.pick('更多', 'More')}
+        aria-haspopup="menu"
+        aria-expanded={items !== null}
+        data-testid="article-overflow-button"
+        onClick={() => setItems(overflowMenuItems(rights, isPinned, l10n))}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+      {items !== null
+        ? // Drawn over the whole page: inside the app bar it would be clipped to the bar.
+          createPortal(
+            <div
+              className="article-menu-backdrop"
+              role="presentation"
+              onClick={(e) => {
+                if (e.target === e.currentTarget) setItems(null);
+              }}
+            >
+              <div className="article-menu" role="menu" data-testid="article-overflow-menu">
+                {items.map((item) => (
+                  <button
+                    key={item.value}
+                    type="button"
+                    role="menuitem"
+                    className="article-menu-item"
+                    onClick={() => {
+                      setItems(null);
+                      onSelect(item.value);
+                    }}
+                  >
+                    <IonIcon icon={icons[item.icon]} aria-hidden="true" />
+                    <span>{item.label}</span>
+                  </button>
+                ))}
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
+    </>
+  );
+}

@@ -1,0 +1,301 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NetworkException, ServerException } from '@/core/network/apiErrors';
+import { AuthState } from '@/core/session/authState';
+import { User } from '@/core/session/user';
+import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
+import { FeedbackDialogResult } from '@/features/feedback/feedbackModel';
+import { AppLocalizationsEn } from '@/l10n/appLocalizations';
+import {
+  copyArticleLink,
+  favouriteToFolder,
+  loadFavouriteStatus,
+  loadHeaderResourceTags,
+  startRating,
+  submitArticleFeedback,
+  togglePinned,
+  type DetailActionHost,
+  type FavouriteState,
+} from './articleDetailActions';
+
+const reader = new AuthState(
+  new User({
+    id: 5,
+    email: 'r@vexlo.test',
+    roleLevel: 4,
+    status: 1,
+    username: 'r',
+    displayName: null,
+    avatarUrl: null,
+    bio: null,
+  }),
+  'token',
+);
+
+function host(auth: AuthState = reader, articleId = 42) {
+  const said: [string, string][] = [];
+  let shown = true;
+  const h: DetailActionHost = {
+    articleId,
+    l10n: new AppLocalizationsEn(),
+    toasts: {
+      info: (m) => said.push(['info', m]),
+      success: (m) => said.push(['success', m]),
+      error: (m) => said.push(['error', m]),
+    },
+    auth: () => auth,
+    isShown: () => shown,
+  };
+  return { h, said, hide: () => (shown = false) };
+}
+
+function favourites(initial: readonly number[]) {
+  let ids = initial;
+  const busy: boolean[] = [];
+  const state: FavouriteState = {
+    folderIds: () => ids,
+    setFolderIds: (next) => (ids = next),
+    setBusy: (b) => busy.push(b),
+  };
+  return { state, busy, ids: () => ids };
+}
+
+describe('signed-out readers', () => {
+  it.each([
+    ['Rate', (h: DetailActionHost) => startRating(h), 'Please sign in before rating'],
+    [
+      'Feedback',
+      (h: DetailActionHost) =>
+        submitArticleFeedback(h, {
+          openDialog: () => Promise.reject(new Error('opened')),
+          feedback: () => ({ submitFeedback: () => Promise.reject(new Error('sent')) }),
+        }),
+      'Please sign in before submitting feedback',
+    ],
+    [
+      'Favourite',
+      (h: DetailActionHost) =>
+        favouriteToFolder(h, favourites([4]).state, () => Promise.reject(new Error('sent'))),
+      'Please sign in',
+    ],
+  ])('get a sign-in hint from %s and nothing is sent', async (_, run, message) => {
+    // A user without a token counts as signed out.
+    for (const auth of [AuthState.signedOut, new AuthState(reader.user, null)]) {
+      const { h, said } = host(auth);
+      await run(h);
+      expect(said).toEqual([['info', message]]);
+    }
+  });
+
+  it('load no collection status', async () => {
+    const { h } = host(AuthState.signedOut);
+    const fav = favourites([]);
+    const status = vi.fn(() => Promise.resolve([1]));
+    await loadFavouriteStatus(h, fav.state, status);
+    expect(status).not.toHaveBeenCalled();
+    expect(fav.busy).toEqual([]);
+  });
+});
+
+describe('startRating', () => {
+  it('tells a signed-in reader that reviews are not open yet, and claims nothing', () => {
+    const { h, said } = host();
+    startRating(h);
+    expect(said).toEqual([['info', 'Rating is coming soon']]);
+  });
+});
+
+describe('submitArticleFeedback', () => {
+  async function openWith(submit: (args: unknown) => Promise<void>, details: string) {
+    const { h, said } = host();
+    let props: FeedbackDialogProps | null = null;
+    let outcome: unknown = 'completed';
+    await submitArticleFeedback(h, {
+      openDialog: async (p) => {
+        props = p;
+        await p.onSubmit(new FeedbackDialogResult('typo', details)).catch((e: unknown) => {
+          outcome = e;
+        });
+      },
+      feedback: () => ({ submitFeedback: submit }),
+    });
+    return { said, props: props as FeedbackDialogProps | null, outcome };
+  }
+
+  it('sends article feedback for the article with the chosen reason', async () => {
+    const submit = vi.fn(() => Promise.resolve());
+    const { said, props, outcome } = await openWith(submit, 'broken table');
+    expect(submit).toHaveBeenCalledWith({
+      feedbackType: 'article_feedback',
+      targetType: 'article',
+      targetId: 42,
+      reason: 'typo',
+      detail: 'broken table',
+    });
+    expect(outcome).toBe('completed');
+    expect(said).toEqual([['success', 'Feedback submitted, thank you for your input']]);
+    expect(props!.title).toBe('Article feedback');
+    expect(props!.reasons.map((r) => r.value)).toEqual([
+      'typo',
+      'factual_error',
+      'resource_issue',
+      'suggestion',
+      'other',
+    ]);
+    expect([props!.submitLabel, props!.submittingLabel]).toEqual([
+      'Submit feedback',
+      'Submitting…',
+    ]);
+  });
+
+  it('shows the failure and rethrows it so the dialog stays open', async () => {
+    const failure = new NetworkException();
+    const { said, outcome } = await openWith(() => Promise.reject(failure), '');
+    expect(outcome).toBe(failure);
+    expect(said).toHaveLength(1);
+    expect(said[0]![0]).toBe('error');
+    expect(said[0]![1]).toMatch(/Network error/);
+  });
+});
+
+describe('loadFavouriteStatus', () => {
+  it('stores the folder ids and is busy while it reads', async () => {
+    const { h } = host();
+    const fav = favourites([]);
+    await loadFavouriteStatus(h, fav.state, (id) => Promise.resolve(id === 42 ? [4, 9] : []));
+    expect(fav.ids()).toEqual([4, 9]);
+    expect(fav.busy).toEqual([true, false]);
+  });
+
+  it('keeps the old list on a failure, silently', async () => {
+    const { h, said } = host();
+    const fav = favourites([3]);
+    await loadFavouriteStatus(h, fav.state, () => Promise.reject(new NetworkException()));
+    expect(fav.ids()).toEqual([3]);
+    expect(fav.busy).toEqual([true, false]);
+    expect(said).toEqual([]);
+  });
+
+  it('changes nothing once the page is gone', async () => {
+    const { h, hide } = host();
+    const fav = favourites([]);
+    await loadFavouriteStatus(h, fav.state, async () => {
+      hide();
+      return [4];
+    });
+    expect(fav.ids()).toEqual([]);
+    expect(fav.busy).toEqual([true]);
+  });
+});
+
+describe('favouriteToFolder', () => {
+  it('removes the article from folders 4 and then 9', async () => {
+    const { h, said } = host();
+    const fav = favourites([4, 9]);
+    const calls: [number, number][] = [];
+    await favouriteToFolder(h, fav.state, async (article, folder) => {
+      calls.push([article, folder]);
+    });
+    expect(calls).toEqual([
+      [42, 4],
+      [42, 9],
+    ]);
+    expect(fav.ids()).toEqual([]);
+    expect(said).toEqual([['success', 'Removed from favorites']]);
+    // The removal path does not mark the button busy.
+    expect(fav.busy).toEqual([]);
+  });
+
+  it('stops at a failed removal and keeps the list', async () => {
+    const { h, said } = host();
+    const fav = favourites([4, 9]);
+    const calls: number[] = [];
+    await favouriteToFolder(h, fav.state, async (_, folder) => {
+      calls.push(folder);
+      if (folder === 9) throw new ServerException(undefined, 500);
+    });
+    expect(calls).toEqual([4, 9]);
+    expect(fav.ids()).toEqual([4, 9]);
+    expect(said).toHaveLength(1);
+    expect(said[0]![0]).toBe('error');
+    expect(said[0]![1].startsWith('Action failed: ')).toBe(true);
+  });
+
+  it('does not pretend to add while the collection sheet is missing', async () => {
+    const { h, said } = host();
+    const fav = favourites([]);
+    const remove = vi.fn(() => Promise.resolve());
+    await favouriteToFolder(h, fav.state, remove);
+    expect(said).toEqual([['info', 'Collections are coming soon']]);
+    expect(fav.ids()).toEqual([]);
+    expect(fav.busy).toEqual([true, false]);
+    expect(remove).not.toHaveBeenCalled();
+  });
+});
+
+describe('togglePinned', () => {
+  it.each([
+    [false, true, 'Article pinned'],
+    [true, false, 'Article unpinned'],
+  ])(
+    'an article pinned=%s asks for pinned=%s, reloads and says so',
+    async (isPinned, wanted, text) => {
+      const { h, said } = host();
+      const setArticlePinned = vi.fn(() => Promise.resolve());
+      const reloadArticle = vi.fn();
+      await togglePinned(h, { isPinned, setArticlePinned, reloadArticle });
+      expect(setArticlePinned).toHaveBeenCalledWith(42, wanted);
+      expect(reloadArticle).toHaveBeenCalledTimes(1);
+      expect(said).toEqual([['success', text]]);
+    },
+  );
+
+  it('reports a failure and reloads nothing', async () => {
+    const { h, said } = host();
+    const reloadArticle = vi.fn();
+    await togglePinned(h, {
+      isPinned: false,
+      setArticlePinned: () => Promise.reject(new ServerException(undefined, 403)),
+      reloadArticle,
+    });
+    expect(reloadArticle).not.toHaveBeenCalled();
+    expect(said.map(([type]) => type)).toEqual(['error']);
+  });
+});
+
+describe('copyArticleLink', () => {
+  it('copies the share link of article 42 and confirms', async () => {
+    const { h, said } = host();
+    const written: string[] = [];
+    await copyArticleLink(h, 'https://share.example', async (t) => {
+      written.push(t);
+    });
+    expect(written).toEqual(['https://share.example/articles/view?id=42']);
+    expect(said).toEqual([['success', 'Link copied']]);
+  });
+
+  it('does not claim a copy the clipboard refused', async () => {
+    const { h, said } = host();
+    await copyArticleLink(h, 'https://share.example', () => Promise.reject(new Error('denied')));
+    expect(said).toEqual([['error', 'Copy failed']]);
+  });
+});
+
+describe('loadHeaderResourceTags', () => {
+  it('stores the chips, or leaves them empty and only writes the console', async () => {
+    const chips = [{ text: 'PC', style: 'primary' }];
+    const set = vi.fn();
+    await loadHeaderResourceTags({ isShown: () => true }, () => Promise.resolve(chips), set);
+    expect(set).toHaveBeenCalledWith(chips);
+
+    const failed = vi.fn();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await loadHeaderResourceTags(
+      { isShown: () => true },
+      () => Promise.reject(new Error('x')),
+      failed,
+    );
+    expect(failed).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('[ArticleDetail] _loadHeaderResourceTags failed: Error: x');
+    debug.mockRestore();
+  });
+});

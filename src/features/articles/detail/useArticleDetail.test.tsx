@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createStore, Provider } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import type { ArticleDetail } from '@/features/articles/model/article';
+import { useArticleDetail, type ArticleDetailState } from './useArticleDetail';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+});
+
+/** A provider whose every load waits until the test settles it. */
+function controlledProvider() {
+  const loads: { resolve: (a: ArticleDetail) => void; reject: (e: unknown) => void }[] = [];
+  const provider = atomWithRefresh(
+    () =>
+      new Promise<ArticleDetail>((resolve, reject) => {
+        loads.push({ resolve, reject });
+      }),
+  );
+  return { provider, loads, family: () => provider };
+}
+
+const article = (title: string) => ({ id: 3, title }) as unknown as ArticleDetail;
+
+function mount(family: (id: number) => ReturnType<typeof controlledProvider>['provider']) {
+  const store = createStore();
+  const seen: ArticleDetailState[] = [];
+  function Probe() {
+    seen.push(useArticleDetail(3, family));
+    return null;
+  }
+  const host = document.createElement('div');
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <Provider store={store}>
+        <Probe />
+      </Provider>,
+    ),
+  );
+  return { store, last: () => seen[seen.length - 1]! };
+}
+
+const settle = () => act(async () => await Promise.resolve());
+
+describe('useArticleDetail', () => {
+  it('keeps the article on screen while it reloads, then shows the new copy', async () => {
+    const c = controlledProvider();
+    const page = mount(c.family);
+    expect(page.last()).toEqual({ state: 'loading' });
+    c.loads[0]!.resolve(article('first'));
+    await settle();
+    expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'first' } });
+
+    act(() => page.store.set(c.provider));
+    await settle();
+    expect(c.loads).toHaveLength(2);
+    // Still the old copy: no loading frame in between.
+    expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'first' } });
+    c.loads[1]!.resolve(article('pinned'));
+    await settle();
+    expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'pinned' } });
+  });
+
+  it('shows the error, keeps it through a retry, and drops an overtaken answer', async () => {
+    const c = controlledProvider();
+    const page = mount(c.family);
+    c.loads[0]!.reject(new Error('offline'));
+    await settle();
+    expect(page.last()).toEqual({ state: 'hasError' });
+
+    act(() => page.store.set(c.provider));
+    act(() => page.store.set(c.provider));
+    await settle();
+    expect(page.last()).toEqual({ state: 'hasError' });
+    // The newer load answers first; the older one arriving later changes nothing.
+    c.loads[2]!.resolve(article('newest'));
+    await settle();
+    c.loads[1]!.resolve(article('stale'));
+    await settle();
+    expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'newest' } });
+  });
+});

@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { IonIcon } from '@ionic/react';
+import pinIcon from '@ionicon-svg/pin.svg';
+import starIcon from '@ionicon-svg/star.svg';
+import type { Article } from '@/features/articles/model/article';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
+import { contentRatingLabel, ratingBadgeText } from './badges';
+import './feed.css';
+
+export function ArticlePinnedBadge() {
+  const l10n = useAppLocalizations();
+  return (
+    <span className="afeed-badge afeed-badge-pinned" data-testid="badge-pinned">
+      <IonIcon icon={pinIcon} aria-hidden="true" className="afeed-badge-icon-12" />
+      {l10n.pick('置顶', 'Pinned')}
+    </span>
+  );
+}
+
+export function ArticleContentRatingBadge({ contentRating }: { readonly contentRating: string }) {
+  const label = contentRatingLabel(contentRating);
+  return (
+    <span
+      className={`afeed-badge afeed-badge-${label === 'NSFW' ? 'nsfw' : 'sfw'}`}
+      data-testid="badge-content-rating"
+    >
+      {label}
+    </span>
+  );
+}
+
+export function ArticleRatingBadge({ avgRating }: { readonly avgRating: number }) {
+  const l10n = useAppLocalizations();
+  const text = ratingBadgeText(avgRating, l10n);
+  return (
+    <span
+      className={`afeed-badge afeed-badge-rating${text.rated ? ' afeed-badge-rated' : ''}`}
+      data-testid="badge-rating"
+    >
+      <IonIcon icon={starIcon} aria-hidden="true" className="afeed-badge-icon-14" />
+      <span className="afeed-badge-rating-text">{text.label}</span>
+    </span>
+  );
+}
+
+/** One article in a grid: its cover at the chosen shape with three badges, then the title. */
+export const ArticleCard = memo(function ArticleCard({
+  article,
+  coverAspectRatio,
+  onTap,
+}: {
+  readonly article: Article;
+  /** Width divided by height of the cover. */
+  readonly coverAspectRatio: number;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="afeed-card"
+      onClick={onTap}
+      data-testid="article-card"
+      data-article-id={article.id}
+    >
+      <span className="afeed-cover" style={{ aspectRatio: String(coverAspectRatio) }}>
+        <AppNetworkImage
+          url={article.coverImageUrl}
+          fit="cover"
+          className="afeed-cover-image"
+          style={{ width: '100%', height: '100%' }}
+          testId="article-card-cover"
+        />
+        <span className="afeed-badges">
+          {article.isPinned ? <ArticlePinnedBadge /> : null}
+          <ArticleContentRatingBadge contentRating={article.contentRating} />
+          <ArticleRatingBadge avgRating={article.avgRating} />
+        </span>
+      </span>
+      <span className="afeed-title">{article.title}</span>
+    </button>
+  );
+});

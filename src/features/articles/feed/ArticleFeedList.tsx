@@ -1,0 +1,264 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { ClientAdSlotView } from '@/features/ads/ClientAdSlotView';
+import type { ClientAdPlacement } from '@/features/ads/clientAds';
+import type { Article } from '@/features/articles/model/article';
+import { userMessageForError } from '@/core/network/userMessages';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { TapToRetryRow } from '@/shared/views/SkeletonBlock';
+import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
+import {
+  plainGridWantsNext,
+  triggerShouldLoad,
+  type ArticleFeedSection,
+  type ArticlePagingState,
+} from './feedSections';
+import { estimatedRowHeight, feedRows, type FeedRow } from './feedRows';
+import {
+  articleFeedLoadMoreListener,
+  scrollMetrics,
+  type LoadMoreInputs,
+} from './loadMoreListener';
+import './feed.css';
+
+/** The scrolling element around the feed (the page content's scroll box). */
+const FeedScrollContext = createContext<HTMLElement | null>(null);
+
+/** One ad placement as a full-width row of the grid. */
+export function FeedAdSlot({ placement }: { readonly placement: ClientAdPlacement }) {
+  return (
+    <div className="afeed-ad" data-testid="feed-ad-slot">
+      <ClientAdSlotView placement={placement} cornerRadius={12} />
+    </div>
+  );
+}
+
+/**
+ * Invisible. One check after its first frame: when the list cannot scroll yet, or its end is
+ * near, it asks for more. Callers key it by the number of loaded articles.
+ */
+export function FeedAutoLoadTrigger({ onLoadMore }: { readonly onLoadMore: () => void }) {
+  const scroller = useContext(FeedScrollContext);
+  const latest = useRef(onLoadMore);
+  useLayoutEffect(() => {
+    latest.current = onLoadMore;
+  });
+  useEffect(() => {
+    if (scroller === null) return;
+    const frame = requestAnimationFrame(() => {
+      if (triggerShouldLoad(scrollMetrics(scroller))) latest.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [scroller]);
+  return <div className="afeed-trigger" aria-hidden="true" data-testid="feed-auto-load" />;
+}
+
+export function FeedEndRow() {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="afeed-end" data-testid="feed-end">
+      {l10n.pick('没有更多了', 'No more items')}
+    </div>
+  );
+}
+
+export type ArticleCardBuilder = (article: Article) => ReactNode;
+
+const firstPageClass = (shrink: boolean | undefined) =>
+  shrink === true ? 'afeed-first-page afeed-first-page-shrink' : 'afeed-first-page';
+
+function RowView({
+  row,
+  columns,
+  cellHeight,
+  cardBuilder,
+}: {
+  readonly row: FeedRow;
+  readonly columns: number;
+  readonly cellHeight: number;
+  readonly cardBuilder: ArticleCardBuilder;
+}) {
+  const l10n = useAppLocalizations();
+  switch (row.kind) {
+    case 'cards':
+      return (
+        <div
+          className="afeed-cards"
+          style={{
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridAutoRows: `${cellHeight}px`,
+            paddingTop: row.paddingTop,
+            paddingBottom: row.paddingBottom,
+          }}
+        >
+          {row.articles.map((article) => (
+            <div key={article.id} style={{ minWidth: 0 }}>
+              {cardBuilder(article)}
+            </div>
+          ))}
+        </div>
+      );
+    case 'ad':
+      return <FeedAdSlot placement={row.placement} />;
+    case 'empty':
+      return (
+        <div className={firstPageClass(row.shrink)}>
+          <EmptyStateView
+            message={row.texts.message}
+            subtitle={row.texts.subtitle}
+            actionLabel={row.texts.actionLabel}
+            onAction={row.texts.onAction}
+          />
+        </div>
+      );
+    case 'firstPageLoading':
+      return (
+        <div className={firstPageClass(row.shrink)} data-testid="feed-first-loading">
+          <div className="afeed-progress">
+            <IonSpinner name="circular" />
+          </div>
+        </div>
+      );
+    case 'firstPageError':
+      return (
+        <div className={firstPageClass(row.shrink)}>
+          <ErrorRetryView
+            message={userMessageForError(row.error, l10n)}
+            retryLabel={l10n.pick('重试', 'Retry')}
+            onRetry={row.onRetry}
+          />
+        </div>
+      );
+    case 'tail':
+      switch (row.tail.kind) {
+        case 'loading':
+          return (
+            <div className="afeed-progress afeed-progress-later" data-testid="feed-loading-more">
+              <IonSpinner name="circular" />
+            </div>
+          );
+        case 'retry':
+          return (
+            <div className="afeed-retry">
+              <TapToRetryRow
+                message={l10n.pick('加载失败', 'Failed to load')}
+                onTap={row.tail.onTap}
+              />
+            </div>
+          );
+        case 'trigger':
+          return (
+            <FeedAutoLoadTrigger key={row.tail.loadedCount} onLoadMore={row.tail.onLoadMore} />
+          );
+        case 'end':
+          return <FeedEndRow />;
+      }
+  }
+}
+
+export interface ArticleFeedListProps {
+  readonly sections: readonly ArticleFeedSection[];
+  readonly columns: number;
+  /** Width divided by height of one grid cell. */
+  readonly cellRatio: number;
+  /** The width the grid lays out in (the scroll box's). */
+  readonly width: number;
+  readonly cardBuilder: ArticleCardBuilder;
+  /** The scrolling element; nothing is drawn until it is known. */
+  readonly scrollElement: HTMLElement | null;
+  /** Drawn above the grid, inside the same scroll content (the slides). */
+  readonly header?: ReactNode;
+  /** Read on every scroll and after every draw: the loading rules. */
+  readonly loadMore: LoadMoreInputs;
+}
+
+/**
+ * The feed sections drawn as a virtualised list over the page's scroll box: rows of C cards,
+ * ad rows and the end rows; only the rows near the viewport are in the document.
+ */
+export function ArticleFeedList(props: ArticleFeedListProps) {
+  const { sections, columns, cellRatio, width, cardBuilder, scrollElement, header, loadMore } =
+    props;
+  const rows = useMemo(() => feedRows(sections, columns), [sections, columns]);
+  const cardWidth = (width - 32 - (columns - 1) * 16) / columns;
+  const cellHeight = cellRatio > 0 && cardWidth > 0 ? cardWidth / cellRatio : 0;
+  const headerCount = header === undefined ? 0 : 1;
+  const viewport = scrollElement?.clientHeight ?? 800;
+
+  const inputs = useRef(loadMore);
+  useLayoutEffect(() => {
+    inputs.current = loadMore;
+  });
+
+  useEffect(() => {
+    if (scrollElement === null) return;
+    return articleFeedLoadMoreListener(scrollElement, () => inputs.current);
+  }, [scrollElement]);
+
+  // The virtualiser's functions change with every scroll; nothing here memoises on them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length + headerCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: (i) =>
+      i < headerCount ? 200 : estimatedRowHeight(rows[i - headerCount]!, cellHeight, viewport),
+    getItemKey: (i) => (i < headerCount ? 'header' : rows[i - headerCount]!.key),
+    overscan: 3,
+  });
+
+  const items = virtualizer.getVirtualItems();
+
+  // The plain grid asks for the next page once one of the last three articles is drawn.
+  const total = sections.reduce((n, s) => n + (s.kind === 'grid' ? s.articles.length : 0), 0);
+  const lastDrawn = items.reduce((last, item) => {
+    const row = rows[item.index - headerCount];
+    return row?.kind === 'cards' ? Math.max(last, row.firstIndex + row.articles.length) : last;
+  }, 0);
+  // With nothing loaded (the first page, or only empty pages so far) it asks at once.
+  const wantsMore = total === 0 || lastDrawn >= total - 2;
+  useEffect(() => {
+    const { placement, state, loadNext } = inputs.current;
+    if (wantsMore && plainGridWantsNext(placement, state)) loadNext();
+  }, [wantsMore, total, loadMore.state]);
+
+  return (
+    <FeedScrollContext.Provider value={scrollElement}>
+      <div className="afeed-list" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const row = rows[item.index - headerCount];
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="afeed-row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row === undefined ? (
+                header
+              ) : (
+                <RowView
+                  row={row}
+                  columns={columns}
+                  cellHeight={cellHeight}
+                  cardBuilder={cardBuilder}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </FeedScrollContext.Provider>
+  );
+}
+
+export type { ArticlePagingState };

@@ -1,0 +1,73 @@
+import type { ClientAdPlacement } from '@/features/ads/clientAds';
+import type { Article } from '@/features/articles/model/article';
+import { feedGap, type ArticleFeedSection, type EmptyTexts, type FeedTail } from './feedSections';
+
+// The sections cut into the rows the virtualised list draws: a grid section becomes rows of
+// C cards, everything else is one full-width row.
+
+export type FeedRow =
+  | {
+      readonly kind: 'cards';
+      readonly key: string;
+      readonly articles: readonly Article[];
+      /** Index of the row's first article among all loaded ones. */
+      readonly firstIndex: number;
+      readonly paddingTop: number;
+      readonly paddingBottom: number;
+    }
+  | { readonly kind: 'ad'; readonly key: string; readonly placement: ClientAdPlacement }
+  | {
+      readonly kind: 'empty';
+      readonly key: string;
+      readonly texts: EmptyTexts;
+      readonly shrink?: boolean;
+    }
+  | { readonly kind: 'firstPageLoading'; readonly key: string; readonly shrink?: boolean }
+  | {
+      readonly kind: 'firstPageError';
+      readonly key: string;
+      readonly error: unknown;
+      readonly onRetry: () => void;
+      readonly shrink?: boolean;
+    }
+  | { readonly kind: 'tail'; readonly key: string; readonly tail: FeedTail };
+
+export function feedRows(sections: readonly ArticleFeedSection[], columns: number): FeedRow[] {
+  const rows: FeedRow[] = [];
+  let index = 0;
+  for (const section of sections) {
+    if (section.kind !== 'grid') {
+      rows.push(section);
+      continue;
+    }
+    const count = Math.ceil(section.articles.length / columns);
+    for (let r = 0; r < count; r += 1) {
+      const articles = section.articles.slice(r * columns, (r + 1) * columns);
+      rows.push({
+        kind: 'cards',
+        key: `cards-${index}`,
+        articles,
+        firstIndex: index,
+        paddingTop: r === 0 ? section.top : feedGap,
+        paddingBottom: r === count - 1 ? section.bottom : 0,
+      });
+      index += articles.length;
+    }
+  }
+  return rows;
+}
+
+/** The height the list reserves for a row before it is measured. */
+export function estimatedRowHeight(row: FeedRow, cellHeight: number, viewportHeight: number) {
+  switch (row.kind) {
+    case 'cards':
+      return row.paddingTop + cellHeight + row.paddingBottom;
+    case 'ad':
+      return 80 + 16;
+    case 'tail':
+      return row.tail.kind === 'trigger' ? 1 : 56;
+    default:
+      // The first-page views fill what is left of the viewport unless asked to shrink.
+      return row.shrink === true ? 160 : Math.max(240, viewportHeight - 120);
+  }
+}

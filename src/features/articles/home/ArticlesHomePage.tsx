@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import menuOutline from '@ionicon-svg/menu-outline.svg';
+import { appLog } from '@/core/logging/appLog';
+import { ArticleCard } from '@/features/articles/feed/ArticleCard';
+import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
+import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';
+import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement';
+import type { Article } from '@/features/articles/model/article';
+import { NotificationBellButton } from '@/features/notifications/NotificationBellButton';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySettings';
+import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { HomeSearchEntry } from '@/shared/views/searchViews';
+import { appRouterProvider } from '@/shell/appRouter';
+import { homeFrameKeyProvider } from '@/shell/homeShellState';
+import { articleGridGeometry } from './gridGeometry';
+import { SlidesSection } from './SlidesSection';
+import { useArticlesHomePageState } from './useArticlesHomePageState';
+import './articlesHome.css';
+
+/** The scroll box of the page's content and its width, once Ionic has made it. */
+function useContentScroller() {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (!live) return;
+      setScroller(el);
+      setWidth(el.clientWidth);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (scroller === null) return;
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => setWidth(scroller.clientWidth));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
+  return { content, scroller, width };
+}
+
+/** The first tab: slides, then the newest articles in an endless grid. */
+export default function ArticlesHomePage() {
+  const l10n = useAppLocalizations();
+  const router = useAtomValue(appRouterProvider);
+  const frameKey = useAtomValue(homeFrameKeyProvider);
+  const ratioSetting = useAtomValue(articleDisplaySettingsProvider);
+  const placement = useFeedAdPlacement();
+  const { state, paging, slideShows } = useArticlesHomePageState();
+  const { content, scroller, width } = useContentScroller();
+  const geometry = articleGridGeometry(width, ratioSetting);
+  const controller = state.pagingController;
+
+  const loadNext = useCallback(() => controller.loadNext(), [controller]);
+  const reset = useCallback(() => controller.reset(), [controller]);
+
+  const sections = useMemo(
+    () =>
+      buildArticleFeedSections({
+        coverRatio: ratioSetting,
+        state: paging,
+        adPlacement: placement,
+        loadNext,
+        firstPageRetry: reset,
+        laterPageRetry: loadNext,
+        l10n,
+      }),
+    [ratioSetting, paging, placement, loadNext, reset, l10n],
+  );
+
+  const coverRatio = geometry.coverRatio;
+  const cardBuilder = useCallback(
+    (article: Article) => (
+      <ArticleCard
+        key={article.id}
+        article={article}
+        coverAspectRatio={coverRatio}
+        onTap={() =>
+          void router
+            .pushNamed('article-detail', { pathParameters: { id: String(article.id) } })
+            .catch((error: unknown) =>
+              appLog('Router', `open failed route=article-detail error=${String(error)}`),
+            )
+        }
+      />
+    ),
+    [coverRatio, router],
+  );
+
+  return (
+    <IonPage data-route-name="articles" data-testid="articles-home">
+      <IonHeader>
+        <IonToolbar className="ahome-toolbar">
+          <div className="ahome-bar">
+            <button
+              type="button"
+              className="app-icon-button ahome-menu"
+              aria-label={l10n.pick('打开导航菜单', 'Open navigation menu')}
+              onClick={() => void frameKey.openDrawer()}
+              data-testid="open-drawer"
+            >
+              <IonIcon icon={menuOutline} aria-hidden="true" />
+            </button>
+            <div className="ahome-bar-search">
+              <HomeSearchEntry
+                hint={l10n.pick('搜索文章 / 帖子…', 'Search articles / posts…')}
+                onTap={() => void router.pushNamed('search')}
+              />
+            </div>
+            <div className="ahome-bar-end">
+              <NotificationBellButton label={l10n.pick('通知', 'Notifications')} />
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} data-testid="articles-home-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void state.refreshFeed().finally(() => void event.detail.complete());
+          }}
+          data-testid="articles-home-refresher"
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ArticleFeedList
+          sections={sections}
+          columns={geometry.columns}
+          cellRatio={geometry.cellRatio}
+          width={width}
+          cardBuilder={cardBuilder}
+          scrollElement={scroller}
+          header={<SlidesSection slideShows={slideShows} width={width} />}
+          loadMore={{ placement, state: paging, loadNext }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

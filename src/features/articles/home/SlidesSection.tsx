@@ -1,0 +1,37 @@
+import { SlideCarousel } from '@/features/slides/SlideCarousel';
+import { slideHeightFor } from '@/features/slides/slideCarouselLogic';
+import { SlideShowSettings, type SlideShow } from '@/features/slides/slideShow';
+import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
+import './articlesHome.css';
+
+/** A rounded box as high as a carousel with the default settings, while slides load. */
+export function SlidesLoadingPlaceholder({ width }: { readonly width: number }) {
+  const height = slideHeightFor(SlideShowSettings.defaults, Math.max(0, width - 32));
+  return (
+    <div className="ahome-slides" data-testid="slides-loading">
+      <div className="ahome-slides-placeholder" style={{ height: height > 0 ? height : 160 }}>
+        <SkeletonBlock />
+      </div>
+    </div>
+  );
+}
+
+/** The slides above the feed: a placeholder until loaded, then one carousel per show. */
+export function SlidesSection({
+  slideShows,
+  width,
+}: {
+  readonly slideShows: readonly SlideShow[] | null;
+  readonly width: number;
+}) {
+  if (slideShows === null) return <SlidesLoadingPlaceholder width={width} />;
+  if (slideShows.length === 0) return null;
+  return (
+    <div className="ahome-slides ahome-slides-shows" data-testid="home-slides">
+      {slideShows.map((show) => (
+        // A changed show gets a fresh carousel.
+        <SlideCarousel key={show.signature} show={show} />
+      ))}
+    </div>
+  );
+}

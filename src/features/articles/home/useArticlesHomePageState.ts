@@ -1,0 +1,64 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { refreshUnreadCounts, rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
+import { userMessageForError } from '@/core/network/userMessages';
+import { articleRepositoryProvider } from '@/features/articles/providers';
+import {
+  fetchArticleHomeSlides,
+  slidesRepositoryProvider,
+} from '@/features/slides/slidesRepository';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
+import { contentModeProvider } from '@/settings/contentMode';
+import { showErrorToast } from '@/shared/views/appToast';
+import { ArticlesHomePageState } from './ArticlesHomePageState';
+
+/** A bar of 4 seconds from the root messenger; a toast where none is mounted. */
+function showRefreshFailure(message: string): void {
+  const messenger = rootScaffoldMessengerKey.currentState;
+  if (messenger === null) showErrorToast(null, message);
+  else messenger.showSnackBar({ content: message, durationMs: 4000 });
+}
+
+/**
+ * The home page's state for as long as the page is mounted, with its reactions: a content
+ * mode change refreshes the feed, a slides epoch change reloads the slides.
+ */
+export function useArticlesHomePageState() {
+  const store = useStore();
+  const [state] = useState(
+    () =>
+      new ArticlesHomePageState({
+        searchArticles: (query) => store.get(articleRepositoryProvider).searchArticles(query),
+        contentMode: () => store.get(contentModeProvider),
+        fetchSlides: (force) => fetchArticleHomeSlides(store.get(slidesRepositoryProvider), force),
+        refreshUnreadCounts: () => refreshUnreadCounts(store),
+        showRefreshError: (error) =>
+          showRefreshFailure(userMessageForError(error, store.get(appLocalizationsProvider))),
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+
+  const mode = useAtomValue(contentModeProvider);
+  const lastMode = useRef(mode);
+  useEffect(() => {
+    if (lastMode.current === mode) return;
+    lastMode.current = mode;
+    void state.refreshFeed();
+  }, [mode, state]);
+
+  const epoch = useAtomValue(slidesCacheEpochProvider);
+  const lastEpoch = useRef(epoch);
+  useEffect(() => {
+    if (lastEpoch.current === epoch) return;
+    lastEpoch.current = epoch;
+    void state.loadSlides(true);
+  }, [epoch, state]);
+
+  const paging = useSyncExternalStore(
+    state.pagingController.subscribe,
+    state.pagingController.getSnapshot,
+  );
+  const slideShows = useSyncExternalStore(state.subscribeSlides, state.getSlides);
+  return { state, paging, slideShows };
+}

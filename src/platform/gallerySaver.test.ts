@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { fakeChannelTransport, PlatformException } from './channels/methodChannel';
+import { channelGallerySaver, gallerySaverChannelName } from './gallerySaver';
+import { putImageInAlbum } from '@/content/media/saveImageToGallery';
+
+describe('channelGallerySaver', () => {
+  it('asks for album access before storing the file in the album "Vexlo"', async () => {
+    const transport = fakeChannelTransport();
+    transport.on(gallerySaverChannelName, 'requestAccess', () => true);
+    transport.on(gallerySaverChannelName, 'putImage', () => true);
+    await putImageInAlbum('/cache/a.png', channelGallerySaver(transport));
+    expect(transport.calls).toEqual([
+      { channel: gallerySaverChannelName, method: 'requestAccess', args: { toAlbum: true } },
+      {
+        channel: gallerySaverChannelName,
+        method: 'putImage',
+        args: { path: '/cache/a.png', album: 'Vexlo' },
+      },
+    ]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+    ['true', false],
+  ])('reads access reply %j as %j', async (reply, expected) => {
+    const transport = fakeChannelTransport();
+    transport.on(gallerySaverChannelName, 'hasAccess', () => reply);
+    expect(await channelGallerySaver(transport).hasAccess()).toBe(expected);
+    expect(transport.calls[0]!.args).toEqual({ toAlbum: false });
+  });
+
+  it('lets a native failure of the store through to the caller', async () => {
+    const transport = fakeChannelTransport();
+    transport.on(gallerySaverChannelName, 'putImage', () => {
+      throw new PlatformException('ACCESS_DENIED');
+    });
+    await expect(channelGallerySaver(transport).putInAlbum('/x.png', 'Vexlo')).rejects.toThrow(
+      'ACCESS_DENIED',
+    );
+  });
+});

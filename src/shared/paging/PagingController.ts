@@ -1,0 +1,117 @@
+// A small infinite-scroll paging controller: the pages loaded so far, their keys, the last
+// error and whether another page follows. Which key comes next is the caller's rule.
+
+/** The state a paged list is drawn from. */
+export interface PagingState<K, T> {
+  /** The loaded pages in load order; null before the first page has arrived. */
+  readonly pages: readonly (readonly T[])[] | null;
+  /** The key of each loaded page, in the same order. */
+  readonly keys: readonly K[] | null;
+  /** The error of the last load, or null. */
+  readonly error: unknown;
+  readonly hasNextPage: boolean;
+  readonly isLoading: boolean;
+}
+
+export function initialPagingState<K, T>(): PagingState<K, T> {
+  return { pages: null, keys: null, error: null, hasNextPage: true, isLoading: false };
+}
+
+/** Every item of the loaded pages, in order. */
+export function pagingItems<T>(state: PagingState<unknown, T>): T[] {
+  return (state.pages ?? []).flat();
+}
+
+export interface PagingControllerOptions<K, T> {
+  /** The key of the page after the loaded ones, or null when none follows. */
+  readonly getNextPageKey: (state: PagingState<K, T>) => K | null;
+  readonly fetchPage: (key: K) => Promise<readonly T[]>;
+}
+
+export class PagingController<K, T> {
+  private current: PagingState<K, T> = initialPagingState();
+  private readonly listeners = new Set<() => void>();
+  /** Bumped by reset and replace: an answer to an older request is dropped. */
+  private generation = 0;
+  private disposed = false;
+
+  constructor(private readonly options: PagingControllerOptions<K, T>) {}
+
+  get value(): PagingState<K, T> {
+    return this.current;
+  }
+
+  /** For useSyncExternalStore: called after every change of `value`. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PagingState<K, T> => this.current;
+
+  private set(next: PagingState<K, T>): void {
+    if (this.disposed) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Loads the page after the loaded ones. Ignored while a load runs or when no page follows;
+   * a previous error is cleared (this is also the retry of a failed page).
+   */
+  loadNext(): void {
+    const state = this.current;
+    if (this.disposed || state.isLoading || !state.hasNextPage) return;
+    const key = this.options.getNextPageKey(state);
+    if (key === null) {
+      this.set({ ...state, hasNextPage: false });
+      return;
+    }
+    const generation = this.generation;
+    this.set({ ...state, isLoading: true, error: null });
+    let request: Promise<readonly T[]>;
+    try {
+      request = this.options.fetchPage(key);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (items) => {
+        if (generation !== this.generation) return;
+        const before = this.current;
+        const loaded: PagingState<K, T> = {
+          ...before,
+          pages: [...(before.pages ?? []), [...items]],
+          keys: [...(before.keys ?? []), key],
+          error: null,
+          isLoading: false,
+        };
+        this.set({ ...loaded, hasNextPage: this.options.getNextPageKey(loaded) !== null });
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        // The pages already shown stay; only the error is added.
+        this.set({ ...this.current, error, isLoading: false });
+      },
+    );
+  }
+
+  /** Forgets every page and loads the first one again. */
+  reset(): void {
+    this.generation += 1;
+    this.set(initialPagingState());
+    this.loadNext();
+  }
+
+  /** Puts a whole state in place in one step; any load still running is dropped. */
+  replaceState(state: PagingState<K, T>): void {
+    this.generation += 1;
+    this.set(state);
+  }
+
+  dispose(): void {
+    this.generation += 1;
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
