@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { useAtomValue } from 'jotai';
 import { defaultBootstrapBuildSettings, trimTrailingUrlSeparators } from '@/core/bootstrap';
-import { appImageCacheManager } from '@/core/cache/imageCache';
+import { fetchSlotWhenNear } from '@/shared/views/imageFetchSlot';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
@@ -115,36 +115,12 @@ export function HtmlImage({
     if (kind !== 'network') return;
     // Web pictures hold one of the image cache's fetch slots from the moment they come near the
     // screen until they have loaded or failed.
-    const aborted = new AbortController();
-    const start = () => {
-      appImageCacheManager()
-        .fetches.acquire(aborted.signal)
-        .then(
-          (give) => {
-            release.current = give;
-            setState({ src, load: 'loading' });
-          },
-          () => undefined,
-        );
-    };
-    let observer: IntersectionObserver | null = null;
-    const target = box.current;
-    if (target !== null && typeof IntersectionObserver === 'function') {
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((e) => e.isIntersecting)) return;
-          observer?.disconnect();
-          start();
-        },
-        { rootMargin: '600px' },
-      );
-      observer.observe(target);
-    } else {
-      start();
-    }
+    const cancel = fetchSlotWhenNear(box.current, '600px', (give) => {
+      release.current = give;
+      setState({ src, load: 'loading' });
+    });
     return () => {
-      observer?.disconnect();
-      aborted.abort();
+      cancel();
       release.current?.();
       release.current = null;
     };

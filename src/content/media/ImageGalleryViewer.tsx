@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultBootstrapBuildSettings, trimTrailingUrlSeparators } from '@/core/bootstrap';
-import { appImageCacheManager } from '@/core/cache/imageCache';
+import { fetchSlotWhenNear } from '@/shared/views/imageFetchSlot';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { urlForLog } from '@/core/update/logSafety';
@@ -97,18 +97,13 @@ function GalleryPicture({
 
   useEffect(() => {
     // Each page is keyed by its URL, so a new URL starts from "waiting".
-    const aborted = new AbortController();
-    appImageCacheManager()
-      .fetches.acquire(aborted.signal)
-      .then(
-        (give) => {
-          release.current = give;
-          setState('loading');
-        },
-        () => undefined,
-      );
+    // The page on screen loads at once, within the image cache's fetch slots.
+    const cancel = fetchSlotWhenNear(null, '0px', (give) => {
+      release.current = give;
+      setState('loading');
+    });
     return () => {
-      aborted.abort();
+      cancel();
       release.current?.();
       release.current = null;
     };

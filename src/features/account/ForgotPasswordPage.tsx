@@ -7,7 +7,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { ScreenProps } from '@/shell/screens';
 import { rootAuthMessenger } from './authMessages';
-import { runResetPassword, runSendCode, type AuthScreen, type ResetForm } from './authFlows';
+import { runResetPassword, type AuthScreen, type ResetForm } from './authFlows';
 import {
   AuthColumn,
   AuthForm,
@@ -23,7 +23,7 @@ import {
 } from './AuthScreenFrame';
 import { noResetErrors, validateResetForm, type ResetErrors } from './authValidators';
 import { accountAuthRepositoryProvider } from './providers';
-import { useResendCountdown } from './useResendCountdown';
+import { useResendCountdown, useSendCode } from './useResendCountdown';
 
 /**
  * The screen of the route "forgot-password", in two stages: ask for a code, then enter it
@@ -36,12 +36,10 @@ export function ForgotPasswordPage() {
   const isShown = useIsShown();
   const [form, setForm] = useState<ResetForm>({ email: '', code: '', newPassword: '' });
   const [resetting, setResetting] = useState(false);
-  const [sending, setSending] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [errors, setErrors] = useState<ResetErrors>(noResetErrors);
   const [countdown, resendCountdown] = useResendCountdown();
   const resettingNow = useRef(false);
-  const sendingNow = useRef(false);
   const codeInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
 
@@ -50,24 +48,16 @@ export function ForgotPasswordPage() {
   const screen: AuthScreen = { l10n, messenger: rootAuthMessenger, isShown };
   const openLogin = () => void router.pushNamed('login');
 
-  const sendCode = () => {
-    if (sendingNow.current) return;
-    void runSendCode(
-      screen,
-      {
-        send: (email) => repository.forgotPassword(email),
-        setSending: (value) => {
-          sendingNow.current = value;
-          setSending(value);
-        },
-        onSent: () => {
-          setCodeSent(true);
-          resendCountdown.start();
-        },
-      },
-      form.email,
-    );
-  };
+  const codeSender = useSendCode(
+    screen,
+    (email) => repository.forgotPassword(email),
+    () => {
+      setCodeSent(true);
+      resendCountdown.start();
+    },
+  );
+  const sending = codeSender.sending;
+  const sendCode = () => codeSender.sendCode(form.email);
 
   const resetPassword = () => {
     if (resettingNow.current) return;

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { ScreenProps } from '@/shell/screens';
 import { rootAuthMessenger } from './authMessages';
-import { runRegister, runSendCode, type AuthScreen, type RegisterForm } from './authFlows';
+import { runRegister, type AuthScreen, type RegisterForm } from './authFlows';
 import {
   AuthColumn,
   AuthForm,
@@ -32,7 +32,7 @@ import {
 import { noRegisterErrors, validateRegisterForm, type RegisterErrors } from './authValidators';
 import { RegistrationConfig } from './model/registrationConfig';
 import { accountAuthRepositoryProvider } from './providers';
-import { useResendCountdown } from './useResendCountdown';
+import { useResendCountdown, useSendCode } from './useResendCountdown';
 
 /** The hint under the invite field: the hint, then its link text in the primary colour. */
 export function InviteCodeHintText({ config }: { readonly config: RegistrationConfig }) {
@@ -90,11 +90,9 @@ export function RegisterPage() {
     inviteCode: '',
   });
   const [busy, setBusy] = useState(false);
-  const [sending, setSending] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>(noRegisterErrors);
   const [countdown, resendCountdown] = useResendCountdown();
   const busyNow = useRef(false);
-  const sendingNow = useRef(false);
   const displayNameInput = useRef<HTMLIonInputElement>(null);
   const emailInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
@@ -120,21 +118,13 @@ export function RegisterPage() {
   const screen: AuthScreen = { l10n, messenger: rootAuthMessenger, isShown };
   const openLogin = () => void router.pushNamed('login');
 
-  const sendCode = () => {
-    if (sendingNow.current) return;
-    void runSendCode(
-      screen,
-      {
-        send: (email) => repository.sendVerificationCode(email),
-        setSending: (value) => {
-          sendingNow.current = value;
-          setSending(value);
-        },
-        onSent: () => resendCountdown.start(),
-      },
-      form.email,
-    );
-  };
+  const codeSender = useSendCode(
+    screen,
+    (email) => repository.sendVerificationCode(email),
+    () => resendCountdown.start(),
+  );
+  const sending = codeSender.sending;
+  const sendCode = () => codeSender.sendCode(form.email);
 
   const submit = () => {
     if (busyNow.current || config === null) return;

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import imageOutline from '@ionicon-svg/image-outline.svg';
-import { appImageCacheManager } from '@/core/cache/imageCache';
 import { defaultBootstrapBuildSettings, trimTrailingUrlSeparators } from '@/core/bootstrap';
 import { activeSiteOrigin } from '@/core/lines/siteOrigins';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
@@ -10,6 +9,7 @@ import { appLog } from '@/core/logging/appLog';
 import { downloadRequestHeaders, resolveMediaUrl } from '@/core/network/mediaUrls';
 import { urlForLog } from '@/core/update/logSafety';
 import { isSiteUrl } from '@/features/browser/siteUrls';
+import { fetchSlotWhenNear } from './imageFetchSlot';
 import { SkeletonBlock } from './SkeletonBlock';
 import './sharedViews.css';
 
@@ -144,37 +144,12 @@ export function AppNetworkImage({
 
   useEffect(() => {
     if (resolved === '') return;
-    const aborted = new AbortController();
-    const start = () => {
-      appImageCacheManager()
-        .fetches.acquire(aborted.signal)
-        .then(
-          (give) => {
-            release.current = give;
-            setGranted(resolved);
-          },
-          // Aborted while waiting: the image went away or changed.
-          () => undefined,
-        );
-    };
-    let observer: IntersectionObserver | null = null;
-    const target = element.current;
-    if (target !== null && typeof IntersectionObserver === 'function') {
-      observer = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((entry) => entry.isIntersecting)) return;
-          observer?.disconnect();
-          start();
-        },
-        { rootMargin: '300px' },
-      );
-      observer.observe(target);
-    } else {
-      start();
-    }
+    const cancel = fetchSlotWhenNear(element.current, '300px', (give) => {
+      release.current = give;
+      setGranted(resolved);
+    });
     return () => {
-      observer?.disconnect();
-      aborted.abort();
+      cancel();
       release.current?.();
       release.current = null;
     };
