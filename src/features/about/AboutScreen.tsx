@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useStore } from 'jotai';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonButton, IonSpinner } from '@/shared/ionic/lazyIonic';
@@ -75,9 +75,17 @@ export function AboutScreen() {
           <IonTitle>{l10n.pick('关于', 'About')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">{body}</IonContent>
+      <IonContent style={contentPadding}>{body}</IonContent>
     </IonPage>
   );
 }
 
 export default AboutScreen;
+
+// Ionic's padding utility classes are not loaded; the content sets its padding itself.
+const contentPadding = {
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+  '--padding-top': '16px',
+  '--padding-bottom': '16px',
+} as CSSProperties;
