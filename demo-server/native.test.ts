@@ -95,4 +95,14 @@ describe('native bridge', () => {
     const refused = await call('/__native/gallery_saver/putImage', JSON.stringify(picture));
     expect(refused.body).toMatchObject({ error: { code: 'ACCESS_DENIED' } });
   });
+
+  it('an "ask" gallery access is granted on request and then remembered', async () => {
+    const { ctx, call } = setup();
+    ctx.state.seed('gallery_saver', { access: 'ask' });
+    expect((await call('/__native/gallery_saver/hasAccess', '{}')).body).toEqual({ result: false });
+    expect((await call('/__native/gallery_saver/requestAccess', '{}')).body).toEqual({
+      result: true,
+    });
+    expect((await call('/__native/gallery_saver/hasAccess', '{}')).body).toEqual({ result: true });
+  });
 });

@@ -58,7 +58,13 @@ const gallerySaverChannel: Record<string, NativeMethod> = {
   hasAccess: (_args, ctx) =>
     ctx.state.area('gallery_saver').access === undefined ||
     ctx.state.area('gallery_saver').access === 'granted',
-  requestAccess: (_args, ctx) => ctx.state.area('gallery_saver').access !== 'denied',
+  requestAccess: (_args, ctx) => {
+    const area = ctx.state.area('gallery_saver');
+    if (area.access === 'denied') return false;
+    // An "ask" is answered yes once and then remembered, as the system does.
+    if (area.access === 'ask') ctx.state.seed('gallery_saver', { ...area, access: 'granted' });
+    return true;
+  },
   putImage: (args, ctx) => {
     const area = ctx.state.area('gallery_saver');
     if (area.access === 'denied') throw new NativeError('ACCESS_DENIED', 'no gallery access');
