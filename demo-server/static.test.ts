@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { resolveDistPath } from './static';
+import { chooseEncoding, resolveDistPath } from './static';
 import { testContext } from './testing';
 
 let root: string;
@@ -19,7 +20,9 @@ beforeAll(() => {
   writeFileSync(join(dist, 'assets', 'worker.mjs'), 'export {};');
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dist, 'assets', 'pic.png'), new Uint8Array([137, 80, 78, 71]));
   writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
+  writeFileSync(join(dist, 'assets', 'index-Dq7x_Ab9.js'), 'export const a = 1;'.repeat(50));
   writeFileSync(join(root, 'secret.txt'), 'outside');
   app = createApp(testContext({ distDir: dist }), 'site');
 });
@@ -98,5 +101,45 @@ describe('static app', () => {
     const response = await bare.request('/');
     expect(response.status).toBe(503);
     expect(await response.text()).toContain('npm run build');
+  });
+
+  it.each<[string | undefined, 'br' | 'gzip' | null]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1.0, deflate', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ])('chooseEncoding(%j) is %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+
+  it.each([
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ] as const)('sends text assets compressed for %j', async (accept, encoding, inflate) => {
+    const response = await app.request('/assets/index-Dq7x_Ab9.js', {
+      headers: { 'Accept-Encoding': accept },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(inflate(body).toString()).toBe('export const a = 1;'.repeat(50));
+    // A content-hashed name never changes its bytes.
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends pictures as they are', async () => {
+    const response = await app.request('/assets/pic.png', {
+      headers: { 'Accept-Encoding': 'gzip, br' },
+    });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+  });
+
+  it('sends the wasm module compressed when asked', async () => {
+    const response = await app.request('/assets/sqlite3.wasm', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect([...gunzipSync(Buffer.from(await response.arrayBuffer()))]).toEqual([0, 97, 115, 109]);
   });
 });

@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import { getMimeType } from 'hono/utils/mime';
 import type { DemoApp, DemoContext } from './context';
@@ -34,6 +35,45 @@ function contentType(path: string): string {
   return getMimeType(path) ?? 'application/octet-stream';
 }
 
+/** Text files are sent compressed when the browser takes it, as a real web server does. */
+const compressibleTypes =
+  /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg\+xml)/;
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to send for an Accept-Encoding header, or null for none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const offered = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';')[0]!.toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+const compressedFiles = new Map<string, Uint8Array<ArrayBuffer>>();
+
+async function compressedBody(path: string, encoding: Encoding): Promise<Uint8Array<ArrayBuffer>> {
+  const info = await stat(path);
+  const key = `${encoding}:${path}:${info.mtimeMs}:${info.size}`;
+  let body = compressedFiles.get(key);
+  if (body === undefined) {
+    const raw = await readFile(path);
+    body = new Uint8Array(
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 }),
+    );
+    compressedFiles.set(key, body);
+  }
+  return body;
+}
+
+/** Built assets carry a content hash in their names, so they never change under a name. */
+export function isHashedAsset(urlPath: string): boolean {
+  return /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(urlPath);
+}
+
 /** The image-cache service worker, which the build puts under /assets/ but which serves "/". */
 export function isServiceWorkerScript(urlPath: string): boolean {
   return /^\/assets\/sw-[\w-]+\.js$/.test(urlPath);
@@ -63,9 +103,18 @@ export function registerStaticRoutes(app: DemoApp, ctx: DemoContext): void {
 
     if (target === resolve(ctx.distDir) || target === indexFile) return serveIndex();
     if (await isFile(target)) {
-      const headers: Record<string, string> = { 'Content-Type': contentType(target) };
+      const type = contentType(target);
+      const headers: Record<string, string> = { 'Content-Type': type };
       if (isServiceWorkerScript(path)) headers['Service-Worker-Allowed'] = '/';
-      return c.body(await readFile(target), 200, headers);
+      else if (isHashedAsset(path))
+        headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+      const encoding = compressibleTypes.test(type)
+        ? chooseEncoding(c.req.header('Accept-Encoding'))
+        : null;
+      if (encoding === null) return c.body(await readFile(target), 200, headers);
+      headers['Content-Encoding'] = encoding;
+      headers['Vary'] = 'Accept-Encoding';
+      return c.body(await compressedBody(target, encoding), 200, headers);
     }
     // A missing asset is a 404, not the app shell: a script tag must not get HTML.
     const lastSegment = path.split('/').pop() ?? '';

@@ -3,7 +3,6 @@ import type { useStore } from 'jotai';
 import { appLifecycleProvider, isSystemUiFlowActive, systemUiFlowGate } from '@/app/lifecycle';
 import { sharedPreferencesProvider } from '@/app/providers';
 import { logAnnouncement } from '@/core/logging/appLog';
-import { AnnouncementDialog } from './AnnouncementDialog';
 import { AnnouncementFlow } from './announcementFlow';
 import { announcementServiceProvider } from './announcementService';
 
@@ -30,7 +29,17 @@ export function startAnnouncementGate(
           if (mounted) setView(null);
           resolve();
         };
-        setView(<AnnouncementDialog content={content} onClose={close} />);
+        // The dialog and the HTML renderer load only when there is something to show.
+        import('./AnnouncementDialog').then(
+          ({ AnnouncementDialog }) => {
+            if (!mounted) return resolve();
+            setView(<AnnouncementDialog content={content} onClose={close} />);
+          },
+          (error: unknown) => {
+            logAnnouncement(`show_fail: ${String(error)}`);
+            resolve();
+          },
+        );
       }),
     isMounted: () => mounted,
   });
