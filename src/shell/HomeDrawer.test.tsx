@@ -12,7 +12,7 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { MemorySecureStorage } from '@/platform/secureStorage';
 import { CheckInButton } from './CheckInButton';
-import { drawerUserName, HomeDrawerContent } from './HomeDrawer';
+import { closeMenu, drawerUserName, HomeDrawerContent } from './HomeDrawer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -115,5 +115,46 @@ describe('CheckInButton', () => {
     };
     expect(button.textContent).toBe(label);
     expect(Boolean(button.disabled)).toBe(disabled);
+  });
+});
+
+describe('closeMenu', () => {
+  /** A menu element that, like Ionic's, ignores a close while it slides. */
+  function slidingMenu() {
+    const element = document.createElement('div');
+    let sliding = true;
+    let closes = 0;
+    element.classList.add('show-menu');
+    const menu = Object.assign(element, {
+      close: () => {
+        closes += 1;
+        if (sliding) return Promise.resolve(false);
+        element.classList.remove('show-menu');
+        return Promise.resolve(true);
+      },
+    }) as unknown as HTMLIonMenuElement;
+    const finishSliding = () => {
+      sliding = false;
+      element.dispatchEvent(new Event('ionDidOpen'));
+    };
+    return { menu, finishSliding, closes: () => closes };
+  }
+
+  it('closes a drawer that was still sliding in once the slide has ended', async () => {
+    const { menu, finishSliding, closes } = slidingMenu();
+    const closing = closeMenu(menu);
+    await Promise.resolve();
+    expect(menu.classList.contains('show-menu')).toBe(true);
+    finishSliding();
+    await closing;
+    expect(closes()).toBe(2);
+    expect(menu.classList.contains('show-menu')).toBe(false);
+  });
+
+  it('does nothing more for a drawer that is already closed', async () => {
+    const { menu, closes } = slidingMenu();
+    menu.classList.remove('show-menu');
+    await closeMenu(menu);
+    expect(closes()).toBe(1);
   });
 });

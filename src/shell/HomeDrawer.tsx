@@ -295,6 +295,27 @@ export function HomeDrawerContent({ onClose }: { onClose: () => Promise<void> })
 }
 
 /**
+ * Closes the drawer. The menu ignores a close while it is still sliding in (a tap on "Sign out"
+ * right after opening), so such a close waits for the slide to end, at most a second.
+ */
+export async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.close()) return;
+  if (!menu.classList.contains('show-menu')) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    const timer = setTimeout(done, 1000);
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+  await menu.close();
+}
+
+/**
  * The side drawer of the home shell. Its content is made anew each time it opens and dropped
  * when it has closed, so every opening starts with a fresh check-in state.
  */
@@ -316,15 +337,13 @@ export default function HomeDrawer({
       open: async () => {
         await menu.open();
       },
-      close: async () => {
-        await menu.close();
-      },
+      close: () => closeMenu(menu),
       isOpen: () => menu.isOpen(),
     });
   }, [frameKey, menu]);
 
   const closeDrawer = useCallback(async () => {
-    await menu?.close();
+    if (menu) await closeMenu(menu);
   }, [menu]);
 
   useEffect(() => {
