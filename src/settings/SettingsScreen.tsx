@@ -21,7 +21,7 @@ import { useManualUpdateCheck } from '@/core/update/useManualUpdateCheck';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider, localeSettingsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
+import { ScreenHost } from '@/shared/views/screenHost';
 import { TextButton } from '@/shared/views/buttons';
 import { DialogFrame } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -47,38 +47,16 @@ function appCacheStores(store: Container): AppCacheStores {
 }
 
 /** The screen as the cache clearing sees it: shown or gone, and where its toasts belong. */
-class ClearingHost implements ClearAppCachesHost {
-  private shown = false;
-  private anchor: Element | null = null;
-
+class ClearingHost extends ScreenHost implements ClearAppCachesHost {
   constructor(
     private readonly store: Container,
     private readonly setClearingState: (clearing: boolean) => void,
-  ) {}
-
-  attach(anchor: Element | null): void {
-    this.shown = true;
-    this.anchor = anchor;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  isShown(): boolean {
-    return this.shown;
+  ) {
+    super();
   }
 
   setClearing(clearing: boolean): void {
-    if (this.shown) this.setClearingState(clearing);
-  }
-
-  showSuccessToast(message: string): void {
-    showSuccessToast(this.anchor, message);
-  }
-
-  showErrorToast(message: string): void {
-    showErrorToast(this.anchor, message);
+    this.whileShown(() => this.setClearingState(clearing));
   }
 
   localizations(): AppLocalizations {

@@ -10,7 +10,6 @@ import speedometerOutline from '@ionicon-svg/speedometer-outline.svg';
 import { bootstrapConfigProvider } from '@/core/bootstrap';
 import { appLog } from '@/core/logging/appLog';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
-import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { LineStatusDot } from '@/shared/views/settingsViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
@@ -23,38 +22,17 @@ import {
 } from './lineSettingsLabels';
 import { lineSelectionModes, type LineSelectionMode } from './models';
 import { lineManagerProvider } from './providers';
+import { ScreenHost } from '@/shared/views/screenHost';
 import { LatestLinesRefresh, type LatestLinesHost } from './refreshLatestLines';
 
 /** The page as the refresh sees it: shown or gone, and where its toasts belong. */
-class PageHost implements LatestLinesHost {
-  private shown = false;
-  private anchor: Element | null = null;
-
-  constructor(private readonly setRefreshingState: (refreshing: boolean) => void) {}
-
-  attach(anchor: Element | null): void {
-    this.shown = true;
-    this.anchor = anchor;
-  }
-
-  detach(): void {
-    this.shown = false;
-  }
-
-  isShown(): boolean {
-    return this.shown;
+class PageHost extends ScreenHost implements LatestLinesHost {
+  constructor(private readonly setRefreshingState: (refreshing: boolean) => void) {
+    super();
   }
 
   setRefreshing(refreshing: boolean): void {
-    if (this.shown) this.setRefreshingState(refreshing);
-  }
-
-  showSuccessToast(message: string): void {
-    showSuccessToast(this.anchor, message);
-  }
-
-  showErrorToast(message: string): void {
-    showErrorToast(this.anchor, message);
+    this.whileShown(() => this.setRefreshingState(refreshing));
   }
 }
 

@@ -1,6 +1,5 @@
-import type { ClientAdPlacement } from '@/features/ads/clientAds';
 import type { Article } from '@/features/articles/model/article';
-import { feedGap, type ArticleFeedSection, type EmptyTexts, type FeedTail } from './feedSections';
+import { feedGap, type ArticleFeedSection } from './feedSections';
 
 // The sections cut into the rows the virtualised list draws: a grid section becomes rows of
 // C cards, everything else is one full-width row.
@@ -15,22 +14,8 @@ export type FeedRow =
       readonly paddingTop: number;
       readonly paddingBottom: number;
     }
-  | { readonly kind: 'ad'; readonly key: string; readonly placement: ClientAdPlacement }
-  | {
-      readonly kind: 'empty';
-      readonly key: string;
-      readonly texts: EmptyTexts;
-      readonly shrink?: boolean;
-    }
-  | { readonly kind: 'firstPageLoading'; readonly key: string; readonly shrink?: boolean }
-  | {
-      readonly kind: 'firstPageError';
-      readonly key: string;
-      readonly error: unknown;
-      readonly onRetry: () => void;
-      readonly shrink?: boolean;
-    }
-  | { readonly kind: 'tail'; readonly key: string; readonly tail: FeedTail };
+  // Every other section is one full-width row as it is.
+  | Exclude<ArticleFeedSection, { readonly kind: 'grid' }>;
 
 export function feedRows(sections: readonly ArticleFeedSection[], columns: number): FeedRow[] {
   const rows: FeedRow[] = [];
