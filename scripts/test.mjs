@@ -81,7 +81,10 @@ async function e2e() {
   const out = path.join(reports, 'playwright.json');
   rmSync(out, { force: true });
   console.log('\n▶ build (for the e2e demo server)');
-  if ((await buildApp({ port: e2ePorts.site, outDir: 'dist-e2e' })) !== 0) {
+  // E2E_PORT lets several checkouts run the suite on one machine at once.
+  const port = Number(process.env.E2E_PORT ?? e2ePorts.site);
+  const outDir = port === e2ePorts.site ? 'dist-e2e' : `dist-e2e-${port}`;
+  if ((await buildApp({ port, outDir })) !== 0) {
     tally.failed += 1;
     failures.push('build');
     return;
