@@ -9,6 +9,7 @@ import { TextScaleSlider } from '@/shared/views/settingsViews';
 import { IconButton } from '@/shared/views/buttons';
 import { ThemeColorSection } from './ThemeColorSection';
 import { themeModes, themeSettingsProvider, type ThemeMode } from './themeSettings';
+import './themeSettingsScreen.css';
 
 function isThemeMode(value: unknown): value is ThemeMode {
   return Object.values(themeModes).some((mode) => mode === value);
@@ -56,6 +57,7 @@ export default function ThemeSettingsScreen() {
       <IonContent>
         <div style={{ padding: '16px 16px 0' }}>
           <IonSegment
+            className="theme-mode-segment"
             value={settings.themeMode}
             aria-label={l10n.pick('主题模式', 'Theme mode')}
             onIonChange={(event) => {

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer, overrideWith } from '@/app/container';
 import { sharedPreferencesProvider } from '@/app/providers';
+import { ServerException } from '@/core/network/apiErrors';
 import { PagedResult } from '@/core/network/paging';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
@@ -117,7 +118,14 @@ describe('PagedListView', () => {
   ])('shows the error view with its retry in %s', async (locale, retry, message) => {
     const onRetry = vi.fn();
     const el = await render(
-      pagedView({ status: 'error', error: new Error(message) }, { onRetry }),
+      pagedView(
+        {
+          status: 'error',
+          // A server's message is what the user reads.
+          error: new ServerException({ message, messageKey: null, messageParams: null }, 500),
+        },
+        { onRetry },
+      ),
       locale,
     );
     const view = byId(el, 'error-retry')!;
