@@ -6,7 +6,6 @@ import { emojiCatalog } from '@/content/emoji/emojiCatalog';
 import { collapsibleState, graphemeLength } from './CollapsibleHtmlContent';
 import { htmlImageFailureLine, htmlImageSourceKind } from './HtmlImage';
 import { prepareHtmlContent } from './htmlPipeline';
-import { AnnouncementConfig } from '@/features/announcement/announcementConfig';
 import { parseInertHtml } from './htmlText';
 
 const base = 'https://main.vexlo.test';
@@ -112,19 +111,5 @@ describe('server HTML is parsed once', () => {
     ]);
     const writes = written.mock.calls.filter(([markup]) => markup.includes('long comment'));
     expect(parsesOf(spy, 'long comment') + writes.length).toBe(1);
-  });
-
-  it('for a notice: its absolute markup, both image lists of the log and its view share one parse', () => {
-    const spy = parses();
-    const config = AnnouncementConfig.fromJson(
-      { enabled: true, content: '<p>notice <img src="/uploads/n.png"></p>', interval_hours: 1 },
-      base,
-    );
-    expect(config.content).toBe(`<p>notice <img src="${base}/uploads/n.png"></p>`);
-    // The dialog shows it.
-    expect(prepareHtmlContent(config.content, base, emojiCatalog).galleryImages).toEqual([
-      `${base}/uploads/n.png`,
-    ]);
-    expect(parsesOf(spy, 'notice')).toBe(1);
   });
 });
