@@ -33,11 +33,10 @@ import {
   branchForPath,
   openPublishSheet,
   publishBarIndex,
-  serverConfigPath,
   type BranchIndex,
 } from './homeShellState';
 import { buildRouteScreen, matchRoute, shellBranches } from './routes';
-import { sharedAxisHorizontalTransition } from './sharedAxisTransition';
+import { PageTransitionBuilder } from './pageTransitionBuilder';
 import { preloadScreen, ScreenView } from './screens';
 
 const HomeDrawer = lazy(() => import('./HomeDrawer'));
@@ -46,7 +45,6 @@ const AnnouncementGate = lazy(() =>
   import('@/features/announcement/AnnouncementGate').then((m) => ({ default: m.AnnouncementGate })),
 );
 const PublishSheet = lazy(() => import('./PublishSheet'));
-const ServerConfigPage = lazy(() => import('./ServerConfigPage'));
 
 /**
  * The publish slot of the bar. It is not a tab: it never becomes selected and tapping it
@@ -179,18 +177,10 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
         <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
       </Suspense>
       <IonTabs className={covered ? 'app-shell-covered' : undefined}>
-        <IonRouterOutlet id={rootNavigatorElementId} animation={sharedAxisHorizontalTransition}>
+        <IonRouterOutlet id={rootNavigatorElementId} animation={PageTransitionBuilder}>
           {shellBranches.map((b, i) => (
             <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
           ))}
-          <Route
-            path={serverConfigPath}
-            element={
-              <Suspense fallback={null}>
-                <ServerConfigPage />
-              </Suspense>
-            }
-          />
           {topLevelRoutes}
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="app-bottom-bar" data-testid="home-bottom-bar">

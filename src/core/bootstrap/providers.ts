@@ -6,7 +6,7 @@ import {
   type Getter,
   type Setter,
   type StateAtom,
-} from '@/app/container';
+} from '@/core/container';
 import type { BootstrapConfig } from './models';
 import { BootstrapRefreshException, type BootstrapRepository } from './repository';
 import { isEmbeddedDefaultConfig } from './settings';

@@ -4,8 +4,8 @@ import {
   overrideWith,
   UnimplementedOverrideError,
   type Container,
-} from '@/app/container';
-import { trustedBootstrapKeyText } from '@/app/buildSettings';
+} from '@/core/container';
+import { trustedBootstrapKeyText } from '@/core/buildSettings';
 import {
   memoryPreferencesBackend,
   PreferencesStore,

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, type Getter } from '@/app/container';
+import { createContainer, type Getter } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { ApiResponseCache } from './apiResponseCache';
 import { loadSqlite } from './memoryConnection';

@@ -1,4 +1,4 @@
-import { serviceAtom, startupTaskAtom, type Getter } from '@/app/container';
+import { serviceAtom, startupTaskAtom, type Getter } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { AppCacheDatabase } from './appCacheDatabase';
 import { ApiResponseCache } from './apiResponseCache';

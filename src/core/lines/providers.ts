@@ -1,5 +1,5 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
-import type { Container, TaskState } from '@/app/container';
+import type { Container, TaskState } from '@/core/container';
 import {
   bootstrapConfigProvider,
   builtInApiBase,

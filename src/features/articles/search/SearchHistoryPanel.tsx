@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showConfirmDialog } from '@/settings/viewDialog';

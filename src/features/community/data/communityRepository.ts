@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import { serviceAtom } from '@/app/container';
+import { serviceAtom } from '@/core/container';
 import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter } from '@/core/cache/providers';
