@@ -3,8 +3,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider, systemAccentColorProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { ThemeColorSection } from '@/settings/ThemeColorSection';
 import { storedPrimaryColors } from '@/settings/themeSettings';

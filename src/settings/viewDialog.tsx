@@ -1,7 +1,7 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
