@@ -1,7 +1,7 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
@@ -48,7 +48,8 @@ export function DialogFrame({
   testId,
   role = 'dialog',
 }: {
-  readonly title: string;
+  /** Without a title the content names the dialog. */
+  readonly title?: string;
   readonly children?: ReactNode;
   readonly actions: ReactNode;
   readonly onDismiss: () => void;
@@ -88,14 +89,24 @@ export function DialogFrame({
         style={dialogStyle}
         data-testid={testId}
       >
-        <h2 id={titleId} style={titleStyle}>
-          {title}
-        </h2>
-        <div style={contentStyle}>{children}</div>
+        {title !== undefined ? (
+          <h2 id={titleId} style={titleStyle}>
+            {title}
+          </h2>
+        ) : null}
+        <div id={title !== undefined ? undefined : titleId} style={contentStyle}>
+          {children}
+        </div>
         <div style={actionsStyle}>{actions}</div>
       </div>
     </div>
   );
+}
+
+export interface ConfirmDialogOptions {
+  /** The title; "提示" / "Notice" by default, none for null. */
+  readonly title?: string | null;
+  readonly testId?: string;
 }
 
 /** "提示" / "Notice" with Cancel (false) and OK (true); dismissing gives null. */
@@ -103,12 +114,13 @@ export function showConfirmDialog(
   container: Container,
   l10n: AppLocalizations,
   text: string,
+  { title = l10n.pick('提示', 'Notice'), testId = 'confirm-dialog' }: ConfirmDialogOptions = {},
 ): Promise<boolean | null> {
   return showViewDialog<boolean>(container, (close) => (
     <DialogFrame
-      title={l10n.pick('提示', 'Notice')}
+      {...(title === null ? {} : { title })}
       onDismiss={() => close(null)}
-      testId="confirm-dialog"
+      testId={testId}
       actions={
         <>
           <TextButton variant="text" onClick={() => close(false)}>

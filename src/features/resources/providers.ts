@@ -2,6 +2,7 @@ import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
 import { cachedFetch } from '@/core/cache/cachedFetch';
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import type { JsonObject } from '@/core/network/apiClient';
 import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
@@ -109,3 +110,5 @@ export const resourceTagConfigsProvider: Atom<Promise<ResourceTagConfigDto[]>> =
   (models, reply) =>
     models.parseModelList(reply, (item) => models.ResourceTagConfigDto.fromJson(item)),
 );
+
+registerScopeReloadTargets({ articleResourcesProvider });
