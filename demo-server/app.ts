@@ -20,6 +20,7 @@ import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
+import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
@@ -45,6 +46,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerArticleRoutes,
   registerCommentRoutes,
   registerCommunityPostRoutes,
+  registerResourceRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -93,6 +95,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerArticleMediaRoutes(app);
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
+  registerResourceFileRoutes(app, ctx);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

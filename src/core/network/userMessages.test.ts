@@ -133,6 +133,7 @@ const keysByFamily: Record<string, readonly string[]> = {
     'resource.file_empty',
     'resource.unsupported_file_type',
     'resource.dangerous_extension',
+    'resource.download_too_large',
     'resource.file_read_failed',
     'resource.file_type_mismatch',
     'resource.file_save_failed',
@@ -147,12 +148,12 @@ const keysByFamily: Record<string, readonly string[]> = {
 const allKeys = Object.values(keysByFamily).flat();
 
 describe('the error-key table', () => {
-  it('holds exactly the known keys, each once, in 85 rows', () => {
+  it('holds exactly the known keys, each once, in 86 rows', () => {
     const tableKeys = errorKeyTable.flatMap((row) => row.keys);
     expect(new Set(tableKeys).size).toBe(tableKeys.length);
     expect([...tableKeys].sort()).toEqual([...allKeys].sort());
-    expect(tableKeys).toHaveLength(97);
-    expect(errorKeyTable).toHaveLength(85);
+    expect(tableKeys).toHaveLength(98);
+    expect(errorKeyTable).toHaveLength(86);
   });
 
   it.each(

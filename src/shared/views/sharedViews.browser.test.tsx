@@ -13,6 +13,7 @@ import { EmptyStateView } from './StateViews';
 import { TonedChip, ChipTone, argbToCss } from './TonedChip';
 import { SectionCard } from './SectionCard';
 import { SearchInputBar } from './searchViews';
+import { LineProbeResult } from '@/core/lines/models';
 import { TextScaleSlider, LineStatusBadge } from './settingsViews';
 import { longPressMs, PopInTransition, ThemeColorChoiceButton } from './PopIn';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
@@ -353,6 +354,22 @@ describe('LineStatusBadge', () => {
       expect(icon.style.color).toContain('--app-color-outline-variant,');
     },
   );
+
+  it.each([
+    [true, '22px', 1],
+    [false, '12px', 0],
+  ])('selected %s: a %s mark with %i dot', async (selected, size, dots) => {
+    const el = await render(
+      <LineStatusBadge
+        probeResult={new LineProbeResult({ lineId: 'a', healthy: true, latencyMs: 40 })}
+        selected={selected}
+      />,
+    );
+    const icon = el.querySelector<HTMLElement>('ion-icon')!;
+    expect(icon.style.fontSize).toBe(size);
+    expect(icon.style.color).toBe('rgb(76, 175, 80)');
+    expect(el.querySelectorAll('[data-testid="line-status-dot"]')).toHaveLength(dots);
+  });
 });
 
 describe('ThemeColorChoiceButton', () => {
