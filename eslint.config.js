@@ -4,6 +4,78 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
+const noDemoServer = {
+  group: ['**/demo-server/**'],
+  message: 'The app never imports demo-server.',
+};
+
+/** Layers point down: the import may not reach any of these top folders of src/. */
+function upwardLayers(folders, below) {
+  return {
+    regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+    message: `${below} imports nothing from ${folders.map((f) => `${f}/`).join(', ')}.`,
+  };
+}
+const coreUpward = upwardLayers(
+  ['features', 'settings', 'shell', 'content', 'app'],
+  'core/ and platform/',
+);
+const noFeatures = upwardLayers(['features'], 'shared/ and content/');
+
+// Screens load lazily; an element taken from @ionic/react would ship with the first screen.
+const eagerIonic = {
+  name: '@ionic/react',
+  importNames: [
+    'IonAvatar',
+    'IonBadge',
+    'IonButton',
+    'IonCard',
+    'IonCardContent',
+    'IonCardHeader',
+    'IonCardSubtitle',
+    'IonCardTitle',
+    'IonCheckbox',
+    'IonChip',
+    'IonCol',
+    'IonGrid',
+    'IonRow',
+    'IonImg',
+    'IonInfiniteScroll',
+    'IonInfiniteScrollContent',
+    'IonInput',
+    'IonItem',
+    'IonItemDivider',
+    'IonLabel',
+    'IonList',
+    'IonListHeader',
+    'IonNote',
+    'IonProgressBar',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonRange',
+    'IonRefresher',
+    'IonRefresherContent',
+    'IonSearchbar',
+    'IonSegment',
+    'IonSegmentButton',
+    'IonSelect',
+    'IonSelectOption',
+    'IonSkeletonText',
+    'IonSpinner',
+    'IonText',
+    'IonTextarea',
+    'IonThumbnail',
+    'IonToggle',
+    'IonFab',
+    'IonFabButton',
+  ],
+  message: 'Take Ionic elements from @/shared/ionic/lazyIonic in lazily loaded screens.',
+};
+
+function restrictedImports(patterns, paths = []) {
+  return { 'no-restricted-imports': ['error', { patterns: [noDemoServer, ...patterns], paths }] };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,86 +101,23 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/demo-server/**'], message: 'The app never imports demo-server.' },
-          ],
-        },
-      ],
+      ...restrictedImports([]),
     },
   },
   {
-    // Screens load lazily; an element taken from @ionic/react would ship with the first screen.
-    files: [
-      'src/features/**/*.{ts,tsx}',
-      'src/settings/**/*.tsx',
-      'src/content/**/*.tsx',
-      'src/core/**/*.tsx',
-    ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/demo-server/**'], message: 'The app never imports demo-server.' },
-          ],
-          paths: [
-            {
-              name: '@ionic/react',
-              importNames: [
-                'IonAvatar',
-                'IonBadge',
-                'IonButton',
-                'IonCard',
-                'IonCardContent',
-                'IonCardHeader',
-                'IonCardSubtitle',
-                'IonCardTitle',
-                'IonCheckbox',
-                'IonChip',
-                'IonCol',
-                'IonGrid',
-                'IonRow',
-                'IonImg',
-                'IonInfiniteScroll',
-                'IonInfiniteScrollContent',
-                'IonInput',
-                'IonItem',
-                'IonItemDivider',
-                'IonLabel',
-                'IonList',
-                'IonListHeader',
-                'IonNote',
-                'IonProgressBar',
-                'IonRadio',
-                'IonRadioGroup',
-                'IonRange',
-                'IonRefresher',
-                'IonRefresherContent',
-                'IonSearchbar',
-                'IonSegment',
-                'IonSegmentButton',
-                'IonSelect',
-                'IonSelectOption',
-                'IonSkeletonText',
-                'IonSpinner',
-                'IonText',
-                'IonTextarea',
-                'IonThumbnail',
-                'IonToggle',
-                'IonFab',
-                'IonFabButton',
-              ],
-              message:
-                'Take Ionic elements from @/shared/ionic/lazyIonic in lazily loaded screens.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/features/**/*.{ts,tsx}', 'src/settings/**/*.tsx'],
+    rules: restrictedImports([], [eagerIonic]),
   },
+  {
+    files: ['src/shared/**/*.{ts,tsx}', 'src/content/**/*.ts'],
+    rules: restrictedImports([noFeatures]),
+  },
+  { files: ['src/content/**/*.tsx'], rules: restrictedImports([noFeatures], [eagerIonic]) },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/core/**/*.ts'],
+    rules: restrictedImports([coreUpward]),
+  },
+  { files: ['src/core/**/*.tsx'], rules: restrictedImports([coreUpward], [eagerIonic]) },
   {
     files: ['demo-server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-restricted-imports': 'off' },

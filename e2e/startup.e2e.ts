@@ -7,10 +7,10 @@ test.beforeEach(async ({ request }) => {
 test('starts, writes the device header first and takes the refreshed configuration', async ({
   page,
 }) => {
-  // The configuration in force is shown on the Profile branch's server page.
-  await page.goto('/profile/server-config');
-  await expect(page.getByTestId('cluster-id')).toHaveText('demo-cluster');
-  await expect(page.getByText('演示线路 B')).toBeVisible();
+  await page.goto('/');
+  await expect.poll(() => appState(page, (h) => h.config().cluster_id)).toBe('demo-cluster');
+  const lines = await appState(page, (h) => h.config().lines.map((l) => l.name));
+  expect(lines).toContain('演示线路 B');
 
   const log = await appState(page, (h) => h.logText());
   const firstEntry = log.split('\n')[5] ?? '';
@@ -21,23 +21,22 @@ test('starts, writes the device header first and takes the refreshed configurati
 test('a tampered envelope never replaces the configuration in force', async ({ page, request }) => {
   // First launch with a tampered answer: the embedded default stays.
   await injectFault(request, { path: '/api/v1/client/bootstrap', tamperEnvelope: true });
-  // The configuration in force is shown on the Profile branch's server page.
-  await page.goto('/profile/server-config');
+  await page.goto('/');
   await expect.poll(() => appState(page, (h) => h.refreshStatus())).toBe('done');
-  await expect(page.getByTestId('cluster-id')).toHaveText('embedded-default');
+  expect(await appState(page, (h) => h.config().cluster_id)).toBe('embedded-default');
   const requests = await request.get('/__test/requests?path=/api/v1/client/bootstrap');
   expect(((await requests.json()) as { requests: unknown[] }).requests).toHaveLength(1);
 
   // A good answer replaces it and is cached for the next start.
   await page.reload();
-  await expect(page.getByTestId('cluster-id')).toHaveText('demo-cluster');
+  await expect.poll(() => appState(page, (h) => h.config().cluster_id)).toBe('demo-cluster');
   const verified = await appState(page, (h) => h.config().issued_at);
 
   // Later the server answers a tampered envelope again: the cached one stays in force.
   await injectFault(request, { path: '/api/v1/client/bootstrap', tamperEnvelope: true });
   await page.reload();
-  await expect(page.getByTestId('cluster-id')).toHaveText('demo-cluster');
   await expect.poll(() => appState(page, (h) => h.refreshStatus())).toBe('done');
+  expect(await appState(page, (h) => h.config().cluster_id)).toBe('demo-cluster');
   const r = await request.get('/__test/requests?path=/api/v1/client/bootstrap');
   expect(((await r.json()) as { requests: unknown[] }).requests).toHaveLength(3);
   expect(await appState(page, (h) => h.config().issued_at)).toBe(verified);

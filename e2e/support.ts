@@ -18,7 +18,11 @@ export interface VexloHandle {
   logText(): string;
   refreshStatus(): 'idle' | 'running' | 'done' | 'error';
   slidesEpoch(): number;
-  config(): { cluster_id: string; issued_at: string; lines: { id: string }[] };
+  config(): {
+    cluster_id: string;
+    issued_at: string;
+    lines: { id: string; name: string; api_base_url: string }[];
+  };
 }
 
 /** Reads the app's debug handle (the log and the configuration in force). */

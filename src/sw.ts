@@ -5,7 +5,7 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { builtInSiteBase } from '@/app/buildSettings';
+import { builtInSiteBase } from '@/core/buildSettings';
 import {
   imageCacheableStatuses,
   imageCacheClearedMessage,

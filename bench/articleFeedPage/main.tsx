@@ -4,7 +4,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { createContainer } from '@/app/container';
+import { createContainer } from '@/core/container';
 import { ArticleCard } from '@/features/articles/feed/ArticleCard';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
 import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';

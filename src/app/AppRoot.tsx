@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
-import { systemAccentColorProvider } from './providers';
+import { systemAccentColorProvider } from '@/core/providers';
 import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
@@ -119,7 +119,7 @@ export function AppRoot() {
 
   useEffect(() => {
     let live = true;
-    const gate = import('@/core/update/UpdateGate').then(
+    const gate = import('@/features/update/UpdateGate').then(
       (m) => {
         if (live) setGate(() => m.UpdateGate);
       },

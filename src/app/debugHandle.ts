@@ -1,4 +1,4 @@
-import type { Container } from './container';
+import type { Container } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootstrap';
 import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';

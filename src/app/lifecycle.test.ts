@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer } from './container';
+import { createContainer } from '@/core/container';
 import {
   AppLifecycle,
   MessengerKey,

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { atom, type Atom } from 'jotai';
 import type { ReactNode } from 'react';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { prepareApp, startupOverlayStyle } from './startup';
-import { sharedPreferencesProvider, systemAccentColorProvider } from './providers';
-import { createContainer, type Container } from './container';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
+import { createContainer, type Container } from '@/core/container';
 import { memoryPlatform } from '@/platform/platform';
 import { AppLogBuffer } from '@/core/logging/appLog';
 import {

@@ -1,6 +1,6 @@
-import { createContainer, overrideWith, type Container } from './container';
-import { sharedPreferencesProvider, systemAccentColorProvider } from './providers';
-import { appBuildNumber, appName, appPackageId, appVersionName } from './buildSettings';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
+import { appBuildNumber, appName, appPackageId, appVersionName } from '@/core/buildSettings';
 import { PreferencesStore } from '@/platform/preferences';
 import type { Platform } from '@/platform/platform';
 import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';

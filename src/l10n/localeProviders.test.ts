@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import {

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith, type Container } from '@/app/container';
+import { createContainer, overrideWith, type Container } from '@/core/container';
 import { AppUpdateInfo, BootstrapConfig, initialBootstrapConfigProvider } from '@/core/bootstrap';
 import {
   apkUpdateServiceFactoryProvider,

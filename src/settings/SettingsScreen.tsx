@@ -9,7 +9,7 @@ import colorPaletteOutline from '@ionicon-svg/color-palette-outline.svg';
 import downloadOutline from '@ionicon-svg/download-outline.svg';
 import gitNetworkOutline from '@ionicon-svg/git-network-outline.svg';
 import languageOutline from '@ionicon-svg/language-outline.svg';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appImageCacheManager } from '@/core/cache/imageCache';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import {
@@ -17,7 +17,7 @@ import {
   appUpdateDecisionProvider,
   loadedAppVersionProvider,
 } from '@/core/update/providers';
-import { useManualUpdateCheck } from '@/core/update/useManualUpdateCheck';
+import { useManualUpdateCheck } from '@/features/update/useManualUpdateCheck';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider, localeSettingsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

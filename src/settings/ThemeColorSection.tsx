@@ -5,7 +5,7 @@ import addOutline from '@ionicon-svg/add-outline.svg';
 import colorPaletteOutline from '@ionicon-svg/color-palette-outline.svg';
 import refreshOutline from '@ionicon-svg/refresh-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
-import { systemAccentColorProvider } from '@/app/providers';
+import { systemAccentColorProvider } from '@/core/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { TextButton } from '@/shared/views/buttons';

@@ -1,5 +1,5 @@
-import type { Container } from '@/app/container';
-import { systemAccentColorProvider } from '@/app/providers';
+import type { Container } from '@/core/container';
+import { systemAccentColorProvider } from '@/core/providers';
 import type { AppColorScheme, Brightness, ColorSchemeRole } from './colorScheme';
 import { themeSettingsProvider, type ThemeSettings } from './themeSettings';
 

@@ -1,4 +1,4 @@
-import { sharedPreferencesProvider } from '@/app/providers';
+import { sharedPreferencesProvider } from '@/core/providers';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
   preferenceNotifierProvider,

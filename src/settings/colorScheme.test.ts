@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider, systemAccentColorProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
 import { openMemoryPreferences } from '@/platform/preferences';
 import { buildAppColorScheme, genColorSchemeProvider } from './colorScheme';
 import { settingsNotifier } from './notifierProvider';

@@ -13,7 +13,7 @@ import {
   SchemeVibrant,
   type DynamicScheme,
 } from '@material/material-color-utilities';
-import { systemAccentColorProvider } from '@/app/providers';
+import { systemAccentColorProvider } from '@/core/providers';
 import { defaultPrimaryColor, themeSettingsProvider, type SchemeVariant } from './themeSettings';
 
 export const brightnesses = { light: 'light', dark: 'dark' } as const;

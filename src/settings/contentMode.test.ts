@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { authNotifier } from '@/core/session/authNotifier';
 import { AuthState } from '@/core/session/authState';

@@ -1,5 +1,5 @@
-import type { Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import type { Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { appLog } from '@/core/logging/appLog';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { describeFailure } from '@/core/cache/cacheDbProtocol';

@@ -1,6 +1,6 @@
 import { atom, type WritableAtom } from 'jotai';
-import { UnimplementedOverrideError, type Container, type Getter } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { UnimplementedOverrideError, type Container, type Getter } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { appLog } from '@/core/logging/appLog';
 import { containerSelfProvider } from '@/core/session/containerScope';
 import type { PreferencesStore } from '@/platform/preferences';

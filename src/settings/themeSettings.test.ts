@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { settingsNotifier } from './notifierProvider';
 import {

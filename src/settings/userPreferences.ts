@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { OverridableAtom } from '@/app/container';
+import type { OverridableAtom } from '@/core/container';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 
 /** The signed-in user's server-side preferences; each is true only for the JSON boolean true. */

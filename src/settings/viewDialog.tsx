@@ -1,5 +1,5 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';

@@ -33,11 +33,10 @@ import {
   branchForPath,
   openPublishSheet,
   publishBarIndex,
-  serverConfigPath,
   type BranchIndex,
 } from './homeShellState';
 import { buildRouteScreen, matchRoute, shellBranches } from './routes';
-import { sharedAxisHorizontalTransition } from './sharedAxisTransition';
+import { PageTransitionBuilder } from './pageTransitionBuilder';
 import { preloadScreen, ScreenView } from './screens';
 
 const HomeDrawer = lazy(() => import('./HomeDrawer'));
@@ -46,7 +45,7 @@ const AnnouncementGate = lazy(() =>
   import('@/features/announcement/AnnouncementGate').then((m) => ({ default: m.AnnouncementGate })),
 );
 const PublishSheet = lazy(() => import('./PublishSheet'));
-const ServerConfigPage = lazy(() => import('./ServerConfigPage'));
+const NotFoundPage = lazy(() => import('./NotFoundPage'));
 
 /**
  * The publish slot of the bar. It is not a tab: it never becomes selected and tapping it
@@ -131,7 +130,8 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   // A pushed top-level page covers the shell; the bar keeps the branch it had.
   const locationBranch = branchForPath(location.pathname);
   if (locationBranch !== null && locationBranch !== branch) setBranch(locationBranch);
-  const covered = matchRoute(location.pathname)?.kind === 'topLevel';
+  // An unknown location shows the not-found page over the shell, like a top-level page.
+  const covered = matchRoute(location.pathname)?.kind !== 'branch';
 
   useEffect(() => {
     for (const b of shellBranches) {
@@ -179,19 +179,19 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
         <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
       </Suspense>
       <IonTabs className={covered ? 'app-shell-covered' : undefined}>
-        <IonRouterOutlet id={rootNavigatorElementId} animation={sharedAxisHorizontalTransition}>
+        <IonRouterOutlet id={rootNavigatorElementId} animation={PageTransitionBuilder}>
           {shellBranches.map((b, i) => (
             <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
           ))}
+          {topLevelRoutes}
           <Route
-            path={serverConfigPath}
+            path="*"
             element={
               <Suspense fallback={null}>
-                <ServerConfigPage />
+                <NotFoundPage />
               </Suspense>
             }
           />
-          {topLevelRoutes}
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="app-bottom-bar" data-testid="home-bottom-bar">
           {destinations.map((d, i) => {

@@ -6,7 +6,6 @@ import {
   createOutline,
   lockClosedOutline,
   personCircleOutline,
-  serverOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { authProvider } from '@/core/session/authNotifier';
@@ -16,7 +15,6 @@ import { lineDisplayName } from '@/core/lines/lineSettingsLabels';
 import { lineManagerProvider } from '@/core/lines/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from './appRouter';
-import { serverConfigPath } from './homeShellState';
 
 /** The root of the Profile branch. */
 export default function ProfileHomeScreen() {
@@ -77,13 +75,6 @@ export default function ProfileHomeScreen() {
           chevron
           onTap={() => void router.pushNamed('line-settings')}
           testId="open-line-settings"
-        />
-        <ListRow
-          icon={serverOutline}
-          title={l10n.pick('服务器配置', 'Server configuration')}
-          chevron
-          onTap={() => void router.push(serverConfigPath)}
-          testId="open-server-config"
         />
         <ListRow
           icon={colorPaletteOutline}

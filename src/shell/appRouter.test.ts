@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/app/container';
+import { createContainer } from '@/core/container';
 import { AppRouter, appRouterProvider, type RouterNavigator } from './appRouter';
 import { ArticleDetailRouteArgs, decodeRouteExtra } from './routeArgs';
 import { RouteLocationError, type ScreenName } from './routes';

@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
 import { AuthState } from '@/core/session/authState';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/app/container';
+import { createContainer } from '@/core/container';
 import { ServerException } from '@/core/network/apiErrors';
 import { userMessageForError } from '@/core/network/userMessages';
 import { AuthState } from '@/core/session/authState';

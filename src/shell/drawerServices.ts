@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { authNotifier } from '@/core/session/authNotifier';
 
 /** A solved captcha, sent as "captcha_key" and "captcha_value". */

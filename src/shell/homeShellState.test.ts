@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/app/container';
+import { createContainer } from '@/core/container';
 import { AuthState } from '@/core/session/authState';
 import { User } from '@/core/session/user';
 import { AppRouter, type RouterNavigator } from './appRouter';
@@ -65,7 +65,6 @@ describe('the bottom bar', () => {
     ['/community', 1],
     ['/game-launcher', 2],
     ['/profile', 3],
-    ['/profile/server-config', 3],
     // Top-level routes cover the shell; even those under a branch's path belong to none.
     ['/community/post/5', null],
     ['/articles/3', null],

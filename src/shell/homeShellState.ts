@@ -45,9 +45,6 @@ export class HomeFrameKey {
   }
 }
 
-/** The page inside the Profile branch that shows the server configuration in force. */
-export const serverConfigPath = '/profile/server-config';
-
 /** A new frame key per container; the shell and the articles home header share it. */
 export const homeFrameKeyProvider: Atom<HomeFrameKey> = atom(() => new HomeFrameKey());
 

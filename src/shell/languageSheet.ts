@@ -1,4 +1,4 @@
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import type { AppLocale } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider, localeSettingsProvider } from '@/l10n/localeProviders';
 

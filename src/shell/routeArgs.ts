@@ -1,4 +1,4 @@
-import { InAppBrowserArgs } from '@/features/browser/openInAppBrowser';
+import { InAppBrowserArgs } from '@/shell/openInAppBrowser';
 
 export { InAppBrowserArgs };
 

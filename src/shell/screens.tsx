@@ -31,7 +31,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   SettingsScreen: () => import('@/settings/SettingsScreen'),
   ThemeSettingsScreen: () => import('@/settings/ThemeSettingsScreen'),
   DisplaySettingsScreen: placeholder,
-  LineSettingsPage: () => import('@/core/lines/LineSettingsPage'),
+  LineSettingsPage: () => import('@/settings/LineSettingsPage'),
   DebugLogsScreen: placeholder,
   LoginPage: () => import('@/features/account/LoginPage'),
   RegisterPage: () => import('@/features/account/RegisterPage'),

@@ -25,7 +25,7 @@ import { openImageGallery } from '@/content/media/imageGallery';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
-import { openInAppBrowser } from '@/features/browser/openInAppBrowser';
+import { openInAppBrowser } from '@/shell/openInAppBrowser';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import { appRouterProvider, type NamedLocation } from '@/shell/appRouter';
 import type { RouteName } from '@/shell/routes';

@@ -14,7 +14,7 @@ import { appLog } from '@/core/logging/appLog';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { urlForLog } from '@/core/update/logSafety';
 import { BrokenImageIcon } from '@/content/media/MaskIcon';
-import { isSiteUrl } from '@/features/browser/siteUrls';
+import { isSiteUrl } from '@/core/network/siteUrls';
 import { imageReferrerPolicy } from '@/shared/views/AppNetworkImage';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 

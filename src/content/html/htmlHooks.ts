@@ -1,8 +1,8 @@
 import type { DOMNode, Element, Text } from 'html-react-parser';
 import { emojiInlineHtml } from '@/content/emoji/emojiCatalog';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
-import { isSiteUrl } from '@/features/browser/siteUrls';
-import { slideLinkTarget } from '@/features/slides/slideLinks';
+import { isSiteUrl } from '@/core/network/siteUrls';
+import { slideLinkTarget } from '@/core/network/siteLinks';
 import { decodeHtmlEntities, parseInertHtml } from './htmlText';
 
 // The rules of the HTML renderer that do not draw anything: URL and emoji rewriting on a parsed

@@ -1,5 +1,5 @@
-import { createContainer, overrideWith, type Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,

@@ -13,7 +13,7 @@ import { fetchSlotWhenNear } from '@/shared/views/imageFetchSlot';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { urlForLog } from '@/core/update/logSafety';
-import { isSiteUrl } from '@/features/browser/siteUrls';
+import { isSiteUrl } from '@/core/network/siteUrls';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import { imageReferrerPolicy } from '@/shared/views/AppNetworkImage';

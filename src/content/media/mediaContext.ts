@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { platformGallerySaver, type GallerySaver } from '@/platform/gallerySaver';

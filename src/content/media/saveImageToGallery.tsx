@@ -2,7 +2,7 @@ import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import {
   appSnackBarTypes,
   showAppToast,
-  toastLook,
+  toastIconSpec,
   type AppSnackBarType,
 } from '@/shared/views/appToast';
 import {
@@ -25,7 +25,7 @@ function showSaveMessage(context: MediaViewContext, message: string, type: AppSn
     showAppToast(context.element, message, type);
     return;
   }
-  const look = toastLook(type);
+  const look = toastIconSpec(type);
   messenger.hideCurrentSnackBar();
   messenger.showSnackBar({
     content: <span data-testid="save-image-message">{message}</span>,

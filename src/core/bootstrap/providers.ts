@@ -6,7 +6,7 @@ import {
   type Getter,
   type Setter,
   type StateAtom,
-} from '@/app/container';
+} from '@/core/container';
 import type { BootstrapConfig } from './models';
 import { BootstrapRefreshException, type BootstrapRepository } from './repository';
 import { isEmbeddedDefaultConfig } from './settings';
@@ -78,8 +78,12 @@ export interface BootstrapRefreshOutcome {
 async function fetchAndApply(get: Getter, set: Setter): Promise<BootstrapRefreshOutcome> {
   const repository = get(bootstrapRepositoryProvider);
   const current = get(bootstrapConfigProvider);
-  const config = await repository.fetchRemote(current);
-  return { config, applied: applyRefreshedBootstrapConfig(get, set, config) };
+  let applied = false;
+  const config = await repository.fetchRemote(current, (next) => {
+    applied = applyRefreshedBootstrapConfig(get, set, next);
+    return applied;
+  });
+  return { config, applied };
 }
 
 /**

@@ -1,4 +1,4 @@
-import * as build from '@/app/buildSettings';
+import * as build from '@/core/buildSettings';
 import { AppUpdateInfo, BootstrapConfig, ServerLine } from './models';
 
 /** The settings of the build that the bootstrap subsystem depends on. */
@@ -15,7 +15,7 @@ export interface BootstrapBuildSettings {
   readonly trustedBootstrapKeyText: string;
 }
 
-/** The settings this build was made with (`@/app/buildSettings`). */
+/** The settings this build was made with (`@/core/buildSettings`). */
 export const defaultBootstrapBuildSettings: BootstrapBuildSettings = Object.freeze({
   builtInSiteBase: build.builtInSiteBase,
   appEnvironment: build.appEnvironment,

@@ -1,7 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { trustedBootstrapKeyText } from '@/app/buildSettings';
+import { trustedBootstrapKeyText } from '@/core/buildSettings';
 import { encodeBase64Url, tryDecodeBase64Url } from './base64url';
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
 import { decodeJsonText, requireJsonObject } from './json';

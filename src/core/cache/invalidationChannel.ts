@@ -1,6 +1,6 @@
 import { atom, type WritableAtom } from 'jotai';
 import type { AtomFamily } from 'jotai-family';
-import type { Container, OverridableAtom } from '@/app/container';
+import type { Container, OverridableAtom } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { lineManagerProvider } from '@/core/lines/providers';
 import type { LineState } from '@/core/lines/models';
@@ -10,11 +10,6 @@ import {
   permissionRulesProvider,
   resourcePermissionRulesProvider,
 } from '@/core/session/permissions';
-import { communityPostDetailProvider } from '@/features/community/providers';
-import { messageUnreadCountProvider } from '@/features/messages/providers';
-import { notificationUnreadCountProvider } from '@/features/notifications/providers';
-import { articleResourcesProvider } from '@/features/resources/providers';
-import { articleReloadTargets } from './articleReloadTargets';
 import { describeFailure } from './cacheDbProtocol';
 import {
   CacheInvalidationClient,
@@ -30,6 +25,7 @@ import {
 import { platformResumeSource } from './invalidationLifecycle';
 import { planForScope, type CacheInvalidationPlan } from './invalidationPlan';
 import { slidesCacheEpochProvider } from './invalidationStarter';
+import { scopeReloadTarget, type UnreadCountRefresher } from './scopeReloadTargets';
 import { persistentCacheManagerProvider } from './providers';
 
 export const unreadRefreshDelayMs = 3000;
@@ -139,15 +135,16 @@ export class CacheInvalidationController {
 
   applyPlan(plan: CacheInvalidationPlan): void {
     if (plan.isEmpty) return;
-    const articles = articleReloadTargets();
+    // Order: article, its resources, the post, the category tree, slides, unread, permissions.
     if (plan.articleId !== null) {
-      if (articles) this.invalidateMember(articles.articleDetailProvider, plan.articleId);
-      this.invalidateMember(articleResourcesProvider, plan.articleId);
+      this.invalidateMember(scopeReloadTarget('articleDetailProvider'), plan.articleId);
+      this.invalidateMember(scopeReloadTarget('articleResourcesProvider'), plan.articleId);
     }
-    if (plan.postId !== null) this.invalidateMember(communityPostDetailProvider, plan.postId);
-    if (plan.refreshCategoryTree && articles) {
-      this.invalidateProvider(articles.articleCategoryTreeProvider);
+    if (plan.postId !== null) {
+      this.invalidateMember(scopeReloadTarget('communityPostDetailProvider'), plan.postId);
     }
+    const categoryTree = scopeReloadTarget('articleCategoryTreeProvider');
+    if (plan.refreshCategoryTree && categoryTree) this.invalidateProvider(categoryTree);
     if (plan.bumpSlidesEpoch) {
       const epoch = this.container.set(slidesCacheEpochProvider);
       epoch.state = epoch.state + 1;
@@ -172,9 +169,10 @@ export class CacheInvalidationController {
 
   /** A member nobody has read yet holds nothing to reload, and is not created for the reload. */
   private invalidateMember<P, A extends InvalidatableProvider>(
-    family: AtomFamily<P, A>,
+    family: AtomFamily<P, A> | undefined,
     param: P,
   ): void {
+    if (family === undefined) return;
     for (const existing of family.getParams()) {
       if (existing === param) {
         this.invalidateProvider(family(param));
@@ -204,8 +202,11 @@ export class CacheInvalidationController {
       refresh.catch((error: unknown) => {
         appLog('Cache', `unread refresh failed: ${describeFailure(error)}`);
       });
-    void quietly(this.container.set(notificationUnreadCountProvider).refresh());
-    void quietly(this.container.set(messageUnreadCountProvider).refresh());
+    const refresh = (provider: UnreadCountRefresher | undefined) => {
+      if (provider) void quietly(this.container.set(provider).refresh());
+    };
+    refresh(scopeReloadTarget('notificationUnreadCountProvider'));
+    refresh(scopeReloadTarget('messageUnreadCountProvider'));
   }
 
   private newClient(url: string | null): CacheInvalidationClient {

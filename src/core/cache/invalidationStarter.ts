@@ -1,5 +1,5 @@
 import { atom, type WritableAtom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { containerSelfProvider } from '@/core/session/containerScope';
 

@@ -1,16 +1,17 @@
-import { serviceAtom, startupTaskAtom, type Getter } from '@/app/container';
+import { serviceAtom, startupTaskAtom, type Getter } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { AppCacheDatabase } from './appCacheDatabase';
 import { ApiResponseCache } from './apiResponseCache';
 import { describeFailure } from './cacheDbProtocol';
 
 /**
- * The cache database of this container. Nothing opens until the first statement; the
- * owner of the container closes it with `AppCacheDatabase.close`.
+ * The cache database of this container. Nothing opens until the first statement; it is
+ * closed (and its worker ends) when the container is disposed.
  */
 export const appCacheDatabaseProvider = serviceAtom(
   'appCacheDatabaseProvider',
   () => new AppCacheDatabase(),
+  (database) => database.close(),
 );
 
 /** The one response cache of the process, with an empty memory. */

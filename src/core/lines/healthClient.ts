@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { OverridableAtom } from '@/app/container';
+import type { OverridableAtom } from '@/core/container';
 import type { BootstrapHttpTransport, ServerLine } from '@/core/bootstrap';
 import { LineProbeResult } from './models';
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { Container, Getter } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import type { Container, Getter } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { bootstrapConfigProvider, type BootstrapConfig, type ServerLine } from '@/core/bootstrap';
 import { authProvider } from '@/core/session/authNotifier';
 import type { AuthState } from '@/core/session/authState';

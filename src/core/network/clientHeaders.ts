@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { clientPlatformWord } from '@/app/buildSettings';
+import { clientPlatformWord } from '@/core/buildSettings';
 
 /** "VexloMobile/1.0 (Android)": the platform word with a capital initial. */
 export const clientUserAgent = `VexloMobile/1.0 (${clientPlatformWord.charAt(0).toUpperCase()}${clientPlatformWord.slice(1)})`;

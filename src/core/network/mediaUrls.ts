@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '@/core/bootstrap';
 import { hostOfUrl, isSiteHost, siteAssetBase } from '@/core/lines/siteOrigins';
-import { isSiteUrl } from '@/features/browser/siteUrls';
+import { isSiteUrl } from '@/core/network/siteUrls';
 
 export { isSiteHost } from '@/core/lines/siteOrigins';
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith, type Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,

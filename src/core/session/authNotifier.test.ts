@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
+import { createContainer, overrideWith } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { MemorySecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';

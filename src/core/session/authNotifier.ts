@@ -1,5 +1,5 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { SecureStorageError, writeSecureKey, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';

@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 
 /**
  * The container a provider is read in. Services built by a provider's read

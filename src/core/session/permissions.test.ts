@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideWith, type Container } from '@/app/container';
+import { createContainer, overrideWith, type Container } from '@/core/container';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { FormatError } from '@/core/network/apiErrors';
 import type { JsonObject } from '@/core/network/apiClient';

@@ -1,5 +1,5 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
-import type { OverridableAtom } from '@/app/container';
+import type { OverridableAtom } from '@/core/container';
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { cachedFetch } from '@/core/cache/cachedFetch';

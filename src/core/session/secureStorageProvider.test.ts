@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
+import { createContainer, overrideWith } from '@/core/container';
 import { MemorySecureStorage } from '@/platform/secureStorage';
 import { WebSecureStorage } from '@/platform/secureStorage.web';
 import { secureStorageProvider } from './secureStorageProvider';

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { OverridableAtom } from '@/app/container';
+import type { OverridableAtom } from '@/core/container';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { createSecureStorage } from '@/platform/secureStorage.factory';
 

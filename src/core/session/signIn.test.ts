@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
 import { appLogBuffer } from '@/core/logging/appLog';

@@ -1,5 +1,5 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { appLog } from '@/core/logging/appLog';
 import { isAxiosErrorLike } from '@/core/network/axiosRuntime';

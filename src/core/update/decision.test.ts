@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
+import { createContainer, overrideWith } from '@/core/container';
 import {
   AppUpdateInfo,
   BootstrapConfig,

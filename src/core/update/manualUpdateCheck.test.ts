@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
+import { createContainer, overrideWith } from '@/core/container';
 import {
   AppUpdateInfo,
   BootstrapConfig,
@@ -42,11 +42,12 @@ interface Options {
 
 function setUp(options: Options) {
   const repository = {
-    fetchRemote: async () => {
+    fetchRemote: async (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) => {
       const { remote } = options;
       if (remote instanceof Error) throw remote;
-      if (typeof remote === 'function') return remote();
-      return config(remote, issued + 60_000);
+      const next = typeof remote === 'function' ? await remote() : config(remote, issued + 60_000);
+      adopt(next);
+      return next;
     },
   } as unknown as BootstrapRepository;
   const store = createContainer([

@@ -1,4 +1,4 @@
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { refreshBootstrapConfigNow } from '@/core/bootstrap';
 import { appLog } from '@/core/logging/appLog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';

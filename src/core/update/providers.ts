@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { atom, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { startupTaskAtom, type Container } from '@/app/container';
-import { appBuildNumber, appVersionName } from '@/app/buildSettings';
+import { startupTaskAtom, type Container } from '@/core/container';
+import { appBuildNumber, appVersionName } from '@/core/buildSettings';
 import { bootstrapConfigProvider, type AppUpdateInfo } from '@/core/bootstrap';
 import { appLog } from '@/core/logging/appLog';
 import { AppVersion } from './appVersion';

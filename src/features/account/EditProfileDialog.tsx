@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import timerOutline from '@ionicon-svg/timer-outline.svg';
 import walletOutline from '@ionicon-svg/wallet-outline.svg';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { authNotifier } from '@/core/session/authNotifier';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

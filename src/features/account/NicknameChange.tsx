@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { authNotifier } from '@/core/session/authNotifier';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import closeOutline from '@ionicon-svg/close-outline.svg';
 import personRemoveOutline from '@ionicon-svg/person-remove-outline.svg';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonChip, IonSpinner } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';

@@ -1,4 +1,4 @@
-import { builtInSiteBase } from '@/app/buildSettings';
+import { builtInSiteBase } from '@/core/buildSettings';
 import { activeSiteOrigin } from '@/core/lines/siteOrigins';
 import { logAnnouncement } from '@/core/logging/appLog';
 import type { PreferencesStore } from '@/platform/preferences';

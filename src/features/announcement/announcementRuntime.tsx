@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { useStore } from 'jotai';
 import { appLifecycleProvider, isSystemUiFlowActive, systemUiFlowGate } from '@/app/lifecycle';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { logAnnouncement } from '@/core/logging/appLog';
 import { AnnouncementFlow } from './announcementFlow';
 import { announcementServiceProvider } from './announcementService';

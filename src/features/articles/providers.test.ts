@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { builtInSiteBase } from '@/app/buildSettings';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { builtInSiteBase } from '@/core/buildSettings';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,

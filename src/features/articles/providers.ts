@@ -1,9 +1,9 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
-import { builtInSiteBase } from '@/app/buildSettings';
-import { serviceAtom, type Getter } from '@/app/container';
-import { registerArticleReloadTargets } from '@/core/cache/articleReloadTargets';
+import { builtInSiteBase } from '@/core/buildSettings';
+import { serviceAtom, type Getter } from '@/core/container';
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { cachedFetch } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter, persistentCacheManagerProvider } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
@@ -86,4 +86,4 @@ export const articleFilterConfigProvider: Atom<Promise<ArticleFilterConfig>> = a
 });
 articleFilterConfigProvider.debugLabel = 'articleFilterConfigProvider';
 
-registerArticleReloadTargets({ articleDetailProvider, articleCategoryTreeProvider });
+registerScopeReloadTargets({ articleDetailProvider, articleCategoryTreeProvider });

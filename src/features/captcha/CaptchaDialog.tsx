@@ -14,7 +14,7 @@ import { IonButton, IonRange, IonSpinner } from '@/shared/ionic/lazyIonic';
 import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg';
 import close from '@ionicon-svg/close.svg';
 import refresh from '@ionicon-svg/refresh.svg';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';

@@ -1,4 +1,4 @@
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import type { CaptchaChallenge, CaptchaTicket } from './model/captchaChallenge';
 import { captchaRemoteDataSourceProvider } from './providers';
 

@@ -1,3 +1,4 @@
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
 
@@ -14,3 +15,5 @@ export const communityPostDetailProvider = atomFamily((postId: number) => {
   detail.debugLabel = `communityPostDetailProvider(${postId})`;
   return detail;
 });
+
+registerScopeReloadTargets({ communityPostDetailProvider });

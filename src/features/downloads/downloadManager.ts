@@ -1,7 +1,7 @@
 // Loaded with the first screen (the root watches it), so it holds only what the root needs:
 // the manager's state and the hand-off from a notification tap to the downloads page.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 
 /** What the root reads of the download manager. */
 export interface DownloadManagerState {

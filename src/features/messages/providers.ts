@@ -1,5 +1,6 @@
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atom, type WritableAtom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { authProvider } from '@/core/session/authNotifier';
 import { containerSelfProvider } from '@/core/session/containerScope';
 
@@ -40,3 +41,5 @@ export const messageUnreadCountProvider: WritableAtom<number, [], MessageUnreadC
     },
   );
 messageUnreadCountProvider.debugLabel = 'messageUnreadCountProvider';
+
+registerScopeReloadTargets({ messageUnreadCountProvider });

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { atom, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/app/container';
+import { createContainer } from '@/core/container';
 import { unreadCountRefreshersProvider } from '@/app/lifecycle';
 import { appRouterProvider } from '@/shell/appRouter';
 

@@ -1,5 +1,6 @@
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atom, type WritableAtom } from 'jotai';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { authProvider } from '@/core/session/authNotifier';
 import { containerSelfProvider } from '@/core/session/containerScope';
 
@@ -57,3 +58,5 @@ export const notificationUnreadCountProvider: WritableAtom<
   },
 );
 notificationUnreadCountProvider.debugLabel = 'notificationUnreadCountProvider';
+
+registerScopeReloadTargets({ notificationUnreadCountProvider });

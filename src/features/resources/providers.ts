@@ -1,3 +1,4 @@
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atomFamily } from 'jotai-family';
 import { atomWithRefresh } from 'jotai/utils';
 
@@ -17,3 +18,5 @@ export const articleResourcesProvider = atomFamily((articleId: number) => {
   resources.debugLabel = `articleResourcesProvider(${articleId})`;
   return resources;
 });
+
+registerScopeReloadTargets({ articleResourcesProvider });

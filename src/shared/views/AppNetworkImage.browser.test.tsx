@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { createContainer, overrideWith, type Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,

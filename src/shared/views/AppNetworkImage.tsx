@@ -8,7 +8,7 @@ import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { downloadRequestHeaders, resolveMediaUrl } from '@/core/network/mediaUrls';
 import { urlForLog } from '@/core/update/logSafety';
-import { isSiteUrl } from '@/features/browser/siteUrls';
+import { isSiteUrl } from '@/core/network/siteUrls';
 import { fetchSlotWhenNear } from './imageFetchSlot';
 import { SkeletonBlock } from './SkeletonBlock';
 import './sharedViews.css';

@@ -17,7 +17,7 @@ export const appSnackBarTypes = {
 export type AppSnackBarType = (typeof appSnackBarTypes)[keyof typeof appSnackBarTypes];
 
 /** The look of one kind of toast: its icon and two colour roles of the theme. */
-export interface ToastLook {
+export interface ToastIconSpec {
   readonly icon: string;
   readonly background: string;
   readonly foreground: string;
@@ -25,7 +25,7 @@ export interface ToastLook {
 
 const role = (name: string) => `var(--app-color-${name})`;
 
-const toastLooks: Readonly<Record<AppSnackBarType, ToastLook>> = {
+const toastIconSpecs: Readonly<Record<AppSnackBarType, ToastIconSpec>> = {
   success: {
     icon: checkmarkCircleOutline,
     background: role('primary-container'),
@@ -48,8 +48,8 @@ const toastLooks: Readonly<Record<AppSnackBarType, ToastLook>> = {
   },
 };
 
-export function toastLook(type: AppSnackBarType): ToastLook {
-  return toastLooks[type];
+export function toastIconSpec(type: AppSnackBarType): ToastIconSpec {
+  return toastIconSpecs[type];
 }
 
 /** How long a toast stays. */
@@ -119,7 +119,7 @@ export function dismissCurrentToast(): void {
 }
 
 /** The row of a toast and of a fallback bar: the kind's icon, a gap, the wrapping message. */
-function ToastRow({ message, look }: { message: string; look: ToastLook }) {
+function ToastRow({ message, look }: { message: string; look: ToastIconSpec }) {
   return (
     <div style={rowStyle}>
       <IonIcon
@@ -135,7 +135,7 @@ function ToastRow({ message, look }: { message: string; look: ToastLook }) {
 function showFallbackSnackBar(context: ToastContext, message: string, type: AppSnackBarType): void {
   const messenger = messengerFor(context);
   if (!messenger) return;
-  const look = toastLook(type);
+  const look = toastIconSpec(type);
   messenger.hideCurrentSnackBar();
   messenger.showSnackBar({
     content: <ToastRow message={message} look={look} />,
@@ -228,7 +228,7 @@ export function ToastOverlayHost({ appOverlay = false }: { appOverlay?: boolean 
     };
   }, [appOverlay]);
 
-  const look = entry ? toastLook(entry.type) : null;
+  const look = entry ? toastIconSpec(entry.type) : null;
   return (
     <div ref={layer} style={layerStyle} data-testid="toast-layer">
       {entry && look ? (

@@ -66,29 +66,29 @@ export function DisplaySettingsSectionTitle({ text }: { readonly text: string })
 }
 
 /** What a line's latest probe says; the dot's test hooks use these names. */
-export type LineDotStatus = 'unknown' | 'healthy' | 'unhealthy';
+export type LineBadgeStatus = 'unknown' | 'healthy' | 'unhealthy';
 
-const dotColors: Readonly<Record<LineDotStatus, string>> = {
-  unknown: 'var(--app-color-outline, #79747e)',
+const badgeColors: Readonly<Record<LineBadgeStatus, string>> = {
+  unknown: 'var(--app-color-outline-variant, #cac4d0)',
   healthy: '#4CAF50',
   unhealthy: 'var(--app-color-error, #b3261e)',
 };
 
 /** The status mark of one server line: a coloured dot, or a cloud in a tinted circle when selected. */
-export function LineStatusDot({
+export function LineStatusBadge({
   probeResult,
   selected,
 }: {
   readonly probeResult: LineProbeResult | null | undefined;
   readonly selected: boolean;
 }) {
-  const status: LineDotStatus =
+  const status: LineBadgeStatus =
     probeResult === null || probeResult === undefined
       ? 'unknown'
       : probeResult.healthy
         ? 'healthy'
         : 'unhealthy';
-  const color = dotColors[status];
+  const color = badgeColors[status];
   return (
     <span
       className={`sv-line-dot${selected ? ' sv-line-dot-selected' : ''}`}

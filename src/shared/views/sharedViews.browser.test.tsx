@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
-import { createContainer, overrideWith } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { PagedResult } from '@/core/network/paging';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
@@ -12,7 +12,7 @@ import { EmptyStateView } from './StateViews';
 import { TonedChip, ChipTone, argbToCss } from './TonedChip';
 import { SectionCard } from './SectionCard';
 import { SearchInputBar } from './searchViews';
-import { TextScaleSlider, LineStatusDot } from './settingsViews';
+import { TextScaleSlider, LineStatusBadge } from './settingsViews';
 import { longPressMs, PopInTransition, ThemeColorChoiceButton } from './PopIn';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
 
@@ -336,13 +336,13 @@ describe('TextScaleSlider', () => {
   });
 });
 
-describe('LineStatusDot', () => {
+describe('LineStatusBadge', () => {
   it.each([true, false])(
-    'draws a never-probed line in the outline colour (selected %s)',
+    'draws a never-probed line in the outline-variant colour (selected %s)',
     async (selected) => {
-      const el = await render(<LineStatusDot probeResult={null} selected={selected} />);
+      const el = await render(<LineStatusBadge probeResult={null} selected={selected} />);
       const icon = el.querySelector<HTMLElement>('ion-icon')!;
-      expect(icon.style.color).toContain('--app-color-outline,');
+      expect(icon.style.color).toContain('--app-color-outline-variant,');
     },
   );
 });

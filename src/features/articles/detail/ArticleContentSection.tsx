@@ -18,7 +18,7 @@ import {
   type ClientAdPlacement,
   type ClientAdsConfig,
 } from '@/features/ads/clientAds';
-import { openInAppBrowser } from '@/features/browser/openInAppBrowser';
+import { openInAppBrowser } from '@/shell/openInAppBrowser';
 import type { ArticleDetail } from '@/features/articles/model/article';
 import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';
 import { useSlideLinkContext } from '@/features/slides/useSlideLinkContext';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { shareLinkBase } from '@/app/buildSettings';
+import { shareLinkBase } from '@/core/buildSettings';
 import { copyPlainText } from '@/content/html/copyText';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { authProvider } from '@/core/session/authNotifier';

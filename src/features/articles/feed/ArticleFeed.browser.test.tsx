@@ -2,7 +2,7 @@ import { act, useMemo, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/app/container';
+import { createContainer } from '@/core/container';
 import { ClientAdPlacement } from '@/features/ads/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { localeSettingsProvider } from '@/l10n/localeProviders';

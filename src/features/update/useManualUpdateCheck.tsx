@@ -1,20 +1,20 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { IonButton } from '@/shared/ionic/lazyIonic';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { DialogFrame } from '@/settings/viewDialog';
 import { showErrorToast, showSuccessToast, type ToastContext } from '@/shared/views/appToast';
-import { localizedChangelog } from './changelog';
-import type { AppUpdateDecision } from './decision';
+import { localizedChangelog } from '@/core/update/changelog';
+import type { AppUpdateDecision } from '@/core/update/decision';
 import {
   ManualUpdateCheck,
   type ManualUpdateCheckHost,
   type ManualUpdateCheckState,
-} from './manualUpdateCheck';
-import { apkUpdateServiceFactoryProvider } from './providers';
+} from '@/core/update/manualUpdateCheck';
+import { apkUpdateServiceFactoryProvider } from '@/core/update/providers';
 
 export interface NewVersionDialogProps {
   readonly decision: AppUpdateDecision;

@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith, type Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,
@@ -17,9 +17,9 @@ import { secureStorageProvider } from '@/core/session/secureStorageProvider';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { MemorySecureStorage } from '@/platform/secureStorage';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import type { LineHealthClient } from './healthClient';
+import type { LineHealthClient } from '@/core/lines/healthClient';
 import LineSettingsPage from './LineSettingsPage';
-import { lineHealthClientProvider, lineManagerProvider } from './providers';
+import { lineHealthClientProvider, lineManagerProvider } from '@/core/lines/providers';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -126,7 +126,13 @@ describe('LineSettingsPage', () => {
 
   it('while the latest lines load, both buttons wait and the app-bar action does not', async () => {
     let answer: (c: BootstrapConfig) => void = () => undefined;
-    const fetchRemote = () => new Promise<BootstrapConfig>((resolve) => (answer = resolve));
+    const fetchRemote = (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) =>
+      new Promise<BootstrapConfig>((resolve) => {
+        answer = (c) => {
+          adopt(c);
+          resolve(c);
+        };
+      });
     const { view } = await render([line('a')], { fetchRemote });
 
     await tap(byTestId(view, 'line-refresh-latest'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { NotificationPreference } from './accountModels';
-import { notificationEnabled, passwordProblem, withNotification } from './AccountSettingsSheet';
+import { notificationEnabled, passwordProblem, withNotification } from './AccountSettingsPage';
 import { shortCountdown } from './EditProfileDialog';
 import { tokenCountdown } from './NicknameChange';
 

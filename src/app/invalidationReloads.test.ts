@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai';
-import { createContainer, overrideWith, type Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,
@@ -32,14 +32,14 @@ import {
   cacheInvalidationEnvironmentProvider,
   slidesCacheEpochProvider,
   type CacheInvalidationController,
-} from './invalidationChannel';
-import { CacheInvalidationEvents } from './invalidationClient';
+} from '@/core/cache/invalidationChannel';
+import { CacheInvalidationEvents } from '@/core/cache/invalidationClient';
 import {
   ManualResume,
   ManualTimers,
   SocketRecorder,
   TestSocketServer,
-} from './invalidationTestKit';
+} from '@/core/cache/invalidationTestKit';
 
 let server: TestSocketServer;
 const controllers: CacheInvalidationController[] = [];

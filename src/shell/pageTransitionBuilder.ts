@@ -20,10 +20,7 @@ interface TransitionOptions {
  * along the x axis; the outgoing one fades out in the first 30 % and the incoming one fades
  * in over the rest. Going back runs it mirrored.
  */
-export function sharedAxisHorizontalTransition(
-  _baseEl: unknown,
-  opts: TransitionOptions,
-): Animation {
+export function PageTransitionBuilder(_baseEl: unknown, opts: TransitionOptions): Animation {
   const back = opts.direction === 'back';
   const entering = createAnimation()
     .addElement(opts.enteringEl)

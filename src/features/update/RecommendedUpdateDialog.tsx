@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { IonButton } from '@/shared/ionic/lazyIonic';
 import sparklesOutline from '@ionicon-svg/sparkles-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import type { AppVersion } from './appVersion';
-import type { AppUpdateDecision } from './decision';
+import type { AppVersion } from '@/core/update/appVersion';
+import type { AppUpdateDecision } from '@/core/update/decision';
 import { UpdateChangelogView, UpdateErrorText, UpdateProgressView } from './UpdateViews';
 
 export interface RecommendedUpdateDialogProps {

@@ -3,8 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, overrideWith, type Container } from '@/app/container';
-import { sharedPreferencesProvider } from '@/app/providers';
+import { createContainer, overrideWith, type Container } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
   BootstrapConfig,
@@ -14,13 +14,19 @@ import {
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { openMemoryPreferences, type PreferencesStore } from '@/platform/preferences';
 import { MemoryUpdateFolder } from '@/platform/updateFiles.memory';
-import { dismissedVersionCodeKey } from './dismissalStore';
+import { dismissedVersionCodeKey } from '@/core/update/dismissalStore';
 import {
   apkUpdateServiceFactoryProvider,
   appVersionProvider,
   packageInfoSourceProvider,
-} from './providers';
-import { artifactFor, installerBytes, serviceWith, tableTransfer, updateWith } from './testKit';
+} from '@/core/update/providers';
+import {
+  artifactFor,
+  installerBytes,
+  serviceWith,
+  tableTransfer,
+  updateWith,
+} from '@/core/update/testKit';
 import { UpdateGate } from './UpdateGate';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

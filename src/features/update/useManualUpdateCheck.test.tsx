@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, overrideWith } from '@/app/container';
+import { createContainer, overrideWith } from '@/core/container';
 import {
   AppUpdateInfo,
   BootstrapConfig,
@@ -12,7 +12,10 @@ import {
   type BootstrapRepository,
 } from '@/core/bootstrap';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
-import { apkUpdateServiceFactoryProvider, packageInfoSourceProvider } from './providers';
+import {
+  apkUpdateServiceFactoryProvider,
+  packageInfoSourceProvider,
+} from '@/core/update/providers';
 import {
   artifactFor,
   fakeAppUpdateNative,
@@ -20,7 +23,7 @@ import {
   serviceWith,
   tableTransfer,
   updateWith,
-} from './testKit';
+} from '@/core/update/testKit';
 import { useManualUpdateCheck } from './useManualUpdateCheck';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -62,7 +65,11 @@ async function mount() {
   const store = createContainer([
     overrideWith(initialBootstrapConfigProvider, config(new AppUpdateInfo(), issued)),
     overrideWith(bootstrapRepositoryProvider, {
-      fetchRemote: async () => config(remote, issued + 1),
+      fetchRemote: async (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) => {
+        const next = config(remote, issued + 1);
+        adopt(next);
+        return next;
+      },
     } as unknown as BootstrapRepository),
   ]);
   store.set(localeSettingsProvider, 'en');

@@ -2,9 +2,9 @@ import type { CSSProperties } from 'react';
 import { IonProgressBar } from '@/shared/ionic/lazyIonic';
 import type { AppUpdateInfo } from '@/core/bootstrap';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { localizedChangelog } from './changelog';
-import { apkUpdateErrorMessage } from './errors';
-import { updateProgressText } from './progressText';
+import { localizedChangelog } from '@/core/update/changelog';
+import { apkUpdateErrorMessage } from '@/core/update/errors';
+import { updateProgressText } from '@/core/update/progressText';
 
 const changelogBox: CSSProperties = {
   marginTop: 20,

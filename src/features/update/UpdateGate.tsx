@@ -1,16 +1,16 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { appLifecycleProvider } from '@/app/lifecycle';
-import { sharedPreferencesProvider } from '@/app/providers';
-import { appUpdateKinds } from './decision';
-import { UpdateDismissalStore } from './dismissalStore';
+import { sharedPreferencesProvider } from '@/core/providers';
+import { appUpdateKinds } from '@/core/update/decision';
+import { UpdateDismissalStore } from '@/core/update/dismissalStore';
 import {
   apkUpdateServiceFactoryProvider,
   appUpdateDecisionProvider,
   loadedAppVersionProvider,
   staleInstallerCleanupProvider,
-} from './providers';
-import { UpdateGateController } from './updateGateController';
+} from '@/core/update/providers';
+import { UpdateGateController } from '@/core/update/updateGateController';
 
 // The views load only when an update is announced.
 const RecommendedUpdateDialog = lazy(() =>

@@ -10,7 +10,7 @@ import speedometerOutline from '@ionicon-svg/speedometer-outline.svg';
 import { bootstrapConfigProvider } from '@/core/bootstrap';
 import { appLog } from '@/core/logging/appLog';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
-import { LineStatusDot } from '@/shared/views/settingsViews';
+import { LineStatusBadge } from '@/shared/views/settingsViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
@@ -19,11 +19,11 @@ import {
   lineModeAction,
   lineModeExplanation,
   lineSubtitle,
-} from './lineSettingsLabels';
-import { lineSelectionModes, type LineSelectionMode } from './models';
-import { lineManagerProvider } from './providers';
+} from '@/core/lines/lineSettingsLabels';
+import { lineSelectionModes, type LineSelectionMode } from '@/core/lines/models';
+import { lineManagerProvider } from '@/core/lines/providers';
 import { ScreenHost } from '@/shared/views/screenHost';
-import { LatestLinesRefresh, type LatestLinesHost } from './refreshLatestLines';
+import { LatestLinesRefresh, type LatestLinesHost } from '@/core/lines/refreshLatestLines';
 
 /** The page as the refresh sees it: shown or gone, and where its toasts belong. */
 class PageHost extends ScreenHost implements LatestLinesHost {
@@ -248,7 +248,7 @@ export default function LineSettingsPage(_props: ScreenProps) {
                         {lineSubtitle(line, result, l10n)}
                       </span>
                     </span>
-                    <LineStatusDot probeResult={result} selected={active} />
+                    <LineStatusBadge probeResult={result} selected={active} />
                   </button>
                 );
               })}

@@ -3,9 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { Provider } from 'jotai';
 import { AnnouncementDialog } from '@/features/announcement/AnnouncementDialog';
-import { htmlTestContainer } from './htmlTestKit';
-import { absolutizeHtmlUrls, extractHtmlImageSources, htmlPlainText } from './htmlText';
-import { sanitizeHtml } from './sanitizeHtml';
+import { htmlTestContainer } from '@/content/html/htmlTestKit';
+import {
+  absolutizeHtmlUrls,
+  extractHtmlImageSources,
+  htmlPlainText,
+} from '@/content/html/htmlText';
+import { sanitizeHtml } from '@/content/html/sanitizeHtml';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

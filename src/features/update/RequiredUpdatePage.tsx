@@ -3,8 +3,8 @@ import { IonButton } from '@/shared/ionic/lazyIonic';
 import cloudDownloadOutline from '@ionicon-svg/cloud-download-outline.svg';
 import downloadOutline from '@ionicon-svg/download-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import type { AppVersion } from './appVersion';
-import type { AppUpdateDecision } from './decision';
+import type { AppVersion } from '@/core/update/appVersion';
+import type { AppUpdateDecision } from '@/core/update/decision';
 import { UpdateChangelogView, UpdateErrorText, UpdateProgressView } from './UpdateViews';
 
 export interface RequiredUpdatePageProps {

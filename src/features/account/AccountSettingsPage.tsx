@@ -6,7 +6,7 @@ import closeOutline from '@ionicon-svg/close-outline.svg';
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import mailOutline from '@ionicon-svg/mail-outline.svg';
 import personOutline from '@ionicon-svg/person-outline.svg';
-import type { Container } from '@/app/container';
+import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -312,7 +312,7 @@ type Loaded<T> =
   | { readonly state: 'ready'; readonly value: T };
 
 /** The account settings sheet of the signed-in user. */
-export function AccountSettingsSheet({
+export function AccountSettingsPage({
   profile,
   container,
   close,
@@ -599,7 +599,7 @@ export function showAccountSettingsSheet(
   profile: UserProfile,
 ): Promise<void> {
   return showViewDialog<true>(container, (close) => (
-    <AccountSettingsSheet profile={profile} container={container} close={() => close(true)} />
+    <AccountSettingsPage profile={profile} container={container} close={() => close(true)} />
   )).then(() => undefined);
 }
 
