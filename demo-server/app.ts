@@ -26,6 +26,7 @@ import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
+import { registerUserRoutes, registerUserTestHooks } from './users';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -47,6 +48,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerCommentRoutes,
   registerCommunityPostRoutes,
   registerResourceRoutes,
+  registerUserRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -83,6 +85,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerAccountTestHooks(app, ctx);
   registerRegistrationTestHooks(app, ctx);
   registerContentTestHooks(app, ctx);
+  registerUserTestHooks(app, ctx);
   registerTestHooks(app, ctx);
   registerNativeRoutes(app, ctx);
 
