@@ -13,6 +13,7 @@ import {
 } from './content';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
+import { registerLevelRoutes } from './levels';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
 import { registerPermissionRoutes } from './permissions';
@@ -43,6 +44,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerLevelRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */

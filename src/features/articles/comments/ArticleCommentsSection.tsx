@@ -11,6 +11,7 @@ import type { ArticleDetail } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showInfoToast } from '@/shared/views/appToast';
 import { UserAvatar } from '@/shared/views/UserAvatar';
+import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { EmptyStateView } from '@/shared/views/StateViews';
 
 // A read-only Discussion tab: the article's comments page by page. Writing, replying,
@@ -114,7 +115,11 @@ function CommentTile({
       <UserAvatar avatarUrl={row.avatarUrl} name={row.authorName} size={32} userId={row.userId} />
       <div className="article-comment-body">
         <div className="article-comment-meta">
-          <span className="article-comment-name">{row.authorName}</span>
+          <UserNameWithLevel
+            name={row.authorName}
+            userId={row.userId}
+            style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}
+          />
           {row.createdAt ? (
             <span className="article-comment-time">
               {format(row.createdAt, 'yyyy-MM-dd HH:mm')}
