@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
+import { registerCommunityPostRoutes } from './communityPosts';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -20,11 +21,13 @@ import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
+import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
+import { registerUserRoutes, registerUserTestHooks } from './users';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -44,6 +47,9 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerCommunityPostRoutes,
+  registerResourceRoutes,
+  registerUserRoutes,
   registerLevelRoutes,
 ];
 
@@ -81,6 +87,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerAccountTestHooks(app, ctx);
   registerRegistrationTestHooks(app, ctx);
   registerContentTestHooks(app, ctx);
+  registerUserTestHooks(app, ctx);
   registerTestHooks(app, ctx);
   registerNativeRoutes(app, ctx);
 
@@ -93,6 +100,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerArticleMediaRoutes(app);
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
+  registerResourceFileRoutes(app, ctx);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

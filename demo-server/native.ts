@@ -1,6 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { directoryPickerChannel, fileSystemChannel, permissionsChannel } from './fileSystem';
 import { appUpdateNativeMethods } from './update';
 
 /** A platform error as the native side reports it; the app raises it as PlatformException. */
@@ -104,6 +105,9 @@ export function createNativeRegistry(): NativeRegistry {
     .register('app_update', appUpdateChannel)
     .register('app_update', appUpdateNativeMethods)
     .register('gallery_saver', gallerySaverChannel)
+    .register('file_system', fileSystemChannel)
+    .register('permissions', permissionsChannel)
+    .register('directory_picker', directoryPickerChannel)
     .register('app', appChannel);
 }
 

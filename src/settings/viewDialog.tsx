@@ -1,10 +1,9 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
 import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
+import { showOverlayView } from '@/shared/views/ModalSheet';
 import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
@@ -18,23 +17,7 @@ export function showViewDialog<T>(
   container: Container,
   view: (close: CloseDialog<T>) => ReactNode,
 ): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    let settled = false;
-    const close: CloseDialog<T> = (value) => {
-      if (settled) return;
-      settled = true;
-      // Unmounted after the event that closed it has finished.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve(value);
-    };
-    root.render(<Provider store={container}>{view(close)}</Provider>);
-  });
+  return showOverlayView<T>(container, view);
 }
 
 /**
@@ -51,7 +34,8 @@ export function AppDialog({
   testId,
   role = 'dialog',
 }: {
-  readonly title: string;
+  /** Without a title the content names the dialog. */
+  readonly title?: string;
   readonly children?: ReactNode;
   readonly actions: ReactNode;
   /** CSS padding of the content; the frame's default when left out. */
@@ -95,10 +79,15 @@ export function AppDialog({
         style={dialogStyle}
         data-testid={testId}
       >
-        <h2 id={titleId} style={titleStyle}>
-          {title}
-        </h2>
-        <div style={{ padding: contentPadding ?? defaultContentPadding }}>
+        {title !== undefined ? (
+          <h2 id={titleId} style={titleStyle}>
+            {title}
+          </h2>
+        ) : null}
+        <div
+          id={title !== undefined ? undefined : titleId}
+          style={{ padding: contentPadding ?? defaultContentPadding }}
+        >
           <div style={contentStyle}>{children}</div>
         </div>
         {actions !== null ? (
@@ -111,6 +100,12 @@ export function AppDialog({
   );
 }
 
+export interface ConfirmDialogOptions {
+  /** The title; "提示" / "Notice" by default, none for null. */
+  readonly title?: string | null;
+  readonly testId?: string;
+}
+
 /** The frame the account and update dialogs were written against; it is `AppDialog`. */
 export const DialogFrame = AppDialog;
 
@@ -119,12 +114,13 @@ export function showConfirmDialog(
   container: Container,
   l10n: AppLocalizations,
   text: string,
+  { title = l10n.pick('提示', 'Notice'), testId = 'confirm-dialog' }: ConfirmDialogOptions = {},
 ): Promise<boolean | null> {
   return showViewDialog<boolean>(container, (close) => (
     <DialogFrame
-      title={l10n.pick('提示', 'Notice')}
+      {...(title === null ? {} : { title })}
       onDismiss={() => close(null)}
-      testId="confirm-dialog"
+      testId={testId}
       actions={
         <>
           <TextButton variant="text" onClick={() => close(false)}>

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import heartOutline from '@ionicon-svg/heart-outline.svg';
-import { format } from 'date-fns';
 import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
 import { apiClientProvider, type JsonObject } from '@/core/network/apiClient';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
@@ -10,6 +9,8 @@ import { PagedResult } from '@/core/network/paging';
 import type { ArticleDetail } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showInfoToast } from '@/shared/views/appToast';
+import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { contentWithReplyPrefix } from '@/shared/views/replyPrefix';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { EmptyStateView } from '@/shared/views/StateViews';
@@ -30,6 +31,7 @@ export interface CommentRow {
   readonly authorName: string;
   readonly avatarUrl: string | null;
   readonly replyToName: string;
+  readonly replyToUserId: number | null;
 }
 
 function int(value: unknown): number | null {
@@ -74,6 +76,7 @@ export function commentRowFromJson(json: JsonObject): CommentRow | null {
         ? (text(json.reply_to_display_name) ?? '') ||
           briefName(replyTo, int(json.reply_to_user_id) ?? 0)
         : '',
+    replyToUserId: int(json.reply_to_user_id) ?? (replyTo ? int(replyTo.id) : null),
   };
 }
 
@@ -104,6 +107,8 @@ function CommentTile({
   readonly row: CommentRow;
   readonly highlighted: boolean;
 }) {
+  const l10n = useAppLocalizations();
+  const time = relativeTimeLabel(row.createdAt, l10n);
   return (
     <article
       className={`article-comment${row.parentId !== null ? ' article-comment-reply' : ''}${
@@ -120,16 +125,11 @@ function CommentTile({
             userId={row.userId}
             style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}
           />
-          {row.createdAt ? (
-            <span className="article-comment-time">
-              {format(row.createdAt, 'yyyy-MM-dd HH:mm')}
-            </span>
-          ) : null}
+          {time !== '' ? <span className="article-comment-time">{time}</span> : null}
         </div>
-        {row.replyToName !== '' ? (
-          <span className="article-comment-reply-to">@{row.replyToName}</span>
-        ) : null}
-        <CollapsibleHtmlContent html={row.content} />
+        <CollapsibleHtmlContent
+          html={contentWithReplyPrefix(row.content, row.replyToName, row.replyToUserId, l10n)}
+        />
         {row.likeCount > 0 ? (
           <span className="article-comment-likes">
             <IonIcon icon={heartOutline} aria-hidden="true" />
