@@ -19,6 +19,7 @@ import { registerNativeRoutes } from './native';
 import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
+import { registerResourceTagConfigRoutes } from './resourceTagConfigs';
 import { requestLogMiddleware } from './requestLog';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
@@ -45,6 +46,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerArticleRoutes,
   registerCommentRoutes,
   registerCommunityPostRoutes,
+  registerResourceTagConfigRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
