@@ -19,13 +19,14 @@ import { registerNativeRoutes } from './native';
 import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
-import { registerResourceTagConfigRoutes } from './resourceTagConfigs';
 import { requestLogMiddleware } from './requestLog';
+import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
+import { registerUserRoutes, registerUserTestHooks } from './users';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -46,7 +47,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerArticleRoutes,
   registerCommentRoutes,
   registerCommunityPostRoutes,
-  registerResourceTagConfigRoutes,
+  registerResourceRoutes,
+  registerUserRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -61,16 +63,21 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
 
   app.use('*', requestLogMiddleware(ctx, role));
   app.use('*', lineDownMiddleware(ctx, role));
+  const originAllowed = (origin: string) => (allowedOrigins(ctx).includes(origin) ? origin : null);
   app.use(
     '/api/*',
     cors({
-      origin: (origin) => (allowedOrigins(ctx).includes(origin) ? origin : null),
+      origin: originAllowed,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'X-Client-Platform', 'X-Requested-With'],
       exposeHeaders: ['Content-Length', 'Content-Disposition'],
       maxAge: 600,
     }),
   );
+  // Media read by the page itself (the gallery saver fetches a picture's bytes) on any line.
+  for (const media of ['/uploads/*', '/images/*']) {
+    app.use(media, cors({ origin: originAllowed, allowMethods: ['GET', 'HEAD'], maxAge: 600 }));
+  }
   app.use('*', faultMiddleware(ctx, role));
 
   // Before the shared hooks, whose catch-all answers every other /__test path.
@@ -78,6 +85,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerAccountTestHooks(app, ctx);
   registerRegistrationTestHooks(app, ctx);
   registerContentTestHooks(app, ctx);
+  registerUserTestHooks(app, ctx);
   registerTestHooks(app, ctx);
   registerNativeRoutes(app, ctx);
 
@@ -90,6 +98,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerArticleMediaRoutes(app);
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
+  registerResourceFileRoutes(app, ctx);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

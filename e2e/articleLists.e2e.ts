@@ -66,7 +66,7 @@ test('a category from the directory, sorted by views ascending, filtered by a la
   const sheet = listPage(page).getByTestId('article-filter-sheet');
   await sheet
     .getByTestId('filter-row-language')
-    .getByRole('button', { name: t('日语', 'Japanese') })
+    .getByRole('button', { name: t('日文', 'Japanese') })
     .click();
   await sheet.getByTestId('filter-tag-input').fill('Fantasy');
   await sheet.getByTestId('filter-tag-input').press('Enter');

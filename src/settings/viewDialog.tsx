@@ -1,10 +1,10 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
 import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
+import { showOverlayView } from '@/shared/views/ModalSheet';
+import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
 export type CloseDialog<T> = (value: T | null) => void;
@@ -17,33 +17,18 @@ export function showViewDialog<T>(
   container: Container,
   view: (close: CloseDialog<T>) => ReactNode,
 ): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    let settled = false;
-    const close: CloseDialog<T> = (value) => {
-      if (settled) return;
-      settled = true;
-      // Unmounted after the event that closed it has finished.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve(value);
-    };
-    root.render(<Provider store={container}>{view(close)}</Provider>);
-  });
+  return showOverlayView<T>(container, view);
 }
 
 /**
- * The frame of a modal dialog: a backdrop whose tap, Escape and the system back dismiss it,
- * a title, the content and the action row.
+ * The app's titled dialog frame: a backdrop whose tap, Escape and the system back dismiss it,
+ * the title, the content in a scroll box at most 300 px wide and 500 px high, and the actions.
  */
-export function DialogFrame({
+export function AppDialog({
   title,
   children,
   actions,
+  contentPadding,
   onDismiss,
   testId,
   role = 'dialog',
@@ -52,6 +37,8 @@ export function DialogFrame({
   readonly title?: string;
   readonly children?: ReactNode;
   readonly actions: ReactNode;
+  /** CSS padding of the content; the frame's default when left out. */
+  readonly contentPadding?: string;
   readonly onDismiss: () => void;
   readonly testId?: string;
   /** "alertdialog" for a question that needs an answer. */
@@ -94,10 +81,17 @@ export function DialogFrame({
             {title}
           </h2>
         ) : null}
-        <div id={title !== undefined ? undefined : titleId} style={contentStyle}>
-          {children}
+        <div
+          id={title !== undefined ? undefined : titleId}
+          style={{ padding: contentPadding ?? defaultContentPadding }}
+        >
+          <div style={contentStyle}>{children}</div>
         </div>
-        <div style={actionsStyle}>{actions}</div>
+        {actions !== null ? (
+          <div className="app-dialog-actions" style={actionsStyle}>
+            {actions}
+          </div>
+        ) : null}
       </div>
     </div>
   );
@@ -108,6 +102,9 @@ export interface ConfirmDialogOptions {
   readonly title?: string | null;
   readonly testId?: string;
 }
+
+/** The frame the account and update dialogs were written against; it is `AppDialog`. */
+export const DialogFrame = AppDialog;
 
 /** "提示" / "Notice" with Cancel (false) and OK (true); dismissing gives null. */
 export function showConfirmDialog(
@@ -154,22 +151,29 @@ const backdropStyle: CSSProperties = {
 };
 
 const dialogStyle: CSSProperties = {
-  width: 'min(360px, calc(100vw - 48px))',
-  maxHeight: 'calc(100vh - 48px)',
-  overflowY: 'auto',
+  maxWidth: 'calc(100vw - 32px)',
   boxSizing: 'border-box',
-  padding: 24,
+  padding: '24px 0',
   borderRadius: 28,
-  background: 'var(--ion-background-color, #fff)',
+  background: 'var(--app-color-surface-container-high, var(--ion-background-color, #fff))',
   color: 'var(--ion-text-color, #1d1b20)',
   boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
 };
 
-const titleStyle: CSSProperties = { margin: '0 0 16px', fontSize: 22, fontWeight: 400 };
-const contentStyle: CSSProperties = { fontSize: 14, lineHeight: 1.5 };
+const titleStyle: CSSProperties = { margin: '0 24px 16px', fontSize: 22, fontWeight: 400 };
+const defaultContentPadding = '0 24px';
+// Screen width less 40 (at most 300); screen height less 40 (at most 500).
+const contentStyle: CSSProperties = {
+  width: 'min(calc(100vw - 40px), 300px)',
+  maxWidth: '100%',
+  maxHeight: 'min(calc(100dvh - 40px), 500px)',
+  overflowY: 'auto',
+  fontSize: 14,
+  lineHeight: 1.5,
+};
 const actionsStyle: CSSProperties = {
   display: 'flex',
   justifyContent: 'flex-end',
   gap: 8,
-  marginTop: 24,
+  padding: '24px 24px 0',
 };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import closeIcon from '@ionicon-svg/close.svg';
 import type { ArticleFilterConfig } from '@/features/articles/model/lookups';
-import type { ResourceTagConfigDto } from '@/features/resources/resourceTagConfigs';
+import type { ResourceTagConfigDto } from '@/features/resources/model/resourceModels';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import {
   filterOptionsFor,

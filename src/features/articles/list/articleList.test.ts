@@ -6,7 +6,7 @@ import type { Article } from '@/features/articles/model/article';
 import { ArticleCategoryNode, ArticleTag } from '@/features/articles/model/lookups';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import type { ContentMode } from '@/settings/contentMode';
-import { ResourceTagConfigDto } from '@/features/resources/resourceTagConfigs';
+import { ResourceTagConfigDto } from '@/features/resources/model/resourceModels';
 import {
   ArticleAdvancedFilter,
   categorySortFields,
@@ -88,11 +88,14 @@ describe('sort fields and the filter', () => {
     expect(yearOptions(new Date(2025, 0, 1), zh)[0]).toEqual({ value: '2025年', label: '2025年' });
   });
 
-  const languages = new ResourceTagConfigDto('language', 'Language', [
-    { value: 'zh-Hans', 'zh-CN': '简体中文', en: 'Simplified Chinese' },
-    { value: 'ja', en: 'Japanese' },
-    { value: '', en: 'dropped' },
-  ]);
+  const languages = ResourceTagConfigDto.fromJson({
+    field_key: 'language',
+    options: [
+      { value: 'zh-Hans', 'zh-CN': '简体中文', en: 'Simplified Chinese' },
+      { value: 'ja', en: 'Japanese' },
+      { value: '', en: 'dropped' },
+    ],
+  });
 
   it.each<[string, string[], string[]]>([
     ['zh', [], ['zh-Hans:简体中文', 'ja:Japanese']],

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { JsonObject } from '@/core/network/apiClient';
-import type { ResourceTagConfigDto } from '@/features/resources/resourceTagConfigs';
+import type { ResourceTagConfigDto } from '@/features/resources/model/resourceModels';
 
 /** The sort fields of a category or tag list, in menu order. */
 export const categorySortFields = [

@@ -8,10 +8,8 @@ import {
   articleFilterConfigProvider,
   articleRepositoryProvider,
 } from '@/features/articles/providers';
-import {
-  resourceTagConfigsProvider,
-  type ResourceTagConfigDto,
-} from '@/features/resources/resourceTagConfigs';
+import type { ResourceTagConfigDto } from '@/features/resources/model/resourceModels';
+import { resourceTagConfigsProvider } from '@/features/resources/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { contentModeProvider } from '@/settings/contentMode';
 import { useContentModeChange } from '@/settings/useContentModeChange';
