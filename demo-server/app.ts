@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
+import { registerCommunityRoutes } from './community';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -43,6 +44,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerCommunityRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */

@@ -1,0 +1,183 @@
+import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
+import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
+import { listQueryCacheKey, PagedResult } from '@/core/network/paging';
+import type {
+  CommunityPost,
+  CommunityTopic,
+  LotteryPointType,
+  PostStatusBadgeStyles,
+} from '../model/communityModels';
+import type { CommunityRemoteDataSource } from './communityRemoteDataSource';
+
+// The readers and models load with the first read: this file rides along with the providers
+// that the invalidation channel reloads.
+const loadParsers = () => import('./communityParsers');
+const loadModels = () => import('../model/communityModels');
+
+const minuteMs = 60 * 1000;
+const dayMs = 24 * 60 * minuteMs;
+
+export const communityLookupLifetimeMs = 7 * dayMs;
+export const postLifetimeMs = 30 * minuteMs;
+export const postListLifetimeMs = 10 * minuteMs;
+
+export const postListCachePrefix = 'post-list:';
+
+export function postCacheKey(postId: number): string {
+  return `post:${postId}`;
+}
+
+export function postCommentsCachePrefix(postId: number): string {
+  return `post-comments:${postId}:`;
+}
+
+export type PostSort = 'latest' | 'hot';
+
+export interface FetchPostsQuery {
+  readonly forceRefresh: boolean;
+  readonly page: number;
+  readonly keyword?: string | null;
+  readonly captchaKey?: string | null;
+  readonly captchaValue?: string | null;
+  readonly sort?: PostSort;
+  readonly topicId?: number | null;
+}
+
+function given(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
+}
+
+/** The query of a post list, in the order it is sent; the captcha pair is not part of it. */
+export function postListQuery(q: FetchPostsQuery): Record<string, unknown> {
+  const query: Record<string, unknown> = { page: q.page, limit: 10, sort: q.sort ?? 'latest' };
+  if (q.topicId !== null && q.topicId !== undefined) query.topic_id = q.topicId;
+  if (given(q.keyword)) query.keyword = q.keyword;
+  return query;
+}
+
+/** The community reads through the response cache, and the cache cleaning after writes. */
+export class CommunityRepository implements CacheSource {
+  constructor(
+    readonly remote: CommunityRemoteDataSource,
+    /** Read on every call; no cache means every read is a request. */
+    readonly cache: () => ApiResponseCache | null | undefined,
+  ) {}
+
+  fetchWithCache<T>(
+    key: string,
+    resourceType: string,
+    lifetimeMs: number,
+    fetch: () => Promise<JsonObject>,
+    decode: (reply: JsonObject) => T,
+    forceRefresh = false,
+  ): Promise<T> {
+    return fetchWithCache(this, { key, resourceType, lifetimeMs, fetch, decode, forceRefresh });
+  }
+
+  fetchListWithCache<T>(
+    key: string,
+    resourceType: string,
+    fetch: () => Promise<JsonObject>,
+    decode: (reply: JsonObject) => T,
+    forceRefresh = false,
+  ): Promise<T> {
+    return this.fetchWithCache(key, resourceType, postListLifetimeMs, fetch, decode, forceRefresh);
+  }
+
+  async getTopics(forceRefresh = false): Promise<CommunityTopic[]> {
+    const { parseTopics } = await loadParsers();
+    const nodes = await this.fetchWithCache(
+      'post-topics',
+      'post-topics',
+      communityLookupLifetimeMs,
+      () => this.remote.getTopics(),
+      parseTopics,
+      forceRefresh,
+    );
+    return nodes.map((node) => node.toDomain());
+  }
+
+  /** The badge styles; the defaults apply after the cache, which keeps what the server sent. */
+  async getStatusBadgeConfig(): Promise<PostStatusBadgeStyles> {
+    const [{ parseStatusBadgeConfig }, { PostStatusBadgeStyles }] = await Promise.all([
+      loadParsers(),
+      loadModels(),
+    ]);
+    const config = await this.fetchWithCache(
+      'post-status-badge-config',
+      'post-status-badge-config',
+      communityLookupLifetimeMs,
+      () => this.remote.getStatusBadgeConfig(),
+      parseStatusBadgeConfig,
+    );
+    return PostStatusBadgeStyles.fromConfig(config);
+  }
+
+  async getPost(postId: number, forceRefresh = false): Promise<CommunityPost> {
+    const { parsePostDetail } = await loadParsers();
+    const dto = await this.fetchWithCache(
+      postCacheKey(postId),
+      'post',
+      postLifetimeMs,
+      () => this.remote.getPost(postId),
+      parsePostDetail,
+      forceRefresh,
+    );
+    return dto.toDomain();
+  }
+
+  /**
+   * One page of posts. A captcha pair goes to the server but not into the cache key, so the
+   * answer of a solved captcha serves later reads of the same query.
+   */
+  async fetchPosts(q: FetchPostsQuery): Promise<PagedResult<CommunityPost>> {
+    const { parsePostPage } = await loadParsers();
+    const query = postListQuery(q);
+    const request = { ...query };
+    if (given(q.captchaKey)) request.captcha_key = q.captchaKey;
+    if (given(q.captchaValue)) request.captcha_value = q.captchaValue;
+    const page = await this.fetchListWithCache(
+      postListCachePrefix + listQueryCacheKey(query),
+      'post-list',
+      () => this.remote.getPosts(request),
+      (reply) => parsePostPage(reply, q.page),
+      q.forceRefresh,
+    );
+    return new PagedResult(
+      page.items.map((dto) => dto.toDomain()),
+      page.page,
+      page.pageSize,
+      page.total,
+      page.totalPages,
+    );
+  }
+
+  /** Point types are not cached. */
+  async getLotteryPointTypes(): Promise<LotteryPointType[]> {
+    const { parseLotteryPointTypes } = await loadParsers();
+    return parseLotteryPointTypes(await this.remote.getLotteryPointTypes());
+  }
+
+  /** Likes or unlikes; the post's entries are dropped in the background once the server answered. */
+  async toggleLike(postId: number): Promise<boolean> {
+    const liked = await this.remote.toggleLike(postId);
+    void this.invalidatePost(postId);
+    return liked;
+  }
+
+  /**
+   * Drops what a write to a post makes stale, one step after the other. A failure stops the
+   * sequence and goes to the developer console only: the write itself succeeded.
+   */
+  async invalidatePost(postId: number): Promise<void> {
+    try {
+      const cache = this.cache();
+      if (!cache) return;
+      await cache.invalidate(postCacheKey(postId));
+      await cache.invalidatePrefix(postListCachePrefix);
+      await cache.invalidatePrefix(postCommentsCachePrefix(postId));
+    } catch (error) {
+      console.warn('[vexlo.cache] Failed to invalidate post cache.', error);
+    }
+  }
+}
