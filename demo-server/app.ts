@@ -59,16 +59,21 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
 
   app.use('*', requestLogMiddleware(ctx, role));
   app.use('*', lineDownMiddleware(ctx, role));
+  const originAllowed = (origin: string) => (allowedOrigins(ctx).includes(origin) ? origin : null);
   app.use(
     '/api/*',
     cors({
-      origin: (origin) => (allowedOrigins(ctx).includes(origin) ? origin : null),
+      origin: originAllowed,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'X-Client-Platform', 'X-Requested-With'],
       exposeHeaders: ['Content-Length', 'Content-Disposition'],
       maxAge: 600,
     }),
   );
+  // Media read by the page itself (the gallery saver fetches a picture's bytes) on any line.
+  for (const media of ['/uploads/*', '/images/*']) {
+    app.use(media, cors({ origin: originAllowed, allowMethods: ['GET', 'HEAD'], maxAge: 600 }));
+  }
   app.use('*', faultMiddleware(ctx, role));
 
   // Before the shared hooks, whose catch-all answers every other /__test path.

@@ -225,7 +225,7 @@ function buildArticle(id: number): SeedArticle {
     content,
     cover_image_url: coverPath(id),
     view_count: (id * 137) % 5000,
-    comment_count: (id * 7) % 60,
+    comment_count: seedCommentCount(id),
     collection_count: (id * 11) % 300,
     resource_download_count: (id * 29) % 2000,
     rating_count: ratingCount,
@@ -259,3 +259,21 @@ export const seedArticles: readonly SeedArticle[] = Array.from(
   { length: seedArticleCount },
   (_, i) => buildArticle(i + 1),
 );
+
+/** How many top-level comments an article has; article 1 gets three pages' worth. */
+export function threadCount(articleId: number): number {
+  if (articleId === 1) return 18;
+  return articleId % 5;
+}
+
+/** How many replies the thread at this index carries. */
+export function replyCount(thread: number): number {
+  return thread % 3 === 0 ? 2 : thread % 4 === 1 ? 1 : 0;
+}
+
+/** Every comment of an article, replies included: what its comment list serves. */
+function seedCommentCount(articleId: number): number {
+  let count = 0;
+  for (let t = 0; t < threadCount(articleId); t += 1) count += 1 + replyCount(t);
+  return count;
+}

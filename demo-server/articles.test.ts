@@ -152,6 +152,27 @@ describe('GET /articles/:id and the lookups', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
     expect((await fetch(`${server.siteUrl}images/articles/..%2F..%2Fseed.png`)).status).toBe(404);
   });
+
+  it('serves uploaded pictures on the other line to the page with the CORS header', async () => {
+    const origin = server.siteUrl.replace(/\/$/, '');
+    const response = await fetch(`${server.lineUrl}uploads/articles/body-1.png`, {
+      headers: { Origin: origin },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    const foreign = await fetch(`${server.lineUrl}uploads/articles/body-1.png`, {
+      headers: { Origin: 'https://evil.invalid' },
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([1, 2, 3, 5])('article %i counts the comments it serves', async (id) => {
+    const article = (await call(`articles/${id}`)).body.data as Json;
+    const comments = await call(`comments/article/${id}?page=1&page_size=100`);
+    expect(article.comment_count).toBe((comments.body.meta as Json).total);
+    const listed = (await list('page=1&page_size=50')).items.find((a) => a.id === id);
+    if (listed) expect(listed.comment_count).toBe(article.comment_count);
+  });
 });
 
 describe('signed-in article routes', () => {

@@ -1,6 +1,6 @@
 import type { DemoApp, DemoContext } from './context';
 import type { JsonObject } from './json';
-import { seedArticles } from './articleSeed';
+import { replyCount, seedArticles, threadCount } from './articleSeed';
 
 // The "comments" area: the read side of article discussions. Each seed article carries a few
 // bilingual comments in comment markup (emoji tokens, a mention anchor), two-level threads
@@ -40,12 +40,6 @@ const replyTexts: readonly string[] = [
   'Thanks, that helped!',
 ];
 
-/** How many top-level comments an article has; article 1 gets three pages' worth. */
-function threadCount(articleId: number): number {
-  if (articleId === 1) return 18;
-  return articleId % 5;
-}
-
 function briefOf(index: number): Brief {
   return people[index % people.length]!;
 }
@@ -63,7 +57,7 @@ export function seedCommentsFor(articleId: number): JsonObject[] {
     const author = briefOf(t + articleId);
     const topId = articleId * 1000 + t * 10 + 1;
     floor += 1;
-    const replies = t % 3 === 0 ? 2 : t % 4 === 1 ? 1 : 0;
+    const replies = replyCount(t);
     rows.push(
       comment({
         id: topId,

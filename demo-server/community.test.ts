@@ -70,6 +70,50 @@ describe('community reads', () => {
   });
 });
 
+async function searchScene(enabled: boolean) {
+  await fetch(`${server.siteUrl}__test/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ area: 'captcha', data: { config: { search: { enabled } } } }),
+  });
+}
+
+describe('post search', () => {
+  it.each([
+    ['夏日', 8],
+    ['summer', 8],
+    ['Post 17', 1],
+    ['nothing like this', 0],
+  ])('the keyword %j matches title or text in %i posts', async (keyword, total) => {
+    const { body } = await call(
+      `community/posts?page=1&limit=10&keyword=${encodeURIComponent(keyword)}`,
+    );
+    expect(body.total).toBe(total);
+    expect((body.posts as Json[]).length).toBe(Math.min(total, 10));
+  });
+
+  it('with the search captcha on, a keyword search needs a valid ticket', async () => {
+    await searchScene(true);
+    const refused = await call('community/posts?page=1&limit=10&keyword=Echoes');
+    expect(refused.status).toBe(400);
+    expect(refused.body.message_key).toBe('captcha.required');
+    const wrong = await call(
+      'community/posts?page=1&limit=10&keyword=Echoes&captcha_key=nope&captcha_value=1',
+    );
+    expect(wrong.body.message_key).toBe('captcha.not_found');
+
+    const challenge = await call('captcha/generate?type=slide');
+    const key = (challenge.body.data as Json).captcha_key as string;
+    const known = (await (await fetch(`${server.siteUrl}__test/captcha/${key}`)).json()) as Json;
+    const ok = await call(
+      `community/posts?page=1&limit=10&keyword=Echoes&captcha_key=${key}&captcha_value=${encodeURIComponent(String(known.value))}`,
+    );
+    expect(ok.status).toBe(200);
+    // The feed without a keyword is no search.
+    expect((await call('community/posts?page=1&limit=10')).status).toBe(200);
+  });
+});
+
 describe('likes', () => {
   it('need a user, toggle per user, push the community invalidation and reset', async () => {
     expect((await call('community/posts/6/like', { method: 'POST' })).status).toBe(401);

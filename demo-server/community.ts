@@ -1,11 +1,12 @@
 import type { Context } from 'hono';
 import { requireUser } from './auth';
+import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
 import { seedBadgeConfig, seedPosts, seedTopics, type SeedTopic } from './communitySeed';
 
 // The "community" area: the topic tree, the badge configuration, the post list (latest or
-// hot, by topic or keyword, ten to a page), one post, likes and the lottery point types.
+// hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types.
 // Likes live in the state area "community" (so /__test/reset undoes them); after a write the
 // server pushes the "community" invalidation. The server decides every right.
 
@@ -113,6 +114,9 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/community/status-badge-config', (c) => c.json(seedBadgeConfig));
 
   api.get('/community/posts', (c) => {
+    // A keyword search is guarded by the "search" captcha scene when it is on.
+    const refused = searchCaptchaRefusal(ctx, c);
+    if (refused) return refused;
     const page = intParam(c.req.query('page'), 1, 1, 100_000);
     const limit = intParam(c.req.query('limit'), 10, 1, 50);
     const sort = c.req.query('sort') === 'hot' ? 'hot' : 'latest';
@@ -125,7 +129,10 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     }
     if (keyword !== '') {
       list = list.filter((p) =>
-        `${p.title as string} ${p.excerpt as string}`.toLowerCase().includes(keyword),
+        [p.title, p.excerpt, (p.content as string).replace(/<[^>]*>/g, ' ')]
+          .join(' ')
+          .toLowerCase()
+          .includes(keyword),
       );
     }
     const ordered =

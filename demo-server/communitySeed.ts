@@ -108,6 +108,21 @@ const authors: readonly SeedAuthor[] = [
   { id: 204, username: 'tsubasa', display_name: '翼 Tsubasa', avatar_url: null, role_level: 2 },
 ];
 
+/** Posts 1 to 40: the titles and texts search is tested against. */
+const searchTitles: readonly (readonly [string, string])[] = [
+  ['夏日终焉的约定 通关感想', '全部结局都打完了，真结局的演出非常震撼。'],
+  ['Echoes of the Tide — first impressions', 'The opening hour sets the mood perfectly.'],
+  ['求推荐类似《星之海的回声》的作品', '喜欢这种安静的科幻氛围，有没有同类推荐？'],
+  ['The Last Summer Festival soundtrack thread', 'Post your favourite tracks from the OST here.'],
+  ['雨夜书店的来客 汉化质量讨论', '整体翻译流畅，个别术语前后不一致。'],
+  ['Clockwork Hearts route order?', 'Which route should I play first to avoid spoilers?'],
+  ['手机上玩 KRKR 游戏的设置分享', '分享一下我在手机上的字体和画面设置。'],
+  ['Paper Moon Café is a hidden gem', 'Short, sweet and beautifully drawn.'],
+  ['夏日祭活动截图合集', '把这个夏天拍到的游戏截图放在这里。'],
+  ['Summer reading list of visual novels', 'Light stories for long summer evenings.'],
+];
+
+/** Posts 41 to 60: bilingual titles. */
 const titles: readonly (readonly [string, string])[] = [
   ['第三章的反转你们猜到了吗', 'Did anyone see the chapter 3 twist coming?'],
   ['求推荐适合新人的作品', 'Recommendations for a newcomer?'],
@@ -161,7 +176,11 @@ const likeCounts: readonly number[] = [
 export function seedPosts(): JsonObject[] {
   const posts: JsonObject[] = [];
   for (let id = 1; id <= 60; id++) {
+    const search = id <= 40 ? searchTitles[(id - 1) % searchTitles.length]! : null;
+    const round = Math.floor((id - 1) / searchTitles.length);
     const [zh, en] = titles[(id - 1) % titles.length]!;
+    const title =
+      search !== null ? (round === 0 ? search[0] : `${search[0]} #${round + 1}`) : `${zh} · ${en}`;
     const author = authors[(id - 1) % authors.length]!;
     const lastAuthor = authors[(id + 2) % authors.length]!;
     const lastText = lastComments[id % lastComments.length]!;
@@ -169,11 +188,12 @@ export function seedPosts(): JsonObject[] {
     const post: JsonObject = {
       id,
       user_id: author.id,
-      title: `${zh} · ${en} #${id}`,
+      title,
       content: redirect
         ? ''
-        : `<p>${zh}</p><p>${en}</p><p><img src="/images/content/community-1.svg" alt=""></p>`,
-      excerpt: excerpts[id % excerpts.length]!,
+        : `<p>${search?.[1] ?? zh}</p><p>第 ${id} 帖 · Post ${id}</p>` +
+          '<p><img src="/images/content/community-1.svg" alt=""></p>',
+      excerpt: search?.[1] ?? excerpts[id % excerpts.length]!,
       status: 'published',
       is_pinned: id === 2 || id === 9,
       is_locked: id === 9 || id === 15,

@@ -35,6 +35,17 @@ export function parseFaultRule(body: unknown): FaultRule | string {
     if (!isJsonObject(body.body)) return 'body must be a JSON object';
     rule.body = body.body;
   }
+  if (body.bodyText !== undefined) {
+    if (typeof body.bodyText !== 'string') return 'bodyText must be a text';
+    if (body.body !== undefined) return 'give body or bodyText, not both';
+    rule.bodyText = body.bodyText;
+  }
+  if (body.contentType !== undefined) {
+    if (typeof body.contentType !== 'string' || !/^[\w.+-]+\/[\w.+-]+/.test(body.contentType)) {
+      return 'contentType must be a media type';
+    }
+    rule.contentType = body.contentType;
+  }
   if (delayMs !== undefined) {
     if (!isIntegerIn(delayMs, 0, maxDelayMs)) {
       return `delayMs must be an integer from 0 to ${maxDelayMs}`;
@@ -91,6 +102,11 @@ export function faultMiddleware(ctx: DemoContext, role: PortRole): MiddlewareHan
     if (fault.drop) return dropConnection(c.env);
     if (fault.status !== undefined) {
       if (nullBodyStatuses.has(fault.status)) return c.body(null, fault.status as StatusCode);
+      if (fault.bodyText !== undefined) {
+        return c.body(fault.bodyText, fault.status as ContentfulStatusCode, {
+          'Content-Type': fault.contentType ?? 'text/html; charset=utf-8',
+        });
+      }
       return c.json(faultBody(fault), fault.status as ContentfulStatusCode);
     }
     return next();

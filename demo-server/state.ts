@@ -18,6 +18,9 @@ export interface FaultRule {
   port?: PortRole;
   status?: number;
   body?: JsonObject;
+  /** A body answered as it is written (an HTML page, a cut-off JSON text), with its type. */
+  bodyText?: string;
+  contentType?: string;
   delayMs?: number;
   drop?: boolean;
   tamperEnvelope?: boolean;

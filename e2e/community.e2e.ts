@@ -94,7 +94,7 @@ test('pulling down reloads the first page from the server', async ({ page, reque
 test('a post with an outside address opens the in-app browser', async ({ page }) => {
   await openCommunity(page);
   await expect(card(page, 4).getByTestId('post-redirect-icon')).toBeVisible();
-  await card(page, 4).getByText(/#4$/).click();
+  await card(page, 4).getByTestId('post-title').click();
   await expect(page).toHaveURL(/\/in-app-browser/);
 });
 

@@ -48,11 +48,49 @@ export function createContainer(overrides: readonly Override[] = []): Container 
   return store;
 }
 
-/** A provider built once per container (a service). */
-export function serviceAtom<T>(name: string, build: (get: <V>(a: Atom<V>) => V) => T): Atom<T> {
-  const a = atom((get) => build(get));
+type Disposer = () => void | Promise<void>;
+
+// One list per container: what its services must release when the container goes away.
+const disposersAtom = atom(() => ({ list: [] as Disposer[], disposed: false }));
+disposersAtom.debugPrivate = true;
+
+/**
+ * A provider built once per container (a service). When `dispose` is given, it runs on the
+ * built value when the container is disposed (`disposeContainer`).
+ */
+export function serviceAtom<T>(
+  name: string,
+  build: (get: <V>(a: Atom<V>) => V) => T,
+  dispose?: (value: T) => void | Promise<void>,
+): Atom<T> {
+  const a = atom((get) => {
+    const value = build(get);
+    if (dispose) get(disposersAtom).list.push(() => dispose(value));
+    return value;
+  });
   a.debugLabel = name;
   return a;
+}
+
+/**
+ * Disposes a container: every service built with a `dispose` releases what it holds (the
+ * cache database closes), the last built first. Runs once; a failure of one does not stop
+ * the others and is raised afterwards.
+ */
+export async function disposeContainer(container: Container): Promise<void> {
+  const holder = container.get(disposersAtom);
+  if (holder.disposed) return;
+  holder.disposed = true;
+  const failures: unknown[] = [];
+  for (const dispose of holder.list.splice(0).reverse()) {
+    try {
+      await dispose();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new AggregateError(failures, 'container disposal failed');
 }
 
 /** A writable atom holding a notifier's state. */

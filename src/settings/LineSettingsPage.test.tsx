@@ -126,7 +126,13 @@ describe('LineSettingsPage', () => {
 
   it('while the latest lines load, both buttons wait and the app-bar action does not', async () => {
     let answer: (c: BootstrapConfig) => void = () => undefined;
-    const fetchRemote = () => new Promise<BootstrapConfig>((resolve) => (answer = resolve));
+    const fetchRemote = (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) =>
+      new Promise<BootstrapConfig>((resolve) => {
+        answer = (c) => {
+          adopt(c);
+          resolve(c);
+        };
+      });
     const { view } = await render([line('a')], { fetchRemote });
 
     await tap(byTestId(view, 'line-refresh-latest'));

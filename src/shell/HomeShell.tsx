@@ -45,6 +45,7 @@ const AnnouncementGate = lazy(() =>
   import('@/features/announcement/AnnouncementGate').then((m) => ({ default: m.AnnouncementGate })),
 );
 const PublishSheet = lazy(() => import('./PublishSheet'));
+const NotFoundPage = lazy(() => import('./NotFoundPage'));
 
 /**
  * The publish slot of the bar. It is not a tab: it never becomes selected and tapping it
@@ -129,7 +130,8 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   // A pushed top-level page covers the shell; the bar keeps the branch it had.
   const locationBranch = branchForPath(location.pathname);
   if (locationBranch !== null && locationBranch !== branch) setBranch(locationBranch);
-  const covered = matchRoute(location.pathname)?.kind === 'topLevel';
+  // An unknown location shows the not-found page over the shell, like a top-level page.
+  const covered = matchRoute(location.pathname)?.kind !== 'branch';
 
   useEffect(() => {
     for (const b of shellBranches) {
@@ -182,6 +184,14 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
             <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
           ))}
           {topLevelRoutes}
+          <Route
+            path="*"
+            element={
+              <Suspense fallback={null}>
+                <NotFoundPage />
+              </Suspense>
+            }
+          />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="app-bottom-bar" data-testid="home-bottom-bar">
           {destinations.map((d, i) => {

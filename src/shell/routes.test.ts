@@ -157,16 +157,34 @@ describe('the route table', () => {
       },
     ],
     [
-      '/articles/abc',
+      '/articles/view?id=2',
       null,
       {
         name: 'article-detail',
         screen: 'ArticleDetailPage',
-        articleId: 0,
+        articleId: 2,
         commentId: null,
         openDiscussion: false,
       },
     ],
+    ...[
+      '/articles/abc',
+      '/articles/0',
+      '/articles/-3',
+      '/articles/1.5',
+      '/articles/+4',
+      '/articles/1e3',
+    ]
+      .concat(['/articles/view', '/articles/view?id=x', '/articles/view?id=0'])
+      .map((path): [string, null, Record<string, unknown>] => [
+        path,
+        null,
+        {
+          name: 'article-detail',
+          screen: 'missingRouteArgsScreen',
+          message: { zh: '缺少文章参数', en: 'Missing article parameters' },
+        },
+      ]),
     [
       '/community/post/create',
       null,

@@ -30,6 +30,13 @@ export function parseFlagQuery(text: string | null | undefined): boolean {
   return text === '1' || text === 'true' || text === 'yes';
 }
 
+/** An article id: a positive decimal integer, or null for anything else. */
+export function positiveDecimalId(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || !/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
 function optionalInteger(text: string | null | undefined): number | null {
   return text === null || text === undefined ? null : parseDecimalInteger(text);
 }
@@ -216,11 +223,21 @@ export const topLevelRoutes = [
     contributeMode: s.query.get('mode') === 'contribute',
   })),
   route('article-detail', '/articles/:id', (s) => {
+    // The site's old address "/articles/view?id=N" names the article in its query.
+    const idText = s.pathParameters.id === 'view' ? s.query.get('id') : s.pathParameters.id;
+    const articleId = positiveDecimalId(idText);
+    // An article that cannot exist is never asked for.
+    if (articleId === null) {
+      return {
+        screen: 'missingRouteArgsScreen',
+        message: { zh: '缺少文章参数', en: 'Missing article parameters' },
+      };
+    }
     const extra = s.extra instanceof ArticleDetailRouteArgs ? s.extra : null;
     const commentId = extra?.commentId ?? optionalInteger(s.query.get('commentId'));
     return {
       screen: 'ArticleDetailPage',
-      articleId: id(s),
+      articleId,
       commentId,
       openDiscussion:
         extra?.openDiscussion === true ||

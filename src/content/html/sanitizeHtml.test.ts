@@ -18,6 +18,11 @@ describe('video frames', () => {
     ['https://user@www.youtube.com/embed/abc', false],
     ['https://player.vimeo.com/video/../../x', false],
     ['https://evil.test/?https://www.youtube.com/embed/', false],
+    ['https://player.bilibili.com/player.html.evil.invalid/', false],
+    ['https://player.bilibili.com/player.html/x', false],
+    ['https://www.youtube.com:8443/embed/abc', false],
+    ['https://www.youtube.com/embed/', false],
+    ['https://www.youtube.com/embed/abc/../../watch', false],
     ['javascript:alert(1)', false],
     ['', false],
   ])('%j allowed: %s', (src, allowed) => {

@@ -93,19 +93,29 @@ const allowedAttributes = [
 ];
 
 /**
- * The only pages an iframe may show: video players, by scheme, host and path prefix. Frames
- * are sandboxed, lazy and send no referrer.
+ * The only pages an iframe may show: video players, each an exact https origin and either an
+ * exact path or a folder ("/embed/") whose pages may follow. Frames are sandboxed, lazy and
+ * send no referrer.
  */
-export const allowedVideoFrameSources: readonly string[] = [
-  'https://www.youtube.com/embed/',
-  'https://www.youtube-nocookie.com/embed/',
-  'https://player.bilibili.com/player.html',
-  'https://player.vimeo.com/video/',
+export const allowedVideoFrameSources: readonly {
+  readonly origin: string;
+  readonly path: string;
+}[] = [
+  { origin: 'https://www.youtube.com', path: '/embed/' },
+  { origin: 'https://www.youtube-nocookie.com', path: '/embed/' },
+  { origin: 'https://player.bilibili.com', path: '/player.html' },
+  { origin: 'https://player.vimeo.com', path: '/video/' },
 ];
 
 export const videoFrameSandbox = 'allow-scripts allow-same-origin allow-presentation';
 
-/** True for an iframe address on the video allow-list (compared after URL parsing). */
+function pathAllowed(pathname: string, allowed: string): boolean {
+  if (!allowed.endsWith('/')) return pathname === allowed;
+  const rest = pathname.slice(allowed.length);
+  return pathname.startsWith(allowed) && rest !== '' && !rest.includes('/');
+}
+
+/** True for an iframe address on the video allow-list: parsed origin and path compared exactly. */
 export function isAllowedVideoFrameSource(src: string): boolean {
   let url: URL;
   try {
@@ -114,8 +124,9 @@ export function isAllowedVideoFrameSource(src: string): boolean {
     return false;
   }
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
-  const href = `${url.origin}${url.pathname}`;
-  return allowedVideoFrameSources.some((prefix) => href.startsWith(prefix));
+  return allowedVideoFrameSources.some(
+    (entry) => url.origin === entry.origin && pathAllowed(url.pathname, entry.path),
+  );
 }
 
 // Layout and text properties an article may set inline. Nothing that fetches (url(), image-set),

@@ -78,8 +78,12 @@ export interface BootstrapRefreshOutcome {
 async function fetchAndApply(get: Getter, set: Setter): Promise<BootstrapRefreshOutcome> {
   const repository = get(bootstrapRepositoryProvider);
   const current = get(bootstrapConfigProvider);
-  const config = await repository.fetchRemote(current);
-  return { config, applied: applyRefreshedBootstrapConfig(get, set, config) };
+  let applied = false;
+  const config = await repository.fetchRemote(current, (next) => {
+    applied = applyRefreshedBootstrapConfig(get, set, next);
+    return applied;
+  });
+  return { config, applied };
 }
 
 /**

@@ -605,7 +605,7 @@ describe('providers', () => {
       },
     );
 
-    it('a slow older answer cannot roll back a newer one that finished first', async () => {
+    it('a slow older answer rolls back neither the newer one in force nor the next start', async () => {
       const r = await rig();
       const older = deferred<ReturnType<typeof envelopeAnswer>>();
       const newer = deferred<ReturnType<typeof envelopeAnswer>>();
@@ -621,6 +621,10 @@ describe('providers', () => {
       older.resolve(envelopeAnswer(signed({ cluster_id: 'older', issued_at: issued(-30) })));
       expect((await first).applied).toBe(false);
       expect(container.get(bootstrapConfigProvider).clusterId).toBe('newer');
+
+      // The next start loads what was in force, not the answer that arrived last.
+      const restarted = await rig({ backend: r.backend });
+      expect((await loadInitialBootstrapConfig(restarted.repo)).clusterId).toBe('newer');
     });
 
     it('in the other order the newer answer simply wins last', async () => {

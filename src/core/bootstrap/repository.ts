@@ -70,11 +70,16 @@ export class BootstrapRepository {
   }
 
   /**
-   * Downloads, verifies and stores the first envelope that works. A candidate that is not a URL
-   * is skipped without an error; any other failure is remembered and the next one is tried.
-   * Raises `BootstrapRefreshException` with the last error when none works.
+   * Downloads and verifies the first envelope that works, and stores it only when `adopt`
+   * takes its configuration as the one in force (by default always), so an answer that was
+   * not taken is never what the next start loads. A candidate that is not a URL is skipped
+   * without an error; any other failure is remembered and the next one is tried. Raises
+   * `BootstrapRefreshException` with the last error when none works.
    */
-  async fetchRemote(current: BootstrapConfig): Promise<BootstrapConfig> {
+  async fetchRemote(
+    current: BootstrapConfig,
+    adopt: (config: BootstrapConfig) => boolean = () => true,
+  ): Promise<BootstrapConfig> {
     let lastError: unknown = null;
     for (const url of this.candidateUrls(current)) {
       if (!parsesAsUrl(url)) continue;
@@ -82,7 +87,8 @@ export class BootstrapRepository {
         const envelope = await this.client.downloadEnvelope(url);
         await loadEd25519();
         const config = this.verifier.verify(envelope);
-        await this.store.save(envelope);
+        // Taken and stored in one step: a slower, older answer finds the newer one in force.
+        if (adopt(config)) await this.store.save(envelope);
         return config;
       } catch (error) {
         lastError = error;

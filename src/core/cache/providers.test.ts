@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createContainer, type Getter } from '@/core/container';
+import { createContainer, disposeContainer, type Getter } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { ApiResponseCache } from './apiResponseCache';
 import { loadSqlite } from './memoryConnection';
@@ -40,6 +40,18 @@ describe('cache providers', () => {
     expect([...cache.memory.keys()]).toEqual(['fresh']);
     expect(await restarted.read('expired')).toBeNull();
     expect(await restarted.read('fresh')).not.toBeNull();
+  });
+
+  it('close the database when the container is disposed, once', async () => {
+    const store = createContainer();
+    const cache = store.get(persistentCacheManagerProvider);
+    await cache.write('kept', {}, 'k', 60_000);
+    const database = store.get(appCacheDatabaseProvider);
+    await disposeContainer(store);
+    await expect(database.findByKey('kept')).rejects.toThrow();
+    await disposeContainer(store);
+    // A container that never opened its database has nothing to close.
+    await disposeContainer(createContainer());
   });
 
   it('log a failed purge and report it as the task outcome', async () => {

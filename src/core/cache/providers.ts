@@ -5,12 +5,13 @@ import { ApiResponseCache } from './apiResponseCache';
 import { describeFailure } from './cacheDbProtocol';
 
 /**
- * The cache database of this container. Nothing opens until the first statement; the
- * owner of the container closes it with `AppCacheDatabase.close`.
+ * The cache database of this container. Nothing opens until the first statement; it is
+ * closed (and its worker ends) when the container is disposed.
  */
 export const appCacheDatabaseProvider = serviceAtom(
   'appCacheDatabaseProvider',
   () => new AppCacheDatabase(),
+  (database) => database.close(),
 );
 
 /** The one response cache of the process, with an empty memory. */

@@ -21,6 +21,8 @@
  * - another reply status (1-499) resets the count;
  * - errors without a status that are no timeout or connection error (cancellations, certificate
  *   failures, anything else) leave the count as it is.
+ * A failure counts only while the client's line is still the active one: requests still pending
+ * on a line the app has already left fail late, and they say nothing about the line in force.
  * The hooks never change a request, a reply or an error. The hand-off itself decides whether to
  * act: `LineManager.failover` does nothing outside automatic mode or while a test runs.
  */
@@ -81,7 +83,11 @@ export type LineFailoverHandOff = () => Promise<void> | void;
 export class LineFailoverInterceptor {
   private consecutiveFailures = 0;
 
-  constructor(private readonly handOff: LineFailoverHandOff) {}
+  constructor(
+    private readonly handOff: LineFailoverHandOff,
+    /** Whether the line this client sends to is still the active one. */
+    private readonly onActiveLine: () => boolean = () => true,
+  ) {}
 
   /** Consecutive failures counted so far. */
   get failureCount(): number {
@@ -97,6 +103,7 @@ export class LineFailoverInterceptor {
   onError(error: unknown): void {
     switch (failoverCountOf(error)) {
       case failoverCounts.failure:
+        if (!this.onActiveLine()) break;
         this.consecutiveFailures += 1;
         if (this.consecutiveFailures >= lineFailoverThreshold) {
           this.consecutiveFailures = 0;

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer, overrideWith, type Container } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import {
@@ -13,6 +13,7 @@ import {
   ServerLine,
   type ServerLineProps,
 } from '@/core/bootstrap';
+import { apiClientProvider, httpClientProvider } from '@/core/network/apiClient';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { authNotifier } from '@/core/session/authNotifier';
 import { AuthState } from '@/core/session/authState';
@@ -488,6 +489,34 @@ describe('failover through the interceptor', () => {
     }
     await settle();
     expect(state().activeLine?.id).toBe(active);
+  });
+});
+
+describe('failover of the application client', () => {
+  it('late failures of requests sent to a line the app has left switch nothing', async () => {
+    const { container, manager, state } = await setUp({ healthy: ['b', 'c'] });
+    expect(state().activeLine?.id).toBe('a');
+    const instance = await container.get(httpClientProvider).resolve();
+    // Line a hangs: every request stays pending until the test lets it time out.
+    const timeOuts: (() => void)[] = [];
+    instance.defaults.adapter = (config) =>
+      new Promise<AxiosResponse>((_resolve, reject) => {
+        timeOuts.push(() =>
+          reject(new AxiosError('timeout of 35000ms exceeded', 'ECONNABORTED', config)),
+        );
+      });
+    const api = container.get(apiClientProvider);
+    const pending = Array.from({ length: 10 }, (_, i) => api.get(`/articles/${i}`).catch(() => i));
+    await vi.waitFor(() => expect(timeOuts).toHaveLength(10));
+
+    await manager.failover();
+    expect(state().activeLine?.id).toBe('b');
+    const handOffs = vi.spyOn(manager, 'failover');
+    for (const timeOut of timeOuts) timeOut();
+    await Promise.all(pending);
+    await settle();
+    expect(handOffs).not.toHaveBeenCalled();
+    expect(state().activeLine?.id).toBe('b');
   });
 });
 

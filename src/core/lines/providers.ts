@@ -61,11 +61,16 @@ export function lineManager(container: Container): LineManager {
   return container.get(lineManagerNotifier);
 }
 
-/** The API base of the active line; the built-in one while there is none. */
-export const activeApiBaseUrlProvider: Atom<string> = atom((get) => {
-  const active = get(lineManagerProvider).activeLine;
+/** The API base of a line state's active line; the built-in one while there is none. */
+export function activeApiBaseOf(state: LineState): string {
+  const active = state.activeLine;
   return active === null ? builtInApiBase() : active.apiBaseUrl;
-});
+}
+
+/** The API base of the active line; the built-in one while there is none. */
+export const activeApiBaseUrlProvider: Atom<string> = atom((get) =>
+  activeApiBaseOf(get(lineManagerProvider)),
+);
 activeApiBaseUrlProvider.debugLabel = 'activeApiBaseUrlProvider';
 
 /** The origin of the active line's API base; the built-in site base while there is none. */

@@ -7,7 +7,11 @@ import type {
 } from 'axios';
 import { atom, type Atom } from 'jotai';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
-import { activeApiBaseUrlProvider, lineManagerProvider } from '@/core/lines/providers';
+import {
+  activeApiBaseOf,
+  activeApiBaseUrlProvider,
+  lineManagerProvider,
+} from '@/core/lines/providers';
 import { mapTransportError } from './apiErrors';
 import { authInterceptorProvider } from './authInterceptor';
 import { isAxiosErrorLike } from './axiosRuntime';
@@ -197,7 +201,8 @@ export class ApiClient {
 /**
  * The application HTTP client: rebuilt, with a failover count from 0, whenever
  * the active API base or an interceptor changes. The line manager is read once,
- * for the failover hand-off, which is not awaited.
+ * for the failover hand-off, which is not awaited; a client whose line is no
+ * longer active counts no failures.
  */
 export const httpClientProvider: Atom<LazyHttpClient> = atom((get) => {
   const baseUrl = get(activeApiBaseUrlProvider);
@@ -209,7 +214,10 @@ export const httpClientProvider: Atom<LazyHttpClient> = atom((get) => {
     return createAppHttpClient({
       baseUrl,
       interceptors: [auth, csrf],
-      failover: new LineFailoverInterceptor(() => manager.failover()),
+      failover: new LineFailoverInterceptor(
+        () => manager.failover(),
+        () => activeApiBaseOf(manager.state) === baseUrl,
+      ),
     });
   });
 });

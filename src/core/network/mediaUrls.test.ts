@@ -7,7 +7,6 @@ import {
 import { updateSiteOrigins } from '@/core/lines/siteOrigins';
 import {
   downloadRequestHeaders,
-  foreignDownloadUserAgent,
   mediaPathOf,
   parseServerDateTime,
   resolveMediaUrl,
@@ -132,7 +131,10 @@ describe('downloadRequestHeaders', () => {
     ['a protocol-relative foreign URL', '//cdn.other.test/a.zip'],
     ['a URL that does not parse', 'https://[broken/a.zip'],
   ])('%s is fetched with the browser identity only', (_name, url) => {
-    expect(downloadRequestHeaders(url)).toEqual({ 'User-Agent': foreignDownloadUserAgent });
+    expect(downloadRequestHeaders(url)).toEqual({
+      'User-Agent':
+        'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    });
   });
 });
 

@@ -42,11 +42,12 @@ interface Options {
 
 function setUp(options: Options) {
   const repository = {
-    fetchRemote: async () => {
+    fetchRemote: async (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) => {
       const { remote } = options;
       if (remote instanceof Error) throw remote;
-      if (typeof remote === 'function') return remote();
-      return config(remote, issued + 60_000);
+      const next = typeof remote === 'function' ? await remote() : config(remote, issued + 60_000);
+      adopt(next);
+      return next;
     },
   } as unknown as BootstrapRepository;
   const store = createContainer([

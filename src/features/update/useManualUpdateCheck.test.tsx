@@ -65,7 +65,11 @@ async function mount() {
   const store = createContainer([
     overrideWith(initialBootstrapConfigProvider, config(new AppUpdateInfo(), issued)),
     overrideWith(bootstrapRepositoryProvider, {
-      fetchRemote: async () => config(remote, issued + 1),
+      fetchRemote: async (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) => {
+        const next = config(remote, issued + 1);
+        adopt(next);
+        return next;
+      },
     } as unknown as BootstrapRepository),
   ]);
   store.set(localeSettingsProvider, 'en');

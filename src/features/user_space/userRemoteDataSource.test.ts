@@ -249,3 +249,22 @@ describe('blacklist', () => {
     expect(asked).toHaveLength(requests);
   });
 });
+
+describe('myProfile', () => {
+  it('reads the signed-in user from GET "/me"', async () => {
+    const { source, adapter } = sourceWith(ok({ data: { id: 9, username: 'ming' } }));
+    const profile = await source.myProfile();
+    expect([profile.id, profile.username]).toEqual([9, 'ming']);
+    expect(adapter.seen[0]).toMatchObject({ method: 'GET', url: '/me' });
+  });
+
+  it.each<[string, unknown]>([
+    ['an HTML page', '<!doctype html><html><body>Bad gateway</body></html>'],
+    ['a truncated body', '{"data":{"id":9,"userna'],
+    ['a data text', { data: 'oops' }],
+    ['a user without an id', { data: { username: 'ming' } }],
+  ])('fails on %s instead of giving user 0', async (_name, body) => {
+    const { source } = sourceWith(ok(body));
+    await expect(source.myProfile()).rejects.toMatchObject({ name: 'FormatError' });
+  });
+});

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
+import { FormatError } from '@/core/network/apiErrors';
 import { PagedResult } from '@/core/network/paging';
 import {
   UserPreferencesRemote,
@@ -79,9 +80,14 @@ export class UserRemoteDataSource {
     return UserProfile.fromJson(unwrapData(reply));
   }
 
-  /** GET "/me": the signed-in user's profile. */
+  /**
+   * GET "/me": the signed-in user's profile. A reply that holds no user (an HTML page, a
+   * cut-off body, {"data": "oops"}) fails with a format error rather than giving "User #0".
+   */
   async myProfile(): Promise<UserProfile> {
-    return UserProfile.fromJson(unwrapData(await this.api.get('/me')));
+    const profile = UserProfile.fromJson(unwrapData(await this.api.get('/me')));
+    if (profile.id <= 0) throw new FormatError('Unexpected profile payload');
+    return profile;
   }
 
   /** GET "/me": the current privacy values; a missing or unknown value reads as "anyone". */

@@ -4,14 +4,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dismissCurrentToast,
-  fallbackBarDurationMs,
   ScaffoldMessengerHost,
   showAppToast,
   showErrorToast,
   showInfoToast,
   showSuccessToast,
   showWarningToast,
-  toastDurationMs,
   ToastOverlayHost,
 } from './appToast';
 
@@ -54,7 +52,7 @@ describe('toasts', () => {
       ['error', 'Comment failed'],
     ]);
     // The second stays 3.2 s from its own start, not from the first one's.
-    act(() => vi.advanceTimersByTime(toastDurationMs - 1));
+    act(() => vi.advanceTimersByTime(3199));
     expect(toasts()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
     expect(toasts()).toHaveLength(0);
@@ -107,11 +105,11 @@ describe('toasts', () => {
     expect(bars().map((b) => b.textContent)).toEqual(['Offline']);
     expect(bars()[0]?.style.background).toBe('var(--app-color-tertiary-container)');
 
-    // A newer bar hides the one on screen first.
+    // A newer bar hides the one on screen first; each bar stays 4 s.
     act(() => vi.advanceTimersByTime(1000));
     act(() => showErrorToast(null, 'Failed'));
     expect(bars().map((b) => b.textContent)).toEqual(['Failed']);
-    act(() => vi.advanceTimersByTime(fallbackBarDurationMs - 1));
+    act(() => vi.advanceTimersByTime(3999));
     expect(bars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
     expect(bars()).toHaveLength(0);

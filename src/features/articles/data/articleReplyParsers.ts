@@ -26,9 +26,15 @@ function objectElements(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
-/** One list page: the object elements of "data" (others skipped), paging from "meta". */
+/**
+ * One list page: the object elements of "data" (others skipped), paging from "meta". A reply
+ * whose "data" is no list (an HTML page, a cut-off body, {"data": "oops"}) is no page at all:
+ * it fails, so it is shown as an error and never stored.
+ */
 export function parseArticlePage(reply: JsonObject): PagedResult<ArticleDto> {
-  const items = objectElements(data(reply)).map((item) => ArticleDto.fromJson(item));
+  const list = data(reply);
+  if (!Array.isArray(list)) throw new FormatError('Unexpected article list payload');
+  const items = objectElements(list).map((item) => ArticleDto.fromJson(item));
   const meta = Object.hasOwn(reply, 'meta') ? reply.meta : undefined;
   return PagedResult.fromMeta(items, isJsonObject(meta) ? meta : undefined);
 }

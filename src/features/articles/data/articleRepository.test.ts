@@ -155,6 +155,25 @@ describe('list queries', () => {
     expect([result.page, result.pageSize, result.total, result.totalPages]).toEqual([1, 1, 1, 1]);
   });
 
+  it.each<[string, JsonObject]>([
+    // The client wraps a body that is no JSON object (an HTML page, a cut-off text) as "data".
+    ['an HTML page', { data: '<!doctype html><html><body>Bad gateway</body></html>' }],
+    ['a truncated body', { data: '{"data":[{"id":1,"title":"A' }],
+    ['a data text', { data: 'oops' }],
+    ['no data', { meta: { page: 1 } }],
+  ])(
+    'fails on %s, stores nothing, and reads the page once the server recovers',
+    async (_n, bad) => {
+      let reply: JsonObject = bad;
+      const { repo } = repositoryWith(() => reply);
+      await expect(repo.getArticles(base)).rejects.toBeInstanceOf(FormatError);
+      await settle();
+      expect(await f.database.deletePrefix('article-list:')).toBe(0);
+      reply = page([7]);
+      expect((await repo.getArticles(base)).items.map((a) => a.id)).toEqual([7]);
+    },
+  );
+
   it('fails the whole page when one article lacks its title', async () => {
     const { repo } = repositoryWith(() => ({ data: [{ id: 4, title: 'x' }, { id: 5 }] }));
     await expect(repo.getArticles(base)).rejects.toBeInstanceOf(FormatError);

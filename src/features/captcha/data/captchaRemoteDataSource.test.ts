@@ -139,6 +139,19 @@ describe('CaptchaRemoteDataSource.loadChallengeForScene', () => {
     await expect(remote.loadChallengeForScene('login')).rejects.toThrow(TypeError);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number', 3, 'type=3'],
+    ['an object', { kind: 'slide' }, 'type={"kind":"slide"}'],
+  ])(
+    'gives nothing, without an error, for a disabled scene whose type is %s',
+    async (_n, type, shown) => {
+      const { remote, adapter } = remoteWith(server({ data: { login: { enabled: false, type } } }));
+      expect(await remote.loadChallengeForScene('login')).toBeNull();
+      expect(generateRequests(adapter.seen)).toHaveLength(0);
+      expect(captchaLog()).toContain(`config[login]: enabled=false ${shown}`);
+    },
+  );
+
   it('fetches the configuration every time and falls back to the stored copy on failure', async () => {
     const { cache } = cacheFixture();
     let configCalls = 0;

@@ -59,9 +59,10 @@ export class CaptchaRemoteDataSource implements CacheSource {
       return null;
     }
     const enabled = member['enabled'] === true;
-    const type = configuredType(scene, member);
-    appLog(tag, `config[${scene}]: enabled=${enabled} type=${type ?? 'null'}`);
-    return enabled ? this.generateChallenge(type) : null;
+    appLog(tag, `config[${scene}]: enabled=${enabled} type=${describeValue(member['type'])}`);
+    // A disabled scene needs no challenge, whatever its "type" holds.
+    if (!enabled) return null;
+    return this.generateChallenge(configuredType(scene, member));
   }
 
   /** A new challenge, of the given type when there is one; null for a reply of another shape. */

@@ -119,7 +119,7 @@ export const CommunityPostCard = memo(function CommunityPostCard({
           {post.poll !== null ? <PostPollChip label={l10n.pick('投票', 'Poll')} /> : null}
         </div>
       ) : null}
-      <div className="ccard-title">
+      <div className="ccard-title" data-testid="post-title">
         {post.redirectUrl !== '' ? (
           <IonIcon
             icon={openOutline}
