@@ -1,5 +1,6 @@
 // Renders a 200 KB article with HtmlContentView in Chromium and compares it with inserting the
-// same sanitised HTML through innerHTML in the same run (both followed by a forced layout).
+// same sanitised HTML through innerHTML in the same run (both followed by a forced layout), then
+// a body of 100,000 nested elements against a flat body of the same size.
 // The page code is built for production (React's production build) into one script first.
 // Run: npx tsx bench/htmlRender.browser-bench.ts [rounds]
 import { chromium } from 'playwright-core';
@@ -39,6 +40,13 @@ try {
   );
   console.log(
     `  HtmlContentView, content-visibility off     ${result['viewWithoutContentVisibilityMs']!.toFixed(1)} ms  (×${ratio(result['viewWithoutContentVisibilityMs']!)})`,
+  );
+  console.log(
+    `deep body: ${(result['deepBytes']! / 1024).toFixed(0)} KB of 100,000 nested elements against a flat body of the same size, HtmlContentView medians:`,
+  );
+  console.log(`  flat body (baseline)  ${result['flatViewMs']!.toFixed(1)} ms`);
+  console.log(
+    `  deep body             ${result['deepViewMs']!.toFixed(1)} ms  (×${(result['deepViewMs']! / result['flatViewMs']!).toFixed(2)})`,
   );
 } finally {
   await browser.close();

@@ -20,11 +20,13 @@ import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
+import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
+import { registerUserRoutes, registerUserTestHooks } from './users';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -45,6 +47,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerArticleRoutes,
   registerCommentRoutes,
   registerCommunityRoutes,
+  registerResourceRoutes,
+  registerUserRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -81,6 +85,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerAccountTestHooks(app, ctx);
   registerRegistrationTestHooks(app, ctx);
   registerContentTestHooks(app, ctx);
+  registerUserTestHooks(app, ctx);
   registerTestHooks(app, ctx);
   registerNativeRoutes(app, ctx);
 
@@ -93,6 +98,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerArticleMediaRoutes(app);
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
+  registerResourceFileRoutes(app, ctx);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

@@ -1,10 +1,9 @@
 import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
 import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
+import { showOverlayView } from '@/shared/views/ModalSheet';
 import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
@@ -18,23 +17,7 @@ export function showViewDialog<T>(
   container: Container,
   view: (close: CloseDialog<T>) => ReactNode,
 ): Promise<T | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    let settled = false;
-    const close: CloseDialog<T> = (value) => {
-      if (settled) return;
-      settled = true;
-      // Unmounted after the event that closed it has finished.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      resolve(value);
-    };
-    root.render(<Provider store={container}>{view(close)}</Provider>);
-  });
+  return showOverlayView<T>(container, view);
 }
 
 /**

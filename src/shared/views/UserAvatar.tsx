@@ -1,25 +1,53 @@
 import type { CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
-import { appRouterProvider } from '@/shell/appRouter';
+import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
+import { AppNetworkImage } from './AppNetworkImage';
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The fallback letter: the first user-perceived character of the trimmed name, upper-cased. */
+export function avatarInitial(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '?';
+  const first = graphemes
+    ? (graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed)
+    : Array.from(trimmed)[0]!;
+  return first.toUpperCase();
+}
+
+/** Opens the space of a user; nothing for an absent id or one below 1. */
+export function openUserSpace(router: AppRouter, userId: number | null | undefined): void {
+  if (userId === null || userId === undefined || !(userId > 0)) return;
+  void router
+    .pushNamed('user-space', { pathParameters: { id: String(Math.trunc(userId)) } })
+    .catch(() => undefined);
+}
 
 /**
- * A user's avatar: the image, or the first letter of the name when there is none. With a
- * user id of at least 1 a tap opens that user's space.
+ * The circular avatar of a user: the picture when there is one, else the name's first
+ * character. A tap opens the user's space when `tapEnabled` says so, or, without it, when the
+ * user id is at least 1.
  */
 export function UserAvatar({
   avatarUrl,
   name,
   size,
   userId,
+  tapEnabled,
 }: {
   readonly avatarUrl?: string | null;
   readonly name: string;
   readonly size: number;
   readonly userId?: number | null;
+  readonly tapEnabled?: boolean;
 }) {
   const router = useAtomValue(appRouterProvider);
-  const letter = Array.from(name.trim())[0]?.toUpperCase() ?? '?';
-  const style: CSSProperties = {
+  const hasPicture = avatarUrl !== null && avatarUrl !== undefined && avatarUrl !== '';
+  const tappable = tapEnabled ?? (userId !== null && userId !== undefined && userId >= 1);
+  const circle: CSSProperties = {
     width: size,
     height: size,
     borderRadius: '50%',
@@ -28,31 +56,47 @@ export function UserAvatar({
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: 'var(--app-color-primary-container)',
-    color: 'var(--app-color-on-primary-container)',
-    fontSize: size * 0.42,
+    background: 'var(--app-color-surface-container-highest, #e6e0e9)',
+    color: 'var(--app-color-primary)',
+    fontSize: size * 0.4,
     fontWeight: 600,
+    lineHeight: 1,
+    boxSizing: 'border-box',
   };
-  const face =
-    avatarUrl && avatarUrl.trim() !== '' ? (
-      <img src={avatarUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-    ) : (
-      <span aria-hidden="true">{letter}</span>
-    );
-  if (userId !== null && userId !== undefined && userId >= 1) {
+  const decode = Math.round(size * 2);
+  const face = hasPicture ? (
+    <AppNetworkImage
+      url={avatarUrl}
+      width={size}
+      height={size}
+      fit="cover"
+      decodeWidth={decode}
+      decodeHeight={decode}
+      style={{ borderRadius: '50%' }}
+    />
+  ) : (
+    <span aria-hidden="true" data-testid="avatar-initial">
+      {avatarInitial(name)}
+    </span>
+  );
+  if (tappable) {
     return (
       <button
         type="button"
         aria-label={name}
-        onClick={() => void router.pushNamed('user-space', { pathParameters: { id: userId } })}
-        style={{ ...style, border: 0, padding: 0, cursor: 'pointer' }}
+        className="user-avatar"
+        onClick={(event) => {
+          event.stopPropagation();
+          openUserSpace(router, userId);
+        }}
+        style={{ ...circle, border: 0, padding: 0, cursor: 'pointer' }}
       >
         {face}
       </button>
     );
   }
   return (
-    <span style={style} role="img" aria-label={name}>
+    <span style={circle} className="user-avatar" role="img" aria-label={name}>
       {face}
     </span>
   );

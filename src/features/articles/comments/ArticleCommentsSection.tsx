@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import heartOutline from '@ionicon-svg/heart-outline.svg';
-import { format } from 'date-fns';
 import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
 import { apiClientProvider, type JsonObject } from '@/core/network/apiClient';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
@@ -10,6 +9,8 @@ import { PagedResult } from '@/core/network/paging';
 import type { ArticleDetail } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showInfoToast } from '@/shared/views/appToast';
+import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { contentWithReplyPrefix } from '@/shared/views/replyPrefix';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { EmptyStateView } from '@/shared/views/StateViews';
 
@@ -29,6 +30,7 @@ export interface CommentRow {
   readonly authorName: string;
   readonly avatarUrl: string | null;
   readonly replyToName: string;
+  readonly replyToUserId: number | null;
 }
 
 function int(value: unknown): number | null {
@@ -73,6 +75,7 @@ export function commentRowFromJson(json: JsonObject): CommentRow | null {
         ? (text(json.reply_to_display_name) ?? '') ||
           briefName(replyTo, int(json.reply_to_user_id) ?? 0)
         : '',
+    replyToUserId: int(json.reply_to_user_id) ?? (replyTo ? int(replyTo.id) : null),
   };
 }
 
@@ -103,6 +106,8 @@ function CommentTile({
   readonly row: CommentRow;
   readonly highlighted: boolean;
 }) {
+  const l10n = useAppLocalizations();
+  const time = relativeTimeLabel(row.createdAt, l10n);
   return (
     <article
       className={`article-comment${row.parentId !== null ? ' article-comment-reply' : ''}${
@@ -115,16 +120,11 @@ function CommentTile({
       <div className="article-comment-body">
         <div className="article-comment-meta">
           <span className="article-comment-name">{row.authorName}</span>
-          {row.createdAt ? (
-            <span className="article-comment-time">
-              {format(row.createdAt, 'yyyy-MM-dd HH:mm')}
-            </span>
-          ) : null}
+          {time !== '' ? <span className="article-comment-time">{time}</span> : null}
         </div>
-        {row.replyToName !== '' ? (
-          <span className="article-comment-reply-to">@{row.replyToName}</span>
-        ) : null}
-        <CollapsibleHtmlContent html={row.content} />
+        <CollapsibleHtmlContent
+          html={contentWithReplyPrefix(row.content, row.replyToName, row.replyToUserId, l10n)}
+        />
         {row.likeCount > 0 ? (
           <span className="article-comment-likes">
             <IonIcon icon={heartOutline} aria-hidden="true" />

@@ -20,6 +20,7 @@ import {
 } from '@/features/ads/clientAds';
 import { openInAppBrowser } from '@/shell/openInAppBrowser';
 import type { ArticleDetail } from '@/features/articles/model/article';
+import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';
 import { useSlideLinkContext } from '@/features/slides/useSlideLinkContext';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -110,40 +111,6 @@ function CategoryChip({
   );
 }
 
-/** The tag chips of the info block; the tag suggestions come with the tags block. */
-function ArticleTagChips({ tags }: { readonly tags: readonly string[] }) {
-  const l10n = useAppLocalizations();
-  const dark = usePaletteDark();
-  const router = useAtomValue(appRouterProvider);
-  if (tags.length === 0) {
-    return <span className="article-muted">{l10n.pick('暂无标签', 'No tags yet')}</span>;
-  }
-  return (
-    <div className="article-chip-wrap">
-      {tags.map((tag, i) => (
-        <button
-          key={`${i}-${tag}`}
-          type="button"
-          className="article-chip-tap"
-          onClick={() =>
-            void router
-              .pushNamed('tag-articles', { pathParameters: { slug: tag } })
-              .catch(() => undefined)
-          }
-        >
-          <TonedChip
-            icon={pricetagOutline}
-            label={`#${tag}`}
-            tone={i}
-            isDark={dark}
-            showChevron={false}
-          />
-        </button>
-      ))}
-    </div>
-  );
-}
-
 function ArticleAuthorLabel({ article }: { readonly article: ArticleDetail }) {
   const l10n = useAppLocalizations();
   const router = useAtomValue(appRouterProvider);
@@ -214,7 +181,7 @@ export function ArticleInfoSection({ article }: { readonly article: ArticleDetai
   return (
     <section className="article-info" data-testid="article-info">
       <InfoRow icon={pricetagOutline} label={l10n.pick('标签', 'Tags')}>
-        <ArticleTagChips tags={article.tags} />
+        <ArticleTagsSection article={article} showTitle={false} />
       </InfoRow>
       {article.categories.length > 0 ? (
         <InfoRow icon={folderOutline} label={l10n.pick('分类', 'Categories')}>

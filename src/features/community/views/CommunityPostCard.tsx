@@ -15,7 +15,7 @@ import {
 } from '../model/communityModels';
 import { formatCount } from './formatCount';
 import { PostPollChip, PostStatusBadgeChip, PostTopicChip } from './PostChips';
-import { relativeTimeLabel } from './relativeTime';
+import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
 import './communityCard.css';
 
 /** The name shown for an author: display name, else username, else nothing. */

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, resetDemo, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+function t(zh: string, en: string): string {
+  return test.info().project.name.endsWith('-zh') ? zh : en;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
+  const field = page.getByTestId('login-password').locator('input');
+  await field.fill('Demo#2030vexlo');
+  await field.press('Enter');
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+async function seedArticle(page: Page, id: number) {
+  const reply = await page.request.get(`/api/v1/articles/${id}`);
+  return ((await reply.json()) as { data: { title: string; tags: string[] } }).data;
+}
+
+const toast = (page: Page) => page.getByTestId('app-toast');
+
+test('the tags block shows the tags and asks a signed-out reader to sign in', async ({ page }) => {
+  const article = await seedArticle(page, 2);
+  await page.goto('/articles/2');
+  const section = page.getByTestId('article-tags-section');
+  await expect(section.getByTestId('article-tag-chip')).toHaveText(
+    article.tags.map((g) => `#${g}`),
+  );
+  const prompt = section.getByTestId('add-tags-chip');
+  await expect(prompt).toHaveText(t('为文章添加更多标签？', 'Add more tags to this article?'));
+  await prompt.click();
+  await expect(toast(page)).toContainText(t('请先登录', 'Please sign in'));
+  await expect(page.getByTestId('add-tags-dialog')).toHaveCount(0);
+
+  await section.getByTestId('article-tag-chip').first().click();
+  await expect(page).toHaveURL(`/articles/tag/${encodeURIComponent(article.tags[0]!)}`);
+});
+
+test('a signed-in reader suggests tags for review; eleven are refused', async ({ page }) => {
+  const article = await seedArticle(page, 2);
+  await signIn(page);
+  await page.goto('/articles/2');
+  await page.getByTestId('article-tags-section').getByTestId('add-tags-chip').click();
+  const dialog = page.getByTestId('add-tags-dialog');
+  await expect(dialog).toBeVisible();
+  const tags = dialog.getByTestId('add-tags-input');
+
+  await tags.fill(Array.from({ length: 11 }, (_, i) => `t${i}`).join('，'));
+  await dialog.getByTestId('add-tags-submit').click();
+  await expect(toast(page)).toContainText(t('最多可添加 10 个标签', 'You can add up to 10 tags'));
+
+  await tags.fill('夜景, 群像、 night scenes');
+  await dialog.getByTestId('add-tags-summary').fill('  seen in chapter 3  ');
+  await dialog.getByTestId('add-tags-submit').click();
+  await expect(toast(page)).toContainText(
+    t('标签建议已提交，等待管理员审核', 'Tag suggestion submitted, pending review'),
+  );
+  await expect(dialog).toHaveCount(0);
+
+  const kept = (await (await page.request.get('/__test/contributions')).json()) as {
+    data: { raw: string }[];
+  };
+  expect(kept.data.map((c) => c.raw)).toEqual([
+    JSON.stringify({
+      content_type: 'article',
+      action: 'add_tags',
+      target_id: 2,
+      title: article.title,
+      content_data: { tags: ['夜景', '群像', 'night scenes'] },
+      summary: 'seen in chapter 3',
+    }),
+  ]);
+
+  // The fields were emptied by the successful suggestion.
+  await page.getByTestId('article-tags-section').getByTestId('add-tags-chip').click();
+  await expect(page.getByTestId('add-tags-input')).toHaveValue('');
+});

@@ -1,0 +1,67 @@
+import { useId, type CSSProperties, type ReactNode, type Ref } from 'react';
+import './outlinedTextField.css';
+
+/** A one-line outlined text field with a label above it, a hint inside and an optional icon. */
+export function OutlinedTextField({
+  label,
+  value,
+  onChange,
+  hint,
+  disabled = false,
+  inputMode,
+  enterKeyHint,
+  onSubmit,
+  leading,
+  radius = 4,
+  inputRef,
+  testId,
+  style,
+}: {
+  readonly label?: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly hint?: string;
+  readonly disabled?: boolean;
+  readonly inputMode?: 'text' | 'url' | 'search';
+  readonly enterKeyHint?: 'search' | 'done' | 'go';
+  readonly onSubmit?: () => void;
+  readonly leading?: ReactNode;
+  readonly radius?: number;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly testId?: string;
+  readonly style?: CSSProperties;
+}) {
+  const id = useId();
+  return (
+    <div className="app-outlined-field" style={style}>
+      {label ? (
+        <label htmlFor={id} className="app-outlined-field-label">
+          {label}
+        </label>
+      ) : null}
+      <div className="app-outlined-field-box" style={{ borderRadius: radius }}>
+        {leading}
+        <input
+          id={id}
+          ref={inputRef}
+          type={inputMode === 'url' ? 'url' : 'text'}
+          inputMode={inputMode}
+          enterKeyHint={enterKeyHint}
+          value={value}
+          placeholder={hint}
+          aria-label={label ? undefined : hint}
+          disabled={disabled}
+          autoComplete="off"
+          data-testid={testId}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && onSubmit) {
+              event.preventDefault();
+              onSubmit();
+            }
+          }}
+        />
+      </div>
+    </div>
+  );
+}
