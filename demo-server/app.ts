@@ -6,7 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
-import { registerCommunityPostRoutes } from './communityPosts';
+import { registerCommunityRoutes } from './community';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -47,7 +47,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
-  registerCommunityPostRoutes,
+  registerCommunityRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,

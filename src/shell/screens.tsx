@@ -19,7 +19,7 @@ const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
  */
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
-  CommunityHomePage: branchPlaceholder,
+  CommunityHomePage: () => import('@/features/community/home/CommunityHomePage'),
   GameLauncherScreen: branchPlaceholder,
   ProfileHomeScreen: () => import('./ProfileHomeScreen'),
   CheckInScreen: placeholder,
