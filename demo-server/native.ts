@@ -87,6 +87,17 @@ const gallerySaverChannel: Record<string, NativeMethod> = {
   },
 };
 
+/** The app itself: a request to leave is recorded (the request log shows it too). */
+const appChannel: Record<string, NativeMethod> = {
+  exitApp: (_args, ctx) => {
+    const area = ctx.state.area('app');
+    const count = typeof area.exit_requests === 'number' ? area.exit_requests : 0;
+    ctx.state.seed('app', { exit_requests: count + 1 });
+    ctx.log('native app.exitApp');
+    return null;
+  },
+};
+
 /** The registry with every channel the demo simulates. */
 export function createNativeRegistry(): NativeRegistry {
   return new NativeRegistry()
@@ -96,7 +107,8 @@ export function createNativeRegistry(): NativeRegistry {
     .register('gallery_saver', gallerySaverChannel)
     .register('file_system', fileSystemChannel)
     .register('permissions', permissionsChannel)
-    .register('directory_picker', directoryPickerChannel);
+    .register('directory_picker', directoryPickerChannel)
+    .register('app', appChannel);
 }
 
 function nativeError(code: string, message: string): { error: { code: string; message: string } } {
