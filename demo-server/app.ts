@@ -17,6 +17,7 @@ import { faultMiddleware } from './faults';
 import { registerLevelRoutes } from './levels';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
+import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
@@ -89,6 +90,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerContentTestHooks(app, ctx);
   registerUserTestHooks(app, ctx);
   registerTestHooks(app, ctx);
+  registerNativeEventRoutes(app, ctx);
   registerNativeRoutes(app, ctx);
 
   const api = new Hono<DemoEnv>();
