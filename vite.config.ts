@@ -70,6 +70,8 @@ export default defineConfig({
             '@ionic/core/components/ion-input.js',
             '@ionic/core/components/ion-toggle.js',
             '@ionic/core/components/ion-button.js',
+            '@ionic/core/components',
+            '@ionic/core/components/ion-alert.js',
             '@tanstack/react-virtual',
             'html-react-parser',
             'style-to-object',

@@ -7,6 +7,7 @@ import { emojiCatalog } from '@/content/emoji/emojiCatalog';
 import { HtmlContentView } from '@/content/html/HtmlContentView';
 import { prepareHtmlContent } from '@/content/html/htmlPipeline';
 import { htmlTestContainer } from '@/content/html/htmlTestKit';
+import { forgetParsedServerHtml } from '@/content/html/htmlText';
 
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -46,7 +47,13 @@ export interface BenchResult {
   readonly pipelineMs: number;
   readonly viewMs: number;
   readonly viewWithoutContentVisibilityMs: number;
+  /** HtmlContentView of a body of `deepLevels` nested elements, and of a flat one as large. */
+  readonly deepBytes: number;
+  readonly deepViewMs: number;
+  readonly flatViewMs: number;
 }
+
+export const deepLevels = 100_000;
 
 /** Median times of inserting the sanitised HTML with innerHTML and of rendering the view. */
 export async function runHtmlRenderBench(bytes: number, rounds: number): Promise<BenchResult> {
@@ -75,6 +82,7 @@ export async function runHtmlRenderBench(bytes: number, rounds: number): Promise
     host.innerHTML = '';
     await frame();
 
+    forgetParsedServerHtml();
     t = performance.now();
     prepareHtmlContent(html, 'https://main.vexlo.test', emojiCatalog);
     if (keep) pipeline.push(performance.now() - t);
@@ -104,8 +112,39 @@ export async function runHtmlRenderBench(bytes: number, rounds: number): Promise
       await frame();
     }
   }
+  // Hostile markup: 100,000 nested elements against the same bytes of flat siblings.
+  const deep = `${'<div>'.repeat(deepLevels)}core${'</div>'.repeat(deepLevels)}`;
+  const flat = `${'<div></div>'.repeat(deepLevels)}core`;
+  const deepView: number[] = [];
+  const flatView: number[] = [];
+  const shapeRounds = Math.max(3, Math.ceil(rounds / 3));
+  for (let round = 0; round < shapeRounds + 1; round += 1) {
+    for (const [list, markup] of [
+      [deepView, deep],
+      [flatView, flat],
+    ] as const) {
+      forgetParsedServerHtml();
+      const root = createRoot(host);
+      const t = performance.now();
+      flushSync(() =>
+        root.render(
+          <Provider store={store}>
+            <HtmlContentView html={markup} deferUntilFirstFrame={false} />
+          </Provider>,
+        ),
+      );
+      void host.offsetHeight;
+      if (round >= 1) list.push(performance.now() - t);
+      root.unmount();
+      host.innerHTML = '';
+      await frame();
+    }
+  }
   host.remove();
   return {
+    deepBytes: deep.length,
+    deepViewMs: median(deepView),
+    flatViewMs: median(flatView),
     bytes: html.length,
     innerHtmlMs: median(inner),
     pipelineMs: median(pipeline),

@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
+import { registerCommunityPostRoutes } from './communityPosts';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -19,6 +20,7 @@ import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
+import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
@@ -45,6 +47,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerArticleRoutes,
   registerCommentRoutes,
   registerUserRoutes,
+  registerCommunityPostRoutes,
+  registerResourceRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -94,6 +98,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerArticleMediaRoutes(app);
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
+  registerResourceFileRoutes(app, ctx);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

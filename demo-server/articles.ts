@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve, sep } from 'node:path';
 import type { Context } from 'hono';
 import { requireUser } from './auth';
+import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
 import {
@@ -196,6 +197,8 @@ function articleById(idText: string): SeedArticle | undefined {
 
 export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/articles', (c) => {
+    const refused = searchCaptchaRefusal(ctx, c);
+    if (refused) return refused;
     const page = positiveInt(c.req.query('page'), 1, 100_000);
     const pageSize = positiveInt(c.req.query('page_size'), 10, 100);
     const all = selectArticles(ctx, (name) => c.req.query(name));

@@ -1,5 +1,6 @@
+import type { Context } from 'hono';
 import { randomBytes, randomInt } from 'node:crypto';
-import type { DemoApp, DemoContext } from './context';
+import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { applyMergePatch, isJsonObject, type JsonObject, type JsonValue } from './json';
 import type { CaptchaAnswer, IssuedCaptcha } from './state';
 
@@ -442,6 +443,20 @@ export function requireSceneCaptcha(
 ): CaptchaCheck {
   if (!isSceneEnabled(ctx, scene)) return { ok: true };
   return checkCaptchaTicket(ctx, body?.captcha_key, body?.captcha_value);
+}
+
+function captchaOf(c: Context<DemoEnv>): JsonObject {
+  return {
+    captcha_key: c.req.query('captcha_key') ?? null,
+    captcha_value: c.req.query('captcha_value') ?? null,
+  };
+}
+
+/** A keyword search needs the "search" captcha while that scene is on. */
+export function searchCaptchaRefusal(ctx: DemoContext, c: Context<DemoEnv>): Response | null {
+  if ((c.req.query('keyword') ?? '').trim() === '') return null;
+  const check = requireSceneCaptcha(ctx, 'search', captchaOf(c));
+  return check.ok ? null : c.json(check.body, check.status);
 }
 
 function isCaptchaType(text: string): text is DemoCaptchaType {

@@ -15,6 +15,8 @@ export interface DemoContext {
   readonly distDir: string;
   /** Where uploaded files are kept (git-ignored demo-server/.data/uploads by default). */
   readonly uploadsDir: string;
+  /** The simulated device storage behind "/storage" (git-ignored demo-server/.data/storage). */
+  readonly storageDir: string;
   readonly keys: BootstrapKeyPair;
   readonly state: DemoState;
   readonly cache: CacheSocketHub;

@@ -1,6 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { directoryPickerChannel, fileSystemChannel, permissionsChannel } from './fileSystem';
 import { appUpdateNativeMethods } from './update';
 
 /** A platform error as the native side reports it; the app raises it as PlatformException. */
@@ -92,7 +93,10 @@ export function createNativeRegistry(): NativeRegistry {
     .register('engine_log', engineLogChannel)
     .register('app_update', appUpdateChannel)
     .register('app_update', appUpdateNativeMethods)
-    .register('gallery_saver', gallerySaverChannel);
+    .register('gallery_saver', gallerySaverChannel)
+    .register('file_system', fileSystemChannel)
+    .register('permissions', permissionsChannel)
+    .register('directory_picker', directoryPickerChannel);
 }
 
 function nativeError(code: string, message: string): { error: { code: string; message: string } } {

@@ -5,6 +5,7 @@ import { createApp } from './app';
 import { CacheSocketHub } from './cacheSocket';
 import type { DemoContext } from './context';
 import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
+import { defaultStorageDir } from './fileSystem';
 import { createNativeRegistry } from './native';
 import { DemoState, type PortRole } from './state';
 import { defaultUploadsDir } from './uploads';
@@ -18,6 +19,7 @@ export interface DemoServerOptions {
   lineCPort?: number;
   distDir: string;
   uploadsDir?: string;
+  storageDir?: string;
   keys?: BootstrapKeyPair;
   seedFile?: string;
   now?: () => number;
@@ -41,6 +43,7 @@ export function createDemoContext(options: DemoServerOptions): DemoContext {
     roles: options.lineCPort === undefined ? ['site', 'line'] : ['site', 'line', 'lineC'],
     distDir: options.distDir,
     uploadsDir: options.uploadsDir ?? defaultUploadsDir,
+    storageDir: options.storageDir ?? defaultStorageDir,
     keys: options.keys ?? ensureBootstrapKeyPair(),
     state: new DemoState(options.seedFile),
     cache: new CacheSocketHub(),

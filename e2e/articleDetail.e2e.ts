@@ -73,6 +73,24 @@ test('an article opened by its address shows its header, tabs and content', asyn
   await expect(page.getByTestId('article-resources')).toBeVisible();
 });
 
+test('the four article actions share one row on a phone', async ({ page }) => {
+  await page.goto('/articles/1');
+  const actions = page.getByTestId('article-header').locator('.article-action');
+  await expect(actions).toHaveCount(4);
+  await expect(actions.last()).toBeVisible();
+  const boxes = await actions.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const label = button.querySelector('span')!;
+      return {
+        top: Math.round(button.getBoundingClientRect().top),
+        cut: label.scrollWidth > label.clientWidth,
+      };
+    }),
+  );
+  expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
+  expect(boxes.filter((b) => b.cut)).toEqual([]);
+});
+
 test('a content image opens the gallery, which swipes and closes', async ({ page }) => {
   await page.goto('/articles/1');
   const images = page.getByTestId('article-content').getByTestId('html-image');

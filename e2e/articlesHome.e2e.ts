@@ -197,3 +197,60 @@ test('the default 16:9 setting lays the grid out in two columns', async ({ page 
   expect(tops[0]).toBe(tops[1]);
   expect(tops[2]).toBeGreaterThan(tops[0]!);
 });
+
+/** Sets the home feed's scroll position. */
+async function scrollFeedTo(page: Page, top: number): Promise<void> {
+  await page.evaluate(async (y) => {
+    const content = document.querySelector<HTMLIonContentElement>(
+      'ion-content[data-testid="articles-home-content"]',
+    )!;
+    (await content.getScrollElement()).scrollTop = y;
+  }, top);
+}
+
+/** The first card whose top is below the bar, with where it is on screen. */
+async function firstCardInView(page: Page): Promise<{ id: number; top: number }> {
+  return page.evaluate(() => {
+    const home = document.querySelector('[data-testid="articles-home"]')!;
+    const found = [...home.querySelectorAll('[data-testid="article-card"]')]
+      .map((el) => ({
+        id: Number(el.getAttribute('data-article-id')),
+        top: el.getBoundingClientRect().top,
+      }))
+      .filter((card) => card.top > 120)
+      .sort((a, b) => a.top - b.top)[0];
+    return found ?? { id: -1, top: -1 };
+  });
+}
+
+async function expectSamePlace(page: Page, before: { id: number; top: number }): Promise<void> {
+  await expect.poll(async () => (await firstCardInView(page)).id).toBe(before.id);
+  expect(Math.abs((await firstCardInView(page)).top - before.top)).toBeLessThanOrEqual(3);
+}
+
+test('the feed keeps its place back from an article and across a tab switch', async ({ page }) => {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  // Far down: a few pages in, past the slides and several rows of cards.
+  for (const top of [800, 1600, 2400]) {
+    await scrollFeedTo(page, top);
+    await page.waitForTimeout(400);
+  }
+  const before = await firstCardInView(page);
+  expect(before.id).toBeGreaterThan(0);
+
+  await page.locator(`[data-testid="article-card"][data-article-id="${before.id}"]`).click();
+  await expect(page).toHaveURL(new RegExp(`/articles/${before.id}$`));
+  await expect(page.getByTestId('article-header')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$|\/articles$/);
+  await expectSamePlace(page, before);
+
+  await scrollFeedTo(page, 2000);
+  await page.waitForTimeout(400);
+  const atTabSwitch = await firstCardInView(page);
+  await page.locator('ion-tab-button[tab="profile"]').click();
+  await expect(page.locator('[data-route-name="articles"]')).toBeHidden();
+  await page.locator('ion-tab-button[tab="articles"]').click();
+  await expectSamePlace(page, atTabSwitch);
+});

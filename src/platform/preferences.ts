@@ -40,6 +40,24 @@ export class PreferencesStore {
     return null;
   }
 
+  /**
+   * A list of texts, kept as JSON text under the key (the device store holds texts only);
+   * null when absent or when the stored text is not a JSON list of strings.
+   */
+  getStringList(key: string): string[] | null {
+    const text = this.values.get(key);
+    if (text === undefined) return null;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
+        return null;
+      }
+      return parsed as string[];
+    } catch {
+      return null;
+    }
+  }
+
   has(key: string): boolean {
     return this.values.has(key);
   }
@@ -59,6 +77,10 @@ export class PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.setString(key, value ? 'true' : 'false');
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.setString(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {

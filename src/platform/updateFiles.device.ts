@@ -24,16 +24,16 @@ export type UpdateFilesystemPlugin = Pick<
 >;
 
 // The plugin's codes: OS-PLUG-FILE-0008 "does not exist", OS-PLUG-FILE-0010 "already exists".
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   const e = error as { code?: unknown; message?: unknown } | null;
   return `${typeof e?.code === 'string' ? e.code : ''} ${typeof e?.message === 'string' ? e.message : String(error)}`;
 }
 
-function isDoesNotExist(error: unknown): boolean {
+export function isDoesNotExist(error: unknown): boolean {
   return /OS-PLUG-FILE-0008|does not exist|no such file/i.test(errorText(error));
 }
 
-function isAlreadyExists(error: unknown): boolean {
+export function isAlreadyExists(error: unknown): boolean {
   return /OS-PLUG-FILE-0010|already exists/i.test(errorText(error));
 }
 

@@ -185,7 +185,7 @@ export default function SettingsScreen(_props: ScreenProps) {
           }
           title={l10n.pick('检查应用更新', 'Check for app updates')}
           subtitle={updateRowSubtitle(l10n, update, version, decision)}
-          trailing={<IconWithDot dot={updateAvailable} />}
+          trailing={<IconWithDot showDot={updateAvailable} />}
           disabled={updateBusy}
           onTap={() => void update.checkForAppUpdate()}
           testId="settings-update"

@@ -1,25 +1,34 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import addOutline from '@ionicon-svg/add-outline.svg';
+import checkmark from '@ionicon-svg/checkmark.svg';
 import colorPaletteOutline from '@ionicon-svg/color-palette-outline.svg';
+import eyedropOutline from '@ionicon-svg/eyedrop-outline.svg';
 import refreshOutline from '@ionicon-svg/refresh-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
-import { systemAccentColorProvider } from '@/core/providers';
+import { ColorPickerDialog } from '@/content/colorPicker/ColorPickerDialog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { TextButton } from '@/shared/views/buttons';
 import { ThemeColorChoiceButton } from '@/shared/views/PopIn';
-import { buildAppColorScheme } from './colorScheme';
 import { argbToHex } from './applyTheme';
+import { ColorPreview, usePreviewScheme } from './ColorPreview';
 import { schemeVariantList, themeSettingsProvider, type SchemeVariant } from './themeSettings';
 import {
-  DialogFrame,
+  AppDialog,
   showConfirmDialog,
   showShortSnackBar,
   showViewDialog,
   type CloseDialog,
 } from './viewDialog';
+import './themeColors.css';
 
 const variantLabels: Readonly<Record<SchemeVariant, readonly [string, string]>> = {
   tonalSpot: ['调性点缀', 'Tonal Spot'],
@@ -44,7 +53,57 @@ export function themeTileLayout(width: number): { columns: number; side: number 
   return { columns, side: (width - 16 * (columns - 1)) / columns };
 }
 
-/** A square preview of the scheme of a seed (null = the system colour) as three stripes. */
+/**
+ * A rounded card around a colour sample: the container colours when selected, the low
+ * surface otherwise, a 1 px inner border and, when selected, the overlay above the content.
+ */
+export function ColorSwatchCard({
+  selected,
+  children,
+  overlay,
+  onTap,
+  side,
+  label,
+  testId,
+  data,
+}: {
+  readonly selected: boolean;
+  readonly children: ReactNode;
+  readonly overlay?: ReactNode;
+  readonly onTap: () => void;
+  readonly side: number;
+  readonly label: string;
+  readonly testId?: string;
+  readonly data?: Readonly<Record<`data-${string}`, string>>;
+}) {
+  return (
+    <button
+      type="button"
+      className="theme-swatch-card"
+      aria-label={label}
+      aria-pressed={selected}
+      data-testid={testId}
+      {...data}
+      onClick={onTap}
+      style={{ width: side, height: side }}
+    >
+      {children}
+      {selected && overlay !== undefined ? (
+        <span className="theme-swatch-card-overlay">{overlay}</span>
+      ) : null}
+    </button>
+  );
+}
+
+/** The largest circle of a tile: 72 px, less where the row leaves less room. */
+export function themeTileCircle(side: number): number {
+  return Math.max(0, Math.min(72, side - 16));
+}
+
+/**
+ * The preview of the scheme of a seed (null = the system colour): a circle with the primary
+ * colour on the left, secondary and tertiary on the right, in a swatch card.
+ */
 export function ThemeColorTile({
   color,
   selected,
@@ -60,39 +119,61 @@ export function ThemeColorTile({
   readonly side: number;
   readonly label: string;
 }) {
-  const systemAccent = useAtomValue(systemAccentColorProvider);
-  const { schemeVariant } = useAtomValue(themeSettingsProvider);
-  const scheme = buildAppColorScheme('light', color, schemeVariant, systemAccent);
-  const stripes = [scheme.colors.primary, scheme.colors.secondary, scheme.colors.tertiary];
+  const scheme = usePreviewScheme(color);
+  const { primary, secondary, tertiary } = scheme.colors;
+  const circle = themeTileCircle(side);
   return (
     <ThemeColorChoiceButton onLongPress={onLongPress}>
-      <button
-        type="button"
-        aria-label={label}
-        aria-pressed={selected}
-        data-testid="theme-color-tile"
-        data-color={color === null ? 'system' : argbToHex(color)}
-        onClick={onTap}
-        style={{
-          width: side,
-          height: side,
-          padding: 0,
-          borderRadius: 16,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          cursor: 'pointer',
-          border: selected
-            ? '3px solid var(--ion-color-primary)'
-            : '1px solid var(--app-color-outline-variant)',
-          background: 'transparent',
-        }}
-      >
-        {stripes.map((stripe, index) => (
-          <span key={index} style={{ flex: 1, width: '100%', background: argbToHex(stripe) }} />
-        ))}
-      </button>
+      <ColorPreview color={color}>
+        <ColorSwatchCard
+          selected={selected}
+          onTap={onTap}
+          side={side}
+          label={label}
+          testId="theme-color-tile"
+          data={{
+            'data-color': color === null ? 'system' : argbToHex(color),
+            'data-preview': [primary, secondary, tertiary].map(argbToHex).join(' '),
+          }}
+          overlay={
+            <span className="theme-swatch-check" aria-hidden="true">
+              <IonIcon icon={checkmark} />
+            </span>
+          }
+        >
+          <span className="theme-tile-circle" style={{ width: circle, height: circle }}>
+            <span style={{ gridRow: 'span 2', background: argbToHex(primary) }} />
+            <span style={{ background: argbToHex(secondary) }} />
+            <span style={{ background: argbToHex(tertiary) }} />
+          </span>
+          {color === null ? (
+            <IonIcon icon={eyedropOutline} aria-hidden="true" className="theme-tile-eyedrop" />
+          ) : null}
+        </ColorSwatchCard>
+      </ColorPreview>
     </ThemeColorChoiceButton>
+  );
+}
+
+/** The section's header: the palette icon and title, then its action buttons. */
+export function ThemeColorSectionRow({
+  title,
+  titleId,
+  actions,
+}: {
+  readonly title: string;
+  readonly titleId: string;
+  readonly actions: readonly ReactNode[];
+}) {
+  const hasActions = actions.length > 0;
+  return (
+    <div className="theme-section-row" style={{ paddingBlock: hasActions ? 8 : 16 }}>
+      <IonIcon icon={colorPaletteOutline} aria-hidden="true" className="theme-section-row-icon" />
+      <h2 id={titleId} className="theme-section-row-title">
+        {title}
+      </h2>
+      {actions}
+    </div>
   );
 }
 
@@ -116,7 +197,7 @@ export function SchemeVariantSheet({
     currentRow.current?.scrollIntoView?.({ block: 'nearest' });
   }, []);
   return (
-    <DialogFrame title={title} onDismiss={() => close(null)} actions={null} testId="variant-sheet">
+    <AppDialog title={title} onDismiss={() => close(null)} actions={null} testId="variant-sheet">
       <div role="radiogroup" aria-label={title}>
         {variants.map((variant) => (
           <button
@@ -133,41 +214,7 @@ export function SchemeVariantSheet({
           </button>
         ))}
       </div>
-    </DialogFrame>
-  );
-}
-
-function ColorPickerDialog({ close }: { readonly close: CloseDialog<number> }) {
-  const l10n = useAppLocalizations();
-  const [value, setValue] = useState('#03a9f4');
-  const label = l10n.pick('选择颜色', 'Pick a color');
-  return (
-    <DialogFrame
-      title={label}
-      onDismiss={() => close(null)}
-      testId="color-picker"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(null)}>
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton
-            variant="text"
-            onClick={() => close((0xff000000 | parseInt(value.slice(1), 16)) >>> 0)}
-          >
-            {l10n.pick('确定', 'OK')}
-          </TextButton>
-        </>
-      }
-    >
-      <input
-        type="color"
-        aria-label={label}
-        value={value}
-        onChange={(event) => setValue(event.target.value)}
-        style={{ width: '100%', height: 120, border: 0, padding: 0 }}
-      />
-    </DialogFrame>
+    </AppDialog>
   );
 }
 
@@ -251,38 +298,46 @@ export function ThemeColorSection({
       aria-labelledby="theme-color-title"
       data-testid="theme-color-section"
     >
-      <div style={headerStyle}>
-        <IonIcon icon={colorPaletteOutline} aria-hidden="true" style={{ fontSize: 22 }} />
-        <h2 id="theme-color-title" style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 600 }}>
-          {l10n.pick('主题色彩', 'Theme color')}
-        </h2>
-        {!deleteMode ? (
-          <button
-            type="button"
-            style={compactFilledStyle}
-            onClick={() => void chooseVariant()}
-            data-testid="theme-variant-button"
-          >
-            {schemeVariantLabel(l10n, settings.schemeVariant)}
-          </button>
-        ) : (
-          <button type="button" style={compactFilledStyle} onClick={() => setDeleteTarget(null)}>
-            {l10n.pick('取消', 'Cancel')}
-          </button>
-        )}
-        {!deleteMode && !settings.hasDefaultColors ? (
-          <button
-            type="button"
-            aria-label={l10n.pick('重置', 'Reset')}
-            style={tonalIconStyle(36)}
-            onClick={() => void reset()}
-            data-testid="theme-reset-button"
-          >
-            <IonIcon icon={refreshOutline} aria-hidden="true" style={{ fontSize: 20 }} />
-          </button>
-        ) : null}
-        <span style={{ width: 8 }} />
-      </div>
+      <ThemeColorSectionRow
+        title={l10n.pick('主题色彩', 'Theme color')}
+        titleId="theme-color-title"
+        actions={[
+          !deleteMode ? (
+            <button
+              key="variant"
+              type="button"
+              style={compactFilledStyle}
+              onClick={() => void chooseVariant()}
+              data-testid="theme-variant-button"
+            >
+              {schemeVariantLabel(l10n, settings.schemeVariant)}
+            </button>
+          ) : (
+            <button
+              key="cancel"
+              type="button"
+              style={compactFilledStyle}
+              onClick={() => setDeleteTarget(null)}
+            >
+              {l10n.pick('取消', 'Cancel')}
+            </button>
+          ),
+          ...(!deleteMode && !settings.hasDefaultColors
+            ? [
+                <button
+                  key="reset"
+                  type="button"
+                  aria-label={l10n.pick('重置', 'Reset')}
+                  style={tonalIconStyle(36)}
+                  onClick={() => void reset()}
+                  data-testid="theme-reset-button"
+                >
+                  <IonIcon icon={refreshOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+                </button>,
+              ]
+            : []),
+        ]}
+      />
       <div ref={body} style={{ padding: '0 16px 16px' }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
           {side > 0
@@ -319,7 +374,7 @@ export function ThemeColorSection({
             <button
               type="button"
               aria-label={l10n.pick('添加颜色', 'Add color')}
-              style={{ ...tonalIconStyle(side), borderRadius: 16 }}
+              style={{ ...tonalIconStyle(side), borderRadius: 14 }}
               onClick={() => void add()}
               data-testid="theme-add-button"
             >
@@ -337,15 +392,9 @@ export function ThemeColorSection({
 }
 
 const cardStyle: CSSProperties = {
-  margin: 16,
+  margin: '0 16px',
   borderRadius: 16,
   background: 'var(--app-color-surface-container)',
-};
-const headerStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  padding: '12px 0 12px 16px',
 };
 const compactFilledStyle: CSSProperties = {
   minHeight: 32,

@@ -1,18 +1,29 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
+import contrastOutline from '@ionicon-svg/contrast-outline.svg';
+import invertModeOutline from '@ionicon-svg/invert-mode-outline.svg';
+import moonOutline from '@ionicon-svg/moon-outline.svg';
+import sunnyOutline from '@ionicon-svg/sunny-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
-import { IonSegment, IonSegmentButton, IonToggle } from '@/shared/ionic/lazyIonic';
-import { TextScaleSlider } from '@/shared/views/settingsViews';
+import { IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@/shared/ionic/lazyIonic';
+import { DisplaySettingsSectionTitle, TextScaleSlider } from '@/shared/views/settingsViews';
 import { IconButton } from '@/shared/views/buttons';
 import { ThemeColorSection } from './ThemeColorSection';
 import { themeModes, themeSettingsProvider, type ThemeMode } from './themeSettings';
+import './themeColors.css';
 
 function isThemeMode(value: unknown): value is ThemeMode {
   return Object.values(themeModes).some((mode) => mode === value);
 }
+
+const modeChoices = [
+  { mode: themeModes.system, icon: invertModeOutline, zh: '自动', en: 'Auto' },
+  { mode: themeModes.light, icon: sunnyOutline, zh: '浅色', en: 'Light' },
+  { mode: themeModes.dark, icon: moonOutline, zh: '深色', en: 'Dark' },
+] as const;
 
 /** The page of route "theme-settings". */
 export default function ThemeSettingsScreen() {
@@ -54,38 +65,65 @@ export default function ThemeSettingsScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ padding: '16px 16px 0' }}>
-          <IonSegment
-            value={settings.themeMode}
-            aria-label={l10n.pick('主题模式', 'Theme mode')}
-            onIonChange={(event) => {
-              const mode = event.detail.value;
-              if (isThemeMode(mode)) notifier().setThemeMode(mode);
-            }}
-          >
-            <IonSegmentButton value={themeModes.system}>
-              {l10n.pick('跟随系统', 'System default')}
-            </IonSegmentButton>
-            <IonSegmentButton value={themeModes.light}>
-              {l10n.pick('浅色', 'Light')}
-            </IonSegmentButton>
-            <IonSegmentButton value={themeModes.dark}>{l10n.pick('深色', 'Dark')}</IonSegmentButton>
-          </IonSegment>
+        <div className="theme-settings-list">
+          <DisplaySettingsSectionTitle text={l10n.pick('主题模式', 'Theme mode')} />
+          <div style={{ padding: '0 16px' }}>
+            <IonSegment
+              value={settings.themeMode}
+              aria-label={l10n.pick('主题模式', 'Theme mode')}
+              onIonChange={(event) => {
+                const mode = event.detail.value;
+                if (isThemeMode(mode)) notifier().setThemeMode(mode);
+              }}
+            >
+              {modeChoices.map(({ mode, icon, zh, en }) => (
+                <IonSegmentButton
+                  key={mode}
+                  value={mode}
+                  layout="icon-start"
+                  className="theme-mode-button"
+                  data-testid={`theme-mode-${mode}`}
+                >
+                  <IonIcon icon={icon} aria-hidden="true" />
+                  <IonLabel>{l10n.pick(zh, en)}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          </div>
+          <div style={{ height: 24 }} />
+          <ThemeColorSection onDeleteModeChange={onDeleteModeChange} />
+          <div style={{ height: 24 }} />
+          <div className="theme-switch-row">
+            <IonIcon icon={contrastOutline} aria-hidden="true" className="theme-switch-row-icon" />
+            <IonToggle
+              checked={settings.pureBlack}
+              labelPlacement="start"
+              justify="space-between"
+              className="theme-switch-row-toggle"
+              data-testid="theme-pure-black"
+              onIonChange={(event) => notifier().setPureBlack(event.detail.checked)}
+            >
+              <span className="theme-switch-row-text">
+                <span className="theme-switch-row-title">
+                  {l10n.pick('纯黑模式', 'Pure black')}
+                </span>
+                <span className="theme-switch-row-subtitle">
+                  {l10n.pick(
+                    '深色下使用纯黑背景，OLED 屏更省电',
+                    'Use pure black background in dark mode, saves OLED power',
+                  )}
+                </span>
+              </span>
+            </IonToggle>
+          </div>
+          <hr className="theme-settings-divider" />
+          <DisplaySettingsSectionTitle text={l10n.pick('文本缩放', 'Text scaling')} />
+          <TextScaleSlider
+            value={settings.textScale}
+            label={l10n.pick('文本缩放', 'Text scaling')}
+            onChanged={(value) => notifier().setTextScale(value)}
+          />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px' }}>
-          <IonToggle
-            checked={settings.pureBlack}
-            onIonChange={(event) => notifier().setPureBlack(event.detail.checked)}
-          >
-            {l10n.pick('纯黑背景', 'Pure black background')}
-          </IonToggle>
-        </div>
-        <TextScaleSlider
-          value={settings.textScale}
-          label={l10n.pick('文字大小', 'Text size')}
-          onChanged={(value) => notifier().setTextScale(value)}
-        />
-        <ThemeColorSection onDeleteModeChange={onDeleteModeChange} />
       </IonContent>
     </IonPage>
   );

@@ -48,6 +48,19 @@ function kebab(role: ColorSchemeRole): string {
   return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 
+/**
+ * Red, green and blue before the lightness offset, for a hue in degrees (0 to below 360), its
+ * chroma and the second-largest component: the six 60° sectors of the colour wheel.
+ */
+export function hueSectorRgb(hue: number, c: number, x: number): [number, number, number] {
+  if (hue < 60) return [c, x, 0];
+  if (hue < 120) return [x, c, 0];
+  if (hue < 180) return [0, c, x];
+  if (hue < 240) return [0, x, c];
+  if (hue < 300) return [x, 0, c];
+  return [c, 0, x];
+}
+
 /** The colour with its HSL lightness moved by `delta`, clamped to 0..1; alpha is kept. */
 export function shiftHslLightness(argb: number, delta: number): number {
   const [r8, g8, b8] = rgbParts(argb);
@@ -69,18 +82,7 @@ export function shiftHslLightness(argb: number, delta: number): number {
   const c = (1 - Math.abs(2 * l - 1)) * saturation;
   const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
   const m = l - c / 2;
-  const [r1, g1, b1] =
-    hue < 60
-      ? [c, x, 0]
-      : hue < 120
-        ? [x, c, 0]
-        : hue < 180
-          ? [0, c, x]
-          : hue < 240
-            ? [0, x, c]
-            : hue < 300
-              ? [x, 0, c]
-              : [c, 0, x];
+  const [r1, g1, b1] = hueSectorRgb(hue, c, x);
   const to8 = (v: number) => Math.min(255, Math.max(0, Math.round((v + m) * 255)));
   return ((argb & 0xff000000) | (to8(r1) << 16) | (to8(g1) << 8) | to8(b1)) >>> 0;
 }

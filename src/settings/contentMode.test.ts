@@ -179,6 +179,28 @@ describe('ContentModeNotifier.setMode', () => {
     expect(container.get(contentModeProvider)).toBe('both');
   });
 
+  it('two quick calls end on the second mode and send its value last', async () => {
+    const { container, notifier, api, writes, holdWrites, backend, signIn } = await setUp();
+    signIn();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    api.puts.length = 0;
+    // The first write is slow; the second would finish first if they ran side by side.
+    let release!: () => void;
+    holdWrites(new Promise<void>((resolve) => (release = resolve)));
+    const first = notifier.setMode('both');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    holdWrites(Promise.resolve());
+    const second = notifier.setMode('nsfw');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(writes).toEqual(['vexlo_content_mode=both']);
+    release();
+    await Promise.all([first, second]);
+    expect(container.get(contentModeProvider)).toBe('nsfw');
+    expect(backend.data.get('vexlo_content_mode')).toBe('nsfw');
+    expect(writes).toEqual(['vexlo_content_mode=both', 'vexlo_content_mode=nsfw']);
+    expect(api.puts).toEqual([{ show_nsfw: true }, { show_nsfw: false }]);
+  });
+
   it('still changes the mode when the server update and the cache drop fail', async () => {
     const { container, notifier, api, cache, signIn } = await setUp();
     signIn();
@@ -227,12 +249,13 @@ describe('the sync at sign-in', () => {
 
   it.each<[string, (api: FakePreferencesApi) => void, ContentMode]>([
     ['a failed request keeps the mode', (api) => (api.failGet = true), 'both'],
-    // No data object reads as show_nsfw false.
+    // The server said nothing: a local both must not become sfw.
     [
-      'a reply without a data object turns both into sfw',
+      'a reply whose data is not an object keeps the mode',
       (api) => (api.preferences = { data: [true] }),
-      'sfw',
+      'both',
     ],
+    ['a reply without data keeps the mode', (api) => (api.preferences = {}), 'both'],
   ])('%s', async (_name, arrange, mode) => {
     const { container, notifier, api, signIn } = await setUp({ vexlo_content_mode: 'both' });
     arrange(api);

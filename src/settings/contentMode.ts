@@ -49,6 +49,8 @@ export interface SetModeOptions {
  */
 export class ContentModeNotifier {
   private lastAuth: AuthState;
+  /** The end of the last `setMode` asked for; never rejects. */
+  private queue: Promise<void> = Promise.resolve();
   private readonly stopListening: () => void;
 
   constructor(
@@ -71,12 +73,19 @@ export class ContentModeNotifier {
     if (signedIn(next) && !signedIn(previous)) void this.syncFromServer();
   }
 
-  /** Applies the server's show_nsfw; every failure is swallowed and the state stays. */
+  /**
+   * Applies the server's show_nsfw; every failure is swallowed and the state stays. A reply
+   * without a "data" object counts as a failure: it must not turn a local both into sfw.
+   */
   async syncFromServer(): Promise<void> {
     try {
       const preferences = await this.container
         .get(userPreferencesRemoteProvider)
-        .fetchPreferences();
+        .fetchStoredPreferences();
+      if (preferences === null) {
+        appLog('Settings', 'content mode sync skipped: the reply has no preferences object');
+        return;
+      }
       if (preferences.showNsfw && this.state !== contentModes.both) {
         await this.setMode(contentModes.both, { syncToServer: false });
       } else if (!preferences.showNsfw && this.state === contentModes.both) {
@@ -89,9 +98,23 @@ export class ContentModeNotifier {
 
   /**
    * Writes the mode (and waits for it) before the state changes; a different mode drops the
-   * cached article lists first. A failed drop or a failed server update is swallowed.
+   * cached article lists first. A failed drop or a failed server update is swallowed. Calls
+   * run one after the other in the order they were made, so the last choice is the final
+   * state and the last value sent.
    */
-  async setMode(mode: ContentMode, { syncToServer = true }: SetModeOptions = {}): Promise<void> {
+  setMode(mode: ContentMode, options: SetModeOptions = {}): Promise<void> {
+    const run = this.queue.then(() => this.applyMode(mode, options));
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async applyMode(
+    mode: ContentMode,
+    { syncToServer = true }: SetModeOptions,
+  ): Promise<void> {
     if (mode === this.state && !syncToServer) return;
     await this.container.get(sharedPreferencesProvider).setString(contentModeKey, mode);
     if (mode !== this.state) {

@@ -20,10 +20,10 @@ export function SettingsSectionHeader({ title }: { readonly title: string }) {
 }
 
 /** The update row's trailing mark: a chevron, with a dot before it while a build is waiting. */
-export function IconWithDot({ dot }: { readonly dot: boolean }) {
+export function IconWithDot({ showDot }: { readonly showDot: boolean }) {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
-      {dot ? (
+      {showDot ? (
         <span
           data-testid="app-update-available-dot"
           style={{

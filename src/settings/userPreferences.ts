@@ -45,9 +45,14 @@ export class UserPreferencesRemote {
 
   /** Read from "data"; a reply without a "data" object gives both false. */
   async fetchPreferences(): Promise<UserPreferences> {
+    return (await this.fetchStoredPreferences()) ?? UserPreferences.defaults;
+  }
+
+  /** Read from "data"; null when the reply has no "data" object (the server said nothing). */
+  async fetchStoredPreferences(): Promise<UserPreferences | null> {
     const reply = await this.api.get('/user/preferences');
     const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
-    return isJsonObject(data) ? UserPreferences.fromJson(data) : UserPreferences.defaults;
+    return isJsonObject(data) ? UserPreferences.fromJson(data) : null;
   }
 
   /** Sends only the given fields, "show_nsfw" first; nothing at all when neither is given. */

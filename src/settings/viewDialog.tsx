@@ -4,6 +4,7 @@ import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
 import { showOverlayView } from '@/shared/views/ModalSheet';
+import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
 export type CloseDialog<T> = (value: T | null) => void;
@@ -20,20 +21,24 @@ export function showViewDialog<T>(
 }
 
 /**
- * The frame of a modal dialog: a backdrop whose tap, Escape and the system back dismiss it,
- * a title, the content and the action row.
+ * The app's titled dialog frame: a backdrop whose tap, Escape and the system back dismiss it,
+ * the title, the content in a scroll box at most 300 px wide and 500 px high, and the actions.
  */
-export function DialogFrame({
+export function AppDialog({
   title,
   children,
   actions,
+  contentPadding,
   onDismiss,
   testId,
   role = 'dialog',
 }: {
-  readonly title: string;
+  /** Without a title the content names the dialog. */
+  readonly title?: string;
   readonly children?: ReactNode;
   readonly actions: ReactNode;
+  /** CSS padding of the content; the frame's default when left out. */
+  readonly contentPadding?: string;
   readonly onDismiss: () => void;
   readonly testId?: string;
   /** "alertdialog" for a question that needs an answer. */
@@ -71,27 +76,48 @@ export function DialogFrame({
         style={dialogStyle}
         data-testid={testId}
       >
-        <h2 id={titleId} style={titleStyle}>
-          {title}
-        </h2>
-        <div style={contentStyle}>{children}</div>
-        <div style={actionsStyle}>{actions}</div>
+        {title !== undefined ? (
+          <h2 id={titleId} style={titleStyle}>
+            {title}
+          </h2>
+        ) : null}
+        <div
+          id={title !== undefined ? undefined : titleId}
+          style={{ padding: contentPadding ?? defaultContentPadding }}
+        >
+          <div style={contentStyle}>{children}</div>
+        </div>
+        {actions !== null ? (
+          <div className="app-dialog-actions" style={actionsStyle}>
+            {actions}
+          </div>
+        ) : null}
       </div>
     </div>
   );
 }
+
+export interface ConfirmDialogOptions {
+  /** The title; "提示" / "Notice" by default, none for null. */
+  readonly title?: string | null;
+  readonly testId?: string;
+}
+
+/** The frame the account and update dialogs were written against; it is `AppDialog`. */
+export const DialogFrame = AppDialog;
 
 /** "提示" / "Notice" with Cancel (false) and OK (true); dismissing gives null. */
 export function showConfirmDialog(
   container: Container,
   l10n: AppLocalizations,
   text: string,
+  { title = l10n.pick('提示', 'Notice'), testId = 'confirm-dialog' }: ConfirmDialogOptions = {},
 ): Promise<boolean | null> {
   return showViewDialog<boolean>(container, (close) => (
     <DialogFrame
-      title={l10n.pick('提示', 'Notice')}
+      {...(title === null ? {} : { title })}
       onDismiss={() => close(null)}
-      testId="confirm-dialog"
+      testId={testId}
       actions={
         <>
           <TextButton variant="text" onClick={() => close(false)}>
@@ -125,22 +151,29 @@ const backdropStyle: CSSProperties = {
 };
 
 const dialogStyle: CSSProperties = {
-  width: 'min(360px, calc(100vw - 48px))',
-  maxHeight: 'calc(100vh - 48px)',
-  overflowY: 'auto',
+  maxWidth: 'calc(100vw - 32px)',
   boxSizing: 'border-box',
-  padding: 24,
+  padding: '24px 0',
   borderRadius: 28,
-  background: 'var(--ion-background-color, #fff)',
+  background: 'var(--app-color-surface-container-high, var(--ion-background-color, #fff))',
   color: 'var(--ion-text-color, #1d1b20)',
   boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
 };
 
-const titleStyle: CSSProperties = { margin: '0 0 16px', fontSize: 22, fontWeight: 400 };
-const contentStyle: CSSProperties = { fontSize: 14, lineHeight: 1.5 };
+const titleStyle: CSSProperties = { margin: '0 24px 16px', fontSize: 22, fontWeight: 400 };
+const defaultContentPadding = '0 24px';
+// Screen width less 40 (at most 300); screen height less 40 (at most 500).
+const contentStyle: CSSProperties = {
+  width: 'min(calc(100vw - 40px), 300px)',
+  maxWidth: '100%',
+  maxHeight: 'min(calc(100dvh - 40px), 500px)',
+  overflowY: 'auto',
+  fontSize: 14,
+  lineHeight: 1.5,
+};
 const actionsStyle: CSSProperties = {
   display: 'flex',
   justifyContent: 'flex-end',
   gap: 8,
-  marginTop: 24,
+  padding: '24px 24px 0',
 };

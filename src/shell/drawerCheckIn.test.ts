@@ -150,7 +150,10 @@ describe('the drawer check-in', () => {
     const run = await runCheckIn({ services: homeDrawerServices(createContainer()) });
     expect(run.events).toEqual(['start', 'failed']);
     expect(run.effects).toHaveLength(1);
-    expect(run.effects[0]).toMatch(/^snack: .*not available/);
+    // The missing service is the app's own fault: the reader sees the generic text only.
+    expect(run.effects[0]).toMatch(
+      /^snack: (出错了，请稍后重试|Something went wrong, please try again later)$/,
+    );
   });
 });
 

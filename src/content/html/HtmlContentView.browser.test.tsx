@@ -412,6 +412,100 @@ describe('HtmlContentView rendering', () => {
     expect(requested.some((url) => url.startsWith('file:'))).toBe(false);
   });
 
+  it('an article page of pictures opened and closed ten times still lets a picture load', async () => {
+    // Pictures the test server really serves; each trip asks for new addresses.
+    const picture = (trip: number, i: number) => `${location.origin}/icon.svg?trip=${trip}&n=${i}`;
+    const page = (trip: number) =>
+      Array.from(
+        { length: 25 },
+        (_, i) => `<img src="${picture(trip, i)}" width="8" height="8">`,
+      ).join('');
+    for (let trip = 0; trip < 10; trip += 1) {
+      const el = await render(<HtmlContentView html={page(trip)} deferUntilFirstFrame={false} />);
+      await until(() => el.querySelector('[data-state="loading"]') !== null);
+      // Closed while its pictures are still on their way.
+      act(() => root?.unmount());
+      root = null;
+      host?.remove();
+    }
+    const el = await render(
+      <HtmlContentView
+        html={`<img src="${picture(10, 0)}" width="8" height="8">`}
+        deferUntilFirstFrame={false}
+      />,
+    );
+    await until(() => el.querySelector('[data-state="loaded"]') !== null);
+  });
+
+  it.each([
+    ['a scrolling box', false],
+    ['a page whose scroll box is in its shadow tree', true],
+  ])('starts a picture 600 px ahead inside %s', async (_, shadow) => {
+    // The box shows 300 px; the picture starts 400 px below its visible end.
+    const frame = document.createElement('div');
+    document.body.append(frame);
+    let scroller: HTMLElement = frame;
+    let slotted: HTMLElement = frame;
+    if (shadow) {
+      const inner = document.createElement('div');
+      inner.append(document.createElement('slot'));
+      frame.attachShadow({ mode: 'open' }).append(inner);
+      scroller = inner;
+      slotted = document.createElement('div');
+      frame.append(slotted);
+    }
+    scroller.style.cssText = 'height: 300px; overflow-y: auto;';
+    const spacer = document.createElement('div');
+    spacer.style.height = '700px';
+    host = document.createElement('div');
+    slotted.append(spacer, host);
+    root = createRoot(host);
+    const src = `${location.origin}/icon.svg?ahead=${String(shadow)}`;
+    await act(async () =>
+      root!.render(
+        <Provider store={store}>
+          <HtmlContentView
+            html={`<img src="${src}" width="8" height="8">`}
+            deferUntilFirstFrame={false}
+          />
+        </Provider>,
+      ),
+    );
+    try {
+      await until(() => host!.querySelector('[data-state="loaded"]') !== null);
+      expect(scroller.scrollTop).toBe(0);
+    } finally {
+      act(() => root?.unmount());
+      root = null;
+      frame.remove();
+    }
+  });
+
+  it.each([
+    ['an article body', false],
+    ['a comment', true],
+  ])('shows %s of 100,000 nested elements, flattened', async (_, comment) => {
+    const html = `${'<div>'.repeat(100_000)}<b>deep core</b>${'</div>'.repeat(100_000)}`;
+    const el = await render(
+      comment ? (
+        <CollapsibleHtmlContent html={html} />
+      ) : (
+        <HtmlContentView html={html} deferUntilFirstFrame={false} />
+      ),
+    );
+    for (let i = 0; i < 600 && !(el.textContent ?? '').includes('deep core'); i += 1)
+      await wait(50);
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let text: Node | null = walker.nextNode();
+    while (text !== null && text.textContent !== 'deep core') text = walker.nextNode();
+    expect(text).not.toBeNull();
+    let depth = 0;
+    for (let node = text!.parentElement; node !== null && node !== el; node = node.parentElement) {
+      depth += 1;
+    }
+    expect(depth).toBeLessThan(300);
+  });
+
   it('colours mentions in the theme primary', async () => {
     document.documentElement.style.setProperty('--ion-color-primary', '#112233');
     const el = await render(

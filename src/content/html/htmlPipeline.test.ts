@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultBootstrapBuildSettings, ServerLine } from '@/core/bootstrap';
 import { updateSiteOrigins } from '@/core/lines/siteOrigins';
 import { emojiCatalog } from '@/content/emoji/emojiCatalog';
@@ -91,5 +91,25 @@ describe('collapsible comments', () => {
     expect(collapsibleState('<p>hi [e:emoji_1] <b>there</b></p>').plainText).toBe(
       'hi [e:emoji_1] there',
     );
+  });
+});
+
+describe('server HTML is parsed once', () => {
+  const parses = () => vi.spyOn(DOMParser.prototype, 'parseFromString');
+  /** The parses of markup holding the text (the sanitiser parses an empty shell of its own). */
+  const parsesOf = (spy: ReturnType<typeof parses>, text: string) =>
+    spy.mock.calls.filter(([markup]) => String(markup).includes(text)).length;
+  afterEach(() => vi.restoreAllMocks());
+
+  it('for a comment: its preview and its view share one parse', () => {
+    const html = `<p>${'long comment '.repeat(30)}<img src="/uploads/c.png"></p>`;
+    const spy = parses();
+    const written = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    expect(collapsibleState(html).collapsible).toBe(true);
+    expect(prepareHtmlContent(html, base, emojiCatalog).galleryImages).toEqual([
+      `${base}/uploads/c.png`,
+    ]);
+    const writes = written.mock.calls.filter(([markup]) => markup.includes('long comment'));
+    expect(parsesOf(spy, 'long comment') + writes.length).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { absolutizeHtmlUrlsIn, extractHtmlImageSourcesIn, parseInertHtml } from './htmlText';
+import { absolutizeHtmlUrlsIn, extractHtmlImageSourcesIn, parsedServerHtml } from './htmlText';
 import { expandEmojiTokensIn, resolveHtmlMediaAttributesIn, type EmojiFiles } from './htmlHooks';
 import { sanitizeHtmlToFragment } from './sanitizeHtml';
 
@@ -21,16 +21,17 @@ export function prepareHtmlContent(
   files: EmojiFiles,
 ): PreparedHtml {
   if (html.trim() === '') return { html: '', galleryImages: [] };
-  const doc = parseInertHtml(html);
-  absolutizeHtmlUrlsIn(doc.body, assetBase);
-  resolveHtmlMediaAttributesIn(doc.body);
-  expandEmojiTokensIn(doc.body, files);
+  // The shared parse of this text (a comment's preview reads it too), copied before rewriting.
+  const body = parsedServerHtml(html).body.cloneNode(true) as HTMLElement;
+  absolutizeHtmlUrlsIn(body, assetBase);
+  resolveHtmlMediaAttributesIn(body);
+  expandEmojiTokensIn(body, files);
   // The rewritten tree goes to the sanitiser as it is (a copy is sanitised), saving a second
   // parse of long articles; what comes out is what the renderer is given.
-  const safe = sanitizeHtmlToFragment(doc.body);
+  const safe = sanitizeHtmlToFragment(body);
   // Taken from what survived the allow-list, so the gallery never lists a picture not shown.
   const galleryImages = extractHtmlImageSourcesIn(safe);
-  const holder = doc.createElement('div');
+  const holder = body.ownerDocument.createElement('div');
   holder.append(safe);
   return { html: holder.innerHTML, galleryImages };
 }

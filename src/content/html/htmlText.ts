@@ -1,4 +1,5 @@
 import { trimTrailingUrlSeparators } from '@/core/bootstrap/settings';
+import { capHtmlNesting } from './htmlNesting';
 
 // Text helpers over stored server HTML. URLs are rewritten on an inert parsed document, never
 // with text substitution, so attribute values are re-escaped on output and the text of the
@@ -49,9 +50,12 @@ export interface AbsolutizeHtmlRequest {
 const urlAttributes = ['src', 'href', 'poster'] as const;
 const siteRelativePrefixes = ['api/v1/videos/', 'uploads/videos/', 'images/'] as const;
 
-/** An inert document: nothing in it loads, runs or fires an event. */
+/**
+ * An inert document: nothing in it loads, runs or fires an event. The nesting is capped first,
+ * so deep hostile markup costs what flat markup of its size costs.
+ */
 export function parseInertHtml(html: string): Document {
-  return new DOMParser().parseFromString(html, 'text/html');
+  return new DOMParser().parseFromString(capHtmlNesting(html), 'text/html');
 }
 
 function absolutizedValue(base: string, value: string): string | null {
@@ -86,6 +90,22 @@ export function absolutizeHtmlUrlsIn(root: ParentNode, baseUrl: string): void {
   }
 }
 
+/** `absolutizeHtmlUrls` with the image sources before and after, from one parse. */
+export function absolutizeHtmlUrlsWithImages({ baseUrl, html }: AbsolutizeHtmlRequest): {
+  readonly html: string;
+  readonly rawImages: readonly string[];
+  readonly absoluteImages: readonly string[];
+} {
+  if (html === '') return { html, rawImages: [], absoluteImages: [] };
+  const doc = parseInertHtml(html);
+  const rawImages = extractHtmlImageSourcesIn(doc.body);
+  absolutizeHtmlUrlsIn(doc.body, baseUrl);
+  const absolute = doc.body.innerHTML;
+  // The rewritten tree is what a parse of its markup gives: the view of it need not parse again.
+  rememberParsedServerHtml(absolute, doc);
+  return { html: absolute, rawImages, absoluteImages: extractHtmlImageSourcesIn(doc.body) };
+}
+
 /** An emoji picture of the comment editor, which the image gallery leaves out. */
 export function isEmojiImageTag(tag: string): boolean {
   return (
@@ -112,10 +132,37 @@ export function extractHtmlImageSourcesIn(root: ParentNode): string[] {
   return sources;
 }
 
-/** The text content of the HTML read as a fragment, trimmed; the HTML is never made live. */
+// The last few texts parsed, so the readers of one text (a comment's preview and its view)
+// share one parse. Documents in it are never changed: a caller that rewrites copies first.
+const parsedTexts = new Map<string, Document>();
+const parsedTextsKept = 8;
+
+/** The inert parse of server HTML, shared by every reader of the same text. Do not change it. */
+export function parsedServerHtml(html: string): Document {
+  const hit = parsedTexts.get(html);
+  if (hit !== undefined) {
+    parsedTexts.delete(html);
+    parsedTexts.set(html, hit);
+    return hit;
+  }
+  const doc = parseInertHtml(html);
+  rememberParsedServerHtml(html, doc);
+  return doc;
+}
+
+function rememberParsedServerHtml(html: string, doc: Document): void {
+  parsedTexts.delete(html);
+  parsedTexts.set(html, doc);
+  if (parsedTexts.size > parsedTextsKept) parsedTexts.delete(parsedTexts.keys().next().value!);
+}
+
+/** Drops the shared parses (for measurements that must parse afresh). */
+export function forgetParsedServerHtml(): void {
+  parsedTexts.clear();
+}
+
+/** The text content of the HTML, trimmed; the HTML is never made live. */
 export function htmlPlainText(html: string): string {
   if (html === '') return '';
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return (template.content.textContent ?? '').trim();
+  return (parsedServerHtml(html).body.textContent ?? '').trim();
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import parseInlineStyle from 'style-to-object';
+import { capHtmlNesting } from './htmlNesting';
 
 // The allow-list every server HTML passes after all rewriting and before it is shown.
 
@@ -258,7 +259,7 @@ const config = {
 export function sanitizeHtml(html: string): string {
   if (html === '') return '';
   installHooks();
-  return DOMPurify.sanitize(html, config);
+  return DOMPurify.sanitize(capHtmlNesting(html), config);
 }
 
 /**
@@ -268,7 +269,8 @@ export function sanitizeHtml(html: string): string {
  */
 export function sanitizeHtmlToFragment(html: string | Node): DocumentFragment {
   installHooks();
-  const fragment: DocumentFragment | null = DOMPurify.sanitize(html, {
+  const source = typeof html === 'string' ? capHtmlNesting(html) : html;
+  const fragment: DocumentFragment | null = DOMPurify.sanitize(source, {
     ...config,
     RETURN_DOM_FRAGMENT: true,
   });

@@ -336,6 +336,12 @@ export const errorKeyTable: readonly ErrorKeyRow[] = [
     return [`文件大小不能超过 ${size}MB`, `File must be at most ${size}MB`];
   }),
   fixed('resource.file_empty', '文件内容为空', 'The file is empty'),
+  // Raised by the app itself when a file reply is too large to hold in memory.
+  fixed(
+    'resource.download_too_large',
+    '文件过大，无法直接下载',
+    'The file is too large to download directly',
+  ),
   fixed('resource.unsupported_file_type', '不支持的文件类型', 'Unsupported file type'),
   fixed(
     'resource.dangerous_extension',

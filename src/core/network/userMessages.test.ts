@@ -1,3 +1,4 @@
+import { appLogBuffer } from '@/core/logging/appLog';
 import { describe, expect, it } from 'vitest';
 import {
   FormatError,
@@ -132,6 +133,7 @@ const keysByFamily: Record<string, readonly string[]> = {
     'resource.file_empty',
     'resource.unsupported_file_type',
     'resource.dangerous_extension',
+    'resource.download_too_large',
     'resource.file_read_failed',
     'resource.file_type_mismatch',
     'resource.file_save_failed',
@@ -146,12 +148,12 @@ const keysByFamily: Record<string, readonly string[]> = {
 const allKeys = Object.values(keysByFamily).flat();
 
 describe('the error-key table', () => {
-  it('holds exactly the known keys, each once, in 85 rows', () => {
+  it('holds exactly the known keys, each once, in 86 rows', () => {
     const tableKeys = errorKeyTable.flatMap((row) => row.keys);
     expect(new Set(tableKeys).size).toBe(tableKeys.length);
     expect([...tableKeys].sort()).toEqual([...allKeys].sort());
-    expect(tableKeys).toHaveLength(97);
-    expect(errorKeyTable).toHaveLength(85);
+    expect(tableKeys).toHaveLength(98);
+    expect(errorKeyTable).toHaveLength(86);
   });
 
   it.each(
@@ -608,17 +610,9 @@ describe('userMessageForError on other errors', () => {
       [' 字段缺失 ', ' 字段缺失 '],
     ],
     ['a blank format error', new FormatError('   '), generic],
-    [
-      "the JSON decoder's format error",
-      jsonSyntaxError,
-      [jsonSyntaxError.message, jsonSyntaxError.message],
-    ],
-    [
-      'another error in its text form',
-      new TypeError('x is undefined'),
-      ['TypeError: x is undefined', 'TypeError: x is undefined'],
-    ],
-    ['a thrown text', 'disk full', ['disk full', 'disk full']],
+    ["the JSON decoder's complaint", jsonSyntaxError, generic],
+    ['a fault of the app', new TypeError('x is undefined'), generic],
+    ['a thrown text', 'disk full', generic],
     ['a blank thrown text', '  ', generic],
     ['null', null, generic],
     ['undefined', undefined, generic],
@@ -634,5 +628,25 @@ describe('userMessageForError on other errors', () => {
   ])('%s', (_name, error, [zhText, enText]) => {
     expect(userMessageForError(error, zh)).toBe(zhText);
     expect(userMessageForError(error, en)).toBe(enText);
+  });
+  it('logs the type of an unexpected error once, never its text', () => {
+    class ServiceNotWiredError extends Error {
+      override name = 'ServiceNotWiredError';
+    }
+    const error = new ServiceNotWiredError(
+      'CaptchaRemoteDataSource.loadChallengeForScene is not available',
+    );
+    const before = appLogBuffer().snapshot().length;
+    expect(userMessageForError(error, en)).toBe('Something went wrong, please try again later');
+    expect(userMessageForError(error, zh)).toBe('出错了，请稍后重试');
+    const lines = appLogBuffer()
+      .snapshot()
+      .slice(before)
+      .map((entry) => `${entry.tag} ${entry.message}`);
+    expect(lines).toEqual([
+      'Error unexpected error shown as the generic text type=ServiceNotWiredError',
+    ]);
+    expect(userMessageForError(new FormatError('bad reply'), en)).toBe('bad reply');
+    expect(appLogBuffer().snapshot().length).toBe(before + 1);
   });
 });

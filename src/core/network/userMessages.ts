@@ -10,6 +10,7 @@ import {
   readErrorTextParams,
   type TextPair,
 } from '@/core/network/errorKeyTable';
+import { appLog } from '@/core/logging/appLog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 
 const genericText: TextPair = [
@@ -90,16 +91,36 @@ export function messageForApiException(
   );
 }
 
-/** A format error: ours, or the JSON decoder's. */
-function isFormatError(error: unknown): error is Error {
-  return error instanceof SyntaxError || (error instanceof Error && error.name === 'FormatError');
+/** A format error of our own: its message is written for users. */
+function isOwnFormatError(error: unknown): error is Error {
+  return error instanceof Error && error.name === 'FormatError';
 }
 
-function textForm(error: unknown): string {
+function typeNameOf(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name || 'Error';
+  if (typeof error === 'object' && error !== null) {
+    const made = (error as { constructor?: { name?: unknown } }).constructor?.name;
+    return typeof made === 'string' && made !== '' ? made : 'object';
+  }
+  return typeof error;
+}
+
+// Screens ask for the text on every draw: each error object is logged once.
+const loggedErrors = new WeakSet<object>();
+
+/**
+ * An error nobody meant to show (a fault of the app, a decoder's complaint, a thrown text): its
+ * type goes to the debug log, never its text to the screen.
+ */
+function logUnexpectedError(error: unknown): void {
+  if (typeof error === 'object' && error !== null) {
+    if (loggedErrors.has(error)) return;
+    loggedErrors.add(error);
+  }
   try {
-    return String(error);
+    appLog('Error', `unexpected error shown as the generic text type=${typeNameOf(error)}`);
   } catch {
-    return '';
+    // The text must come even when the log cannot take the line.
   }
 }
 
@@ -108,11 +129,10 @@ export function userMessageForError(error: unknown, l10n: AppLocalizations): str
   if (error instanceof ApiException) {
     return messageForApiException(l10n, error, pick(l10n, defaultTextFor(error)));
   }
-  if (isFormatError(error)) {
+  if (isOwnFormatError(error)) {
     const message = typeof error.message === 'string' ? error.message : '';
     return message.trim() !== '' ? message : pick(l10n, genericText);
   }
-  if (error === null || error === undefined) return pick(l10n, genericText);
-  const text = textForm(error);
-  return text.trim() !== '' ? text : pick(l10n, genericText);
+  if (error !== null && error !== undefined) logUnexpectedError(error);
+  return pick(l10n, genericText);
 }

@@ -1,11 +1,25 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { useStore } from 'jotai';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonButton, IonSpinner } from '@/shared/ionic/lazyIonic';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import openOutline from '@ionicon-svg/open-outline.svg';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
 import { HtmlContentView } from '@/content/html/HtmlContentView';
+import { appVersionProvider } from '@/core/update/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { openUrlExternally } from '@/platform/externalUrl';
 import { BackButton } from '@/shell/BackButton';
+import { ErrorRetryView } from '@/shared/views/StateViews';
 import { aboutPageConfigProvider, type AboutPageConfig } from './aboutPageConfig';
+import { openSourceProjects, type OpenSourceProject } from './openSourceProjects';
 import './about.css';
 
 type LoadState =
@@ -13,50 +27,138 @@ type LoadState =
   | { readonly state: 'hasError' }
   | { readonly state: 'hasData'; readonly data: AboutPageConfig };
 
-/** The page of route "about": the site introduction the server provides. */
+type VersionState =
+  | { readonly state: 'loading' }
+  | { readonly state: 'hasError' }
+  | { readonly state: 'hasData'; readonly label: string };
+
+const appVersionStateProvider = unwrap(
+  atom(async (get): Promise<VersionState> => {
+    try {
+      return { state: 'hasData', label: (await get(appVersionProvider)).label };
+    } catch {
+      return { state: 'hasError' };
+    }
+  }),
+  (): VersionState => ({ state: 'loading' }),
+);
+
+/** "…" while the version is read, "—" when it cannot be, else its label. */
+export function aboutVersionText(version: VersionState): string {
+  if (version.state === 'loading') return '…';
+  if (version.state === 'hasError') return '—';
+  return version.label;
+}
+
+/** The app's name, the version line and the tagline. */
+export function AboutHeader({
+  name,
+  versionLine,
+  tagline,
+}: {
+  readonly name: string;
+  readonly versionLine: string;
+  readonly tagline: string;
+}) {
+  return (
+    <header className="about-header" data-testid="about-header">
+      <h1 className="about-header-name">{name}</h1>
+      <p className="about-header-line" data-testid="about-version" style={{ marginTop: 2 }}>
+        {versionLine}
+      </p>
+      <p className="about-header-line" style={{ marginTop: 4 }}>
+        {tagline}
+      </p>
+    </header>
+  );
+}
+
+/** A heading of the page in the primary colour. */
+export function AboutSection({ text }: { readonly text: string }) {
+  return <h2 className="about-section">{text}</h2>;
+}
+
+/** One credited project; the row and its button open the project's page outside the app. */
+export function OpenSourceProjectTile({
+  project,
+  buttonLabel,
+}: {
+  readonly project: OpenSourceProject;
+  readonly buttonLabel: string;
+}) {
+  const open = () => void openUrlExternally(project.projectUrl);
+  return (
+    <div className="about-project" data-testid="about-project">
+      <button type="button" className="about-project-text" onClick={open}>
+        <span className="about-project-name">{project.name}</span>
+        <span className="about-project-author">{project.author}</span>
+      </button>
+      <button
+        type="button"
+        className="app-text-button app-text-button-text about-project-open"
+        aria-label={`${buttonLabel}: ${project.name}`}
+        onClick={open}
+      >
+        <IonIcon icon={openOutline} aria-hidden="true" />
+        {buttonLabel}
+      </button>
+    </div>
+  );
+}
+
+/** The page of route "about": version, the site introduction and the open-source credits. */
 export function AboutScreen() {
   const l10n = useAppLocalizations();
   const store = useStore();
+  const version = useAtomValue(appVersionStateProvider);
   const [state, setState] = useState<LoadState>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  const reload = useCallback(() => {
-    setState({ state: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
+  const shown = useRef(true);
+
+  /** Reads the introduction again; resolves once the new value or error is on show. */
+  const load = useCallback(async (): Promise<void> => {
+    store.set(aboutPageConfigProvider);
+    const next: LoadState = await store.get(aboutPageConfigProvider).then(
+      (data) => ({ state: 'hasData', data }),
+      () => ({ state: 'hasError' }),
+    );
+    if (shown.current) setState(next);
+  }, [store]);
 
   // Each visit reads again; the response cache answers within its week.
   useEffect(() => {
-    let shown = true;
-    store.set(aboutPageConfigProvider);
-    store.get(aboutPageConfigProvider).then(
-      (data) => shown && setState({ state: 'hasData', data }),
-      () => shown && setState({ state: 'hasError' }),
-    );
+    shown.current = true;
+    void load();
     return () => {
-      shown = false;
+      shown.current = false;
     };
-  }, [store, attempt]);
+  }, [load]);
 
   const html = state.state === 'hasData' ? state.data.contentHtml.trim() : '';
 
   let body;
   if (state.state === 'loading') {
     body = (
-      <div className="about-center">
+      <div className="about-progress">
         <IonSpinner aria-label={l10n.pick('加载中', 'Loading')} />
       </div>
     );
   } else if (state.state === 'hasError') {
     body = (
-      <div className="about-center">
-        <p>{l10n.pick('加载失败', 'Failed to load')}</p>
-        <IonButton fill="outline" onClick={() => reload()}>
-          {l10n.pick('重试', 'Retry')}
-        </IonButton>
-      </div>
+      <ErrorRetryView
+        message={l10n.pick('加载失败', 'Failed to load')}
+        retryLabel={l10n.pick('重试', 'Retry')}
+        onRetry={() => {
+          setState({ state: 'loading' });
+          void load();
+        }}
+      />
     );
   } else if (html === '') {
-    body = <p className="about-center">{l10n.pick('暂无介绍', 'No introduction yet')}</p>;
+    body = (
+      <p className="about-empty" data-testid="about-empty">
+        {l10n.pick('暂无站点介绍内容', 'No site introduction yet')}
+      </p>
+    );
   } else {
     body = (
       <div className="about-content" data-testid="about-content">
@@ -65,6 +167,7 @@ export function AboutScreen() {
     );
   }
 
+  const buttonLabel = l10n.pick('打开项目主页', 'Open project page');
   return (
     <IonPage data-route-name="about">
       <IonHeader>
@@ -75,17 +178,41 @@ export function AboutScreen() {
           <IonTitle>{l10n.pick('关于', 'About')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={contentPadding}>{body}</IonContent>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void load().finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="about-list">
+          <AboutHeader
+            name="TumbraACG"
+            versionLine={l10n.pick('版本 ', 'Version ') + aboutVersionText(version)}
+            tagline={l10n.pick(
+              '安卓客户端 · 文章 / 社区 / 游戏模拟器',
+              'Android client · articles / community / game player',
+            )}
+          />
+          <section className="about-intro" aria-live="polite">
+            {body}
+          </section>
+          <hr className="about-divider" />
+          <AboutSection
+            text={l10n.pick(
+              '本项目参考引用了以下开源项目，感谢各位作者的付出。',
+              'This project references the following open-source projects. Thank you to all the authors.',
+            )}
+          />
+          {openSourceProjects.map((project) => (
+            <OpenSourceProjectTile key={project.name} project={project} buttonLabel={buttonLabel} />
+          ))}
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
 
 export default AboutScreen;
-
-// Ionic's padding utility classes are not loaded; the content sets its padding itself.
-const contentPadding = {
-  '--padding-start': '16px',
-  '--padding-end': '16px',
-  '--padding-top': '16px',
-  '--padding-bottom': '16px',
-} as CSSProperties;

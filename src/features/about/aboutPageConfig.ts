@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
+import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter } from '@/core/cache/providers';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
@@ -49,8 +48,8 @@ export function getAboutPageConfig(repository: AboutPageRepository): Promise<Abo
   });
 }
 
-/** The About page's source until the article repository carries it. */
-export const aboutPageRepositoryProvider = atom<AboutPageRepository>((get) => ({
+/** The About page's source until the article repository carries it; tests set their own. */
+export const aboutPageRepositoryProvider = atomWithDefault<AboutPageRepository>((get) => ({
   api: get(apiClientProvider),
   cache: persistentCacheGetter(get),
 }));

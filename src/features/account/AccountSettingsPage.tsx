@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import chevronForwardOutline from '@ionicon-svg/chevron-forward-outline.svg';
 import closeOutline from '@ionicon-svg/close-outline.svg';
@@ -10,16 +10,10 @@ import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import {
-  IonChip,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToggle,
-} from '@/shared/ionic/lazyIonic';
+import { IonChip, IonSpinner, IonToggle } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
-import { contentModeProvider, contentModes, type ContentMode } from '@/settings/contentMode';
+import { ContentModeSegment } from '@/settings/ContentModeSegment';
 import { UserPreferences } from '@/settings/userPreferences';
 import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
 import {
@@ -324,8 +318,6 @@ export function AccountSettingsPage({
   const l10n = useAppLocalizations();
   const shown = useShown();
   const source = useAtomValue(userRemoteDataSourceProvider);
-  const contentMode = useAtomValue(contentModeProvider);
-  const contentModeNotifier = useSetAtom(contentModeProvider);
   const [tab, setTab] = useState(0);
   const [notifications, setNotifications] = useState<Loaded<NotificationPreference[]>>({
     state: 'loading',
@@ -560,20 +552,7 @@ export function AccountSettingsPage({
                   'Controls whether NSFW articles appear in lists',
                 )}
               </div>
-              <IonSegment
-                value={contentMode}
-                aria-label={l10n.pick('内容分级', 'Content rating')}
-                onIonChange={(event) => {
-                  const mode = Object.values(contentModes).find((m) => m === event.detail.value);
-                  if (mode) void contentModeNotifier().setMode(mode as ContentMode);
-                }}
-              >
-                <IonSegmentButton value={contentModes.sfw}>SFW</IonSegmentButton>
-                <IonSegmentButton value={contentModes.nsfw}>NSFW</IonSegmentButton>
-                <IonSegmentButton value={contentModes.both}>
-                  {l10n.pick('全部', 'All')}
-                </IonSegmentButton>
-              </IonSegment>
+              <ContentModeSegment />
               <div style={{ height: 16 }} />
               <SwitchRow
                 title={l10n.pick('自动保存草稿', 'Auto-save Drafts')}

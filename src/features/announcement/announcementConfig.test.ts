@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emojiCatalog } from '@/content/emoji/emojiCatalog';
+import { prepareHtmlContent } from '@/content/html/htmlPipeline';
 import { openMemoryPreferences } from '@/platform/preferences';
 import {
   AnnouncementConfig,
@@ -102,5 +104,25 @@ describe('announcementPreview', () => {
     expect(announcementPreview('  a \n\t b  ')).toBe('a b');
     expect(announcementPreview('x'.repeat(281))).toBe(`${'x'.repeat(280)}…`);
     expect(announcementPreview('x'.repeat(280))).toBe('x'.repeat(280));
+  });
+});
+
+describe('a notice is parsed once', () => {
+  const base = 'https://main.vexlo.test';
+  afterEach(() => vi.restoreAllMocks());
+
+  it('for a notice: its absolute markup, both image lists of the log and its view share one parse', () => {
+    const spy = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const config = AnnouncementConfig.fromJson(
+      { enabled: true, content: '<p>notice <img src="/uploads/n.png"></p>', interval_hours: 1 },
+      base,
+    );
+    expect(config.content).toBe(`<p>notice <img src="${base}/uploads/n.png"></p>`);
+    // The dialog shows it.
+    expect(prepareHtmlContent(config.content, base, emojiCatalog).galleryImages).toEqual([
+      `${base}/uploads/n.png`,
+    ]);
+    // The sanitiser parses an empty shell of its own; the notice's markup is parsed once.
+    expect(spy.mock.calls.filter(([markup]) => String(markup).includes('notice'))).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { activeSiteOrigin } from '@/core/lines/siteOrigins';
 import { logAnnouncement } from '@/core/logging/appLog';
 import type { PreferencesStore } from '@/platform/preferences';
 import {
-  absolutizeHtmlUrls,
+  absolutizeHtmlUrlsWithImages,
   extractHtmlImageSources,
   trimTrailingUrlSeparators,
 } from '@/content/html/htmlText';
@@ -40,8 +40,13 @@ export function announcementFetchLog(fields: {
   readonly intervalHours: number;
   readonly raw: string;
   readonly absolute: string;
+  /** The image sources of each, where the caller has them from its own parse. */
+  readonly rawImages?: readonly string[];
+  readonly absoluteImages?: readonly string[];
 }): string {
   const { siteUrl, assetBase, enabled, intervalHours, raw, absolute } = fields;
+  const rawImages = fields.rawImages ?? extractHtmlImageSources(raw);
+  const absoluteImages = fields.absoluteImages ?? extractHtmlImageSources(absolute);
   const lines = [
     'fetch_ok',
     `siteUrl=${siteUrl}`,
@@ -50,8 +55,8 @@ export function announcementFetchLog(fields: {
     `referer={Referer: ${assetBase}}`,
     `enabled=${enabled} interval_hours=${intervalHours}`,
     `rawLen=${raw.length} absLen=${absolute.length}`,
-    `rawImgs${imageList(extractHtmlImageSources(raw))}`,
-    `absImgs${imageList(extractHtmlImageSources(absolute))}`,
+    `rawImgs${imageList(rawImages)}`,
+    `absImgs${imageList(absoluteImages)}`,
     `rawPreview=${announcementPreview(raw)}`,
     `absPreview=${announcementPreview(absolute)}`,
   ];
@@ -85,7 +90,9 @@ export class AnnouncementConfig {
     }
     const raw = rawContent ?? '';
     const assetBase = trimTrailingUrlSeparators(siteBase);
-    const content = raw === '' ? raw : absolutizeHtmlUrls({ baseUrl: assetBase, html: raw });
+    // One parse gives the absolute HTML and both image lists of the log.
+    const rewritten = absolutizeHtmlUrlsWithImages({ baseUrl: assetBase, html: raw });
+    const content = rewritten.html;
     const enabled = data.enabled === true;
     logAnnouncement(
       announcementFetchLog({
@@ -95,6 +102,8 @@ export class AnnouncementConfig {
         intervalHours,
         raw,
         absolute: content,
+        rawImages: rewritten.rawImages,
+        absoluteImages: rewritten.absoluteImages,
       }),
     );
     return new AnnouncementConfig(enabled, content, intervalHours);

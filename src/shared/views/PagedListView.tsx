@@ -9,6 +9,7 @@ import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { EmptyStateView, ErrorRetryView } from './StateViews';
 import './sharedViews.css';
+import { measureRowUnlessHidden, useScrollKeptWhileHidden } from './hiddenPageScroll';
 
 /**
  * The state of an asynchronous request as a view shows it. A refresh that keeps what is on
@@ -142,10 +143,13 @@ function VirtualItems<T>({
     estimateSize: () => (grid ? gridRowHeight : 72),
     gap,
     overscan: 4,
+    measureElement: measureRowUnlessHidden,
     scrollMargin: margin,
     // Before the scroller is known, lay out a screenful so the first rows show at once.
     initialRect: { width: 0, height: 800 },
   });
+
+  useScrollKeptWhileHidden(scroller);
 
   // Grid rows take their height from the measured width: drop the sizes estimated before.
   useLayoutEffect(() => {

@@ -74,7 +74,10 @@ const badgeColors: Readonly<Record<LineBadgeStatus, string>> = {
   unhealthy: 'var(--app-color-error, #b3261e)',
 };
 
-/** The status mark of one server line: a coloured dot, or a cloud in a tinted circle when selected. */
+/**
+ * The status mark at the end of a line row: a small filled circle in the status colour, or for
+ * the active line a cloud in that colour marked with a small dot.
+ */
 export function LineStatusBadge({
   probeResult,
   selected,
@@ -101,6 +104,7 @@ export function LineStatusBadge({
         icon={selected ? cloudDoneOutline : ellipse}
         style={{ fontSize: selected ? 22 : 12, color }}
       />
+      {selected ? <span className="sv-line-dot-mark" data-testid="line-status-dot" /> : null}
     </span>
   );
 }

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
+import { ServerException } from '@/core/network/apiErrors';
 import { PagedResult } from '@/core/network/paging';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
@@ -12,6 +13,7 @@ import { EmptyStateView } from './StateViews';
 import { TonedChip, ChipTone, argbToCss } from './TonedChip';
 import { SectionCard } from './SectionCard';
 import { SearchInputBar } from './searchViews';
+import { LineProbeResult } from '@/core/lines/models';
 import { TextScaleSlider, LineStatusBadge } from './settingsViews';
 import { longPressMs, PopInTransition, ThemeColorChoiceButton } from './PopIn';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
@@ -117,7 +119,14 @@ describe('PagedListView', () => {
   ])('shows the error view with its retry in %s', async (locale, retry, message) => {
     const onRetry = vi.fn();
     const el = await render(
-      pagedView({ status: 'error', error: new Error(message) }, { onRetry }),
+      pagedView(
+        {
+          status: 'error',
+          // A server's message is what the user reads.
+          error: new ServerException({ message, messageKey: null, messageParams: null }, 500),
+        },
+        { onRetry },
+      ),
       locale,
     );
     const view = byId(el, 'error-retry')!;
@@ -345,6 +354,22 @@ describe('LineStatusBadge', () => {
       expect(icon.style.color).toContain('--app-color-outline-variant,');
     },
   );
+
+  it.each([
+    [true, '22px', 1],
+    [false, '12px', 0],
+  ])('selected %s: a %s mark with %i dot', async (selected, size, dots) => {
+    const el = await render(
+      <LineStatusBadge
+        probeResult={new LineProbeResult({ lineId: 'a', healthy: true, latencyMs: 40 })}
+        selected={selected}
+      />,
+    );
+    const icon = el.querySelector<HTMLElement>('ion-icon')!;
+    expect(icon.style.fontSize).toBe(size);
+    expect(icon.style.color).toBe('rgb(76, 175, 80)');
+    expect(el.querySelectorAll('[data-testid="line-status-dot"]')).toHaveLength(dots);
+  });
 });
 
 describe('ThemeColorChoiceButton', () => {

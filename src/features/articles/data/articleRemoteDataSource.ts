@@ -1,7 +1,25 @@
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
+import type {
+  ArticleResourceDto,
+  ResourceCategoryDto,
+  ResourceDownloadTarget,
+  ResourceFormLimits,
+  ResourcePointTypeOption,
+  ResourceUploadLimits,
+} from '@/features/resources/model/resourceModels';
+import type { ResourceUpdate } from '@/features/resources/data/resourceReplies';
 
 // Kept free of the models: the invalidation channel puts this file into the first screen's
-// bundle, so the reply parsers (articleReplyParsers.ts) load on first use instead.
+// bundle, so the reply parsers (articleReplyParsers.ts, the resource models and replies)
+// load on first use instead.
+
+function resourceModels() {
+  return import('@/features/resources/model/resourceModels');
+}
+
+function resourceReplies() {
+  return import('@/features/resources/data/resourceReplies');
+}
 
 /** The folder ids holding the article; "data" must be a list of numbers, else none. */
 export function parseCollectionStatus(reply: JsonObject): number[] {
@@ -70,5 +88,95 @@ export class ArticleRemoteDataSource {
     };
     if (c.summary !== undefined && c.summary !== null && c.summary !== '') body.summary = c.summary;
     return this.api.post('/contributions', body);
+  }
+
+  // Resources.
+
+  fetchArticleResources(articleId: number): Promise<JsonObject> {
+    return this.api.get(`/resources/article/${idSegment(articleId)}`);
+  }
+
+  fetchPointTypes(): Promise<JsonObject> {
+    return this.api.get('/point-types');
+  }
+
+  fetchResourceCategories(): Promise<JsonObject> {
+    return this.api.get('/resources/categories');
+  }
+
+  fetchResourceBanner(): Promise<JsonObject> {
+    return this.api.get('/resources/banner');
+  }
+
+  fetchResourceTagConfigs(): Promise<JsonObject> {
+    return this.api.get('/resources/tag-configs');
+  }
+
+  /** The point types, not cached. */
+  async loadPointTypeOptions(): Promise<ResourcePointTypeOption[]> {
+    const reply = await this.fetchPointTypes();
+    return (await resourceModels()).parsePointTypeOptions(reply);
+  }
+
+  /** The categories, not cached. */
+  async loadResourceCategories(): Promise<ResourceCategoryDto[]> {
+    const reply = await this.fetchResourceCategories();
+    const models = await resourceModels();
+    return models.parseModelList(reply, (item) => models.ResourceCategoryDto.fromJson(item));
+  }
+
+  /** The categories in which the signed-in user may publish. */
+  async fetchPublishAllowedCategories(): Promise<ResourceCategoryDto[]> {
+    const reply = await this.api.get('/resources/categories/publish-allowed');
+    const models = await resourceModels();
+    return models.parseModelList(reply, (item) => models.ResourceCategoryDto.fromJson(item));
+  }
+
+  async fetchResourceFormLimits(): Promise<ResourceFormLimits> {
+    const reply = await this.api.get('/resources/config');
+    return (await resourceModels()).parseResourceFormLimits(reply);
+  }
+
+  async fetchResourceUploadLimits(): Promise<ResourceUploadLimits> {
+    const reply = await this.api.get('/resources/upload-limit');
+    return (await resourceModels()).parseResourceUploadLimits(reply);
+  }
+
+  /** The URL behind a site short link. */
+  async decodeShortLink(code: string): Promise<string> {
+    const reply = await this.api.get('/link/decode', { code });
+    return (await resourceReplies()).parseShortLinkReply(reply);
+  }
+
+  /** What to do for one entry of a resource: open a page, fetch a URL, or save the bytes. */
+  async fetchResourceDownloadTarget(
+    resourceId: number,
+    storageItemId?: number | null,
+    linkIndex?: number | null,
+  ): Promise<ResourceDownloadTarget> {
+    const path = idSegment(resourceId);
+    const [http, replies] = await Promise.all([this.api.axiosInstance(), resourceReplies()]);
+    return replies.fetchDownloadTarget(http, Number(path), storageItemId, linkIndex);
+  }
+
+  async updateResource(resourceId: number, update: ResourceUpdate): Promise<ArticleResourceDto> {
+    const replies = await resourceReplies();
+    const reply = await this.api.put(
+      `/resources/${idSegment(resourceId)}`,
+      replies.resourceUpdateBody(update),
+    );
+    const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      return (await resourceModels()).ArticleResourceDto.empty();
+    }
+    return replies.parseUpdatedResource(reply);
+  }
+
+  async reviewResource(resourceId: number): Promise<void> {
+    await this.api.put(`/admin/resources/${idSegment(resourceId)}/review`, { action: 'approve' });
+  }
+
+  async deleteResource(resourceId: number): Promise<void> {
+    await this.api.delete(`/resources/${idSegment(resourceId)}`);
   }
 }

@@ -14,6 +14,7 @@ import type { Article } from '@/features/articles/model/article';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { measureRowUnlessHidden, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { TapToRetryRow } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import {
@@ -212,8 +213,11 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
     estimateSize: (i) =>
       i < headerCount ? 200 : estimatedRowHeight(rows[i - headerCount]!, cellHeight, viewport),
     getItemKey: (i) => (i < headerCount ? 'header' : rows[i - headerCount]!.key),
+    measureElement: measureRowUnlessHidden,
     overscan: 3,
   });
+  // Back from a pushed page or another tab, the feed is where the reader left it.
+  useScrollKeptWhileHidden(scrollElement);
 
   const items = virtualizer.getVirtualItems();
 

@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import menuOutline from '@ionicon-svg/menu-outline.svg';
-import { appLog } from '@/core/logging/appLog';
-import { ArticleCard } from '@/features/articles/feed/ArticleCard';
+import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
 import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';
 import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement';
-import type { Article } from '@/features/articles/model/article';
 import { NotificationBellButton } from '@/features/notifications/NotificationBellButton';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySettings';
@@ -18,33 +16,8 @@ import { homeFrameKeyProvider } from '@/shell/homeShellState';
 import { articleGridGeometry } from './gridGeometry';
 import { SlidesSection } from './SlidesSection';
 import { useArticlesHomePageState } from './useArticlesHomePageState';
+import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import './articlesHome.css';
-
-/** The scroll box of the page's content and its width, once Ionic has made it. */
-function useContentScroller() {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((el) => {
-      if (!live) return;
-      setScroller(el);
-      setWidth(el.clientWidth);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (scroller === null) return;
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(scroller.clientWidth));
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
-  return { content, scroller, width };
-}
 
 /** The first tab: slides, then the newest articles in an endless grid. */
 export default function ArticlesHomePage() {
@@ -75,24 +48,7 @@ export default function ArticlesHomePage() {
     [ratioSetting, paging, placement, loadNext, reset, l10n],
   );
 
-  const coverRatio = geometry.coverRatio;
-  const cardBuilder = useCallback(
-    (article: Article) => (
-      <ArticleCard
-        key={article.id}
-        article={article}
-        coverAspectRatio={coverRatio}
-        onTap={() =>
-          void router
-            .pushNamed('article-detail', { pathParameters: { id: String(article.id) } })
-            .catch((error: unknown) =>
-              appLog('Router', `open failed route=article-detail error=${String(error)}`),
-            )
-        }
-      />
-    ),
-    [coverRatio, router],
-  );
+  const cardBuilder = useArticleCardBuilder(geometry.coverRatio);
 
   return (
     <IonPage data-route-name="articles" data-testid="articles-home">

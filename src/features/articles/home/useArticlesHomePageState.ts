@@ -10,6 +10,7 @@ import {
 } from '@/features/slides/slidesRepository';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { contentModeProvider } from '@/settings/contentMode';
+import { useContentModeChange } from '@/settings/useContentModeChange';
 import { showErrorToast } from '@/shared/views/appToast';
 import { ArticlesHomePageState } from './ArticlesHomePageState';
 
@@ -39,13 +40,7 @@ export function useArticlesHomePageState() {
   );
   useEffect(() => () => state.dispose(), [state]);
 
-  const mode = useAtomValue(contentModeProvider);
-  const lastMode = useRef(mode);
-  useEffect(() => {
-    if (lastMode.current === mode) return;
-    lastMode.current = mode;
-    void state.refreshFeed();
-  }, [mode, state]);
+  useContentModeChange(() => void state.refreshFeed());
 
   const epoch = useAtomValue(slidesCacheEpochProvider);
   const lastEpoch = useRef(epoch);

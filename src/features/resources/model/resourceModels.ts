@@ -1,0 +1,445 @@
+import {
+  frozenJson,
+  isJsonObject,
+  StrictReader,
+  WireModel,
+  type JsonObject,
+  type WireShape,
+} from './wireModel';
+
+// The resource wire models and the small values the resource requests return. Resources have
+// no separate domain model: screens, the download flow and the manager use these directly.
+
+type Fields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+export class ResourceCategoryDto extends WireModel {
+  private static readonly wireShape: WireShape = {
+    name: 'ResourceCategoryDto',
+    fields: [
+      ['id', 'id'],
+      ['name', 'name'],
+      ['key', 'key'],
+    ],
+  };
+  declare readonly id: number;
+  /** A text, or an object of translations by language code. */
+  declare readonly name: string | JsonObject;
+  declare readonly key: string | null;
+
+  constructor(fields: Fields<ResourceCategoryDto>) {
+    super();
+    this.assign({ ...fields, name: frozenJson(fields.name) });
+  }
+
+  protected shape(): WireShape {
+    return ResourceCategoryDto.wireShape;
+  }
+
+  static fromJson(json: JsonObject): ResourceCategoryDto {
+    const r = new StrictReader('ResourceCategoryDto', json);
+    return new ResourceCategoryDto({
+      id: r.requiredInt('id'),
+      name: r.textOrObject('name', ''),
+      key: r.text('key'),
+    });
+  }
+}
+
+export class ResourceStorageItemDto extends WireModel {
+  private static readonly wireShape: WireShape = {
+    name: 'ResourceStorageItemDto',
+    fields: [
+      ['id', 'id'],
+      ['resourceId', 'resource_id'],
+      ['storageType', 'storage_type'],
+      ['url', 'url'],
+      ['linkType', 'link_type'],
+      ['fileName', 'file_name'],
+      ['fileSize', 'file_size'],
+      ['fileType', 'file_type'],
+      ['extractionCode', 'extraction_code'],
+      ['decompressionCode', 'decompression_code'],
+      ['size', 'size'],
+      ['sortOrder', 'sort_order'],
+    ],
+  };
+  declare readonly id: number;
+  declare readonly resourceId: number;
+  declare readonly storageType: string;
+  declare readonly url: string | null;
+  declare readonly linkType: string | null;
+  declare readonly fileName: string | null;
+  declare readonly fileSize: number;
+  declare readonly fileType: string | null;
+  declare readonly extractionCode: string | null;
+  declare readonly decompressionCode: string | null;
+  declare readonly size: string | null;
+  declare readonly sortOrder: number;
+
+  constructor(fields: Fields<ResourceStorageItemDto>) {
+    super();
+    this.assign(fields);
+  }
+
+  protected shape(): WireShape {
+    return ResourceStorageItemDto.wireShape;
+  }
+
+  static fromJson(json: JsonObject): ResourceStorageItemDto {
+    const r = new StrictReader('ResourceStorageItemDto', json);
+    return new ResourceStorageItemDto({
+      id: r.requiredInt('id'),
+      resourceId: r.int('resource_id', 0),
+      storageType: r.textOr('storage_type', 'external_link'),
+      url: r.text('url'),
+      linkType: r.text('link_type'),
+      fileName: r.text('file_name'),
+      fileSize: r.int('file_size', 0),
+      fileType: r.text('file_type'),
+      extractionCode: r.text('extraction_code'),
+      decompressionCode: r.text('decompression_code'),
+      size: r.text('size'),
+      sortOrder: r.int('sort_order', 0),
+    });
+  }
+}
+
+export class ResourceLinkDto extends WireModel {
+  private static readonly wireShape: WireShape = {
+    name: 'ResourceLinkDto',
+    fields: [
+      ['url', 'url'],
+      ['linkType', 'link_type'],
+      ['extractionCode', 'extraction_code'],
+      ['decompressionCode', 'decompression_code'],
+      ['size', 'size'],
+    ],
+  };
+  declare readonly url: string;
+  declare readonly linkType: string | null;
+  declare readonly extractionCode: string | null;
+  declare readonly decompressionCode: string | null;
+  declare readonly size: string | null;
+
+  constructor(fields: Fields<ResourceLinkDto>) {
+    super();
+    this.assign(fields);
+  }
+
+  protected shape(): WireShape {
+    return ResourceLinkDto.wireShape;
+  }
+
+  static fromJson(json: JsonObject): ResourceLinkDto {
+    const r = new StrictReader('ResourceLinkDto', json);
+    return new ResourceLinkDto({
+      url: r.textOr('url', ''),
+      linkType: r.text('link_type'),
+      extractionCode: r.text('extraction_code'),
+      decompressionCode: r.text('decompression_code'),
+      size: r.text('size'),
+    });
+  }
+}
+
+export class ArticleResourceDto extends WireModel {
+  private static readonly wireShape: WireShape = {
+    name: 'ArticleResourceDto',
+    fields: [
+      ['id', 'id'],
+      ['articleId', 'article_id'],
+      ['userId', 'user_id'],
+      ['categoryId', 'category_id'],
+      ['title', 'title'],
+      ['description', 'description'],
+      ['fileName', 'file_name'],
+      ['fileSize', 'file_size'],
+      ['fileType', 'file_type'],
+      ['downloadCount', 'download_count'],
+      ['price', 'price'],
+      ['pointTypeKey', 'point_type_key'],
+      ['status', 'status'],
+      ['createdAt', 'created_at'],
+      ['updatedAt', 'updated_at'],
+      ['category', 'category'],
+      ['authorAvatar', 'author_avatar'],
+      ['authorName', 'author_name'],
+      ['links', 'links'],
+      ['storageBackend', 'storage_backend'],
+      ['storageItems', 'storage_items'],
+      ['purchased', 'purchased'],
+      ['metadata', 'metadata'],
+    ],
+  };
+  declare readonly id: number;
+  declare readonly articleId: number;
+  declare readonly userId: number;
+  declare readonly categoryId: number;
+  declare readonly title: string;
+  declare readonly description: string;
+  declare readonly fileName: string;
+  declare readonly fileSize: number;
+  declare readonly fileType: string;
+  declare readonly downloadCount: number;
+  declare readonly price: number;
+  declare readonly pointTypeKey: string;
+  declare readonly status: string;
+  declare readonly createdAt: string | null;
+  declare readonly updatedAt: string | null;
+  declare readonly category: ResourceCategoryDto | null;
+  declare readonly authorAvatar: string | null;
+  declare readonly authorName: string | null;
+  declare readonly links: readonly ResourceLinkDto[];
+  declare readonly storageBackend: string | null;
+  declare readonly storageItems: readonly ResourceStorageItemDto[];
+  declare readonly purchased: boolean;
+  declare readonly metadata: JsonObject;
+
+  constructor(fields: Fields<ArticleResourceDto>) {
+    super();
+    this.assign({
+      ...fields,
+      links: Object.freeze([...fields.links]),
+      storageItems: Object.freeze([...fields.storageItems]),
+      metadata: frozenJson(fields.metadata),
+    });
+  }
+
+  protected shape(): WireShape {
+    return ArticleResourceDto.wireShape;
+  }
+
+  static fromJson(json: JsonObject): ArticleResourceDto {
+    const r = new StrictReader('ArticleResourceDto', json);
+    const category = r.object('category');
+    return new ArticleResourceDto({
+      id: r.requiredInt('id'),
+      articleId: r.int('article_id', 0),
+      userId: r.int('user_id', 0),
+      categoryId: r.int('category_id', 0),
+      title: r.textOr('title', ''),
+      description: r.textOr('description', ''),
+      fileName: r.textOr('file_name', ''),
+      fileSize: r.int('file_size', 0),
+      fileType: r.textOr('file_type', ''),
+      downloadCount: r.int('download_count', 0),
+      price: r.int('price', 0),
+      pointTypeKey: r.textOr('point_type_key', 'points'),
+      status: r.textOr('status', 'active'),
+      createdAt: r.text('created_at'),
+      updatedAt: r.text('updated_at'),
+      category: category === null ? null : ResourceCategoryDto.fromJson(category),
+      authorAvatar: r.text('author_avatar'),
+      authorName: r.text('author_name'),
+      links: r.objects('links', (item) => ResourceLinkDto.fromJson(item)),
+      storageBackend: r.text('storage_backend'),
+      storageItems: r.objects('storage_items', (item) => ResourceStorageItemDto.fromJson(item)),
+      purchased: r.bool('purchased', false),
+      metadata: r.object('metadata') ?? {},
+    });
+  }
+
+  /** The empty resource: id 0, nothing set. */
+  static empty(): ArticleResourceDto {
+    return ArticleResourceDto.fromJson({ id: 0 });
+  }
+}
+
+export class ResourceTagConfigDto extends WireModel {
+  private static readonly wireShape: WireShape = {
+    name: 'ResourceTagConfigDto',
+    fields: [
+      ['fieldKey', 'field_key'],
+      ['fieldName', 'field_name'],
+      ['tagStyle', 'tag_style'],
+      ['sortOrder', 'sort_order'],
+      ['showFieldName', 'show_field_name'],
+      ['showInArticle', 'show_in_article'],
+      ['options', 'options'],
+    ],
+  };
+  declare readonly fieldKey: string;
+  /** Labels by language code ("zh-CN", "en"). */
+  declare readonly fieldName: JsonObject;
+  declare readonly tagStyle: string;
+  declare readonly sortOrder: number;
+  declare readonly showFieldName: boolean;
+  declare readonly showInArticle: boolean;
+  /** Each option is {"value", "zh-CN", "en"}; null when the server sent none. */
+  declare readonly options: readonly JsonObject[] | null;
+
+  constructor(fields: Fields<ResourceTagConfigDto>) {
+    super();
+    this.assign({
+      ...fields,
+      fieldName: frozenJson(fields.fieldName),
+      options: fields.options === null ? null : frozenJson(fields.options),
+    });
+  }
+
+  protected shape(): WireShape {
+    return ResourceTagConfigDto.wireShape;
+  }
+
+  static fromJson(json: JsonObject): ResourceTagConfigDto {
+    const r = new StrictReader('ResourceTagConfigDto', json);
+    return new ResourceTagConfigDto({
+      fieldKey: r.requiredText('field_key'),
+      fieldName: r.object('field_name') ?? {},
+      tagStyle: r.textOr('tag_style', 'default'),
+      sortOrder: r.int('sort_order', 0),
+      showFieldName: r.bool('show_field_name', false),
+      showInArticle: r.bool('show_in_article', false),
+      options: r.objects('options', (item) => item, true),
+    });
+  }
+}
+
+/** A point currency a price can be asked in. */
+export interface ResourcePointTypeOption {
+  readonly key: string;
+  readonly name: string;
+}
+
+function dataOf(reply: JsonObject): unknown {
+  return Object.hasOwn(reply, 'data') ? reply.data : undefined;
+}
+
+/** The enabled point types of a reply's "data" list; other elements are skipped. */
+export function parsePointTypeOptions(reply: JsonObject): ResourcePointTypeOption[] {
+  const data = dataOf(reply);
+  if (!Array.isArray(data)) return [];
+  const options: ResourcePointTypeOption[] = [];
+  for (const item of data as unknown[]) {
+    if (!isJsonObject(item) || item.enabled === false) continue;
+    options.push({
+      key: typeof item.key === 'string' ? item.key : item.key == null ? '' : String(item.key),
+      name: typeof item.name === 'string' ? item.name : item.name == null ? '' : String(item.name),
+    });
+  }
+  return options;
+}
+
+/** The banner texts by language code; values as text, null as empty. */
+export function parseResourceBanner(reply: JsonObject): Record<string, string> {
+  const data = dataOf(reply);
+  if (!isJsonObject(data)) return {};
+  const banner: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    banner[key] =
+      value === null || value === undefined
+        ? ''
+        : typeof value === 'string'
+          ? value
+          : JSON.stringify(value);
+  }
+  return banner;
+}
+
+export interface ResourceFormLimits {
+  readonly titleMax: number;
+  readonly descriptionMax: number;
+}
+
+export function parseResourceFormLimits(reply: JsonObject): ResourceFormLimits {
+  const data = dataOf(reply);
+  if (!isJsonObject(data)) return { titleMax: 200, descriptionMax: 2000 };
+  const r = new StrictReader('ResourceFormLimits', data);
+  return { titleMax: r.int('title_max', 200), descriptionMax: r.int('description_max', 2000) };
+}
+
+export interface ResourceUploadLimits {
+  /** MiB; 0 when the server gives none. */
+  readonly maxFileSizeMb: number;
+  readonly maxS3FileSizeMb: number;
+  readonly s3Available: boolean;
+}
+
+export function parseResourceUploadLimits(reply: JsonObject): ResourceUploadLimits {
+  const data = dataOf(reply);
+  if (!isJsonObject(data)) return { maxFileSizeMb: 0, maxS3FileSizeMb: 0, s3Available: false };
+  const r = new StrictReader('ResourceUploadLimits', data);
+  return {
+    maxFileSizeMb: r.int('max_file_size_mb', 0),
+    maxS3FileSizeMb: r.int('max_s3_file_size_mb', 0),
+    s3Available: data.s3_available === true,
+  };
+}
+
+/** A reply's "data" list read as models; non-objects skipped, a bad object fails it all. */
+export function parseModelList<T>(reply: JsonObject, parse: (item: JsonObject) => T): T[] {
+  const data = dataOf(reply);
+  if (!Array.isArray(data)) return [];
+  return (data as unknown[]).filter(isJsonObject).map(parse);
+}
+
+/** What the download request yields: a page to open, a URL to fetch, or the file itself. */
+export interface ResourceDownloadTarget {
+  readonly redirectUrl?: string;
+  readonly downloadUrl?: string;
+  readonly bytes?: Uint8Array;
+  readonly fileName?: string;
+}
+
+/** One link of a resource as a link replacement plan handles it. */
+export class ResourceLinkDraft {
+  constructor(
+    readonly url: string,
+    readonly linkType: string | null = null,
+    readonly extractionCode: string | null = null,
+    readonly decompressionCode: string | null = null,
+    readonly size: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      url: this.url,
+      link_type: this.linkType,
+      extraction_code: this.extractionCode ?? '',
+      decompression_code: this.decompressionCode ?? '',
+      size: this.size ?? '',
+    };
+  }
+}
+
+export const shareLinkTypes = ['baidu', 'pikpak'] as const;
+export type ShareLinkType = (typeof shareLinkTypes)[number];
+
+export const replacementActions = ['keep', 'replace', 'add'] as const;
+export type ReplacementAction = (typeof replacementActions)[number];
+
+/** Where the editor takes a resource's content from. */
+export const storageTabs = ['link', 'file', 's3'] as const;
+export type StorageTab = (typeof storageTabs)[number];
+
+/** Text forms of the enumerations: the type name, ".", the member. */
+export function enumText(
+  type: 'ShareLinkType' | 'ReplacementAction' | '_StorageTab',
+  member: string,
+): string {
+  return `${type}.${member}`;
+}
+
+export interface ParsedShareLink {
+  readonly url: string;
+  readonly type: ShareLinkType;
+  /** Only Baidu links get one. */
+  readonly extractionCode: string | null;
+}
+
+export interface LinkReplacement {
+  readonly action: ReplacementAction;
+  readonly oldLink: ResourceLinkDraft | null;
+  readonly newLink: ResourceLinkDraft;
+}
+
+export interface LinkReplacementPlan {
+  readonly links: readonly ResourceLinkDraft[];
+  readonly steps: readonly LinkReplacement[];
+  readonly replacedCount: number;
+  readonly addedCount: number;
+}

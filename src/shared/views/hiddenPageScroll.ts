@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { measureElement, type Virtualizer } from '@tanstack/react-virtual';
+
+// A page of the navigation shell that another page covers (a tab switch, a pushed page) is
+// hidden with display: none. Its scroll box then reads 0 px tall, scrolled to the top, and
+// every row of a virtualised list measures 0 px: the list would shrink to its estimates and
+// the browser would clamp the scroll position when the page comes back.
+
+function isHidden(scroller: Element | null): boolean {
+  return scroller !== null && scroller.clientHeight === 0 && scroller.getClientRects().length === 0;
+}
+
+/**
+ * The virtualiser's row measure that ignores the 0 px sizes of a hidden page: a row keeps the
+ * size it was last drawn at (or its estimate).
+ */
+export function measureRowUnlessHidden<TScroll extends Element, TItem extends Element>(
+  element: TItem,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<TScroll, TItem>,
+): number {
+  const scroller = instance.scrollElement;
+  if (!isHidden(scroller) && element.isConnected) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+}
+
+/**
+ * Keeps the scroll position of `scroller` while its page is hidden: the position it had when
+ * last shown is put back as soon as the page shows again.
+ */
+export function useScrollKeptWhileHidden(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (scroller === null || typeof ResizeObserver !== 'function') return;
+    let kept = scroller.scrollTop;
+    let hidden = isHidden(scroller);
+    const onScroll = () => {
+      if (!isHidden(scroller)) kept = scroller.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const now = isHidden(scroller);
+      if (hidden && !now && scroller.scrollTop !== kept) scroller.scrollTop = kept;
+      hidden = now;
+    });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller]);
+}
