@@ -46,9 +46,9 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
-  registerUserRoutes,
   registerCommunityPostRoutes,
   registerResourceRoutes,
+  registerUserRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */

@@ -70,26 +70,6 @@ export class ArticleRemoteDataSource {
     await this.api.put(`/admin/articles/${idSegment(id)}/pin`, { pinned });
   }
 
-  /** A suggested change for an administrator to review; the summary only when not empty. */
-  async submitContribution(c: {
-    readonly action: string;
-    readonly contentData: JsonObject;
-    readonly contentType: string;
-    readonly summary?: string | null;
-    readonly targetId: number;
-    readonly title: string;
-  }): Promise<JsonObject> {
-    const body: JsonObject = {
-      content_type: c.contentType,
-      action: c.action,
-      target_id: c.targetId,
-      title: c.title,
-      content_data: c.contentData,
-    };
-    if (c.summary !== undefined && c.summary !== null && c.summary !== '') body.summary = c.summary;
-    return this.api.post('/contributions', body);
-  }
-
   // Resources.
 
   fetchArticleResources(articleId: number): Promise<JsonObject> {
@@ -178,5 +158,25 @@ export class ArticleRemoteDataSource {
 
   async deleteResource(resourceId: number): Promise<void> {
     await this.api.delete(`/resources/${idSegment(resourceId)}`);
+  }
+
+  /** A suggested change for an administrator to review; the summary only when not empty. */
+  async submitContribution(c: {
+    readonly action: string;
+    readonly contentData: JsonObject;
+    readonly contentType: string;
+    readonly summary?: string | null;
+    readonly targetId: number;
+    readonly title: string;
+  }): Promise<JsonObject> {
+    const body: JsonObject = {
+      content_type: c.contentType,
+      action: c.action,
+      target_id: c.targetId,
+      title: c.title,
+      content_data: c.contentData,
+    };
+    if (c.summary !== undefined && c.summary !== null && c.summary !== '') body.summary = c.summary;
+    return this.api.post('/contributions', body);
   }
 }
