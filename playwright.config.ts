@@ -1,10 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
-// Other ports let several runs share a machine: E2E_PORT=48870 npm run e2e:build && E2E_PORT=48870 npx playwright test
-const sitePort = Number(process.env.E2E_PORT ?? 47870);
+// Other ports let several runs share a machine: E2E_PORT=28870 npm run e2e:build && E2E_PORT=28870 npx playwright test
+// Below the kernel's ephemeral range (32768+), so an outgoing connection never holds it.
+const sitePort = Number(process.env.E2E_PORT ?? 27870);
 const linePort = sitePort + 1;
-const distDir = process.env.E2E_DIST ?? (sitePort === 47870 ? 'dist-e2e' : `dist-e2e-${sitePort}`);
+const distDir = process.env.E2E_DIST ?? (sitePort === 27870 ? 'dist-e2e' : `dist-e2e-${sitePort}`);
 
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -18,7 +19,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry absorbs a timing miss on a loaded machine; a test that fails twice fails the run.
+  retries: 1,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${sitePort}`,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { appState, expect, resetDemo, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -149,7 +149,8 @@ test('after Clear cache the next article list is fetched again', async ({ page, 
   await expect(page.getByTestId('article-card').first()).toBeVisible();
   const first = await articleListRequests(request);
   expect(first).toBeGreaterThan(0);
-  // A second start is answered by the response cache.
+  // A second start is answered by the response cache, once the first reply is in its table.
+  await appState(page, (h) => h.cacheWritesSettled());
   await page.reload();
   await expect(page.getByTestId('article-card').first()).toBeVisible();
   expect(await articleListRequests(request)).toBe(first);

@@ -47,9 +47,12 @@ test('a signed-in reader suggests tags for review; eleven are refused', async ({
   await signIn(page);
   await page.goto('/articles/2');
   await waitSignedIn(page);
-  await page.getByTestId('article-tags-section').getByTestId('add-tags-chip').click();
   const dialog = page.getByTestId('add-tags-dialog');
-  await expect(dialog).toBeVisible();
+  // Pictures above still load and move the chip; a tap that lands beside it is tried again.
+  await expect(async () => {
+    await page.getByTestId('article-tags-section').getByTestId('add-tags-chip').click();
+    await expect(dialog).toBeVisible({ timeout: 2_000 });
+  }).toPass();
   const tags = dialog.getByTestId('add-tags-input');
 
   await tags.fill(Array.from({ length: 11 }, (_, i) => `t${i}`).join('，'));

@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dropExpectedFailures, expect, pullDown, resetDemo, signInAsDemo, test } from './support';
+import {
+  dropExpectedFailures,
+  expect,
+  pullDown,
+  resetDemo,
+  signInAsDemo,
+  test,
+  waitSignedIn,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -109,6 +117,7 @@ test('a like asks a signed-out reader to sign in, and counts for a signed-in one
 
   await signInAsDemo(page);
   await openCommunity(page);
+  await waitSignedIn(page);
   await expect(card(page, 6).getByTestId('post-like')).toHaveText(t('3 赞', '3 likes'));
   await card(page, 6).getByTestId('post-like').click();
   await expect(card(page, 6).getByTestId('post-like')).toHaveText(t('4 赞', '4 likes'));

@@ -19,6 +19,7 @@ export interface VexloHandle {
   refreshStatus(): 'idle' | 'running' | 'done' | 'error';
   slidesEpoch(): number;
   signedIn(): boolean;
+  cacheWritesSettled(): Promise<void>;
   config(): {
     cluster_id: string;
     issued_at: string;

@@ -67,4 +67,4 @@ export async function buildApp({ port, outDir }) {
 }
 
 export const startPorts = { site: 8787, line: 8788 };
-export const e2ePorts = { site: 47870, line: 47871 };
+export const e2ePorts = { site: 27870, line: 27871 };

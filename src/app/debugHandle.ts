@@ -3,6 +3,7 @@ import { appLogBuffer } from '@/core/logging/appLog';
 import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootstrap';
 import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
 import { authProvider } from '@/core/session/authNotifier';
+import { persistentCacheManagerProvider } from '@/core/cache/providers';
 
 /**
  * A read-only handle for the developer console and the end-to-end tests: the
@@ -17,6 +18,7 @@ export function exposeDebugHandle(container: Container): void {
       refreshStatus: () => container.get(bootstrapRefreshProvider).status,
       slidesEpoch: () => container.get(slidesCacheEpochProvider),
       signedIn: () => container.get(authProvider).isSignedIn,
+      cacheWritesSettled: () => container.get(persistentCacheManagerProvider).writesSettled(),
       config: () => {
         const c = container.get(bootstrapConfigProvider);
         return {

@@ -41,6 +41,7 @@ export const utf8ByteLength = utf8Length;
  * reached asynchronously.
  */
 export class ApiResponseCache {
+  private readonly tableWrites = new Set<Promise<void>>();
   // Insertion order is the recency order: the first key is the oldest.
   private readonly entries = new Map<string, CachedBody>();
 
@@ -106,18 +107,34 @@ export class ApiResponseCache {
     const expiresAt = new Date(now.getTime() + lifetimeMs);
     const bodyText = JSON.stringify(body);
     this.putMemory(key, Object.freeze({ body, expiresAt }));
-    return this.database.upsert(
-      new ApiCacheEntriesCompanion({
-        key,
-        resourceType,
-        body: bodyText,
-        expiresAt,
-        createdAt: now,
-        updatedAt: now,
-        lastAccessedAt: now,
-        sizeBytes: utf8ByteLength(bodyText),
-      }),
+    return this.track(
+      this.database.upsert(
+        new ApiCacheEntriesCompanion({
+          key,
+          resourceType,
+          body: bodyText,
+          expiresAt,
+          createdAt: now,
+          updatedAt: now,
+          lastAccessedAt: now,
+          sizeBytes: utf8ByteLength(bodyText),
+        }),
+      ),
     );
+  }
+
+  /** Resolves once every table write started so far has ended, stored or failed. */
+  async writesSettled(): Promise<void> {
+    while (this.tableWrites.size > 0) await Promise.allSettled([...this.tableWrites]);
+  }
+
+  private track(write: Promise<void>): Promise<void> {
+    this.tableWrites.add(write);
+    const done = () => {
+      this.tableWrites.delete(write);
+    };
+    write.then(done, done);
+    return write;
   }
 
   /**
