@@ -1,7 +1,12 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
-import { directoryPickerChannel, fileSystemChannel, permissionsChannel } from './fileSystem';
+import {
+  directoryPickerChannel,
+  fileSystemChannel,
+  permissionsChannel,
+  registerStorageFileRoute,
+} from './fileSystem';
 import { appUpdateNativeMethods } from './update';
 
 /** A platform error as the native side reports it; the app raises it as PlatformException. */
@@ -105,6 +110,7 @@ function nativeError(code: string, message: string): { error: { code: string; me
 
 /** POST /__native/<channel>/<method> with the argument map as JSON → {result} or {error}. */
 export function registerNativeRoutes(app: DemoApp, ctx: DemoContext): void {
+  registerStorageFileRoute(app, ctx);
   app.post('/__native/:channel/:method', async (c) => {
     const channel = c.req.param('channel');
     const name = c.req.param('method');
