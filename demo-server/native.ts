@@ -7,6 +7,16 @@ import {
   permissionsChannel,
   registerStorageFileRoute,
 } from './fileSystem';
+import {
+  archiveManagerChannel,
+  artemisLauncherChannel,
+  engineLogFileChannel,
+  externalLauncherChannel,
+  kr2LauncherChannel,
+  onsLauncherChannel,
+  rpgMvLauncherChannel,
+  tyranoLauncherChannel,
+} from './gameLibrary';
 import { appUpdateNativeMethods } from './update';
 
 /** A platform error as the native side reports it; the app raises it as PlatformException. */
@@ -96,12 +106,20 @@ const gallerySaverChannel: Record<string, NativeMethod> = {
 export function createNativeRegistry(): NativeRegistry {
   return new NativeRegistry()
     .register('engine_log', engineLogChannel)
+    .register('engine_log', engineLogFileChannel)
     .register('app_update', appUpdateChannel)
     .register('app_update', appUpdateNativeMethods)
     .register('gallery_saver', gallerySaverChannel)
     .register('file_system', fileSystemChannel)
     .register('permissions', permissionsChannel)
-    .register('directory_picker', directoryPickerChannel);
+    .register('directory_picker', directoryPickerChannel)
+    .register('kr2_launcher', kr2LauncherChannel)
+    .register('archive_manager', archiveManagerChannel)
+    .register('artemis_launcher', artemisLauncherChannel)
+    .register('rpgmv_launcher', rpgMvLauncherChannel)
+    .register('ons_launcher', onsLauncherChannel)
+    .register('tyrano_launcher', tyranoLauncherChannel)
+    .register('external_launcher', externalLauncherChannel);
 }
 
 function nativeError(code: string, message: string): { error: { code: string; message: string } } {
