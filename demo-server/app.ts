@@ -14,6 +14,7 @@ import {
 } from './content';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
+import { registerLevelRoutes } from './levels';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
 import { registerPermissionRoutes } from './permissions';
@@ -49,6 +50,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerCommunityPostRoutes,
   registerResourceRoutes,
   registerUserRoutes,
+  registerLevelRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */

@@ -102,6 +102,17 @@ const gallerySaverChannel: Record<string, NativeMethod> = {
   },
 };
 
+/** The app itself: a request to leave is recorded (the request log shows it too). */
+const appChannel: Record<string, NativeMethod> = {
+  exitApp: (_args, ctx) => {
+    const area = ctx.state.area('app');
+    const count = typeof area.exit_requests === 'number' ? area.exit_requests : 0;
+    ctx.state.seed('app', { exit_requests: count + 1 });
+    ctx.log('native app.exitApp');
+    return null;
+  },
+};
+
 /** The registry with every channel the demo simulates. */
 export function createNativeRegistry(): NativeRegistry {
   return new NativeRegistry()
@@ -113,6 +124,7 @@ export function createNativeRegistry(): NativeRegistry {
     .register('file_system', fileSystemChannel)
     .register('permissions', permissionsChannel)
     .register('directory_picker', directoryPickerChannel)
+    .register('app', appChannel)
     .register('kr2_launcher', kr2LauncherChannel)
     .register('archive_manager', archiveManagerChannel)
     .register('artemis_launcher', artemisLauncherChannel)

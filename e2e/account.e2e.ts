@@ -131,7 +131,8 @@ test('the theme colour and variant change the app colours', async ({ page }) => 
   // The generated scheme replaces the stylesheet's placeholder once the theme code has loaded.
   await expect.poll(primary).not.toBe('#6750a4');
   const start = await primary();
-  await page.getByTestId('open-theme-settings').click();
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('settings-theme').click();
   const section = page.getByTestId('theme-color-section');
   await section.locator('[data-color="#795548"]').click();
   await expect.poll(primary).not.toBe(start);

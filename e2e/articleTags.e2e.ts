@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { expect, resetDemo, test, waitSignedIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -46,6 +46,7 @@ test('a signed-in reader suggests tags for review; eleven are refused', async ({
   const article = await seedArticle(page, 2);
   await signIn(page);
   await page.goto('/articles/2');
+  await waitSignedIn(page);
   await page.getByTestId('article-tags-section').getByTestId('add-tags-chip').click();
   const dialog = page.getByTestId('add-tags-dialog');
   await expect(dialog).toBeVisible();

@@ -63,6 +63,22 @@ test('the notice shows at cold start and stays closed within its interval', asyn
   await expect(page.getByRole('dialog', { name: t('通知', 'Notice') })).toHaveCount(0);
 });
 
+test('a tap outside closes the notice and counts as closing it', async ({
+  page,
+  request,
+}, info) => {
+  const t = textsFor(info.project.use.locale);
+  await enableAnnouncement(request, 24);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: t('通知', 'Notice') });
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('announcement-backdrop').click({ position: { x: 8, y: 8 } });
+  await expect(dialog).toBeHidden();
+  await page.reload();
+  expect(await coldStartEvaluation(page)).toContain('canShow=true intervalOk=false');
+  await expect(page.getByRole('dialog', { name: t('通知', 'Notice') })).toHaveCount(0);
+});
+
 test('a disabled notice never shows', async ({ page }, info) => {
   const t = textsFor(info.project.use.locale);
   await page.goto('/');

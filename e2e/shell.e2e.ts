@@ -53,11 +53,11 @@ test('switching tabs keeps each branch’s scroll position', async ({ page }, in
 test('a second tap on the current tab keeps its branch on screen', async ({ page }, info) => {
   const t = textsFor(info.project.use.locale);
   await page.goto('/profile');
-  await expect(page.getByTestId('open-line-settings')).toBeVisible();
+  await expect(page.getByTestId('profile-lines')).toBeVisible();
 
   await tab(page, t('我的', 'Profile')).click();
   await expect(page).toHaveURL(/\/profile$/);
-  await expect(page.getByTestId('open-line-settings')).toBeVisible();
+  await expect(page.getByTestId('profile-lines')).toBeVisible();
 
   // The Profile tab is the selected one, and only it.
   await expect(tab(page, t('我的', 'Profile'))).toHaveAttribute('aria-selected', 'true');

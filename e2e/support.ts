@@ -18,6 +18,7 @@ export interface VexloHandle {
   logText(): string;
   refreshStatus(): 'idle' | 'running' | 'done' | 'error';
   slidesEpoch(): number;
+  signedIn(): boolean;
   config(): {
     cluster_id: string;
     issued_at: string;
@@ -29,6 +30,12 @@ export interface VexloHandle {
 export async function appState<T>(page: Page, pick: (h: VexloHandle) => T): Promise<T> {
   await page.waitForFunction(() => 'vexlo' in window);
   return page.evaluate(`(${pick.toString()})(window.vexlo)`) as Promise<T>;
+}
+
+/** Waits until a stored session has been restored after a page load. */
+export async function waitSignedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'vexlo' in window);
+  await expect.poll(() => appState(page, (h) => h.signedIn())).toBe(true);
 }
 
 /** A test whose page fails on any console error or uncaught exception. */

@@ -2,11 +2,12 @@ import type { Container } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootstrap';
 import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
+import { authProvider } from '@/core/session/authNotifier';
 
 /**
  * A read-only handle for the developer console and the end-to-end tests: the
- * in-app log (which never holds secrets), the configuration in force and the slide
- * epoch the cache-invalidation channel bumps.
+ * in-app log (which never holds secrets), the configuration in force, the slide
+ * epoch the cache-invalidation channel bumps and whether a session is in force.
  */
 export function exposeDebugHandle(container: Container): void {
   Object.defineProperty(window, 'vexlo', {
@@ -15,6 +16,7 @@ export function exposeDebugHandle(container: Container): void {
       logText: () => appLogBuffer().exportText(),
       refreshStatus: () => container.get(bootstrapRefreshProvider).status,
       slidesEpoch: () => container.get(slidesCacheEpochProvider),
+      signedIn: () => container.get(authProvider).isSignedIn,
       config: () => {
         const c = container.get(bootstrapConfigProvider);
         return {

@@ -30,6 +30,7 @@ export function AppDialog({
   actions,
   contentPadding,
   onDismiss,
+  dismissOnBackdrop = true,
   testId,
   role = 'dialog',
 }: {
@@ -40,6 +41,8 @@ export function AppDialog({
   /** CSS padding of the content; the frame's default when left out. */
   readonly contentPadding?: string;
   readonly onDismiss: () => void;
+  /** False for a dialog that a tap outside must not close (back and Escape still do). */
+  readonly dismissOnBackdrop?: boolean;
   readonly testId?: string;
   /** "alertdialog" for a question that needs an answer. */
   readonly role?: 'dialog' | 'alertdialog';
@@ -66,7 +69,7 @@ export function AppDialog({
       style={backdropStyle}
       data-testid={testId ? `${testId}-backdrop` : undefined}
       onPointerDown={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
+        if (dismissOnBackdrop && event.target === event.currentTarget) onDismiss();
       }}
     >
       <div

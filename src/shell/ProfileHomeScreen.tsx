@@ -1,30 +1,142 @@
-import { useRef } from 'react';
-import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
-  colorPaletteOutline,
+  bookmarkOutline,
   createOutline,
+  downloadOutline,
+  gridOutline,
+  hammerOutline,
+  informationCircleOutline,
   lockClosedOutline,
+  logOutOutline,
   personCircleOutline,
+  settingsOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
-import { authProvider } from '@/core/session/authNotifier';
-import { showErrorToast } from '@/shared/views/appToast';
-import { ListRow } from '@/shared/views/ListRow';
+import type { Container } from '@/core/container';
+import { userMessageForError } from '@/core/network/userMessages';
+import { authNotifier, authProvider } from '@/core/session/authNotifier';
+import { appUpdateAvailableProvider } from '@/core/update/providers';
 import { lineDisplayName } from '@/core/lines/lineSettingsLabels';
 import { lineManagerProvider } from '@/core/lines/providers';
+import {
+  MyCollectionsPanel,
+  ProfileSignedOutCard,
+  ProfileUserHeader,
+} from '@/features/user_space/profileCards';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { appExitProvider } from '@/platform/appExit';
+import {
+  articleCoverAspectRatioStoredValues,
+  articleDisplaySettingsProvider,
+} from '@/settings/articleDisplaySettings';
+import { IconWithDot, SettingsRow } from '@/settings/settingsViews';
+import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { showErrorToast } from '@/shared/views/appToast';
+import { TextButton } from '@/shared/views/buttons';
+import { ListRow } from '@/shared/views/ListRow';
 import { appRouterProvider } from './appRouter';
+import { modalController } from './coreOverlays';
+import { isSignedIn } from './homeShellState';
 
-/** The root of the Profile branch. */
+const disclaimerText = {
+  zh: '本站所展示的资源信息多来源于互联网公开渠道，仅供学习与交流参考。我们尊重知识产权，如权利人认为本站内容侵犯其合法权益，请通过站内反馈或相关联系方式与我们联系，我们将在核实后及时处理或删除相关内容。\n\n继续使用本应用，即表示您已阅读并理解上述声明。',
+  en: 'Resources shown on this site are mostly collected from publicly available sources on the internet, and are provided for learning and communication only. We respect intellectual property rights. If you believe any content infringes your rights, please contact us via in-app feedback or other available channels. We will review the claim and remove or handle the content promptly when verified.\n\nBy continuing to use this app, you acknowledge that you have read and understood this disclaimer.',
+} as const;
+
+/** The disclaimer: Exit closes the app; Agree, or back, only closes the dialog. */
+export async function showDisclaimer(store: Container, l10n: AppLocalizations): Promise<void> {
+  const agreed = await showViewDialog<boolean>(store, (close) => (
+    <AppDialog
+      title={l10n.pick('免责声明', 'Disclaimer')}
+      onDismiss={() => close(null)}
+      dismissOnBackdrop={false}
+      testId="disclaimer-dialog"
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => close(false)} testId="disclaimer-exit">
+            {l10n.pick('退出', 'Exit')}
+          </TextButton>
+          <TextButton variant="filled" onClick={() => close(true)} testId="disclaimer-agree">
+            {l10n.pick('同意', 'Agree')}
+          </TextButton>
+        </>
+      }
+    >
+      <p style={{ margin: 0, whiteSpace: 'pre-line' }}>
+        {l10n.pick(disclaimerText.zh, disclaimerText.en)}
+      </p>
+    </AppDialog>
+  ));
+  if (agreed === false) await store.get(appExitProvider).exit();
+}
+
+/** The sign-out question; only OK signs out, and the page then shows its signed-out form. */
+export async function confirmSignOut(store: Container, l10n: AppLocalizations): Promise<void> {
+  const yes = await showViewDialog<boolean>(store, (close) => (
+    <AppDialog
+      title={l10n.pick('退出登录', 'Sign out')}
+      onDismiss={() => close(null)}
+      testId="sign-out-dialog"
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => close(false)} testId="sign-out-cancel">
+            {l10n.pick('取消', 'Cancel')}
+          </TextButton>
+          <TextButton variant="filled" onClick={() => close(true)} testId="sign-out-confirm">
+            {l10n.pick('确定', 'OK')}
+          </TextButton>
+        </>
+      }
+    >
+      {l10n.pick('确定退出登录？', 'Are you sure you want to sign out?')}
+    </AppDialog>
+  ));
+  if (yes !== true) return;
+  try {
+    await authNotifier(store).logout();
+  } catch (error) {
+    showErrorToast(null, userMessageForError(error, store.get(appLocalizationsProvider)));
+  }
+}
+
+/** The user's own collections in a bottom sheet with rounded top corners. */
+async function showCollectionsSheet(store: Container, userId: number): Promise<void> {
+  const host = document.createElement('div');
+  host.dataset.testid = 'collections-sheet';
+  const root = createRoot(host);
+  root.render(
+    <Provider store={store}>
+      <MyCollectionsPanel userId={userId} isSelf />
+    </Provider>,
+  );
+  const modal = await modalController.create({
+    component: host,
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    handle: true,
+    cssClass: 'app-sheet-auto',
+  });
+  void modal.onDidDismiss().then(() => root.unmount());
+  await modal.present();
+}
+
+/** The root of the Profile branch: the header card and the menu. */
 export default function ProfileHomeScreen() {
   const l10n = useAppLocalizations();
-  const router = useAtomValue(appRouterProvider);
-  const lines = useAtomValue(lineManagerProvider);
-  const active = lines.activeLine;
   const store = useStore();
   const auth = useAtomValue(authProvider);
-  const signedIn = auth.user !== null && auth.accessToken !== null;
+  const ratio = useAtomValue(articleDisplaySettingsProvider);
+  const updateAvailable = useAtomValue(appUpdateAvailableProvider);
+  const lines = useAtomValue(lineManagerProvider);
+  const router = useAtomValue(appRouterProvider);
+  const active = lines.activeLine;
+  const signedIn = isSignedIn(auth);
+  const userId = signedIn ? (auth.user?.id ?? null) : null;
   // The account sheets load on first use; each opens with the profile as the server has it.
   const opening = useRef(false);
   const openAccount = async (which: 'settings' | 'edit' | 'privacy') => {
@@ -53,61 +165,121 @@ export default function ProfileHomeScreen() {
     if (which === 'settings') await sheets.showAccountSettingsSheet(store, profile);
     else await sheets.openEditProfile(store, l10n, profile, source);
   };
+  const entry = (
+    key: string,
+    icon: string,
+    title: string,
+    onTap: () => void,
+    subtitle?: string,
+  ): ReactNode => (
+    <ListRow
+      key={key}
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      chevron
+      onTap={onTap}
+      testId={`profile-${key}`}
+    />
+  );
   return (
     <IonPage data-route-name="profile">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>{l10n.pick('我的', 'Profile')}</IonTitle>
-        </IonToolbar>
+        <IonToolbar />
       </IonHeader>
       <IonContent>
-        <ListRow
-          icon={swapHorizontalOutline}
-          title={l10n.pick('线路设置', 'Line settings')}
-          subtitle={
+        <div style={{ paddingBottom: 32 }} data-testid="profile-page">
+          {signedIn ? <ProfileUserHeader auth={auth} /> : <ProfileSignedOutCard />}
+          {entry(
+            'downloads',
+            downloadOutline,
+            l10n.pick('下载中心', 'Downloads'),
+            () => void router.pushNamed('downloads'),
+          )}
+          {userId !== null
+            ? entry(
+                'collections',
+                bookmarkOutline,
+                l10n.pick('收藏中心', 'Collections'),
+                () => void showCollectionsSheet(store, userId),
+              )
+            : null}
+          {entry(
+            'display',
+            gridOutline,
+            l10n.pick('显示设置', 'Display'),
+            () => void router.pushNamed('display-settings'),
+            articleCoverAspectRatioStoredValues[ratio],
+          )}
+          {entry(
+            'lines',
+            swapHorizontalOutline,
+            l10n.pick('线路设置', 'Line settings'),
+            () => void router.pushNamed('line-settings'),
             active
               ? l10n.pick('当前线路：', 'Current line: ') + lineDisplayName(active, l10n)
               : l10n.pick(
                   '自动测速选线，也可手动固定服务器线路',
                   'Select a healthy server automatically or pin one manually',
-                )
-          }
-          chevron
-          onTap={() => void router.pushNamed('line-settings')}
-          testId="open-line-settings"
-        />
-        <ListRow
-          icon={colorPaletteOutline}
-          title={l10n.pick('主题设置', 'Theme settings')}
-          chevron
-          onTap={() => void router.pushNamed('theme-settings')}
-          testId="open-theme-settings"
-        />
-        {signedIn ? (
-          <>
-            <ListRow
-              icon={personCircleOutline}
-              title={l10n.pick('账号设置', 'Account settings')}
-              chevron
-              onTap={() => void openAccount('settings')}
-              testId="open-account-settings"
-            />
-            <ListRow
-              icon={createOutline}
-              title={l10n.pick('编辑资料', 'Edit Profile')}
-              chevron
-              onTap={() => void openAccount('edit')}
-              testId="open-edit-profile"
-            />
-            <ListRow
-              icon={lockClosedOutline}
-              title={l10n.pick('隐私设置', 'Privacy Settings')}
-              chevron
-              onTap={() => void openAccount('privacy')}
-              testId="open-privacy-settings"
-            />
-          </>
-        ) : null}
+                ),
+          )}
+          <SettingsRow
+            leading={
+              <IonIcon icon={settingsOutline} aria-hidden="true" className="app-list-row-icon" />
+            }
+            title={l10n.pick('设置', 'Settings')}
+            trailing={<IconWithDot showDot={updateAvailable} />}
+            onTap={() => void router.pushNamed('app-settings')}
+            testId="profile-settings"
+          />
+          {entry(
+            'disclaimer',
+            hammerOutline,
+            l10n.pick('免责声明', 'Disclaimer'),
+            () => void showDisclaimer(store, l10n),
+          )}
+          {entry(
+            'about',
+            informationCircleOutline,
+            l10n.pick('关于', 'About'),
+            () => void router.pushNamed('about'),
+          )}
+          {signedIn ? (
+            <>
+              <hr className="profile-divider" />
+              <ListRow
+                icon={logOutOutline}
+                title={l10n.pick('退出登录', 'Sign out')}
+                color="var(--app-color-error, var(--ion-color-danger))"
+                onTap={() => void confirmSignOut(store, l10n)}
+                testId="profile-sign-out"
+              />
+              <hr className="profile-divider" />
+              {/* Until the user space's own pages carry them. */}
+              <ListRow
+                icon={personCircleOutline}
+                title={l10n.pick('账号设置', 'Account settings')}
+                chevron
+                onTap={() => void openAccount('settings')}
+                testId="open-account-settings"
+              />
+              <ListRow
+                icon={createOutline}
+                title={l10n.pick('编辑资料', 'Edit Profile')}
+                chevron
+                onTap={() => void openAccount('edit')}
+                testId="open-edit-profile"
+              />
+              <ListRow
+                icon={lockClosedOutline}
+                title={l10n.pick('隐私设置', 'Privacy Settings')}
+                chevron
+                onTap={() => void openAccount('privacy')}
+                testId="open-privacy-settings"
+              />
+            </>
+          ) : null}
+        </div>
       </IonContent>
     </IonPage>
   );

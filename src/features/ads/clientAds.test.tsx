@@ -127,6 +127,11 @@ describe('ClientAdSlot', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     expect(skip()?.textContent).toBe('跳过 1');
     await act(async () => vi.advanceTimersByTime(1000));
+    // It fades for 300 ms before the slot drops it.
+    expect(host.querySelector('[data-testid="splash-ad"]')?.getAttribute('data-fading')).toBe(
+      'true',
+    );
+    await act(async () => vi.advanceTimersByTime(300));
     expect(host.querySelector('[data-testid="splash-ad"]')).toBeNull();
     // A later rebuild of the root does not bring it back.
     await act(async () => root.render(app(2)));

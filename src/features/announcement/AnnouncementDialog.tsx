@@ -21,7 +21,14 @@ export function AnnouncementDialog({
   }, []);
 
   return (
-    <div className="announcement-backdrop">
+    <div
+      className="announcement-backdrop"
+      data-testid="announcement-backdrop"
+      onPointerDown={(event) => {
+        // A tap outside closes the notice, and counts as closing it.
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
       <div
         className="announcement-dialog"
         role="dialog"

@@ -1,31 +1,30 @@
 import type { CSSProperties } from 'react';
+import { UserLevelBadge } from './levels/LevelChip';
+import type { UserLevelBadgeSize } from './levels/levelStyle';
 
-/**
- * A user's shown name on one line, cut with an ellipsis. The level badge that follows it for
- * a user id of at least 1 comes with the levels feature.
- */
+/** A user's shown name on one line, cut with an ellipsis, and their level chip after it. */
 export function UserNameWithLevel({
   name,
   userId,
   style,
+  badgeSize = 'xs',
 }: {
   readonly name: string;
   readonly userId: number;
   readonly style?: CSSProperties;
+  readonly badgeSize?: UserLevelBadgeSize;
 }) {
   return (
     <span
       data-user-id={userId}
-      style={{
-        display: 'block',
-        minWidth: 0,
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        ...style,
-      }}
+      style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, ...style }}
     >
-      {name}
+      <span
+        style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {name}
+      </span>
+      {userId >= 1 ? <UserLevelBadge userId={userId} size={badgeSize} /> : null}
     </span>
   );
 }

@@ -12,6 +12,7 @@ import { showInfoToast } from '@/shared/views/appToast';
 import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
 import { contentWithReplyPrefix } from '@/shared/views/replyPrefix';
 import { UserAvatar } from '@/shared/views/UserAvatar';
+import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { EmptyStateView } from '@/shared/views/StateViews';
 
 // A read-only Discussion tab: the article's comments page by page. Writing, replying,
@@ -119,7 +120,11 @@ function CommentTile({
       <UserAvatar avatarUrl={row.avatarUrl} name={row.authorName} size={32} userId={row.userId} />
       <div className="article-comment-body">
         <div className="article-comment-meta">
-          <span className="article-comment-name">{row.authorName}</span>
+          <UserNameWithLevel
+            name={row.authorName}
+            userId={row.userId}
+            style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}
+          />
           {time !== '' ? <span className="article-comment-time">{time}</span> : null}
         </div>
         <CollapsibleHtmlContent
