@@ -1,19 +1,23 @@
 import { randomUUID } from 'node:crypto';
 import {
   copyFile,
+  lstat,
   mkdir,
   open,
   readFile,
+  readdir,
   realpath,
   rename,
+  rm,
   stat,
   unlink,
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
-import { dirname, join, posix, relative, sep, isAbsolute } from 'node:path';
+import type { Stats } from 'node:fs';
+import { basename, dirname, extname, join, posix, relative, sep, isAbsolute } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DemoContext } from './context';
+import type { DemoApp, DemoContext } from './context';
 import type { JsonObject } from './json';
 import { NativeError, type NativeMethod } from './native';
 
@@ -25,6 +29,9 @@ import { NativeError, type NativeMethod } from './native';
 export const defaultStorageDir = fileURLToPath(new URL('./.data/storage', import.meta.url));
 
 const devicePrefix = '/storage';
+/** The short name Android gives the primary shared storage. */
+const sdcardPrefix = '/sdcard';
+const primaryStorage = '/storage/emulated/0';
 
 /** The app's folders as the simulated device reports them (all inside the storage root). */
 export const simulatedFolders = {
@@ -37,14 +44,22 @@ function refuse(path: string): NativeError {
   return new NativeError('OUTSIDE_STORAGE', `path outside the device storage: ${path}`);
 }
 
-function devicePath(args: JsonObject, key = 'path'): string {
-  const value = args[key];
+/** A device path in its "/storage/…" form; "/sdcard/…" is the same place. Refuses others. */
+export function deviceStoragePath(value: unknown, key = 'path'): string {
   if (typeof value !== 'string' || !value.startsWith('/') || value.includes('\0')) {
     throw new NativeError('BAD_ARGUMENTS', `${key} must be an absolute path`);
   }
-  const normal = posix.normalize(value);
+  let normal = posix.normalize(value);
+  if (normal.length > 1 && normal.endsWith('/')) normal = normal.slice(0, -1);
+  if (normal === sdcardPrefix || normal.startsWith(`${sdcardPrefix}/`)) {
+    normal = primaryStorage + normal.slice(sdcardPrefix.length);
+  }
   if (normal !== devicePrefix && !normal.startsWith(`${devicePrefix}/`)) throw refuse(value);
   return normal;
+}
+
+function devicePath(args: JsonObject, key = 'path'): string {
+  return deviceStoragePath(args[key], key);
 }
 
 function inside(root: string, path: string): boolean {
@@ -65,7 +80,7 @@ async function realpathOrNull(path: string): Promise<string | null> {
  * The host path of a device path. Links are followed: the nearest existing ancestor (or the
  * entry itself) must resolve inside the root.
  */
-async function hostPath(ctx: DemoContext, device: string): Promise<string> {
+export async function hostPath(ctx: DemoContext, device: string): Promise<string> {
   await mkdir(ctx.storageDir, { recursive: true });
   const root = await realpath(ctx.storageDir);
   const host = join(root, device.slice(devicePrefix.length));
@@ -81,12 +96,37 @@ async function hostPath(ctx: DemoContext, device: string): Promise<string> {
   return host;
 }
 
+/**
+ * The host path of the entry a device path names, without following the entry itself: its
+ * folder must resolve inside the root, the entry may be a link to anywhere (it is then
+ * handled as the link, never as what it points at).
+ */
+export async function entryHostPath(ctx: DemoContext, device: string): Promise<string> {
+  if (device === devicePrefix) return hostPath(ctx, device);
+  return join(await hostPath(ctx, posix.dirname(device)), posix.basename(device));
+}
+
+/** The entry's host path when it resolves, links followed, inside the root; else null. */
+async function resolvedInside(ctx: DemoContext, host: string): Promise<string | null> {
+  const resolved = await realpathOrNull(host);
+  if (resolved === null) return null;
+  return inside(await realpath(ctx.storageDir), resolved) ? resolved : null;
+}
+
+function statRecord(info: Stats): JsonObject {
+  return {
+    type: info.isDirectory() ? 'directory' : 'file',
+    size: info.isDirectory() ? 0 : info.size,
+    mtimeMs: Math.trunc(info.mtimeMs),
+  };
+}
+
 function readOnlyFolders(ctx: DemoContext): string[] {
   const list = ctx.state.area('file_system').read_only;
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
 }
 
-function requireWritable(ctx: DemoContext, device: string): void {
+export function requireWritable(ctx: DemoContext, device: string): void {
   for (const folder of readOnlyFolders(ctx)) {
     const normal = posix.normalize(folder);
     if (device === normal || device.startsWith(`${normal}/`)) {
@@ -135,6 +175,36 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+async function statOne(ctx: DemoContext, device: string): Promise<JsonObject | null> {
+  const host = await hostPath(ctx, device);
+  try {
+    return statRecord(await stat(host));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
+ * Deletes the entry and everything under it without ever following a link: a link is
+ * unlinked where it is. False when nothing was there.
+ */
+export async function deleteTreeAt(ctx: DemoContext, device: string): Promise<boolean> {
+  requireWritable(ctx, device);
+  const host = await entryHostPath(ctx, device);
+  const info = await lstat(host).catch(() => null);
+  if (!info) return false;
+  if (info.isDirectory()) await rm(host, { recursive: true, force: true });
+  else await unlink(host);
+  return true;
+}
+
+function pathList(args: JsonObject): unknown[] {
+  const paths = args.paths;
+  if (!Array.isArray(paths)) throw new NativeError('BAD_ARGUMENTS', 'paths must be a list');
+  return paths;
+}
+
 /**
  * com.vexlo/file_system on the storage root. Read-only folders are seeded as
  * {area: "file_system", data: {read_only: ["/storage/…"]}}.
@@ -142,19 +212,67 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
 export const fileSystemChannel: Record<string, NativeMethod> = {
   stat: (args, ctx) =>
     guarded(async () => {
-      const host = await hostPath(ctx, devicePath(args));
-      try {
-        const info = await stat(host);
-        return {
-          type: info.isDirectory() ? 'directory' : 'file',
-          size: info.isDirectory() ? 0 : info.size,
-          mtimeMs: Math.trunc(info.mtimeMs),
-        };
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-        throw error;
-      }
+      return statOne(ctx, devicePath(args));
     }),
+  statMany: (args, ctx) =>
+    guarded(async () => {
+      const paths = pathList(args);
+      // A path outside the storage is as good as absent to the caller checking many.
+      return Promise.all(
+        paths.map((p) => {
+          try {
+            return statOne(ctx, deviceStoragePath(p, 'paths')).catch(() => null);
+          } catch {
+            return null;
+          }
+        }),
+      );
+    }),
+  list: (args, ctx) =>
+    guarded(async () => {
+      const device = devicePath(args);
+      const host = await hostPath(ctx, device);
+      const follow = args.followLinks === true;
+      const dirents = await readdir(host, { withFileTypes: true });
+      dirents.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      const entries: JsonObject[] = [];
+      for (const dirent of dirents) {
+        const entryHost = join(host, dirent.name);
+        const path = posix.join(device, dirent.name);
+        if (dirent.isSymbolicLink()) {
+          if (!follow) {
+            entries.push({ name: dirent.name, path, type: 'link', size: 0, mtimeMs: 0 });
+            continue;
+          }
+          // Followed only while it stays inside the storage; a broken link is left out.
+          const target = await resolvedInside(ctx, entryHost);
+          if (target === null) continue;
+          entries.push({ name: dirent.name, path, ...statRecord(await stat(target)) });
+          continue;
+        }
+        const info = await lstat(entryHost).catch(() => null);
+        if (info) entries.push({ name: dirent.name, path, ...statRecord(info) });
+      }
+      return entries;
+    }),
+  rename: (args, ctx) =>
+    guarded(async () => {
+      const from = devicePath(args, 'from');
+      const to = devicePath(args, 'to');
+      requireWritable(ctx, from);
+      requireWritable(ctx, to);
+      await rename(await entryHostPath(ctx, from), await entryHostPath(ctx, to));
+      return true;
+    }),
+  copy: (args, ctx) =>
+    guarded(async () => {
+      const from = devicePath(args, 'from');
+      const to = devicePath(args, 'to');
+      requireWritable(ctx, to);
+      await copyFile(await hostPath(ctx, from), await hostPath(ctx, to));
+      return true;
+    }),
+  deleteTree: (args, ctx) => guarded(() => deleteTreeAt(ctx, devicePath(args))),
   mkdirs: (args, ctx) =>
     guarded(async () => {
       const device = devicePath(args);
@@ -222,21 +340,6 @@ export const fileSystemChannel: Record<string, NativeMethod> = {
       await unlink(host);
       return true;
     }),
-  rename: (args, ctx) =>
-    guarded(async () => {
-      const [from, to] = [devicePath(args, 'from'), devicePath(args, 'to')];
-      requireWritable(ctx, from);
-      requireWritable(ctx, to);
-      await rename(await hostPath(ctx, from), await hostPath(ctx, to));
-      return true;
-    }),
-  copy: (args, ctx) =>
-    guarded(async () => {
-      const [from, to] = [devicePath(args, 'from'), devicePath(args, 'to')];
-      requireWritable(ctx, to);
-      await copyFile(await hostPath(ctx, from), await hostPath(ctx, to));
-      return true;
-    }),
   folder: (args) => {
     const kind = args.kind;
     if (kind === 'externalStorage' || kind === 'documents' || kind === 'temporary') {
@@ -245,6 +348,31 @@ export const fileSystemChannel: Record<string, NativeMethod> = {
     throw new NativeError('BAD_ARGUMENTS', 'kind must be externalStorage, documents or temporary');
   },
 };
+
+const imageTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+};
+
+/** GET /__native/file_system/file?path=<device path>: a storage file for an image element. */
+export function registerStorageFileRoute(app: DemoApp, ctx: DemoContext): void {
+  app.get('/__native/file_system/file', async (c) => {
+    try {
+      const device = deviceStoragePath(c.req.query('path'));
+      const bytes = await readFile(await hostPath(ctx, device));
+      const type =
+        imageTypes[extname(basename(device)).toLowerCase()] ?? 'application/octet-stream';
+      return c.body(bytes, 200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    } catch (error) {
+      const status = error instanceof NativeError && error.code === 'OUTSIDE_STORAGE' ? 403 : 404;
+      return c.text(String((error as Error).message ?? error), status);
+    }
+  });
+}
 
 const permissionNames = ['storage', 'allFiles', 'notifications'] as const;
 

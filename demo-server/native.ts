@@ -2,7 +2,22 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
 import { backgroundDownloaderChannel } from './backgroundDownloader';
-import { directoryPickerChannel, fileSystemChannel, permissionsChannel } from './fileSystem';
+import {
+  directoryPickerChannel,
+  fileSystemChannel,
+  permissionsChannel,
+  registerStorageFileRoute,
+} from './fileSystem';
+import {
+  archiveManagerChannel,
+  artemisLauncherChannel,
+  engineLogFileChannel,
+  externalLauncherChannel,
+  kr2LauncherChannel,
+  onsLauncherChannel,
+  rpgMvLauncherChannel,
+  tyranoLauncherChannel,
+} from './gameLibrary';
 import { appUpdateNativeMethods } from './update';
 
 /** A platform error as the native side reports it; the app raises it as PlatformException. */
@@ -103,6 +118,7 @@ const appChannel: Record<string, NativeMethod> = {
 export function createNativeRegistry(): NativeRegistry {
   return new NativeRegistry()
     .register('engine_log', engineLogChannel)
+    .register('engine_log', engineLogFileChannel)
     .register('app_update', appUpdateChannel)
     .register('app_update', appUpdateNativeMethods)
     .register('gallery_saver', gallerySaverChannel)
@@ -110,7 +126,14 @@ export function createNativeRegistry(): NativeRegistry {
     .register('permissions', permissionsChannel)
     .register('directory_picker', directoryPickerChannel)
     .register('background_downloader', backgroundDownloaderChannel)
-    .register('app', appChannel);
+    .register('app', appChannel)
+    .register('kr2_launcher', kr2LauncherChannel)
+    .register('archive_manager', archiveManagerChannel)
+    .register('artemis_launcher', artemisLauncherChannel)
+    .register('rpgmv_launcher', rpgMvLauncherChannel)
+    .register('ons_launcher', onsLauncherChannel)
+    .register('tyrano_launcher', tyranoLauncherChannel)
+    .register('external_launcher', externalLauncherChannel);
 }
 
 function nativeError(code: string, message: string): { error: { code: string; message: string } } {
@@ -119,6 +142,7 @@ function nativeError(code: string, message: string): { error: { code: string; me
 
 /** POST /__native/<channel>/<method> with the argument map as JSON → {result} or {error}. */
 export function registerNativeRoutes(app: DemoApp, ctx: DemoContext): void {
+  registerStorageFileRoute(app, ctx);
   app.post('/__native/:channel/:method', async (c) => {
     const channel = c.req.param('channel');
     const name = c.req.param('method');

@@ -1,5 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
+import { fakeChannelTransport } from './channels/methodChannel';
 import { FileSystemError, normalizeAbsolutePath } from './fileSystem';
 import { DeviceFileSystem, type FileSystemPlugin } from './fileSystem.device';
 import { base64ToBytes } from './updateFiles.device';
@@ -53,11 +54,26 @@ function fakePlugin() {
     async deleteFile({ path }) {
       if (!files.delete(path)) throw missing(path);
     },
+    async readdir({ path }) {
+      const names = [...files.keys(), ...dirs].filter(
+        (p) => p !== path && p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'),
+      );
+      return {
+        files: names.map((p) => ({
+          name: p.slice(path.length + 1),
+          type: dirs.has(p) ? ('directory' as const) : ('file' as const),
+          size: files.get(p)?.length ?? 0,
+          mtime: 7,
+          ctime: 7,
+          uri: `file://${p}`,
+        })),
+      };
+    },
     async rename({ from, to }) {
       const file = files.get(from);
       if (!file) throw missing(from);
-      files.set(to, file);
       files.delete(from);
+      files.set(to, file);
     },
     async copy({ from, to }) {
       const file = files.get(from);
@@ -108,6 +124,40 @@ describe('the device file system', () => {
     expect(await fs.externalStorageDirectory()).toBeNull();
     expect(await fs.documentsDirectory()).toBe('/data/user/0/com.vexlo.app/files');
     expect(await fs.temporaryDirectory()).toBe('/data/user/0/com.vexlo.app/cache');
+  });
+
+  it('lists, renames and copies through the plugin; no-follow work goes to the app plugin', async () => {
+    const { plugin, dirs } = fakePlugin();
+    const transport = fakeChannelTransport({
+      'com.vexlo/file_system#list': () => [{ name: 'l', path: '/g/l', type: 'link' }],
+      'com.vexlo/file_system#deleteTree': () => true,
+    });
+    const fs = new DeviceFileSystem(
+      plugin,
+      transport,
+      (url) => `https://localhost/_capacitor_file_${url.slice(7)}`,
+    );
+    dirs.add('/g');
+    dirs.add('/g/sub');
+    await fs.writeBytes('/g/b.txt', Uint8Array.of(1));
+    await fs.copy('/g/b.txt', '/g/a.txt');
+    expect(await fs.list('/g', { followLinks: true })).toEqual([
+      { name: 'a.txt', path: '/g/a.txt', type: 'file', size: 1, mtimeMs: 7 },
+      { name: 'b.txt', path: '/g/b.txt', type: 'file', size: 1, mtimeMs: 7 },
+      { name: 'sub', path: '/g/sub', type: 'directory', size: 0, mtimeMs: 7 },
+    ]);
+    await fs.rename('/g/b.txt', '/g/c.txt');
+    expect(await fs.exists('/g/b.txt')).toBe(false);
+    expect(await fs.exists('/g/c.txt')).toBe(true);
+    expect(await fs.list('/g')).toEqual([
+      { name: 'l', path: '/g/l', type: 'link', size: 0, mtimeMs: 0 },
+    ]);
+    expect(await fs.deleteTree('/g/sub')).toBe(true);
+    expect(transport.calls.map((c) => [c.method, c.args])).toEqual([
+      ['list', { path: '/g', followLinks: false }],
+      ['deleteTree', { path: '/g/sub' }],
+    ]);
+    expect(fs.fileUrl('/g/封面.png')).toBe('https://localhost/_capacitor_file_/g/封面.png');
   });
 
   it.each([

@@ -1,11 +1,16 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { ChannelTransport } from './channels/methodChannel';
 import {
   FileSystemError,
+  type DirectoryEntry,
+  type ListOptions,
   normalizeAbsolutePath,
   type FileStat,
   type FileSystemPort,
   type FileSystemWriter,
 } from './fileSystem';
+import { ChannelFileSystem } from './fileSystem.web';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -23,6 +28,7 @@ export type FileSystemPlugin = Pick<
   | 'appendFile'
   | 'deleteFile'
   | 'getUri'
+  | 'readdir'
   | 'rename'
   | 'copy'
 >;
@@ -42,9 +48,22 @@ function withoutFileScheme(uri: string): string {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
 }
 
-/** The device's file system through Capacitor's Filesystem plugin, by absolute path. */
+/**
+ * The device's file system through Capacitor's Filesystem plugin, by absolute path. The
+ * plugin follows links when it lists and when it deletes recursively, so the listing that
+ * does not follow them and the tree delete go to the app's own native plugin, which answers
+ * the `com.vexlo/file_system` channel.
+ */
 export class DeviceFileSystem implements FileSystemPort {
-  constructor(private readonly plugin: FileSystemPlugin = Filesystem) {}
+  private readonly native: ChannelFileSystem;
+
+  constructor(
+    private readonly plugin: FileSystemPlugin = Filesystem,
+    nativeTransport?: ChannelTransport,
+    private readonly toWebUrl: (fileUrl: string) => string = (url) => Capacitor.convertFileSrc(url),
+  ) {
+    this.native = new ChannelFileSystem(nativeTransport);
+  }
 
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;
@@ -111,16 +130,44 @@ export class DeviceFileSystem implements FileSystemPort {
     return true;
   }
 
+  // Local calls: no round trip to batch away.
+  statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    return Promise.all(paths.map((path) => this.stat(path)));
+  }
+
+  async list(path: string, options: ListOptions = {}): Promise<DirectoryEntry[]> {
+    if (!options.followLinks) return this.native.list(path, options);
+    const normal = normalizeAbsolutePath(path);
+    const { files } = await step('list', () => this.plugin.readdir({ path: normal }));
+    return files
+      .map((file) => ({
+        name: file.name,
+        path: normal === '/' ? `/${file.name}` : `${normal}/${file.name}`,
+        type: file.type === 'directory' ? ('directory' as const) : ('file' as const),
+        size: file.type === 'directory' ? 0 : file.size,
+        mtimeMs: file.mtime,
+      }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
   async rename(from: string, to: string): Promise<void> {
-    const [a, b] = [normalizeAbsolutePath(from), normalizeAbsolutePath(to)];
-    await step('rename', () => this.plugin.rename({ from: a, to: b }));
+    const source = normalizeAbsolutePath(from);
+    const target = normalizeAbsolutePath(to);
+    await step('rename', () => this.plugin.rename({ from: source, to: target }));
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const [a, b] = [normalizeAbsolutePath(from), normalizeAbsolutePath(to)];
-    await step('copy', async () => {
-      await this.plugin.copy({ from: a, to: b });
-    });
+    const source = normalizeAbsolutePath(from);
+    const target = normalizeAbsolutePath(to);
+    await step('copy', () => this.plugin.copy({ from: source, to: target }));
+  }
+
+  deleteTree(path: string): Promise<boolean> {
+    return this.native.deleteTree(path);
+  }
+
+  fileUrl(path: string): string {
+    return this.toWebUrl(`file://${normalizeAbsolutePath(path)}`);
   }
 
   private async folder(directory: Directory): Promise<string> {

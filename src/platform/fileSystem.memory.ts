@@ -1,5 +1,7 @@
 import {
   FileSystemError,
+  type DirectoryEntry,
+  type ListOptions,
   normalizeAbsolutePath,
   parentPath,
   type FileStat,
@@ -28,6 +30,8 @@ interface MemoryFile {
 export class MemoryFileSystem implements FileSystemPort {
   readonly files = new Map<string, MemoryFile>();
   readonly folders = new Set<string>(['/']);
+  /** Links by path, to the absolute path they point at. */
+  readonly links = new Map<string, string>();
   readonly readOnly: Set<string>;
   /** Every chunk handed to a writer, by path, in the order written. */
   readonly writtenChunks: { path: string; size: number }[] = [];
@@ -46,6 +50,34 @@ export class MemoryFileSystem implements FileSystemPort {
     this.addFolders(parentPath(normal));
     const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
     this.files.set(normal, { bytes: data, mtimeMs: this.now() });
+  }
+
+  /** Puts a link in place, for arranging a test; the target need not exist. */
+  seedLink(path: string, target: string): void {
+    const normal = normalizeAbsolutePath(path);
+    this.addFolders(parentPath(normal));
+    this.links.set(normal, normalizeAbsolutePath(target));
+  }
+
+  /** The path with every link on the way followed (a loop gives up after a few turns). */
+  private resolve(path: string): string {
+    let current = normalizeAbsolutePath(path);
+    for (let turn = 0; turn < 32; turn++) {
+      const parts = current.split('/').slice(1);
+      let prefix = '';
+      let changed = false;
+      for (let i = 0; i < parts.length; i++) {
+        prefix += `/${parts[i]}`;
+        const target = this.links.get(prefix);
+        if (target !== undefined) {
+          current = normalizeAbsolutePath([target, ...parts.slice(i + 1)].join('/'));
+          changed = true;
+          break;
+        }
+      }
+      if (!changed) return current;
+    }
+    throw new FileSystemError(`too many links: ${path}`, 'IO_ERROR');
   }
 
   private addFolders(path: string): void {
@@ -73,7 +105,7 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    const normal = normalizeAbsolutePath(path);
+    const normal = this.resolve(path);
     const file = this.files.get(normal);
     if (file) return { type: 'file', size: file.bytes.length, mtimeMs: file.mtimeMs };
     if (this.folders.has(normal)) return { type: 'directory', size: 0, mtimeMs: 0 };
@@ -89,7 +121,7 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = this.files.get(normalizeAbsolutePath(path));
+    const file = this.files.get(this.resolve(path));
     if (!file) throw new FileSystemError(`no such file: ${path}`, 'NOT_FOUND');
     return file.bytes.slice();
   }
@@ -140,16 +172,89 @@ export class MemoryFileSystem implements FileSystemPort {
     return true;
   }
 
+  async statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    return Promise.all(paths.map((path) => this.stat(path)));
+  }
+
+  async list(path: string, options: ListOptions = {}): Promise<DirectoryEntry[]> {
+    const folder = this.resolve(path);
+    this.requireFolder(folder);
+    const shown = normalizeAbsolutePath(path);
+    const names = new Set<string>();
+    for (const table of [this.files.keys(), this.folders, this.links.keys()]) {
+      for (const entry of table) {
+        if (entry !== folder && parentPath(entry) === folder)
+          names.add(entry.slice(folder.length).replace(/^\//, ''));
+      }
+    }
+    const entries: DirectoryEntry[] = [];
+    for (const name of [...names].sort()) {
+      const own = folder === '/' ? `/${name}` : `${folder}/${name}`;
+      const entryPath = shown === '/' ? `/${name}` : `${shown}/${name}`;
+      if (this.links.has(own) && !options.followLinks) {
+        entries.push({ name, path: entryPath, type: 'link', size: 0, mtimeMs: 0 });
+        continue;
+      }
+      const info = await this.stat(own);
+      if (info) entries.push({ name, path: entryPath, ...info });
+    }
+    return entries;
+  }
+
   async rename(from: string, to: string): Promise<void> {
-    await this.copy(from, to);
-    this.requireWritable(normalizeAbsolutePath(from));
-    this.files.delete(normalizeAbsolutePath(from));
+    const source = normalizeAbsolutePath(from);
+    const target = normalizeAbsolutePath(to);
+    this.requireWritable(source);
+    this.requireWritable(target);
+    this.requireFolder(parentPath(target));
+    if (this.folders.has(target) || this.links.has(target)) {
+      throw new FileSystemError(`target exists: ${target}`, 'EXISTS');
+    }
+    const moved = (p: string) => target + p.slice(source.length);
+    const under = (p: string) => p === source || p.startsWith(`${source}/`);
+    if (!this.files.has(source) && !this.folders.has(source) && !this.links.has(source)) {
+      throw new FileSystemError(`no such entry: ${source}`, 'NOT_FOUND');
+    }
+    for (const [p, file] of [...this.files]) {
+      if (under(p)) {
+        this.files.delete(p);
+        this.files.set(moved(p), file);
+      }
+    }
+    for (const p of [...this.folders]) {
+      if (under(p)) {
+        this.folders.delete(p);
+        this.folders.add(moved(p));
+      }
+    }
+    for (const [p, link] of [...this.links]) {
+      if (under(p)) {
+        this.links.delete(p);
+        this.links.set(moved(p), link);
+      }
+    }
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const file = this.files.get(normalizeAbsolutePath(from));
-    if (!file) throw new FileSystemError(`no such file: ${from}`, 'NOT_FOUND');
-    await this.writeBytes(to, file.bytes);
+    await this.writeBytes(to, await this.readBytes(from));
+  }
+
+  async deleteTree(path: string): Promise<boolean> {
+    const normal = normalizeAbsolutePath(path);
+    this.requireWritable(normal);
+    // The path's own link goes; what it points at stays.
+    if (this.links.delete(normal)) return true;
+    if (this.files.delete(normal)) return true;
+    if (!this.folders.has(normal)) return false;
+    const under = (p: string) => p === normal || p.startsWith(`${normal}/`);
+    for (const p of [...this.files.keys()]) if (under(p)) this.files.delete(p);
+    for (const p of [...this.links.keys()]) if (under(p)) this.links.delete(p);
+    for (const p of [...this.folders]) if (under(p)) this.folders.delete(p);
+    return true;
+  }
+
+  fileUrl(path: string): string {
+    return `memory://${normalizeAbsolutePath(path)}`;
   }
 
   async externalStorageDirectory(): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, symlink, mkdir, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readFile, rm, stat, symlink, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import type { RunningDemoServer } from '../../demo-server/server';
 import { startTestServer } from '../../demo-server/testing';
 import { httpBridgeChannelTransport } from './channels/methodChannel';
 import { channelDirectoryPicker } from './directoryPicker';
-import { FileSystemError } from './fileSystem';
+import { FileSystemError, writeBytesAtomically } from './fileSystem';
 import { ChannelFileSystem } from './fileSystem.web';
 import { channelPermissions } from './permissions';
 
@@ -31,7 +31,7 @@ beforeAll(async () => {
   outside = await mkdtemp(join(tmpdir(), 'vexlo-outside-'));
   server = await startTestServer({ storageDir: root });
   base = server.siteUrl.replace(/\/$/, '');
-  fs = new ChannelFileSystem(httpBridgeChannelTransport(base));
+  fs = new ChannelFileSystem(httpBridgeChannelTransport(base), base);
 });
 
 afterAll(async () => {
@@ -119,5 +119,92 @@ describe('the browser file system over the demo bridge', () => {
     await seed('directory_picker', { path: '/storage/emulated/0/Games' });
     expect(await picker.pickDirectory()).toBe('/storage/emulated/0/Games');
     expect(await picker.pickDirectory()).toBeNull();
+  });
+});
+
+describe('the browser file system: library work', () => {
+  const games = '/storage/emulated/0/Games';
+  const host = (p: string) => join(root, p.slice('/storage/'.length));
+
+  it('stats many paths in one call, /sdcard included, outside ones as absent', async () => {
+    await fs.mkdirs(`${games}/A`);
+    await fs.writeBytes(`${games}/A/data.xp3`, Uint8Array.of(1, 2, 3));
+    const [folder, file, none, sdcard, escaped] = await fs.statMany([
+      `${games}/A`,
+      `${games}/A/data.xp3`,
+      `${games}/B`,
+      '/sdcard/Games/A/data.xp3',
+      '/storage/emulated/0/../../../x',
+    ]);
+    expect(folder?.type).toBe('directory');
+    expect(file).toMatchObject({ type: 'file', size: 3 });
+    expect(file!.mtimeMs).toBeGreaterThan(0);
+    expect(none).toBeNull();
+    expect(sdcard).toMatchObject({ type: 'file', size: 3 });
+    expect(escaped).toBeNull();
+  });
+
+  it('lists links as links, or follows them only inside the storage', async () => {
+    await fs.mkdirs(`${games}/L/real`);
+    await symlink(host(`${games}/L/real`), host(`${games}/L/inner`));
+    await symlink(outside, host(`${games}/L/out`));
+    await symlink(join(root, 'nowhere'), host(`${games}/L/broken`));
+    const plain = await fs.list(`${games}/L`);
+    expect(plain.map((e) => [e.name, e.type])).toEqual([
+      ['broken', 'link'],
+      ['inner', 'link'],
+      ['out', 'link'],
+      ['real', 'directory'],
+    ]);
+    const followed = await fs.list(`${games}/L`, { followLinks: true });
+    expect(followed.map((e) => [e.name, e.type, e.path])).toEqual([
+      ['inner', 'directory', `${games}/L/inner`],
+      ['real', 'directory', `${games}/L/real`],
+    ]);
+    await expect(fs.list(`${games}/L/out`)).rejects.toMatchObject({ code: 'OUTSIDE_STORAGE' });
+  });
+
+  it('deletes a tree without walking links, and a link named by the path itself', async () => {
+    await writeFile(join(outside, 'keep.txt'), 'keep');
+    await fs.mkdirs(`${games}/T/sub`);
+    await fs.writeBytes(`${games}/T/sub/a.txt`, Uint8Array.of(1));
+    await symlink(outside, host(`${games}/T/sub/escape`));
+    await symlink(outside, host(`${games}/Link`));
+    expect(await fs.deleteTree(`${games}/T`)).toBe(true);
+    expect(await fs.exists(`${games}/T`)).toBe(false);
+    expect(await fs.deleteTree(`${games}/Link`)).toBe(true);
+    await expect(lstat(host(`${games}/Link`))).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await readFile(join(outside, 'keep.txt'), 'utf8')).toBe('keep');
+    expect(await fs.deleteTree(`${games}/T`)).toBe(false);
+  });
+
+  it('renames, copies and replaces a file atomically', async () => {
+    await fs.mkdirs(`${games}/R`);
+    await fs.writeBytes(`${games}/R/a.txt`, new TextEncoder().encode('one'));
+    await fs.copy(`${games}/R/a.txt`, `${games}/R/b.txt`);
+    await fs.rename(`${games}/R`, `${games}/R2`);
+    expect(new TextDecoder().decode(await fs.readBytes(`${games}/R2/b.txt`))).toBe('one');
+    await writeBytesAtomically(fs, `${games}/R2/a.txt`, new TextEncoder().encode('two'));
+    expect(await readFile(host(`${games}/R2/a.txt`), 'utf8')).toBe('two');
+    expect((await fs.list(`${games}/R2`)).map((e) => e.name)).toEqual(['a.txt', 'b.txt']);
+    await expect(fs.rename(`${games}/R2`, '/storage/../x')).rejects.toMatchObject({
+      code: 'OUTSIDE_STORAGE',
+    });
+    await expect(fs.copy(`${games}/R2/a.txt`, `${games}/../../../../x`)).rejects.toMatchObject({
+      code: 'OUTSIDE_STORAGE',
+    });
+  });
+
+  it('serves a storage file by URL, and nothing outside', async () => {
+    await fs.mkdirs(`${games}/C`);
+    await fs.writeBytes(`${games}/C/封面.png`, Uint8Array.of(0x89, 0x50));
+    const ok = await fetch(fs.fileUrl(`${games}/C/封面.png`));
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await ok.arrayBuffer())]).toEqual([0x89, 0x50]);
+    await symlink(outside, host(`${games}/C/out`));
+    const escaped = await fetch(fs.fileUrl(`${games}/C/out/keep.txt`));
+    expect(escaped.status).toBe(403);
+    expect((await stat(join(outside, 'keep.txt'))).isFile()).toBe(true);
   });
 });

@@ -29,6 +29,25 @@ export interface FileStat {
   readonly mtimeMs: number;
 }
 
+/** One entry of a folder listing. */
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly path: string;
+  /** "link" only in a listing that does not follow links. */
+  readonly type: FileEntryType | 'link';
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+export interface ListOptions {
+  /**
+   * Report a link as what it points to (a link that leads nowhere is left out). Without it a
+   * link is reported as a link and never entered, which is what a tree walk that may delete
+   * must see.
+   */
+  readonly followLinks?: boolean;
+}
+
 /** A file being written from its start; nothing else writes it meanwhile. */
 export interface FileSystemWriter {
   /** Appends the bytes; resolves once they are handed to the file. */
@@ -53,16 +72,47 @@ export interface FileSystemPort {
   openWrite(path: string): Promise<FileSystemWriter>;
   /** Deletes a file; false when there was none. */
   delete(path: string): Promise<boolean>;
-  /** Moves a file, replacing a file at the target. */
+  /** The entries at many paths in one round trip, in the order asked. */
+  statMany(paths: readonly string[]): Promise<(FileStat | null)[]>;
+  /** The entries of a folder, by name. */
+  list(path: string, options?: ListOptions): Promise<DirectoryEntry[]>;
+  /** Moves a file or folder in one step; a file at the target is replaced. */
   rename(from: string, to: string): Promise<void>;
-  /** Copies a file, replacing a file at the target. */
+  /** Copies a file, replacing the target. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Deletes a file or a folder with everything in it. A link, also the one the path names,
+   * is unlinked and never walked. False when nothing was there.
+   */
+  deleteTree(path: string): Promise<boolean>;
+  /** A URL an image element can load the file from. */
+  fileUrl(path: string): string;
   /** The app's own folder on external storage, or null when the platform has none. */
   externalStorageDirectory(): Promise<string | null>;
   /** The app's documents folder. */
   documentsDirectory(): Promise<string>;
   /** The app's folder for temporary files. */
   temporaryDirectory(): Promise<string>;
+}
+
+/**
+ * Replaces the file so that a reader sees the old bytes or the new ones, never a part: the
+ * bytes go to a sibling file, are flushed, and the sibling is renamed over the target.
+ */
+export async function writeBytesAtomically(
+  fs: FileSystemPort,
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const target = normalizeAbsolutePath(path);
+  const temp = `${target}.tmp-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  await fs.writeBytes(temp, bytes, { flush: true });
+  try {
+    await fs.rename(temp, target);
+  } catch (error) {
+    await fs.delete(temp).catch(() => false);
+    throw error;
+  }
 }
 
 /** Shared storage's Download folder. */

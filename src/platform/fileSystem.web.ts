@@ -1,6 +1,8 @@
 import { MethodChannel, PlatformException, type ChannelTransport } from './channels/methodChannel';
 import {
   FileSystemError,
+  type DirectoryEntry,
+  type ListOptions,
   normalizeAbsolutePath,
   type FileStat,
   type FileSystemPort,
@@ -29,6 +31,15 @@ function readStat(value: unknown): FileStat | null {
   };
 }
 
+function readEntry(value: unknown): DirectoryEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as { name?: unknown; path?: unknown; type?: unknown };
+  if (typeof v.name !== 'string' || typeof v.path !== 'string') return null;
+  if (v.type === 'link') return { name: v.name, path: v.path, type: 'link', size: 0, mtimeMs: 0 };
+  const info = readStat(value);
+  return info ? { name: v.name, path: v.path, ...info } : null;
+}
+
 /**
  * The file system over the `com.vexlo/file_system` channel. In the browser the demo server
  * answers it with real files on its storage root; the device paths keep their form, so the
@@ -37,7 +48,10 @@ function readStat(value: unknown): FileStat | null {
 export class ChannelFileSystem implements FileSystemPort {
   private readonly channel: MethodChannel;
 
-  constructor(transport?: ChannelTransport) {
+  constructor(
+    transport?: ChannelTransport,
+    private readonly baseUrl = '',
+  ) {
     this.channel = new MethodChannel(fileSystemChannelName, transport);
   }
 
@@ -95,12 +109,41 @@ export class ChannelFileSystem implements FileSystemPort {
     return (await this.call<unknown>('delete', { path: normalizeAbsolutePath(path) })) === true;
   }
 
+  async statMany(paths: readonly string[]): Promise<(FileStat | null)[]> {
+    if (paths.length === 0) return [];
+    const answer = await this.call<unknown>('statMany', {
+      paths: paths.map((path) => normalizeAbsolutePath(path)),
+    });
+    if (!Array.isArray(answer) || answer.length !== paths.length) {
+      throw new FileSystemError('statMany: malformed answer');
+    }
+    return answer.map(readStat);
+  }
+
+  async list(path: string, options: ListOptions = {}): Promise<DirectoryEntry[]> {
+    const answer = await this.call<unknown>('list', {
+      path: normalizeAbsolutePath(path),
+      followLinks: options.followLinks ?? false,
+    });
+    if (!Array.isArray(answer)) throw new FileSystemError('list: malformed answer');
+    return answer.map(readEntry).filter((entry): entry is DirectoryEntry => entry !== null);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await this.call('rename', { from: normalizeAbsolutePath(from), to: normalizeAbsolutePath(to) });
   }
 
   async copy(from: string, to: string): Promise<void> {
     await this.call('copy', { from: normalizeAbsolutePath(from), to: normalizeAbsolutePath(to) });
+  }
+
+  async deleteTree(path: string): Promise<boolean> {
+    return (await this.call<unknown>('deleteTree', { path: normalizeAbsolutePath(path) })) === true;
+  }
+
+  /** The demo server serves storage files by device path. */
+  fileUrl(path: string): string {
+    return `${this.baseUrl}/__native/file_system/file?path=${encodeURIComponent(normalizeAbsolutePath(path))}`;
   }
 
   private async folder(kind: string): Promise<string | null> {

@@ -58,6 +58,44 @@ export class PreferencesStore {
     }
   }
 
+  /**
+   * A list of texts for readers that must tell a broken value from an absent one: null when
+   * absent; a stored value that is not a JSON list of texts raises a TypeError.
+   */
+  readStringList(key: string): string[] | null {
+    const text = this.values.get(key);
+    if (text === undefined) return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new TypeError(`preference ${key} is not a list of texts`);
+    }
+    if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
+      throw new TypeError(`preference ${key} is not a list of texts`);
+    }
+    return parsed as string[];
+  }
+
+  /**
+   * A real number stored as decimal text (an integer text reads as well); null when absent.
+   * A stored value that is not a finite number raises a TypeError.
+   */
+  getDouble(key: string): number | null {
+    const text = this.values.get(key);
+    if (text === undefined) return null;
+    const trimmed = text.trim();
+    const n = Number(trimmed);
+    if (
+      trimmed === '' ||
+      !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed) ||
+      !Number.isFinite(n)
+    ) {
+      throw new TypeError(`preference ${key} is not a number`);
+    }
+    return n;
+  }
+
   has(key: string): boolean {
     return this.values.has(key);
   }
@@ -77,6 +115,12 @@ export class PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.setString(key, value ? 'true' : 'false');
+  }
+
+  /** Finite numbers only; the shortest decimal that reads back as the same number. */
+  async setDouble(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new TypeError(`preference ${key}: not a finite number`);
+    await this.setString(key, String(value));
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {

@@ -12,6 +12,17 @@ export class PlatformException extends Error {
   }
 }
 
+/** The code of a call to a method (or channel) the native side does not provide. */
+export const missingPluginCode = 'MISSING_PLUGIN';
+
+/**
+ * A failure the native side reported for a method it has. A missing handler is not one:
+ * it means the build lacks the plugin, which callers must not mistake for a refusal.
+ */
+export function isPlatformCallError(error: unknown): error is PlatformException {
+  return error instanceof PlatformException && error.code !== missingPluginCode;
+}
+
 export type ChannelArgs = Record<string, unknown> | undefined;
 
 /** Carries channel calls to the native side. */
@@ -68,7 +79,7 @@ export function httpBridgeChannelTransport(baseUrl = ''): ChannelTransport {
       } | null;
       if (!response.ok || !body || body.error) {
         throw new PlatformException(
-          body?.error?.code ?? (response.status === 404 ? 'MISSING_PLUGIN' : 'ERROR'),
+          body?.error?.code ?? (response.status === 404 ? missingPluginCode : 'ERROR'),
           body?.error?.message ?? `HTTP ${response.status}`,
         );
       }
@@ -96,7 +107,7 @@ export function fakeChannelTransport(
     async invoke(channel, method, args) {
       calls.push({ channel, method, args });
       const handler = table.get(`${channel}#${method}`);
-      if (!handler) throw new PlatformException('MISSING_PLUGIN', `${channel}#${method}`);
+      if (!handler) throw new PlatformException(missingPluginCode, `${channel}#${method}`);
       return handler(args);
     },
   };
