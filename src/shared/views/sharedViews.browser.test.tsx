@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
+import { act, useState } from 'react';
 import { Provider } from 'jotai';
-import { createContainer, overrideWith } from '@/core/container';
-import { sharedPreferencesProvider } from '@/core/providers';
+import { createContainer } from '@/core/container';
+import { storeRenderer } from '../testing/storeRenderer';
 import { ServerException } from '@/core/network/apiErrors';
 import { PagedResult } from '@/core/network/paging';
-import { localeSettingsProvider } from '@/l10n/localeProviders';
-import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { PagedListPager, PagedListView, type AsyncValue } from './PagedListView';
 import { EmptyStateView } from './StateViews';
 import { TonedChip, ChipTone, argbToCss } from './TonedChip';
@@ -20,30 +17,8 @@ import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-async function render(node: ReactNode, locale: 'zh' | 'en' = 'en'): Promise<HTMLElement> {
-  const store = createContainer([
-    overrideWith(
-      sharedPreferencesProvider,
-      await PreferencesStore.open(memoryPreferencesBackend()),
-    ),
-  ]);
-  store.set(localeSettingsProvider, locale);
-  host = document.createElement('div');
-  host.style.width = '360px';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root!.render(<Provider store={store}>{node}</Provider>));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
-});
+const renderer = storeRenderer('360px');
+const render = renderer.render;
 
 const byId = (el: HTMLElement, id: string) =>
   el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -141,7 +116,7 @@ describe('PagedListView', () => {
     const el = await render(pagedView({ status: 'loading' }));
     expect(byId(el, 'paged-loading')).not.toBeNull();
     await act(async () =>
-      root!.render(
+      renderer.root!.render(
         <Provider store={createContainer()}>
           {pagedView({ status: 'loading', previous: { status: 'data', value: page([1], 1, 1) } })}
         </Provider>,
