@@ -14,6 +14,7 @@ import { LineProbeResult } from '@/core/lines/models';
 import { TextScaleSlider, LineStatusBadge } from './settingsViews';
 import { longPressMs, PopInTransition, ThemeColorChoiceButton } from './PopIn';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
+import { MenuOverlay } from './MenuOverlay';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -465,5 +466,28 @@ describe('GameCoverImage', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     }
     expect(byId(el, 'game-cover-placeholder')).not.toBeNull();
+  });
+});
+
+describe('MenuOverlay', () => {
+  it('is dismissed by Escape and by a tap on the backdrop, not by a tap in the menu', async () => {
+    const onDismiss = vi.fn();
+    await render(
+      <MenuOverlay backdropClassName="test-menu-backdrop" onDismiss={onDismiss}>
+        <div role="menu" data-testid="test-menu">
+          Menu
+        </div>
+      </MenuOverlay>,
+    );
+    const backdrop = document.querySelector<HTMLElement>('.test-menu-backdrop');
+    expect(backdrop?.parentElement).toBe(document.body);
+    await act(async () =>
+      document.querySelector<HTMLElement>('[data-testid="test-menu"]')!.click(),
+    );
+    expect(onDismiss).not.toHaveBeenCalled();
+    await act(async () => backdrop!.click());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await act(async () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 });
