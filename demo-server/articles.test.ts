@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { seedArticles } from './articleSeed';
 import { issueTokens } from './auth';
-import type { RunningDemoServer } from './server';
-import { startTestServer } from './testing';
+import { setUpTestServer } from './testing';
 
-let server: RunningDemoServer;
-const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  for (const socket of sockets) socket.terminate();
-  await server.close();
-});
-
-beforeEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
-  await fetch(`${server.siteUrl}__test/reset`, { method: 'POST' });
-});
+const demo = setUpTestServer();
+const { sockets } = demo;
 
 type Json = Record<string, unknown>;
 type Item = { id: number; content_rating: string; is_pinned: boolean; [k: string]: unknown };
@@ -28,7 +13,7 @@ type Item = { id: number; content_rating: string; is_pinned: boolean; [k: string
 async function call(path: string, init: RequestInit = {}, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.siteUrl}api/v1/${path}`, { ...init, headers });
+  const response = await fetch(`${demo.server.siteUrl}api/v1/${path}`, { ...init, headers });
   return { status: response.status, body: (await response.json()) as Json };
 }
 
@@ -54,7 +39,7 @@ describe('GET /articles', () => {
     const last = await list(`page=${Math.ceil(sfwCount / 10)}&page_size=10`);
     expect(last.items).toHaveLength(sfwCount % 10 || 10);
     expect([...first.items, ...last.items].every((a) => a.content_rating === 'sfw')).toBe(true);
-    // Server-only fields stay on the server.
+    // Server-only fields stay on the demo.server.
     expect(Object.keys(first.items[0]!)).not.toContain('filter_words');
     expect(Object.keys(first.items[0]!)).not.toContain('content');
   });
@@ -147,20 +132,22 @@ describe('GET /articles/:id and the lookups', () => {
 
   it('serves covers as PNG and refuses names outside the folder', async () => {
     const cover = seedArticles.find((a) => a.cover_image_url !== null)!.cover_image_url!;
-    const response = await fetch(`${server.siteUrl}${cover.slice(1)}`);
+    const response = await fetch(`${demo.server.siteUrl}${cover.slice(1)}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect((await fetch(`${server.siteUrl}images/articles/..%2F..%2Fseed.png`)).status).toBe(404);
+    expect((await fetch(`${demo.server.siteUrl}images/articles/..%2F..%2Fseed.png`)).status).toBe(
+      404,
+    );
   });
 
   it('serves uploaded pictures on the other line to the page with the CORS header', async () => {
-    const origin = server.siteUrl.replace(/\/$/, '');
-    const response = await fetch(`${server.lineUrl}uploads/articles/body-1.png`, {
+    const origin = demo.server.siteUrl.replace(/\/$/, '');
+    const response = await fetch(`${demo.server.lineUrl}uploads/articles/body-1.png`, {
       headers: { Origin: origin },
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
-    const foreign = await fetch(`${server.lineUrl}uploads/articles/body-1.png`, {
+    const foreign = await fetch(`${demo.server.lineUrl}uploads/articles/body-1.png`, {
       headers: { Origin: 'https://evil.invalid' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
@@ -178,7 +165,7 @@ describe('GET /articles/:id and the lookups', () => {
 describe('signed-in article routes', () => {
   it('collection status needs a user', async () => {
     expect((await call('articles/1/collection-status')).status).toBe(401);
-    const token = issueTokens(server.ctx, 1).token;
+    const token = issueTokens(demo.server.ctx, 1).token;
     expect((await call('articles/1/collection-status', {}, token)).body).toEqual({ data: [] });
   });
 
@@ -190,9 +177,9 @@ describe('signed-in article routes', () => {
         token,
       );
     expect((await put()).status).toBe(401);
-    expect((await put(issueTokens(server.ctx, 1).token)).status).toBe(403);
+    expect((await put(issueTokens(demo.server.ctx, 1).token)).status).toBe(403);
 
-    const socket = new WebSocket(`ws://127.0.0.1:${server.ctx.ports.site}/api/v1/ws/cache`, [
+    const socket = new WebSocket(`ws://127.0.0.1:${demo.server.ctx.ports.site}/api/v1/ws/cache`, [
       'cache-v1',
     ]);
     sockets.push(socket);
@@ -200,11 +187,11 @@ describe('signed-in article routes', () => {
       socket.once('message', (data) => resolve((JSON.parse(String(data)) as Json).key as string)),
     );
     await new Promise((resolve) => socket.once('open', resolve));
-    expect((await put(issueTokens(server.ctx, 2).token)).status).toBe(200);
+    expect((await put(issueTokens(demo.server.ctx, 2).token)).status).toBe(200);
     expect(await received).toBe('article:7');
     expect(((await call('articles/7')).body.data as Json).is_pinned).toBe(true);
 
-    await fetch(`${server.siteUrl}__test/reset`, { method: 'POST' });
+    await fetch(`${demo.server.siteUrl}__test/reset`, { method: 'POST' });
     expect(((await call('articles/7')).body.data as Json).is_pinned).toBe(false);
   });
 });

@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from './auth';
-import type { RunningDemoServer } from './server';
-import { startTestServer } from './testing';
+import { setUpTestServer } from './testing';
 
-let server: RunningDemoServer;
-const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  for (const socket of sockets) socket.terminate();
-  await server.close();
-});
-
-beforeEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
-  await fetch(`${server.siteUrl}__test/reset`, { method: 'POST' });
-});
+const demo = setUpTestServer();
+const { sockets } = demo;
 
 type Json = Record<string, unknown>;
 type Post = { id: number; like_count: number; is_pinned: boolean; is_liked: boolean } & Json;
@@ -27,7 +12,7 @@ type Post = { id: number; like_count: number; is_pinned: boolean; is_liked: bool
 async function call(path: string, init: RequestInit = {}, token?: string) {
   const headers: Record<string, string> = {};
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.siteUrl}api/v1/${path}`, { ...init, headers });
+  const response = await fetch(`${demo.server.siteUrl}api/v1/${path}`, { ...init, headers });
   return { status: response.status, body: (await response.json()) as Json };
 }
 
@@ -71,7 +56,7 @@ describe('community reads', () => {
 });
 
 async function searchScene(enabled: boolean) {
-  await fetch(`${server.siteUrl}__test/seed`, {
+  await fetch(`${demo.server.siteUrl}__test/seed`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ area: 'captcha', data: { config: { search: { enabled } } } }),
@@ -104,7 +89,9 @@ describe('post search', () => {
 
     const challenge = await call('captcha/generate?type=slide');
     const key = (challenge.body.data as Json).captcha_key as string;
-    const known = (await (await fetch(`${server.siteUrl}__test/captcha/${key}`)).json()) as Json;
+    const known = (await (
+      await fetch(`${demo.server.siteUrl}__test/captcha/${key}`)
+    ).json()) as Json;
     const ok = await call(
       `community/posts?page=1&limit=10&keyword=Echoes&captcha_key=${key}&captcha_value=${encodeURIComponent(String(known.value))}`,
     );
@@ -117,7 +104,7 @@ describe('post search', () => {
 describe('likes', () => {
   it('need a user, toggle per user, push the community invalidation and reset', async () => {
     expect((await call('community/posts/6/like', { method: 'POST' })).status).toBe(401);
-    const socket = new WebSocket(`ws://127.0.0.1:${server.ctx.ports.site}/api/v1/ws/cache`, [
+    const socket = new WebSocket(`ws://127.0.0.1:${demo.server.ctx.ports.site}/api/v1/ws/cache`, [
       'cache-v1',
     ]);
     sockets.push(socket);
@@ -125,7 +112,7 @@ describe('likes', () => {
     socket.on('message', (data) => keys.push((JSON.parse(String(data)) as Json).key as string));
     await new Promise((resolve) => socket.once('open', resolve));
 
-    const token = issueTokens(server.ctx, 1).token;
+    const token = issueTokens(demo.server.ctx, 1).token;
     const before = (await call('community/posts/6')).body.post as Post;
     const liked = await call('community/posts/6/like', { method: 'POST' }, token);
     expect(liked.body).toEqual({ liked: true, like_count: before.like_count + 1 });
@@ -136,7 +123,7 @@ describe('likes', () => {
     const unliked = await call('community/posts/6/like', { method: 'POST' }, token);
     expect(unliked.body).toEqual({ liked: false, like_count: before.like_count });
     await call('community/posts/6/like', { method: 'POST' }, token);
-    await fetch(`${server.siteUrl}__test/reset`, { method: 'POST' });
+    await fetch(`${demo.server.siteUrl}__test/reset`, { method: 'POST' });
     expect(((await call('community/posts/6')).body.post as Post).like_count).toBe(
       before.like_count,
     );

@@ -1,37 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from './auth';
-import type { RunningDemoServer } from './server';
-import { startTestServer } from './testing';
+import { setUpTestServer } from './testing';
 
-let server: RunningDemoServer;
-const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  for (const socket of sockets) socket.terminate();
-  await server.close();
-});
-
-beforeEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
-  await fetch(`${server.siteUrl}__test/reset`, { method: 'POST' });
-});
+const demo = setUpTestServer();
+const { sockets } = demo;
 
 type Json = Record<string, unknown>;
 
 async function get(path: string) {
-  const response = await fetch(`${server.siteUrl}${path}`);
+  const response = await fetch(`${demo.server.siteUrl}${path}`);
   return { status: response.status, body: (await response.json()) as Json };
 }
 
 async function post(path: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.siteUrl}${path}`, {
+  const response = await fetch(`${demo.server.siteUrl}${path}`, {
     method: 'POST',
     headers,
     body: JSON.stringify(body),
@@ -66,7 +51,7 @@ describe('content area', () => {
   });
 
   it('serves the shipped images and nothing outside their folder', async () => {
-    const image = await fetch(`${server.siteUrl}images/content/slide-1.svg`);
+    const image = await fetch(`${demo.server.siteUrl}images/content/slide-1.svg`);
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe('image/svg+xml');
     expect((await image.text()).startsWith('<svg')).toBe(true);
@@ -75,7 +60,7 @@ describe('content area', () => {
       'images/%2e%2e/seed.json',
       'images/content/x.json',
     ]) {
-      expect((await fetch(`${server.siteUrl}${path}`)).status).toBe(404);
+      expect((await fetch(`${demo.server.siteUrl}${path}`)).status).toBe(404);
     }
   });
 
@@ -87,7 +72,7 @@ describe('content area', () => {
       reason: 'spam',
     };
     expect((await post('api/v1/feedbacks', feedback)).status).toBe(401);
-    const token = issueTokens(server.ctx, 1).token;
+    const token = issueTokens(demo.server.ctx, 1).token;
     expect((await post('api/v1/feedbacks', { ...feedback, target_id: '7' }, token)).status).toBe(
       400,
     );
@@ -97,7 +82,7 @@ describe('content area', () => {
   });
 
   it('replaces the slides through the test hook and tells connected apps', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${server.ctx.ports.site}/api/v1/ws/cache`, [
+    const socket = new WebSocket(`ws://127.0.0.1:${demo.server.ctx.ports.site}/api/v1/ws/cache`, [
       'cache-v1',
     ]);
     sockets.push(socket);

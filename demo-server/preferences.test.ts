@@ -1,32 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from './auth';
-import type { RunningDemoServer } from './server';
-import { startTestServer } from './testing';
+import { setUpTestServer } from './testing';
 
-let server: RunningDemoServer;
-const sockets: WebSocket[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  for (const socket of sockets) socket.terminate();
-  await server.close();
-});
-
-beforeEach(async () => {
-  for (const socket of sockets.splice(0)) socket.terminate();
-  await fetch(`${server.siteUrl}__test/reset`, { method: 'POST' });
-});
+const demo = setUpTestServer();
+const { sockets } = demo;
 
 type Json = Record<string, unknown>;
 
 async function call(method: string, body?: unknown, token?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.siteUrl}api/v1/user/preferences`, {
+  const response = await fetch(`${demo.server.siteUrl}api/v1/user/preferences`, {
     method,
     headers,
     ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
@@ -34,11 +19,11 @@ async function call(method: string, body?: unknown, token?: string) {
   return { status: response.status, body: (await response.json()) as Json };
 }
 
-const tokenOf = (userId: number) => issueTokens(server.ctx, userId).token;
+const tokenOf = (userId: number) => issueTokens(demo.server.ctx, userId).token;
 
 /** A socket on the cache channel: the scopes it received, and a wait for one of them. */
 async function listen() {
-  const port = server.ctx.ports.site;
+  const port = demo.server.ctx.ports.site;
   const socket = new WebSocket(`ws://127.0.0.1:${port}/api/v1/ws/cache`, ['cache-v1']);
   sockets.push(socket);
   const scopes: string[] = [];
@@ -66,7 +51,7 @@ describe('/user/preferences', () => {
     expect((await call('GET', undefined, tokenOf(1))).body).toEqual({
       data: { show_nsfw: false, auto_save_draft: true },
     });
-    server.ctx.state.seed('preferences', { users: { '1': null } });
+    demo.server.ctx.state.seed('preferences', { users: { '1': null } });
     expect((await call('GET', undefined, tokenOf(1))).body).toEqual({
       data: { show_nsfw: false, auto_save_draft: false },
     });
@@ -84,7 +69,7 @@ describe('/user/preferences', () => {
     });
     // A marker after the writes: every invalidation they caused has arrived before it.
     const marker = received('marker');
-    await fetch(`${server.siteUrl}__test/cache/invalidate`, {
+    await fetch(`${demo.server.siteUrl}__test/cache/invalidate`, {
       method: 'POST',
       body: JSON.stringify({ key: 'marker' }),
     });

@@ -1,14 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, test } from './support';
+import { expect, resetDemo, signInAsDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
 
 async function signIn(page: Page): Promise<void> {
   await signInAsDemo(page);

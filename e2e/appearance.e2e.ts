@@ -1,14 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appState, expect, resetDemo, test } from './support';
+import { appState, expect, resetDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
 
 const rootColor = (page: Page, name: string) =>
   page.evaluate(

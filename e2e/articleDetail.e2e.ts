@@ -1,24 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { expect, resetDemo, signIn, t, test } from './support';
 
 test.beforeEach(async ({ request, context }) => {
   await resetDemo(request);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-account').locator('input').fill(account);
-  const field = page.getByTestId('login-password').locator('input');
-  await field.fill(password);
-  await field.press('Enter');
-  await expect(page).not.toHaveURL(/\/login/);
-}
 
 async function articleTitle(page: Page, id: number): Promise<string> {
   const reply = await page.request.get(`/api/v1/articles/${id}`);

@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, test, waitSignedIn } from './support';
+import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
-  const field = page.getByTestId('login-password').locator('input');
-  await field.fill('Demo#2030vexlo');
-  await field.press('Enter');
-  await expect(page).not.toHaveURL(/\/login/);
-}
 
 async function seedArticle(page: Page, id: number) {
   const reply = await page.request.get(`/api/v1/articles/${id}`);
@@ -44,7 +31,7 @@ test('the tags block shows the tags and asks a signed-out reader to sign in', as
 
 test('a signed-in reader suggests tags for review; eleven are refused', async ({ page }) => {
   const article = await seedArticle(page, 2);
-  await signIn(page);
+  await signInAsDemo(page);
   await page.goto('/articles/2');
   await waitSignedIn(page);
   const dialog = page.getByTestId('add-tags-dialog');

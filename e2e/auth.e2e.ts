@@ -1,14 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, injectFault, resetDemo, test } from './support';
+import { expect, injectFault, resetDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
 
 /** The inner input of an Ionic field. */
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { expect, resetDemo, t, test } from './support';
 
 // Each challenge type is solved in Chromium with a real gesture: the known answer (natural
 // pixels of the master image) is read from the demo server and mapped onto the screen.
@@ -7,10 +7,6 @@ import { expect, resetDemo, test } from './support';
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
 
 interface Known {
   key: string;

@@ -5,6 +5,7 @@ import {
   pullDown,
   resetDemo,
   signInAsDemo,
+  t,
   test,
   waitSignedIn,
 } from './support';
@@ -12,11 +13,6 @@ import {
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
 
 interface LoggedRequest {
   readonly method: string;

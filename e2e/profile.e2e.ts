@@ -1,24 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { expect, resetDemo, signInAsDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
-  const password = page.getByTestId('login-password').locator('input');
-  await password.fill('Demo#2030vexlo');
-  await password.press('Enter');
-  await expect(page).not.toHaveURL(/\/login/);
-  await page.goto('/profile');
-}
 
 async function exitRequests(request: APIRequestContext): Promise<number> {
   const reply = await request.get(
@@ -52,7 +37,8 @@ test('signed out: the card and six entries', async ({ page }) => {
 test('signed in: the header with its level, Collections, and sign-out after a confirmation', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAsDemo(page);
+  await page.goto('/profile');
   const header = page.getByTestId('profile-user-header');
   await expect(header).toContainText('演示用户');
   await expect(header.getByTestId('level-chip')).toHaveText('黄金读者 Gold');

@@ -1,14 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { expect, resetDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
-
-/** The text of the project's language. */
-function t(zh: string, en: string): string {
-  return test.info().project.name.endsWith('-zh') ? zh : en;
-}
 
 const searchPage = (page: Page) => page.getByTestId('search-page');
 const field = (page: Page) => searchPage(page).getByTestId('search-input-bar').locator('input');

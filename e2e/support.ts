@@ -86,14 +86,24 @@ export function dropExpectedFailures(consoleErrors: string[]): void {
   }
 }
 
+/** The text of the project's language. */
+export function t(zh: string, en: string): string {
+  return test.info().project.name.endsWith('-zh') ? zh : en;
+}
+
+/** Signs an account in through the login page. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-account').locator('input').fill(account);
+  const field = page.getByTestId('login-password').locator('input');
+  await field.fill(password);
+  await field.press('Enter');
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
 /** Signs the demo reader in through the login page. */
 export async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
-  const password = page.getByTestId('login-password').locator('input');
-  await password.fill('Demo#2030vexlo');
-  await password.press('Enter');
-  await expect(page).not.toHaveURL(/\/login/);
+  await signIn(page, 'demo@vexlo.test', 'Demo#2030vexlo');
 }
 
 export { expect };

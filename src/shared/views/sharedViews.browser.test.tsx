@@ -1,13 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { describe, expect, it, vi } from 'vitest';
+import { act, useState } from 'react';
 import { Provider } from 'jotai';
-import { createContainer, overrideWith } from '@/core/container';
-import { sharedPreferencesProvider } from '@/core/providers';
+import { createContainer } from '@/core/container';
+import { storeRenderer } from '../testing/storeRenderer';
 import { ServerException } from '@/core/network/apiErrors';
 import { PagedResult } from '@/core/network/paging';
-import { localeSettingsProvider } from '@/l10n/localeProviders';
-import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { PagedListPager, PagedListView, type AsyncValue } from './PagedListView';
 import { EmptyStateView } from './StateViews';
 import { TonedChip, ChipTone, argbToCss } from './TonedChip';
@@ -17,33 +14,12 @@ import { LineProbeResult } from '@/core/lines/models';
 import { TextScaleSlider, LineStatusBadge } from './settingsViews';
 import { longPressMs, PopInTransition, ThemeColorChoiceButton } from './PopIn';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
+import { MenuOverlay } from './MenuOverlay';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-async function render(node: ReactNode, locale: 'zh' | 'en' = 'en'): Promise<HTMLElement> {
-  const store = createContainer([
-    overrideWith(
-      sharedPreferencesProvider,
-      await PreferencesStore.open(memoryPreferencesBackend()),
-    ),
-  ]);
-  store.set(localeSettingsProvider, locale);
-  host = document.createElement('div');
-  host.style.width = '360px';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root!.render(<Provider store={store}>{node}</Provider>));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
-});
+const renderer = storeRenderer('360px');
+const render = renderer.render;
 
 const byId = (el: HTMLElement, id: string) =>
   el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -141,7 +117,7 @@ describe('PagedListView', () => {
     const el = await render(pagedView({ status: 'loading' }));
     expect(byId(el, 'paged-loading')).not.toBeNull();
     await act(async () =>
-      root!.render(
+      renderer.root!.render(
         <Provider store={createContainer()}>
           {pagedView({ status: 'loading', previous: { status: 'data', value: page([1], 1, 1) } })}
         </Provider>,
@@ -490,5 +466,28 @@ describe('GameCoverImage', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     }
     expect(byId(el, 'game-cover-placeholder')).not.toBeNull();
+  });
+});
+
+describe('MenuOverlay', () => {
+  it('is dismissed by Escape and by a tap on the backdrop, not by a tap in the menu', async () => {
+    const onDismiss = vi.fn();
+    await render(
+      <MenuOverlay backdropClassName="test-menu-backdrop" onDismiss={onDismiss}>
+        <div role="menu" data-testid="test-menu">
+          Menu
+        </div>
+      </MenuOverlay>,
+    );
+    const backdrop = document.querySelector<HTMLElement>('.test-menu-backdrop');
+    expect(backdrop?.parentElement).toBe(document.body);
+    await act(async () =>
+      document.querySelector<HTMLElement>('[data-testid="test-menu"]')!.click(),
+    );
+    expect(onDismiss).not.toHaveBeenCalled();
+    await act(async () => backdrop!.click());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    await act(async () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useCallback, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import chatboxEllipsesOutline from '@ionicon-svg/chatbox-ellipses-outline.svg';
 import createOutline from '@ionicon-svg/create-outline.svg';
@@ -8,6 +7,7 @@ import pin from '@ionicon-svg/pin.svg';
 import pinOutline from '@ionicon-svg/pin-outline.svg';
 import shareSocialOutline from '@ionicon-svg/share-social-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import {
   overflowMenuItems,
   type ArticleDetailRights,
@@ -39,14 +39,7 @@ export function ArticleOverflowMenu({
   const l10n = useAppLocalizations();
   const [items, setItems] = useState<OverflowMenuItem[] | null>(null);
 
-  useEffect(() => {
-    if (items === null) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setItems(null);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [items]);
+  const close = useCallback(() => setItems(null), []);
 
   return (
     <>
@@ -61,37 +54,27 @@ export function ArticleOverflowMenu({
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
-      {items !== null
-        ? // Drawn over the whole page: inside the app bar it would be clipped to the bar.
-          createPortal(
-            <div
-              className="article-menu-backdrop"
-              role="presentation"
-              onClick={(e) => {
-                if (e.target === e.currentTarget) setItems(null);
-              }}
-            >
-              <div className="article-menu" role="menu" data-testid="article-overflow-menu">
-                {items.map((item) => (
-                  <button
-                    key={item.value}
-                    type="button"
-                    role="menuitem"
-                    className="article-menu-item"
-                    onClick={() => {
-                      setItems(null);
-                      onSelect(item.value);
-                    }}
-                  >
-                    <IonIcon icon={icons[item.icon]} aria-hidden="true" />
-                    <span>{item.label}</span>
-                  </button>
-                ))}
-              </div>
-            </div>,
-            document.body,
-          )
-        : null}
+      {items !== null ? (
+        <MenuOverlay backdropClassName="article-menu-backdrop" onDismiss={close}>
+          <div className="article-menu" role="menu" data-testid="article-overflow-menu">
+            {items.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitem"
+                className="article-menu-item"
+                onClick={() => {
+                  setItems(null);
+                  onSelect(item.value);
+                }}
+              >
+                <IonIcon icon={icons[item.icon]} aria-hidden="true" />
+                <span>{item.label}</span>
+              </button>
+            ))}
+          </div>
+        </MenuOverlay>
+      ) : null}
     </>
   );
 }

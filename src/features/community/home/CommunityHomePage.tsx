@@ -1,10 +1,9 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import swapVertical from '@ionicon-svg/swap-vertical.svg';
-import { createPortal } from 'react-dom';
 import { userMessageForError } from '@/core/network/userMessages';
 import { ClientAdSlotView } from '@/features/ads/ClientAdSlotView';
 import { clientAdsConfigProvider, type ClientAdPlacement } from '@/features/ads/clientAds';
@@ -12,6 +11,7 @@ import { SlidesSection } from '@/features/articles/home/SlidesSection';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import type { PostSort } from '../data/communityRepository';
@@ -201,14 +201,7 @@ function SortMenu({
 }) {
   const l10n = useAppLocalizations();
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  const close = useCallback(() => setOpen(false), []);
   return (
     <>
       <button
@@ -222,40 +215,31 @@ function SortMenu({
       >
         <IonIcon icon={swapVertical} aria-hidden="true" />
       </button>
-      {open
-        ? createPortal(
-            <div
-              className="cfeed-menu-backdrop"
-              role="presentation"
-              onClick={(e) => {
-                if (e.target === e.currentTarget) setOpen(false);
-              }}
-            >
-              <div className="cfeed-menu" role="menu" data-testid="community-sort-menu">
-                {sortOrders.map(([value, zh, en]) => (
-                  <button
-                    key={value}
-                    type="button"
-                    role="menuitemradio"
-                    aria-checked={value === sort}
-                    className="cfeed-menu-item"
-                    onClick={() => {
-                      setOpen(false);
-                      onSelect(value);
-                    }}
-                    data-testid={`community-sort-${value}`}
-                  >
-                    <span className="cfeed-menu-check">
-                      {value === sort ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
-                    </span>
-                    <span>{l10n.pick(zh, en)}</span>
-                  </button>
-                ))}
-              </div>
-            </div>,
-            document.body,
-          )
-        : null}
+      {open ? (
+        <MenuOverlay backdropClassName="cfeed-menu-backdrop" onDismiss={close}>
+          <div className="cfeed-menu" role="menu" data-testid="community-sort-menu">
+            {sortOrders.map(([value, zh, en]) => (
+              <button
+                key={value}
+                type="button"
+                role="menuitemradio"
+                aria-checked={value === sort}
+                className="cfeed-menu-item"
+                onClick={() => {
+                  setOpen(false);
+                  onSelect(value);
+                }}
+                data-testid={`community-sort-${value}`}
+              >
+                <span className="cfeed-menu-check">
+                  {value === sort ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+                </span>
+                <span>{l10n.pick(zh, en)}</span>
+              </button>
+            ))}
+          </div>
+        </MenuOverlay>
+      ) : null}
     </>
   );
 }

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { act, useState } from 'react';
 import {
   fontAwesomeBrandsTable,
   fontAwesomeRegularGlyphs,
@@ -9,10 +7,7 @@ import {
   genericIconTable,
   lucideIconTable,
 } from 'virtual:topic-icon-tables';
-import { createContainer, overrideWith } from '@/core/container';
-import { sharedPreferencesProvider } from '@/core/providers';
-import { localeSettingsProvider } from '@/l10n/localeProviders';
-import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
+import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { iconFontFamilies } from '../icons/iconFonts';
 import { CommunityPostDto, CommunityTopicDto } from '../model/communityModels';
 import { CommunityPagerBar } from './CommunityPagerBar';
@@ -21,30 +16,8 @@ import { CommunityTopicBar } from './CommunityTopicBar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-async function render(node: ReactNode, locale: 'zh' | 'en' = 'en'): Promise<HTMLElement> {
-  const store = createContainer([
-    overrideWith(
-      sharedPreferencesProvider,
-      await PreferencesStore.open(memoryPreferencesBackend()),
-    ),
-  ]);
-  store.set(localeSettingsProvider, locale);
-  host = document.createElement('div');
-  host.style.width = '400px';
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root!.render(<Provider store={store}>{node}</Provider>));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
-});
+const renderer = storeRenderer('400px');
+const render = renderer.render;
 
 const byId = (el: HTMLElement, id: string) =>
   el.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -64,7 +37,7 @@ describe('CommunityPostCard', () => {
     expect(byId(en, 'post-like')!.textContent).toBe('1.3K likes');
     expect(byId(en, 'post-replies')!.textContent).toBe('1w replies');
     expect(byId(en, 'post-views')!.textContent).toBe('999 views');
-    act(() => root?.unmount());
+    act(() => renderer.root?.unmount());
     const zh = await render(<CommunityPostCard post={shown} />, 'zh');
     expect(byId(zh, 'post-like')!.textContent).toBe('1.3K 赞');
     expect(byId(zh, 'post-replies')!.textContent).toBe('1w 回复');
@@ -96,7 +69,7 @@ describe('CommunityPostCard', () => {
     expect(byId(el, 'post-like')!.tagName).toBe('SPAN');
     await tap(byId(el, 'community-post-card'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    act(() => root?.unmount());
+    act(() => renderer.root?.unmount());
     const liking = await render(
       <CommunityPostCard post={post({})} onTap={onTap} onLike={onLike} />,
     );
@@ -183,7 +156,7 @@ describe('CommunityPagerBar', () => {
   it('shows nothing for one page, and no jump row up to five pages', async () => {
     const one = await render(<Pager total={1} onPage={() => undefined} />);
     expect(one.textContent).toBe('');
-    act(() => root?.unmount());
+    act(() => renderer.root?.unmount());
     const two = await render(<Pager total={2} onPage={() => undefined} />);
     expect(byId(two, 'pager-previous')!.hasAttribute('disabled')).toBe(true);
     expect(byId(two, 'pager-next')!.hasAttribute('disabled')).toBe(false);
