@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
+import { topicIconTablesPlugin } from './scripts/topicIconTables';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
@@ -12,7 +13,7 @@ const ioniconSvg = fileURLToPath(new URL('./node_modules/ionicons/dist/svg', imp
 export default defineConfig({
   envPrefix: ['VITE_', 'VEXLO_'],
   resolve: { alias: { '@': src, '@ionicon-svg': ioniconSvg } },
-  plugins: [react()],
+  plugins: [react(), topicIconTablesPlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -6,7 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
-import { registerCommunityPostRoutes } from './communityPosts';
+import { registerCommunityRoutes } from './community';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -17,6 +17,7 @@ import { faultMiddleware } from './faults';
 import { registerLevelRoutes } from './levels';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
+import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
@@ -47,7 +48,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
-  registerCommunityPostRoutes,
+  registerCommunityRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
@@ -89,6 +90,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerContentTestHooks(app, ctx);
   registerUserTestHooks(app, ctx);
   registerTestHooks(app, ctx);
+  registerNativeEventRoutes(app, ctx);
   registerNativeRoutes(app, ctx);
 
   const api = new Hono<DemoEnv>();

@@ -52,7 +52,14 @@ export const seedCategories: readonly SeedCategory[] = [
     name: '视觉小说 Visual Novels',
     slug: 'visual-novels',
     children: [
-      { id: 11, name: '恋爱 Romance', slug: 'romance', children: [] },
+      {
+        id: 11,
+        name: '恋爱 Romance',
+        slug: 'romance',
+        children: [
+          { id: 111, name: '校园恋爱 School Romance', slug: 'school-romance', children: [] },
+        ],
+      },
       { id: 12, name: '悬疑 Mystery', slug: 'mystery', children: [] },
       { id: 13, name: '科幻 Sci-Fi', slug: 'sci-fi', children: [] },
     ],
@@ -64,9 +71,17 @@ export const seedCategories: readonly SeedCategory[] = [
     children: [{ id: 21, name: '汉化补丁 Patches', slug: 'patches', children: [] }],
   },
   { id: 3, name: '资讯 News', slug: 'news', children: [] },
+  // A node without a slug is not listed, but its children are.
+  {
+    id: 4,
+    name: '未归类 Unsorted',
+    slug: '',
+    children: [{ id: 41, name: '杂谈 Misc', slug: 'misc', children: [] }],
+  },
 ];
 
-export const seedTags: readonly { id: number; name: string; slug: string }[] = [
+/** The tags every article draws its own from. */
+const articleTagSeed: readonly { id: number; name: string; slug: string | null }[] = [
   { id: 1, name: '纯爱', slug: '纯爱' },
   { id: 2, name: 'Multiple Endings', slug: 'multiple-endings' },
   { id: 3, name: '校园', slug: '校园' },
@@ -75,6 +90,81 @@ export const seedTags: readonly { id: number; name: string; slug: string }[] = [
   { id: 6, name: 'Kinetic', slug: 'kinetic' },
   { id: 7, name: '全语音', slug: '全语音' },
   { id: 8, name: 'Short', slug: 'short' },
+];
+
+const moreTagNames: readonly string[] = [
+  '悬疑',
+  'Mystery',
+  '科幻',
+  'Sci-Fi',
+  '奇幻',
+  'Romance',
+  '治愈',
+  'Slice of Life',
+  '恐怖',
+  'Horror',
+  '历史',
+  'Historical',
+  '日常',
+  'Comedy',
+  '战斗',
+  'Action',
+  '魔法',
+  'Magic',
+  '机甲',
+  'Mecha',
+  '偶像',
+  'Idol',
+  '音乐',
+  'Music',
+  '侦探',
+  'Detective',
+  '时间旅行',
+  'Time Travel',
+  '末日',
+  'Post-Apocalyptic',
+  '赛博朋克',
+  'Cyberpunk',
+  '蒸汽朋克',
+  'Steampunk',
+  '群像',
+  'Ensemble',
+  '成长',
+  'Coming of Age',
+  '友情',
+  'Friendship',
+  '家庭',
+  'Family',
+  '职场',
+  'Workplace',
+  '运动',
+  'Sports',
+  '美食',
+  'Cooking',
+  '旅行',
+  'Travel',
+  '童话',
+  'Fairy Tale',
+  '神话',
+  'Mythology',
+  '吸血鬼',
+  'Vampire',
+  '妖怪',
+  'Yokai',
+  '乙女',
+  'Otome',
+  '百合',
+  'Yuri',
+];
+
+/** About 70 tags; every seventh added one has no slug (its name stands in). */
+export const seedTags: readonly { id: number; name: string; slug: string | null }[] = [
+  ...articleTagSeed,
+  ...moreTagNames.map((name, i) => ({
+    id: 100 + i,
+    name,
+    slug: i % 7 === 3 ? null : name.toLowerCase().replace(/\s+/g, '-'),
+  })),
 ];
 
 export const seedCompanies: readonly { id: number; name: string }[] = [
@@ -216,7 +306,7 @@ function buildArticle(id: number): SeedArticle {
   const published = publishedAt(id);
   const childCategories = [11, 12, 13, 21, 3] as const;
   const category = childCategories[id % childCategories.length]!;
-  const tagNames = seedTags.map((t) => t.name);
+  const tagNames = articleTagSeed.map((t) => t.name);
   const ratingCount = id % 4 === 0 ? 0 : (id * 7) % 40;
   return {
     id,

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import {
+  copyFile,
   mkdir,
   open,
   readFile,
   realpath,
+  rename,
   stat,
   unlink,
   writeFile,
@@ -218,6 +220,21 @@ export const fileSystemChannel: Record<string, NativeMethod> = {
       if (!info?.isFile()) return false;
       requireWritable(ctx, device);
       await unlink(host);
+      return true;
+    }),
+  rename: (args, ctx) =>
+    guarded(async () => {
+      const [from, to] = [devicePath(args, 'from'), devicePath(args, 'to')];
+      requireWritable(ctx, from);
+      requireWritable(ctx, to);
+      await rename(await hostPath(ctx, from), await hostPath(ctx, to));
+      return true;
+    }),
+  copy: (args, ctx) =>
+    guarded(async () => {
+      const [from, to] = [devicePath(args, 'from'), devicePath(args, 'to')];
+      requireWritable(ctx, to);
+      await copyFile(await hostPath(ctx, from), await hostPath(ctx, to));
       return true;
     }),
   folder: (args) => {

@@ -1,6 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { backgroundDownloaderChannel } from './backgroundDownloader';
 import { directoryPickerChannel, fileSystemChannel, permissionsChannel } from './fileSystem';
 import { appUpdateNativeMethods } from './update';
 
@@ -108,6 +109,7 @@ export function createNativeRegistry(): NativeRegistry {
     .register('file_system', fileSystemChannel)
     .register('permissions', permissionsChannel)
     .register('directory_picker', directoryPickerChannel)
+    .register('background_downloader', backgroundDownloaderChannel)
     .register('app', appChannel);
 }
 

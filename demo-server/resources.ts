@@ -528,6 +528,10 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
 
 /** The signed file URLs the download target hands out, on every line. */
 export function registerResourceFileRoutes(app: DemoApp, ctx: DemoContext): void {
+  // A download that never succeeds, for the failure paths of the download service.
+  app.get('/resource-files-broken/always-fails.zip', (c) =>
+    errorReply(c, 503, 'generic.internal_error', '服务器开小差了，请稍后重试'),
+  );
   for (const prefix of [siteFilesPrefix, objectStoragePrefix]) {
     app.get(`${prefix}:name`, (c) => {
       const name = c.req.param('name') ?? '';

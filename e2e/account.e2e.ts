@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { expect, resetDemo, signInAsDemo, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -11,12 +11,7 @@ function t(zh: string, en: string): string {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
-  const password = page.getByTestId('login-password').locator('input');
-  await password.fill('Demo#2030vexlo');
-  await password.press('Enter');
-  await expect(page).not.toHaveURL(/\/login/);
+  await signInAsDemo(page);
   await page.goto('/profile');
   await expect(page.getByTestId('open-account-settings')).toBeVisible();
 }

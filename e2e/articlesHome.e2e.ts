@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { dropExpectedFailures, expect, pullDown, resetDemo, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -52,37 +52,6 @@ async function visibleIds(page: Page): Promise<number[]> {
   return page
     .locator('[data-testid="article-card"]')
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-article-id'))));
-}
-
-/** A finger dragged down from the top of the feed, slowly enough for the refresher. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.getByTestId('articles-home-content').boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + 40);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 360; dy += 10) {
-    await touch('touchMove', dy);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 360);
-  await cdp.detach();
-}
-
-/**
- * Requests the tests cut on purpose (the offline case) are reported by Chromium on the
- * console; only those are taken off the fixture's list.
- */
-function dropExpectedFailures(consoleErrors: string[]): void {
-  const expected = [/^Failed to load resource: net::ERR_/, /^WebSocket connection to .* failed/];
-  for (let i = consoleErrors.length - 1; i >= 0; i--) {
-    if (expected.some((pattern) => pattern.test(consoleErrors[i]!))) consoleErrors.splice(i, 1);
-  }
 }
 
 test('the home feed shows the newest seed articles with their covers', async ({
@@ -141,7 +110,7 @@ test('pulling down refreshes the first page from the server', async ({ page, req
   await page.waitForTimeout(1000);
   const before = (await articleRequests(request)).length;
   expect(before).toBeGreaterThanOrEqual(1);
-  await pullDown(page);
+  await pullDown(page, 'articles-home-content');
   await expect.poll(async () => (await articleRequests(request)).length).toBeGreaterThan(before);
   const refresh = (await articleRequests(request))[before];
   expect(refresh?.query).toMatchObject({ page: '1' });

@@ -27,6 +27,17 @@ async function search(page: Page, query: string): Promise<void> {
   await field(page).press('Enter');
 }
 
+/** Scrolls the search page's content to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLIonContentElement>(
+      'ion-content[data-testid="search-content"]',
+    )!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 async function tab(page: Page, name: 'articles' | 'posts'): Promise<void> {
   await searchPage(page).getByTestId(`search-tab-${name}`).click();
 }
@@ -47,6 +58,8 @@ test('a Chinese and an English title give results and counts in both tabs; a res
   await expect(searchPage(page).getByTestId('search-options-button')).toHaveCount(0);
   await expect(count(page)).toHaveText(t('找到 8 条相关帖子', 'Found 8 posts'));
   await expect(searchPage(page).getByTestId('community-post-card')).toHaveCount(8);
+  // The list is virtualised: its end row is drawn once the list is scrolled to it.
+  await scrollToEnd(page);
   await expect(searchPage(page).getByTestId('post-results-end')).toBeVisible();
 
   await search(page, 'Summer');

@@ -54,4 +54,45 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   ],
 });
 
+/** A finger dragged down from the top of a scroll view, slowly enough for its refresher. */
+export async function pullDown(page: Page, contentTestId: string): Promise<void> {
+  const box = (await page.getByTestId(contentTestId).boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 360; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 360);
+  await cdp.detach();
+}
+
+/**
+ * Requests the tests cut on purpose (the offline cases) are reported by Chromium on the
+ * console; only those are taken off the fixture's list.
+ */
+export function dropExpectedFailures(consoleErrors: string[]): void {
+  const expected = [/^Failed to load resource: net::ERR_/, /^WebSocket connection to .* failed/];
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (expected.some((pattern) => pattern.test(consoleErrors[i]!))) consoleErrors.splice(i, 1);
+  }
+}
+
+/** Signs the demo reader in through the login page. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-account').locator('input').fill('demo@vexlo.test');
+  const password = page.getByTestId('login-password').locator('input');
+  await password.fill('Demo#2030vexlo');
+  await password.press('Enter');
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
 export { expect };

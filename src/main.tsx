@@ -12,11 +12,22 @@ import { currentPlatform } from '@/platform/platform';
 import { exposeDebugHandle } from '@/app/debugHandle';
 import { authNotifier } from '@/core/session/authNotifier';
 import { registerImageCacheWorker } from '@/core/cache/imageCache';
+import { appCacheDatabaseProvider } from '@/core/cache/providers';
+import { firstScreenGate } from '@/core/firstScreen';
+import { loadAxios } from '@/core/network/axiosRuntime';
 
 setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
+  // The first screen's first request needs the HTTP client: its code loads from the start.
+  void import('@/core/network/appHttpClient').catch(() => undefined);
+  void loadAxios().catch(() => undefined);
   const container = await prepareApp({ platform: currentPlatform() });
+  // Later work waits for the first screen's content, or 10 s at most.
+  firstScreenGate(container).hold(10_000);
+  // The cache worker and its SQLite module load beside the first screen's code, so the table
+  // is open when the first reply is to be stored (or, when it may hold rows, read).
+  container.get(appCacheDatabaseProvider).open();
   // The session starts signed out and switches to the stored one when the restore completes.
   authNotifier(container);
   exposeDebugHandle(container);

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
 import { systemAccentColorProvider } from '@/core/providers';
 import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
+import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
 import { bootstrapRefreshProvider } from '@/core/bootstrap';
 import { lineStartupCheckProvider } from '@/core/lines/providers';
@@ -16,15 +17,32 @@ import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
+import type { UpdateGateOverlayProps } from '@/features/update/UpdateGate';
 import {
   downloadManagerProvider,
   watchDownloadsHandoff,
 } from '@/features/downloads/downloadManager';
 
-// Shows nothing until a splash or slot has content, so it loads after the first screen.
+// Both show nothing until they have content, so they load after the first screen.
 const ClientAdSlot = lazy(() =>
   import('@/features/ads/ClientAdSlot').then((m) => ({ default: m.ClientAdSlot })),
 );
+
+/** True once the first screen has shown its content and that frame was painted. */
+function useAfterFirstScreen(): boolean {
+  const store = useStore();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterFirstScreen(store).then(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return shown;
+}
 
 /** Sets the description the system shows in its list of recent apps. */
 function useAppSwitcherDescription(deps: unknown): void {
@@ -111,27 +129,50 @@ export function AppRoot() {
   useAtomValue(cacheInvalidationControllerProvider);
   useDownloadsHandoff();
   const l10n = useAtomValue(appLocalizationsProvider);
-  // The first page's code and the update gate load before the router shows anything, so the
-  // page opens at once and a required update covers it from the first frame. The gate stays
-  // out of the start-up bundle this way.
+  // The first page's code loads before the router shows anything, so the page opens at once.
+  // A page other than the home feed counts as the first screen once it is shown.
+  const store = useStore();
   const [routerReady, setRouterReady] = useState(false);
-  const [Gate, setGate] = useState<ComponentType<{ children?: ReactNode }> | null>(null);
-
   useEffect(() => {
     let live = true;
-    const gate = import('@/features/update/UpdateGate').then(
-      (m) => {
-        if (live) setGate(() => m.UpdateGate);
-      },
-      (error: unknown) => appLog('AppUpdate', `update gate unavailable error=${String(error)}`),
-    );
-    void Promise.allSettled([preloadInitialLocation(router), gate]).finally(() => {
+    void preloadInitialLocation(router).finally(() => {
       if (live) setRouterReady(true);
     });
     return () => {
       live = false;
     };
   }, [router]);
+  useEffect(() => {
+    if (routerReady && window.location.pathname !== '/') firstScreenGate(store).markShown();
+  }, [routerReady, store]);
+  const later = useAfterFirstScreen();
+  // A required update hides the app behind its page. The gate's code loads after the first
+  // screen; the shell's later parts wait until it has decided once (or failed to load).
+  const [blocked, setBlocked] = useState(false);
+  const [Gate, setGate] = useState<ComponentType<UpdateGateOverlayProps> | null>(null);
+  useEffect(() => {
+    if (!later) return;
+    let live = true;
+    import('@/features/update/UpdateGate').then(
+      (m) => {
+        if (live) setGate(() => m.UpdateGateOverlay);
+      },
+      (error: unknown) => {
+        appLog('AppUpdate', `update gate unavailable error=${String(error)}`);
+        firstScreenGate(store).markRootSettled();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [later, store]);
+  const onBlockingChange = useCallback(
+    (blocking: boolean) => {
+      setBlocked(blocking);
+      firstScreenGate(store).markRootSettled();
+    },
+    [store],
+  );
 
   useEffect(() => {
     document.documentElement.lang = l10n.pick('zh-CN', 'en');
@@ -142,16 +183,13 @@ export function AppRoot() {
 
   return (
     <IonApp>
-      {routerReady && Gate ? (
-        <Gate>
-          <AppRouterView />
-        </Gate>
-      ) : routerReady ? (
-        <AppRouterView />
+      {routerReady && !blocked ? <AppRouterView /> : null}
+      {Gate ? <Gate onBlockingChange={onBlockingChange} /> : null}
+      {later ? (
+        <Suspense fallback={null}>
+          <ClientAdSlot />
+        </Suspense>
       ) : null}
-      <Suspense fallback={null}>
-        <ClientAdSlot />
-      </Suspense>
       <ToastOverlayHost appOverlay />
       <ScaffoldMessengerHost root />
     </IonApp>

@@ -10,6 +10,7 @@ import {
   articleRepositoryProvider,
 } from '@/features/articles/providers';
 import { captchaRemoteDataSourceProvider } from '@/features/captcha/providers';
+import { communityRepositoryProvider } from '@/features/community/providers';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -22,6 +23,10 @@ function reply(path: string): JsonObject {
   if (path === '/articles') return { data: [{ id: 1, title: 'A' }] };
   if (path === '/articles/3') return { data: { id: 3, title: 'T', content: '' } };
   if (path === '/article-filter/config') return { data: { types: ['ADV'] } };
+  if (path === '/community/topics') return { topics: [] };
+  if (path === '/community/status-badge-config') return {};
+  if (path === '/community/posts') return { posts: [] };
+  if (path === '/community/posts/5') return { post: { id: 5, user_id: 1, title: 'P' } };
   throw new Error(`unexpected GET ${path}`);
 }
 
@@ -59,6 +64,25 @@ describe('cache keys and lifetimes', () => {
       /^article-filter-config$/,
       7 * day,
     ],
+    [
+      'the topic tree',
+      (c) => c.get(communityRepositoryProvider).getTopics(),
+      /^post-topics$/,
+      7 * day,
+    ],
+    [
+      'the post badge styles',
+      (c) => c.get(communityRepositoryProvider).getStatusBadgeConfig(),
+      /^post-status-badge-config$/,
+      7 * day,
+    ],
+    [
+      'a post list',
+      (c) => c.get(communityRepositoryProvider).fetchPosts({ forceRefresh: false, page: 1 }),
+      /^post-list:.+/,
+      10 * minute,
+    ],
+    ['a post', (c) => c.get(communityRepositoryProvider).getPost(5), /^post:5$/, 30 * minute],
   ])('%s is stored under its key for its lifetime', async (_name, read, key, lifetimeMs) => {
     vi.spyOn(ApiClient.prototype, 'get').mockImplementation(async (path: string) => reply(path));
     const write = vi.spyOn(ApiResponseCache.prototype, 'write');

@@ -1,4 +1,5 @@
 import { atom, createStore, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
 
 /** The provider container: one jotai store per process (and one per test). */
 export type Container = ReturnType<typeof createStore>;
@@ -132,4 +133,25 @@ export function startupTaskAtom(
   };
   task.debugLabel = name;
   return task;
+}
+
+/** A provider that reloads when set with no arguments. */
+export type RefreshableAtom<T> = WritableAtom<T, [], void>;
+
+/** A provider kept for the container's life; setting it with no arguments reloads it. */
+export function refreshableAtom<T>(name: string, read: (get: Getter) => T): RefreshableAtom<T> {
+  const provider = atomWithRefresh(read);
+  provider.debugLabel = name;
+  return provider;
+}
+
+/**
+ * A provider that drops its value when nothing watches it any more: the next watch builds it
+ * again. Setting it with no arguments reloads it while it is watched.
+ */
+export function autoDisposingAtom<T>(name: string, read: (get: Getter) => T): RefreshableAtom<T> {
+  const provider = refreshableAtom(name, read);
+  // On unmount the value is marked stale; it is recomputed only when read again.
+  provider.onMount = (reload) => () => reload();
+  return provider;
 }

@@ -53,6 +53,18 @@ function fakePlugin() {
     async deleteFile({ path }) {
       if (!files.delete(path)) throw missing(path);
     },
+    async rename({ from, to }) {
+      const file = files.get(from);
+      if (!file) throw missing(from);
+      files.set(to, file);
+      files.delete(from);
+    },
+    async copy({ from, to }) {
+      const file = files.get(from);
+      if (!file) throw missing(from);
+      files.set(to, file.slice());
+      return { uri: `file://${to}` };
+    },
     async getUri({ directory }) {
       if (directory === Directory.External) throw new Error('no external storage');
       return {
@@ -81,6 +93,10 @@ describe('the device file system', () => {
       mtimeMs: 5,
     });
     expect(await fs.stat('/storage/emulated/0/Download/none')).toBeNull();
+    await fs.copy('/storage/emulated/0/Download/a.bin', '/storage/emulated/0/Download/b.bin');
+    await fs.rename('/storage/emulated/0/Download/b.bin', '/storage/emulated/0/Download/c.bin');
+    expect(await fs.exists('/storage/emulated/0/Download/b.bin')).toBe(false);
+    expect(await fs.stat('/storage/emulated/0/Download/c.bin')).toMatchObject({ size: 3 });
     expect(await fs.delete('/storage/emulated/0/Download/a.bin')).toBe(true);
     expect(await fs.delete('/storage/emulated/0/Download')).toBe(false);
   });

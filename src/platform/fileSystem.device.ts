@@ -16,7 +16,15 @@ import {
 
 export type FileSystemPlugin = Pick<
   FilesystemPlugin,
-  'stat' | 'mkdir' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'getUri'
+  | 'stat'
+  | 'mkdir'
+  | 'readFile'
+  | 'writeFile'
+  | 'appendFile'
+  | 'deleteFile'
+  | 'getUri'
+  | 'rename'
+  | 'copy'
 >;
 
 async function step<T>(what: string, run: () => Promise<T>): Promise<T> {
@@ -101,6 +109,18 @@ export class DeviceFileSystem implements FileSystemPort {
     if ((await this.stat(normal))?.type !== 'file') return false;
     await step('delete', () => this.plugin.deleteFile({ path: normal }));
     return true;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const [a, b] = [normalizeAbsolutePath(from), normalizeAbsolutePath(to)];
+    await step('rename', () => this.plugin.rename({ from: a, to: b }));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const [a, b] = [normalizeAbsolutePath(from), normalizeAbsolutePath(to)];
+    await step('copy', async () => {
+      await this.plugin.copy({ from: a, to: b });
+    });
   }
 
   private async folder(directory: Directory): Promise<string> {

@@ -140,6 +140,18 @@ export class MemoryFileSystem implements FileSystemPort {
     return true;
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    await this.copy(from, to);
+    this.requireWritable(normalizeAbsolutePath(from));
+    this.files.delete(normalizeAbsolutePath(from));
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const file = this.files.get(normalizeAbsolutePath(from));
+    if (!file) throw new FileSystemError(`no such file: ${from}`, 'NOT_FOUND');
+    await this.writeBytes(to, file.bytes);
+  }
+
   async externalStorageDirectory(): Promise<string | null> {
     return this.options.externalStorage === undefined
       ? '/storage/emulated/0/Android/data/com.vexlo.app/files'

@@ -63,6 +63,13 @@ describe('the browser file system over the demo bridge', () => {
     await writer.write(Uint8Array.of(3));
     await writer.close();
     expect([...(await fs.readBytes('/storage/emulated/0/Download/c.bin'))]).toEqual([1, 2, 3]);
+    await fs.copy('/storage/emulated/0/Download/c.bin', '/storage/emulated/0/Download/d.bin');
+    await fs.rename('/storage/emulated/0/Download/d.bin', '/storage/emulated/0/e.bin');
+    expect(await readFile(join(root, 'emulated/0/e.bin'))).toEqual(Buffer.from([1, 2, 3]));
+    expect(await fs.exists('/storage/emulated/0/Download/d.bin')).toBe(false);
+    await expect(
+      fs.rename('/storage/emulated/0/e.bin', '/data/user/0/x.bin'),
+    ).rejects.toMatchObject({ code: 'OUTSIDE_STORAGE' });
   });
 
   it.each([

@@ -53,6 +53,10 @@ export interface FileSystemPort {
   openWrite(path: string): Promise<FileSystemWriter>;
   /** Deletes a file; false when there was none. */
   delete(path: string): Promise<boolean>;
+  /** Moves a file, replacing a file at the target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file, replacing a file at the target. */
+  copy(from: string, to: string): Promise<void>;
   /** The app's own folder on external storage, or null when the platform has none. */
   externalStorageDirectory(): Promise<string | null>;
   /** The app's documents folder. */

@@ -95,6 +95,14 @@ export class ChannelFileSystem implements FileSystemPort {
     return (await this.call<unknown>('delete', { path: normalizeAbsolutePath(path) })) === true;
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    await this.call('rename', { from: normalizeAbsolutePath(from), to: normalizeAbsolutePath(to) });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    await this.call('copy', { from: normalizeAbsolutePath(from), to: normalizeAbsolutePath(to) });
+  }
+
   private async folder(kind: string): Promise<string | null> {
     const path = await this.call<unknown>('folder', { kind });
     return typeof path === 'string' && path !== '' ? path : null;

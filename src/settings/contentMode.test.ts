@@ -71,6 +71,7 @@ async function setUp(stored: Record<string, string> = {}) {
   const cache = container.get(persistentCacheManagerProvider);
   await cache.write('article-list:c29ydA==', { data: [] }, 'article-list', 60_000);
   await cache.write('article:1', { data: {} }, 'article', 60_000);
+  writes.length = 0; // the cache's own marker; the tests watch the settings' writes
   return {
     container,
     notifier,

@@ -25,6 +25,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { appLifecycleProvider, refreshUnreadCounts } from '@/app/lifecycle';
+import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider, rootNavigatorElementId } from './appRouter';
@@ -61,10 +62,11 @@ class PublishBarButton extends Component<{
 
   override render() {
     const { label, icon, onPublish } = this.props;
-    // The toolkit's tab button element without a tab: it looks like the others and selects nothing.
+    // The toolkit's tab button element without a tab: it looks like the others and selects
+    // nothing. Its label names it (see the tab buttons below).
     return createElement(
       'ion-tab-button',
-      { onClick: onPublish, 'aria-label': label, 'data-testid': 'publish-tab' },
+      { onClick: onPublish, 'data-testid': 'publish-tab' },
       <IonIcon icon={icon} aria-hidden="true" />,
       <IonLabel>{label}</IonLabel>,
     );
@@ -133,7 +135,23 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   // An unknown location shows the not-found page over the shell, like a top-level page.
   const covered = matchRoute(location.pathname)?.kind !== 'branch';
 
+  // The drawer, the announcement gate and the other branches wait for the first screen and
+  // for the root view's update gate (a required update replaces the shell first).
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
   useEffect(() => {
+    let live = true;
+    void afterFirstScreen(store)
+      .then(() => firstScreenGate(store).whenRootSettled())
+      .then(() => {
+        if (live) setFirstScreenShown(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (!firstScreenShown) return;
     for (const b of shellBranches) {
       const screen = buildRouteScreen(
         b.name,
@@ -142,7 +160,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
       );
       void preloadScreen(screen.screen).catch(() => undefined);
     }
-  }, [router]);
+  }, [router, firstScreenShown]);
 
   useEffect(
     () =>
@@ -175,9 +193,11 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   return (
     <>
       {/* Beside the tabs rather than inside them, so the open drawer covers the bar too. */}
-      <Suspense fallback={null}>
-        <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
-      </Suspense>
+      {firstScreenShown ? (
+        <Suspense fallback={null}>
+          <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
+        </Suspense>
+      ) : null}
       <IonTabs className={covered ? 'app-shell-covered' : undefined}>
         <IonRouterOutlet id={rootNavigatorElementId} animation={PageTransitionBuilder}>
           {shellBranches.map((b, i) => (
@@ -210,7 +230,9 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
             }
             const b = shellBranches[i > publishBarIndex ? i - 1 : i]!;
             return (
-              <IonTabButton key={d.tab} tab={d.tab} href={b.path} aria-label={label}>
+              // Named by its label: a name on the element itself would make it a child the
+              // bar's tab list does not allow; the tab role is on the element's own link.
+              <IonTabButton key={d.tab} tab={d.tab} href={b.path}>
                 <IonIcon icon={selected ? d.selectedIcon : d.icon} aria-hidden="true" />
                 <IonLabel>{label}</IonLabel>
               </IonTabButton>
@@ -223,9 +245,11 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
           </Suspense>
         ) : null}
       </IonTabs>
-      <Suspense fallback={null}>
-        <AnnouncementGate />
-      </Suspense>
+      {firstScreenShown ? (
+        <Suspense fallback={null}>
+          <AnnouncementGate />
+        </Suspense>
+      ) : null}
     </>
   );
 }

@@ -286,9 +286,18 @@ describe('the route table', () => {
     [
       '/articles/category/visual-novel',
       null,
-      { name: 'category-articles', screen: 'CategoryTagArticlesPage' },
+      {
+        name: 'category-articles',
+        screen: 'CategoryTagArticlesPage',
+        kind: 'category',
+        slug: 'visual-novel',
+      },
     ],
-    ['/articles/tag/otome', null, { name: 'tag-articles', screen: 'CategoryTagArticlesPage' }],
+    [
+      '/articles/tag/%E7%BA%AF%E7%88%B1',
+      null,
+      { name: 'tag-articles', screen: 'CategoryTagArticlesPage', kind: 'tag', slug: '纯爱' },
+    ],
     ['/companies', null, { name: 'companies', screen: 'CompaniesPage' }],
     [
       '/companies/5',

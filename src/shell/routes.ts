@@ -135,7 +135,12 @@ export type RouteScreen =
     }
   | { readonly screen: 'TagsPage' }
   | { readonly screen: 'CategoriesPage' }
-  | { readonly screen: 'CategoryTagArticlesPage' }
+  | {
+      readonly screen: 'CategoryTagArticlesPage';
+      /** A location with "/tag/" lists a tag, any other a category. */
+      readonly kind: 'category' | 'tag';
+      readonly slug: string;
+    }
   | { readonly screen: 'CompaniesPage' }
   | {
       readonly screen: 'CompanyDetailPage';
@@ -185,6 +190,22 @@ function route<N extends string>(
 }
 
 const id = (s: RouteState, name = 'id') => parseRouteId(s.pathParameters[name]);
+
+/** A path segment as text; a malformed escape stays as it came. */
+function decodedSegment(segment: string | undefined): string {
+  if (segment === undefined) return '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+const listPage = (s: RouteState): RouteScreen => ({
+  screen: 'CategoryTagArticlesPage',
+  kind: s.path.includes('/tag/') ? 'tag' : 'category',
+  slug: decodedSegment(s.pathParameters.slug),
+});
 
 /** The four roots of the home shell, in branch order. */
 export const shellBranches = [
@@ -289,10 +310,8 @@ export const topLevelRoutes = [
   }),
   route('tags', '/tags', () => ({ screen: 'TagsPage' })),
   route('categories', '/categories', () => ({ screen: 'CategoriesPage' })),
-  route('category-articles', '/articles/category/:slug', () => ({
-    screen: 'CategoryTagArticlesPage',
-  })),
-  route('tag-articles', '/articles/tag/:slug', () => ({ screen: 'CategoryTagArticlesPage' })),
+  route('category-articles', '/articles/category/:slug', listPage),
+  route('tag-articles', '/articles/tag/:slug', listPage),
   route('companies', '/companies', () => ({ screen: 'CompaniesPage' })),
   route('company-detail', '/companies/:id', (s) => ({
     screen: 'CompanyDetailPage',

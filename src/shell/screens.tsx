@@ -19,7 +19,7 @@ const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
  */
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
-  CommunityHomePage: branchPlaceholder,
+  CommunityHomePage: () => import('@/features/community/home/CommunityHomePage'),
   GameLauncherScreen: branchPlaceholder,
   ProfileHomeScreen: () => import('./ProfileHomeScreen'),
   CheckInScreen: placeholder,
@@ -39,9 +39,9 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   SearchPage: () => import('@/features/articles/search/SearchPage'),
   NotificationsPage: placeholder,
   ChatPage: placeholder,
-  TagsPage: placeholder,
-  CategoriesPage: placeholder,
-  CategoryTagArticlesPage: placeholder,
+  TagsPage: () => import('@/features/articles/list/TagsPage'),
+  CategoriesPage: () => import('@/features/articles/list/CategoriesPage'),
+  CategoryTagArticlesPage: () => import('@/features/articles/list/CategoryTagArticlesPage'),
   CompaniesPage: placeholder,
   CompanyDetailPage: placeholder,
   AboutScreen: () => import('@/features/about/AboutScreen'),

@@ -66,6 +66,8 @@ export class ApiResponseCache {
     const now = this.clock.now();
     const hit = this.memoryHit(key, now);
     if (hit) return hit;
+    // A table known to be empty is not waited for: it may still be opening.
+    if (this.database.knownEmpty) return null;
 
     const row = await this.database.findByKey(key);
     // A write that landed while the table answered is newer than the row.

@@ -191,14 +191,49 @@ export const defaultCacheDbConnector: CacheDbConnector = async () => {
 };
 
 /**
+ * What is known of the table before it opens, kept where it can be read at once (the
+ * preferences). Opening the table costs a worker and the SQLite module; a table that was
+ * never written or was just emptied need not be asked.
+ */
+export interface CacheContentsMarker {
+  /** False only when the table is known to hold no row. */
+  mayHoldEntries(): boolean;
+  setMayHoldEntries(value: boolean): void;
+}
+
+/** Without a marker the table may always hold rows, so every read asks it. */
+const unknownContents: CacheContentsMarker = {
+  mayHoldEntries: () => true,
+  setMayHoldEntries: () => undefined,
+};
+
+/**
  * The persistent level of the response cache: the table `api_cache_entries`, opened on the
- * first statement. Every statement is answered asynchronously by the connection.
+ * first statement (or at once with `open`). Every statement is answered asynchronously by the
+ * connection.
  */
 export class AppCacheDatabase {
   private connection: Promise<CacheDbConnection> | null = null;
   private closed = false;
 
-  constructor(private readonly connect: CacheDbConnector = defaultCacheDbConnector) {}
+  constructor(
+    private readonly connect: CacheDbConnector = defaultCacheDbConnector,
+    private readonly contents: CacheContentsMarker = unknownContents,
+  ) {}
+
+  /**
+   * True when the table is known to hold no row: nothing was ever written to it, or it was
+   * emptied since. A read then need not wait for the table to open.
+   */
+  get knownEmpty(): boolean {
+    return !this.contents.mayHoldEntries();
+  }
+
+  /** Starts opening the table without a statement; a failure is left to the first statement. */
+  open(): void {
+    if (this.closed) return;
+    this.connected().catch(() => undefined);
+  }
 
   private connected(): Promise<CacheDbConnection> {
     if (this.connection) return this.connection;
@@ -226,6 +261,8 @@ export class AppCacheDatabase {
 
   async upsert(entry: ApiCacheEntriesCompanion): Promise<void> {
     const row = entry.toRow();
+    // Marked before the row exists: a marker that says "maybe" is only ever slower.
+    if (this.knownEmpty) this.contents.setMayHoldEntries(true);
     await this.send({ op: 'upsert', row });
   }
 
@@ -251,8 +288,16 @@ export class AppCacheDatabase {
     return this.send({ op: 'deleteExpiredBefore', time: toEpochSeconds(time) });
   }
 
-  deleteAll(): Promise<number> {
-    return this.send({ op: 'deleteAll' });
+  async deleteAll(): Promise<number> {
+    // Statements run in order, so a read sent after this one finds nothing either way.
+    const wasEmpty = this.knownEmpty;
+    this.contents.setMayHoldEntries(false);
+    try {
+      return await this.send({ op: 'deleteAll' });
+    } catch (error) {
+      if (!wasEmpty) this.contents.setMayHoldEntries(true);
+      throw error;
+    }
   }
 
   /** Closes the connection; the worker ends after it. Later statements fail. */

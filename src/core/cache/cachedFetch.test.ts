@@ -7,9 +7,17 @@ import {
   UnauthorizedException,
 } from '@/core/network/apiErrors';
 import { ApiResponseCache, type JsonObject } from './apiResponseCache';
+import { AppCacheDatabase, type CacheContentsMarker } from './appCacheDatabase';
 import { cachedFetch, fetchWithCache, type CachedFetchRequest } from './cachedFetch';
 import { loadSqlite } from './memoryConnection';
-import { cacheFixture, cacheLogLines, settle, type CacheFixture } from './testKit';
+import {
+  cacheFixture,
+  cacheLogLines,
+  ControlledConnection,
+  settle,
+  settableClock,
+  type CacheFixture,
+} from './testKit';
 
 const minute = 60_000;
 
@@ -295,5 +303,71 @@ describe('cachedFetch decodes before it stores', () => {
     await settle();
     expect(f.cache.memory.has('article:1')).toBe(false);
     expect(await f.database.findByKey('article:1')).toBeNull();
+  });
+});
+
+describe('cachedFetch while the table is still opening', () => {
+  /** A table whose opening waits for `open()`, over a connection that may hold rows already. */
+  function heldBack(mayHoldEntries: boolean) {
+    const connection = new ControlledConnection();
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const marker: CacheContentsMarker & { value: boolean } = {
+      value: mayHoldEntries,
+      mayHoldEntries: () => marker.value,
+      setMayHoldEntries: (value) => (marker.value = value),
+    };
+    const database = new AppCacheDatabase(async () => {
+      await opened;
+      return connection;
+    }, marker);
+    const cache = new ApiResponseCache(database, settableClock());
+    return { connection, database, cache, marker, open };
+  }
+
+  it('sends the request at once when the table is known to be empty, and stores it once open', async () => {
+    const t = heldBack(false);
+    const fetch = vi.fn(async () => v1);
+    expect(await cachedFetch(t.cache, request(fetch))).toEqual(v1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(t.connection.sent).toEqual([]);
+    expect(t.marker.value).toBe(true);
+
+    t.open();
+    await settle();
+    expect(t.connection.sent).toEqual(['upsert']);
+    expect((await t.database.findByKey('article:1'))?.body).toBe(JSON.stringify(v1));
+  });
+
+  it('waits for a table that may hold the key and answers from it without a request', async () => {
+    const t = heldBack(true);
+    const stored = new AppCacheDatabase(async () => t.connection);
+    await new ApiResponseCache(stored, settableClock()).write('article:1', v1, 'article', minute);
+    t.connection.sent.length = 0;
+
+    const fetch = vi.fn(async () => v2);
+    const answer = cachedFetch(t.cache, request(fetch));
+    await settle();
+    expect(t.connection.sent).toEqual([]); // still opening: nothing asked, nothing fetched
+    expect(fetch).not.toHaveBeenCalled();
+
+    t.open();
+    expect(await answer).toEqual(v1);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(t.connection.sent).toEqual(['findByKey']);
+  });
+
+  it('counts a just-emptied table as empty, and a failed emptying as not', async () => {
+    const t = heldBack(true);
+    t.open();
+    await t.cache.clearAll();
+    expect(t.database.knownEmpty).toBe(true);
+    const fetch = vi.fn(async () => v1);
+    expect(await cachedFetch(t.cache, request(fetch))).toEqual(v1);
+    expect(t.connection.sent).toEqual(['deleteAll', 'upsert']);
+
+    t.connection.failing.add('deleteAll');
+    await expect(t.cache.clearAll()).rejects.toThrow('disk I/O error');
+    expect(t.database.knownEmpty).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import { atom, type WritableAtom } from 'jotai';
 import type { Container } from '@/core/container';
+import { afterFirstScreen } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
 import { containerSelfProvider } from '@/core/session/containerScope';
 
@@ -38,22 +39,24 @@ export const slidesCacheEpochProvider: WritableAtom<number, [], SlidesCacheEpoch
 slidesCacheEpochProvider.debugLabel = 'slidesCacheEpochProvider';
 
 /**
- * Start-up provider of nothing: the first watcher loads and starts the channel, which then
- * runs for the container's life.
+ * Start-up provider of nothing: the first watcher loads and starts the channel (once the first
+ * screen has shown its content), which then runs for the container's life.
  */
 export const cacheInvalidationControllerProvider: WritableAtom<null, [], void> = atom(
   () => null,
-  (_get, set) => {
-    import('./invalidationChannel').then(
-      ({ cacheInvalidationChannelProvider }) => {
-        try {
-          set(cacheInvalidationChannelProvider);
-        } catch (error) {
-          appLog('Cache', `invalidation channel did not start: ${String(error)}`);
-        }
-      },
-      (error: unknown) => appLog('Cache', `invalidation channel unavailable: ${String(error)}`),
-    );
+  (get, set) => {
+    afterFirstScreen(get(containerSelfProvider))
+      .then(() => import('./invalidationChannel'))
+      .then(
+        ({ cacheInvalidationChannelProvider }) => {
+          try {
+            set(cacheInvalidationChannelProvider);
+          } catch (error) {
+            appLog('Cache', `invalidation channel did not start: ${String(error)}`);
+          }
+        },
+        (error: unknown) => appLog('Cache', `invalidation channel unavailable: ${String(error)}`),
+      );
   },
 );
 // Kept: a watcher that goes away leaves the channel running.

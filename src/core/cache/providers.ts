@@ -1,16 +1,47 @@
 import { serviceAtom, startupTaskAtom, type Getter } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
 import { appLog } from '@/core/logging/appLog';
-import { AppCacheDatabase } from './appCacheDatabase';
+import type { PreferencesStore } from '@/platform/preferences';
+import {
+  AppCacheDatabase,
+  defaultCacheDbConnector,
+  type CacheContentsMarker,
+} from './appCacheDatabase';
 import { ApiResponseCache } from './apiResponseCache';
 import { describeFailure } from './cacheDbProtocol';
 
+/** Set once the table was first written, removed when it is emptied. */
+export const cacheMayHoldEntriesKey = 'vexloApiCacheMayHoldEntries';
+
+/** The table's contents marker in the preferences, which are read without waiting. */
+export function preferencesContentsMarker(preferences: PreferencesStore): CacheContentsMarker {
+  return {
+    mayHoldEntries: () => preferences.getBool(cacheMayHoldEntriesKey) === true,
+    setMayHoldEntries: (value) => {
+      const write = value
+        ? preferences.setBool(cacheMayHoldEntriesKey, true)
+        : preferences.remove(cacheMayHoldEntriesKey);
+      write.catch((error: unknown) => {
+        appLog('Cache', `contents marker not saved: ${describeFailure(error)}`);
+      });
+    },
+  };
+}
+
 /**
- * The cache database of this container. Nothing opens until the first statement; it is
- * closed (and its worker ends) when the container is disposed.
+ * The cache database of this container. Nothing opens until the first statement (or
+ * `AppCacheDatabase.open`); it is closed (and its worker ends) when the container is disposed.
+ * Without preferences (some tests) every read asks the table.
  */
 export const appCacheDatabaseProvider = serviceAtom(
   'appCacheDatabaseProvider',
-  () => new AppCacheDatabase(),
+  (get) => {
+    const preferences = get(sharedPreferencesProvider.slot);
+    return new AppCacheDatabase(
+      defaultCacheDbConnector,
+      preferences ? preferencesContentsMarker(preferences.value as PreferencesStore) : undefined,
+    );
+  },
   (database) => database.close(),
 );
 

@@ -1,5 +1,6 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
 import type { Container, TaskState } from '@/core/container';
+import { afterFirstScreen } from '@/core/firstScreen';
 import {
   bootstrapConfigProvider,
   builtInApiBase,
@@ -92,10 +93,23 @@ class LineStartupCheck {
 
   constructor(private readonly store: Container) {}
 
-  /** Checks the current configuration and each later one; gives the way to stop watching. */
+  /**
+   * Checks the current configuration at once and each later one after the first screen has
+   * shown its content; gives the way to stop watching.
+   */
   watch(): () => void {
     this.checkCurrent();
-    return this.store.sub(bootstrapConfigProvider, () => this.checkCurrent());
+    let live = true;
+    const later = () => {
+      void afterFirstScreen(this.store).then(() => {
+        if (live) this.checkCurrent();
+      });
+    };
+    const stop = this.store.sub(bootstrapConfigProvider, later);
+    return () => {
+      live = false;
+      stop();
+    };
   }
 
   private checkCurrent(): void {

@@ -1,5 +1,7 @@
 import { atom } from 'jotai';
+import { afterFirstScreen } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
+import { containerSelfProvider } from '@/core/session/containerScope';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 
 // The server's advertising placements. Reading is strict about types: a wrongly typed placement
@@ -186,6 +188,9 @@ export const clientAdsRepositoryProvider = atom(
 );
 
 /** The placements in force; a failure leaves it in its error state. */
-export const clientAdsConfigProvider = atom((get) =>
-  get(clientAdsRepositoryProvider).fetchConfig(),
-);
+/** The ads configuration, fetched once the first screen has shown its content. */
+export const clientAdsConfigProvider = atom(async (get) => {
+  const repository = get(clientAdsRepositoryProvider);
+  await afterFirstScreen(get(containerSelfProvider));
+  return repository.fetchConfig();
+});

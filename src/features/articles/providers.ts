@@ -1,8 +1,7 @@
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithRefresh } from 'jotai/utils';
 import { builtInSiteBase } from '@/core/buildSettings';
-import { serviceAtom, type Getter } from '@/core/container';
+import { autoDisposingAtom, serviceAtom, type RefreshableAtom } from '@/core/container';
 import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { cachedFetch } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter, persistentCacheManagerProvider } from '@/core/cache/providers';
@@ -13,20 +12,6 @@ import type { ArticleDetail } from './model/article';
 import type { ArticleCategoryNode, ArticleFilterConfig, ArticleTag } from './model/lookups';
 
 // The article providers. Models, parsers and the content rewrite load on first use.
-
-type Refreshable<T> = WritableAtom<T, [], void>;
-
-/**
- * A provider that drops its value when nothing watches it any more: the next watch builds it
- * again. Setting it with no arguments reloads it while it is watched.
- */
-function autoDisposing<T>(name: string, read: (get: Getter) => T): Refreshable<T> {
-  const provider = atomWithRefresh(read);
-  provider.debugLabel = name;
-  // On unmount the value is marked stale; it is recomputed only when read again.
-  provider.onMount = (reload) => () => reload();
-  return provider;
-}
 
 export const articleRemoteDataSourceProvider: Atom<ArticleRemoteDataSource> = serviceAtom(
   'articleRemoteDataSourceProvider',
@@ -55,18 +40,18 @@ export async function loadArticleDetail(
 
 /** One article's detail, by article id; setting it with no arguments reloads it. */
 export const articleDetailProvider = atomFamily((articleId: number) =>
-  autoDisposing(`articleDetailProvider(${articleId})`, (get) =>
+  autoDisposingAtom(`articleDetailProvider(${articleId})`, (get) =>
     loadArticleDetail(get(articleRepositoryProvider), articleId),
   ),
 );
 
 /** The category tree; setting it with no arguments reloads it. */
-export const articleCategoryTreeProvider: Refreshable<Promise<ArticleCategoryNode[]>> =
-  autoDisposing('articleCategoryTreeProvider', (get) =>
+export const articleCategoryTreeProvider: RefreshableAtom<Promise<ArticleCategoryNode[]>> =
+  autoDisposingAtom('articleCategoryTreeProvider', (get) =>
     get(articleRepositoryProvider).getCategoryTree(),
   );
 
-export const tagsListProvider: Refreshable<Promise<ArticleTag[]>> = autoDisposing(
+export const tagsListProvider: RefreshableAtom<Promise<ArticleTag[]>> = autoDisposingAtom(
   'tagsListProvider',
   (get) => get(articleRepositoryProvider).getTags(),
 );

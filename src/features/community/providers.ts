@@ -1,19 +1,75 @@
-import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
+import type { Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithRefresh } from 'jotai/utils';
+import { builtInSiteBase } from '@/core/buildSettings';
+import {
+  autoDisposingAtom,
+  refreshableAtom,
+  serviceAtom,
+  type RefreshableAtom,
+} from '@/core/container';
+import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
+import { persistentCacheGetter } from '@/core/cache/providers';
+import { apiClientProvider } from '@/core/network/apiClient';
+import { CommunityRemoteDataSource } from './data/communityRemoteDataSource';
+import { CommunityRepository } from './data/communityRepository';
+import type {
+  CommunityPost,
+  CommunityTopic,
+  LotteryPointType,
+  PostStatusBadgeStyles,
+} from './model/communityModels';
+
+// The community providers. Readers, models and the content rewrite load on first use.
+
+export const communityRemoteDataSourceProvider: Atom<CommunityRemoteDataSource> = serviceAtom(
+  'communityRemoteDataSourceProvider',
+  (get) => new CommunityRemoteDataSource(get(apiClientProvider)),
+);
+
+export const communityRepositoryProvider: Atom<CommunityRepository> = serviceAtom(
+  'communityRepositoryProvider',
+  (get) =>
+    new CommunityRepository(get(communityRemoteDataSourceProvider), persistentCacheGetter(get)),
+);
+
+/** The topic tree in server order. */
+export const communityTopicsProvider: RefreshableAtom<Promise<CommunityTopic[]>> = refreshableAtom(
+  'communityTopicsProvider',
+  (get) => get(communityRepositoryProvider).getTopics(),
+);
+
+/** The pinned and locked badge styles, defaults applied. */
+export const communityStatusBadgeConfigProvider: RefreshableAtom<Promise<PostStatusBadgeStyles>> =
+  refreshableAtom('communityStatusBadgeConfigProvider', (get) =>
+    get(communityRepositoryProvider).getStatusBadgeConfig(),
+  );
+
+/**
+ * One post with its body's URLs made absolute on the built-in site base (not the selected
+ * line). Every build asks the server; the stored copy answers only when it fails.
+ */
+export async function loadPostDetail(
+  repository: CommunityRepository,
+  postId: number,
+): Promise<CommunityPost> {
+  const post = await repository.getPost(postId, true);
+  if (post.content === '') return post;
+  const { contentRewriter } = await import('@/features/articles/data/contentRewriteClient');
+  const content = await contentRewriter().rewrite(builtInSiteBase, post.content);
+  return post.copyWith({ content });
+}
 
 /** One post's detail, by post id; setting it with no arguments reloads it. */
-export const communityPostDetailProvider = atomFamily((postId: number) => {
-  const detail = atomWithRefresh((): Promise<unknown> => {
-    const pending = Promise.reject(
-      new Error('communityPostDetailProvider: the community feature is not built yet'),
-    );
-    // Nobody may be waiting for it; the rejection must not surface as unhandled.
-    pending.catch(() => undefined);
-    return pending;
-  });
-  detail.debugLabel = `communityPostDetailProvider(${postId})`;
-  return detail;
-});
+export const communityPostDetailProvider = atomFamily((postId: number) =>
+  autoDisposingAtom(`communityPostDetailProvider(${postId})`, (get) =>
+    loadPostDetail(get(communityRepositoryProvider), postId),
+  ),
+);
+
+/** The point currencies of lotteries, asked anew at each build. */
+export const lotteryPointTypesProvider: RefreshableAtom<Promise<LotteryPointType[]>> =
+  autoDisposingAtom('lotteryPointTypesProvider', (get) =>
+    get(communityRepositoryProvider).getLotteryPointTypes(),
+  );
 
 registerScopeReloadTargets({ communityPostDetailProvider });

@@ -4,11 +4,15 @@ import {
   downloadManager,
   downloadManagerProvider,
   downloadsHandoffListener,
+  initialDownloadManagerState,
   watchDownloadsHandoff,
   type DownloadManagerState,
 } from './downloadManager';
 
-const state = (seq: number): DownloadManagerState => ({ notificationTapSeq: seq });
+const state = (seq: number): DownloadManagerState => ({
+  ...initialDownloadManagerState,
+  notificationTapSeq: seq,
+});
 
 function rig(path = '/') {
   const frames: (() => void)[] = [];

@@ -1,26 +1,129 @@
 // Loaded with the first screen (the root watches it), so it holds only what the root needs:
-// the manager's state and the hand-off from a notification tap to the downloads page.
+// the manager's state and the hand-off from a notification tap to the downloads page. The
+// manager's work (downloadService.ts) loads when the root first watches it.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import type { Container } from '@/core/container';
+import { serviceAtom, startupTaskAtom, type Container } from '@/core/container';
+import type { DownloadRecord } from './downloadRecord';
+import type { DownloadRequest, DownloadService } from './downloadService';
+import type { DownloadToastKind, FolderQuestionView } from './saveFolder';
 
-/** What the root reads of the download manager. */
+/** The download manager's state, replaced as a whole on every change. */
 export interface DownloadManagerState {
+  readonly tasks: readonly DownloadRecord[];
+  readonly saveDir: string;
+  readonly dirConfigured: boolean;
+  readonly loaded: boolean;
+  readonly toastSeq: number;
+  readonly toastMessage: string | null;
+  readonly toastKind: DownloadToastKind;
   /** Grows by one each time the user taps one of the manager's system notifications. */
   readonly notificationTapSeq: number;
 }
 
-const stateAtom: PrimitiveAtom<DownloadManagerState> = atom<DownloadManagerState>({
+export const initialDownloadManagerState: DownloadManagerState = {
+  tasks: [],
+  saveDir: '',
+  dirConfigured: false,
+  loaded: false,
+  toastSeq: 0,
+  toastMessage: null,
+  toastKind: 'info',
   notificationTapSeq: 0,
-});
+};
+
+const stateAtom: PrimitiveAtom<DownloadManagerState> = atom<DownloadManagerState>(
+  initialDownloadManagerState,
+);
 stateAtom.debugPrivate = true;
 
-/** The download manager's state; watching it creates the manager. */
-export const downloadManagerProvider: Atom<DownloadManagerState> = atom((get) => get(stateAtom));
+/** The manager's work, built once per container when the root first watches the manager. */
+const serviceHolder = serviceAtom(
+  'downloadServiceHolder',
+  (): { service: Promise<DownloadService> | null } => ({ service: null }),
+  // Disposing the container stops the update listener.
+  async (holder) => {
+    (await holder.service)?.dispose();
+  },
+);
+serviceHolder.debugPrivate = true;
+
+/** Restoring waits for the first frame: the first article card comes first. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+const managerStartup = startupTaskAtom('downloadManagerStartup', async (get, set) => {
+  const holder = get(serviceHolder);
+  if (holder.service === null) await afterFirstFrame();
+  holder.service ??= import('./downloadManagerRuntime').then(({ createDownloadService }) =>
+    createDownloadService(
+      get,
+      (next) => set(stateAtom, next),
+      () => get(stateAtom),
+    ),
+  );
+  await (await holder.service).restore();
+});
+
+/** The download manager's state; watching it creates the manager and restores its tasks. */
+export const downloadManagerProvider: Atom<DownloadManagerState> = atom((get) => {
+  get(managerStartup);
+  return get(stateAtom);
+});
 downloadManagerProvider.debugLabel = 'downloadManagerProvider';
 
-/** The container's download manager; the platform's notification tap calls into it. */
+/** The container's download manager: the one entry through which the app downloads a file. */
 export class DownloadManager {
   constructor(private readonly store: Container) {}
+
+  /** The manager's work; waits for its start when it has not begun yet. */
+  private async service(): Promise<DownloadService> {
+    const holder = this.store.get(serviceHolder);
+    if (holder.service === null) await this.store.set(managerStartup);
+    const service = this.store.get(serviceHolder).service;
+    if (service === null) throw new Error('the download manager did not start');
+    return service;
+  }
+
+  state(): DownloadManagerState {
+    return this.store.get(stateAtom);
+  }
+
+  /** The task id, or null when the user closed the first-download question. */
+  async startDownload(view: FolderQuestionView, request: DownloadRequest): Promise<string | null> {
+    return (await this.service()).startDownload(view, request);
+  }
+
+  hasActiveTask(resourceId: number, storageItemId: number | null): boolean {
+    return this.state().tasks.some(
+      (task) =>
+        (task.status === 'queued' || task.status === 'downloading') &&
+        task.resourceId === resourceId &&
+        (storageItemId === null || task.storageItemId === storageItemId),
+    );
+  }
+
+  async cancelTask(id: string): Promise<void> {
+    await (await this.service()).cancelTask(id);
+  }
+
+  async deleteTask(id: string, deleteFile = true): Promise<void> {
+    await (await this.service()).deleteTask(id, deleteFile);
+  }
+
+  async removeTasksForFile(path: string): Promise<void> {
+    await (await this.service()).removeTasksForFile(path);
+  }
+
+  async pickSaveFolder(): Promise<string | null> {
+    return (await this.service()).pickSaveFolder();
+  }
 
   /** A tap on one of the manager's notifications. */
   notificationTapped(): void {

@@ -154,6 +154,7 @@ export function SlideCarousel({ show }: { readonly show: SlideShow }) {
             <div key={i} className="slide-page" aria-hidden={i !== index}>
               <SlideImage
                 item={item}
+                eager={i === 0}
                 label={item.title !== '' ? item.title : l10n.pick('打开链接', 'Open link')}
                 onTap={() => void openSlideLink(links, item.link ?? '')}
               />
@@ -169,6 +170,7 @@ export function SlideCarousel({ show }: { readonly show: SlideShow }) {
           >
             <SlideImage
               item={item}
+              eager={i === 0}
               label={item.title !== '' ? item.title : l10n.pick('打开链接', 'Open link')}
               onTap={() => void openSlideLink(links, item.link ?? '')}
             />

@@ -7,9 +7,12 @@ export function SlideImage({
   item,
   onTap,
   label,
+  eager = false,
 }: {
   readonly item: SlideItem;
   readonly onTap: () => void;
+  /** The first slide is the largest paint of the home page: it loads at once. */
+  readonly eager?: boolean;
   /** The accessible name of the tap target. */
   readonly label: string;
 }) {
@@ -20,6 +23,7 @@ export function SlideImage({
       alt={item.title}
       className="slide-image"
       style={{ width: '100%', height: '100%', display: 'block' }}
+      eager={eager}
     />
   );
   if ((item.link ?? '').trim() === '') return image;

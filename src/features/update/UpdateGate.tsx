@@ -21,12 +21,18 @@ const RequiredUpdatePage = lazy(() =>
 );
 
 /**
- * Acts on the update decision for everything inside it: a required update replaces the app
- * with its page; a recommended one lays its card over the app once per announced build and
- * reminder period; otherwise the app shows unchanged. The root view wraps the router's output
- * in it, so it covers every route.
+ * Acts on the update decision over the app: a required update shows its page and asks for the
+ * app to be hidden (`onBlockingChange`); a recommended one lays its card over the app once per
+ * announced build and reminder period; otherwise it shows nothing. The root view renders it
+ * beside the router's output, so it covers every route and can arrive after the first screen
+ * without the app below remounting.
  */
-export function UpdateGate({ children }: { readonly children?: ReactNode }) {
+export interface UpdateGateOverlayProps {
+  /** Called after every render that decided whether the app must be hidden. */
+  readonly onBlockingChange: (blocking: boolean) => void;
+}
+
+export function UpdateGateOverlay({ onBlockingChange }: UpdateGateOverlayProps) {
   const store = useStore();
   const version = useAtomValue(loadedAppVersionProvider);
   const decision = useAtomValue(appUpdateDecisionProvider);
@@ -61,7 +67,10 @@ export function UpdateGate({ children }: { readonly children?: ReactNode }) {
     [controller, lifecycle],
   );
 
-  if (version !== null && decision?.kind === appUpdateKinds.required) {
+  const blocking = version !== null && decision?.kind === appUpdateKinds.required;
+  useEffect(() => onBlockingChange(blocking), [blocking, onBlockingChange]);
+
+  if (blocking) {
     return (
       <Suspense fallback={null}>
         <RequiredUpdatePage
@@ -75,7 +84,6 @@ export function UpdateGate({ children }: { readonly children?: ReactNode }) {
       </Suspense>
     );
   }
-  // One shape for every other case, so the app below never remounts when the card comes.
   const card =
     version !== null && decision !== null && state.cardVisible ? (
       <RecommendedUpdateDialog
@@ -92,10 +100,20 @@ export function UpdateGate({ children }: { readonly children?: ReactNode }) {
             })}
       />
     ) : null;
+  return <Suspense fallback={null}>{card}</Suspense>;
+}
+
+/**
+ * The gate around an app: a required update replaces it with its page; a recommended one
+ * shows its card over it. The app keeps its place in the tree, so it never remounts when the
+ * card comes.
+ */
+export function UpdateGate({ children }: { readonly children?: ReactNode }) {
+  const [blocking, setBlocking] = useState(false);
   return (
     <>
-      {children}
-      <Suspense fallback={null}>{card}</Suspense>
+      {blocking ? null : children}
+      <UpdateGateOverlay onBlockingChange={setBlocking} />
     </>
   );
 }

@@ -97,6 +97,10 @@ import {
   defineCustomElement as defineNote,
 } from '@ionic/core/components/ion-note.js';
 import {
+  IonPopover as IonPopoverElement,
+  defineCustomElement as definePopover,
+} from '@ionic/core/components/ion-popover.js';
+import {
   IonProgressBar as IonProgressBarElement,
   defineCustomElement as defineProgressBar,
 } from '@ionic/core/components/ion-progress-bar.js';
@@ -419,6 +423,17 @@ export const IonNote = /*@__PURE__*/ createComponent<IonNoteElement, typeof ionN
   events: ionNoteEvents,
   defineCustomElement: defineNote,
 });
+
+const ionPopoverEvents = { onIonPopoverDidDismiss: 'ionPopoverDidDismiss' } as const;
+export const IonPopover = /*@__PURE__*/ createComponent<IonPopoverElement, typeof ionPopoverEvents>(
+  {
+    tagName: 'ion-popover',
+    elementClass: IonPopoverElement,
+    react: React,
+    events: ionPopoverEvents,
+    defineCustomElement: definePopover,
+  },
+);
 
 const ionProgressBarEvents = {} as const;
 export const IonProgressBar = /*@__PURE__*/ createComponent<

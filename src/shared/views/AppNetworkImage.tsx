@@ -108,7 +108,8 @@ function ImageFrame({
  * picture becomes a neutral framed icon; a failure writes one "Image" log line.
  *
  * `decodeWidth`/`decodeHeight` ask for the decoded size: the WebView decodes at the size the
- * box is drawn, so they only bound the intrinsic size hints of the element.
+ * box is drawn, so they only bound the intrinsic size hints of the element. `eager` is for the
+ * picture that is the first screen's largest paint: loaded at once and ahead of the others.
  */
 export function AppNetworkImage({
   url,
@@ -121,6 +122,7 @@ export function AppNetworkImage({
   className,
   style,
   testId,
+  eager = false,
 }: {
   readonly url: string | null | undefined;
   readonly width?: number;
@@ -132,6 +134,7 @@ export function AppNetworkImage({
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  readonly eager?: boolean;
 }) {
   // Watched so that a change of server line resolves (and requests) the picture again.
   const assetBase = useAtomValue(watchedAssetBase);
@@ -195,7 +198,8 @@ export function AppNetworkImage({
         style={{ objectFit: fit }}
         width={decodeWidth ?? width}
         height={decodeHeight ?? height}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         referrerPolicy={imageReferrerPolicy(resolved)}
         onLoad={() => {

@@ -10,7 +10,8 @@ export function useContentScroller() {
     void content.current?.getScrollElement().then((el) => {
       if (!live) return;
       setScroller(el);
-      setWidth(el.clientWidth);
+      // A resize observer reports the width once laid out; reading it here would force a layout.
+      if (typeof ResizeObserver !== 'function') setWidth(el.clientWidth);
     });
     return () => {
       live = false;

@@ -1,7 +1,8 @@
-import { useCallback, useMemo } from 'react';
-import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import menuOutline from '@ionicon-svg/menu-outline.svg';
+import { firstScreenGate } from '@/core/firstScreen';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
 import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';
@@ -30,6 +31,13 @@ export default function ArticlesHomePage() {
   const { content, scroller, width } = useContentScroller();
   const geometry = articleGridGeometry(width, ratioSetting);
   const controller = state.pagingController;
+
+  // The first page (or its error) is what start-up waits for before the rest of its work.
+  const store = useStore();
+  const firstPageSettled = paging.pages !== null || paging.error !== null;
+  useEffect(() => {
+    if (firstPageSettled) firstScreenGate(store).markShown();
+  }, [firstPageSettled, store]);
 
   const loadNext = useCallback(() => controller.loadNext(), [controller]);
   const reset = useCallback(() => controller.reset(), [controller]);

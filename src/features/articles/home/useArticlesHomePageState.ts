@@ -15,7 +15,7 @@ import { showErrorToast } from '@/shared/views/appToast';
 import { ArticlesHomePageState } from './ArticlesHomePageState';
 
 /** A bar of 4 seconds from the root messenger; a toast where none is mounted. */
-function showRefreshFailure(message: string): void {
+export function showRefreshFailure(message: string): void {
   const messenger = rootScaffoldMessengerKey.currentState;
   if (messenger === null) showErrorToast(null, message);
   else messenger.showSnackBar({ content: message, durationMs: 4000 });

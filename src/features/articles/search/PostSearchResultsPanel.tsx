@@ -4,12 +4,12 @@ import { unwrap } from 'jotai/utils';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
-import { CommunityPostCard } from '@/features/community/CommunityPostCard';
-import {
-  communityStatusBadgeConfigProvider,
-  type PostStatusBadgeConfig,
-} from '@/features/community/data/communityRepository';
-import type { CommunityPost } from '@/features/community/model/communityPost';
+import type {
+  CommunityPost,
+  PostStatusBadgeStyles,
+} from '@/features/community/model/communityModels';
+import { communityStatusBadgeConfigProvider } from '@/features/community/providers';
+import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import {
@@ -25,7 +25,7 @@ import { SearchResultCount } from './ArticleSearchResultsPanel';
 const unwrappedBadgeConfig = unwrap(communityStatusBadgeConfigProvider, () => null);
 
 /** The badge configuration; none while it loads or after it failed. */
-const badgeConfigAtom = atom((get): PostStatusBadgeConfig | null => {
+const badgeConfigAtom = atom((get): PostStatusBadgeStyles | null => {
   try {
     return get(unwrappedBadgeConfig);
   } catch {
@@ -33,7 +33,7 @@ const badgeConfigAtom = atom((get): PostStatusBadgeConfig | null => {
   }
 });
 
-function useBadgeConfig(): PostStatusBadgeConfig | null {
+function useBadgeConfig(): PostStatusBadgeStyles | null {
   return useAtomValue(badgeConfigAtom);
 }
 
@@ -164,7 +164,11 @@ export function PostSearchResultsPanel({
           const post = posts[row.index - 1]!;
           content = (
             <div className="asearch-post-row">
-              <CommunityPostCard post={post} badgeConfig={badgeConfig} onTap={() => open(post)} />
+              <CommunityPostCard
+                post={post}
+                statusBadgeStyles={badgeConfig}
+                onTap={() => open(post)}
+              />
             </div>
           );
         }

@@ -4,7 +4,7 @@ import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
 import { articleRepositoryProvider } from '@/features/articles/providers';
 import { captchaRemoteDataSourceProvider } from '@/features/captcha/providers';
-import { communityRepositoryProvider } from '@/features/community/data/communityRepository';
+import { communityRepositoryProvider } from '@/features/community/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { contentModeProvider } from '@/settings/contentMode';
 import { settingsNotifier } from '@/settings/notifierProvider';

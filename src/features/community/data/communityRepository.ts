@@ -1,116 +1,183 @@
-import { atom, type Atom } from 'jotai';
-import { serviceAtom } from '@/core/container';
-import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
-import { persistentCacheGetter } from '@/core/cache/providers';
-import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
+import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
 import { listQueryCacheKey, PagedResult } from '@/core/network/paging';
-import { CommunityPost } from '../model/communityPost';
+import type {
+  CommunityPost,
+  CommunityTopic,
+  LotteryPointType,
+  PostStatusBadgeStyles,
+} from '../model/communityModels';
+import type { CommunityRemoteDataSource } from './communityRemoteDataSource';
 
-// The least of the community data access that search needs: the post list and the badge
-// configuration of the post cards. The community feature's repository replaces this one.
+// The readers and models load with the first read: this file rides along with the providers
+// that the invalidation channel reloads.
+const loadParsers = () => import('./communityParsers');
+const loadModels = () => import('../model/communityModels');
 
 const minuteMs = 60 * 1000;
+const dayMs = 24 * 60 * minuteMs;
+
+export const communityLookupLifetimeMs = 7 * dayMs;
+export const postLifetimeMs = 30 * minuteMs;
 export const postListLifetimeMs = 10 * minuteMs;
-export const statusBadgeConfigLifetimeMs = 7 * 24 * 60 * minuteMs;
+
 export const postListCachePrefix = 'post-list:';
+
+export function postCacheKey(postId: number): string {
+  return `post:${postId}`;
+}
+
+export function postCommentsCachePrefix(postId: number): string {
+  return `post-comments:${postId}:`;
+}
+
+export type PostSort = 'latest' | 'hot';
 
 export interface FetchPostsQuery {
   readonly forceRefresh: boolean;
   readonly page: number;
-  readonly limit: number;
   readonly keyword?: string | null;
-  /** "latest" unless given. */
-  readonly sort?: string;
-  readonly topicId?: number | null;
   readonly captchaKey?: string | null;
   readonly captchaValue?: string | null;
+  readonly sort?: PostSort;
+  readonly topicId?: number | null;
 }
 
-function given(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value !== '';
+function given(text: string | null | undefined): text is string {
+  return text !== null && text !== undefined && text !== '';
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The query of a post list, in the order it is sent; the captcha pair is not part of it. */
+export function postListQuery(q: FetchPostsQuery): Record<string, unknown> {
+  const query: Record<string, unknown> = { page: q.page, limit: 10, sort: q.sort ?? 'latest' };
+  if (q.topicId !== null && q.topicId !== undefined) query.topic_id = q.topicId;
+  if (given(q.keyword)) query.keyword = q.keyword;
+  return query;
 }
 
-/** One page of posts: the object elements of "data" with an id, paging from "meta". */
-export function parsePostPage(reply: JsonObject): PagedResult<CommunityPost> {
-  const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
-  const items = (Array.isArray(data) ? data : [])
-    .filter(isJsonObject)
-    .map((item) => CommunityPost.fromJson(item))
-    .filter((post): post is CommunityPost => post !== null);
-  return PagedResult.fromMeta(items, Object.hasOwn(reply, 'meta') ? reply.meta : undefined);
-}
-
-/** The status-badge configuration of the post cards: the reply's "pinned" and "locked". */
-export interface PostStatusBadgeConfig {
-  readonly pinned: JsonObject;
-  readonly locked: JsonObject;
-}
-
-export function parseStatusBadgeConfig(reply: JsonObject): PostStatusBadgeConfig {
-  const member = (name: string): JsonObject => {
-    const value = Object.hasOwn(reply, name) ? reply[name] : undefined;
-    return isJsonObject(value) ? value : {};
-  };
-  return { pinned: member('pinned'), locked: member('locked') };
-}
-
+/** The community reads through the response cache, and the cache cleaning after writes. */
 export class CommunityRepository implements CacheSource {
   constructor(
-    readonly api: ApiClient,
+    readonly remote: CommunityRemoteDataSource,
+    /** Read on every call; no cache means every read is a request. */
     readonly cache: () => ApiResponseCache | null | undefined,
   ) {}
 
+  fetchWithCache<T>(
+    key: string,
+    resourceType: string,
+    lifetimeMs: number,
+    fetch: () => Promise<JsonObject>,
+    decode: (reply: JsonObject) => T,
+    forceRefresh = false,
+  ): Promise<T> {
+    return fetchWithCache(this, { key, resourceType, lifetimeMs, fetch, decode, forceRefresh });
+  }
+
+  fetchListWithCache<T>(
+    key: string,
+    resourceType: string,
+    fetch: () => Promise<JsonObject>,
+    decode: (reply: JsonObject) => T,
+    forceRefresh = false,
+  ): Promise<T> {
+    return this.fetchWithCache(key, resourceType, postListLifetimeMs, fetch, decode, forceRefresh);
+  }
+
+  async getTopics(forceRefresh = false): Promise<CommunityTopic[]> {
+    const { parseTopics } = await loadParsers();
+    const nodes = await this.fetchWithCache(
+      'post-topics',
+      'post-topics',
+      communityLookupLifetimeMs,
+      () => this.remote.getTopics(),
+      parseTopics,
+      forceRefresh,
+    );
+    return nodes.map((node) => node.toDomain());
+  }
+
+  /** The badge styles; the defaults apply after the cache, which keeps what the server sent. */
+  async getStatusBadgeConfig(): Promise<PostStatusBadgeStyles> {
+    const [{ parseStatusBadgeConfig }, { PostStatusBadgeStyles }] = await Promise.all([
+      loadParsers(),
+      loadModels(),
+    ]);
+    const config = await this.fetchWithCache(
+      'post-status-badge-config',
+      'post-status-badge-config',
+      communityLookupLifetimeMs,
+      () => this.remote.getStatusBadgeConfig(),
+      parseStatusBadgeConfig,
+    );
+    return PostStatusBadgeStyles.fromConfig(config);
+  }
+
+  async getPost(postId: number, forceRefresh = false): Promise<CommunityPost> {
+    const { parsePostDetail } = await loadParsers();
+    const dto = await this.fetchWithCache(
+      postCacheKey(postId),
+      'post',
+      postLifetimeMs,
+      () => this.remote.getPost(postId),
+      parsePostDetail,
+      forceRefresh,
+    );
+    return dto.toDomain();
+  }
+
   /**
-   * GET "/community/posts". The captcha ticket goes with the request but not into the
-   * "post-list:" cache key: a page read with a ticket answers the same query without one.
+   * One page of posts. A captcha pair goes to the server but not into the cache key, so the
+   * answer of a solved captcha serves later reads of the same query.
    */
-  fetchPosts(q: FetchPostsQuery): Promise<PagedResult<CommunityPost>> {
-    const query: Record<string, unknown> = {
-      page: q.page,
-      limit: q.limit,
-      sort: q.sort ?? 'latest',
-    };
-    if (q.topicId !== null && q.topicId !== undefined) query.topic_id = q.topicId;
-    if (given(q.keyword)) query.keyword = q.keyword;
+  async fetchPosts(q: FetchPostsQuery): Promise<PagedResult<CommunityPost>> {
+    const { parsePostPage } = await loadParsers();
+    const query = postListQuery(q);
     const request = { ...query };
     if (given(q.captchaKey)) request.captcha_key = q.captchaKey;
     if (given(q.captchaValue)) request.captcha_value = q.captchaValue;
-    return fetchWithCache(this, {
-      key: postListCachePrefix + listQueryCacheKey(query),
-      resourceType: 'post-list',
-      lifetimeMs: postListLifetimeMs,
-      forceRefresh: q.forceRefresh,
-      fetch: () => this.api.get('/community/posts', request),
-      decode: parsePostPage,
-    });
+    const page = await this.fetchListWithCache(
+      postListCachePrefix + listQueryCacheKey(query),
+      'post-list',
+      () => this.remote.getPosts(request),
+      (reply) => parsePostPage(reply, q.page),
+      q.forceRefresh,
+    );
+    return new PagedResult(
+      page.items.map((dto) => dto.toDomain()),
+      page.page,
+      page.pageSize,
+      page.total,
+      page.totalPages,
+    );
   }
 
-  getStatusBadgeConfig(): Promise<PostStatusBadgeConfig> {
-    return fetchWithCache(this, {
-      key: 'post-status-badge-config',
-      resourceType: 'post-status-badge-config',
-      lifetimeMs: statusBadgeConfigLifetimeMs,
-      fetch: () => this.api.get('/community/status-badge-config'),
-      decode: parseStatusBadgeConfig,
-    });
+  /** Point types are not cached. */
+  async getLotteryPointTypes(): Promise<LotteryPointType[]> {
+    const { parseLotteryPointTypes } = await loadParsers();
+    return parseLotteryPointTypes(await this.remote.getLotteryPointTypes());
+  }
+
+  /** Likes or unlikes; the post's entries are dropped in the background once the server answered. */
+  async toggleLike(postId: number): Promise<boolean> {
+    const liked = await this.remote.toggleLike(postId);
+    void this.invalidatePost(postId);
+    return liked;
+  }
+
+  /**
+   * Drops what a write to a post makes stale, one step after the other. A failure stops the
+   * sequence and goes to the developer console only: the write itself succeeded.
+   */
+  async invalidatePost(postId: number): Promise<void> {
+    try {
+      const cache = this.cache();
+      if (!cache) return;
+      await cache.invalidate(postCacheKey(postId));
+      await cache.invalidatePrefix(postListCachePrefix);
+      await cache.invalidatePrefix(postCommentsCachePrefix(postId));
+    } catch (error) {
+      console.warn('[vexlo.cache] Failed to invalidate post cache.', error);
+    }
   }
 }
-
-export const communityRepositoryProvider: Atom<CommunityRepository> = serviceAtom(
-  'communityRepositoryProvider',
-  (get) => new CommunityRepository(get(apiClientProvider), persistentCacheGetter(get)),
-);
-
-/**
- * The post cards' badge configuration, loaded once for the container's life. Read with
- * `loadable` by views that show cards before or without it.
- */
-export const communityStatusBadgeConfigProvider: Atom<Promise<PostStatusBadgeConfig>> = atom(
-  (get) => get(communityRepositoryProvider).getStatusBadgeConfig(),
-);
-communityStatusBadgeConfigProvider.debugLabel = 'communityStatusBadgeConfigProvider';

@@ -1,0 +1,267 @@
+// Cold start of the app against a bare Ionic React page (bench/startupMinimalPage) that fetches
+// the same first page of articles from the same demo server and shows ten cards. Both are built
+// with the project's build settings and measured in one run, alternating, in a Pixel 7 Chromium
+// with an empty cache and the CPU slowed 4× through the DevTools protocol: first with the assets
+// unthrottled, then on a slow 4G link. Then Lighthouse (mobile, simulated) runs three times on
+// each page. Prints medians and the app's ratios to the bare page.
+// Run: npm run bench:startup [-- runs]   (BENCH_PORT picks the demo server's port, default 47880;
+// BENCH_LIST_SCRIPTS=1 lists every script each page loaded, with its start time and gzipped size)
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromium, devices, type Browser } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = Math.max(7, Number(process.argv[2] ?? 7));
+const lighthouseRuns = 3;
+const port = Number(process.env.BENCH_PORT ?? 47880);
+const distDir = join(root, `dist-bench-${port}`);
+const site = `http://127.0.0.1:${port}`;
+
+const pages = {
+  app: { label: 'app', url: `${site}/` },
+  minimal: { label: 'minimal page', url: `${site}/bench-minimal/index.html` },
+} as const;
+type PageKey = keyof typeof pages;
+
+// Lighthouse's slow 4G as DevTools applies it (its "devtools" throttling of mobileSlow4G).
+const slow4g = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+interface Sample {
+  firstPaint: number;
+  firstCard: number;
+  startupJsGzip: number;
+}
+
+function buildBoth(): Promise<void> {
+  const r = spawnSync(
+    process.execPath,
+    ['scripts/build.mjs', '--port', String(port), '--out', distDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('the app build failed');
+  return build({
+    configFile: join(root, 'vite.config.ts'),
+    root: join(root, 'bench', 'startupMinimalPage'),
+    base: '/bench-minimal/',
+    logLevel: 'warn',
+    build: { outDir: join(distDir, 'bench-minimal'), emptyOutDir: true },
+  }).then(() => undefined);
+}
+
+async function startDemoServer(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    [
+      'node_modules/tsx/dist/cli.mjs',
+      'demo-server/main.ts',
+      '--port',
+      String(port),
+      '--line-port',
+      String(port + 1),
+      '--dist',
+      distDir,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  for (let i = 0; i < 200; i += 1) {
+    try {
+      if ((await fetch(`${site}/api/v1/client/health`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the demo server did not start');
+}
+
+/** The gzipped size of a built file that a page URL names. */
+const gzipSizes = new Map<string, number>();
+function gzipSizeOf(url: string): number {
+  const path = new URL(url).pathname;
+  let size = gzipSizes.get(path);
+  if (size === undefined) {
+    const file = join(distDir, path);
+    size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+    gzipSizes.set(path, size);
+  }
+  return size;
+}
+
+// Runs before any page script: the time of the first frame in which a card is visible.
+const firstCardProbe = `
+  window.__firstCard = null;
+  const probe = (t) => {
+    const el = document.querySelector('[data-testid="article-card"]');
+    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.top < innerHeight) { window.__firstCard = t; return; }
+    }
+    requestAnimationFrame(probe);
+  };
+  requestAnimationFrame(probe);
+`;
+
+async function measure(browser: Browser, key: PageKey, network: typeof slow4g | null) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(firstCardProbe);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
+    await page.goto(pages[key].url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as { __firstCard?: number | null }).__firstCard,
+      null,
+      {
+        timeout: 120_000,
+        polling: 200,
+      },
+    );
+    const timing = await page.evaluate(() => ({
+      firstCard: (window as unknown as { __firstCard: number }).__firstCard,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({ name: e.name, start: e.startTime, type: e.initiatorType })),
+    }));
+    // The page's own scripts; the workers' (initiator "other") run beside it.
+    const before = timing.scripts.filter((s) => s.start < timing.firstCard && s.type !== 'other');
+    if (process.env.BENCH_LIST_SCRIPTS) {
+      console.log(`${key}: first card ${timing.firstCard.toFixed(0)} ms`);
+      for (const s of timing.scripts) {
+        const path = new URL(s.name).pathname;
+        console.log(
+          `  ${s.start.toFixed(0).padStart(6)} ms  ${String(gzipSizeOf(s.name)).padStart(7)} B  ${s.type.padEnd(6)} ${path}`,
+        );
+      }
+    }
+    const startupJsGzip = before.reduce((sum, s) => sum + gzipSizeOf(s.name), 0);
+    return { firstPaint: timing.firstPaint, firstCard: timing.firstCard, startupJsGzip };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function timedRuns(network: typeof slow4g | null, name: string) {
+  const samples: Record<PageKey, Sample[]> = { app: [], minimal: [] };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    // One throwaway round warms the server's compressed-file cache and the browser.
+    await measure(browser, 'app', null);
+    await measure(browser, 'minimal', null);
+    for (let i = 0; i < runs; i += 1) {
+      const order: PageKey[] = i % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+      for (const key of order) samples[key].push(await measure(browser, key, network));
+    }
+  } finally {
+    await browser.close();
+  }
+  const m = (key: PageKey, field: keyof Sample) => median(samples[key].map((s) => s[field]));
+  const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+  console.log(`\n${name}: CPU 4×, ${runs} runs each, medians`);
+  console.log(`                       app     minimal page   ratio`);
+  for (const [label, field] of [
+    ['first paint', 'firstPaint'],
+    ['first card ', 'firstCard'],
+  ] as const) {
+    const a = m('app', field);
+    const b = m('minimal', field);
+    console.log(`  ${label}  ${ms(a)}   ${ms(b)}      ×${(a / b).toFixed(2)}`);
+  }
+  return { app: m('app', 'startupJsGzip'), minimal: m('minimal', 'startupJsGzip') };
+}
+
+interface LighthouseScores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseScores> {
+  const debugPort = port + 3;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, `--remote-debugging-port=${debugPort}`],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: debugPort,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function lighthouseMedians(): Promise<void> {
+  const results: Record<PageKey, LighthouseScores[]> = { app: [], minimal: [] };
+  for (let i = 0; i < lighthouseRuns; i += 1) {
+    for (const key of ['app', 'minimal'] as const) {
+      results[key].push(await lighthouseRun(pages[key].url));
+    }
+  }
+  console.log(`\nLighthouse mobile (simulated), ${lighthouseRuns} runs each, medians`);
+  console.log(
+    '                 performance  accessibility  best practices     FCP      LCP     TBT',
+  );
+  for (const key of ['app', 'minimal'] as const) {
+    const m = (field: keyof LighthouseScores) => median(results[key].map((r) => r[field]));
+    console.log(
+      `  ${pages[key].label.padEnd(13)} ${String(m('performance')).padStart(11)}  ${String(m('accessibility')).padStart(13)}  ${String(m('bestPractices')).padStart(14)}  ${(m('fcp') / 1000).toFixed(1).padStart(5)} s  ${(m('lcp') / 1000).toFixed(1).padStart(5)} s  ${m('tbt').toFixed(0).padStart(4)} ms`,
+    );
+  }
+}
+
+await buildBoth();
+const server = await startDemoServer();
+try {
+  const js = await timedRuns(null, 'Assets unthrottled');
+  await timedRuns(slow4g, 'Slow 4G');
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(
+    `\nPage JavaScript loaded before the first card, gzipped: app ${kb(js.app)}, minimal page ${kb(js.minimal)}, ×${(js.app / js.minimal).toFixed(2)}`,
+  );
+  await lighthouseMedians();
+} finally {
+  server.kill('SIGTERM');
+}

@@ -1,0 +1,184 @@
+import type { Context } from 'hono';
+import { requireUser } from './auth';
+import { searchCaptchaRefusal } from './captcha';
+import type { DemoApp, DemoContext, DemoEnv } from './context';
+import { isJsonObject, type JsonObject } from './json';
+import { seedBadgeConfig, seedPosts, seedTopics, type SeedTopic } from './communitySeed';
+
+// The "community" area: the topic tree, the badge configuration, the post list (latest or
+// hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types.
+// Likes live in the state area "community" (so /__test/reset undoes them); after a write the
+// server pushes the "community" invalidation. The server decides every right.
+
+const posts = seedPosts();
+
+function flatten(topics: readonly SeedTopic[]): SeedTopic[] {
+  return topics.flatMap((t) => [t, ...flatten(t.children ?? [])]);
+}
+
+const allTopics = flatten(seedTopics);
+
+function topicJson(topic: SeedTopic): JsonObject {
+  return {
+    id: topic.id,
+    name: topic.name,
+    description: topic.description ?? '',
+    color: topic.color ?? '',
+    icon: topic.icon ?? '',
+    icon_color: topic.icon_color ?? '',
+    parent_id: topic.parent_id ?? null,
+    position: topic.position ?? null,
+    sort: topic.sort ?? 0,
+    post_count: posts.filter((p) => (p.topic_ids as number[]).includes(topic.id)).length,
+    is_default: topic.is_default ?? false,
+    children: (topic.children ?? []).map(topicJson),
+  };
+}
+
+function topicTag(id: number): JsonObject | null {
+  const topic = allTopics.find((t) => t.id === id);
+  if (!topic) return null;
+  return {
+    id: topic.id,
+    name: topic.name,
+    color: topic.color ?? '',
+    icon: topic.icon ?? '',
+    icon_color: topic.icon_color ?? '',
+  };
+}
+
+/** The topic and every topic below it. */
+function topicFamily(id: number): Set<number> {
+  const root = allTopics.find((t) => t.id === id);
+  return new Set(root ? flatten([root]).map((t) => t.id) : [id]);
+}
+
+/** Who likes which post, by post id then user id. */
+function likeTable(ctx: DemoContext): JsonObject {
+  const likes = ctx.state.area('community').likes;
+  return isJsonObject(likes) ? likes : {};
+}
+
+function likedBy(ctx: DemoContext, postId: number): Set<number> {
+  const row = likeTable(ctx)[String(postId)];
+  if (!isJsonObject(row)) return new Set();
+  return new Set(
+    Object.entries(row)
+      .filter(([, v]) => v === true)
+      .map(([k]) => Number(k)),
+  );
+}
+
+function likeCount(ctx: DemoContext, post: JsonObject): number {
+  return (post.like_count as number) + likedBy(ctx, post.id as number).size;
+}
+
+/** The viewer of a request: the signed-in user, or nobody (reads need no account). */
+function viewerId(ctx: DemoContext, c: Context<DemoEnv>): number | null {
+  if (!c.req.header('Authorization')) return null;
+  const user = requireUser(ctx, c);
+  return user instanceof Response ? null : user.id;
+}
+
+function postJson(ctx: DemoContext, post: JsonObject, viewer: number | null): JsonObject {
+  const { minutes_ago: minutesAgo, topic_ids: topicIds, ...rest } = post;
+  const created = new Date(ctx.now() - (minutesAgo as number) * 60_000).toISOString();
+  return {
+    ...rest,
+    like_count: likeCount(ctx, post),
+    created_at: created,
+    updated_at: created,
+    last_commented_at: post.last_comment_user ? created : null,
+    topics: (topicIds as number[]).map(topicTag).filter((t) => t !== null),
+    is_liked: viewer !== null && likedBy(ctx, post.id as number).has(viewer),
+    is_favorited: false,
+  };
+}
+
+function intParam(text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined || !/^\d+$/.test(text)) return fallback;
+  return Math.min(Math.max(Number(text), min), max);
+}
+
+function findPost(id: string): JsonObject | undefined {
+  return /^\d+$/.test(id) ? posts.find((p) => p.id === Number(id)) : undefined;
+}
+
+function notFound(c: Context<DemoEnv>) {
+  return c.json({ message: '帖子不存在', code: 'community.post_not_found' }, 404);
+}
+
+export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
+  api.get('/community/topics', (c) => c.json({ topics: seedTopics.map(topicJson) }));
+
+  api.get('/community/status-badge-config', (c) => c.json(seedBadgeConfig));
+
+  api.get('/community/posts', (c) => {
+    // A keyword search is guarded by the "search" captcha scene when it is on.
+    const refused = searchCaptchaRefusal(ctx, c);
+    if (refused) return refused;
+    const page = intParam(c.req.query('page'), 1, 1, 100_000);
+    const limit = intParam(c.req.query('limit'), 10, 1, 50);
+    const sort = c.req.query('sort') === 'hot' ? 'hot' : 'latest';
+    const topic = c.req.query('topic_id');
+    const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
+    let list = posts;
+    if (topic !== undefined && /^\d+$/.test(topic)) {
+      const family = topicFamily(Number(topic));
+      list = list.filter((p) => (p.topic_ids as number[]).some((id) => family.has(id)));
+    }
+    if (keyword !== '') {
+      list = list.filter((p) =>
+        [p.title, p.excerpt, (p.content as string).replace(/<[^>]*>/g, ' ')]
+          .join(' ')
+          .toLowerCase()
+          .includes(keyword),
+      );
+    }
+    const ordered =
+      sort === 'hot'
+        ? [...list].sort((a, b) => likeCount(ctx, b) - likeCount(ctx, a))
+        : [...list].sort(
+            (a, b) =>
+              Number(b.is_pinned) - Number(a.is_pinned) ||
+              (a.minutes_ago as number) - (b.minutes_ago as number),
+          );
+    const viewer = viewerId(ctx, c);
+    const slice = ordered.slice((page - 1) * limit, page * limit);
+    return c.json({
+      posts: slice.map((p) => postJson(ctx, p, viewer)),
+      page,
+      limit,
+      total: ordered.length,
+    });
+  });
+
+  api.get('/community/posts/:id', (c) => {
+    const post = findPost(c.req.param('id'));
+    if (!post) return notFound(c);
+    return c.json({ post: postJson(ctx, post, viewerId(ctx, c)) });
+  });
+
+  api.post('/community/posts/:id/like', (c) => {
+    const user = requireUser(ctx, c);
+    if (user instanceof Response) return user;
+    const post = findPost(c.req.param('id'));
+    if (!post) return notFound(c);
+    const id = post.id as number;
+    const liked = !likedBy(ctx, id).has(user.id);
+    ctx.state.seed('community', { likes: { [String(id)]: { [String(user.id)]: liked } } });
+    ctx.cache.broadcastInvalidate('community');
+    ctx.cache.broadcastInvalidate(`community:${id}`);
+    return c.json({ liked, like_count: likeCount(ctx, post) });
+  });
+
+  api.get('/community/lotteries/point-types', (c) =>
+    c.json({
+      data: [
+        { id: 1, name: '积分 · Points', key: 'points' },
+        { id: 2, name: '金币 · Coins', key: 'coins' },
+        { id: 3, name: '未配置', key: '' },
+      ],
+    }),
+  );
+}

@@ -1,0 +1,67 @@
+import { streamSSE } from 'hono/streaming';
+import type { DemoApp, DemoContext } from './context';
+import type { JsonValue } from './json';
+
+/**
+ * The event stream of the simulated native side (GET /__native/events, server-sent events):
+ * channels that report progress push {channel, event, data} to every open page.
+ */
+type Listener = (message: string) => void;
+
+const listeners = new WeakMap<DemoContext, Set<Listener>>();
+
+function listenersOf(ctx: DemoContext): Set<Listener> {
+  let set = listeners.get(ctx);
+  if (!set) {
+    set = new Set();
+    listeners.set(ctx, set);
+  }
+  return set;
+}
+
+/** Sends one event to every open stream; gives how many received it. */
+export function emitNativeEvent(
+  ctx: DemoContext,
+  channel: string,
+  event: string,
+  data: JsonValue,
+): number {
+  const message = JSON.stringify({ channel, event, data });
+  const set = listenersOf(ctx);
+  for (const listener of set) listener(message);
+  return set.size;
+}
+
+export function registerNativeEventRoutes(app: DemoApp, ctx: DemoContext): void {
+  app.get('/__native/events', (c) =>
+    streamSSE(c, async (stream) => {
+      const queue: string[] = [];
+      let wake: (() => void) | null = null;
+      const listener: Listener = (message) => {
+        queue.push(message);
+        wake?.();
+      };
+      listenersOf(ctx).add(listener);
+      stream.onAbort(() => {
+        listenersOf(ctx).delete(listener);
+        wake?.();
+      });
+      await stream.writeSSE({ event: 'ready', data: '{}' });
+      while (!stream.aborted) {
+        const next = queue.shift();
+        if (next !== undefined) {
+          await stream.writeSSE({ event: 'native', data: next });
+          continue;
+        }
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, 15_000);
+        });
+        wake = null;
+        if (queue.length === 0 && !stream.aborted)
+          await stream.writeSSE({ event: 'ping', data: '{}' });
+      }
+      listenersOf(ctx).delete(listener);
+    }),
+  );
+}

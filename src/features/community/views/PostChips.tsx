@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import barChart from '@ionicon-svg/bar-chart.svg';
+import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
+import { TopicIconGlyph } from '../icons/TopicIconViews';
+import type { PostStatusBadgeStyle, PostTopic } from '../model/communityModels';
+import { statusBadgeColors, topicChipColors } from './chipColors';
+import './communityCard.css';
+
+/** The pinned or locked badge in the server's style; its own word when the style has no label. */
+export function PostStatusBadgeChip({
+  style,
+  fallbackLabel,
+}: {
+  readonly style: PostStatusBadgeStyle;
+  readonly fallbackLabel: string;
+}) {
+  const dark = usePaletteDark();
+  const { foreground, background } = statusBadgeColors(style, dark);
+  const label = style.label !== '' ? style.label : fallbackLabel;
+  return (
+    <span
+      className="ccard-chip"
+      style={{ color: foreground, background }}
+      data-testid="post-status-badge"
+    >
+      {style.icon.trim() !== '' ? (
+        <TopicIconGlyph color={foreground} name={style.icon} size={11} />
+      ) : null}
+      <span className="ccard-chip-label">{label}</span>
+    </span>
+  );
+}
+
+/** A topic of a post, with the topic's icon and colours. */
+export function PostTopicChip({ topic }: { readonly topic: PostTopic }) {
+  const { foreground, background } = topicChipColors(topic);
+  return (
+    <span
+      className="ccard-chip"
+      style={{ color: foreground, background }}
+      data-testid="post-topic-chip"
+    >
+      {topic.icon !== '' ? <TopicIconGlyph color={foreground} name={topic.icon} size={11} /> : null}
+      <span className="ccard-chip-label">{topic.name}</span>
+    </span>
+  );
+}
+
+/** Marks a post that carries a poll. */
+export function PostPollChip({ label }: { readonly label: string }) {
+  return (
+    <span className="ccard-chip ccard-poll-chip" data-testid="post-poll-chip">
+      <IonIcon icon={barChart} aria-hidden="true" className="ccard-poll-icon" />
+      <span className="ccard-chip-label">{label}</span>
+    </span>
+  );
+}

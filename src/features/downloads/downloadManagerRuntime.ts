@@ -1,0 +1,38 @@
+import type { Getter } from 'jotai';
+import { sharedPreferencesProvider } from '@/core/providers';
+import { downloadRequestHeaders } from '@/core/network/mediaUrls';
+import { userMessageForError } from '@/core/network/userMessages';
+import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
+import { platformBackgroundDownloader } from '@/platform/backgroundDownloader.factory';
+import { platformDirectoryPicker } from '@/platform/directoryPicker';
+import { platformFileSystem } from '@/platform/fileSystem.factory';
+import { platformPermissions } from '@/platform/permissions';
+import type { DownloadManagerState } from './downloadManager';
+import { DownloadStore } from './downloadStore';
+import { DownloadService } from './downloadService';
+
+/** The manager's work with the platform's file system, permissions, picker and service. */
+export async function createDownloadService(
+  get: Getter,
+  setState: (state: DownloadManagerState) => void,
+  getState: () => DownloadManagerState,
+): Promise<DownloadService> {
+  const [fs, downloader] = await Promise.all([
+    platformFileSystem(),
+    platformBackgroundDownloader(),
+  ]);
+  return new DownloadService({
+    store: new DownloadStore(() => get(sharedPreferencesProvider)),
+    fs,
+    permissions: platformPermissions(),
+    picker: platformDirectoryPicker(),
+    downloader,
+    remote: () => get(articleRemoteDataSourceProvider),
+    pick: (zh, en) => get(appLocalizationsProvider).pick(zh, en),
+    requestHeaders: downloadRequestHeaders,
+    errorText: (error) => userMessageForError(error, get(appLocalizationsProvider)),
+    getState,
+    setState,
+  });
+}
