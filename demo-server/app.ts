@@ -15,6 +15,7 @@ import {
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
 import { registerLevelRoutes } from './levels';
+import { registerMessageRoutes, registerMessageTestHooks } from './messages';
 import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
 import { registerNativeEventRoutes } from './nativeEvents';
@@ -52,6 +53,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
+  registerMessageRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
@@ -89,6 +91,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerRegistrationTestHooks(app, ctx);
   registerContentTestHooks(app, ctx);
   registerUserTestHooks(app, ctx);
+  registerMessageTestHooks(app, ctx);
   registerTestHooks(app, ctx);
   registerNativeEventRoutes(app, ctx);
   registerNativeRoutes(app, ctx);

@@ -179,10 +179,6 @@ describe('refreshUnreadCounts', () => {
     expect(messages).toHaveBeenCalledTimes(1);
     await Promise.resolve();
   });
-
-  it('does nothing while no counts are provided', () => {
-    expect(() => refreshUnreadCounts(createContainer())).not.toThrow();
-  });
 });
 
 describe('MessengerKey', () => {

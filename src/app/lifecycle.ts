@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type WritableAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
+import { containerSelfProvider } from '@/core/session/containerScope';
 
 // ---------------------------------------------------------------------------------------------
 // System UI flows: while the app has a system screen in front (an image picker, say), and for a
@@ -191,14 +192,36 @@ export interface UnreadCountRefreshers {
   readonly messages: UnreadCountRefresh | null;
 }
 
+const refreshersOverride = atom<UnreadCountRefreshers | null>(null);
+refreshersOverride.debugPrivate = true;
+
 /**
- * Where the messages feature puts the refresh of `notificationUnreadCountProvider` and
- * `messageUnreadCountProvider`; until it does, there is nothing to reload.
+ * The refresh of `notificationUnreadCountProvider` and `messageUnreadCountProvider`. Their
+ * code loads with the first refresh; setting the provider replaces both (tests).
  */
-export const unreadCountRefreshersProvider = atom<UnreadCountRefreshers>({
-  notifications: null,
-  messages: null,
-});
+export const unreadCountRefreshersProvider: WritableAtom<
+  UnreadCountRefreshers,
+  [UnreadCountRefreshers],
+  void
+> = atom(
+  (get) => {
+    const override = get(refreshersOverride);
+    if (override !== null) return override;
+    const container = get(containerSelfProvider);
+    return {
+      notifications: async () => {
+        const { notificationUnreadCountProvider } =
+          await import('@/features/notifications/providers');
+        await container.set(notificationUnreadCountProvider).refresh();
+      },
+      messages: async () => {
+        const { messageUnreadCountProvider } = await import('@/features/messages/providers');
+        await container.set(messageUnreadCountProvider).refresh();
+      },
+    };
+  },
+  (_get, set, refreshers) => set(refreshersOverride, refreshers),
+);
 unreadCountRefreshersProvider.debugLabel = 'unreadCountRefreshersProvider';
 
 /** Reloads the notification count, then the message count, without waiting for either. */

@@ -1,33 +1,19 @@
 import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atom, type WritableAtom } from 'jotai';
-import type { Container } from '@/core/container';
-import { authProvider } from '@/core/session/authNotifier';
 import { containerSelfProvider } from '@/core/session/containerScope';
+import { UnreadCountNotifier } from '@/features/notifications/unreadCountNotifier';
 
-const countAtom = atom(0);
+const countAtom = atom<number>(0);
 countAtom.debugPrivate = true;
 const notifierSlot = atom<MessageUnreadCountNotifier | null>(null);
 notifierSlot.debugPrivate = true;
 
-export class MessageUnreadCountNotifier {
-  constructor(private readonly container: Container) {}
-
-  get state(): number {
-    return this.container.get(countAtom);
-  }
-
-  /**
-   * Signed out: 0. Signed in, the count is read again from the server once the messages
-   * repository exists; until then the state stays as it is.
-   */
-  async refresh(): Promise<void> {
-    if (!this.container.get(authProvider).isSignedIn) this.container.set(countAtom, 0);
-  }
-}
+/** The unread private-message count; never cached. */
+export type MessageUnreadCountNotifier = UnreadCountNotifier<number>;
 
 /**
  * The unread private-message count. Read it for the count; set it with no arguments for its
- * `MessageUnreadCountNotifier`.
+ * notifier, which is made once per container and lives as long as the container.
  */
 export const messageUnreadCountProvider: WritableAtom<number, [], MessageUnreadCountNotifier> =
   atom(
@@ -35,11 +21,23 @@ export const messageUnreadCountProvider: WritableAtom<number, [], MessageUnreadC
     (get, set) => {
       const existing = get(notifierSlot);
       if (existing !== null) return existing;
-      const notifier = new MessageUnreadCountNotifier(get(containerSelfProvider));
+      const notifier = new UnreadCountNotifier<number>(get(containerSelfProvider), {
+        name: 'messages',
+        empty: 0,
+        state: countAtom,
+        read: async (container) => {
+          // The data layer loads with the first read, after the first frame.
+          const { messageRepositoryProvider } = await import('./data/messageData');
+          return container.get(messageRepositoryProvider).getUnreadCount();
+        },
+      });
       set(notifierSlot, notifier);
       return notifier;
     },
   );
+messageUnreadCountProvider.onMount = (ensureNotifier) => {
+  ensureNotifier();
+};
 messageUnreadCountProvider.debugLabel = 'messageUnreadCountProvider';
 
 registerScopeReloadTargets({ messageUnreadCountProvider });

@@ -51,7 +51,9 @@ describe('NotificationBellButton', () => {
     [0, 0, null],
     [1, 0, '1'],
     [2, 3, '5'],
-    [0, 120, '99+'],
+    [0, 120, '120'],
+    [990, 9, '999'],
+    [1000, 0, '999+'],
   ])('%i notifications and %i messages show the badge %s', async (n, m, badge) => {
     const { view, bell } = await render(n, m);
     expect(view.querySelector('[data-testid="notification-bell-badge"]')?.textContent ?? null).toBe(

@@ -8,10 +8,10 @@ import { appRouterProvider } from '@/shell/appRouter';
 import { notificationUnreadCountProvider } from './providers';
 import './notificationBell.css';
 
-/** The badge text of an unread total: nothing below 1, "99+" above 99. */
+/** The badge text of an unread total: nothing below 1, "999+" above 999. */
 export function unreadBadgeText(total: number): string | null {
   if (total < 1) return null;
-  return total > 99 ? '99+' : String(total);
+  return total > 999 ? '999+' : String(total);
 }
 
 /**

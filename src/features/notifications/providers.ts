@@ -1,47 +1,25 @@
 import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atom, type WritableAtom } from 'jotai';
-import type { Container } from '@/core/container';
-import { authProvider } from '@/core/session/authNotifier';
 import { containerSelfProvider } from '@/core/session/containerScope';
+import {
+  emptyNotificationUnreadSummary,
+  type NotificationUnreadSummary,
+} from './model/unreadSummary';
+import { UnreadCountNotifier } from './unreadCountNotifier';
 
-/** The unread notifications: the total and the count per notification type. */
-export interface NotificationUnreadSummary {
-  readonly count: number;
-  readonly byType: Readonly<Record<string, number>>;
-}
-
-/** Signed out, and a reply without usable data. */
-export const emptyNotificationUnreadSummary: NotificationUnreadSummary = Object.freeze({
-  count: 0,
-  byType: Object.freeze({}),
-});
+export { emptyNotificationUnreadSummary, type NotificationUnreadSummary };
 
 const summaryAtom = atom<NotificationUnreadSummary>(emptyNotificationUnreadSummary);
 summaryAtom.debugPrivate = true;
 const notifierSlot = atom<NotificationUnreadCountNotifier | null>(null);
 notifierSlot.debugPrivate = true;
 
-export class NotificationUnreadCountNotifier {
-  constructor(private readonly container: Container) {}
-
-  get state(): NotificationUnreadSummary {
-    return this.container.get(summaryAtom);
-  }
-
-  /**
-   * Signed out: the empty summary. Signed in, the summary is read again from the server
-   * once the notifications repository exists; until then the state stays as it is.
-   */
-  async refresh(): Promise<void> {
-    if (!this.container.get(authProvider).isSignedIn) {
-      this.container.set(summaryAtom, emptyNotificationUnreadSummary);
-    }
-  }
-}
+/** The unread notification summary; the 60-s cache may answer the first read. */
+export type NotificationUnreadCountNotifier = UnreadCountNotifier<NotificationUnreadSummary>;
 
 /**
  * The notification unread summary. Read it for the summary; set it with no arguments for
- * its `NotificationUnreadCountNotifier`.
+ * its notifier, which is made once per container and lives as long as the container.
  */
 export const notificationUnreadCountProvider: WritableAtom<
   NotificationUnreadSummary,
@@ -52,11 +30,26 @@ export const notificationUnreadCountProvider: WritableAtom<
   (get, set) => {
     const existing = get(notifierSlot);
     if (existing !== null) return existing;
-    const notifier = new NotificationUnreadCountNotifier(get(containerSelfProvider));
+    const notifier = new UnreadCountNotifier<NotificationUnreadSummary>(
+      get(containerSelfProvider),
+      {
+        name: 'notifications',
+        empty: emptyNotificationUnreadSummary,
+        state: summaryAtom,
+        read: async (container, forceRefresh) => {
+          // The data layer loads with the first read, after the first frame.
+          const { notificationRepositoryProvider } = await import('./data/notificationData');
+          return container.get(notificationRepositoryProvider).getUnreadSummary({ forceRefresh });
+        },
+      },
+    );
     set(notifierSlot, notifier);
     return notifier;
   },
 );
+notificationUnreadCountProvider.onMount = (ensureNotifier) => {
+  ensureNotifier();
+};
 notificationUnreadCountProvider.debugLabel = 'notificationUnreadCountProvider';
 
 registerScopeReloadTargets({ notificationUnreadCountProvider });
