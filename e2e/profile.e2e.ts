@@ -89,10 +89,15 @@ test('comment authors carry their level chips in the Discussion tab', async ({ p
   const comments = page.getByTestId('article-comment');
   await expect(comments.first()).toBeVisible();
   await expect(comments.getByTestId('level-chip').first()).toBeVisible();
-  const presets = await comments
-    .getByTestId('level-chip')
-    .evaluateAll((chips) => [...new Set(chips.map((chip) => chip.getAttribute('data-preset')))]);
-  expect(presets.length).toBeGreaterThan(1);
+  // Each author's level arrives on its own; wait until more than one preset has come.
+  await expect
+    .poll(async () => {
+      const presets = await comments
+        .getByTestId('level-chip')
+        .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-preset')));
+      return new Set(presets).size;
+    })
+    .toBeGreaterThan(1);
   // The custom style's url() never reaches the page.
   expect(await page.content()).not.toContain('tracker.invalid');
   await page.screenshot({ path: test.info().outputPath('comment-levels.png') });
