@@ -120,7 +120,7 @@ export const shortLinks: Readonly<Record<string, string>> = Object.fromEntries(
   Array.from({ length: 40 }, (_, n) => [`demo${n}`, `https://files.example.org/vexlo/${n}`]),
 );
 
-interface Spec {
+interface ResourceSeedEntry {
   readonly article: number;
   readonly kind: 'links' | 'storage-links' | 'storage-files' | 'site-file' | 's3' | 'mixed';
   readonly price?: number;
@@ -131,7 +131,7 @@ interface Spec {
   readonly owner?: number;
 }
 
-const specs: readonly Spec[] = [
+const resourceSeedEntries: readonly ResourceSeedEntry[] = [
   {
     article: 1,
     kind: 'storage-links',
@@ -279,9 +279,9 @@ function storageFile(id: number, resourceId: number, file: string, order: number
 export function seedResources(): SeedResource[] {
   let itemId = 100;
   let fileTurn = 0;
-  return specs.map((spec, index) => {
+  return resourceSeedEntries.map((seed, index) => {
     const id = index + 1;
-    const author = cycle(authors, (spec.owner ?? (index % 2) + 1) - 1);
+    const author = cycle(authors, (seed.owner ?? (index % 2) + 1) - 1);
     const files: Record<string, SeedResourceFile> = {};
     const links: JsonObject[] = [];
     const items: JsonObject[] = [];
@@ -299,7 +299,7 @@ export function seedResources(): SeedResource[] {
         files[String(itemId)] = file;
       }
     };
-    switch (spec.kind) {
+    switch (seed.kind) {
       case 'links':
         for (let k = 0; k < 2; k++) {
           const drive = cycle(drives, id + k);
@@ -338,21 +338,21 @@ export function seedResources(): SeedResource[] {
     }
     const json: JsonObject = {
       id,
-      article_id: spec.article,
+      article_id: seed.article,
       user_id: author.id,
-      category_id: spec.categoryId,
-      title: `${spec.title[0]} / ${spec.title[1]}`,
-      description: `${spec.title[0]}：解压密码见说明。\n${spec.title[1]}: the archive password is in the notes.`,
+      category_id: seed.categoryId,
+      title: `${seed.title[0]} / ${seed.title[1]}`,
+      description: `${seed.title[0]}：解压密码见说明。\n${seed.title[1]}: the archive password is in the notes.`,
       file_name: fileName,
       file_size: fileSize,
       file_type: fileName === '' ? '' : fileName.slice(fileName.lastIndexOf('.') + 1),
       download_count: (id * 37) % 500,
-      price: spec.price ?? 0,
-      point_type_key: spec.pointType ?? 'points',
-      status: spec.status ?? 'active',
+      price: seed.price ?? 0,
+      point_type_key: seed.pointType ?? 'points',
+      status: seed.status ?? 'active',
       created_at: time(id),
       updated_at: time(id + 3),
-      category: category(spec.categoryId),
+      category: category(seed.categoryId),
       author_avatar: author.avatar,
       author_name: author.name,
       links,
