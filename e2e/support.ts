@@ -35,7 +35,6 @@ export async function appState<T>(page: Page, pick: (h: VexloHandle) => T): Prom
 
 /** Waits until a stored session has been restored after a page load. */
 export async function waitSignedIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'vexlo' in window);
   await expect.poll(() => appState(page, (h) => h.signedIn())).toBe(true);
 }
 
