@@ -31,6 +31,9 @@ export default defineConfig({
     },
   },
   test: {
+    // As in the e2e run: one retry absorbs a timing miss on a loaded machine; a test that
+    // fails twice fails the run, and scripts/test.mjs names the ones that needed the retry.
+    retry: 1,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {

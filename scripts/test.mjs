@@ -6,6 +6,9 @@ import { buildApp, e2ePorts, ensureDependencies, root, run, which } from './lib.
 const bin = (pkg, file) => path.join(root, 'node_modules', pkg, file);
 const tally = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+// Named again just above the summary line, where a CI log that keeps only its tail still shows them.
+const failedTests = [];
+const flakyTests = [];
 const reports = path.join(root, 'test-results', 'reports');
 
 async function ensureSystemPackages() {
@@ -51,22 +54,40 @@ function readJson(file) {
 
 async function vitestProject(project) {
   const out = path.join(reports, `vitest-${project}.json`);
+  const retried = path.join(reports, `vitest-${project}-retried.txt`);
   rmSync(out, { force: true });
+  rmSync(retried, { force: true });
   console.log(`\n▶ vitest ${project}`);
-  const code = await run(process.execPath, [
-    bin('vitest', 'vitest.mjs'),
-    'run',
-    '--project',
-    project,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile=${out}`,
-  ]);
+  const code = await run(
+    process.execPath,
+    [
+      bin('vitest', 'vitest.mjs'),
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      '--reporter=./scripts/vitestRetries.mjs',
+      `--outputFile=${out}`,
+    ],
+    { env: { ...process.env, VITEST_RETRIES_FILE: retried } },
+  );
+  if (existsSync(retried))
+    flakyTests.push(...readFileSync(retried, 'utf8').split('\n').filter(Boolean));
   const report = readJson(out);
   if (!report) {
     tally.failed += 1;
     failures.push(`vitest ${project} (no report, exit ${code})`);
     return;
+  }
+  for (const file of report.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      const name = `${path.relative(root, file.name)} › ${test.fullName}`;
+      if (test.status === 'failed') {
+        const first = String(test.failureMessages?.[0] ?? '').split('\n')[0];
+        failedTests.push(`${name}\n    ${first.slice(0, 300)}`);
+      }
+    }
   }
   tally.passed += report.numPassedTests;
   tally.failed += report.numFailedTests;
@@ -100,6 +121,16 @@ async function e2e() {
     failures.push(`playwright (no report, exit ${code})`);
     return;
   }
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? [])
+      for (const test of spec.tests ?? []) {
+        const name = `${spec.file}:${spec.line} › [${test.projectName}] ${spec.title}`;
+        if (test.status === 'flaky') flakyTests.push(name);
+        if (test.status === 'unexpected') failedTests.push(name);
+      }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report.suites ?? []) walk(suite);
   const s = report.stats;
   tally.passed += s.expected + (s.flaky ?? 0);
   tally.failed += s.unexpected;
@@ -130,6 +161,8 @@ await vitestProject('node');
 await vitestProject('browser');
 await e2e();
 
+if (flakyTests.length > 0) console.log(`\nPassed on a retry:\n  ${flakyTests.join('\n  ')}`);
+if (failedTests.length > 0) console.log(`\nFailed tests:\n  ${failedTests.join('\n  ')}`);
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
 process.exit(tally.failed > 0 || tally.passed === 0 ? 1 : 0);
