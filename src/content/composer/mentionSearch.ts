@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai';
-import { serviceAtom } from '@/app/container';
+import { serviceAtom } from '@/core/container';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
 import { FormatError } from '@/core/network/apiErrors';
 
