@@ -1,4 +1,12 @@
-import type { DemoApp, DemoContext } from './context';
+import type { Context } from 'hono';
+import { requireUser } from './auth';
+import {
+  commentStore,
+  liveComments,
+  registerCommentWriteRoutes,
+  type CommentSource,
+} from './commentWrites';
+import type { DemoApp, DemoContext, DemoEnv } from './context';
 import type { JsonObject } from './json';
 import { replyCount, seedArticles, threadCount } from './articleSeed';
 
@@ -137,8 +145,12 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
 }
 
 /** One page of an article's comments, as the site answers it. */
-export function commentsPage(articleId: number, page: number, pageSize: number): JsonObject {
-  const all = seedCommentsFor(articleId);
+export function commentsPage(
+  articleId: number,
+  page: number,
+  pageSize: number,
+  all: readonly JsonObject[] = seedCommentsFor(articleId),
+): JsonObject {
   const totalPages = Math.max(1, Math.ceil(all.length / pageSize));
   const items = all.slice((page - 1) * pageSize, page * pageSize);
   return {
@@ -147,8 +159,37 @@ export function commentsPage(articleId: number, page: number, pageSize: number):
   };
 }
 
+const seededById = new Map<number, JsonObject[]>();
+
+function seededOf(articleId: number): JsonObject[] {
+  let rows = seededById.get(articleId);
+  if (!rows) {
+    rows = seedCommentsFor(articleId);
+    seededById.set(articleId, rows);
+  }
+  return rows;
+}
+
+const commentSource: CommentSource = {
+  articleExists: (articleId) => seedArticles.some((a) => a.id === articleId),
+  list: (ctx, articleId, viewerId) => liveComments(ctx, seededOf(articleId), articleId, viewerId),
+  find(ctx, id, viewerId) {
+    // Seeded ids carry their article: article * 1000 + …; posted ones are looked up.
+    const posted = commentStore(ctx).added.find((c) => c.id === id);
+    const articleId = posted ? (posted.article_id as number) : Math.floor(id / 1000);
+    if (!this.articleExists(articleId)) return undefined;
+    return this.list(ctx, articleId, viewerId).find((c) => c.id === id);
+  },
+};
+
+function viewerOf(ctx: DemoContext, c: Context<DemoEnv>): number | null {
+  if (!c.req.header('Authorization')) return null;
+  const user = requireUser(ctx, c);
+  return user instanceof Response ? null : user.id;
+}
+
 export function registerCommentRoutes(api: DemoApp, ctx: DemoContext): void {
-  void ctx;
+  registerCommentWriteRoutes(api, ctx, commentSource);
   api.get('/comments/article/:id', (c) => {
     const idText = c.req.param('id');
     const articleId = /^\d{1,9}$/.test(idText) ? Number(idText) : 0;
@@ -157,6 +198,8 @@ export function registerCommentRoutes(api: DemoApp, ctx: DemoContext): void {
     }
     const page = positiveInt(c.req.query('page'), 1, 10_000);
     const pageSize = positiveInt(c.req.query('page_size'), 10, 50);
-    return c.json(commentsPage(articleId, page, pageSize));
+    return c.json(
+      commentsPage(articleId, page, pageSize, commentSource.list(ctx, articleId, viewerOf(ctx, c))),
+    );
   });
 }
