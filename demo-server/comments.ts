@@ -26,6 +26,8 @@ const people: readonly Brief[] = [
   { id: 2, username: 'admin', display_name: '演示管理员', avatar_url: null },
   { id: 101, username: 'reader101', display_name: '星野读者 101 · Reader 101', avatar_url: null },
   { id: 102, username: 'reader102', display_name: null, avatar_url: null },
+  // A name that looks like markup: it must always show as text.
+  { id: 103, username: 'mika', display_name: '<Mika> 米卡', avatar_url: null },
 ];
 
 const texts: readonly string[] = [
@@ -39,6 +41,7 @@ const texts: readonly string[] = [
   'Art direction is gorgeous [e:emoji_63] the night scenes especially.',
   '打通了全部结局，真结局需要先看完另外两条线。',
   'Minor bug: the backlog skips a line after loading a save. Still great.',
+  '<p>通关截图 · My ending screen:</p><p><img src="/images/content/about.svg" alt="ending"></p>',
 ];
 
 const replyTexts: readonly string[] = [
@@ -46,6 +49,7 @@ const replyTexts: readonly string[] = [
   'Agreed, the second half is much stronger.',
   '在设置里可以导出存档，然后拷到新设备。',
   'Thanks, that helped!',
+  '<p>Same here <img src="/images/avatars/avatar-3.svg" alt=""> 我也是</p>',
 ];
 
 function briefOf(index: number): Brief {

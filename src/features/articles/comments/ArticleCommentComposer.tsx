@@ -45,6 +45,7 @@ export function ArticleCommentComposer({
   const mounted = useRef(true);
   const field = useRef<MarkerTextFieldHandle>(null);
   const bar = useRef<HTMLDivElement>(null);
+  const fieldBox = useRef<HTMLDivElement>(null);
   const lastReset = useRef(composerResetCount);
 
   useEffect(() => {
@@ -109,13 +110,16 @@ export function ArticleCommentComposer({
       ref={bar}
       className={`article-comment-composer${expanded ? ' expanded' : ''}`}
       data-testid="article-comment-composer"
-      onFocus={() => {
+      onFocus={(event) => {
+        // Only the text field's focus expands the bar; a tap on an emoji keeps the panel.
+        if (!fieldBox.current?.contains(event.target as Node)) return;
         if (!expanded || panelOpen) {
           setExpanded(true);
           setPanelOpen(false);
         }
       }}
       onBlur={(event) => {
+        if (!fieldBox.current?.contains(event.target as Node)) return;
         // Focus moving inside the bar (a toolbar button) keeps it open.
         if (bar.current?.contains(event.relatedTarget as Node | null)) return;
         if (!pickerOpen.current && !panelOpen && expanded) setExpanded(false);
@@ -135,7 +139,7 @@ export function ArticleCommentComposer({
         </div>
       ) : null}
       <div className="composer-row">
-        <div className="composer-field-box">
+        <div className="composer-field-box" ref={fieldBox}>
           <MarkerTextField
             controller={controller}
             label={l10n.pick('评论', 'Comment')}

@@ -29,12 +29,12 @@ const c = (id: number, parent: number | null, minute: number, name = `U${id}`) =
     user: { id, display_name: name },
   });
 
-async function render(over: Partial<ArticleCommentListProps> = {}) {
+async function render(over: Partial<ArticleCommentListProps> = {}, inBox = false) {
   const opened: CommentThread[] = [];
   const props: ArticleCommentListProps = {
     comments: [c(1, null, 0), c(2, null, 5), c(11, 1, 1), c(12, 1, 2), c(13, 1, 3), c(21, 2, 6)],
     targetCommentId: null,
-    highlightedCommentId: null,
+    scroller: null,
     total: 6,
     loadingMore: false,
     hasMore: false,
@@ -46,11 +46,13 @@ async function render(over: Partial<ArticleCommentListProps> = {}) {
   const store = await htmlTestContainer();
   host = document.createElement('div');
   document.body.append(host);
+  // A page's own scroll box, as the article page gives the list.
+  if (inBox) host.style.cssText = 'height: 400px; overflow-y: auto; position: relative';
   root = createRoot(host);
   await act(async () =>
     root!.render(
       <Provider store={store}>
-        <ArticleCommentList {...props} />
+        <ArticleCommentList {...props} scroller={inBox ? host : props.scroller} />
       </Provider>,
     ),
   );
@@ -86,5 +88,26 @@ describe('ArticleCommentList', () => {
     const { ids, host } = await render({ targetCommentId: 13 });
     expect(ids()).toEqual([1, 11, 12, 13, 2, 21]);
     expect(host.textContent).toContain('Collapse replies');
+  });
+
+  it('builds only the threads near the view, and scrolls a far target to 12 % and highlights it', async () => {
+    const many = Array.from({ length: 60 }, (_, t) => [
+      c(1000 + t * 10, null, t * 10),
+      c(1000 + t * 10 + 1, 1000 + t * 10, t * 10 + 1),
+      c(1000 + t * 10 + 2, 1000 + t * 10, t * 10 + 2),
+    ]).flat();
+    const target = 1000 + 50 * 10 + 2;
+    const { host } = await render({ comments: many, targetCommentId: target }, true);
+    const tile = () => host.querySelector(`[data-comment-id="${target}"]`);
+    await expect.poll(() => tile()?.classList.contains('highlighted') ?? false).toBe(true);
+    // Far fewer tiles than comments exist.
+    expect(host.querySelectorAll('[data-comment-id]').length).toBeLessThan(60);
+    // The thread of the target, collapsed before, is open.
+    expect(host.textContent).toContain('Collapse replies');
+    await expect
+      .poll(() => tile()!.getBoundingClientRect().top - host.getBoundingClientRect().top, {
+        timeout: 3000,
+      })
+      .toBeCloseTo(400 * 0.12 - 88 * 0.35, -1);
   });
 });

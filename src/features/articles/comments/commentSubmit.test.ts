@@ -4,7 +4,15 @@ import { ArticleCommentDto } from '@/features/articles/model/comment';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import { CaptchaTicket } from '@/features/captcha/model/captchaChallenge';
-import { replyTargetFor, submitComment, type CommentSubmitHost } from './commentSubmit';
+import {
+  commentTooLongMessage,
+  editComment,
+  replyTargetFor,
+  submitComment,
+  type CommentEditHost,
+  type CommentSubmitHost,
+} from './commentSubmit';
+import { AppLocalizationsZh } from '@/l10n/appLocalizations';
 
 const en = new AppLocalizationsEn();
 const dto = (json: Record<string, unknown>) =>
@@ -122,5 +130,65 @@ describe('submitComment', () => {
     await submitComment(failing.h);
     expect(failing.events).toHaveLength(1);
     expect(failing.events[0]).toMatch(/^error:/);
+  });
+
+  it('the too-long text names the limit in both languages', () => {
+    expect(commentTooLongMessage(en, 200)).toBe('Comment must be at most 200 characters');
+    expect(commentTooLongMessage(new AppLocalizationsZh(), 200)).toBe('评论不能超过 200 字');
+  });
+});
+
+describe('editComment', () => {
+  const original = dto({ id: 9, content: '<p>old</p>' });
+  function editHost(edited: string | null, over: Partial<CommentEditHost> = {}) {
+    const events: string[] = [];
+    const h: CommentEditHost = {
+      l10n: en,
+      dataSource: {
+        updateComment: async (id, content) => {
+          events.push(`put ${id} ${content}`);
+          return dto({ id, content });
+        },
+      },
+      openDialog: async (markup) => {
+        events.push(`dialog ${markup}`);
+        return edited;
+      },
+      maxLength: () => 5,
+      isShown: () => true,
+      replace: (c) => events.push(`replace ${c.id} ${c.content}`),
+      showSuccessToast: (m) => events.push(`success:${m}`),
+      showErrorToast: (m) => events.push(`error:${m}`),
+      ...over,
+    };
+    return { h, events };
+  }
+
+  it.each([
+    ['cancelled', null, ['dialog <p>old</p>']],
+    ['emptied', '', ['dialog <p>old</p>']],
+    ['too long', 'abcdef', ['dialog <p>old</p>', 'error:Comment must be at most 5 characters']],
+    [
+      'saved',
+      'new',
+      ['dialog <p>old</p>', 'put 9 new', 'replace 9 new', 'success:Comment updated'],
+    ],
+  ])('%s', async (_name, edited, want) => {
+    const { h, events } = editHost(edited);
+    await editComment(h, original);
+    expect(events).toEqual(want);
+  });
+
+  it('a failed update keeps the old comment and says why', async () => {
+    const { h, events } = editHost('new', {
+      dataSource: {
+        updateComment: async () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    await editComment(h, original);
+    expect(events).toHaveLength(2);
+    expect(events[1]).toMatch(/^error:/);
   });
 });

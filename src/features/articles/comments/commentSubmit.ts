@@ -1,5 +1,5 @@
 import { commentMarkupLength } from '@/content/composer/commentMarkup';
-import { userMessageForError } from '@/core/network/userMessages';
+import { messageForErrorKey, userMessageForError } from '@/core/network/userMessages';
 import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
 import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
@@ -30,8 +30,12 @@ export function replyTargetFor(comment: ArticleCommentDto, l10n: AppLocalization
   };
 }
 
+/** The too-long text of the shared message table, with the limit. */
 export function commentTooLongMessage(l10n: AppLocalizations, max: number): string {
-  return l10n.pick(`评论不能超过 ${max} 字`, `Comment must be at most ${max} characters`);
+  return (
+    messageForErrorKey(l10n, 'comment.exceed_max_length', { max }) ??
+    l10n.pick('出错了，请稍后重试', 'Something went wrong, please try again later')
+  );
 }
 
 /** What posting needs of the Discussion tab. */
@@ -108,6 +112,39 @@ export async function submitComment(host: CommentSubmitHost): Promise<void> {
     host.target(created.id);
     void host.paging.locate(created.id);
     host.showSuccessToast(l10n.pick('评论成功', 'Comment posted'));
+  } catch (error) {
+    if (host.isShown()) host.showErrorToast(userMessageForError(error, l10n));
+  }
+}
+
+/** What editing needs of the Discussion tab. */
+export interface CommentEditHost {
+  readonly l10n: AppLocalizations;
+  readonly dataSource: Pick<ArticleRemoteDataSource, 'updateComment'>;
+  /** Shows the edit dialog over the stored markup; the edited markup, or null. */
+  openDialog(markup: string): Promise<string | null>;
+  maxLength(): number;
+  isShown(): boolean;
+  replace(comment: ArticleCommentDto): void;
+  showSuccessToast(message: string): void;
+  showErrorToast(message: string): void;
+}
+
+/** Edits a comment: nothing goes out for a cancelled or empty edit, or one over the limit. */
+export async function editComment(host: CommentEditHost, comment: ArticleCommentDto) {
+  const { l10n } = host;
+  const markup = await host.openDialog(comment.content);
+  if (markup === null || markup === '' || !host.isShown()) return;
+  const max = host.maxLength();
+  if (commentMarkupLength(markup) > max) {
+    host.showErrorToast(commentTooLongMessage(l10n, max));
+    return;
+  }
+  try {
+    const updated = await host.dataSource.updateComment(comment.id, markup);
+    if (!host.isShown()) return;
+    host.replace(updated);
+    host.showSuccessToast(l10n.pick('评论已更新', 'Comment updated'));
   } catch (error) {
     if (host.isShown()) host.showErrorToast(userMessageForError(error, l10n));
   }
