@@ -1,23 +1,7 @@
 import { intOr, isJsonObject, optionalText, textOr, type JsonObject } from '../model/strictJson';
 
-// The signed-in user's point balances and the tips a post received. Number members must be
+// The tips a post received. Number members must be
 // JSON numbers; a text in their place fails the read.
-
-export interface PointBalance {
-  readonly pointKey: string;
-  readonly name: string;
-  readonly balance: number;
-}
-
-export const PointBalance = {
-  fromJson(json: JsonObject): PointBalance {
-    return Object.freeze({
-      pointKey: textOr(json, 'point_key', ''),
-      name: textOr(json, 'name', ''),
-      balance: intOr(json, 'balance', 0),
-    });
-  },
-};
 
 export interface PostRewardRecord {
   readonly fromUserId: number;
@@ -70,13 +54,3 @@ export const PostRewardPage = {
     });
   },
 };
-
-/** The balances reply: "data" as a list of balances, else none. */
-export function readPointBalances(reply: JsonObject): PointBalance[] {
-  const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return data.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError('"data": objects expected');
-    return PointBalance.fromJson(item);
-  });
-}
