@@ -33,6 +33,7 @@ export function MarkerTextField({
   onBlur,
   handleRef,
   testId,
+  onSubmit,
 }: {
   readonly controller: MarkerTextController;
   readonly placeholder?: string;
@@ -42,10 +43,16 @@ export function MarkerTextField({
   readonly onBlur?: () => void;
   readonly handleRef?: Ref<MarkerTextFieldHandle>;
   readonly testId?: string;
+  /** The keyboard's action key becomes "send" and runs this; Shift+Enter still breaks a line. */
+  readonly onSubmit?: () => void;
 }) {
   const l10n = useAppLocalizations();
   const rootRef = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
+  const submit = useRef(onSubmit);
+  useEffect(() => {
+    submit.current = onSubmit;
+  }, [onSubmit]);
   const insertImageText = l10n.pick('插入图片', 'Insert image');
 
   useImperativeHandle(handleRef, () => ({ focus: () => rootRef.current?.focus() }), []);
@@ -132,6 +139,9 @@ export function MarkerTextField({
         // Only the plain text of a paste comes in: never the pasted markup.
         event.preventDefault();
         replaceSelection(event.dataTransfer?.getData('text/plain') ?? '');
+      } else if (type === 'insertParagraph' && submit.current) {
+        event.preventDefault();
+        submit.current();
       } else if (type === 'insertParagraph' || type === 'insertLineBreak') {
         event.preventDefault();
         replaceSelection('\n');
@@ -196,6 +206,7 @@ export function MarkerTextField({
       suppressContentEditableWarning
       role="textbox"
       aria-multiline="true"
+      enterKeyHint={onSubmit ? 'send' : undefined}
       aria-label={label}
       data-placeholder={placeholder}
       spellCheck
