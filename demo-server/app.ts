@@ -22,6 +22,7 @@ import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
 import { registerPointRoutes } from './points';
 import { registerPreferenceRoutes } from './preferences';
+import { registerRatingRoutes } from './ratings';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
@@ -50,6 +51,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerRatingRoutes,
   registerCommunityRoutes,
   registerPointRoutes,
   registerResourceRoutes,
