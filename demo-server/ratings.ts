@@ -16,6 +16,9 @@ interface RatingStore {
   nextId: number;
 }
 
+// Mostly favourable, as a well-liked article's are, with a few low ones.
+const seedScores = [9, 8, 10, 7, 9, 8, 6, 9, 5, 8, 10, 7, 2, 9, 4];
+
 const playStatuses = ['not_started', 'playing', 'completed', 'abandoned'] as const;
 const spoilers = ['none', 'partial', 'severe'] as const;
 
@@ -94,7 +97,7 @@ export function seedReviews(): JsonObject[] {
         id: 5000 + i,
         articleId: 1,
         user: brief(others[i % others.length]!),
-        score: 1 + ((i * 7) % 10),
+        score: seedScores[i % seedScores.length]!,
         index: i,
         long: i % 4 === 1,
       }),

@@ -263,9 +263,11 @@ export function ArticleDetailView({
               feedback: () => store.get(feedbackRemoteDataSourceProvider),
             })
           }
-          // The distribution chart comes with the reviews.
+          // The chart's code loads with its first opening.
           onShowRatingDistribution={() =>
-            appToasts.info(l10n.pick('评分功能即将开放', 'Rating is coming soon'))
+            void import('@/features/articles/ratings/RatingDistributionSheet').then((m) =>
+              m.showRatingDistribution(store, article.id),
+            )
           }
           resourceChips={resourceChips}
         />
