@@ -38,7 +38,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ForgotPasswordPage: () => import('@/features/account/ForgotPasswordPage'),
   SearchPage: () => import('@/features/articles/search/SearchPage'),
   NotificationsPage: placeholder,
-  ChatPage: placeholder,
+  ChatPage: () => import('@/features/messages/chat/ChatPage'),
   TagsPage: () => import('@/features/articles/list/TagsPage'),
   CategoriesPage: () => import('@/features/articles/list/CategoriesPage'),
   CategoryTagArticlesPage: () => import('@/features/articles/list/CategoryTagArticlesPage'),
