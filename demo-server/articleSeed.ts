@@ -387,12 +387,14 @@ export const seedArticles: readonly SeedArticle[] = Array.from(
 
 /** How many top-level comments an article has; article 1 gets three pages' worth. */
 export function threadCount(articleId: number): number {
-  if (articleId === 1) return 18;
+  // Article 1 carries five pages of ten, for links to a comment on a later page.
+  if (articleId === 1) return 24;
   return articleId % 5;
 }
 
-/** How many replies the thread at this index carries. */
+/** How many replies the thread at this index carries; the third one holds a long thread. */
 export function replyCount(thread: number): number {
+  if (thread === 2) return 6;
   return thread % 3 === 0 ? 2 : thread % 4 === 1 ? 1 : 0;
 }
 
