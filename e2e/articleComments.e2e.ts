@@ -152,7 +152,7 @@ test('signed in: post with emoji, mention and picture, reply, edit, like, report
   await tile(page, replyId)
     .getByRole('button', { name: t('删除', 'Delete') })
     .click();
-  await page.getByTestId('delete-comment-confirm').click();
+  await page.getByTestId('delete-comment-dialog-confirm').click();
   await expect(toast(page).last()).toContainText(t('已删除', 'Deleted'));
   await expect(tile(page, replyId)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('after-delete.png') });

@@ -1,4 +1,4 @@
-import { expect, resetDemo, t, test } from './support';
+import { expect, resetDemo, signInAsDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -39,4 +39,39 @@ test('the rating distribution sheet: totals, band legend and a bar tooltip', asy
   await page.screenshot({ path: test.info().outputPath('distribution.png') });
   await slot.click();
   await expect(tooltip).toHaveCount(0);
+});
+
+test('the Reviews tab: pages, a like and deleting the own review', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.goto('/articles/1');
+  await page.getByTestId('article-tab-3').click();
+  const tab = page.getByTestId('article-ratings');
+  await expect(tab.getByText(t('用户点评', 'User reviews'))).toBeVisible();
+  await expect(tab.getByTestId('rating-card')).toHaveCount(10);
+  const pager = tab.getByTestId('rating-pager');
+  await expect(pager).toContainText('1 / 3');
+  await pager.getByRole('button', { name: t('下一页', 'Next') }).click();
+  await pager.getByRole('button', { name: t('下一页', 'Next') }).click();
+  await expect(pager).toContainText('3 / 3');
+  await expect(pager.getByRole('button', { name: t('下一页', 'Next') })).toBeDisabled();
+  const like = tab
+    .getByTestId('rating-card')
+    .first()
+    .getByRole('button', { name: t('点赞', 'Like') });
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  // Another reader's review offers no delete; the own one does.
+  await expect(tab.getByRole('button', { name: t('删除', 'Delete') })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('reviews.png') });
+
+  await page.goto('/articles/2');
+  await page.getByTestId('article-tab-3').click();
+  const own = page.getByTestId('article-ratings').getByTestId('rating-card');
+  await expect(own).toHaveCount(1);
+  await own.getByRole('button', { name: t('删除', 'Delete') }).click();
+  await page.getByTestId('delete-review-dialog-confirm').click();
+  await expect(page.getByTestId('app-toast').last()).toContainText(t('已删除', 'Deleted'));
+  await expect(
+    page.getByText(t('暂无点评，来写第一篇吧', 'No reviews yet, be the first to write one')),
+  ).toBeVisible();
 });

@@ -12,9 +12,7 @@ import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { TextButton } from '@/shared/views/buttons';
+import { confirmDelete } from '@/features/articles/confirmDelete';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { findScrollParent } from '@/shared/views/PagedListView';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
@@ -35,30 +33,6 @@ async function pageScroller(el: HTMLElement): Promise<HTMLElement | null> {
     (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
   if (content?.getScrollElement) return content.getScrollElement();
   return findScrollParent(el);
-}
-
-/** "Delete comment" with Cancel (false) and Delete (true); dismissing counts as Cancel. */
-function confirmDelete(store: ReturnType<typeof useStore>, l10n: AppLocalizations) {
-  return showViewDialog<boolean>(store, (close) => (
-    <AppDialog
-      title={l10n.pick('删除评论', 'Delete comment')}
-      role="alertdialog"
-      onDismiss={() => close(false)}
-      testId="delete-comment-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(false)}>
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton variant="text" onClick={() => close(true)} testId="delete-comment-confirm">
-            {l10n.pick('删除', 'Delete')}
-          </TextButton>
-        </>
-      }
-    >
-      {l10n.pick('确定要删除这条评论吗？', 'Are you sure you want to delete this comment?')}
-    </AppDialog>
-  ));
 }
 
 /**
@@ -177,7 +151,11 @@ export function ArticleCommentsSection({
   };
 
   const remove = async (c: ArticleCommentDto) => {
-    const yes = await confirmDelete(store, l10n);
+    const yes = await confirmDelete(store, l10n, {
+      title: l10n.pick('删除评论', 'Delete comment'),
+      text: l10n.pick('确定要删除这条评论吗？', 'Are you sure you want to delete this comment?'),
+      testId: 'delete-comment-dialog',
+    });
     if (yes !== true) return;
     try {
       await dataSource().deleteComment(c.id);

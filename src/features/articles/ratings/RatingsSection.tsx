@@ -1,18 +1,143 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { IonIcon } from '@ionic/react';
+import chatboxEllipsesOutline from '@ionicon-svg/chatbox-ellipses-outline.svg';
+import { userMessageForError } from '@/core/network/userMessages';
+import { authProvider } from '@/core/session/authNotifier';
+import { canPerformOnItem, loadedPermissionRulesProvider } from '@/core/session/permissions';
+import { confirmDelete } from '@/features/articles/confirmDelete';
+import type { ArticleRatingDto } from '@/features/articles/model/rating';
+import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { EmptyStateView } from '@/shared/views/StateViews';
+import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
+import { ProgressCircle } from '@/shared/views/ProgressCircle';
+import { ErrorRetryView } from '@/shared/views/StateViews';
+import { ScreenHost } from '@/shared/views/screenHost';
+import { PrevNextPager, RatingCard } from './RatingCard';
+import { RatingsPaging, type RatingsPagingState } from './ratingsPaging';
+import './ratings.css';
 
-/** The Reviews tab of the article page; reviews and their distribution come with later work. */
+/** The Reviews tab: the article's reviews ten at a time, with likes and the granted actions. */
 export function RatingsSection({ articleId }: { readonly articleId: number }) {
   const l10n = useAppLocalizations();
+  const store = useStore();
+  const auth = useAtomValue(authProvider);
+  const rules = useAtomValue(loadedPermissionRulesProvider('rating')) ?? [];
+  const anchor = useRef<HTMLDivElement>(null);
+  // Whether the tab is still on screen, for the checks after an await.
+  const [screen] = useState(() => new ScreenHost());
+  const [state, setState] = useState<RatingsPagingState | null>(null);
+  const paging = useMemo(
+    () =>
+      new RatingsPaging({
+        fetchPage: (page) => store.get(articleRemoteDataSourceProvider).getRatings(articleId, page),
+        onChange: setState,
+        isShown: () => screen.isShown(),
+      }),
+    [store, articleId, screen],
+  );
+
+  useEffect(() => {
+    screen.attach(anchor.current);
+    void paging.load();
+    return () => screen.detach();
+  }, [paging, screen]);
+
+  const like = (r: ArticleRatingDto) => {
+    if (!store.get(authProvider).isSignedIn) return;
+    void store
+      .get(articleRemoteDataSourceProvider)
+      .toggleRatingLike(r.id)
+      .then((answer) => {
+        const current = paging.state.ratings.find((x) => x.id === r.id);
+        if (current) paging.replace(current.copyWith(answer));
+      })
+      .catch(() => undefined);
+  };
+
+  const remove = async (r: ArticleRatingDto) => {
+    const yes = await confirmDelete(store, l10n, {
+      title: l10n.pick('删除点评', 'Delete review'),
+      text: l10n.pick('确定要删除这条点评吗？', 'Are you sure you want to delete this review?'),
+      testId: 'delete-review-dialog',
+    });
+    if (yes !== true) return;
+    try {
+      await store.get(articleRemoteDataSourceProvider).deleteRating(r.id);
+      await paging.load(true);
+      if (screen.isShown()) showSuccessToast(anchor.current, l10n.pick('已删除', 'Deleted'));
+    } catch (error) {
+      if (screen.isShown()) {
+        showErrorToast(
+          anchor.current,
+          l10n.pick('删除失败: ', 'Delete failed: ') + userMessageForError(error, l10n),
+        );
+      }
+    }
+  };
+
+  const may = (own: string, any: string, authorId: number) =>
+    auth.isSignedIn && canPerformOnItem(auth, { own, any }, authorId, rules);
+
+  const body = () => {
+    if (state === null || (!state.loaded && state.loading)) {
+      return (
+        <div className="ratings-progress">
+          <ProgressCircle size={32} label={l10n.pick('加载中', 'Loading')} />
+        </div>
+      );
+    }
+    if (!state.loaded && state.firstPageError !== null) {
+      return (
+        <ErrorRetryView
+          message={userMessageForError(state.firstPageError, l10n)}
+          retryLabel={l10n.pick('重试', 'Retry')}
+          onRetry={() => void paging.load(true)}
+        />
+      );
+    }
+    if (state.ratings.length === 0) {
+      return (
+        <div className="ratings-empty">
+          <IonIcon icon={chatboxEllipsesOutline} aria-hidden="true" />
+          <p>{l10n.pick('暂无点评，来写第一篇吧', 'No reviews yet, be the first to write one')}</p>
+        </div>
+      );
+    }
+    return (
+      <>
+        <div className="ratings-list">
+          {state.ratings.map((r) => {
+            const canDelete = may('rating:delete_own', 'rating:delete_any', r.userId);
+            return (
+              <RatingCard
+                key={r.id}
+                rating={r}
+                onLike={like}
+                {...(canDelete ? { onDelete: (x: ArticleRatingDto) => void remove(x) } : {})}
+              />
+            );
+          })}
+        </div>
+        {state.totalPages >= 2 ? (
+          <PrevNextPager
+            page={state.page}
+            totalPages={state.totalPages}
+            busy={state.loading}
+            onPage={(p) => void paging.goToPage(p)}
+          />
+        ) : null}
+      </>
+    );
+  };
+
   return (
-    <div data-testid="article-ratings" data-article-id={articleId}>
-      <EmptyStateView
-        message={l10n.pick('点评即将开放', 'Reviews are coming soon')}
-        subtitle={l10n.pick(
-          '读者对这篇文章的点评稍后会在这里显示。',
-          "Readers' reviews of this article will be shown here.",
-        )}
-      />
+    <div className="ratings-section" ref={anchor} data-testid="article-ratings">
+      <div className="ratings-header">
+        <h2>{l10n.pick('用户点评', 'User reviews')}</h2>
+        <p>{l10n.pick('分享你的体验和看法', 'Share your experience and thoughts')}</p>
+      </div>
+      {body()}
     </div>
   );
 }
