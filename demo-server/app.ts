@@ -20,6 +20,7 @@ import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
 import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
+import { registerPointRoutes } from './points';
 import { registerPreferenceRoutes } from './preferences';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
@@ -51,6 +52,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerArticleRoutes,
   registerCommentRoutes,
   registerCommunityRoutes,
+  registerPointRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,

@@ -3,12 +3,17 @@ import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { registerLotteryRoutes } from './communityLotteries';
+import { pollJson, registerPollRoutes } from './communityPolls';
+import { registerRewardRoutes } from './communityRewards';
 import { seedBadgeConfig, seedPosts, seedTopics, type SeedTopic } from './communitySeed';
+import type { PostLookup } from './communityShared';
 
 // The "community" area: the topic tree, the badge configuration, the post list (latest or
-// hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types.
-// Likes live in the state area "community" (so /__test/reset undoes them); after a write the
-// server pushes the "community" invalidation. The server decides every right.
+// hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types;
+// polls, lotteries and tips in their own modules. Likes and votes live in the state area
+// "community" (so /__test/reset undoes them); after a write the server pushes the "community"
+// invalidation. The server decides every right.
 
 const posts = seedPosts();
 
@@ -90,6 +95,7 @@ function postJson(ctx: DemoContext, post: JsonObject, viewer: number | null): Js
     updated_at: created,
     last_commented_at: post.last_comment_user ? created : null,
     topics: (topicIds as number[]).map(topicTag).filter((t) => t !== null),
+    poll: pollJson(ctx, post, viewer),
     is_liked: viewer !== null && likedBy(ctx, post.id as number).has(viewer),
     is_favorited: false,
   };
@@ -181,4 +187,10 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
       ],
     }),
   );
+
+  // After the point types, which "/community/lotteries/:postId" would otherwise take.
+  const lookup: PostLookup = { findPost, viewerId: (c) => viewerId(ctx, c), notFound };
+  registerPollRoutes(api, ctx, lookup);
+  registerLotteryRoutes(api, ctx, lookup);
+  registerRewardRoutes(api, ctx, lookup);
 }
