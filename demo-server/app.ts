@@ -27,6 +27,7 @@ import { registerRegistrationRoutes, registerRegistrationTestHooks } from './reg
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
+import { registerSampleFileRoutes } from './sampleFiles';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
@@ -110,6 +111,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   registerResourceFileRoutes(app, ctx);
+  registerSampleFileRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

@@ -45,7 +45,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   CompaniesPage: placeholder,
   CompanyDetailPage: placeholder,
   AboutScreen: () => import('@/features/about/AboutScreen'),
-  DownloadsPage: placeholder,
+  DownloadsPage: () => import('@/features/downloads/DownloadsPage'),
   ArchiveImportPage: placeholder,
   InAppBrowserPage: placeholder,
   missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
