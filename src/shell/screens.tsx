@@ -27,7 +27,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticleEditorPage: placeholder,
   ArticleDetailPage: () => import('@/features/articles/detail/ArticleDetailPage'),
   PostEditorPage: placeholder,
-  PostDetailPage: placeholder,
+  PostDetailPage: () => import('@/features/community/detail/PostDetailPage'),
   SettingsScreen: () => import('@/settings/SettingsScreen'),
   ThemeSettingsScreen: () => import('@/settings/ThemeSettingsScreen'),
   DisplaySettingsScreen: () => import('@/settings/DisplaySettingsScreen'),
