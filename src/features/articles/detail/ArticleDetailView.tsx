@@ -188,13 +188,7 @@ export function ArticleDetailView({
   const pages: (() => ReactNode)[] = [
     () => <ArticleContentSection article={article} />,
     () => <ArticleResourcesSection articleId={article.id} />,
-    () => (
-      <ArticleCommentsSection
-        articleId={article.id}
-        article={article}
-        targetCommentId={targetCommentId}
-      />
-    ),
+    () => <ArticleCommentsSection article={article} targetCommentId={targetCommentId} />,
     () => <RatingsSection articleId={article.id} />,
   ];
 
