@@ -27,7 +27,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticleEditorPage: () => import('@/features/article_editor/ArticleEditorPage'),
   ArticleDetailPage: () => import('@/features/articles/detail/ArticleDetailPage'),
   PostEditorPage: () => import('@/features/community/editor/PostEditorPage'),
-  PostDetailPage: placeholder,
+  PostDetailPage: () => import('@/features/community/detail/PostDetailPage'),
   SettingsScreen: () => import('@/settings/SettingsScreen'),
   ThemeSettingsScreen: () => import('@/settings/ThemeSettingsScreen'),
   DisplaySettingsScreen: () => import('@/settings/DisplaySettingsScreen'),
