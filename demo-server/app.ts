@@ -20,11 +20,14 @@ import { lineDownMiddleware, registerLineRoutes } from './lines';
 import { registerNativeRoutes } from './native';
 import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
+import { registerPointRoutes } from './points';
 import { registerPreferenceRoutes } from './preferences';
+import { registerRatingRoutes } from './ratings';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
+import { registerSampleFileRoutes } from './sampleFiles';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
@@ -50,7 +53,9 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerRatingRoutes,
   registerCommunityRoutes,
+  registerPointRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
@@ -108,6 +113,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   registerResourceFileRoutes(app, ctx);
+  registerSampleFileRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

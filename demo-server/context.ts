@@ -17,6 +17,8 @@ export interface DemoContext {
   readonly uploadsDir: string;
   /** The simulated device storage behind "/storage" (git-ignored demo-server/.data/storage). */
   readonly storageDir: string;
+  /** The sample library's pristine copy that /__test/reset restores, or null without one. */
+  readonly pristineStorageDir: string | null;
   readonly keys: BootstrapKeyPair;
   readonly state: DemoState;
   readonly cache: CacheSocketHub;

@@ -6,6 +6,7 @@ import {
   readdir,
   rename,
   stat,
+  statfs,
   writeFile,
 } from 'node:fs/promises';
 import { posix } from 'node:path';
@@ -25,8 +26,9 @@ import { NativeError, type NativeMethod } from './native';
  * their engine's marker files, archives by their names. Test switches live in the area
  * "game_library": {unreadable: ["/storage/…"], storage: "granted" | "ask" | "denied",
  * missingEmulators: ["PPSSPP", …], pickQueue: [...], fontQueue: [...]}; a queue item is
- * {path}, {cancel: true} or {code, message}. Launches are kept as
- * {area: "game_library", data: {launches: [{channel, method, args}]}}.
+ * {path}, {cancel: true} or {code, message}; freeSpace: bytes answered by getFreeSpace.
+ * Launches are kept as {area: "game_library", data: {launches: [{channel, method, args}]}};
+ * the archive side records keepScreenOn, cancelRequests and movedToBack there.
  */
 
 type Engine = 'krkr' | 'artemis' | 'rpgmv' | 'ons' | 'tyrano' | 'psp' | 'n3ds' | 'winlator';
@@ -340,8 +342,40 @@ export const kr2LauncherChannel: Record<string, NativeMethod> = {
   },
 };
 
+function count(ctx: DemoContext, key: string): number {
+  const value = area(ctx)[key];
+  const next = (typeof value === 'number' ? value : 0) + 1;
+  ctx.state.seed('game_library', { [key]: next });
+  return next;
+}
+
 export const archiveManagerChannel: Record<string, NativeMethod> = {
   scanArchives: async (args, ctx) => (await scanOne(ctx, args))?.archives ?? [],
+  /** Free bytes of the volume holding the path; the area's "freeSpace" overrides it. */
+  getFreeSpace: async (args, ctx) => {
+    const device = deviceStoragePath(args.path, 'path');
+    const seeded = area(ctx).freeSpace;
+    if (typeof seeded === 'number') return seeded;
+    const info = await statfs(await hostPath(ctx, device));
+    return Number(info.bavail) * Number(info.bsize);
+  },
+  setArchiveKeepScreenOn: (args, ctx) => {
+    if (typeof args.enabled !== 'boolean') {
+      throw new NativeError('BAD_ARGUMENTS', 'enabled must be a boolean');
+    }
+    ctx.state.seed('game_library', { keepScreenOn: args.enabled });
+    return null;
+  },
+  /** Counted as "cancelRequests"; the running extraction, if any, ends with CANCELLED. */
+  cancelExtraction: (_args, ctx) => {
+    count(ctx, 'cancelRequests');
+    return null;
+  },
+  /** Counted as "movedToBack": the app would go to the background. */
+  moveTaskToBack: (_args, ctx) => {
+    count(ctx, 'movedToBack');
+    return null;
+  },
 };
 
 export const artemisLauncherChannel: Record<string, NativeMethod> = {

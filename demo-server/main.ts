@@ -3,7 +3,7 @@ import { startDemoServer } from './server';
 
 async function main(): Promise<void> {
   const options = parseDemoOptions(process.argv.slice(2), process.env);
-  const server = await startDemoServer(options);
+  const server = await startDemoServer({ ...options, sampleLibrary: true });
   console.log(`Vexlo demo: ${server.siteUrl}`);
   console.log(`line-b: ${server.lineUrl}api/v1`);
 

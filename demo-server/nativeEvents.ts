@@ -1,6 +1,6 @@
 import { streamSSE } from 'hono/streaming';
 import type { DemoApp, DemoContext } from './context';
-import type { JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json';
 
 /**
  * The event stream of the simulated native side (GET /__native/events, server-sent events):
@@ -33,6 +33,19 @@ export function emitNativeEvent(
 }
 
 export function registerNativeEventRoutes(app: DemoApp, ctx: DemoContext): void {
+  // A call from the native side to the app, such as archive_manager's onExtractProgress.
+  app.post('/__test/native-call', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as unknown;
+    if (
+      !isJsonObject(body) ||
+      typeof body.channel !== 'string' ||
+      typeof body.method !== 'string'
+    ) {
+      return c.json({ error: 'body must be {channel, method, args}' }, 400);
+    }
+    const delivered = emitNativeEvent(ctx, body.channel, body.method, body.args ?? null);
+    return c.json({ ok: true, delivered });
+  });
   app.get('/__native/events', (c) =>
     streamSSE(c, async (stream) => {
       const queue: string[] = [];

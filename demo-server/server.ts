@@ -7,6 +7,7 @@ import type { DemoContext } from './context';
 import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
 import { defaultStorageDir } from './fileSystem';
 import { createNativeRegistry } from './native';
+import { ensureSampleStorage, pristineDirOf } from './sampleLibrary';
 import { DemoState, type PortRole } from './state';
 import { defaultUploadsDir } from './uploads';
 
@@ -20,6 +21,8 @@ export interface DemoServerOptions {
   distDir: string;
   uploadsDir?: string;
   storageDir?: string;
+  /** Put the sample game library on the storage (made once, restored by /__test/reset). */
+  sampleLibrary?: boolean;
   keys?: BootstrapKeyPair;
   seedFile?: string;
   now?: () => number;
@@ -44,6 +47,9 @@ export function createDemoContext(options: DemoServerOptions): DemoContext {
     distDir: options.distDir,
     uploadsDir: options.uploadsDir ?? defaultUploadsDir,
     storageDir: options.storageDir ?? defaultStorageDir,
+    pristineStorageDir: options.sampleLibrary
+      ? pristineDirOf(options.storageDir ?? defaultStorageDir)
+      : null,
     keys: options.keys ?? ensureBootstrapKeyPair(),
     state: new DemoState(options.seedFile),
     cache: new CacheSocketHub(),
@@ -81,6 +87,7 @@ function closeServer(server: Server): Promise<void> {
 /** Starts the listeners on 127.0.0.1 (port 0 picks a free port; the context learns the real one). */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
   const ctx = createDemoContext(options);
+  if (options.sampleLibrary) await ensureSampleStorage(ctx.storageDir);
   const servers = new Map<PortRole, Server>(
     ctx.roles.map((role) => [role, createServer(getRequestListener(createApp(ctx, role).fetch))]),
   );

@@ -4,6 +4,7 @@ import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { parseFaultRule } from './faults';
 import { isJsonObject, isSafeKey } from './json';
 import { roleOfLine } from './lines';
+import { restoreSampleStorage } from './sampleLibrary';
 
 async function readJson(c: Context<DemoEnv>): Promise<unknown> {
   const text = await c.req.text();
@@ -21,8 +22,9 @@ function badRequest(c: Context<DemoEnv>, message: string) {
 
 /** Hooks that let e2e tests arrange a case and look at what the app sent. */
 export function registerTestHooks(app: DemoApp, ctx: DemoContext): void {
-  app.post('/__test/reset', (c) => {
+  app.post('/__test/reset', async (c) => {
     ctx.state.reset();
+    if (ctx.pristineStorageDir) await restoreSampleStorage(ctx.storageDir, ctx.pristineStorageDir);
     ctx.log('test: state reset');
     return c.json({ ok: true });
   });

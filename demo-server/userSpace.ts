@@ -3,6 +3,7 @@ import { articlesOfUser } from './articles';
 import { findUserById, profileJson, requireUser } from './auth';
 import { requireSceneCaptcha } from './captcha';
 import { postsOfUser, viewerId } from './community';
+import { adjustBalance, balanceOf } from './points';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { directoryUsers } from './users';
@@ -484,20 +485,6 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     return c.json({ comments: slice(all, page, size), total: all.length, page, limit: size });
   });
 
-  api.get('/points/balances', (c) => {
-    const user = requireUser(ctx, c);
-    if (user instanceof Response) return user;
-    const stored = ctx.state.area('account').points;
-    const balances = isJsonObject(stored) ? stored : {};
-    const points = balances[String(user.id)];
-    return c.json({
-      data: [
-        { point_key: 'points', name: '积分', balance: typeof points === 'number' ? points : 0 },
-        { point_key: 'coins', name: '金币', balance: user.id === 1 ? 30 : 0 },
-      ],
-    });
-  });
-
   api.get('/points/checkin/status', (c) => {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
@@ -538,27 +525,17 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     }
     const next = [...days, today];
     ctx.state.seed('user_space', { checkins: { [String(user.id)]: next } });
-    const points = pointsAfterCheckIn(ctx, user.id);
+    adjustBalance(ctx, user.id, 'points', 10);
     return c.json({
       message: '签到成功，获得 10 积分',
       data: {
         already_checked: false,
         continuous_days: streak(next, now),
         points_awarded: [{ point_key: 'points', amount: 10 }],
-        balance: points,
+        balance: balanceOf(ctx, user.id, 'points'),
       },
     });
   });
-}
-
-// Check-in pays 10 points into the account area's balance.
-function pointsAfterCheckIn(ctx: DemoContext, userId: number): number {
-  const stored = ctx.state.area('account').points;
-  const balances = isJsonObject(stored) ? stored : {};
-  const before =
-    typeof balances[String(userId)] === 'number' ? (balances[String(userId)] as number) : 0;
-  ctx.state.seed('account', { points: { [String(userId)]: before + 10 } });
-  return before + 10;
 }
 
 // The "checkin" captcha scene: when on, the body must carry the solved captcha.

@@ -185,9 +185,7 @@ test('daily check-in through the captcha, then the drawer opens the page', async
   await page.goto('/checkin');
   const button = page.getByTestId('checkin-button');
   await expect(button).toHaveText(t('立即签到', 'Check in now'));
-  await expect(page.getByTestId('checkin-summary-text')).toContainText(
-    t('200积分 30金币', '200积分 30金币'),
-  );
+  await expect(page.getByTestId('checkin-summary-text')).toContainText('30积分 500金币');
   await button.click();
   await solveSlide(page, request);
   await expect(page.getByTestId('snack-bar')).toContainText(t('签到成功', 'Check-in successful'));

@@ -268,3 +268,38 @@ describe('myProfile', () => {
     await expect(source.myProfile()).rejects.toMatchObject({ name: 'FormatError' });
   });
 });
+
+describe('fetchPointBalances', () => {
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'each balance in reply order, reals truncated, defaults for absent members',
+      {
+        data: [
+          { point_key: 'points', name: '积分', balance: 30.9 },
+          { point_key: 'coins', name: '金币' },
+          {},
+        ],
+      },
+      [
+        { pointKey: 'points', name: '积分', balance: 30 },
+        { pointKey: 'coins', name: '金币', balance: 0 },
+        { pointKey: '', name: '', balance: 0 },
+      ],
+    ],
+    ['data that is no list', { data: { point_key: 'points' } }, []],
+    ['no data', {}, []],
+  ])('reads %s', async (_name, reply, expected) => {
+    const { source, adapter } = sourceWith(ok(reply));
+    expect(await source.fetchPointBalances()).toEqual(expected);
+    expect(adapter.seen[0]).toMatchObject({ method: 'GET', url: '/points/balances' });
+    expect(adapter.seen[0]?.params ?? {}).toEqual({});
+  });
+
+  it.each<[string, unknown]>([
+    ['a balance sent as text', { data: [{ point_key: 'points', balance: '30' }] }],
+    ['an element that is no object', { data: [3] }],
+  ])('fails on %s', async (_name, reply) => {
+    const { source } = sourceWith(ok(reply));
+    await expect(source.fetchPointBalances()).rejects.toThrow(TypeError);
+  });
+});

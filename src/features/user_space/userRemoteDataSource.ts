@@ -38,6 +38,7 @@ import {
   UserProfile,
   type PrivacyValue,
 } from '@/features/account/accountModels';
+import { readPointBalances, type PointBalance } from './pointBalance';
 
 /** The named values of `updateProfile`; absent values are not sent. */
 export interface ProfileChanges {
@@ -205,6 +206,11 @@ export class UserRemoteDataSource {
 
   async unblock(userId: number): Promise<void> {
     await this.api.delete(`/blacklist/${Math.trunc(userId)}`);
+  }
+
+  /** GET "/points/balances": the signed-in user's balance per point currency; never cached. */
+  async fetchPointBalances(): Promise<PointBalance[]> {
+    return readPointBalances(await this.api.get('/points/balances'));
   }
 
   fetchPreferences(): Promise<UserPreferences> {

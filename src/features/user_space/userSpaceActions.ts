@@ -3,6 +3,7 @@ import { uploadSourceFromBlob } from '@/core/network/upload';
 import { authNotifier } from '@/core/session/authNotifier';
 import type { UserProfile } from '@/features/account/accountModels';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { pickImageFile } from '@/platform/imagePicker';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import type { UserSpaceQuery } from './model/userSpaceModels';
 import { forgetFollowLists, reloadUserSpaceHeader } from './providers';
@@ -54,28 +55,6 @@ export async function toggleFollow(deps: FollowToggleDeps): Promise<void> {
   }
 }
 
-/** Lets the user pick one image with the system picker; null when nothing was picked. */
-export function pickImageFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    input.dataset.testid = 'avatar-file-input';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.append(input);
-    input.click();
-  });
-}
-
 export interface AvatarChangeDeps {
   readonly store: Container;
   readonly l10n: AppLocalizations;
@@ -97,7 +76,7 @@ export async function changeAvatar({
   l10n,
   query,
   isShown,
-  pick = pickImageFile,
+  pick = () => pickImageFile(),
   crop = defaultCrop,
 }: AvatarChangeDeps): Promise<void> {
   const file = await pick();

@@ -310,3 +310,31 @@ describe('EngineLogChannel', () => {
     await expect(broken.clearLog()).resolves.toBeUndefined();
   });
 });
+
+describe('calls from the native side', () => {
+  it('hands onExtractProgress maps to the handler, ignores other methods, and stops', async () => {
+    const transport = fakeChannelTransport();
+    const channel = new ArchiveManagerChannel(transport);
+    const seen: unknown[] = [];
+    channel.setExtractProgressHandler((args) => seen.push(args));
+    transport.callApp('com.vexlo/archive_manager', 'onExtractProgress', { current: 3 });
+    transport.callApp('com.vexlo/archive_manager', 'somethingElse', { current: 9 });
+    transport.callApp('com.vexlo/kr2_launcher', 'onExtractProgress', { current: 5 });
+    channel.setExtractProgressHandler(null);
+    transport.callApp('com.vexlo/archive_manager', 'onExtractProgress', { current: 4 });
+    await Promise.resolve();
+    expect(seen).toEqual([{ current: 3 }]);
+  });
+
+  it('keeps delivering after a handler throws', () => {
+    const transport = fakeChannelTransport();
+    const seen: number[] = [];
+    new ArchiveManagerChannel(transport).setExtractProgressHandler((args) => {
+      seen.push((args as { current: number }).current);
+      throw new Error('view gone');
+    });
+    transport.callApp('com.vexlo/archive_manager', 'onExtractProgress', { current: 1 });
+    transport.callApp('com.vexlo/archive_manager', 'onExtractProgress', { current: 2 });
+    expect(seen).toEqual([1, 2]);
+  });
+});

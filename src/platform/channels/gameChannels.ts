@@ -175,6 +175,21 @@ export class ArchiveManagerChannel extends GameChannel {
   async moveTaskToBack(): Promise<void> {
     await this.call('moveTaskToBack');
   }
+
+  /**
+   * Receives the native side's `onExtractProgress` calls (their raw argument maps; the
+   * reader interprets them) for as long as the app runs; other incoming methods are
+   * answered with nothing. Null stops.
+   */
+  setExtractProgressHandler(handler: ((args: unknown) => void) | null): void {
+    this.channel.setMethodCallHandler(
+      handler &&
+        ((method, args) => {
+          if (method === 'onExtractProgress') handler(args);
+          return null;
+        }),
+    );
+  }
 }
 
 /** The per-game settings of an engine that keeps them on the native side only. */

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { eventStreamSource, type NativeEventSource } from './nativeEvents';
 
 /** An error reported by the native side of a channel. */
 export class PlatformException extends Error {
@@ -25,9 +26,25 @@ export function isPlatformCallError(error: unknown): error is PlatformException 
 
 export type ChannelArgs = Record<string, unknown> | undefined;
 
-/** Carries channel calls to the native side. */
+/** Handles a call the native side makes to the app; its answer goes back as the result. */
+export type MethodCallHandler = (method: string, args: unknown) => unknown;
+
+/** Carries channel calls to the native side, and the native side's calls to the app. */
 export interface ChannelTransport {
   invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
+  /** Delivers the native side's calls on one channel to the handler; gives the way to stop. */
+  listenCalls(channel: string, handler: MethodCallHandler): () => void;
+}
+
+const bareName = (channel: string) => channel.replace(/^com\.vexlo\//, '');
+
+/** Runs a handler for an incoming call so that its failure never escapes into the transport. */
+function deliverCall(handler: MethodCallHandler, method: string, args: unknown): void {
+  try {
+    void Promise.resolve(handler(method, args)).catch(() => undefined);
+  } catch {
+    // The app's answer is all the native side gets; a failing handler answers nothing.
+  }
 }
 
 interface NativeChannelsPlugin {
@@ -36,6 +53,10 @@ interface NativeChannelsPlugin {
     method: string;
     args?: ChannelArgs;
   }): Promise<{ result?: unknown }>;
+  addListener(
+    event: 'methodCall',
+    listener: (call: { channel?: unknown; method?: unknown; args?: unknown }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 /** On the device: the app's own Capacitor plugin. */
@@ -54,14 +75,34 @@ export function capacitorChannelTransport(): ChannelTransport {
         );
       }
     },
+    listenCalls(channel, handler) {
+      const registration = plugin.addListener('methodCall', (call) => {
+        if (
+          typeof call.channel === 'string' &&
+          bareName(call.channel) === bareName(channel) &&
+          typeof call.method === 'string'
+        ) {
+          deliverCall(handler, call.method, call.args ?? null);
+        }
+      });
+      return () => void registration.then((r) => r.remove()).catch(() => undefined);
+    },
   };
 }
 
-/** In the browser: an HTTP bridge to the demo server's simulated native side. */
+/**
+ * In the browser: an HTTP bridge to the demo server's simulated native side. Its calls to
+ * the app arrive on the bridge's event stream as {channel, event: method, data: args}.
+ */
 export function httpBridgeChannelTransport(baseUrl = ''): ChannelTransport {
+  let events: NativeEventSource | null = null;
   return {
+    listenCalls(channel, handler) {
+      events ??= eventStreamSource(`${baseUrl}/__native/events`);
+      return events.listen(channel, (event) => deliverCall(handler, event.event, event.data));
+    },
     async invoke(channel, method, args) {
-      const name = channel.replace(/^com\.vexlo\//, '');
+      const name = bareName(channel);
       const url = `${baseUrl}/__native/${encodeURIComponent(name)}/${encodeURIComponent(method)}`;
       let response: Response;
       try {
@@ -96,13 +137,25 @@ export function fakeChannelTransport(
 ): ChannelTransport & {
   readonly calls: { channel: string; method: string; args: ChannelArgs }[];
   on(channel: string, method: string, handler: FakeHandler): void;
+  /** Makes a call from the native side to the app's handlers of the channel. */
+  callApp(channel: string, method: string, args?: unknown): void;
 } {
   const table = new Map(Object.entries(handlers));
   const calls: { channel: string; method: string; args: ChannelArgs }[] = [];
+  const incoming = new Map<string, Set<MethodCallHandler>>();
   return {
     calls,
     on(channel, method, handler) {
       table.set(`${channel}#${method}`, handler);
+    },
+    listenCalls(channel, handler) {
+      const set = incoming.get(channel) ?? new Set();
+      set.add(handler);
+      incoming.set(channel, set);
+      return () => set.delete(handler);
+    },
+    callApp(channel, method, args = null) {
+      for (const handler of incoming.get(channel) ?? []) deliverCall(handler, method, args);
     },
     async invoke(channel, method, args) {
       calls.push({ channel, method, args });
@@ -122,10 +175,25 @@ export function setDefaultChannelTransport(transport: ChannelTransport): void {
 
 /** A named channel of the native side, such as "com.vexlo/app_update". */
 export class MethodChannel {
+  private stopCalls: (() => void) | null = null;
+
   constructor(
     readonly name: string,
     private readonly transport?: ChannelTransport,
   ) {}
+
+  /**
+   * Receives the native side's calls on this channel (null stops). One handler per
+   * channel object; a new one replaces the old.
+   */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.stopCalls?.();
+    this.stopCalls = null;
+    if (!handler) return;
+    const transport = this.transport ?? defaultTransport;
+    if (!transport) throw new PlatformException('NO_TRANSPORT', `no transport for ${this.name}`);
+    this.stopCalls = transport.listenCalls(this.name, handler);
+  }
 
   async invokeMethod<T = unknown>(method: string, args?: ChannelArgs): Promise<T> {
     const transport = this.transport ?? defaultTransport;

@@ -34,11 +34,76 @@ export class CommunityRemoteDataSource {
     return Object.hasOwn(reply, 'liked') && reply.liked === true;
   }
 
+  async toggleFavorite(postId: number): Promise<boolean> {
+    const reply = await this.api.post(`/community/posts/${idSegment(postId)}/favorite`);
+    return Object.hasOwn(reply, 'favorited') && reply.favorited === true;
+  }
+
   /** The reply's "data", or "point_types" when "data" is absent or null. */
   async getLotteryPointTypes(): Promise<unknown> {
     const reply = await this.api.get('/community/lotteries/point-types');
     const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
     if (data !== undefined && data !== null) return data;
     return Object.hasOwn(reply, 'point_types') ? reply.point_types : undefined;
+  }
+
+  /** The vote names the post, not the poll. */
+  votePoll(optionIds: readonly number[], postId: number): Promise<JsonObject> {
+    return this.api.post(`/community/polls/${idSegment(postId)}/vote`, {
+      option_ids: [...optionIds],
+    });
+  }
+
+  upsertLottery(body: Readonly<Record<string, unknown>>): Promise<JsonObject> {
+    return this.api.post('/community/lotteries', body);
+  }
+
+  async cancelLottery(postId: number): Promise<void> {
+    await this.api.post(`/community/lotteries/${idSegment(postId)}/cancel`);
+  }
+
+  getLottery(postId: number): Promise<JsonObject> {
+    return this.api.get(`/community/lotteries/${idSegment(postId)}`);
+  }
+
+  drawLottery(postId: number): Promise<JsonObject> {
+    return this.api.post(`/community/lotteries/${idSegment(postId)}/draw`);
+  }
+
+  async joinLottery(postId: number): Promise<void> {
+    await this.api.post(`/community/lotteries/${idSegment(postId)}/participate`, {});
+  }
+
+  checkLotteryEligibility(postId: number): Promise<JsonObject> {
+    return this.api.get(`/community/lotteries/${idSegment(postId)}/eligibility`);
+  }
+
+  fetchLotteryParticipants(postId: number): Promise<JsonObject> {
+    return this.api.get(`/community/lotteries/${idSegment(postId)}/participants`, {
+      page: 1,
+      limit: 20,
+    });
+  }
+
+  fetchPostRewards(postId: number): Promise<JsonObject> {
+    return this.api.get(`/community/posts/${idSegment(postId)}/rewards`, { page: 1 });
+  }
+
+  async sendPostReward(amount: number, message: string, pointKey: string, postId: number) {
+    const body: Record<string, unknown> = { point_key: pointKey, amount };
+    if (message !== '') body.message = message;
+    await this.api.post(`/community/posts/${idSegment(postId)}/reward`, body);
+  }
+
+  /** A content report of one comment; the reply is not read. */
+  async reportComment(commentId: number, detail: string, reason: string): Promise<void> {
+    const body: Record<string, unknown> = {
+      feedback_type: 'content_report',
+      target_type: 'comment',
+      target_id: commentId,
+      reason,
+    };
+    if (detail.trim() !== '') body.detail = detail.trim();
+    await this.api.post('/feedbacks', body);
   }
 }

@@ -1,18 +1,29 @@
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
+import { FormatError } from '@/core/network/apiErrors';
 import { listQueryCacheKey, PagedResult } from '@/core/network/paging';
 import type {
+  CommunityPoll,
   CommunityPost,
   CommunityTopic,
   LotteryPointType,
   PostStatusBadgeStyles,
 } from '../model/communityModels';
+import type {
+  PostLottery,
+  PostLotteryEligibility,
+  PostLotteryParticipant,
+  PostLotteryUpsertRequest,
+} from '../lottery/postLottery';
+import type { PostRewardPage } from '../tips/postRewards';
 import type { CommunityRemoteDataSource } from './communityRemoteDataSource';
 
 // The readers and models load with the first read: this file rides along with the providers
 // that the invalidation channel reloads.
 const loadParsers = () => import('./communityParsers');
 const loadModels = () => import('../model/communityModels');
+const loadLottery = () => import('../lottery/postLottery');
+const loadTips = () => import('../tips/postRewards');
 
 const minuteMs = 60 * 1000;
 const dayMs = 24 * 60 * minuteMs;
@@ -165,6 +176,13 @@ export class CommunityRepository implements CacheSource {
     return liked;
   }
 
+  /** Favourites or unfavourites; then the post's entries are dropped as after a like. */
+  async toggleFavorite(postId: number): Promise<boolean> {
+    const favorited = await this.remote.toggleFavorite(postId);
+    void this.invalidatePost(postId);
+    return favorited;
+  }
+
   /**
    * Drops what a write to a post makes stale, one step after the other. A failure stops the
    * sequence and goes to the developer console only: the write itself succeeded.
@@ -179,5 +197,89 @@ export class CommunityRepository implements CacheSource {
     } catch (error) {
       console.warn('[vexlo.cache] Failed to invalidate post cache.', error);
     }
+  }
+
+  /** Votes; the post's entries are dropped in the background once the server answered. */
+  async votePoll(optionIds: readonly number[], postId: number): Promise<CommunityPoll> {
+    const [reply, { CommunityPollDto }, { isJsonObject }] = await Promise.all([
+      this.remote.votePoll(optionIds, postId),
+      loadModels(),
+      import('../model/strictJson'),
+    ]);
+    const poll = Object.hasOwn(reply, 'poll') ? reply.poll : undefined;
+    if (!isJsonObject(poll)) throw new FormatError('Unexpected vote poll payload');
+    const dto = CommunityPollDto.fromJson(poll);
+    void this.invalidatePost(postId);
+    return dto.toDomain();
+  }
+
+  private async lotteryOf(reply: JsonObject, failure: string): Promise<PostLottery> {
+    const [{ PostLottery }, { isJsonObject }] = await Promise.all([
+      loadLottery(),
+      import('../model/strictJson'),
+    ]);
+    const lottery = Object.hasOwn(reply, 'lottery') ? reply.lottery : undefined;
+    if (!isJsonObject(lottery)) throw new FormatError(failure);
+    return PostLottery.fromJson(lottery);
+  }
+
+  async upsertLottery(request: PostLotteryUpsertRequest, postId: number): Promise<PostLottery> {
+    const { upsertRequestJson } = await loadLottery();
+    const reply = await this.remote.upsertLottery(upsertRequestJson(request, postId));
+    return this.lotteryOf(reply, 'Unexpected lottery upsert payload');
+  }
+
+  cancelLottery(postId: number): Promise<void> {
+    return this.remote.cancelLottery(postId);
+  }
+
+  /** The post's lottery; none for a post without one and on any failure. */
+  async getLottery(postId: number): Promise<PostLottery | null> {
+    try {
+      return await this.lotteryOf(await this.remote.getLottery(postId), 'no lottery');
+    } catch {
+      return null;
+    }
+  }
+
+  async drawLottery(postId: number): Promise<PostLottery> {
+    return this.lotteryOf(await this.remote.drawLottery(postId), 'Unexpected lottery draw payload');
+  }
+
+  joinLottery(postId: number): Promise<void> {
+    return this.remote.joinLottery(postId);
+  }
+
+  async checkLotteryEligibility(postId: number): Promise<PostLotteryEligibility> {
+    const { PostLotteryEligibility } = await loadLottery();
+    return PostLotteryEligibility.fromJson(await this.remote.checkLotteryEligibility(postId));
+  }
+
+  /** The first 20 participants and the server's total (else the list's length). */
+  async fetchLotteryParticipants(
+    postId: number,
+  ): Promise<{ participants: PostLotteryParticipant[]; total: number }> {
+    const [reply, { readParticipants }] = await Promise.all([
+      this.remote.fetchLotteryParticipants(postId),
+      loadLottery(),
+    ]);
+    return readParticipants(reply);
+  }
+
+  async fetchPostRewards(postId: number): Promise<PostRewardPage> {
+    const [reply, { PostRewardPage }] = await Promise.all([
+      this.remote.fetchPostRewards(postId),
+      loadTips(),
+    ]);
+    return PostRewardPage.fromJson(reply);
+  }
+
+  sendPostReward(amount: number, message: string, pointKey: string, postId: number) {
+    return this.remote.sendPostReward(amount, message, pointKey, postId);
+  }
+
+  /** No cache entry depends on a report. */
+  reportComment(commentId: number, detail: string, reason: string): Promise<void> {
+    return this.remote.reportComment(commentId, detail, reason);
   }
 }

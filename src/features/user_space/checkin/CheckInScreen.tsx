@@ -12,7 +12,6 @@ import {
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import { refreshUnreadCounts, rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { Container } from '@/core/container';
-import { apiClientProvider } from '@/core/network/apiClient';
 import { authProvider } from '@/core/session/authNotifier';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
@@ -23,30 +22,9 @@ import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
 import { isSignedIn } from '@/shell/homeShellState';
 import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
-import { CheckInScreenState, type CheckInPointBalance, type CheckInServices } from './checkInState';
+import { CheckInScreenState, type CheckInServices } from './checkInState';
 import { CheckInCalendar, CheckInSummaryCard } from './CheckInViews';
 import './checkIn.css';
-
-/** GET "/points/balances": a "data" that is not a list gives none. */
-async function fetchBalances(store: Container): Promise<CheckInPointBalance[]> {
-  const reply = await store.get(apiClientProvider).get('/points/balances');
-  const data = reply.data;
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter(
-      (e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e),
-    )
-    .map((e) => {
-      if (e.balance !== undefined && e.balance !== null && typeof e.balance !== 'number') {
-        throw new TypeError('"balance": integer expected');
-      }
-      return {
-        pointKey: typeof e.point_key === 'string' ? e.point_key : '',
-        name: typeof e.name === 'string' ? e.name : '',
-        balance: typeof e.balance === 'number' ? Math.trunc(e.balance) : 0,
-      };
-    });
-}
 
 /** The page's services over a container. */
 export function checkInServicesOf(store: Container): CheckInServices {
@@ -54,7 +32,7 @@ export function checkInServicesOf(store: Container): CheckInServices {
   return {
     getCheckInStatus: (year, month) => source().getCheckInStatus(year, month),
     checkIn: (key, value) => source().checkIn(key, value),
-    fetchPointBalances: () => fetchBalances(store),
+    fetchPointBalances: () => source().fetchPointBalances(),
     captcha: (isShown) => runCaptchaGuard(store, 'checkin', { isShown }),
     refreshUnreadCounts: () => refreshUnreadCounts(store),
     showSnackBar: (message) =>

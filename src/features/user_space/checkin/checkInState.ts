@@ -2,13 +2,10 @@ import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { CheckInResult, CheckInStatus } from '../model/rewardModels';
+import type { PointBalance } from '../pointBalance';
 
 /** One point balance of the signed-in user, as the check-in card lists it. */
-export interface CheckInPointBalance {
-  readonly pointKey: string;
-  readonly name: string;
-  readonly balance: number;
-}
+export type CheckInPointBalance = PointBalance;
 
 /** What the check-in page reads and sends. */
 export interface CheckInServices {

@@ -7,18 +7,9 @@ import {
   textOr,
   type JsonObject,
 } from '@/features/community/model/strictJson';
-import { isTrue } from './userSpaceModels';
+import { assign, isTrue, shape } from './userSpaceModels';
 
 // Badges, certifications and the daily check-in, as the header and the check-in page read them.
-
-function shape(name: string, fields: readonly string[]): ModelShape {
-  return Object.freeze({ name, fields: Object.freeze([...fields]) });
-}
-
-function assign(target: object, fields: object): void {
-  Object.assign(target, fields);
-  Object.freeze(target);
-}
 
 const hexDigits = /^[0-9a-fA-F]+$/;
 

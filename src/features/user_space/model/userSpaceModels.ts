@@ -16,11 +16,12 @@ import {
 
 export { isJsonObject, type JsonObject };
 
-function shape(name: string, fields: readonly string[]): ModelShape {
+export function shape(name: string, fields: readonly string[]): ModelShape {
   return Object.freeze({ name, fields: Object.freeze([...fields]) });
 }
 
-function assign(target: object, fields: object): void {
+/** Fills a model from its fields and freezes it. */
+export function assign(target: object, fields: object): void {
   Object.assign(target, fields);
   Object.freeze(target);
 }
