@@ -20,7 +20,7 @@ import {
   userArticlesProvider,
   userSpaceHeaderProvider,
 } from './providers';
-import { toggleFollow } from './userSpaceActions';
+import { changeAvatar, toggleFollow } from './userSpaceActions';
 import { formatCompactCount, formatLargeCount, roleLevelName } from './views/countFormat';
 
 const zh = new AppLocalizationsZh();
@@ -304,5 +304,55 @@ describe('the follow toggle', () => {
     release();
     await run;
     expect(state.following).toBe(true);
+  });
+});
+
+describe('the avatar change', () => {
+  async function setup(upload: () => Promise<unknown>) {
+    const store = await htmlTestContainer();
+    const { authNotifier } = await import('@/core/session/authNotifier');
+    const update = vi.spyOn(authNotifier(store), 'updateProfile').mockResolvedValue();
+    const http = await store.get(apiClientProvider).axiosInstance();
+    const post = vi.spyOn(http, 'post').mockImplementation(upload as never);
+    const toasts = await import('@/shared/views/appToast');
+    const error = vi.spyOn(toasts, 'showErrorToast').mockImplementation(() => undefined);
+    const success = vi.spyOn(toasts, 'showSuccessToast').mockImplementation(() => undefined);
+    const run = (pick: Blob | null, crop: Blob | null) =>
+      changeAvatar({
+        store,
+        l10n: zh,
+        query: new UserSpaceQuery(1, true),
+        isShown: () => true,
+        pick: () => Promise.resolve(pick),
+        crop: () => Promise.resolve(crop),
+      });
+    return { run, update, post, error, success };
+  }
+  const png = new Blob([new Uint8Array([1])]);
+
+  it.each<[string, Blob | null, Blob | null]>([
+    ['a cancelled pick', null, png],
+    ['a cancelled crop', png, null],
+  ])('%s ends silently', async (_name, pick, crop) => {
+    const s = await setup(() => Promise.resolve({ data: { url: '/uploads/a.png' } }));
+    await s.run(pick, crop);
+    expect(s.post).not.toHaveBeenCalled();
+    expect([s.error.mock.calls.length, s.success.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('keeps the session avatar when the reply has no address', async () => {
+    const s = await setup(() => Promise.resolve({ data: { data: { url: '/uploads/a.png' } } }));
+    await s.run(png, png);
+    expect(s.update).not.toHaveBeenCalled();
+    expect(s.error).toHaveBeenCalledWith(null, '头像上传失败');
+  });
+
+  it('stores the new address in the session', async () => {
+    const s = await setup(() => Promise.resolve({ data: { url: '/uploads/avatars/a.png' } }));
+    await s.run(png, png);
+    expect(s.update).toHaveBeenCalledWith({
+      avatarUrl: expect.stringMatching(/\/uploads\/avatars\/a\.png$/) as unknown,
+    });
+    expect(s.success).toHaveBeenCalledWith(null, '头像已更新');
   });
 });
