@@ -3,22 +3,12 @@
 // a body of 100,000 nested elements against a flat body of the same size.
 // The page code is built for production (React's production build) into one script first.
 // Run: npx tsx bench/htmlRender.browser-bench.ts [rounds]
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
-import { pageBundle } from './pageBundle';
+import { withBundledPage } from './pageBundle';
 
 const rounds = Number(process.argv[2] ?? 15);
 
-const { js, css } = await pageBundle('bench/htmlRender.page.tsx', 'htmlBench');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
-  );
-  await page.addStyleTag({ content: css });
-  await page.addScriptTag({ content: js });
-  const result = await page.evaluate(
+const result = await withBundledPage('bench/htmlRender.page.tsx', 'htmlBench', (page) =>
+  page.evaluate(
     (n) =>
       (
         window as unknown as {
@@ -26,28 +16,26 @@ try {
         }
       ).runHtmlRenderBench(200 * 1024, n),
     rounds,
-  );
-  const ratio = (ms: number) => (ms / result['innerHtmlMs']!).toFixed(2);
-  console.log(`article ${(result['bytes']! / 1024).toFixed(0)} KB, ${rounds} rounds, medians:`);
-  console.log(
-    `  innerHTML of the sanitised HTML (baseline)  ${result['innerHtmlMs']!.toFixed(1)} ms`,
-  );
-  console.log(
-    `  rewrite + sanitise only                     ${result['pipelineMs']!.toFixed(1)} ms  (×${ratio(result['pipelineMs']!)})`,
-  );
-  console.log(
-    `  HtmlContentView                             ${result['viewMs']!.toFixed(1)} ms  (×${ratio(result['viewMs']!)})`,
-  );
-  console.log(
-    `  HtmlContentView, content-visibility off     ${result['viewWithoutContentVisibilityMs']!.toFixed(1)} ms  (×${ratio(result['viewWithoutContentVisibilityMs']!)})`,
-  );
-  console.log(
-    `deep body: ${(result['deepBytes']! / 1024).toFixed(0)} KB of 100,000 nested elements against a flat body of the same size, HtmlContentView medians:`,
-  );
-  console.log(`  flat body (baseline)  ${result['flatViewMs']!.toFixed(1)} ms`);
-  console.log(
-    `  deep body             ${result['deepViewMs']!.toFixed(1)} ms  (×${(result['deepViewMs']! / result['flatViewMs']!).toFixed(2)})`,
-  );
-} finally {
-  await browser.close();
-}
+  ),
+);
+const ratio = (ms: number) => (ms / result['innerHtmlMs']!).toFixed(2);
+console.log(`article ${(result['bytes']! / 1024).toFixed(0)} KB, ${rounds} rounds, medians:`);
+console.log(
+  `  innerHTML of the sanitised HTML (baseline)  ${result['innerHtmlMs']!.toFixed(1)} ms`,
+);
+console.log(
+  `  rewrite + sanitise only                     ${result['pipelineMs']!.toFixed(1)} ms  (×${ratio(result['pipelineMs']!)})`,
+);
+console.log(
+  `  HtmlContentView                             ${result['viewMs']!.toFixed(1)} ms  (×${ratio(result['viewMs']!)})`,
+);
+console.log(
+  `  HtmlContentView, content-visibility off     ${result['viewWithoutContentVisibilityMs']!.toFixed(1)} ms  (×${ratio(result['viewWithoutContentVisibilityMs']!)})`,
+);
+console.log(
+  `deep body: ${(result['deepBytes']! / 1024).toFixed(0)} KB of 100,000 nested elements against a flat body of the same size, HtmlContentView medians:`,
+);
+console.log(`  flat body (baseline)  ${result['flatViewMs']!.toFixed(1)} ms`);
+console.log(
+  `  deep body             ${result['deepViewMs']!.toFixed(1)} ms  (×${(result['deepViewMs']! / result['flatViewMs']!).toFixed(2)})`,
+);

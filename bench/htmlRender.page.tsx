@@ -8,6 +8,7 @@ import { HtmlContentView } from '@/content/html/HtmlContentView';
 import { prepareHtmlContent } from '@/content/html/htmlPipeline';
 import { htmlTestContainer } from '@/content/html/htmlTestKit';
 import { forgetParsedServerHtml } from '@/content/html/htmlText';
+import { median } from './pageTiming';
 
 const pixel =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -34,11 +35,6 @@ export function articleOfSize(bytes: number): string {
     size += block.length;
   }
   return parts.join('');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export interface BenchResult {

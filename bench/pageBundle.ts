@@ -3,6 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -39,4 +41,28 @@ export async function pageBundle(
     .map((o) => String(o.source))
     .join('\n');
   return { js: js.code, css };
+}
+
+/**
+ * Builds a bench page, opens it in Chromium at a phone's width and gives the page to `run`;
+ * the browser closes afterwards.
+ */
+export async function withBundledPage<T>(
+  entry: string,
+  name: string,
+  run: (page: Page) => Promise<T>,
+): Promise<T> {
+  const { js, css } = await pageBundle(entry, name);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.setContent(
+      '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+    );
+    await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: js });
+    return await run(page);
+  } finally {
+    await browser.close();
+  }
 }

@@ -1,23 +1,13 @@
 // The theme colour section with 40 saved colours against the seven defaults: from mounting
 // to the first frame with every tile, in Chromium, as a ratio.
 // Run: npx tsx bench/themeSettings.browser-bench.ts [rounds]
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium';
-import { pageBundle } from './pageBundle';
+import { withBundledPage } from './pageBundle';
 
 const rounds = Number(process.argv[2] ?? 15);
 const many = 40;
 
-const { js, css } = await pageBundle('bench/themeSettings.page.tsx', 'themeBench');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.setContent(
-    '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
-  );
-  await page.addStyleTag({ content: css });
-  await page.addScriptTag({ content: js });
-  const result = await page.evaluate(
+const result = await withBundledPage('bench/themeSettings.page.tsx', 'themeBench', (page) =>
+  page.evaluate(
     ([n, r]) =>
       (
         window as unknown as {
@@ -25,12 +15,10 @@ try {
         }
       ).runThemeSettingsBench(n, r),
     [many, rounds] as const,
-  );
-  console.log(`theme colour section, ${rounds} rounds, medians to the first frame:`);
-  console.log(`  7 default colours  ${result['defaultMs']!.toFixed(1)} ms`);
-  console.log(
-    `  ${many} colours         ${result['manyMs']!.toFixed(1)} ms  (×${(result['manyMs']! / result['defaultMs']!).toFixed(2)})`,
-  );
-} finally {
-  await browser.close();
-}
+  ),
+);
+console.log(`theme colour section, ${rounds} rounds, medians to the first frame:`);
+console.log(`  7 default colours  ${result['defaultMs']!.toFixed(1)} ms`);
+console.log(
+  `  ${many} colours         ${result['manyMs']!.toFixed(1)} ms  (×${(result['manyMs']! / result['defaultMs']!).toFixed(2)})`,
+);

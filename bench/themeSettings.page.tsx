@@ -8,13 +8,7 @@ import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/pro
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { ThemeColorSection } from '@/settings/ThemeColorSection';
 import { storedPrimaryColors } from '@/settings/themeSettings';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+import { median, nextFrame } from './pageTiming';
 
 /** `count` saved colours: the seven defaults, then evenly spread hues. */
 function savedColors(count: number): string {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { requireUser } from './auth';
-import type { DemoApp, DemoContext, DemoEnv } from './context';
+import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 // Private messages and notifications of the demo accounts (1 and 2): twelve bilingual partners,
@@ -65,18 +65,24 @@ interface Store {
 const base = Date.parse('2026-01-10T08:00:00Z');
 const iso = (minutes: number) => new Date(base + minutes * 60_000).toISOString();
 
-const longLines = [
-  '你好！最近在玩什么？ [e:emoji_1]',
-  'Just finished the common route. The ending was lovely.',
-  '截图给你看 [img]/images/content/community-1.svg[/img]',
-  'Careful: <img src=x onerror=alert(1)> is only text here.',
-  '<script>alert("hi")</script> 这也只是文字',
-  'https://example.com/review and ftp://files.example.com/a.zip',
-  '[e:emoji_3][e:emoji_5] 哈哈',
-  'See you tomorrow!',
-];
+/** The lines the long conversation cycles through; images on the site's own origin. */
+function longLines(origin: string): readonly string[] {
+  return [
+    '你好！最近在玩什么？ [e:emoji_1]',
+    'Just finished the common route. The ending was lovely.',
+    `截图给你看 [img]${origin}/images/content/community-1.svg[/img]`,
+    'Careful: <img src=x onerror=alert(1)> is only text here.',
+    '<script>alert("hi")</script> 这也只是文字',
+    'https://example.com/review and ftp://files.example.com/a.zip',
+    '[e:emoji_3][e:emoji_5] 哈哈',
+    `两张图 Two pictures [img]${origin}/images/content/slide-1.svg[/img][img]${origin}/images/content/slide-2.svg[/img]`,
+    'A path is no link: [img]/images/content/slide-3.svg[/img]',
+    'See you tomorrow!',
+  ];
+}
 
-function seedFor(store: Store, userId: number): void {
+function seedFor(store: Store, userId: number, origin: string): void {
+  const lines = longLines(origin);
   const partners = messagePartners.slice(userId === 1 ? 0 : 6, userId === 1 ? 6 : 12);
   partners.forEach((partner, p) => {
     const count = p === 0 ? 130 : 3 + p;
@@ -86,7 +92,7 @@ function seedFor(store: Store, userId: number): void {
         id: store.nextId++,
         sender_id: mine ? userId : partner.id,
         receiver_id: mine ? partner.id : userId,
-        content: longLines[i % longLines.length]!,
+        content: lines[i % lines.length]!,
         // The last two from each partner are unread.
         is_read: mine || i < count - 3,
         created_at: iso(p * 1000 + i),
@@ -112,8 +118,8 @@ function storeOf(ctx: DemoContext): Store {
   const area = ctx.state.seed('messages', {});
   if (!isJsonObject(area.store)) {
     const store: Store = { nextId: 1, messages: [], notifications: [] };
-    seedFor(store, 1);
-    seedFor(store, 2);
+    seedFor(store, 1, originOf(ctx, 'site'));
+    seedFor(store, 2, originOf(ctx, 'site'));
     area.store = store as unknown as JsonObject;
   }
   return area.store as unknown as Store;

@@ -12,6 +12,7 @@ import './composerField.css';
 
 export interface MarkerTextFieldHandle {
   focus(): void;
+  blur(): void;
 }
 
 function entriesSignature(controller: MarkerTextController): string {
@@ -33,6 +34,9 @@ export function MarkerTextField({
   onBlur,
   handleRef,
   testId,
+  enterKeyHint,
+  onSubmit,
+  className,
 }: {
   readonly controller: MarkerTextController;
   readonly placeholder?: string;
@@ -42,13 +46,36 @@ export function MarkerTextField({
   readonly onBlur?: () => void;
   readonly handleRef?: Ref<MarkerTextFieldHandle>;
   readonly testId?: string;
+  /** The keyboard's action key ("send" for a chat line). */
+  readonly enterKeyHint?: 'enter' | 'send' | 'done';
+  /** When given, the action key submits in place of breaking the line. */
+  readonly onSubmit?: () => void;
+  readonly className?: string;
 }) {
   const l10n = useAppLocalizations();
   const rootRef = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
+  const submit = useRef(onSubmit);
+  useEffect(() => {
+    submit.current = onSubmit;
+  }, [onSubmit]);
   const insertImageText = l10n.pick('插入图片', 'Insert image');
 
-  useImperativeHandle(handleRef, () => ({ focus: () => rootRef.current?.focus() }), []);
+  // Focus keeps the controller's caret (an insertion made while unfocused puts it after).
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      focus: () => {
+        const root = rootRef.current;
+        if (!root) return;
+        root.focus();
+        const { baseOffset, extentOffset } = controller.selection;
+        if (baseOffset >= 0 && extentOffset >= 0) writeSelection(root, baseOffset, extentOffset);
+      },
+      blur: () => rootRef.current?.blur(),
+    }),
+    [controller],
+  );
 
   useEffect(() => {
     const root = rootRef.current!;
@@ -134,7 +161,8 @@ export function MarkerTextField({
         replaceSelection(event.dataTransfer?.getData('text/plain') ?? '');
       } else if (type === 'insertParagraph' || type === 'insertLineBreak') {
         event.preventDefault();
-        replaceSelection('\n');
+        if (submit.current) submit.current();
+        else replaceSelection('\n');
       } else if (type.startsWith('delete')) {
         const range = event.getTargetRanges()[0];
         if (!range) return;
@@ -191,8 +219,9 @@ export function MarkerTextField({
   return (
     <div
       ref={rootRef}
-      className="composer-field"
+      className={className ? `composer-field ${className}` : 'composer-field'}
       contentEditable
+      enterKeyHint={enterKeyHint}
       suppressContentEditableWarning
       role="textbox"
       aria-multiline="true"

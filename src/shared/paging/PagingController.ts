@@ -22,6 +22,21 @@ export function pagingItems<T>(state: PagingState<unknown, T>): T[] {
   return (state.pages ?? []).flat();
 }
 
+/** What ends an endless list, or stands in for it while it has no items. */
+export type PagingTail =
+  'firstLoading' | 'firstError' | 'empty' | 'loading' | 'retry' | 'more' | 'end';
+
+export function pagingTail(state: PagingState<unknown, unknown>): PagingTail {
+  const count = pagingItems(state).length;
+  if (state.pages === null || (count === 0 && state.isLoading)) {
+    return state.error !== null ? 'firstError' : 'firstLoading';
+  }
+  if (count === 0) return state.error !== null ? 'firstError' : 'empty';
+  if (state.isLoading) return 'loading';
+  if (state.error !== null) return 'retry';
+  return state.hasNextPage ? 'more' : 'end';
+}
+
 export interface PagingControllerOptions<K, T> {
   /** The key of the page after the loaded ones, or null when none follows. */
   readonly getNextPageKey: (state: PagingState<K, T>) => K | null;

@@ -12,11 +12,7 @@ import { communityStatusBadgeConfigProvider } from '@/features/community/provide
 import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
-import {
-  pagingItems,
-  type PagingController,
-  type PagingState,
-} from '@/shared/paging/PagingController';
+import { pagingItems, pagingTail, type PagingController } from '@/shared/paging/PagingController';
 import { TapToRetryRow } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -37,20 +33,6 @@ function useBadgeConfig(): PostStatusBadgeStyles | null {
   return useAtomValue(badgeConfigAtom);
 }
 
-/** What ends the list of posts, or stands in for it. */
-type PostListTail = 'firstLoading' | 'firstError' | 'empty' | 'loading' | 'retry' | 'more' | 'end';
-
-export function postListTail(state: PagingState<number, CommunityPost>): PostListTail {
-  const count = pagingItems(state).length;
-  if (state.pages === null || (count === 0 && state.isLoading)) {
-    return state.error !== null ? 'firstError' : 'firstLoading';
-  }
-  if (count === 0) return state.error !== null ? 'firstError' : 'empty';
-  if (state.isLoading) return 'loading';
-  if (state.error !== null) return 'retry';
-  return state.hasNextPage ? 'more' : 'end';
-}
-
 /** Ask for the next page once one of the last three posts is drawn. */
 const loadAheadItems = 3;
 
@@ -69,7 +51,7 @@ export function PostSearchResultsPanel({
   const badgeConfig = useBadgeConfig();
   const paging = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const posts = pagingItems(paging);
-  const tail = postListTail(paging);
+  const tail = pagingTail(paging);
 
   // Rows: the count line, one per post, the tail.
   const count = posts.length + 2;
