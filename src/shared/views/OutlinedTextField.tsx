@@ -23,7 +23,7 @@ export function OutlinedTextField({
   readonly hint?: string;
   readonly disabled?: boolean;
   readonly inputMode?: 'text' | 'url' | 'search' | 'numeric';
-  readonly enterKeyHint?: 'search' | 'done' | 'go';
+  readonly enterKeyHint?: 'search' | 'done' | 'go' | 'next';
   readonly onSubmit?: () => void;
   readonly leading?: ReactNode;
   readonly radius?: number;
