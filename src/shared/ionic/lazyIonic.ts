@@ -177,6 +177,26 @@ import {
   defineCustomElement as defineFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
 
+import {
+  IonItemSliding as IonItemSlidingElement,
+  defineCustomElement as defineItemSliding,
+} from '@ionic/core/components/ion-item-sliding.js';
+import {
+  IonItemOptions as IonItemOptionsElement,
+  defineCustomElement as defineItemOptions,
+} from '@ionic/core/components/ion-item-options.js';
+import {
+  IonItemOption as IonItemOptionElement,
+  defineCustomElement as defineItemOption,
+} from '@ionic/core/components/ion-item-option.js';
+import {
+  IonSegmentView as IonSegmentViewElement,
+  defineCustomElement as defineSegmentView,
+} from '@ionic/core/components/ion-segment-view.js';
+import {
+  IonSegmentContent as IonSegmentContentElement,
+  defineCustomElement as defineSegmentContent,
+} from '@ionic/core/components/ion-segment-content.js';
 const ionAvatarEvents = {} as const;
 export const IonAvatar = /*@__PURE__*/ createComponent<IonAvatarElement, typeof ionAvatarEvents>({
   tagName: 'ion-avatar',
@@ -676,4 +696,64 @@ export const IonFabButton = /*@__PURE__*/ createComponent<
   react: React,
   events: ionFabButtonEvents,
   defineCustomElement: defineFabButton,
+});
+
+const ionItemSlidingEvents = { onIonDrag: 'ionDrag' } as const;
+export const IonItemSliding = /*@__PURE__*/ createComponent<
+  IonItemSlidingElement,
+  typeof ionItemSlidingEvents
+>({
+  tagName: 'ion-item-sliding',
+  elementClass: IonItemSlidingElement,
+  react: React,
+  events: ionItemSlidingEvents,
+  defineCustomElement: defineItemSliding,
+});
+
+const ionItemOptionsEvents = { onIonSwipe: 'ionSwipe' } as const;
+export const IonItemOptions = /*@__PURE__*/ createComponent<
+  IonItemOptionsElement,
+  typeof ionItemOptionsEvents
+>({
+  tagName: 'ion-item-options',
+  elementClass: IonItemOptionsElement,
+  react: React,
+  events: ionItemOptionsEvents,
+  defineCustomElement: defineItemOptions,
+});
+
+const ionItemOptionEvents = {} as const;
+export const IonItemOption = /*@__PURE__*/ createComponent<
+  IonItemOptionElement,
+  typeof ionItemOptionEvents
+>({
+  tagName: 'ion-item-option',
+  elementClass: IonItemOptionElement,
+  react: React,
+  events: ionItemOptionEvents,
+  defineCustomElement: defineItemOption,
+});
+
+const ionSegmentViewEvents = { onIonSegmentViewScroll: 'ionSegmentViewScroll' } as const;
+export const IonSegmentView = /*@__PURE__*/ createComponent<
+  IonSegmentViewElement,
+  typeof ionSegmentViewEvents
+>({
+  tagName: 'ion-segment-view',
+  elementClass: IonSegmentViewElement,
+  react: React,
+  events: ionSegmentViewEvents,
+  defineCustomElement: defineSegmentView,
+});
+
+const ionSegmentContentEvents = {} as const;
+export const IonSegmentContent = /*@__PURE__*/ createComponent<
+  IonSegmentContentElement,
+  typeof ionSegmentContentEvents
+>({
+  tagName: 'ion-segment-content',
+  elementClass: IonSegmentContentElement,
+  react: React,
+  events: ionSegmentContentEvents,
+  defineCustomElement: defineSegmentContent,
 });
