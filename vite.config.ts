@@ -79,6 +79,9 @@ export default defineConfig({
             '@tanstack/react-virtual',
             'html-react-parser',
             'style-to-object',
+            'fast-check',
+            'quill/core',
+            'quill-delta-to-html',
           ],
         },
         test: {

@@ -22,10 +22,12 @@ import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
 import { registerPointRoutes } from './points';
 import { registerPreferenceRoutes } from './preferences';
+import { registerRatingRoutes } from './ratings';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
+import { registerSampleFileRoutes } from './sampleFiles';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
@@ -50,6 +52,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerRatingRoutes,
   registerCommunityRoutes,
   registerPointRoutes,
   registerResourceRoutes,
@@ -108,6 +111,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   registerResourceFileRoutes(app, ctx);
+  registerSampleFileRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

@@ -261,6 +261,37 @@ function richBody(id: number, title: string): string {
   ].join('');
 }
 
+/** Articles whose bodies the editor shows: one it can take whole, one only the web editor keeps. */
+export const editableArticleId = 7;
+export const webOnlyArticleId = 8;
+
+/** A body the editor can take: code blocks in all three language forms, mentions, emoji. */
+function editableBody(id: number, title: string): string {
+  return [
+    `<h2>${title}：编辑示例 Editing sample</h2>`,
+    `<p>感谢 <a href="/user/profile/2" class="mention" data-user-id="2">@演示管理员</a>&nbsp;与 `,
+    `<a href="/user/profile/1" class="mention" data-user-id="1">@演示用户</a>&nbsp;的校对 [e:emoji_12] [e:emoji_63]</p>`,
+    `<p class="ql-align-center">居中的一行 A centred line</p>`,
+    `<ul><li>第一项 First</li><li>第二项 Second</li></ul>`,
+    `<pre data-code-language="rust">fn main() {\n    println!("{}", ${id});\n}</pre>`,
+    `<pre data-language="python">print("route ${id}")<br>print("done")</pre>`,
+    `<pre class="ql-syntax language-go"><code>package main</code></pre>`,
+    `<p><img src="/uploads/articles/body-1.png" width="480" height="270" alt=""></p>`,
+    `<p><video src="/uploads/videos/demo.webm" width="640" height="360" controls></video></p>`,
+    `<p>结语 Closing words [e:emoji_3]</p>`,
+  ].join('');
+}
+
+/** A body with a table and a player frame: the app leaves it as raw HTML. */
+function webOnlyBody(id: number, title: string): string {
+  return [
+    `<h2>${title}</h2>`,
+    `<p>第 ${id} 篇的配置表 The settings table [e:emoji_12]</p>`,
+    `<table><tbody><tr><td>引擎 Engine</td><td>KRKR</td></tr><tr><td>版本 Version</td><td>1.${id}</td></tr></tbody></table>`,
+    `<p><iframe src="https://player.vimeo.com/video/76979871" width="640" height="360"></iframe></p>`,
+  ].join('');
+}
+
 function shortBody(id: number, title: string): string {
   return (
     `<p>${title} — 第 ${id} 篇。A short introduction with <strong>bold</strong> text.</p>` +
@@ -302,7 +333,11 @@ function buildArticle(id: number): SeedArticle {
       ? longBody(id, title)
       : id <= 5
         ? richBody(id, title)
-        : shortBody(id, title);
+        : id === editableArticleId
+          ? editableBody(id, title)
+          : id === webOnlyArticleId
+            ? webOnlyBody(id, title)
+            : shortBody(id, title);
   const published = publishedAt(id);
   const childCategories = [11, 12, 13, 21, 3] as const;
   const category = childCategories[id % childCategories.length]!;
@@ -352,12 +387,14 @@ export const seedArticles: readonly SeedArticle[] = Array.from(
 
 /** How many top-level comments an article has; article 1 gets three pages' worth. */
 export function threadCount(articleId: number): number {
-  if (articleId === 1) return 18;
+  // Article 1 carries five pages of ten, for links to a comment on a later page.
+  if (articleId === 1) return 24;
   return articleId % 5;
 }
 
-/** How many replies the thread at this index carries. */
+/** How many replies the thread at this index carries; the third one holds a long thread. */
 export function replyCount(thread: number): number {
+  if (thread === 2) return 6;
   return thread % 3 === 0 ? 2 : thread % 4 === 1 ? 1 : 0;
 }
 

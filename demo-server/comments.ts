@@ -1,4 +1,12 @@
-import type { DemoApp, DemoContext } from './context';
+import type { Context } from 'hono';
+import { requireUser } from './auth';
+import {
+  commentStore,
+  liveComments,
+  registerCommentWriteRoutes,
+  type CommentSource,
+} from './commentWrites';
+import type { DemoApp, DemoContext, DemoEnv } from './context';
 import type { JsonObject } from './json';
 import { replyCount, seedArticles, threadCount } from './articleSeed';
 
@@ -18,6 +26,8 @@ const people: readonly Brief[] = [
   { id: 2, username: 'admin', display_name: '演示管理员', avatar_url: null },
   { id: 101, username: 'reader101', display_name: '星野读者 101 · Reader 101', avatar_url: null },
   { id: 102, username: 'reader102', display_name: null, avatar_url: null },
+  // A name that looks like markup: it must always show as text.
+  { id: 103, username: 'mika', display_name: '<Mika> 米卡', avatar_url: null },
 ];
 
 const texts: readonly string[] = [
@@ -31,6 +41,7 @@ const texts: readonly string[] = [
   'Art direction is gorgeous [e:emoji_63] the night scenes especially.',
   '打通了全部结局，真结局需要先看完另外两条线。',
   'Minor bug: the backlog skips a line after loading a save. Still great.',
+  '<p>通关截图 · My ending screen:</p><p><img src="/images/content/about.svg" alt="ending"></p>',
 ];
 
 const replyTexts: readonly string[] = [
@@ -38,6 +49,7 @@ const replyTexts: readonly string[] = [
   'Agreed, the second half is much stronger.',
   '在设置里可以导出存档，然后拷到新设备。',
   'Thanks, that helped!',
+  '<p>Same here <img src="/images/avatars/avatar-3.svg" alt=""> 我也是</p>',
 ];
 
 function briefOf(index: number): Brief {
@@ -137,8 +149,12 @@ function positiveInt(text: string | undefined, fallback: number, max: number): n
 }
 
 /** One page of an article's comments, as the site answers it. */
-export function commentsPage(articleId: number, page: number, pageSize: number): JsonObject {
-  const all = seedCommentsFor(articleId);
+export function commentsPage(
+  articleId: number,
+  page: number,
+  pageSize: number,
+  all: readonly JsonObject[] = seedCommentsFor(articleId),
+): JsonObject {
   const totalPages = Math.max(1, Math.ceil(all.length / pageSize));
   const items = all.slice((page - 1) * pageSize, page * pageSize);
   return {
@@ -147,8 +163,37 @@ export function commentsPage(articleId: number, page: number, pageSize: number):
   };
 }
 
+const seededById = new Map<number, JsonObject[]>();
+
+function seededOf(articleId: number): JsonObject[] {
+  let rows = seededById.get(articleId);
+  if (!rows) {
+    rows = seedCommentsFor(articleId);
+    seededById.set(articleId, rows);
+  }
+  return rows;
+}
+
+const commentSource: CommentSource = {
+  articleExists: (articleId) => seedArticles.some((a) => a.id === articleId),
+  list: (ctx, articleId, viewerId) => liveComments(ctx, seededOf(articleId), articleId, viewerId),
+  find(ctx, id, viewerId) {
+    // Seeded ids carry their article: article * 1000 + …; posted ones are looked up.
+    const posted = commentStore(ctx).added.find((c) => c.id === id);
+    const articleId = posted ? (posted.article_id as number) : Math.floor(id / 1000);
+    if (!this.articleExists(articleId)) return undefined;
+    return this.list(ctx, articleId, viewerId).find((c) => c.id === id);
+  },
+};
+
+function viewerOf(ctx: DemoContext, c: Context<DemoEnv>): number | null {
+  if (!c.req.header('Authorization')) return null;
+  const user = requireUser(ctx, c);
+  return user instanceof Response ? null : user.id;
+}
+
 export function registerCommentRoutes(api: DemoApp, ctx: DemoContext): void {
-  void ctx;
+  registerCommentWriteRoutes(api, ctx, commentSource);
   api.get('/comments/article/:id', (c) => {
     const idText = c.req.param('id');
     const articleId = /^\d{1,9}$/.test(idText) ? Number(idText) : 0;
@@ -157,6 +202,8 @@ export function registerCommentRoutes(api: DemoApp, ctx: DemoContext): void {
     }
     const page = positiveInt(c.req.query('page'), 1, 10_000);
     const pageSize = positiveInt(c.req.query('page_size'), 10, 50);
-    return c.json(commentsPage(articleId, page, pageSize));
+    return c.json(
+      commentsPage(articleId, page, pageSize, commentSource.list(ctx, articleId, viewerOf(ctx, c))),
+    );
   });
 }

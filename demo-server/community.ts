@@ -3,12 +3,17 @@ import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { registerLotteryRoutes } from './communityLotteries';
+import { pollJson, registerPollRoutes } from './communityPolls';
+import { registerRewardRoutes } from './communityRewards';
 import { seedBadgeConfig, seedPosts, seedTopics, type SeedTopic } from './communitySeed';
+import type { PostLookup } from './communityShared';
 
 // The "community" area: the topic tree, the badge configuration, the post list (latest or
-// hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types.
-// Likes live in the state area "community" (so /__test/reset undoes them); after a write the
-// server pushes the "community" invalidation. The server decides every right.
+// hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types;
+// polls, lotteries and tips in their own modules. Likes and votes live in the state area
+// "community" (so /__test/reset undoes them); after a write the server pushes the "community"
+// invalidation. The server decides every right.
 
 const posts = seedPosts();
 
@@ -53,14 +58,10 @@ function topicFamily(id: number): Set<number> {
   return new Set(root ? flatten([root]).map((t) => t.id) : [id]);
 }
 
-/** Who likes which post, by post id then user id. */
-function likeTable(ctx: DemoContext): JsonObject {
-  const likes = ctx.state.area('community').likes;
-  return isJsonObject(likes) ? likes : {};
-}
-
-function likedBy(ctx: DemoContext, postId: number): Set<number> {
-  const row = likeTable(ctx)[String(postId)];
+/** Who likes (or favourites) which post: the table "likes" or "favorites", by post then user id. */
+function usersIn(ctx: DemoContext, table: 'likes' | 'favorites', postId: number): Set<number> {
+  const rows = ctx.state.area('community')[table];
+  const row = isJsonObject(rows) ? rows[String(postId)] : undefined;
   if (!isJsonObject(row)) return new Set();
   return new Set(
     Object.entries(row)
@@ -68,6 +69,9 @@ function likedBy(ctx: DemoContext, postId: number): Set<number> {
       .map(([k]) => Number(k)),
   );
 }
+
+const likedBy = (ctx: DemoContext, postId: number) => usersIn(ctx, 'likes', postId);
+const favoritedBy = (ctx: DemoContext, postId: number) => usersIn(ctx, 'favorites', postId);
 
 function likeCount(ctx: DemoContext, post: JsonObject): number {
   return (post.like_count as number) + likedBy(ctx, post.id as number).size;
@@ -90,8 +94,9 @@ function postJson(ctx: DemoContext, post: JsonObject, viewer: number | null): Js
     updated_at: created,
     last_commented_at: post.last_comment_user ? created : null,
     topics: (topicIds as number[]).map(topicTag).filter((t) => t !== null),
+    poll: pollJson(ctx, post, viewer),
     is_liked: viewer !== null && likedBy(ctx, post.id as number).has(viewer),
-    is_favorited: false,
+    is_favorited: viewer !== null && favoritedBy(ctx, post.id as number).has(viewer),
   };
 }
 
@@ -172,6 +177,18 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     return c.json({ liked, like_count: likeCount(ctx, post) });
   });
 
+  api.post('/community/posts/:id/favorite', (c) => {
+    const user = requireUser(ctx, c);
+    if (user instanceof Response) return user;
+    const post = findPost(c.req.param('id'));
+    if (!post) return notFound(c);
+    const id = post.id as number;
+    const favorited = !favoritedBy(ctx, id).has(user.id);
+    ctx.state.seed('community', { favorites: { [String(id)]: { [String(user.id)]: favorited } } });
+    ctx.cache.broadcastInvalidate(`community:${id}`);
+    return c.json({ favorited });
+  });
+
   api.get('/community/lotteries/point-types', (c) =>
     c.json({
       data: [
@@ -181,4 +198,10 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
       ],
     }),
   );
+
+  // After the point types, which "/community/lotteries/:postId" would otherwise take.
+  const lookup: PostLookup = { findPost, viewerId: (c) => viewerId(ctx, c), notFound };
+  registerPollRoutes(api, ctx, lookup);
+  registerLotteryRoutes(api, ctx, lookup);
+  registerRewardRoutes(api, ctx, lookup);
 }

@@ -172,6 +172,32 @@ const likeCounts: readonly number[] = [
   999, 1000, 1250, 10000, 12345, 9999, 3, 0, 42, 640, 2100, 87,
 ];
 
+/**
+ * The poll of posts 3, 13, … 53: post 3 and 23 take several choices, 13 has ended unvoted,
+ * 33 has no votes yet.
+ */
+function seedPoll(id: number): JsonObject {
+  const votes = id === 33 ? [0, 0, 0] : [12, 30, 7];
+  const option = (n: number, content: string) => ({
+    id: id * 10 + n,
+    poll_id: id * 10,
+    content,
+    vote_count: votes[n - 1]!,
+    sort: n,
+  });
+  return {
+    id: id * 10,
+    post_id: id,
+    title: '你更喜欢哪条线？ · Which route do you prefer?',
+    is_multiple: id % 20 === 3,
+    expires_at: id === 13 ? '2026-01-01T00:00:00Z' : null,
+    options: [option(1, 'A 线 · Route A'), option(2, 'B 线 · Route B'), option(3, '都喜欢 · Both')],
+    user_voted_option_ids: [],
+    total_votes: votes.reduce((a, b) => a + b, 0),
+    is_expired: id === 13,
+  };
+}
+
 /** The posts, newest first by id; post 1 is the newest. */
 export function seedPosts(): JsonObject[] {
   const posts: JsonObject[] = [];
@@ -203,35 +229,7 @@ export function seedPosts(): JsonObject[] {
       minutes_ago: id * 97,
       user: author as unknown as JsonObject,
       topic_ids: [...topicRefs[id % topicRefs.length]!],
-      poll:
-        id % 10 === 3
-          ? {
-              id: id * 10,
-              post_id: id,
-              title: '你更喜欢哪条线？ · Which route do you prefer?',
-              is_multiple: id % 20 === 3,
-              expires_at: null,
-              options: [
-                {
-                  id: id * 10 + 1,
-                  poll_id: id * 10,
-                  content: 'A 线 · Route A',
-                  vote_count: 12,
-                  sort: 1,
-                },
-                {
-                  id: id * 10 + 2,
-                  poll_id: id * 10,
-                  content: 'B 线 · Route B',
-                  vote_count: 30,
-                  sort: 2,
-                },
-              ],
-              user_voted_option_ids: [],
-              total_votes: 42,
-              is_expired: false,
-            }
-          : null,
+      poll: id % 10 === 3 ? seedPoll(id) : null,
       redirect_url: redirect ? 'https://example.com/community/event' : '',
       last_comment_user: lastText !== '' ? (lastAuthor as unknown as JsonObject) : null,
       last_comment_excerpt: lastText,

@@ -182,7 +182,13 @@ test('a comment link opens the Discussion tab at that comment', async ({ page })
   await expect(page.getByTestId('article-tab-page-0')).toBeHidden();
   const comment = discussion.locator(`[data-comment-id="${target}"]`);
   await expect(comment).toBeVisible();
-  await expect(comment).toHaveClass(/article-comment-highlighted/);
+  await expect(comment).toHaveClass(/highlighted/);
+  // Brought near the top of the page, below the pinned tabs.
+  const height = page.viewportSize()!.height;
+  await expect.poll(async () => (await comment.boundingBox())!.y).toBeLessThan(height * 0.3);
+  expect((await comment.boundingBox())!.y).toBeGreaterThan(0);
+  // The highlight fades after 3 s.
+  await expect(comment).not.toHaveClass(/highlighted/, { timeout: 5000 });
   // Resources and Reviews were never shown, so their pages were not built.
   await expect(page.getByTestId('article-resources')).toHaveCount(0);
   await expect(page.getByTestId('article-ratings')).toHaveCount(0);

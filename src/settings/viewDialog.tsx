@@ -104,6 +104,8 @@ export interface ConfirmDialogOptions {
   /** The title; "提示" / "Notice" by default, none for null. */
   readonly title?: string | null;
   readonly testId?: string;
+  /** The yes button; "确定" / "OK" by default. */
+  readonly confirmLabel?: string;
 }
 
 /** The frame the account and update dialogs were written against; it is `AppDialog`. */
@@ -114,7 +116,11 @@ export function showConfirmDialog(
   container: Container,
   l10n: AppLocalizations,
   text: string,
-  { title = l10n.pick('提示', 'Notice'), testId = 'confirm-dialog' }: ConfirmDialogOptions = {},
+  {
+    title = l10n.pick('提示', 'Notice'),
+    testId = 'confirm-dialog',
+    confirmLabel = l10n.pick('确定', 'OK'),
+  }: ConfirmDialogOptions = {},
 ): Promise<boolean | null> {
   return showViewDialog<boolean>(container, (close) => (
     <DialogFrame
@@ -127,7 +133,7 @@ export function showConfirmDialog(
             {l10n.pick('取消', 'Cancel')}
           </TextButton>
           <TextButton variant="text" onClick={() => close(true)}>
-            {l10n.pick('确定', 'OK')}
+            {confirmLabel}
           </TextButton>
         </>
       }

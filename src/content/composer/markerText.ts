@@ -160,6 +160,11 @@ export class MarkerTextController {
     this.value = emptyComposerValue;
   }
 
+  /** The hosting composer hands over the emoji catalogue for the chips. */
+  setEmojiFiles(files: readonly string[]): void {
+    this.emojiFiles = files;
+  }
+
   insertEmoji(name: string): void {
     this.insertMarker(emojiMarker, name);
   }

@@ -27,3 +27,17 @@ export async function copyPlainText(text: string): Promise<void> {
   area.remove();
   if (!copied) throw new Error('clipboard refused the copy');
 }
+
+/** The plain text on the clipboard; empty when there is none or the page may not read it. */
+export async function readPlainText(): Promise<string> {
+  if (Capacitor.isNativePlatform()) {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    const { value, type } = await Clipboard.read();
+    return type.startsWith('text') ? value : '';
+  }
+  try {
+    return await navigator.clipboard.readText();
+  } catch {
+    return '';
+  }
+}

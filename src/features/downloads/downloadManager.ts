@@ -5,6 +5,7 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { serviceAtom, startupTaskAtom, type Container } from '@/core/container';
 import type { DownloadRecord } from './downloadRecord';
 import type { DownloadRequest, DownloadService } from './downloadService';
+import type { OpenFileResult } from '@/platform/fileOpener';
 import type { DownloadToastKind, FolderQuestionView } from './saveFolder';
 
 /** The download manager's state, replaced as a whole on every change. */
@@ -123,6 +124,27 @@ export class DownloadManager {
 
   async pickSaveFolder(): Promise<string | null> {
     return (await this.service()).pickSaveFolder();
+  }
+
+  async setSaveFolder(path: string): Promise<void> {
+    await (await this.service()).setSaveFolder(path);
+  }
+
+  /** Reads the stored tasks again; tasks running in memory keep their live record. */
+  async reload(): Promise<void> {
+    await (await this.service()).reload();
+  }
+
+  async retryTask(id: string): Promise<boolean> {
+    return (await this.service()).retryTask(id);
+  }
+
+  async renameTask(id: string, newName: string): Promise<boolean> {
+    return (await this.service()).renameTask(id, newName);
+  }
+
+  async openTaskFile(id: string, install: boolean): Promise<OpenFileResult> {
+    return (await this.service()).openTaskFile(id, install);
   }
 
   /** A tap on one of the manager's notifications. */

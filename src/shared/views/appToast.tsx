@@ -146,6 +146,14 @@ function showFallbackSnackBar(context: ToastContext, message: string, type: AppS
 }
 
 /**
+ * The editors' and the lottery card's message: a plain bar for 4 s on the page's messenger.
+ * Returns at once.
+ */
+export function showSnackMessage(context: ToastContext, message: string): void {
+  messengerFor(context)?.showSnackBar({ content: message, durationMs: fallbackBarDurationMs });
+}
+
+/**
  * Shows a short message above the bottom of the screen for 3.2 s, replacing any toast still
  * shown. It ignores touches. Returns at once; usable from outside React.
  */

@@ -1,289 +1,373 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
-import heartOutline from '@ionicon-svg/heart-outline.svg';
-import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
-import { apiClientProvider, type JsonObject } from '@/core/network/apiClient';
-import { parseServerDateTime } from '@/core/network/mediaUrls';
-import { PagedResult } from '@/core/network/paging';
-import type { ArticleDetail } from '@/features/articles/model/article';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { showEditCommentDialog } from '@/content/composer/EditCommentDialog';
+import { CommentComposerController } from '@/content/composer/markerText';
+import { userMessageForError } from '@/core/network/userMessages';
+import { authProvider } from '@/core/session/authNotifier';
+import { loadedPermissionRulesProvider, permissionLengthLimit } from '@/core/session/permissions';
+import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
+import { showFeedbackDialog } from '@/features/feedback/FeedbackDialog';
+import { feedbackRemoteDataSourceProvider, reportReasons } from '@/features/feedback/feedbackModel';
+import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import type { ArticleCommentDto } from '@/features/articles/model/comment';
+import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showInfoToast } from '@/shared/views/appToast';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
-import { contentWithReplyPrefix } from '@/shared/views/replyPrefix';
-import { UserAvatar } from '@/shared/views/UserAvatar';
-import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
-import { EmptyStateView } from '@/shared/views/StateViews';
+import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { TextButton } from '@/shared/views/buttons';
+import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
+import { findScrollParent } from '@/shared/views/PagedListView';
+import { ProgressCircle } from '@/shared/views/ProgressCircle';
+import { ErrorRetryView } from '@/shared/views/StateViews';
+import { ScreenHost } from '@/shared/views/screenHost';
+import { showBreakpointSheet } from '@/shared/views/breakpointSheet';
+import { ArticleCommentComposer } from './ArticleCommentComposer';
+import type { ArticleCommentActions } from './ArticleCommentItem';
+import { ArticleCommentList } from './ArticleCommentList';
+import { CommentPaging, type CommentPagingState } from './commentPaging';
+import { commentRights } from './commentRights';
+import { ArticleCommentConversationSheet, ArticleCommentDetailSheet } from './CommentSheets';
+import { editComment, replyTargetFor, submitComment, type ReplyTarget } from './commentSubmit';
 
-// A read-only Discussion tab: the article's comments page by page. Writing, replying,
-// liking and reporting come with the comments feature.
-
-export const commentsPageSize = 10;
-
-/** What this list shows of one comment. */
-export interface CommentRow {
-  readonly id: number;
-  readonly parentId: number | null;
-  readonly content: string;
-  readonly createdAt: Date | null;
-  readonly likeCount: number;
-  readonly userId: number;
-  readonly authorName: string;
-  readonly avatarUrl: string | null;
-  readonly replyToName: string;
-  readonly replyToUserId: number | null;
+/** The scroll box of the page around `el`: the article page's content, once it is ready. */
+async function pageScroller(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as
+    (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (content?.getScrollElement) return content.getScrollElement();
+  return findScrollParent(el);
 }
 
-function int(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The display name of a user brief: display name, else username, else "User #" + id. */
-export function briefName(user: JsonObject | null, fallbackId: number): string {
-  const display = user ? text(user.display_name) : null;
-  if (display) return display;
-  const username = user ? text(user.username) : null;
-  if (username) return username;
-  return `User #${user ? (int(user.id) ?? fallbackId) : fallbackId}`;
-}
-
-/** One comment of a page; null for an element without the numbers every comment has. */
-export function commentRowFromJson(json: JsonObject): CommentRow | null {
-  const id = int(json.id);
-  const userId = int(json.user_id);
-  if (id === null || userId === null) return null;
-  const user = isObject(json.user) ? json.user : null;
-  const replyTo = isObject(json.reply_to_user) ? json.reply_to_user : null;
-  return {
-    id,
-    parentId: int(json.parent_id),
-    content: text(json.content) ?? '',
-    createdAt: parseServerDateTime(text(json.created_at)),
-    likeCount: int(json.like_count) ?? 0,
-    userId,
-    authorName: briefName(user, userId),
-    avatarUrl: user ? text(user.avatar_url) : null,
-    replyToName:
-      json.show_reply_prefix === true
-        ? (text(json.reply_to_display_name) ?? '') ||
-          briefName(replyTo, int(json.reply_to_user_id) ?? 0)
-        : '',
-    replyToUserId: int(json.reply_to_user_id) ?? (replyTo ? int(replyTo.id) : null),
-  };
-}
-
-/** A page of "/comments/article/:id": its comment objects (others skipped) and its paging. */
-export function parseCommentsPage(reply: JsonObject): PagedResult<CommentRow> {
-  const data = Array.isArray(reply.data) ? reply.data : [];
-  const rows = data
-    .filter(isObject)
-    .map(commentRowFromJson)
-    .filter((row): row is CommentRow => row !== null);
-  return PagedResult.fromMeta(rows, reply.meta);
-}
-
-interface ListState {
-  readonly rows: readonly CommentRow[];
-  readonly page: number;
-  readonly totalPages: number;
-  readonly total: number;
-  readonly loaded: boolean;
-}
-
-const emptyList: ListState = { rows: [], page: 0, totalPages: 1, total: 0, loaded: false };
-
-function CommentTile({
-  row,
-  highlighted,
-}: {
-  readonly row: CommentRow;
-  readonly highlighted: boolean;
-}) {
-  const l10n = useAppLocalizations();
-  const time = relativeTimeLabel(row.createdAt, l10n);
-  return (
-    <article
-      className={`article-comment${row.parentId !== null ? ' article-comment-reply' : ''}${
-        highlighted ? ' article-comment-highlighted' : ''
-      }`}
-      data-comment-id={row.id}
-      data-testid="article-comment"
+/** "Delete comment" with Cancel (false) and Delete (true); dismissing counts as Cancel. */
+function confirmDelete(store: ReturnType<typeof useStore>, l10n: AppLocalizations) {
+  return showViewDialog<boolean>(store, (close) => (
+    <AppDialog
+      title={l10n.pick('删除评论', 'Delete comment')}
+      role="alertdialog"
+      onDismiss={() => close(false)}
+      testId="delete-comment-dialog"
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => close(false)}>
+            {l10n.pick('取消', 'Cancel')}
+          </TextButton>
+          <TextButton variant="text" onClick={() => close(true)} testId="delete-comment-confirm">
+            {l10n.pick('删除', 'Delete')}
+          </TextButton>
+        </>
+      }
     >
-      <UserAvatar avatarUrl={row.avatarUrl} name={row.authorName} size={32} userId={row.userId} />
-      <div className="article-comment-body">
-        <div className="article-comment-meta">
-          <UserNameWithLevel
-            name={row.authorName}
-            userId={row.userId}
-            style={{ fontWeight: 600, fontSize: 14, minWidth: 0 }}
-          />
-          {time !== '' ? <span className="article-comment-time">{time}</span> : null}
-        </div>
-        <CollapsibleHtmlContent
-          html={contentWithReplyPrefix(row.content, row.replyToName, row.replyToUserId, l10n)}
-        />
-        {row.likeCount > 0 ? (
-          <span className="article-comment-likes">
-            <IonIcon icon={heartOutline} aria-hidden="true" />
-            {row.likeCount}
-          </span>
-        ) : null}
-      </div>
-    </article>
-  );
+      {l10n.pick('确定要删除这条评论吗？', 'Are you sure you want to delete this comment?')}
+    </AppDialog>
+  ));
 }
 
-/** The Discussion tab of the article page. */
+/**
+ * The Discussion tab: the article's tags, its threaded comments page by page, and for a
+ * signed-in reader the composer at the bottom. It stays alive while other tabs are shown.
+ */
 export function ArticleCommentsSection({
-  articleId,
   article,
   targetCommentId,
+  registerRefresh,
 }: {
-  readonly articleId: number;
-  readonly article: ArticleDetail;
+  readonly article: {
+    readonly id: number;
+    readonly title: string;
+    readonly tags: readonly string[];
+  };
   readonly targetCommentId: number | null;
+  /** The page's pull-to-refresh: reloads the first page while this tab is shown. */
+  readonly registerRefresh?: (run: (() => Promise<void>) | null) => void;
 }) {
   const l10n = useAppLocalizations();
   const store = useStore();
-  const [list, setList] = useState<ListState>(emptyList);
-  const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const busy = useRef(false);
-  const shown = useRef(true);
-  const listRef = useRef<ListState>(emptyList);
-  const reportedMissing = useRef<number | null>(null);
+  const auth = useAtomValue(authProvider);
+  const rules = useAtomValue(loadedPermissionRulesProvider('comment')) ?? [];
+  // Whether the section is still on screen, for the checks after an await.
+  const [screen] = useState(() => new ScreenHost());
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [state, setState] = useState<CommentPagingState | null>(null);
+  const [reply, setReply] = useState<ReplyTarget | null>(null);
+  const [resetCount, setResetCount] = useState(0);
+  const [postedTarget, setPostedTarget] = useState<number | null>(null);
+  const target = postedTarget ?? targetCommentId;
+  const controller = useMemo(() => new CommentComposerController(), []);
+  const paging = useMemo(
+    () =>
+      new CommentPaging({
+        fetchPage: (page) =>
+          store.get(articleRemoteDataSourceProvider).getArticleComments(article.id, page),
+        onChange: setState,
+        isShown: () => screen.isShown(),
+        onTargetMissing: () =>
+          showInfoToast(
+            null,
+            l10n.pick(
+              '定位失败，评论可能已被删除',
+              'Failed to locate comment, it may have been deleted',
+            ),
+          ),
+      }),
+    [store, article.id, l10n, screen],
+  );
+  const targetRef = useRef(target);
+  useLayoutEffect(() => {
+    targetRef.current = target;
+  }, [target]);
 
-  useEffect(() => {
-    shown.current = true;
+  useLayoutEffect(() => {
+    let live = true;
+    const el = anchor.current;
+    if (el !== null) {
+      void pageScroller(el).then((found) => {
+        if (live) setScroller(found);
+      });
+    }
     return () => {
-      shown.current = false;
+      live = false;
     };
   }, []);
 
-  const loadPage = useCallback(
-    async (page: number): Promise<boolean> => {
-      if (busy.current) return false;
-      busy.current = true;
-      setLoading(true);
-      try {
-        const reply = await store
-          .get(apiClientProvider)
-          .get(`/comments/article/${articleId}`, { page, page_size: commentsPageSize });
-        const result = parseCommentsPage(reply);
-        if (!shown.current) return false;
-        const before = page === 1 ? [] : listRef.current.rows;
-        const next: ListState = {
-          rows: [...before, ...result.items],
-          page,
-          totalPages: result.totalPages,
-          total: result.total,
-          loaded: true,
-        };
-        listRef.current = next;
-        setList(next);
-        setFailed(false);
-        return true;
-      } catch {
-        if (shown.current) setFailed(true);
-        return false;
-      } finally {
-        busy.current = false;
-        if (shown.current) setLoading(false);
-      }
-    },
-    [store, articleId],
-  );
-
-  // Brings the linked comment into view, reading further pages until it turns up.
-  const locate = useCallback(
-    async (target: number) => {
-      while (
-        shown.current &&
-        !listRef.current.rows.some((r) => r.id === target) &&
-        listRef.current.page < listRef.current.totalPages
-      ) {
-        if (!(await loadPage(listRef.current.page + 1))) break;
-      }
-      if (!shown.current) return;
-      const found = document.querySelector(`[data-comment-id="${target}"]`);
-      if (found) {
-        found.scrollIntoView({ block: 'start', behavior: 'smooth' });
-      } else if (reportedMissing.current !== target) {
-        reportedMissing.current = target;
-        showInfoToast(
-          null,
-          l10n.pick(
-            '定位失败，评论可能已被删除',
-            'Failed to locate comment, it may have been deleted',
-          ),
-        );
-      }
-    },
-    [loadPage, l10n],
-  );
-
   useEffect(() => {
-    void loadPage(1).then((ok) => {
-      if (ok && targetCommentId !== null) void locate(targetCommentId);
+    screen.attach(anchor.current);
+    void paging.load().then(() => {
+      if (targetRef.current !== null) void paging.locate(targetRef.current);
     });
-    // The first page is read once; a new target is located in the list already read.
-  }, [loadPage]); // eslint-disable-line react-hooks/exhaustive-deps
+    return () => {
+      screen.detach();
+      controller.dispose();
+    };
+    // The first page loads once per section.
+  }, [paging]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
-    if (targetCommentId !== null && listRef.current.loaded) void locate(targetCommentId);
-  }, [targetCommentId, locate]);
+    registerRefresh?.(() => paging.load(true).then(() => undefined));
+    return () => registerRefresh?.(null);
+  }, [registerRefresh, paging]);
 
-  if (!list.loaded && failed) {
-    return (
-      <div className="article-comments" data-testid="article-comments">
-        <EmptyStateView message={l10n.pick('评论加载失败', 'Failed to load comments')} />
-        <button type="button" className="article-more-button" onClick={() => void loadPage(1)}>
-          {l10n.pick('重试', 'Retry')}
-        </button>
-      </div>
+  // A new link target is looked for again, and may be reported missing again.
+  const firstTarget = useRef(targetCommentId);
+  useEffect(() => {
+    if (targetCommentId === null || targetCommentId === firstTarget.current) return;
+    firstTarget.current = targetCommentId;
+    paging.targetChanged();
+    void paging.locate(targetCommentId);
+  }, [targetCommentId, paging]);
+
+  const dataSource = () => store.get(articleRemoteDataSourceProvider);
+  const maxLength = () => permissionLengthLimit('comment:max_content_length', rules, 500);
+  const uploadImage = (file: Parameters<ReturnType<typeof dataSource>['uploadCommentImage']>[0]) =>
+    dataSource().uploadCommentImage(file);
+  const toasts = {
+    info: (m: string) => showInfoToast(anchor.current, m),
+    success: (m: string) => showSuccessToast(anchor.current, m),
+    error: (m: string) => showErrorToast(anchor.current, m),
+  };
+
+  const like = (c: ArticleCommentDto) => {
+    if (!store.get(authProvider).isSignedIn) return;
+    void dataSource()
+      .toggleCommentLike(c.id)
+      .then((r) => {
+        const current = paging.state.comments.find((x) => x.id === c.id);
+        if (current) paging.replace(current.copyWith({ likeCount: r.likeCount, liked: r.liked }));
+      })
+      .catch(() => undefined);
+  };
+
+  const remove = async (c: ArticleCommentDto) => {
+    const yes = await confirmDelete(store, l10n);
+    if (yes !== true) return;
+    try {
+      await dataSource().deleteComment(c.id);
+      await paging.load(true);
+      if (!screen.isShown()) return;
+      if (targetRef.current !== null) void paging.locate(targetRef.current);
+      toasts.success(l10n.pick('已删除', 'Deleted'));
+    } catch (error) {
+      if (screen.isShown()) toasts.error(userMessageForError(error, l10n));
+    }
+  };
+
+  const report = (c: ArticleCommentDto) =>
+    void showFeedbackDialog(store, {
+      title: l10n.pick('举报内容', 'Report content'),
+      description: '',
+      reasonLabel: l10n.pick('请选择举报原因', 'Please select a reason'),
+      reasons: reportReasons(l10n),
+      detailsLabel: l10n.pick('详细说明（可选）', 'Details (optional)'),
+      detailsHint: l10n.pick('请描述具体问题…', 'Describe the issue…'),
+      submitLabel: l10n.pick('提交举报', 'Submit report'),
+      submittingLabel: l10n.pick('提交中…', 'Submitting…'),
+      onSubmit: async (result) => {
+        try {
+          await store.get(feedbackRemoteDataSourceProvider).submitFeedback({
+            feedbackType: 'content_report',
+            targetType: 'article_comment',
+            targetId: c.id,
+            reason: result.reason,
+            detail: result.details,
+          });
+          if (screen.isShown()) {
+            toasts.success(
+              l10n.pick('举报已提交，感谢您的反馈', 'Report submitted, thanks for your feedback'),
+            );
+          }
+        } catch (error) {
+          toasts.error(userMessageForError(error, l10n));
+          throw error;
+        }
+      },
+    });
+
+  const edit = (c: ArticleCommentDto) =>
+    void editComment(
+      {
+        l10n,
+        dataSource: dataSource(),
+        openDialog: async (markup) => {
+          // A controller of its own, so the composer's text stays as it is.
+          const temp = new CommentComposerController();
+          temp.loadMarkup(markup);
+          try {
+            return await showEditCommentDialog(store, temp, uploadImage);
+          } finally {
+            temp.dispose();
+          }
+        },
+        maxLength,
+        isShown: () => screen.isShown(),
+        replace: (updated) => paging.replace(updated),
+        showSuccessToast: toasts.success,
+        showErrorToast: toasts.error,
+      },
+      c,
     );
-  }
+
+  const showConversation = (c: ArticleCommentDto) =>
+    void showBreakpointSheet(
+      store,
+      { breakpoints: [0.35, 0.7, 0.92], initialBreakpoint: 0.7 },
+      (close) => (
+        <ArticleCommentConversationSheet
+          pending={dataSource().getCommentConversation(c.parentId ?? c.id)}
+          onClose={close}
+        />
+      ),
+    );
+
+  const actionsFor = (comment: ArticleCommentDto): ArticleCommentActions => {
+    const rights = commentRights(auth, rules, comment);
+    return {
+      onReply: (c) => setReply(replyTargetFor(c, l10n)),
+      onLike: like,
+      ...(rights.edit ? { onEdit: edit } : {}),
+      ...(rights.delete ? { onDelete: (c: ArticleCommentDto) => void remove(c) } : {}),
+      ...(rights.report ? { onReport: report } : {}),
+      ...(rights.viewConversation ? { onViewConversation: showConversation } : {}),
+    };
+  };
+
+  const submit = () =>
+    void submitComment({
+      articleId: article.id,
+      l10n,
+      dataSource: dataSource(),
+      paging,
+      markup: () => controller.toMarkup(),
+      maxLength,
+      isSignedIn: () => store.get(authProvider).isSignedIn,
+      captcha: () => runCaptchaGuard(store, 'comment', { isShown: () => screen.isShown() }),
+      replyTarget: () => reply,
+      isShown: () => screen.isShown(),
+      clearComposer: () => {
+        controller.clear();
+        setReply(null);
+      },
+      afterPost: () => {
+        setResetCount((n) => n + 1);
+        paging.targetChanged();
+      },
+      target: (id) => setPostedTarget(id),
+      showInfoToast: toasts.info,
+      showSuccessToast: toasts.success,
+      showErrorToast: toasts.error,
+    });
+
+  const body = () => {
+    if (state === null || (!state.loaded && state.loading)) {
+      return (
+        <div className="article-comments-progress" data-testid="article-comments-loading">
+          <ProgressCircle size={32} label={l10n.pick('加载中', 'Loading')} />
+        </div>
+      );
+    }
+    if (!state.loaded && state.firstPageError !== null) {
+      return (
+        <ErrorRetryView
+          message={userMessageForError(state.firstPageError, l10n)}
+          retryLabel={l10n.pick('重试', 'Retry')}
+          onRetry={() => void paging.load(true)}
+        />
+      );
+    }
+    return (
+      <ArticleCommentList
+        comments={state.comments}
+        targetCommentId={target}
+        scroller={scroller}
+        total={state.total}
+        loadingMore={state.loading && state.page >= 1}
+        hasMore={paging.hasMore}
+        onLoadMore={() => paging.loadMore()}
+        actionsFor={actionsFor}
+        onOpenThread={(thread, highlighted, listActions) =>
+          void showBreakpointSheet(
+            store,
+            { breakpoints: [0.45, 0.86, 0.94], initialBreakpoint: 0.86 },
+            (close) => (
+              <ArticleCommentDetailSheet
+                root={thread.root}
+                replies={thread.replies}
+                actionsFor={(c) => {
+                  const a = listActions(c);
+                  return {
+                    ...a,
+                    // Replying closes the sheet; the list expands the thread replied in.
+                    onReply: (x) => {
+                      close();
+                      a.onReply(x);
+                    },
+                  };
+                }}
+                highlightedCommentId={highlighted}
+                onClose={close}
+              />
+            ),
+          )
+        }
+        header={
+          <div className="article-comments-tags">
+            <ArticleTagsSection article={article} showTitle />
+          </div>
+        }
+      />
+    );
+  };
 
   return (
-    <div
-      className="article-comments"
-      data-testid="article-comments"
-      data-article-title={article.title}
-    >
-      {list.loaded && list.rows.length === 0 ? (
-        <EmptyStateView message={l10n.pick('暂无评论', 'No comments yet')} />
-      ) : null}
-      {list.loaded && list.total > 0 ? (
-        <div className="article-comments-count">
-          {l10n.pick(`共 ${list.total} 条评论`, `${list.total} comments`)}
-        </div>
-      ) : null}
-      {list.rows.map((row) => (
-        <CommentTile key={row.id} row={row} highlighted={row.id === targetCommentId} />
-      ))}
-      {list.loaded && list.page < list.totalPages ? (
-        <button
-          type="button"
-          className="article-more-button"
-          disabled={loading}
-          onClick={() => void loadPage(list.page + 1)}
-          data-testid="article-comments-more"
-        >
-          {loading ? l10n.pick('加载中…', 'Loading…') : l10n.pick('加载更多', 'Load more')}
-        </button>
-      ) : null}
-      {!list.loaded && loading ? (
-        <div className="article-muted article-comments-loading">
-          {l10n.pick('加载中…', 'Loading…')}
-        </div>
+    <div className="article-comments" ref={anchor} data-testid="article-comments">
+      {body()}
+      {auth.isSignedIn ? (
+        <ArticleCommentComposer
+          controller={controller}
+          replyLabel={reply?.label ?? null}
+          onCancelReply={() => setReply(null)}
+          onUploadImage={uploadImage}
+          composerResetCount={resetCount}
+          onSubmit={submit}
+        />
       ) : null}
     </div>
   );

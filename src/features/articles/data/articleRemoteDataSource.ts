@@ -8,6 +8,10 @@ import type {
   ResourceUploadLimits,
 } from '@/features/resources/model/resourceModels';
 import type { ResourceUpdate } from '@/features/resources/data/resourceReplies';
+import type { PagedResult } from '@/core/network/paging';
+import type { UploadFileSource } from '@/core/network/upload';
+import type { ArticleCommentDto } from '@/features/articles/model/comment';
+import type { ArticleRatingDto, RatingListMeta } from '@/features/articles/model/rating';
 
 // Kept free of the models: the invalidation channel puts this file into the first screen's
 // bundle, so the reply parsers (articleReplyParsers.ts, the resource models and replies)
@@ -179,4 +183,154 @@ export class ArticleRemoteDataSource {
     if (c.summary !== undefined && c.summary !== null && c.summary !== '') body.summary = c.summary;
     return this.api.post('/contributions', body);
   }
+
+  // Comments. The comment model loads with the first comment request.
+
+  /** One page of ten comments of an article. */
+  async getArticleComments(
+    articleId: number,
+    page: number,
+  ): Promise<PagedResult<ArticleCommentDto>> {
+    const reply = await this.api.get(`/comments/article/${idSegment(articleId)}`, {
+      page,
+      page_size: 10,
+    });
+    const { parseCommentPage } = await import('./commentReplyParsers');
+    return parseCommentPage(reply);
+  }
+
+  /** Posts a comment; the reply fields and the captcha ticket only when set. */
+  async createComment(c: {
+    readonly articleId: number;
+    readonly content: string;
+    readonly parentId?: number | null;
+    readonly replyToCommentId?: number | null;
+    readonly replyToUserId?: number | null;
+    readonly captchaKey?: string | null;
+    readonly captchaValue?: string | null;
+  }): Promise<ArticleCommentDto> {
+    const body: JsonObject = { article_id: c.articleId, content: c.content };
+    if (c.parentId !== undefined && c.parentId !== null) body.parent_id = c.parentId;
+    if (c.replyToCommentId !== undefined && c.replyToCommentId !== null) {
+      body.reply_to_comment_id = c.replyToCommentId;
+    }
+    if (c.replyToUserId !== undefined && c.replyToUserId !== null) {
+      body.reply_to_user_id = c.replyToUserId;
+    }
+    if (c.captchaKey) body.captcha_key = c.captchaKey;
+    if (c.captchaValue) body.captcha_value = c.captchaValue;
+    const reply = await this.api.post('/comments', body);
+    const { commentOfReply } = await import('./commentReplyParsers');
+    return commentOfReply(reply, 'Unexpected create comment response');
+  }
+
+  async updateComment(id: number, content: string): Promise<ArticleCommentDto> {
+    const reply = await this.api.put(`/comments/${idSegment(id)}`, { content });
+    const { commentOfReply } = await import('./commentReplyParsers');
+    return commentOfReply(reply, 'Unexpected update comment response');
+  }
+
+  async deleteComment(id: number): Promise<void> {
+    await this.api.delete(`/comments/${idSegment(id)}`);
+  }
+
+  async toggleCommentLike(id: number): Promise<{ likeCount: number; liked: boolean }> {
+    const reply = await this.api.post(`/comments/${idSegment(id)}/like`);
+    const data = reply.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      return { likeCount: 0, liked: false };
+    }
+    const d = data as JsonObject;
+    const count =
+      typeof d.like_count === 'number' && Number.isFinite(d.like_count) ? d.like_count : 0;
+    return { likeCount: Math.trunc(count) + 0, liked: d.liked === true };
+  }
+
+  /** The comments of the thread a top-level comment starts. */
+  async getCommentConversation(id: number): Promise<ArticleCommentDto[]> {
+    const reply = await this.api.get(`/comments/conversation/${idSegment(id)}`);
+    const { parseCommentList } = await import('./commentReplyParsers');
+    return parseCommentList(reply);
+  }
+
+  uploadCommentImage(file: UploadFileSource): Promise<string> {
+    return this.api.uploadFile('/comments/upload-image', file);
+  }
+
+  // Reviews. Their model loads with the first review request.
+
+  /** One page of ten reviews and its paging summary. */
+  async getRatings(
+    articleId: number,
+    page: number,
+  ): Promise<{ items: ArticleRatingDto[]; meta: RatingListMeta }> {
+    const reply = await this.api.get(`/ratings/article/${idSegment(articleId)}`, {
+      page,
+      page_size: 10,
+    });
+    return (await import('./ratingReplyParsers')).parseRatingPage(reply);
+  }
+
+  /** The signed-in user's own review of the article, or none. */
+  async getMyRating(articleId: number): Promise<ArticleRatingDto | null> {
+    const reply = await this.api.get(`/ratings/article/${idSegment(articleId)}/user`);
+    return (await import('./ratingReplyParsers')).parseMyRating(reply);
+  }
+
+  /** Posts the user's review; the server keeps one per user and article. */
+  async submitRating(
+    r: RatingSubmission & { readonly articleId: number },
+  ): Promise<ArticleRatingDto> {
+    const reply = await this.api.post('/ratings', {
+      article_id: r.articleId,
+      score: r.score,
+      play_status: r.playStatus,
+      review_type: r.reviewType,
+      spoiler_level: r.spoilerLevel,
+      content: r.content,
+    });
+    return (await import('./ratingReplyParsers')).ratingOfReply(
+      reply,
+      'Unexpected rating response',
+    );
+  }
+
+  /** A moderator's change of someone else's review. */
+  async adminUpdateRating(id: number, r: RatingSubmission): Promise<ArticleRatingDto> {
+    const reply = await this.api.put(`/admin/ratings/${idSegment(id)}`, {
+      score: r.score,
+      play_status: r.playStatus,
+      review_type: r.reviewType,
+      spoiler_level: r.spoilerLevel,
+      content: r.content,
+    });
+    return (await import('./ratingReplyParsers')).ratingOfReply(
+      reply,
+      'Unexpected admin rating update response',
+    );
+  }
+
+  async deleteRating(id: number): Promise<void> {
+    await this.api.delete(`/ratings/${idSegment(id)}`);
+  }
+
+  async toggleRatingLike(id: number): Promise<{ likeCount: number; liked: boolean }> {
+    const reply = await this.api.post(`/ratings/${idSegment(id)}/like`);
+    return (await import('./ratingReplyParsers')).parseRatingLike(reply);
+  }
+
+  /** The count of reviews per score (score 1 first) and their total; not cached. */
+  async getRatingDistribution(articleId: number): Promise<{ counts: number[]; total: number }> {
+    const reply = await this.api.get(`/ratings/article/${idSegment(articleId)}/distribution`);
+    return (await import('./ratingReplyParsers')).parseRatingDistribution(reply);
+  }
+}
+
+/** What a review form sends. */
+export interface RatingSubmission {
+  readonly score: number;
+  readonly playStatus: string;
+  readonly reviewType: string;
+  readonly spoilerLevel: string;
+  readonly content: string;
 }

@@ -257,6 +257,9 @@ export function upsertRequestJson(
   };
 }
 
+/** The save request's JSON side: `PostLotteryUpsertRequest.toJson(request, postId)`. */
+export const PostLotteryUpsertRequest = { toJson: upsertRequestJson };
+
 /** One total of escrowed points per point type, in row order. */
 export interface EscrowFigure {
   readonly pointKey: string;

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useStore } from 'jotai';
+import type { UploadFileSource } from '@/core/network/upload';
+import { resolveMediaUrl } from '@/core/network/mediaUrls';
+import { readPlainText } from '@/content/html/copyText';
+import { openImageGallery, useMediaViewContext } from '@/content/media/imageGallery';
+import { saveImageToGallery } from '@/content/media/saveImageToGallery';
+import { showViewDialog } from '@/settings/viewDialog';
+import {
+  copyEditorImage,
+  pasteIntoSelection,
+  removeEmbedAtCursor,
+  toggleBlockAttribute,
+} from './editorActions';
+import { EditorImageOptionsDialog, type EditorImageAction } from './EditorImageOptionsDialog';
+import { editLinkAtSelection } from './EditorLinkDialog';
+import { EditorSelectionMenu, type EditorMenuAction } from './EditorSelectionMenu';
+import { createEditorQuill, loadPendingMedia, Quill } from './quillEditor';
+import type { RichTextEditorController } from './RichTextEditorController';
+import { RichTextEditorToolbar } from './RichTextEditorToolbar';
+import 'quill/dist/quill.core.css';
+import './editor.css';
+
+/** Inner padding of the editing area, in CSS pixels. */
+export interface EditorPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** Uploads a picked file and gives its address; nothing or empty is a failed upload. */
+export type EditorUpload = (file: UploadFileSource) => Promise<string | null | undefined>;
+
+export interface RichTextEditorFieldProps {
+  readonly controller: RichTextEditorController;
+  readonly placeholder: string;
+  readonly padding: EditorPadding;
+  readonly uploadImage: EditorUpload;
+  readonly uploadVideo?: EditorUpload;
+}
+
+interface MenuState {
+  readonly top: number;
+  readonly above: boolean;
+  readonly hasSelection: boolean;
+}
+
+/** Where the floating menu goes for a range: above it when there is room, else below. */
+function menuStateFor(quill: Quill, host: HTMLElement, index: number, length: number): MenuState {
+  const bounds = quill.getBounds(index, length);
+  const containerTop = quill.container.offsetTop;
+  const hasSelection = length > 0;
+  if (bounds === null) return { top: containerTop, above: false, hasSelection };
+  const top = containerTop + bounds.top;
+  const above = top > 56;
+  const visibleBottom = Math.min(containerTop + bounds.bottom, host.clientHeight);
+  return { top: above ? top - 8 : visibleBottom + 8, above, hasSelection };
+}
+
+/**
+ * The rich-text editing area: the toolbar above an editor of the host's document. The host
+ * owns the document, selection, focus and scroll position through the controller.
+ */
+export function RichTextEditorField({
+  controller,
+  placeholder,
+  padding,
+}: RichTextEditorFieldProps) {
+  const store = useStore();
+  const { ref: mediaRef, context: mediaContext } = useMediaViewContext();
+  const [menu, setMenu] = useState<MenuState | null>(null);
+  const contextMenuAt = useRef<number | null>(null);
+  const imageTapped = useRef<(url: string) => void>(() => undefined);
+
+  const openImageOptions = async (url: string) => {
+    const action = await showViewDialog<EditorImageAction>(store, (close) => (
+      <EditorImageOptionsDialog close={close} />
+    ));
+    const resolved = resolveMediaUrl(url);
+    switch (action) {
+      case 'copy':
+        await copyEditorImage(controller, url).catch(() => undefined);
+        break;
+      case 'remove':
+        removeEmbedAtCursor(controller);
+        break;
+      case 'save':
+        await saveImageToGallery(mediaContext(), resolved);
+        break;
+      case 'zoom':
+        await openImageGallery(mediaContext(), [resolved]);
+        break;
+      case null:
+        break;
+    }
+  };
+  useEffect(() => {
+    imageTapped.current = (url) => void openImageOptions(url);
+  });
+
+  useEffect(() => {
+    const frame = mediaRef.current!.querySelector<HTMLElement>('.editor-area')!;
+    const container = document.createElement('div');
+    frame.append(container);
+    const quill = createEditorQuill(container, { placeholder });
+    const root = quill.root;
+    root.setAttribute('role', 'textbox');
+    root.setAttribute('aria-multiline', 'true');
+    root.setAttribute('aria-label', placeholder);
+    root.setAttribute('autocapitalize', 'sentences');
+    controller.attach(quill, root);
+    loadPendingMedia(root);
+
+    const showMenu = (index: number, length: number) =>
+      setMenu(menuStateFor(quill, mediaRef.current!, index, length));
+    const onEditorChange = () => loadPendingMedia(root);
+    const onSelection = (range: { index: number; length: number } | null) => {
+      if (range === null) {
+        setMenu(null);
+      } else if (range.length > 0) {
+        contextMenuAt.current = null;
+        showMenu(range.index, range.length);
+      } else if (contextMenuAt.current !== range.index) {
+        setMenu(null);
+      }
+    };
+    const onText = (_delta: unknown, _old: unknown, source: string) => {
+      if (source === Quill.sources.USER) {
+        contextMenuAt.current = null;
+        setMenu(null);
+      }
+    };
+    const onContextMenu = (event: MouseEvent) => {
+      event.preventDefault();
+      const range = quill.getSelection(true);
+      contextMenuAt.current = range.index;
+      showMenu(range.index, range.length);
+    };
+    const onScroll = () => {
+      const range = quill.getSelection(false);
+      if (range !== null)
+        setMenu((open) =>
+          open === null ? null : menuStateFor(quill, mediaRef.current!, range.index, range.length),
+        );
+    };
+    const onClick = (event: MouseEvent) => {
+      const frameNode = (event.target as Element | null)?.closest?.('.ql-image-embed');
+      if (!(frameNode instanceof HTMLElement)) return;
+      event.preventDefault();
+      const blot = Quill.find(frameNode);
+      if (blot === null || blot instanceof Quill) return;
+      const url = frameNode.getAttribute('data-image') ?? '';
+      controller.setSelection(quill.getIndex(blot), 0);
+      imageTapped.current(url);
+    };
+    quill.on(Quill.events.EDITOR_CHANGE, onEditorChange);
+    quill.on(Quill.events.SELECTION_CHANGE, onSelection);
+    quill.on(Quill.events.TEXT_CHANGE, onText);
+    root.addEventListener('contextmenu', onContextMenu);
+    root.addEventListener('scroll', onScroll, { passive: true });
+    root.addEventListener('click', onClick);
+    return () => {
+      quill.off(Quill.events.EDITOR_CHANGE, onEditorChange);
+      quill.off(Quill.events.SELECTION_CHANGE, onSelection);
+      quill.off(Quill.events.TEXT_CHANGE, onText);
+      root.removeEventListener('contextmenu', onContextMenu);
+      root.removeEventListener('scroll', onScroll);
+      root.removeEventListener('click', onClick);
+      controller.detach();
+      container.remove();
+    };
+  }, [controller, placeholder, mediaRef]);
+
+  const onMenuAction = async (action: EditorMenuAction) => {
+    setMenu(null);
+    contextMenuAt.current = null;
+    switch (action) {
+      case 'cut':
+      case 'copy':
+        controller.focus();
+        document.execCommand(action);
+        break;
+      case 'paste':
+        pasteIntoSelection(controller, await readPlainText());
+        break;
+      case 'selectAll':
+        controller.focus();
+        controller.setSelection(0, Math.max(0, controller.length - 1));
+        break;
+      case 'alignLeft':
+        toggleBlockAttribute(controller, 'align', 'left');
+        break;
+      case 'alignCenter':
+        toggleBlockAttribute(controller, 'align', 'center');
+        break;
+      case 'alignRight':
+        toggleBlockAttribute(controller, 'align', 'right');
+        break;
+      case 'indent':
+        controller.indentSelection(1);
+        break;
+      case 'outdent':
+        controller.indentSelection(-1);
+        break;
+      case 'checklist':
+        toggleBlockAttribute(controller, 'list', 'unchecked');
+        break;
+      case 'link':
+        await editLinkAtSelection(store, controller);
+        break;
+    }
+  };
+
+  const style = {
+    '--editor-padding': `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+    '--editor-padding-left': `${padding.left}px`,
+    '--editor-padding-right': `${padding.right}px`,
+  } as CSSProperties;
+
+  return (
+    <div
+      ref={mediaRef as React.RefObject<HTMLDivElement | null>}
+      className="rich-text-editor-field"
+      style={style}
+      data-testid="rich-text-editor"
+    >
+      <RichTextEditorToolbar controller={controller} />
+      <div className="editor-area" />
+      {menu !== null ? (
+        <EditorSelectionMenu
+          hasSelection={menu.hasSelection}
+          style={{
+            top: menu.top,
+            transform: menu.above ? 'translateY(-100%)' : undefined,
+          }}
+          onAction={(action) => void onMenuAction(action)}
+        />
+      ) : null}
+    </div>
+  );
+}

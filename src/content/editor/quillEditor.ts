@@ -1,0 +1,351 @@
+import Quill, { Delta } from 'quill/core';
+import { BlockEmbed } from 'quill/blots/block';
+import Embed from 'quill/blots/embed';
+import Clipboard from 'quill/modules/clipboard';
+import { ClassAttributor, Scope } from 'parchment';
+import Indent from 'quill/formats/indent';
+import Blockquote from 'quill/formats/blockquote';
+import Header from 'quill/formats/header';
+import List from 'quill/formats/list';
+import Bold from 'quill/formats/bold';
+import Italic from 'quill/formats/italic';
+import Link from 'quill/formats/link';
+import Strike from 'quill/formats/strike';
+import Underline from 'quill/formats/underline';
+import CodeBlock from 'quill/formats/code';
+import { BackgroundStyle } from 'quill/formats/background';
+import { ColorStyle } from 'quill/formats/color';
+import { emojiAssetImage, emojiCatalog } from '@/content/emoji/emojiCatalog';
+import { resolveMediaUrl } from '@/core/network/mediaUrls';
+import { imageReferrerPolicy } from '@/shared/views/AppNetworkImage';
+import {
+  emojiEmbedType,
+  imageEmbedType,
+  isAllowedEditorLink,
+  mentionEmbedType,
+  parseMentionEmbedData,
+  plainTextOfOps,
+  videoEmbedType,
+  type EditorOp,
+} from './editorEmbeds';
+
+// The app's Quill: only the formats the site's HTML uses, the four embeds drawn the app's way,
+// code blocks that keep their language, links limited to safe addresses, and a clipboard
+// whose plain text writes emoji and mentions in their text forms. Embeds never start a
+// request themselves: a picture or video gets its address only once it is in the live
+// editor (`loadPendingMedia`), so converting documents off screen fetches nothing.
+
+export { Delta, Quill };
+
+const pendingSource = 'data-pending-src';
+
+/** The address an image embed loads from: web addresses only; others get none. */
+export function editorImageSource(url: string): string | null {
+  const resolved = resolveMediaUrl(url);
+  if (resolved.startsWith('http')) return resolved;
+  return /^data:image\//i.test(url) ? url : null;
+}
+
+function pendingMedia(element: HTMLImageElement | HTMLVideoElement, src: string | null): void {
+  if (src !== null) element.setAttribute(pendingSource, src);
+}
+
+/** Gives the pictures and videos of a live editor their addresses. */
+export function loadPendingMedia(root: HTMLElement): void {
+  for (const element of root.querySelectorAll<HTMLImageElement | HTMLVideoElement>(
+    `[${pendingSource}]`,
+  )) {
+    const src = element.getAttribute(pendingSource)!;
+    element.removeAttribute(pendingSource);
+    if (element instanceof HTMLImageElement && /^https?:/i.test(src)) {
+      element.referrerPolicy = imageReferrerPolicy(src);
+    }
+    element.src = src;
+  }
+}
+
+class EmojiEmbed extends Embed {
+  static override blotName = emojiEmbedType;
+  static override tagName = 'SPAN';
+  static override className = 'ql-emoji';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    const name = String(value ?? '');
+    node.setAttribute('data-emoji', name);
+    const img = document.createElement('img');
+    img.className = 'editor-emoji';
+    img.alt = '';
+    img.width = 20;
+    img.height = 20;
+    img.draggable = false;
+    img.addEventListener('error', () => img.classList.add('editor-emoji-missing'));
+    pendingMedia(img, emojiAssetImage(name, emojiCatalog));
+    node.append(img);
+    return node;
+  }
+
+  static override value(node: HTMLElement): string {
+    return node.getAttribute('data-emoji') ?? '';
+  }
+}
+
+class MentionEmbed extends Embed {
+  static override blotName = mentionEmbedType;
+  static override tagName = 'SPAN';
+  static override className = 'ql-mention';
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    const data = typeof value === 'string' ? value : '';
+    node.setAttribute('data-mention', data);
+    const ref = parseMentionEmbedData(data);
+    const chip = document.createElement('span');
+    if (ref === null) {
+      chip.className = 'editor-mention-empty';
+    } else {
+      chip.className = 'editor-mention-chip';
+      chip.textContent = `@${ref.displayName}`;
+    }
+    node.append(chip);
+    return node;
+  }
+
+  static override value(node: HTMLElement): string {
+    return node.getAttribute('data-mention') ?? '';
+  }
+}
+
+/** Block embeds draw inside a frame of their own; an imported <img>/<video> matches by tag. */
+function mediaValue(node: HTMLElement, key: string): string | undefined {
+  const own = node.getAttribute(`data-${key}`);
+  if (own !== null) return own;
+  const src = node.getAttribute('src');
+  return src === null || src.trim() === '' ? undefined : src;
+}
+
+class ImageEmbed extends BlockEmbed {
+  static override blotName = imageEmbedType;
+  static override tagName = 'IMG';
+  static override className = 'ql-image-embed';
+
+  static override create(value: unknown): HTMLElement {
+    const url = String(value ?? '');
+    const node = document.createElement('div');
+    node.className = ImageEmbed.className;
+    node.setAttribute('data-image', url);
+    node.setAttribute('contenteditable', 'false');
+    const img = document.createElement('img');
+    img.alt = '';
+    img.draggable = false;
+    img.addEventListener('error', () => node.classList.add('ql-image-embed-broken'));
+    pendingMedia(img, editorImageSource(url));
+    node.append(img);
+    return node;
+  }
+
+  static override value(node: HTMLElement): string | undefined {
+    return mediaValue(node, imageEmbedType);
+  }
+
+  static override formats(): undefined {
+    return undefined;
+  }
+}
+
+class VideoEmbed extends BlockEmbed {
+  static override blotName = videoEmbedType;
+  static override tagName = 'VIDEO';
+  static override className = 'ql-video-embed';
+
+  static override create(value: unknown): HTMLElement {
+    const url = String(value ?? '');
+    const node = document.createElement('div');
+    node.className = VideoEmbed.className;
+    node.setAttribute('data-video', url);
+    node.setAttribute('contenteditable', 'false');
+    const video = document.createElement('video');
+    video.controls = true;
+    video.preload = 'metadata';
+    const resolved = resolveMediaUrl(url);
+    pendingMedia(video, /^https?:\/\//i.test(resolved) ? resolved : null);
+    node.append(video);
+    return node;
+  }
+
+  static override value(node: HTMLElement): string | undefined {
+    return mediaValue(node, videoEmbedType);
+  }
+
+  static override formats(): undefined {
+    return undefined;
+  }
+}
+
+/** A code block line whose block keeps its language ("code-block": language, or true). */
+class LanguageCodeBlock extends CodeBlock {
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLElement;
+    if (typeof value === 'string' && value !== '') node.setAttribute('data-language', value);
+    return node;
+  }
+
+  static override formats(node: HTMLElement): string | true {
+    const language = node.getAttribute('data-language');
+    return language !== null && language !== '' ? language : true;
+  }
+}
+
+/** Links to anything but http(s), mailto and site paths are written as the blank page. */
+class EditorLink extends Link {
+  static override sanitize(url: string): string {
+    return isAllowedEditorLink(url) ? url.trim() : Link.SANITIZED_URL;
+  }
+}
+
+/** "left" is a value of its own: the selection menu sets it explicitly. */
+const AlignClass = new ClassAttributor('align', 'ql-align', {
+  scope: Scope.BLOCK,
+  whitelist: ['left', 'right', 'center', 'justify'],
+});
+
+/** Pasted and imported links that the editor does not allow lose their link, not their text. */
+function dropRefusedLinks(_node: Node, delta: Delta): Delta {
+  let changed = false;
+  const ops = delta.ops.map((op) => {
+    const link = op.attributes?.link;
+    if (link === undefined || (typeof link === 'string' && isAllowedEditorLink(link))) return op;
+    changed = true;
+    const { link: _drop, ...rest } = op.attributes!;
+    return Object.keys(rest).length > 0 ? { ...op, attributes: rest } : { insert: op.insert! };
+  });
+  return changed ? new Delta(ops) : delta;
+}
+
+/** Copy and cut put the embeds' plain forms into the plain text. */
+class EditorClipboard extends Clipboard {
+  override onCopy(range: { index: number; length: number }, isCut = false) {
+    const { html } = super.onCopy(range, isCut);
+    const ops = this.quill.getContents(range.index, range.length).ops as EditorOp[];
+    return { html, text: plainTextOfOps(ops) };
+  }
+
+  /** The HTML step of `convert`, without its paste-only trimming of the last line break. */
+  convertStoredHtml(html: string): Delta {
+    return this.convertHTML(html);
+  }
+}
+
+let registered = false;
+
+/** Registers the app's formats once, before the first editor is made. */
+export function registerEditorFormats(): void {
+  if (registered) return;
+  registered = true;
+  Quill.register(
+    {
+      'formats/align': AlignClass,
+      'formats/indent': Indent,
+      'formats/background': BackgroundStyle,
+      'formats/color': ColorStyle,
+      'formats/blockquote': Blockquote,
+      'formats/code-block': LanguageCodeBlock,
+      'formats/header': Header,
+      'formats/list': List,
+      'formats/bold': Bold,
+      'formats/italic': Italic,
+      'formats/link': EditorLink,
+      'formats/strike': Strike,
+      'formats/underline': Underline,
+      'formats/image': ImageEmbed,
+      'formats/video': VideoEmbed,
+      'formats/emoji': EmojiEmbed,
+      'formats/mention': MentionEmbed,
+      'modules/clipboard': EditorClipboard,
+    },
+    true,
+  );
+}
+
+/** Formats the editor allows: the site's HTML and the app's embeds, nothing else. */
+export const editorFormats = [
+  'align',
+  'indent',
+  'background',
+  'color',
+  'blockquote',
+  'code-block',
+  'header',
+  'list',
+  'bold',
+  'italic',
+  'link',
+  'strike',
+  'underline',
+  imageEmbedType,
+  videoEmbedType,
+  emojiEmbedType,
+  mentionEmbedType,
+] as const;
+
+export interface EditorQuillOptions {
+  readonly placeholder?: string;
+  readonly readOnly?: boolean;
+}
+
+/** A Quill of the app's configuration on `container`: history on, no toolbar, no drop uploads. */
+export function createEditorQuill(container: HTMLElement, options: EditorQuillOptions = {}): Quill {
+  registerEditorFormats();
+  return new Quill(container, {
+    placeholder: options.placeholder ?? '',
+    readOnly: options.readOnly ?? false,
+    formats: [...editorFormats],
+    modules: {
+      history: { delay: 1000, maxStack: 100, userOnly: true },
+      clipboard: { matchers: [['a', dropRefusedLinks]] },
+      // Dropped or pasted picture files would land as data URLs in the stored HTML.
+      uploader: { mimetypes: [] },
+    },
+  });
+}
+
+let detached: Quill | null = null;
+
+/**
+ * One Quill outside the page, for conversions: the clipboard's HTML parse is inert (its
+ * DOMParser document runs and loads nothing) and nothing it draws is ever shown.
+ */
+export function detachedQuill(): Quill {
+  if (detached === null) {
+    detached = createEditorQuill(document.createElement('div'));
+    // Nobody types into it: every change comes through the blot tree, so the DOM watch that
+    // keeps a live editor in step would only replay each of its own edits.
+    (detached.scroll as unknown as { observer: MutationObserver }).observer.disconnect();
+  }
+  return detached;
+}
+
+/** A document as the editor holds it: set into an editor and read back. */
+export function canonicalOps(ops: readonly EditorOp[]): EditorOp[] {
+  const quill = detachedQuill();
+  quill.setContents(new Delta(ops as Delta['ops']), Quill.sources.SILENT);
+  return quill.getContents().ops as EditorOp[];
+}
+
+/**
+ * Stored HTML converted by the editor's clipboard, at its default options. The HTML step of
+ * `convert` is used as it is: `convert` itself drops a final line break for pasting into a
+ * line, which would lose the empty line after a closing picture or video.
+ */
+export function convertHtmlToOps(html: string): EditorOp[] {
+  if (html === '') return [];
+  const quill = detachedQuill();
+  const converted = (quill.clipboard as EditorClipboard).convertStoredHtml(html);
+  return canonicalOpsOf(quill, converted);
+}
+
+function canonicalOpsOf(quill: Quill, delta: Delta): EditorOp[] {
+  if (delta.ops.length === 0) return [];
+  quill.setContents(delta, Quill.sources.SILENT);
+  return quill.getContents().ops as EditorOp[];
+}

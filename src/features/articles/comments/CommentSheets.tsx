@@ -1,0 +1,136 @@
+import { useEffect, useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import closeIcon from '@ionicon-svg/close.svg';
+import { parseServerDateTime } from '@/core/network/mediaUrls';
+import { HtmlContentView } from '@/content/html/HtmlContentView';
+import type { ArticleCommentDto } from '@/features/articles/model/comment';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { CommentSortToggle } from '@/shared/views/CommentListControls';
+import { ProgressCircle } from '@/shared/views/ProgressCircle';
+import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { UserAvatar } from '@/shared/views/UserAvatar';
+import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
+import { ArticleCommentItem, type ArticleCommentActions } from './ArticleCommentItem';
+import { commentBodyWithReplyPrefix } from './commentBody';
+import { commentAuthorLabel } from './commentSubmit';
+import { compareComments } from './commentThreads';
+
+function SheetHeader({ title, onClose }: { readonly title: string; readonly onClose: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className="comment-sheet-header">
+      <h2>{title}</h2>
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label={l10n.pick('关闭', 'Close')}
+        onClick={onClose}
+      >
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** A thread's comments without actions, as the conversation of a reply. */
+export function ArticleCommentConversationSheet({
+  pending,
+  onClose,
+}: {
+  readonly pending: Promise<readonly ArticleCommentDto[]>;
+  readonly onClose: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const [comments, setComments] = useState<readonly ArticleCommentDto[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    // A failed request reads as an empty conversation.
+    pending.then(
+      (list) => live && setComments(list),
+      () => live && setComments([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return (
+    <div className="comment-sheet" data-testid="comment-conversation-sheet">
+      <SheetHeader title={l10n.pick('查看对话', 'View conversation')} onClose={onClose} />
+      {comments === null ? (
+        <div className="comment-sheet-message">
+          <ProgressCircle size={24} />
+        </div>
+      ) : comments.length === 0 ? (
+        <p className="comment-sheet-message">{l10n.pick('暂无对话', 'No conversation yet')}</p>
+      ) : (
+        <ul className="comment-sheet-rows">
+          {comments.map((c) => {
+            const name = commentAuthorLabel(c);
+            return (
+              <li key={c.id} className="comment-sheet-row">
+                <UserAvatar avatarUrl={c.user?.avatarUrl} name={name} size={32} userId={c.userId} />
+                <div className="article-comment-item-body">
+                  <div className="article-comment-item-header">
+                    <UserNameWithLevel name={name} userId={c.userId} style={{ fontWeight: 600 }} />
+                    <span className="article-comment-item-gap" />
+                    <span className="article-comment-item-muted">
+                      {relativeTimeLabel(parseServerDateTime(c.createdAt), l10n)}
+                    </span>
+                  </div>
+                  <HtmlContentView html={commentBodyWithReplyPrefix(c, l10n)} />
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** A whole thread: the root and every reply, in an order of its own. */
+export function ArticleCommentDetailSheet({
+  root,
+  replies,
+  actionsFor,
+  highlightedCommentId,
+  onClose,
+}: {
+  readonly root: ArticleCommentDto;
+  readonly replies: readonly ArticleCommentDto[];
+  readonly actionsFor: (comment: ArticleCommentDto) => ArticleCommentActions;
+  readonly highlightedCommentId: number | null;
+  readonly onClose: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const [ascending, setAscending] = useState(true);
+  const sorted = useMemo(
+    () => [...replies].sort((a, b) => compareComments(a, b, ascending)),
+    [replies, ascending],
+  );
+  return (
+    <div className="comment-sheet" data-testid="comment-detail-sheet">
+      <SheetHeader title={l10n.pick('评论详情', 'Comment detail')} onClose={onClose} />
+      <ArticleCommentItem
+        comment={root}
+        highlighted={highlightedCommentId === root.id}
+        actions={actionsFor(root)}
+      />
+      <div className="comment-sheet-band">
+        <span>
+          {l10n.pick(`相关回复共${replies.length}条`, `${replies.length} related replies`)}
+        </span>
+        <CommentSortToggle ascending={ascending} onTap={() => setAscending((a) => !a)} />
+      </div>
+      {sorted.map((reply) => (
+        <div key={reply.id} className="comment-sheet-reply">
+          <ArticleCommentItem
+            comment={reply}
+            highlighted={highlightedCommentId === reply.id}
+            actions={actionsFor(reply)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
