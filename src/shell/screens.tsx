@@ -36,7 +36,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   RegisterPage: () => import('@/features/account/RegisterPage'),
   ForgotPasswordPage: () => import('@/features/account/ForgotPasswordPage'),
   SearchPage: () => import('@/features/articles/search/SearchPage'),
-  NotificationsPage: placeholder,
+  NotificationsPage: () => import('@/features/notifications/centre/NotificationsPage'),
   ChatPage: () => import('@/features/messages/chat/ChatPage'),
   TagsPage: () => import('@/features/articles/list/TagsPage'),
   CategoriesPage: () => import('@/features/articles/list/CategoriesPage'),
