@@ -42,7 +42,7 @@ test('a download on a share page is queued after the question', async ({ page, b
   await openInBrowser(page, `${pagesOrigin(baseURL)}/pages/share`, 'Demo share page');
   await expect(page.getByTestId('browser-hint')).toBeVisible();
   await frame(page).getByTestId('page-download').click();
-  const question = page.getByTestId('browser-download-dialog');
+  const question = page.getByTestId('browser-download');
   await expect(question).toContainText('demo-game.apk');
   await expect(question).toContainText('127.0.0.1');
   await page.getByTestId('browser-download-yes').click();
@@ -57,7 +57,7 @@ test('a download on a share page is queued after the question', async ({ page, b
 test('an app link asks first, then the launcher gets it', async ({ page, request, baseURL }) => {
   await openInBrowser(page, `${pagesOrigin(baseURL)}/pages/share`, 'Demo share page');
   await frame(page).getByTestId('page-app-scheme').click();
-  await expect(page.getByTestId('browser-external-dialog')).toContainText(
+  await expect(page.getByTestId('browser-external')).toContainText(
     t('用其他应用打开？', 'Open with another app?'),
   );
   expect((await areaOf(request, 'url_launcher')).launched).toBeUndefined();

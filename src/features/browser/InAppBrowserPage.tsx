@@ -19,9 +19,8 @@ import { platformUrlLauncher } from '@/platform/urlLauncher';
 import { platformWebViewFactory, type WebViewController } from '@/platform/webView';
 import { IonProgressBar } from '@/shared/ionic/lazyIonic';
 import { showInfoToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
-import { TextButton } from '@/shared/views/buttons';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { showYesNoDialog } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { missingRouteArgsScreen } from '@/shell/MissingRouteArgsScreen';
 import { browserUrlOf } from '@/shell/openInAppBrowser';
@@ -35,28 +34,16 @@ import {
 import './inAppBrowser.css';
 
 function askOpenExternally(store: Container, l10n: AppLocalizations): Promise<boolean> {
-  return showViewDialog<boolean>(store, (close) => (
-    <AppDialog
-      title={l10n.pick('用其他应用打开？', 'Open with another app?')}
-      onDismiss={() => close(false)}
-      testId="browser-external-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(false)} testId="browser-external-no">
-            {l10n.pick('继续浏览', 'Keep browsing')}
-          </TextButton>
-          <TextButton variant="filled" onClick={() => close(true)} testId="browser-external-yes">
-            {l10n.pick('系统打开', 'Open with system')}
-          </TextButton>
-        </>
-      }
-    >
-      {l10n.pick(
-        '页面想打开外部应用（如淘宝）。可交给系统选择打开方式，或继续在网页中浏览。',
-        'This page wants to open an external app (for example Taobao). You can let the system choose how to open it, or keep browsing the web page.',
-      )}
-    </AppDialog>
-  )).then((answer) => answer === true);
+  return showYesNoDialog(store, {
+    title: l10n.pick('用其他应用打开？', 'Open with another app?'),
+    body: l10n.pick(
+      '页面想打开外部应用（如淘宝）。可交给系统选择打开方式，或继续在网页中浏览。',
+      'This page wants to open an external app (for example Taobao). You can let the system choose how to open it, or keep browsing the web page.',
+    ),
+    noLabel: l10n.pick('继续浏览', 'Keep browsing'),
+    yesLabel: l10n.pick('系统打开', 'Open with system'),
+    testId: 'browser-external',
+  });
 }
 
 function askDownload(
@@ -65,26 +52,18 @@ function askDownload(
   fileName: string,
   host: string,
 ): Promise<boolean> {
-  return showViewDialog<boolean>(store, (close) => (
-    <AppDialog
-      title={l10n.pick('下载此文件？', 'Download this file?')}
-      onDismiss={() => close(false)}
-      testId="browser-download-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(false)} testId="browser-download-no">
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton variant="filled" onClick={() => close(true)} testId="browser-download-yes">
-            {l10n.pick('下载', 'Download')}
-          </TextButton>
-        </>
-      }
-    >
-      <p className="iab-dialog-file">{fileName}</p>
-      <p className="iab-dialog-host">{host}</p>
-    </AppDialog>
-  )).then((answer) => answer === true);
+  return showYesNoDialog(store, {
+    title: l10n.pick('下载此文件？', 'Download this file?'),
+    body: (
+      <>
+        <p className="iab-dialog-file">{fileName}</p>
+        <p className="iab-dialog-host">{host}</p>
+      </>
+    ),
+    noLabel: l10n.pick('取消', 'Cancel'),
+    yesLabel: l10n.pick('下载', 'Download'),
+    testId: 'browser-download',
+  });
 }
 
 function BrowserMenu({
