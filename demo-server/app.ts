@@ -22,6 +22,7 @@ import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
 import { registerPointRoutes } from './points';
 import { registerPreferenceRoutes } from './preferences';
+import { registerRatingRoutes } from './ratings';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
@@ -32,6 +33,7 @@ import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 import { registerUserRoutes, registerUserTestHooks } from './users';
+import { registerUserSpaceRoutes } from './userSpace';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -51,11 +53,13 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerRatingRoutes,
   registerCommunityRoutes,
   registerPointRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
+  registerUserSpaceRoutes,
   registerMessageRoutes,
 ];
 

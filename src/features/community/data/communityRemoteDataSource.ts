@@ -34,6 +34,11 @@ export class CommunityRemoteDataSource {
     return Object.hasOwn(reply, 'liked') && reply.liked === true;
   }
 
+  async toggleFavorite(postId: number): Promise<boolean> {
+    const reply = await this.api.post(`/community/posts/${idSegment(postId)}/favorite`);
+    return Object.hasOwn(reply, 'favorited') && reply.favorited === true;
+  }
+
   /** The reply's "data", or "point_types" when "data" is absent or null. */
   async getLotteryPointTypes(): Promise<unknown> {
     const reply = await this.api.get('/community/lotteries/point-types');

@@ -176,6 +176,13 @@ export class CommunityRepository implements CacheSource {
     return liked;
   }
 
+  /** Favourites or unfavourites; then the post's entries are dropped as after a like. */
+  async toggleFavorite(postId: number): Promise<boolean> {
+    const favorited = await this.remote.toggleFavorite(postId);
+    void this.invalidatePost(postId);
+    return favorited;
+  }
+
   /**
    * Drops what a write to a post makes stale, one step after the other. A failure stops the
    * sequence and goes to the developer console only: the write itself succeeded.
