@@ -46,7 +46,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   AboutScreen: () => import('@/features/about/AboutScreen'),
   DownloadsPage: () => import('@/features/downloads/DownloadsPage'),
   ArchiveImportPage: placeholder,
-  InAppBrowserPage: placeholder,
+  InAppBrowserPage: () => import('@/features/browser/InAppBrowserPage'),
   missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
 };
 
