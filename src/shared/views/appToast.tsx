@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import {
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  informationCircleOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg';
+import checkmarkCircleOutline from '@ionicon-svg/checkmark-circle-outline.svg';
+import informationCircleOutline from '@ionicon-svg/information-circle-outline.svg';
+import warningOutline from '@ionicon-svg/warning-outline.svg';
 import {
   rootScaffoldMessengerKey,
   type ScaffoldMessenger,
