@@ -27,11 +27,13 @@ import { registerRegistrationRoutes, registerRegistrationTestHooks } from './reg
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
+import { registerSampleFileRoutes } from './sampleFiles';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 import { registerUserRoutes, registerUserTestHooks } from './users';
+import { registerUserSpaceRoutes } from './userSpace';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -57,6 +59,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
+  registerUserSpaceRoutes,
   registerMessageRoutes,
 ];
 
@@ -110,6 +113,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   registerResourceFileRoutes(app, ctx);
+  registerSampleFileRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));
