@@ -31,6 +31,7 @@ import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 import { registerUserRoutes, registerUserTestHooks } from './users';
+import { registerVideoRoutes } from './videos';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -56,6 +57,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerMessageRoutes,
+  registerVideoRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */
