@@ -13,6 +13,7 @@ import { MemoryDirectoryPicker } from '@/platform/directoryPicker';
 import { MemoryFileSystem } from '@/platform/fileSystem.memory';
 import { MemoryPermissions } from '@/platform/permissions';
 import { openMemoryPreferences } from '@/platform/preferences';
+import { MemoryFileOpener } from '@/platform/fileOpener';
 
 // 500 stored tasks while three downloads report progress at 20 Hz for one second (60 updates),
 // against the same run with only their three status updates. Each update rewrites the stored
@@ -57,6 +58,8 @@ async function run(withProgress: boolean): Promise<void> {
   const downloader = new MemoryBackgroundDownloader();
   let state: DownloadManagerState = initialDownloadManagerState;
   const service = new DownloadService({
+    fileOpener: new MemoryFileOpener(),
+    installPermission: { granted: async () => true, request: async () => true },
     store: new DownloadStore(() => prefs),
     fs: new MemoryFileSystem(),
     permissions: new MemoryPermissions(),

@@ -22,15 +22,18 @@ import { registerNativeEventRoutes } from './nativeEvents';
 import { registerPermissionRoutes } from './permissions';
 import { registerPointRoutes } from './points';
 import { registerPreferenceRoutes } from './preferences';
+import { registerRatingRoutes } from './ratings';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
 import type { PortRole } from './state';
+import { registerSampleFileRoutes } from './sampleFiles';
 import { registerStaticRoutes } from './static';
 import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 import { registerUserRoutes, registerUserTestHooks } from './users';
+import { registerUserSpaceRoutes } from './userSpace';
 import { registerVideoRoutes } from './videos';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
@@ -51,11 +54,13 @@ export const apiAreas: readonly ApiArea[] = [
   registerContentRoutes,
   registerArticleRoutes,
   registerCommentRoutes,
+  registerRatingRoutes,
   registerCommunityRoutes,
   registerPointRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
+  registerUserSpaceRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];
@@ -110,6 +115,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   registerResourceFileRoutes(app, ctx);
+  registerSampleFileRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 
   app.notFound((c) => c.json({ message: 'Not found', code: 'not_found' }, 404));

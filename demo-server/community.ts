@@ -3,6 +3,7 @@ import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { registerPostCommentRoutes } from './communityComments';
 import { registerLotteryRoutes } from './communityLotteries';
 import { pollJson, registerPollRoutes } from './communityPolls';
 import { registerRewardRoutes } from './communityRewards';
@@ -11,7 +12,7 @@ import type { PostLookup } from './communityShared';
 
 // The "community" area: the topic tree, the badge configuration, the post list (latest or
 // hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types;
-// polls, lotteries and tips in their own modules. Likes and votes live in the state area
+// polls, lotteries, tips and comments in their own modules. Likes and votes live in the state area
 // "community" (so /__test/reset undoes them); after a write the server pushes the "community"
 // invalidation. The server decides every right.
 
@@ -58,14 +59,10 @@ function topicFamily(id: number): Set<number> {
   return new Set(root ? flatten([root]).map((t) => t.id) : [id]);
 }
 
-/** Who likes which post, by post id then user id. */
-function likeTable(ctx: DemoContext): JsonObject {
-  const likes = ctx.state.area('community').likes;
-  return isJsonObject(likes) ? likes : {};
-}
-
-function likedBy(ctx: DemoContext, postId: number): Set<number> {
-  const row = likeTable(ctx)[String(postId)];
+/** Who likes (or favourites) which post: the table "likes" or "favorites", by post then user id. */
+function usersIn(ctx: DemoContext, table: 'likes' | 'favorites', postId: number): Set<number> {
+  const rows = ctx.state.area('community')[table];
+  const row = isJsonObject(rows) ? rows[String(postId)] : undefined;
   if (!isJsonObject(row)) return new Set();
   return new Set(
     Object.entries(row)
@@ -74,12 +71,15 @@ function likedBy(ctx: DemoContext, postId: number): Set<number> {
   );
 }
 
+const likedBy = (ctx: DemoContext, postId: number) => usersIn(ctx, 'likes', postId);
+const favoritedBy = (ctx: DemoContext, postId: number) => usersIn(ctx, 'favorites', postId);
+
 function likeCount(ctx: DemoContext, post: JsonObject): number {
   return (post.like_count as number) + likedBy(ctx, post.id as number).size;
 }
 
 /** The viewer of a request: the signed-in user, or nobody (reads need no account). */
-function viewerId(ctx: DemoContext, c: Context<DemoEnv>): number | null {
+export function viewerId(ctx: DemoContext, c: Context<DemoEnv>): number | null {
   if (!c.req.header('Authorization')) return null;
   const user = requireUser(ctx, c);
   return user instanceof Response ? null : user.id;
@@ -97,7 +97,7 @@ function postJson(ctx: DemoContext, post: JsonObject, viewer: number | null): Js
     topics: (topicIds as number[]).map(topicTag).filter((t) => t !== null),
     poll: pollJson(ctx, post, viewer),
     is_liked: viewer !== null && likedBy(ctx, post.id as number).has(viewer),
-    is_favorited: false,
+    is_favorited: viewer !== null && favoritedBy(ctx, post.id as number).has(viewer),
   };
 }
 
@@ -178,6 +178,18 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     return c.json({ liked, like_count: likeCount(ctx, post) });
   });
 
+  api.post('/community/posts/:id/favorite', (c) => {
+    const user = requireUser(ctx, c);
+    if (user instanceof Response) return user;
+    const post = findPost(c.req.param('id'));
+    if (!post) return notFound(c);
+    const id = post.id as number;
+    const favorited = !favoritedBy(ctx, id).has(user.id);
+    ctx.state.seed('community', { favorites: { [String(id)]: { [String(user.id)]: favorited } } });
+    ctx.cache.broadcastInvalidate(`community:${id}`);
+    return c.json({ favorited });
+  });
+
   api.get('/community/lotteries/point-types', (c) =>
     c.json({
       data: [
@@ -193,4 +205,14 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
   registerPollRoutes(api, ctx, lookup);
   registerLotteryRoutes(api, ctx, lookup);
   registerRewardRoutes(api, ctx, lookup);
+  registerPostCommentRoutes(api, ctx, lookup);
+}
+
+/** A user's posts, newest first, as the post lists carry them (for the user space). */
+export function postsOfUser(ctx: DemoContext, c: Context<DemoEnv>, userId: number): JsonObject[] {
+  const viewer = viewerId(ctx, c);
+  return posts
+    .filter((p) => p.user_id === userId)
+    .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
+    .map((p) => postJson(ctx, p, viewer));
 }

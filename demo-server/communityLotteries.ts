@@ -114,7 +114,9 @@ function lottery(fields: Partial<Lottery> & Pick<Lottery, 'post_id' | 'organizer
 /** The seed lotteries on the feed's posts; draw times are sent in UTC with "Z". */
 export function seedLotteries(now: number): Record<string, Lottery> {
   const hour = 3_600_000;
-  const at = (offset: number) => new Date(now + offset).toISOString();
+  // Whole minutes, as an organiser would pick them.
+  const at = (offset: number) =>
+    new Date(Math.floor((now + offset) / 60_000) * 60_000).toISOString();
   const list: Lottery[] = [
     // Entry fee, a draw time ahead, custom and points prizes.
     lottery({

@@ -32,7 +32,7 @@ export function pollJson(
   return {
     ...poll,
     options,
-    total_votes: (poll.total_votes as number) + Object.keys(votes).length,
+    total_votes: (poll.total_votes as number) + cast.length,
     user_voted_option_ids: viewer === null ? [] : (votes[String(viewer)] ?? []),
   };
 }

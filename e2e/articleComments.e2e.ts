@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, injectFault, resetDemo, signInAsDemo, t, test } from './support';
+import { expect, injectFault, pullDown, resetDemo, signInAsDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -158,7 +158,7 @@ test('signed in: post with emoji, mention and picture, reply, edit, like, report
   await page.screenshot({ path: test.info().outputPath('after-delete.png') });
 });
 
-test('a failed first page shows the error view, and Retry loads it', async ({
+test('a failed first page shows the error view, Retry loads it, and pulling down reloads it', async ({
   page,
   request,
   consoleErrors,
@@ -171,6 +171,18 @@ test('a failed first page shows the error view, and Retry loads it', async ({
   await expect(discussion.getByText(t('暂无评论', 'No comments yet'))).toHaveCount(0);
   await retry.click();
   await expect(discussion.getByTestId('article-comment').first()).toBeVisible();
+  // Pulling the tab down asks for page 1 once more.
+  const pageOneRequests = async () => {
+    const r = await request.get(
+      `/__test/requests?path=${encodeURIComponent('/api/v1/comments/article/1')}`,
+    );
+    return ((await r.json()) as { requests: { query: Record<string, string> }[] }).requests.filter(
+      (q) => q.query.page === '1',
+    ).length;
+  };
+  const before = await pageOneRequests();
+  await pullDown(page, 'article-detail-scroll');
+  await expect.poll(pageOneRequests).toBe(before + 1);
   // The cut request is reported on the console; nothing else is.
   const index = consoleErrors.findIndex((e) => e.includes('status of 500'));
   expect(index).toBeGreaterThanOrEqual(0);

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VEXLO_SHARE_BASE?: string;
   readonly VEXLO_APP_VERSION?: string;
   readonly VEXLO_APP_BUILD?: string;
+  readonly VEXLO_SHOPPING_HOSTS?: string;
+  readonly VEXLO_MARKETPLACE_HOSTS?: string;
 }
 
 interface ImportMeta {

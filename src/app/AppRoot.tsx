@@ -1,12 +1,20 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
-import { systemAccentColorProvider } from '@/core/providers';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
+import { restoreAppliedTheme } from '@/settings/storedTheme';
 import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
-import { bootstrapRefreshProvider } from '@/core/bootstrap';
 import { lineStartupCheckProvider } from '@/core/lines/providers';
 import {
   cacheMaintenanceProvider,
@@ -17,13 +25,14 @@ import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
-import type { UpdateGateOverlayProps } from '@/features/update/UpdateGate';
 import {
   downloadManagerProvider,
   watchDownloadsHandoff,
 } from '@/features/downloads/downloadManager';
+import type { UpdateGateOverlayProps } from '@/features/update/UpdateGate';
 
-// Both show nothing until they have content, so they load after the first screen.
+// Work and views the first screen does not need: their code loads after it.
+const LaterStartupTasks = lazy(() => import('./LaterStartupTasks'));
 const ClientAdSlot = lazy(() =>
   import('@/features/ads/ClientAdSlot').then((m) => ({ default: m.ClientAdSlot })),
 );
@@ -64,16 +73,25 @@ function useAppSwitcherDescription(deps: unknown): void {
 
 /**
  * Puts the scheme of the theme settings on the page and keeps it there. The theme code and
- * the colour library load after the first screen, so they stay out of its code.
+ * the colour library stay out of the first screen's code; when the scheme the page had last
+ * time still holds, it goes back on at once and the theme code loads after the first screen.
  */
 function useAppliedTheme(): void {
   const store = useStore();
-  useEffect(() => {
+  useLayoutEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    void import('@/settings/applyTheme').then(({ watchAppTheme }) => {
-      if (live) stop = watchAppTheme(store);
-    });
+    const restored = restoreAppliedTheme(
+      store.get(sharedPreferencesProvider),
+      store.get(systemAccentColorProvider),
+      document.documentElement,
+    );
+    const start = restored ? afterFirstScreen(store) : Promise.resolve();
+    void start
+      .then(() => import('@/settings/applyTheme'))
+      .then(({ watchAppTheme }) => {
+        if (live) stop = watchAppTheme(store);
+      });
     return () => {
       live = false;
       stop?.();
@@ -123,7 +141,6 @@ export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
   useAtomValue(systemAccentColorProvider);
   useAtomValue(downloadManagerProvider);
-  useAtomValue(bootstrapRefreshProvider);
   useAtomValue(lineStartupCheckProvider);
   useAtomValue(cacheMaintenanceProvider);
   useAtomValue(cacheInvalidationControllerProvider);
@@ -135,7 +152,7 @@ export function AppRoot() {
   const [routerReady, setRouterReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void preloadInitialLocation(router).finally(() => {
+    void preloadInitialLocation(router.reader()).finally(() => {
       if (live) setRouterReady(true);
     });
     return () => {
@@ -186,9 +203,14 @@ export function AppRoot() {
       {routerReady && !blocked ? <AppRouterView /> : null}
       {Gate ? <Gate onBlockingChange={onBlockingChange} /> : null}
       {later ? (
-        <Suspense fallback={null}>
-          <ClientAdSlot />
-        </Suspense>
+        <>
+          <Suspense fallback={null}>
+            <LaterStartupTasks />
+          </Suspense>
+          <Suspense fallback={null}>
+            <ClientAdSlot />
+          </Suspense>
+        </>
       ) : null}
       <ToastOverlayHost appOverlay />
       <ScaffoldMessengerHost root />

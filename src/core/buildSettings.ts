@@ -30,6 +30,28 @@ export const bootstrapUrlSetting: string = env('VEXLO_BOOTSTRAP_URL');
 /** The trusted Ed25519 public key for "bootstrap-v1", Base64URL of 32 bytes. */
 export const trustedBootstrapKeyText: string = env('VEXLO_BOOTSTRAP_KEY');
 
+/** Comma-separated texts, trimmed and lower-cased, empty ones dropped. */
+function listSetting(text: string): readonly string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
+}
+
+/**
+ * The shopping hosts of the in-app browser: exact host names, and domain suffixes that begin
+ * with ".". Their pages are never taken for file downloads.
+ */
+export const shoppingHostSetting: readonly string[] = listSetting(env('VEXLO_SHOPPING_HOSTS'));
+
+/**
+ * The marketplace hosts of the in-app browser: a host matches a name it contains, or a
+ * short-link domain (written with a leading ".") it ends with.
+ */
+export const marketplaceHostSetting: readonly string[] = listSetting(
+  env('VEXLO_MARKETPLACE_HOSTS'),
+);
+
 export const appName = 'Vexlo';
 export const appPackageId = 'com.vexlo.app';
 export const appVersionName: string = env('VEXLO_APP_VERSION') || '1.0.0';

@@ -11,7 +11,6 @@ type ScreenModule = { readonly default: ComponentType<ScreenProps> };
 type ScreenLoader = () => Promise<ScreenModule>;
 
 const placeholder: ScreenLoader = () => import('./RoutePlaceholderPage');
-const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
 
 /**
  * The code of each screen, loaded on first use. A screen whose feature has not been built yet
@@ -20,14 +19,14 @@ const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
   CommunityHomePage: () => import('@/features/community/home/CommunityHomePage'),
-  GameLauncherScreen: branchPlaceholder,
+  GameLauncherScreen: () => import('@/features/game_library/library/GameLauncherScreen'),
   ProfileHomeScreen: () => import('./ProfileHomeScreen'),
-  CheckInScreen: placeholder,
-  UserSpaceScreen: placeholder,
+  CheckInScreen: () => import('@/features/user_space/checkin/CheckInScreen'),
+  UserSpaceScreen: () => import('@/features/user_space/UserSpaceScreen'),
   ArticleEditorPage: () => import('@/features/article_editor/ArticleEditorPage'),
   ArticleDetailPage: () => import('@/features/articles/detail/ArticleDetailPage'),
   PostEditorPage: () => import('@/features/community/editor/PostEditorPage'),
-  PostDetailPage: placeholder,
+  PostDetailPage: () => import('@/features/community/detail/PostDetailPage'),
   SettingsScreen: () => import('@/settings/SettingsScreen'),
   ThemeSettingsScreen: () => import('@/settings/ThemeSettingsScreen'),
   DisplaySettingsScreen: () => import('@/settings/DisplaySettingsScreen'),
@@ -37,7 +36,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   RegisterPage: () => import('@/features/account/RegisterPage'),
   ForgotPasswordPage: () => import('@/features/account/ForgotPasswordPage'),
   SearchPage: () => import('@/features/articles/search/SearchPage'),
-  NotificationsPage: placeholder,
+  NotificationsPage: () => import('@/features/notifications/centre/NotificationsPage'),
   ChatPage: () => import('@/features/messages/chat/ChatPage'),
   TagsPage: () => import('@/features/articles/list/TagsPage'),
   CategoriesPage: () => import('@/features/articles/list/CategoriesPage'),
@@ -45,9 +44,9 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   CompaniesPage: placeholder,
   CompanyDetailPage: placeholder,
   AboutScreen: () => import('@/features/about/AboutScreen'),
-  DownloadsPage: placeholder,
+  DownloadsPage: () => import('@/features/downloads/DownloadsPage'),
   ArchiveImportPage: placeholder,
-  InAppBrowserPage: placeholder,
+  InAppBrowserPage: () => import('@/features/browser/InAppBrowserPage'),
   missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
 };
 

@@ -1,4 +1,5 @@
 import type { Getter } from 'jotai';
+import { AppUpdateChannel } from '@/core/update/appUpdateChannel';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { downloadRequestHeaders } from '@/core/network/mediaUrls';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -6,6 +7,7 @@ import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { platformBackgroundDownloader } from '@/platform/backgroundDownloader.factory';
 import { platformDirectoryPicker } from '@/platform/directoryPicker';
+import { platformFileOpener } from '@/platform/fileOpener';
 import { platformFileSystem } from '@/platform/fileSystem.factory';
 import { platformPermissions } from '@/platform/permissions';
 import type { DownloadManagerState } from './downloadManager';
@@ -22,6 +24,7 @@ export async function createDownloadService(
     platformFileSystem(),
     platformBackgroundDownloader(),
   ]);
+  const appUpdate = new AppUpdateChannel();
   return new DownloadService({
     store: new DownloadStore(() => get(sharedPreferencesProvider)),
     fs,
@@ -34,5 +37,10 @@ export async function createDownloadService(
     errorText: (error) => userMessageForError(error, get(appLocalizationsProvider)),
     getState,
     setState,
+    fileOpener: platformFileOpener(),
+    installPermission: {
+      granted: () => appUpdate.getInstallPermission(),
+      request: () => appUpdate.requestInstallPermission(),
+    },
   });
 }

@@ -21,6 +21,7 @@ import {
   initialDownloadManagerState,
   type DownloadManagerState,
 } from './downloadService';
+import { MemoryFileOpener } from '@/platform/fileOpener';
 
 let server: RunningDemoServer;
 let root: string;
@@ -84,6 +85,8 @@ async function rig() {
   });
   let state: DownloadManagerState = initialDownloadManagerState;
   const service = new DownloadService({
+    fileOpener: new MemoryFileOpener(),
+    installPermission: { granted: async () => true, request: async () => true },
     store: new DownloadStore(() => prefs),
     fs: new ChannelFileSystem(transport),
     permissions: new MemoryPermissions(),

@@ -17,6 +17,7 @@ import {
   type DownloadManagerState,
   type DownloadRequest,
 } from './downloadService';
+import { MemoryFileOpener } from '@/platform/fileOpener';
 
 const folder = '/storage/emulated/0/Download';
 
@@ -29,6 +30,7 @@ async function rig(
     /** The server's answer waits for this. */
     gate?: Promise<void>;
     requestHeaders?: (url: string) => Readonly<Record<string, string>>;
+    installGranted?: boolean | Error;
   } = {},
 ) {
   const prefs =
@@ -50,7 +52,21 @@ async function rig(
       return options.target ?? {};
     },
   } as unknown as ArticleRemoteDataSource;
+  const opener = new MemoryFileOpener();
+  let installRequests = 0;
+  const install = () => {
+    if (options.installGranted instanceof Error) throw options.installGranted;
+    return options.installGranted ?? true;
+  };
   const service = new DownloadService({
+    fileOpener: opener,
+    installPermission: {
+      granted: async () => install(),
+      request: async () => {
+        installRequests++;
+        return install();
+      },
+    },
     store: new DownloadStore(() => prefs),
     fs,
     permissions: new MemoryPermissions(),
@@ -73,7 +89,18 @@ async function rig(
   await service.restore();
   const view = { askFolder: async () => 'default' as const, isShown: () => true };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { service, fs, downloader, prefs, targets, view, settle, state: () => state };
+  return {
+    service,
+    fs,
+    downloader,
+    prefs,
+    targets,
+    view,
+    settle,
+    opener,
+    installRequests: () => installRequests,
+    state: () => state,
+  };
 }
 
 function request(fields: Partial<DownloadRequest> = {}): DownloadRequest {
@@ -407,5 +434,146 @@ describe('restart and updates', () => {
     await t.settle();
     expect(t.state().toastMessage).toBe('Download failed: a.zip');
     expect(t.state().tasks[0]?.errorMessage).toBe('Download failed, please retry');
+  });
+});
+
+/** A rig with one task that completed into `name` in the save folder. */
+async function completedRig(name: string, options: Parameters<typeof rig>[0] = {}) {
+  const t = await rig(options);
+  const id = (await t.service.startDownload(t.view, request({ filename: name }))) ?? '';
+  await t.settle();
+  t.fs.seed(`${folder}/${name}`, 'bytes');
+  t.downloader.emit({
+    kind: 'status',
+    task: t.downloader.enqueued[0] as BackgroundTask,
+    status: 'complete',
+  });
+  await t.settle();
+  expect(t.state().tasks[0]?.status).toBe('completed');
+  return { ...t, id };
+}
+
+describe('row actions', () => {
+  it('renames onto a taken name as a numbered variant and keeps the other file', async () => {
+    const t = await completedRig('a.zip');
+    t.fs.seed(`${folder}/b.zip`, 'other');
+    expect(await t.service.renameTask(t.id, ' b.zip ')).toBe(true);
+    expect(t.state().tasks[0]).toMatchObject({
+      localPath: `${folder}/b (1).zip`,
+      filename: 'b (1).zip',
+    });
+    expect(new TextDecoder().decode(await t.fs.readBytes(`${folder}/b.zip`))).toBe('other');
+    expect(await t.fs.exists(`${folder}/a.zip`)).toBe(false);
+  });
+
+  it.each([
+    ['an empty name', 'x', '   '],
+    ['a missing file', 'gone', 'c.zip'],
+    ['an unknown task', 'unknown', 'c.zip'],
+  ])('refuses a rename with %s', async (_label, kind, name) => {
+    const t = await completedRig('a.zip');
+    if (kind === 'gone') await t.fs.delete(`${folder}/a.zip`);
+    expect(await t.service.renameTask(kind === 'unknown' ? 'nope' : t.id, name)).toBe(false);
+    expect(t.state().tasks[0]?.localPath).toBe(`${folder}/a.zip`);
+  });
+
+  it('opens with the MIME type of the name and says when the file is gone', async () => {
+    const t = await completedRig('a.zip');
+    expect(await t.service.openTaskFile(t.id, false)).toEqual({ kind: 'done', message: '' });
+    expect(t.opener.opened).toEqual([{ path: `${folder}/a.zip`, mimeType: 'application/zip' }]);
+    await t.fs.delete(`${folder}/a.zip`);
+    expect(await t.service.openTaskFile(t.id, false)).toEqual({
+      kind: 'fileNotFound',
+      message: 'Local file no longer exists',
+    });
+    expect(await t.service.openTaskFile('nope', false)).toEqual({
+      kind: 'error',
+      message: 'File does not exist',
+    });
+  });
+
+  it('installs an APK with the package type; Open never installs', async () => {
+    const t = await completedRig('game.apk');
+    await t.service.openTaskFile(t.id, true);
+    await t.service.openTaskFile(t.id, false);
+    expect(t.opener.opened.map((o) => o.mimeType)).toEqual([
+      'application/vnd.android.package-archive',
+      'application/octet-stream',
+    ]);
+  });
+
+  it.each([
+    ['refused', false],
+    ['failing', new Error('no plugin')],
+  ])('keeps record and file when the install permission is %s', async (_label, answer) => {
+    const t = await completedRig('game.apk', { installGranted: answer });
+    expect(await t.service.openTaskFile(t.id, true)).toEqual({
+      kind: 'permissionDenied',
+      message: 'The "Install unknown apps" permission is required to install APKs',
+    });
+    expect(t.opener.opened).toEqual([]);
+    expect(t.state().tasks[0]?.status).toBe('completed');
+    expect(await t.fs.exists(`${folder}/game.apk`)).toBe(true);
+  });
+
+  it('retries a failed task once the service no longer holds it', async () => {
+    const t = await rig();
+    const id = (await t.service.startDownload(t.view, request())) ?? '';
+    await t.settle();
+    const bg = t.downloader.enqueued[0] as BackgroundTask;
+    // Still held by the service: nothing changes.
+    t.service.upsertTask(t.state().tasks[0]!.copyWith({ status: 'failed', errorMessage: 'x' }));
+    const seq = t.state().toastSeq;
+    expect(await t.service.retryTask(id)).toBe(false);
+    expect(t.state().tasks[0]).toMatchObject({ status: 'failed', errorMessage: 'x' });
+    expect(t.state().toastSeq).toBe(seq);
+    expect(t.downloader.enqueued).toHaveLength(1);
+    // Failed for the service too: queued again with a toast.
+    t.downloader.emit({ kind: 'status', task: bg, status: 'failed' });
+    await t.settle();
+    expect(await t.service.retryTask(id)).toBe(true);
+    await t.settle();
+    expect(t.downloader.enqueued).toHaveLength(2);
+    expect(t.state().tasks[0]).toMatchObject({ status: 'downloading', errorMessage: null });
+    expect(t.state().toastMessage).toBe('Added back to the download queue');
+  });
+
+  it('refuses to retry a task without URL or resource, with a toast', async () => {
+    const t = await rig();
+    const id = (await t.service.startDownload(t.view, request({ downloadUrl: null }))) ?? '';
+    await t.settle();
+    expect(t.state().tasks[0]?.status).toBe('failed');
+    expect(await t.service.retryTask(id)).toBe(false);
+    expect(t.state().toastMessage).toBe('This task cannot be retried (missing download URL)');
+    expect(await t.service.retryTask('nope')).toBe(false);
+  });
+
+  it('reloads: live active tasks win over their stored copies, stored ones come back', async () => {
+    const t = await rig();
+    const id = (await t.service.startDownload(t.view, request())) ?? '';
+    await t.settle();
+    const bg = t.downloader.enqueued[0] as BackgroundTask;
+    t.downloader.emit({ kind: 'progress', task: bg, progress: 0.25, expectedFileSize: 400 });
+    // The store holds an older copy of it and a task this manager does not know.
+    const live = t.state().tasks[0]!;
+    const stale = live.copyWith({ progress: 0.01, receivedBytes: 4 });
+    const other = live.copyWith({ status: 'failed', errorMessage: 'old' });
+    const otherJson = { ...other.toJson(), id: 'stored-only' };
+    await t.service.persist();
+    await t.prefs.setString('downloads.tasks.v1', JSON.stringify([stale.toJson(), otherJson]));
+    await t.service.reload();
+    expect(t.state().tasks.map((task) => [task.id, task.progress])).toEqual([
+      [id, 0.25],
+      ['stored-only', live.progress],
+    ]);
+    expect(t.state().loaded).toBe(true);
+  });
+
+  it('stores a chosen save folder', async () => {
+    const t = await rig({ prefs: await openMemoryPreferences({}) });
+    await t.service.setSaveFolder('/storage/emulated/0/Games');
+    expect(t.state()).toMatchObject({ saveDir: '/storage/emulated/0/Games', dirConfigured: true });
+    expect(t.prefs.getString('downloads.save_dir.v1')).toBe('/storage/emulated/0/Games');
+    expect(t.prefs.getBool('downloads.dir_configured.v1')).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import type {
   BackgroundTaskStatus,
 } from '@/platform/backgroundDownloads';
 import type { DirectoryPicker } from '@/platform/directoryPicker';
+import type { FileOpener, OpenFileResult } from '@/platform/fileOpener';
 import type { FileSystemPort } from '@/platform/fileSystem';
 import type { PermissionsPort } from '@/platform/permissions';
 import {
@@ -23,6 +24,7 @@ import {
 } from './downloadRecord';
 import type { DownloadManagerState } from './downloadManager';
 import type { DownloadStore } from './downloadStore';
+import { apkMimeType, isApkFileName, mimeTypeForFile } from './downloadFileKinds';
 import { cleanFilename, sanitizeFilename } from './fileNaming';
 import {
   ensureSaveFolder,
@@ -66,8 +68,34 @@ export interface DownloadServiceDeps {
   readonly errorText: (error: unknown) => string;
   readonly getState: () => DownloadManagerState;
   readonly setState: (state: DownloadManagerState) => void;
+  /** Opens a local file in the application the system picks for its MIME type. */
+  readonly fileOpener: FileOpener;
+  /** The "Install unknown apps" permission. */
+  readonly installPermission: InstallPermission;
   readonly now?: () => number;
   readonly random?: () => number;
+}
+
+export interface InstallPermission {
+  granted(): Promise<boolean>;
+  request(): Promise<boolean>;
+}
+
+/** The manager's own texts for results it hands back (toasts go through the state). */
+export function downloadManagerStrings(pick: (zh: string, en: string) => string) {
+  return {
+    fileMissing: pick('文件不存在', 'File does not exist'),
+    localFileGone: pick('本地文件不存在', 'Local file no longer exists'),
+    installPermissionNeeded: pick(
+      '需要「安装未知应用」权限才能安装 APK',
+      'The "Install unknown apps" permission is required to install APKs',
+    ),
+    cannotRetry: pick(
+      '该任务无法重试（缺少下载地址）',
+      'This task cannot be retried (missing download URL)',
+    ),
+    requeued: pick('已重新加入下载队列', 'Added back to the download queue'),
+  };
 }
 
 export function logDownload(message: string): void {
@@ -187,6 +215,136 @@ export class DownloadService {
 
   pickSaveFolder(): Promise<string | null> {
     return pickSaveFolder(this.host());
+  }
+
+  get strings(): ReturnType<typeof downloadManagerStrings> {
+    return downloadManagerStrings(this.deps.pick);
+  }
+
+  async setSaveFolder(path: string): Promise<void> {
+    this.publish({ saveDir: path, dirConfigured: true });
+    await this.persist();
+  }
+
+  /**
+   * Reads the stored tasks again. Tasks running in memory keep their live record; tasks only
+   * the store knows come back; completed tasks whose file is gone are dropped.
+   */
+  async reload(): Promise<void> {
+    const stored = await this.deps.store.load();
+    if (this.disposed) return;
+    const kept = await dropMissingCompletedTasks(
+      stored.tasks,
+      async (path) => (await this.deps.fs.stat(path))?.type === 'file',
+    );
+    if (this.disposed) return;
+    // Read after the waits, so a task that started meanwhile is not lost.
+    const state = this.state;
+    const active = state.tasks.filter((t) => t.status === 'queued' || t.status === 'downloading');
+    const activeIds = new Set(active.map((t) => t.id));
+    this.publish({
+      tasks: [...active, ...kept.filter((t) => !activeIds.has(t.id))],
+      saveDir: stored.saveDir !== '' ? stored.saveDir : state.saveDir,
+      dirConfigured: stored.dirConfigured || state.dirConfigured,
+      loaded: true,
+    });
+    await this.persist();
+    await this.reconcile();
+  }
+
+  async retryTask(id: string): Promise<boolean> {
+    const task = this.task(id);
+    if (!task || (task.status !== 'failed' && task.status !== 'cancelled')) return false;
+    if ((task.downloadUrl ?? '').trim() === '' && task.resourceId < 1) {
+      this.showToast(this.strings.cannotRetry, 'error');
+      return false;
+    }
+    // The service still holds it: a second run would download the file twice.
+    if (this.enqueuedIds.has(id)) return false;
+    if (task.localPath !== '') {
+      try {
+        if ((await this.deps.fs.stat(task.localPath))?.type === 'file') {
+          await this.deps.fs.delete(task.localPath);
+        }
+      } catch {
+        // Ignored: the download writes a fresh file.
+      }
+    }
+    await this.configureDownloader();
+    await this.ensureNotificationPermission();
+    const folder = await resolveDownloadDir(this.deps.fs, this.state.saveDir);
+    this.cancelledIds.delete(id);
+    const queued = task.copyWith({
+      status: 'queued',
+      localPath: '',
+      progress: 0,
+      receivedBytes: 0,
+      totalBytes: 0,
+      errorMessage: null,
+    });
+    this.upsertTask(queued);
+    void this.runResourceDownload(queued, folder);
+    this.showToast(this.strings.requeued, 'success');
+    return true;
+  }
+
+  /** Renames the task's file in its folder; a taken name gets a numbered variant. */
+  async renameTask(id: string, newName: string): Promise<boolean> {
+    try {
+      const task = this.task(id);
+      if (!task || task.localPath === '') return false;
+      const cleaned = cleanFilename(newName);
+      // Checked before sanitising, which would turn nothing into a stand-in name.
+      if (cleaned.trim() === '') return false;
+      const name = sanitizeFilename(cleaned);
+      const from = task.localPath;
+      const folder = from.slice(0, Math.max(0, from.lastIndexOf('/'))) || '/';
+      if ((await this.deps.fs.stat(from))?.type !== 'file') return false;
+      const target = await uniqueDownloadPath(this.deps.fs, folder, name);
+      await this.deps.fs.rename(from, target);
+      const current = this.task(id) ?? task;
+      this.upsertTask(
+        current.copyWith({
+          localPath: target,
+          filename: target.slice(target.lastIndexOf('/') + 1),
+          errorMessage: current.errorMessage,
+        }),
+      );
+      return true;
+    } catch (error) {
+      logDownload(`rename failed id=${id} error=${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Opens the task's file; with `install`, an APK goes to the system installer. */
+  async openTaskFile(id: string, install: boolean): Promise<OpenFileResult> {
+    const strings = this.strings;
+    const task = this.task(id);
+    if (!task || task.localPath === '') return { kind: 'error', message: strings.fileMissing };
+    const exists = await this.deps.fs.stat(task.localPath).then(
+      (stat) => stat?.type === 'file',
+      () => false,
+    );
+    if (!exists) return { kind: 'fileNotFound', message: strings.localFileGone };
+    const isApk = isApkFileName(task.filename) || isApkFileName(task.localPath);
+    if (isApk && install) {
+      let granted = false;
+      try {
+        granted =
+          (await this.deps.installPermission.granted()) ||
+          (await this.deps.installPermission.request());
+      } catch {
+        granted = false;
+      }
+      if (!granted) return { kind: 'permissionDenied', message: strings.installPermissionNeeded };
+      return this.deps.fileOpener.open(task.localPath, apkMimeType);
+    }
+    // "Open" never installs: an APK opens as plain bytes.
+    const mime = isApk
+      ? 'application/octet-stream'
+      : mimeTypeForFile(task.filename !== '' ? task.filename : task.localPath);
+    return this.deps.fileOpener.open(task.localPath, mime);
   }
 
   // --- start-up ----------------------------------------------------------------------------
@@ -592,6 +750,7 @@ export class DownloadService {
       this.showToast(this.deps.pick('已保存到 ' + path, 'Saved to ' + path), 'success');
       await this.deps.downloader.deleteTaskRecord(task.id);
     } catch (error) {
+      logDownload(`finishing failed id=${task.id} error=${String(error)}`);
       this.upsertTask(
         task.copyWith({ status: 'failed', errorMessage: this.deps.errorText(error) }),
       );

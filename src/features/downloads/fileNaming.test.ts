@@ -162,10 +162,13 @@ describe('deriveDownloadName', () => {
     ['url name wins', 'https://h.test/x/setup.exe', 'Mine', 'T', 'setup.exe'],
     ['preferred name before the title', 'https://h.test/get', ' Mine ', 'T', 'Mine'],
     ['extension not doubled', 'https://h.test/d?name=file.apk', 'Game.APK', null, 'Game.APK'],
-    // The generated name passes the title-tail rule too, which takes its time stamp off.
-    ['nothing given', 'https://h.test/get', null, null, 'download'],
   ])('%s', (_label, url, preferred, title, expected) => {
     expect(deriveDownloadName(url, preferred, title)).toBe(expected);
+  });
+
+  it('keeps the time stamp of the generated name when nothing names the file', () => {
+    expect(deriveDownloadName('https://h.test/get', null, null)).toMatch(/^download-\d{13}$/);
+    expect(deriveDownloadName('https://h.test/get', '  ', ' - ')).toMatch(/^download-\d{13}$/);
   });
 });
 

@@ -409,10 +409,9 @@ export function deriveDownloadName(
   const extension = dot >= 0 ? urlName.slice(dot) : '';
   const preferredName = preferred?.trim() ?? '';
   let name = cleanFilename(preferredName !== '' ? preferredName : (fallbackTitle ?? ''));
-  if (name === '') name = fallbackDownloadName();
-  // The site-name tail of a page title ("Game - Some Site").
-  name = name.replace(/\s*[-|–—]\s*.{0,40}$/, '');
-  name = replaceNotAllowed(name).trim();
+  // The site-name tail of a page title ("Game - Some Site"); never of the generated name,
+  // whose "-<milliseconds>" it would cut off.
+  name = replaceNotAllowed(name.replace(/\s*[-|–—]\s*.{0,40}$/, '')).trim();
   if (name === '') name = fallbackDownloadName();
   if (extension === '' || name.toLowerCase().endsWith(extension.toLowerCase())) return name;
   return name + extension;

@@ -22,8 +22,8 @@ export function OutlinedTextField({
   readonly onChange: (value: string) => void;
   readonly hint?: string;
   readonly disabled?: boolean;
-  readonly inputMode?: 'text' | 'url' | 'search';
-  readonly enterKeyHint?: 'search' | 'done' | 'go';
+  readonly inputMode?: 'text' | 'url' | 'search' | 'numeric';
+  readonly enterKeyHint?: 'search' | 'done' | 'go' | 'next';
   readonly onSubmit?: () => void;
   readonly leading?: ReactNode;
   readonly radius?: number;

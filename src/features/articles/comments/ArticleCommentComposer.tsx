@@ -146,6 +146,8 @@ export function ArticleCommentComposer({
             placeholder={l10n.pick('写下你的评论…', 'Write a comment…')}
             handleRef={field}
             testId="composer-field"
+            enterKeyHint="send"
+            onSubmit={onSubmit}
           />
         </div>
         {!expanded ? emojiButton : null}

@@ -6,6 +6,7 @@ import flagOutline from '@ionicon-svg/flag-outline.svg';
 import thumbsUp from '@ionicon-svg/thumbs-up.svg';
 import thumbsUpOutline from '@ionicon-svg/thumbs-up-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
+import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -42,7 +43,7 @@ export function ArticleCommentItem({
 }) {
   const l10n = useAppLocalizations();
   const name = commentAuthorLabel(comment);
-  const createdAt = comment.createdAt === null ? null : new Date(comment.createdAt);
+  const createdAt = parseServerDateTime(comment.createdAt);
   const { onEdit, onDelete, onReport, onViewConversation } = actions;
   return (
     <article

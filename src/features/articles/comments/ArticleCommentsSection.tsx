@@ -68,6 +68,7 @@ function confirmDelete(store: ReturnType<typeof useStore>, l10n: AppLocalization
 export function ArticleCommentsSection({
   article,
   targetCommentId,
+  registerRefresh,
 }: {
   readonly article: {
     readonly id: number;
@@ -75,6 +76,8 @@ export function ArticleCommentsSection({
     readonly tags: readonly string[];
   };
   readonly targetCommentId: number | null;
+  /** The page's pull-to-refresh: reloads the first page while this tab is shown. */
+  readonly registerRefresh?: (run: (() => Promise<void>) | null) => void;
 }) {
   const l10n = useAppLocalizations();
   const store = useStore();
@@ -137,6 +140,11 @@ export function ArticleCommentsSection({
     };
     // The first page loads once per section.
   }, [paging]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    registerRefresh?.(() => paging.load(true).then(() => undefined));
+    return () => registerRefresh?.(null);
+  }, [registerRefresh, paging]);
 
   // A new link target is looked for again, and may be reported missing again.
   const firstTarget = useRef(targetCommentId);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import closeIcon from '@ionicon-svg/close.svg';
+import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { HtmlContentView } from '@/content/html/HtmlContentView';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -73,7 +74,7 @@ export function ArticleCommentConversationSheet({
                     <UserNameWithLevel name={name} userId={c.userId} style={{ fontWeight: 600 }} />
                     <span className="article-comment-item-gap" />
                     <span className="article-comment-item-muted">
-                      {relativeTimeLabel(c.createdAt === null ? null : new Date(c.createdAt), l10n)}
+                      {relativeTimeLabel(parseServerDateTime(c.createdAt), l10n)}
                     </span>
                   </div>
                   <HtmlContentView html={commentBodyWithReplyPrefix(c, l10n)} />

@@ -11,6 +11,7 @@ import type { ResourceUpdate } from '@/features/resources/data/resourceReplies';
 import type { PagedResult } from '@/core/network/paging';
 import type { UploadFileSource } from '@/core/network/upload';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
+import type { ArticleRatingDto, RatingListMeta } from '@/features/articles/model/rating';
 
 // Kept free of the models: the invalidation channel puts this file into the first screen's
 // bundle, so the reply parsers (articleReplyParsers.ts, the resource models and replies)
@@ -255,4 +256,81 @@ export class ArticleRemoteDataSource {
   uploadCommentImage(file: UploadFileSource): Promise<string> {
     return this.api.uploadFile('/comments/upload-image', file);
   }
+
+  // Reviews. Their model loads with the first review request.
+
+  /** One page of ten reviews and its paging summary. */
+  async getRatings(
+    articleId: number,
+    page: number,
+  ): Promise<{ items: ArticleRatingDto[]; meta: RatingListMeta }> {
+    const reply = await this.api.get(`/ratings/article/${idSegment(articleId)}`, {
+      page,
+      page_size: 10,
+    });
+    return (await import('./ratingReplyParsers')).parseRatingPage(reply);
+  }
+
+  /** The signed-in user's own review of the article, or none. */
+  async getMyRating(articleId: number): Promise<ArticleRatingDto | null> {
+    const reply = await this.api.get(`/ratings/article/${idSegment(articleId)}/user`);
+    return (await import('./ratingReplyParsers')).parseMyRating(reply);
+  }
+
+  /** Posts the user's review; the server keeps one per user and article. */
+  async submitRating(
+    r: RatingSubmission & { readonly articleId: number },
+  ): Promise<ArticleRatingDto> {
+    const reply = await this.api.post('/ratings', {
+      article_id: r.articleId,
+      score: r.score,
+      play_status: r.playStatus,
+      review_type: r.reviewType,
+      spoiler_level: r.spoilerLevel,
+      content: r.content,
+    });
+    return (await import('./ratingReplyParsers')).ratingOfReply(
+      reply,
+      'Unexpected rating response',
+    );
+  }
+
+  /** A moderator's change of someone else's review. */
+  async adminUpdateRating(id: number, r: RatingSubmission): Promise<ArticleRatingDto> {
+    const reply = await this.api.put(`/admin/ratings/${idSegment(id)}`, {
+      score: r.score,
+      play_status: r.playStatus,
+      review_type: r.reviewType,
+      spoiler_level: r.spoilerLevel,
+      content: r.content,
+    });
+    return (await import('./ratingReplyParsers')).ratingOfReply(
+      reply,
+      'Unexpected admin rating update response',
+    );
+  }
+
+  async deleteRating(id: number): Promise<void> {
+    await this.api.delete(`/ratings/${idSegment(id)}`);
+  }
+
+  async toggleRatingLike(id: number): Promise<{ likeCount: number; liked: boolean }> {
+    const reply = await this.api.post(`/ratings/${idSegment(id)}/like`);
+    return (await import('./ratingReplyParsers')).parseRatingLike(reply);
+  }
+
+  /** The count of reviews per score (score 1 first) and their total; not cached. */
+  async getRatingDistribution(articleId: number): Promise<{ counts: number[]; total: number }> {
+    const reply = await this.api.get(`/ratings/article/${idSegment(articleId)}/distribution`);
+    return (await import('./ratingReplyParsers')).parseRatingDistribution(reply);
+  }
+}
+
+/** What a review form sends. */
+export interface RatingSubmission {
+  readonly score: number;
+  readonly playStatus: string;
+  readonly reviewType: string;
+  readonly spoilerLevel: string;
+  readonly content: string;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useAtomValue, useStore } from 'jotai';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { shareLinkBase } from '@/core/buildSettings';
+import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
 import { copyPlainText } from '@/content/html/copyText';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { authProvider } from '@/core/session/authNotifier';
@@ -105,6 +106,11 @@ export function ArticleDetailView({
   const [favouriteBusy, setFavouriteBusy] = useState(false);
   const [resourceChips, setResourceChips] = useState<readonly ResourceFieldDisplay[]>([]);
   const barAnchor = useRef<HTMLDivElement>(null);
+  // Pulling down on the Discussion tab reloads its first page of comments.
+  const discussionRefresh = useRef<(() => Promise<void>) | null>(null);
+  const registerDiscussionRefresh = useCallback((run: (() => Promise<void>) | null) => {
+    discussionRefresh.current = run;
+  }, []);
 
   const shown = useRef(false);
   const folders = useRef<readonly number[]>([]);
@@ -188,7 +194,13 @@ export function ArticleDetailView({
   const pages: (() => ReactNode)[] = [
     () => <ArticleContentSection article={article} />,
     () => <ArticleResourcesSection articleId={article.id} />,
-    () => <ArticleCommentsSection article={article} targetCommentId={targetCommentId} />,
+    () => (
+      <ArticleCommentsSection
+        article={article}
+        targetCommentId={targetCommentId}
+        registerRefresh={registerDiscussionRefresh}
+      />
+    ),
     () => <RatingsSection articleId={article.id} />,
   ];
 
@@ -218,6 +230,19 @@ export function ArticleDetailView({
         onIonScroll={(e) => onScroll(e.detail.scrollTop)}
         data-testid="article-detail-scroll"
       >
+        {tabs.selected === detailTabs.discussion ? (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              void (discussionRefresh.current?.() ?? Promise.resolve()).finally(
+                () => void event.detail.complete(),
+              );
+            }}
+            data-testid="discussion-refresher"
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         <ArticleDetailHeader
           article={article}
           isFavourited={favouriteFolderIds.length > 0}
@@ -238,9 +263,11 @@ export function ArticleDetailView({
               feedback: () => store.get(feedbackRemoteDataSourceProvider),
             })
           }
-          // The distribution chart comes with the reviews.
+          // The chart's code loads with its first opening.
           onShowRatingDistribution={() =>
-            appToasts.info(l10n.pick('评分功能即将开放', 'Rating is coming soon'))
+            void import('@/features/articles/ratings/RatingDistributionSheet').then((m) =>
+              m.showRatingDistribution(store, article.id),
+            )
           }
           resourceChips={resourceChips}
         />

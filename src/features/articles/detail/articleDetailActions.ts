@@ -4,7 +4,7 @@ import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
 import type { FeedbackRemoteDataSource } from '@/features/feedback/feedbackModel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { articleShareLink } from './articleDetailRights';
-import { articleFeedbackReasons } from './articleFeedbackReasons';
+import { articleFeedbackReasons } from '@/features/articles/model/rating';
 
 // The operations behind the buttons and the menu of the article page. Each reads the session
 // once at its start and checks after every wait that the page is still shown before it

@@ -37,7 +37,7 @@ describe('ArticleCommentDto', () => {
     [{ id: 5, article_id: 1, user_id: 9, floor: '2' }],
     [{ id: 5, article_id: 1, user_id: 9, user: { id: '9' } }],
   ])('refuses %j', (json) => {
-    expect(() => ArticleCommentDto.fromJson(json)).toThrow(/comment field/);
+    expect(() => ArticleCommentDto.fromJson(json)).toThrow(/field "/);
   });
 
   it('writes the eighteen keys in order and reads back an equal comment', () => {

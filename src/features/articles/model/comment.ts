@@ -1,52 +1,16 @@
-import { FormatError } from '@/core/network/apiErrors';
-import { isJsonObject, type JsonObject } from './jsonFields';
+import {
+  optionalBool,
+  optionalNumberInt,
+  optionalObject,
+  optionalText,
+  requireNumberInt,
+  type JsonObject,
+} from './jsonFields';
 import { ValueModel, type ModelShape } from './valueModel';
 
 // The article comment as the server sends it: the pages, the conversation of a thread and the
-// reply of a new or edited comment all read this one model. Strict on types: a number sent as
-// text, or a flag sent as a number, fails the read.
-
-function member(json: JsonObject, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
-
-function typeError(key: string, expected: string): FormatError {
-  return new FormatError(`Unexpected comment field "${key}": ${expected} expected`);
-}
-
-function requiredNumber(json: JsonObject, key: string): number {
-  const value = member(json, key);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(key, 'number');
-  return Math.trunc(value) + 0;
-}
-
-function optionalNumber(json: JsonObject, key: string): number | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw typeError(key, 'number');
-  return Math.trunc(value) + 0;
-}
-
-function optionalString(json: JsonObject, key: string): string | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw typeError(key, 'text');
-  return value;
-}
-
-function optionalFlag(json: JsonObject, key: string): boolean {
-  const value = member(json, key);
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw typeError(key, 'boolean');
-  return value;
-}
-
-function optionalUser(json: JsonObject, key: string): CommentUserDto | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw typeError(key, 'object');
-  return CommentUserDto.fromJson(value);
-}
+// reply of a new or edited comment all read this one model. Stricter than the article models:
+// a number sent as text fails the read too (texts, flags and objects read as theirs do).
 
 /** The author of a comment, or the user it answers. */
 export class CommentUserDto extends ValueModel {
@@ -71,10 +35,10 @@ export class CommentUserDto extends ValueModel {
 
   static fromJson(json: JsonObject): CommentUserDto {
     return new CommentUserDto(
-      requiredNumber(json, 'id'),
-      optionalString(json, 'username'),
-      optionalString(json, 'display_name'),
-      optionalString(json, 'avatar_url'),
+      requireNumberInt(json, 'id'),
+      optionalText(json, 'username'),
+      optionalText(json, 'display_name'),
+      optionalText(json, 'avatar_url'),
     );
   }
 
@@ -177,24 +141,24 @@ export class ArticleCommentDto extends ValueModel implements ArticleCommentField
 
   static fromJson(json: JsonObject): ArticleCommentDto {
     return new ArticleCommentDto({
-      id: requiredNumber(json, 'id'),
-      articleId: requiredNumber(json, 'article_id'),
-      userId: requiredNumber(json, 'user_id'),
-      parentId: optionalNumber(json, 'parent_id'),
-      replyToCommentId: optionalNumber(json, 'reply_to_comment_id'),
-      replyToUserId: optionalNumber(json, 'reply_to_user_id'),
-      content: optionalString(json, 'content') ?? '',
-      status: optionalString(json, 'status') ?? 'active',
-      floor: optionalNumber(json, 'floor') ?? 0,
-      createdAt: optionalString(json, 'created_at'),
-      updatedAt: optionalString(json, 'updated_at'),
-      user: optionalUser(json, 'user'),
-      replyToUser: optionalUser(json, 'reply_to_user'),
-      showReplyPrefix: optionalFlag(json, 'show_reply_prefix'),
-      replyToDisplayName: optionalString(json, 'reply_to_display_name') ?? '',
-      hasReplies: optionalFlag(json, 'has_replies'),
-      likeCount: optionalNumber(json, 'like_count') ?? 0,
-      liked: optionalFlag(json, 'liked'),
+      id: requireNumberInt(json, 'id'),
+      articleId: requireNumberInt(json, 'article_id'),
+      userId: requireNumberInt(json, 'user_id'),
+      parentId: optionalNumberInt(json, 'parent_id'),
+      replyToCommentId: optionalNumberInt(json, 'reply_to_comment_id'),
+      replyToUserId: optionalNumberInt(json, 'reply_to_user_id'),
+      content: optionalText(json, 'content') ?? '',
+      status: optionalText(json, 'status') ?? 'active',
+      floor: optionalNumberInt(json, 'floor') ?? 0,
+      createdAt: optionalText(json, 'created_at'),
+      updatedAt: optionalText(json, 'updated_at'),
+      user: optionalObject(json, 'user', CommentUserDto.fromJson),
+      replyToUser: optionalObject(json, 'reply_to_user', CommentUserDto.fromJson),
+      showReplyPrefix: optionalBool(json, 'show_reply_prefix', false),
+      replyToDisplayName: optionalText(json, 'reply_to_display_name') ?? '',
+      hasReplies: optionalBool(json, 'has_replies', false),
+      likeCount: optionalNumberInt(json, 'like_count') ?? 0,
+      liked: optionalBool(json, 'liked', false),
     });
   }
 

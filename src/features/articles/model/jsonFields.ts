@@ -46,6 +46,22 @@ export function requireInt(json: JsonObject, key: string): number {
   return asInt(value, key);
 }
 
+/** A JSON number truncated toward zero; unlike `requireInt` a numeric text fails. */
+export function requireNumberInt(json: JsonObject, key: string): number {
+  const value = member(json, key);
+  if (value === undefined || value === null) throw missing(key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'number');
+  return Math.trunc(value) + 0;
+}
+
+/** A JSON number truncated toward zero, or null when absent; a numeric text fails. */
+export function optionalNumberInt(json: JsonObject, key: string): number | null {
+  const value = member(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'number');
+  return Math.trunc(value) + 0;
+}
+
 export function optionalInt(json: JsonObject, key: string, fallback: number): number {
   const value = member(json, key);
   return value === undefined || value === null ? fallback : asInt(value, key);

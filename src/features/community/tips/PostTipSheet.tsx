@@ -8,6 +8,7 @@ import { userRemoteDataSourceProvider } from '@/features/user_space/userRemoteDa
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSegment, IonSegmentButton, IonSpinner } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
+import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { communityRepositoryProvider } from '../providers';
@@ -89,7 +90,6 @@ export function PostTipSheet({
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
   const sendingNow = useRef(false);
-  const customId = useId();
   const messageId = useId();
 
   useEffect(() => {
@@ -205,28 +205,20 @@ export function PostTipSheet({
           ),
         )}
       </div>
-      <div className="app-outlined-field ctip-gap">
-        <label htmlFor={customId} className="app-outlined-field-label">
-          {l10n.pick('自定义数量', 'Custom amount')}
-        </label>
-        <div className="app-outlined-field-box">
-          <input
-            id={customId}
-            type="text"
-            inputMode="numeric"
-            value={custom}
-            placeholder="1–100"
-            autoComplete="off"
-            onChange={(e) => setCustom(e.target.value.replace(/\D/g, ''))}
-            data-testid="tip-custom"
-          />
-        </div>
-      </div>
+      <OutlinedTextField
+        label={l10n.pick('自定义数量', 'Custom amount')}
+        hint="1–100"
+        inputMode="numeric"
+        value={custom}
+        onChange={(text) => setCustom(text.replace(/\D/g, ''))}
+        testId="tip-custom"
+        style={{ marginTop: 16 }}
+      />
       <div className="app-outlined-field ctip-gap">
         <label htmlFor={messageId} className="app-outlined-field-label">
           {l10n.pick('留言（可选）', 'Message (optional)')}
         </label>
-        <div className="app-outlined-field-box">
+        <div className="app-outlined-field-box" style={{ borderRadius: 4 }}>
           <textarea
             id={messageId}
             rows={2}

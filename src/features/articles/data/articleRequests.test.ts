@@ -79,3 +79,78 @@ describe('comment requests', () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('review requests', () => {
+  const review = { id: 4, article_id: 1, user_id: 2, score: 8 };
+
+  it('pages reviews with their meta, or the default meta without one', async () => {
+    const { source, sent } = fakeApi({
+      data: [review, 'x', { ...review, id: 5 }],
+      meta: { page: 2, page_size: 10, total: 12, total_pages: 2, total_short: 9, total_long: 3 },
+    });
+    const page = await source.getRatings(1, 2);
+    expect(page.items.map((r) => r.id)).toEqual([4, 5]);
+    expect(page.meta.totalLong).toBe(3);
+    expect(sent).toEqual(['GET /ratings/article/1 {"page":2,"page_size":10}']);
+    expect((await fakeApi({ data: [] }).source.getRatings(1, 1)).meta.totalPages).toBe(1);
+  });
+
+  it.each([
+    [{ data: review }, 4],
+    [{ data: {} }, null],
+    [{ data: null }, null],
+  ])('the own review of %j is %s', async (reply, id) => {
+    expect((await fakeApi(reply).source.getMyRating(1))?.id ?? null).toBe(id);
+  });
+
+  it('posts and edits with the body keys in order; a reply without data fails', async () => {
+    const { source, sent } = fakeApi({ data: review });
+    const form = {
+      score: 8,
+      playStatus: 'playing',
+      reviewType: 'short',
+      spoilerLevel: 'none',
+      content: 'ok',
+    };
+    await source.submitRating({ articleId: 1, ...form });
+    await source.adminUpdateRating(4, form);
+    expect(sent).toEqual([
+      'POST /ratings {"article_id":1,"score":8,"play_status":"playing","review_type":"short",' +
+        '"spoiler_level":"none","content":"ok"}',
+      'PUT /admin/ratings/4 {"score":8,"play_status":"playing","review_type":"short",' +
+        '"spoiler_level":"none","content":"ok"}',
+    ]);
+    await expect(
+      fakeApi({ data: 'x' }).source.submitRating({ articleId: 1, ...form }),
+    ).rejects.toThrow('Unexpected rating response');
+    await expect(fakeApi({}).source.adminUpdateRating(4, form)).rejects.toThrow(
+      'Unexpected admin rating update response',
+    );
+  });
+
+  it.each([
+    [
+      { data: { distribution: [0, 1, 2, 3, 4, 5, 6.9], total: 21 } },
+      [0, 1, 2, 3, 4, 5, 6, 0, 0, 0],
+      21,
+    ],
+    [
+      { data: { distribution: [null, 2, 1, 0, 0, 0, 0, 0, 0, 0, 0, 4] } },
+      [0, 2, 1, 0, 0, 0, 0, 0, 0, 0, 0, 4],
+      0,
+    ],
+    [{ data: [] }, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], 0],
+  ])('the distribution of %j', async (reply, counts, total) => {
+    expect(await fakeApi(reply).source.getRatingDistribution(1)).toEqual({ counts, total });
+  });
+
+  it('checks review ids before they enter a path', async () => {
+    const { source, sent } = fakeApi({});
+    await expect(source.deleteRating(-0.5)).rejects.toThrow(RangeError);
+    await expect(source.toggleRatingLike(Number.POSITIVE_INFINITY)).rejects.toThrow(RangeError);
+    expect(sent).toEqual([]);
+    expect(
+      await fakeApi({ data: { like_count: 3.9, liked: true } }).source.toggleRatingLike(4),
+    ).toEqual({ likeCount: 3, liked: true });
+  });
+});

@@ -1,0 +1,71 @@
+import { createRoot } from 'react-dom/client';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import type { Container } from '@/core/container';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { modalController } from '@/shell/coreOverlays';
+import { appRouterProvider } from '@/shell/appRouter';
+import { downloadManagerProvider } from './downloadManager';
+import { progressCardTasks } from './downloadFileKinds';
+import { DownloadTaskCard } from './DownloadTaskViews';
+import type { TaskActionHost } from './downloadTaskActions';
+
+/** The current tasks in short: every running one, then the newest finished and failed ones. */
+export function DownloadProgressCard({ onViewAll }: { readonly onViewAll: () => void }) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const state = useAtomValue(downloadManagerProvider);
+  const items = progressCardTasks(state.tasks);
+  const host: TaskActionHost = { store, l10n, isShown: () => true, anchor: () => null };
+  return (
+    <section className="dl-progress-card" data-testid="download-progress-card">
+      <div className="dl-progress-card-head">
+        <h2>{l10n.pick('下载进度', 'Download progress')}</h2>
+        <button
+          type="button"
+          className="app-text-button app-text-button-text"
+          onClick={onViewAll}
+          data-testid="download-progress-view-all"
+        >
+          {l10n.pick('查看全部', 'View all')}
+        </button>
+      </div>
+      {items.length === 0 ? (
+        <p className="dl-progress-card-empty">{l10n.pick('暂无下载任务', 'No downloads yet')}</p>
+      ) : (
+        items.map((task) => <DownloadTaskCard key={task.id} task={task} host={host} />)
+      )}
+    </section>
+  );
+}
+
+/** Opens the card in a bottom sheet with a drag handle; settles when the sheet has closed. */
+export async function showDownloadProgressSheet(store: Container): Promise<void> {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  let viewAll = false;
+  let modal: HTMLIonModalElement | null = null;
+  root.render(
+    <Provider store={store}>
+      <DownloadProgressCard
+        onViewAll={() => {
+          viewAll = true;
+          void modal?.dismiss();
+        }}
+      />
+    </Provider>,
+  );
+  try {
+    modal = await modalController.create({
+      component: host,
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      handle: true,
+      cssClass: 'app-sheet-auto',
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+    if (viewAll) void store.get(appRouterProvider).push('/downloads');
+  } finally {
+    setTimeout(() => root.unmount(), 0);
+  }
+}

@@ -1,0 +1,267 @@
+// The row actions of a download task: each dialog, the manager call and the toast after it.
+// Every toast after a wait is dropped once the screen that asked is gone.
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import type { Container } from '@/core/container';
+import { ArchiveEntry } from '@/features/game_library/model/archiveEntry';
+import {
+  archiveExtractionBusyAtom,
+  type ExtractionOptions,
+} from '@/features/game_library/archiveExtraction';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { IonToggle } from '@/shared/ionic/lazyIonic';
+import {
+  showErrorToast,
+  showSuccessToast,
+  showWarningToast,
+  type ToastContext,
+} from '@/shared/views/appToast';
+import { TextButton } from '@/shared/views/buttons';
+import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
+import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
+import { appRouterProvider } from '@/shell/appRouter';
+import { ArchiveImportArgs } from '@/shell/routeArgs';
+import { downloadManager } from './downloadManager';
+import type { DownloadRecord } from './downloadRecord';
+import type { DownloadTaskAction } from './downloadFileKinds';
+
+/** The screen a row belongs to, as an action that outlives a wait sees it. */
+export interface TaskActionHost {
+  readonly store: Container;
+  readonly l10n: AppLocalizations;
+  readonly isShown: () => boolean;
+  readonly anchor: () => ToastContext;
+}
+
+export function confirmDeleteDownload(host: TaskActionHost): Promise<boolean> {
+  const { l10n } = host;
+  return showYesNoDialog(host.store, {
+    title: l10n.pick('删除下载', 'Delete download'),
+    body: l10n.pick(
+      '将删除记录及本地文件，确定吗？',
+      'This will delete the record and the local file. Continue?',
+    ),
+    noLabel: l10n.pick('取消', 'Cancel'),
+    yesLabel: l10n.pick('删除', 'Delete'),
+    testId: 'download-delete',
+  });
+}
+
+function RenameDialog({
+  l10n,
+  initial,
+  close,
+}: {
+  readonly l10n: AppLocalizations;
+  readonly initial: string;
+  readonly close: (value: string | null) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <AppDialog
+      title={l10n.pick('重命名', 'Rename')}
+      onDismiss={() => close(null)}
+      testId="download-rename-dialog"
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => close(null)} testId="download-rename-cancel">
+            {l10n.pick('取消', 'Cancel')}
+          </TextButton>
+          <TextButton
+            variant="filled"
+            onClick={() => close(text.trim())}
+            testId="download-rename-ok"
+          >
+            {l10n.pick('确定', 'OK')}
+          </TextButton>
+        </>
+      }
+    >
+      <OutlinedTextField
+        label={l10n.pick('文件名', 'Filename')}
+        value={text}
+        onChange={setText}
+        enterKeyHint="done"
+        onSubmit={() => close(text.trim())}
+        testId="download-rename-field"
+      />
+    </AppDialog>
+  );
+}
+
+function ExtractionOptionsDialog({
+  l10n,
+  entry,
+  confirmLabel,
+  close,
+}: {
+  readonly l10n: AppLocalizations;
+  readonly entry: ArchiveEntry;
+  readonly confirmLabel: string;
+  readonly close: (value: ExtractionOptions | null) => void;
+}) {
+  const isLz4 = entry.format === 'lz4';
+  const [options, setOptions] = useState<ExtractionOptions>({
+    keepScreenOn: true,
+    deleteArchiveAfter: true,
+    extractToFinalLayer: isLz4,
+  });
+  const toggle = (key: keyof ExtractionOptions, title: string, subtitle: string) => (
+    <div className="dl-option-row">
+      <div className="dl-option-text">
+        <span className="dl-option-title">{title}</span>
+        <span className="dl-option-subtitle">{subtitle}</span>
+      </div>
+      <IonToggle
+        checked={options[key]}
+        aria-label={title}
+        data-testid={`extraction-${key}`}
+        onIonChange={(event) => setOptions((o) => ({ ...o, [key]: event.detail.checked }))}
+      />
+    </div>
+  );
+  return (
+    <AppDialog
+      title={l10n.pick('导入到模拟器', 'Import to simulator')}
+      onDismiss={() => close(null)}
+      testId="extraction-options-dialog"
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => close(null)} testId="extraction-cancel">
+            {l10n.pick('取消', 'Cancel')}
+          </TextButton>
+          <TextButton variant="filled" onClick={() => close(options)} testId="extraction-confirm">
+            {confirmLabel}
+          </TextButton>
+        </>
+      }
+    >
+      <p className="dl-option-archive">{entry.name}</p>
+      <div className="dl-option-warning" role="note">
+        <IonIcon icon={warningOutline} aria-hidden="true" />
+        <span>
+          {l10n.pick(
+            '将导入到托管游戏库，请勿手动移动生成的文件。',
+            "Files will be imported into the managed game library; please don't move them manually.",
+          )}
+        </span>
+      </div>
+      {toggle(
+        'keepScreenOn',
+        l10n.pick('保持屏幕常亮', 'Keep screen on'),
+        l10n.pick('解压期间屏幕不自动熄灭', 'Keep the screen on while extracting'),
+      )}
+      {toggle(
+        'deleteArchiveAfter',
+        l10n.pick('解压后删除压缩包', 'Delete archive after extracting'),
+        l10n.pick(
+          '解压完成后自动删除原压缩包及下载记录',
+          'Automatically delete the archive and its download record after extraction',
+        ),
+      )}
+      {isLz4
+        ? toggle(
+            'extractToFinalLayer',
+            l10n.pick('解压到最终层', 'Extract to final layer'),
+            l10n.pick(
+              '解压出最终游戏文件，跳过外层目录',
+              'Extract only the final game files, skipping the outer folder',
+            ),
+          )
+        : null}
+    </AppDialog>
+  );
+}
+
+export function showExtractionOptionsDialog(
+  store: Container,
+  l10n: AppLocalizations,
+  entry: ArchiveEntry,
+  confirmLabel: string,
+): Promise<ExtractionOptions | null> {
+  return showViewDialog<ExtractionOptions>(store, (close) => (
+    <ExtractionOptionsDialog l10n={l10n} entry={entry} confirmLabel={confirmLabel} close={close} />
+  ));
+}
+
+async function deleteAction(host: TaskActionHost, task: DownloadRecord): Promise<void> {
+  if (!(await confirmDeleteDownload(host)) || !host.isShown()) return;
+  await downloadManager(host.store).deleteTask(task.id, true);
+  if (host.isShown()) showSuccessToast(host.anchor(), host.l10n.pick('已删除', 'Deleted'));
+}
+
+async function renameAction(host: TaskActionHost, task: DownloadRecord): Promise<void> {
+  const name = await showViewDialog<string>(host.store, (close) => (
+    <RenameDialog l10n={host.l10n} initial={task.filename} close={close} />
+  ));
+  if (name === null || name === '' || !host.isShown()) return;
+  const ok = await downloadManager(host.store).renameTask(task.id, name);
+  if (!host.isShown()) return;
+  if (ok) showSuccessToast(host.anchor(), host.l10n.pick('已重命名', 'Renamed'));
+  else showErrorToast(host.anchor(), host.l10n.pick('重命名失败', 'Rename failed'));
+}
+
+async function openAction(host: TaskActionHost, task: DownloadRecord, install: boolean) {
+  const result = await downloadManager(host.store).openTaskFile(task.id, install);
+  if (!host.isShown() || result.kind === 'done') return;
+  const fallback = install
+    ? host.l10n.pick('无法安装 APK', 'Unable to install APK')
+    : host.l10n.pick('无法打开文件', 'Unable to open file');
+  showWarningToast(host.anchor(), result.message.trim() !== '' ? result.message : fallback);
+}
+
+async function importAction(host: TaskActionHost, task: DownloadRecord): Promise<void> {
+  const { l10n } = host;
+  const path = task.localPath.trim();
+  if (path === '') {
+    showWarningToast(host.anchor(), l10n.pick('本地文件路径无效', 'Invalid local file path'));
+    return;
+  }
+  if (host.store.get(archiveExtractionBusyAtom)) {
+    showWarningToast(
+      host.anchor(),
+      l10n.pick(
+        '已有解压任务进行中，请稍后再试',
+        'An extraction task is already running, please try again later',
+      ),
+    );
+    return;
+  }
+  const options = await showExtractionOptionsDialog(
+    host.store,
+    l10n,
+    ArchiveEntry.fromPath(path),
+    l10n.pick('开始导入', 'Start import'),
+  );
+  if (options === null || !host.isShown()) return;
+  void host.store.get(appRouterProvider).pushNamed('archive-import', {
+    extra: new ArchiveImportArgs({ archivePath: path, options, downloadTaskId: task.id }),
+  });
+}
+
+/** Runs one row button. */
+export async function runTaskAction(
+  host: TaskActionHost,
+  task: DownloadRecord,
+  action: DownloadTaskAction,
+): Promise<void> {
+  const manager = downloadManager(host.store);
+  switch (action) {
+    case 'install':
+      return openAction(host, task, true);
+    case 'open':
+      return openAction(host, task, false);
+    case 'import':
+      return importAction(host, task);
+    case 'rename':
+      return renameAction(host, task);
+    case 'cancel':
+      return manager.cancelTask(task.id);
+    case 'retry':
+      await manager.retryTask(task.id);
+      return;
+    case 'delete':
+      return deleteAction(host, task);
+  }
+}
