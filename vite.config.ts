@@ -88,6 +88,8 @@ export default defineConfig({
             'fast-check',
             'quill/core',
             'quill-delta-to-html',
+            'react-colorful',
+            'material-colors',
           ],
         },
         test: {

@@ -7,7 +7,7 @@ import { canonicalOps, detachedQuill } from '@/content/editor/quillEditor';
 import { prepareImport } from '@/content/editor/documentImport';
 
 /** About `bytes` of editable article HTML: headings, paragraphs, mentions, emoji, lists, code. */
-function editableArticleOfSize(bytes: number): string {
+export function editableArticleOfSize(bytes: number): string {
   const parts: string[] = [];
   let size = 0;
   for (let i = 0; size < bytes; i += 1) {

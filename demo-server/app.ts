@@ -34,6 +34,7 @@ import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 import { registerUserRoutes, registerUserTestHooks } from './users';
 import { registerUserSpaceRoutes } from './userSpace';
+import { registerVideoRoutes } from './videos';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -61,6 +62,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerLevelRoutes,
   registerUserSpaceRoutes,
   registerMessageRoutes,
+  registerVideoRoutes,
 ];
 
 /** Browser origins that may call either listener's API: the two listeners themselves. */

@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import closeIcon from '@ionicon-svg/close.svg';
-import cloudUploadOutline from '@ionicon-svg/cloud-upload-outline.svg';
-import linkOutline from '@ionicon-svg/link-outline.svg';
 import type { UploadFileSource } from '@/core/network/upload';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { pickImageFile } from '@/platform/imagePicker';
 import { ModalSheetFrame } from '@/shared/views/ModalSheet';
-import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
-import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { InsertImageSheetModel, type InsertImageSheetState } from './insertImageModel';
-import './composerSheets.css';
+import { InsertMediaSheetBody } from './InsertMediaSheetBody';
 
 /**
  * The sheet in which an image address is typed or a picture is picked and uploaded. It reports
@@ -57,69 +51,30 @@ export function InsertImageSheet({
       dismissible={!state.uploading}
       testId="insert-image-sheet"
     >
-      <div className="insert-image-sheet">
-        <div className="composer-sheet-header composer-sheet-header-flush">
-          <h2>{l10n.pick('插入图片', 'Insert image')}</h2>
-          <button
-            type="button"
-            className="app-icon-button"
-            aria-label={l10n.pick('关闭', 'Close')}
-            disabled={state.uploading}
-            onClick={() => m.completeWith(null)}
-          >
-            <IonIcon icon={closeIcon} aria-hidden="true" />
-          </button>
-        </div>
-        <OutlinedTextField
-          label={l10n.pick('图片地址', 'Image URL')}
-          hint={l10n.pick('https:// 或 /images/...', 'https:// or /images/...')}
-          value={url}
-          onChange={(text) => {
-            setUrl(text);
-            m.urlEdited();
-          }}
-          inputMode="url"
-          disabled={state.uploading}
-          testId="insert-image-url"
-          style={{ marginTop: 8 }}
-        />
-        {state.errorText !== null ? (
-          <p className="insert-image-error" role="alert">
-            {state.errorText}
-          </p>
-        ) : null}
-        <button
-          type="button"
-          className="app-text-button app-text-button-filled insert-image-action"
-          disabled={state.uploading}
-          onClick={() => m.insertTypedUrl(url)}
-        >
-          <IonIcon icon={linkOutline} aria-hidden="true" />
-          {l10n.pick('插入地址', 'Insert URL')}
-        </button>
-        <button
-          type="button"
-          className="app-text-button app-text-button-outlined insert-image-action"
-          disabled={state.uploading}
-          onClick={() => void m.pickAndUploadImage()}
-          data-testid="insert-image-upload"
-        >
-          {state.uploading ? (
-            <ProgressCircle />
-          ) : (
-            <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-          )}
-          {state.uploading
-            ? l10n.pick('上传中…', 'Uploading…')
-            : l10n.pick('从相册上传图片', 'Upload image from gallery')}
-        </button>
-        <p className="insert-image-note">
-          {l10n.pick(
+      <InsertMediaSheetBody
+        texts={{
+          title: l10n.pick('插入图片', 'Insert image'),
+          urlLabel: l10n.pick('图片地址', 'Image URL'),
+          urlHint: l10n.pick('https:// 或 /images/...', 'https:// or /images/...'),
+          uploadLabel: l10n.pick('从相册上传图片', 'Upload image from gallery'),
+          uploadingLabel: l10n.pick('上传中…', 'Uploading…'),
+          note: l10n.pick(
             '支持插入公开图片地址，也可以上传本地图片。',
             'Insert a public image URL or upload a local image.',
-          )}
-        </p>
-      </div>
+          ),
+        }}
+        url={url}
+        onUrlChange={(text) => {
+          setUrl(text);
+          m.urlEdited();
+        }}
+        uploading={state.uploading}
+        errorText={state.errorText}
+        onClose={() => m.completeWith(null)}
+        onInsertUrl={() => m.insertTypedUrl(url)}
+        onUpload={() => void m.pickAndUploadImage()}
+        testId="insert-image"
+      />
     </ModalSheetFrame>
   );
 }

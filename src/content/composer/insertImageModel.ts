@@ -40,9 +40,40 @@ export function stripBuiltInSiteOrigin(
   return rest;
 }
 
-export interface InsertImageSheetState {
+export interface InsertMediaSheetState {
   readonly uploading: boolean;
   readonly errorText: string | null;
+}
+
+export type InsertImageSheetState = InsertMediaSheetState;
+
+/** What the image and video sheets share: their state, published only while shown. */
+export abstract class InsertMediaSheetBase {
+  state: InsertMediaSheetState = { uploading: false, errorText: null };
+  protected shown = true;
+
+  constructor(private readonly publish: (state: InsertMediaSheetState) => void) {}
+
+  protected set(next: Partial<InsertMediaSheetState>): void {
+    if (!this.shown) return;
+    this.state = { ...this.state, ...next };
+    this.publish(this.state);
+  }
+
+  urlEdited(): void {
+    if (this.state.errorText !== null) this.set({ errorText: null });
+  }
+
+  /**
+   * The trimmed typed address when it may be inserted: a site path or an http(s) URL.
+   * Otherwise the sheet shows `empty` or `invalid` and null comes back.
+   */
+  protected typedUrl(fieldText: string, empty: string, invalid: string): string | null {
+    const text = fieldText.trim();
+    if (text !== '' && isInsertableMediaUrl(text)) return text;
+    this.set({ errorText: text === '' ? empty : invalid });
+    return null;
+  }
 }
 
 export interface InsertImageSheetDeps {
@@ -59,17 +90,11 @@ export interface InsertImageSheetDeps {
 }
 
 /** The insert-image sheet's behaviour: typed URLs, the pick and upload, the one result. */
-export class InsertImageSheetModel {
-  state: InsertImageSheetState = { uploading: false, errorText: null };
+export class InsertImageSheetModel extends InsertMediaSheetBase {
   private completed = false;
-  private shown = true;
 
-  constructor(private readonly deps: InsertImageSheetDeps) {}
-
-  private set(next: Partial<InsertImageSheetState>): void {
-    if (!this.shown) return;
-    this.state = { ...this.state, ...next };
-    this.deps.onChange(this.state);
+  constructor(private readonly deps: InsertImageSheetDeps) {
+    super(deps.onChange);
   }
 
   get isShown(): boolean {
@@ -81,20 +106,14 @@ export class InsertImageSheetModel {
     return !this.state.uploading;
   }
 
-  urlEdited(): void {
-    if (this.state.errorText !== null) this.set({ errorText: null });
-  }
-
   insertTypedUrl(fieldText: string): void {
-    const text = fieldText.trim();
     const { l10n } = this.deps;
-    if (text === '') {
-      this.set({ errorText: l10n.pick('请填写图片地址', 'Enter an image URL') });
-    } else if (isInsertableMediaUrl(text)) {
-      this.completeWith(text);
-    } else {
-      this.set({ errorText: l10n.pick('图片地址格式不正确', 'Invalid image URL') });
-    }
+    const text = this.typedUrl(
+      fieldText,
+      l10n.pick('请填写图片地址', 'Enter an image URL'),
+      l10n.pick('图片地址格式不正确', 'Invalid image URL'),
+    );
+    if (text !== null) this.completeWith(text);
   }
 
   pickAndUploadImage(): Promise<void> {

@@ -93,10 +93,15 @@ export class RichTextEditorController {
     return this.quill.getFormat(selection.index, selection.length);
   }
 
-  /** Applies an inline attribute to the selection; null removes it. */
+  /** Applies an inline attribute to the selection (to what is typed next at a cursor); null removes it. */
   formatSelection(name: string, value: unknown): void {
     const selection = this.selection;
     if (this.quill === null || selection === null) return;
+    if (selection.length === 0) {
+      this.quill.setSelection(selection.index, 0, Quill.sources.SILENT);
+      this.quill.format(name, value ?? false, 'user');
+      return;
+    }
     this.quill.formatText(selection.index, selection.length, name, value ?? false, 'user');
   }
 
@@ -108,17 +113,18 @@ export class RichTextEditorController {
     this.quill.setSelection(selection.index, selection.length, Quill.sources.SILENT);
   }
 
-  /** Replaces a range by text or by one embed and sets the selection afterwards. */
+  /** Replaces a range by text (with its attributes) or by one embed and sets the selection. */
   replaceText(
     index: number,
     length: number,
     insert: string | Readonly<Record<string, unknown>>,
     selection: EditorSelection,
+    attributes?: Readonly<Record<string, unknown>>,
   ): void {
     const change = new Delta()
       .retain(index)
       .delete(length)
-      .insert(insert as string);
+      .insert(insert as string, attributes as Record<string, unknown> | undefined);
     if (this.quill !== null) {
       this.quill.updateContents(change, 'user');
       this.quill.setSelection(selection.index, selection.length, 'user');

@@ -43,6 +43,7 @@ async function editorWith(ops: EditorOp[], locale = 'en') {
       placeholder="Write"
       padding={padding}
       uploadImage={async () => null}
+      uploadVideo={async () => null}
     />,
     locale,
   );
@@ -292,6 +293,7 @@ describe('the controller', () => {
         placeholder="W"
         padding={padding}
         uploadImage={async () => null}
+        uploadVideo={async () => null}
       />
     );
     await render(field);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { useStore } from 'jotai';
 import type { UploadFileSource } from '@/core/network/upload';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
@@ -15,7 +16,9 @@ import {
 import { EditorImageOptionsDialog, type EditorImageAction } from './EditorImageOptionsDialog';
 import { editLinkAtSelection } from './EditorLinkDialog';
 import { EditorSelectionMenu, type EditorMenuAction } from './EditorSelectionMenu';
-import { createEditorQuill, loadPendingMedia, Quill } from './quillEditor';
+import { EditorVideoEmbed, showVideoEmbedMenu } from './EditorVideoEmbed';
+import { pickSelectionColor, type ColorCommandState } from './pickSelectionColor';
+import { createEditorQuill, loadPendingMedia, Quill, videoEmbedClassName } from './quillEditor';
 import type { RichTextEditorController } from './RichTextEditorController';
 import { RichTextEditorToolbar } from './RichTextEditorToolbar';
 import 'quill/dist/quill.core.css';
@@ -37,7 +40,29 @@ export interface RichTextEditorFieldProps {
   readonly placeholder: string;
   readonly padding: EditorPadding;
   readonly uploadImage: EditorUpload;
-  readonly uploadVideo?: EditorUpload;
+  /** Uploads a picked video and gives its playable address once the server has prepared it. */
+  readonly uploadVideo: EditorUpload;
+  /** Shows the document without editing: videos play without controls and offer no menu. */
+  readonly readOnly?: boolean;
+}
+
+/** The frame of one video embed in the live editor, where its player is drawn. */
+interface VideoFrame {
+  readonly node: HTMLElement;
+  readonly url: string;
+}
+
+/** The video frames of the editor, in document order; the same array while nothing changed. */
+function videoFramesOf(root: HTMLElement, previous: readonly VideoFrame[]): readonly VideoFrame[] {
+  const nodes = root.querySelectorAll<HTMLElement>(`.${videoEmbedClassName}`);
+  const frames = Array.from(nodes, (node) => ({
+    node,
+    url: node.getAttribute('data-video') ?? '',
+  }));
+  const same =
+    frames.length === previous.length &&
+    frames.every((f, i) => f.node === previous[i]!.node && f.url === previous[i]!.url);
+  return same ? previous : frames;
 }
 
 interface MenuState {
@@ -53,7 +78,8 @@ function menuStateFor(quill: Quill, host: HTMLElement, index: number, length: nu
   const hasSelection = length > 0;
   if (bounds === null) return { top: containerTop, above: false, hasSelection };
   const top = containerTop + bounds.top;
-  const above = top > 56;
+  // Above the range only when the editing area has room there: never over the toolbar.
+  const above = bounds.top > 56;
   const visibleBottom = Math.min(containerTop + bounds.bottom, host.clientHeight);
   return { top: above ? top - 8 : visibleBottom + 8, above, hasSelection };
 }
@@ -66,12 +92,17 @@ export function RichTextEditorField({
   controller,
   placeholder,
   padding,
+  uploadImage,
+  uploadVideo,
+  readOnly = false,
 }: RichTextEditorFieldProps) {
   const store = useStore();
   const { ref: mediaRef, context: mediaContext } = useMediaViewContext();
   const [menu, setMenu] = useState<MenuState | null>(null);
   const contextMenuAt = useRef<number | null>(null);
   const imageTapped = useRef<(url: string) => void>(() => undefined);
+  const colorState = useRef<ColorCommandState>({ clearColorRequested: false });
+  const [videoFrames, setVideoFrames] = useState<readonly VideoFrame[]>([]);
 
   const openImageOptions = async (url: string) => {
     const action = await showViewDialog<EditorImageAction>(store, (close) => (
@@ -103,7 +134,7 @@ export function RichTextEditorField({
     const frame = mediaRef.current!.querySelector<HTMLElement>('.editor-area')!;
     const container = document.createElement('div');
     frame.append(container);
-    const quill = createEditorQuill(container, { placeholder });
+    const quill = createEditorQuill(container, { placeholder, readOnly });
     const root = quill.root;
     root.setAttribute('role', 'textbox');
     root.setAttribute('aria-multiline', 'true');
@@ -111,10 +142,15 @@ export function RichTextEditorField({
     root.setAttribute('autocapitalize', 'sentences');
     controller.attach(quill, root);
     loadPendingMedia(root);
+    const findVideos = () => setVideoFrames((previous) => videoFramesOf(root, previous));
+    findVideos();
 
     const showMenu = (index: number, length: number) =>
       setMenu(menuStateFor(quill, mediaRef.current!, index, length));
-    const onEditorChange = () => loadPendingMedia(root);
+    const onEditorChange = () => {
+      loadPendingMedia(root);
+      findVideos();
+    };
     const onSelection = (range: { index: number; length: number } | null) => {
       if (range === null) {
         setMenu(null);
@@ -169,8 +205,9 @@ export function RichTextEditorField({
       root.removeEventListener('click', onClick);
       controller.detach();
       container.remove();
+      setVideoFrames([]);
     };
-  }, [controller, placeholder, mediaRef]);
+  }, [controller, placeholder, readOnly, mediaRef]);
 
   const onMenuAction = async (action: EditorMenuAction) => {
     setMenu(null);
@@ -225,8 +262,27 @@ export function RichTextEditorField({
       style={style}
       data-testid="rich-text-editor"
     >
-      <RichTextEditorToolbar controller={controller} />
+      <RichTextEditorToolbar
+        controller={controller}
+        onPickColor={(target, isBackground) =>
+          pickSelectionColor(store, target, isBackground, colorState.current)
+        }
+        uploadImage={uploadImage}
+        uploadVideo={uploadVideo}
+      />
       <div className="editor-area" />
+      {videoFrames.map((frame) =>
+        createPortal(
+          <EditorVideoEmbed
+            url={frame.url}
+            readOnly={readOnly}
+            onEdit={() =>
+              void showVideoEmbedMenu(store, controller, frame.node, frame.url, uploadVideo)
+            }
+          />,
+          frame.node,
+        ),
+      )}
       {menu !== null ? (
         <EditorSelectionMenu
           hasSelection={menu.hasSelection}

@@ -89,3 +89,70 @@ export function insertEmbedAtSelection(
   const length = selection === null || selection.length <= 0 ? 0 : selection.length;
   controller.replaceText(index, length, embed, { index: index + 1, length: 0 });
 }
+
+/** The inline and line attributes the editor knows; clear format removes every one of them. */
+const inlineAttributes = ['bold', 'italic', 'underline', 'strike', 'color', 'background', 'link'];
+const lineAttributes = ['header', 'list', 'blockquote', 'align', 'indent', 'code-block'];
+
+/**
+ * Removes every attribute from the selection, of characters and of lines. Unlike the editor's
+ * own remove-format, embeds (emoji, mentions, pictures) stay in place.
+ */
+export function clearSelectionFormat(controller: RichTextEditorController): void {
+  const quill = controller.editor;
+  const selection = controller.selection;
+  if (quill === null || selection === null) return;
+  const { index, length } = selection;
+  const style = controller.selectionStyle();
+  if (length > 0) {
+    quill.formatText(
+      index,
+      length,
+      Object.fromEntries(inlineAttributes.map((k) => [k, false])),
+      'user',
+    );
+  } else {
+    for (const key of inlineAttributes) if (key in style) quill.format(key, false, 'user');
+  }
+  quill.formatLine(
+    index,
+    length,
+    Object.fromEntries(lineAttributes.map((k) => [k, false])),
+    'user',
+  );
+  quill.setSelection(index, length, 'silent');
+}
+
+/**
+ * The range of the link around a cursor: the run of neighbouring text with the same "link"
+ * value, or null when the position is not inside a link.
+ */
+export function linkRangeAt(
+  controller: RichTextEditorController,
+  index: number,
+): { index: number; length: number; link: string } | null {
+  const runs: { start: number; size: number; link: unknown }[] = [];
+  let at = 0;
+  for (const op of controller.ops) {
+    const size = typeof op.insert === 'string' ? op.insert.length : 1;
+    runs.push({ start: at, size, link: op.attributes?.link });
+    at += size;
+  }
+  // The cursor belongs to the link it follows or precedes; inside one it is that link.
+  const hit =
+    runs.findIndex(
+      (r) => r.start <= index && index < r.start + r.size && typeof r.link === 'string',
+    ) >= 0
+      ? runs.findIndex((r) => r.start <= index && index < r.start + r.size)
+      : runs.findIndex(
+          (r) => r.start < index && index <= r.start + r.size && typeof r.link === 'string',
+        );
+  if (hit < 0 || typeof runs[hit]!.link !== 'string') return null;
+  const link = runs[hit]!.link as string;
+  let first = hit;
+  let last = hit;
+  while (first > 0 && runs[first - 1]!.link === link) first--;
+  while (last < runs.length - 1 && runs[last + 1]!.link === link) last++;
+  const start = runs[first]!.start;
+  return { index: start, length: runs[last]!.start + runs[last]!.size - start, link };
+}

@@ -13,8 +13,7 @@ import Link from 'quill/formats/link';
 import Strike from 'quill/formats/strike';
 import Underline from 'quill/formats/underline';
 import CodeBlock from 'quill/formats/code';
-import { BackgroundStyle } from 'quill/formats/background';
-import { ColorStyle } from 'quill/formats/color';
+import { ColorAttributor } from 'quill/formats/color';
 import { emojiAssetImage, emojiCatalog } from '@/content/emoji/emojiCatalog';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { imageReferrerPolicy } from '@/shared/views/AppNetworkImage';
@@ -33,7 +32,8 @@ import {
 // code blocks that keep their language, links limited to safe addresses, and a clipboard
 // whose plain text writes emoji and mentions in their text forms. Embeds never start a
 // request themselves: a picture or video gets its address only once it is in the live
-// editor (`loadPendingMedia`), so converting documents off screen fetches nothing.
+// editor (`loadPendingMedia`, and the field's player in a video's frame), so converting
+// documents off screen fetches nothing.
 
 export { Delta, Quill };
 
@@ -46,18 +46,16 @@ export function editorImageSource(url: string): string | null {
   return /^data:image\//i.test(url) ? url : null;
 }
 
-function pendingMedia(element: HTMLImageElement | HTMLVideoElement, src: string | null): void {
+function pendingMedia(element: HTMLImageElement, src: string | null): void {
   if (src !== null) element.setAttribute(pendingSource, src);
 }
 
-/** Gives the pictures and videos of a live editor their addresses. */
+/** Gives the pictures of a live editor their addresses. */
 export function loadPendingMedia(root: HTMLElement): void {
-  for (const element of root.querySelectorAll<HTMLImageElement | HTMLVideoElement>(
-    `[${pendingSource}]`,
-  )) {
+  for (const element of root.querySelectorAll<HTMLImageElement>(`[${pendingSource}]`)) {
     const src = element.getAttribute(pendingSource)!;
     element.removeAttribute(pendingSource);
-    if (element instanceof HTMLImageElement && /^https?:/i.test(src)) {
+    if (/^https?:/i.test(src)) {
       element.referrerPolicy = imageReferrerPolicy(src);
     }
     element.src = src;
@@ -124,28 +122,26 @@ function mediaValue(node: HTMLElement, key: string): string | undefined {
   return src === null || src.trim() === '' ? undefined : src;
 }
 
-class ImageEmbed extends BlockEmbed {
-  static override blotName = imageEmbedType;
-  static override tagName = 'IMG';
-  static override className = 'ql-image-embed';
+/**
+ * A picture or video: one position of the document holding its URL, drawn in a frame the
+ * editor does not edit. The frame keeps the URL as "data-" + the embed's name.
+ */
+class MediaBlockEmbed extends BlockEmbed {
+  /** Fills the frame of a new embed. */
+  static draw(_node: HTMLElement, _url: string): void {}
 
   static override create(value: unknown): HTMLElement {
     const url = String(value ?? '');
     const node = document.createElement('div');
-    node.className = ImageEmbed.className;
-    node.setAttribute('data-image', url);
+    node.className = this.className;
+    node.setAttribute(`data-${this.blotName}`, url);
     node.setAttribute('contenteditable', 'false');
-    const img = document.createElement('img');
-    img.alt = '';
-    img.draggable = false;
-    img.addEventListener('error', () => node.classList.add('ql-image-embed-broken'));
-    pendingMedia(img, editorImageSource(url));
-    node.append(img);
+    this.draw(node, url);
     return node;
   }
 
   static override value(node: HTMLElement): string | undefined {
-    return mediaValue(node, imageEmbedType);
+    return mediaValue(node, this.blotName);
   }
 
   static override formats(): undefined {
@@ -153,33 +149,34 @@ class ImageEmbed extends BlockEmbed {
   }
 }
 
-class VideoEmbed extends BlockEmbed {
+class ImageEmbed extends MediaBlockEmbed {
+  static override blotName = imageEmbedType;
+  static override tagName = 'IMG';
+  static override className = 'ql-image-embed';
+
+  static override draw(node: HTMLElement, url: string): void {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.draggable = false;
+    img.addEventListener('error', () => node.classList.add('ql-image-embed-broken'));
+    pendingMedia(img, editorImageSource(url));
+    node.append(img);
+  }
+}
+
+/** Class of the frame of a video embed, where the live field draws its player. */
+export const videoEmbedClassName = 'ql-video-embed';
+
+class VideoEmbed extends MediaBlockEmbed {
   static override blotName = videoEmbedType;
   static override tagName = 'VIDEO';
-  static override className = 'ql-video-embed';
+  static override className = videoEmbedClassName;
 
-  static override create(value: unknown): HTMLElement {
-    const url = String(value ?? '');
-    const node = document.createElement('div');
-    node.className = VideoEmbed.className;
-    node.setAttribute('data-video', url);
-    node.setAttribute('contenteditable', 'false');
-    const video = document.createElement('video');
-    video.controls = true;
-    video.preload = 'metadata';
-    const resolved = resolveMediaUrl(url);
-    pendingMedia(video, /^https?:\/\//i.test(resolved) ? resolved : null);
-    node.append(video);
-    return node;
-  }
-
-  static override value(node: HTMLElement): string | undefined {
-    return mediaValue(node, videoEmbedType);
-  }
-
-  static override formats(): undefined {
-    return undefined;
-  }
+  /**
+   * The player inside is drawn by the field and changes on its own (loading, playing): the
+   * editor leaves changes inside the frame alone instead of re-reading the document for each.
+   */
+  updateContent(): void {}
 }
 
 /** A code block line whose block keeps its language ("code-block": language, or true). */
@@ -202,6 +199,22 @@ class EditorLink extends Link {
     return isAllowedEditorLink(url) ? url.trim() : Link.SANITIZED_URL;
   }
 }
+
+/**
+ * Colours read back from the page come as rgb() and are turned into hex; the document holds
+ * them as "#RRGGBB" in upper case, as the colour buttons write them.
+ */
+class HexColorAttributor extends ColorAttributor {
+  override value(domNode: HTMLElement): string {
+    const value = super.value(domNode);
+    return /^#[0-9a-f]{6}$/i.test(value) ? value.toUpperCase() : value;
+  }
+}
+
+const ColorStyle = new HexColorAttributor('color', 'color', { scope: Scope.INLINE });
+const BackgroundStyle = new HexColorAttributor('background', 'background-color', {
+  scope: Scope.INLINE,
+});
 
 /** "left" is a value of its own: the selection menu sets it explicitly. */
 const AlignClass = new ClassAttributor('align', 'ql-align', {

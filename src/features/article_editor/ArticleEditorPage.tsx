@@ -13,6 +13,7 @@ import type { ScreenProps } from '@/shell/screens';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { EditorFieldBox, EditorHostFrame, editorImageUpload } from './editorHost';
+import { editorVideoUpload } from './videoUploader';
 
 type BodyState =
   | { readonly state: 'loading' }
@@ -74,6 +75,7 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
       )(file),
     [store, l10n],
   );
+  const uploadVideo = useMemo(() => editorVideoUpload(() => store.get(apiClientProvider)), [store]);
 
   return (
     <EditorHostFrame
@@ -107,6 +109,7 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
               placeholder={l10n.pick('请输入文章内容…', 'Write article content…')}
               padding={padding}
               uploadImage={uploadImage}
+              uploadVideo={uploadVideo}
             />
           </EditorFieldBox>
         )}

@@ -8,6 +8,7 @@ import {
   EditorHostFrame,
   editorImageUpload,
 } from '@/features/article_editor/editorHost';
+import { editorVideoUpload } from '@/features/article_editor/videoUploader';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import RoutePlaceholderPage from '@/shell/RoutePlaceholderPage';
 import type { ScreenProps } from '@/shell/screens';
@@ -38,6 +39,7 @@ function NewPostBody({ routeName }: { readonly routeName: string }) {
       )(file),
     [store, l10n],
   );
+  const uploadVideo = useMemo(() => editorVideoUpload(() => store.get(apiClientProvider)), [store]);
   return (
     <EditorHostFrame routeName={routeName} title={l10n.pick('发布帖子', 'New post')}>
       <div ref={page} data-testid="post-editor-body">
@@ -47,6 +49,7 @@ function NewPostBody({ routeName }: { readonly routeName: string }) {
             placeholder={l10n.pick('请输入正文内容…', 'Write your content…')}
             padding={padding}
             uploadImage={uploadImage}
+            uploadVideo={uploadVideo}
           />
         </EditorFieldBox>
       </div>
