@@ -61,14 +61,16 @@ function afterFirstFrame(): Promise<void> {
 
 const managerStartup = startupTaskAtom('downloadManagerStartup', async (get, set) => {
   const holder = get(serviceHolder);
-  if (holder.service === null) await afterFirstFrame();
-  holder.service ??= import('./downloadManagerRuntime').then(({ createDownloadService }) =>
-    createDownloadService(
-      get,
-      (next) => set(stateAtom, next),
-      () => get(stateAtom),
-    ),
-  );
+  // Set before the first wait, so a screen that needs the manager meanwhile waits for it.
+  holder.service ??= afterFirstFrame()
+    .then(() => import('./downloadManagerRuntime'))
+    .then(({ createDownloadService }) =>
+      createDownloadService(
+        get,
+        (next) => set(stateAtom, next),
+        () => get(stateAtom),
+      ),
+    );
   await (await holder.service).restore();
 });
 
