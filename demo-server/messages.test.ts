@@ -58,7 +58,22 @@ describe('demo messages', () => {
 
   it('summarises unread notifications by type and clears them on read-all', async () => {
     const summary = data(await call('GET', '/api/v1/notifications/unread/count'));
-    expect(summary).toEqual({ count: 5, by_type: { system: 2, comment: 1, mention: 1, like: 1 } });
+    expect(summary).toEqual({
+      count: 14,
+      by_type: { system: 6, comment: 3, mention: 3, like: 1, private: 1 },
+    });
+    const system = data(await call('GET', '/api/v1/notifications?page=2&pageSize=15&type=system'));
+    expect(system.meta).toEqual({ page: 2, page_size: 15, total: 30, total_pages: 2 });
+    // Newest first: the unread round leads page 1.
+    const first = data(await call('GET', '/api/v1/notifications?page=1&pageSize=15&type=comment'));
+    const rows = first.list as Json[];
+    expect(rows.slice(0, 3).map((n) => n.is_read)).toEqual([false, false, false]);
+    const id = rows[0]!.id as number;
+    await call('PUT', `/api/v1/notifications/${id}/read`);
+    expect(data(await call('GET', '/api/v1/notifications/unread/count')).count).toBe(13);
+    await call('DELETE', `/api/v1/notifications/${rows[1]!.id as number}`);
+    const by = data(await call('GET', '/api/v1/notifications/unread/count')).by_type as Json;
+    expect(by.comment).toBe(1);
     await call('PUT', '/api/v1/notifications/read-all');
     expect(data(await call('GET', '/api/v1/notifications/unread/count')).count).toBe(0);
   });

@@ -2,10 +2,11 @@ import type { Context } from 'hono';
 import { requireUser } from './auth';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { seedNotifications, type SeedNotification } from './notificationSeed';
 
 // Private messages and notifications of the demo accounts (1 and 2): twelve bilingual partners,
 // six conversations each (one of 130 messages with emoji, image links and HTML-like text), and
-// unread notifications of several types. Kept in the "messages" area, so a reset re-seeds it.
+// seventy notifications of five types (notificationSeed.ts). Kept in the "messages" area, so a reset re-seeds it.
 
 interface Partner {
   readonly id: number;
@@ -45,21 +46,10 @@ interface Message {
   created_at: string;
 }
 
-interface Notification {
-  id: number;
-  user_id: number;
-  type: string;
-  title: string;
-  content: string;
-  is_read: boolean;
-  created_at: string;
-  content_params?: JsonValue;
-}
-
 interface Store {
   nextId: number;
   messages: Message[];
-  notifications: Notification[];
+  notifications: SeedNotification[];
 }
 
 const base = Date.parse('2026-01-10T08:00:00Z');
@@ -99,19 +89,14 @@ function seedFor(store: Store, userId: number, origin: string): void {
       });
     }
   });
-  const types = ['system', 'comment', 'mention', 'like', 'system'];
-  types.forEach((type, i) => {
-    store.notifications.push({
-      id: store.nextId++,
-      user_id: userId,
-      type,
-      title: type === 'system' ? '系统通知 System notice' : '',
-      content: `${type} #${i + 1}`,
-      is_read: false,
-      created_at: iso(9000 + i),
-      content_params: i === 1 ? '{"commentId":9}' : { n: i },
-    });
-  });
+  store.notifications.push(
+    ...seedNotifications(
+      userId,
+      partners[0]!.id,
+      () => store.nextId++,
+      (m) => iso(9000 + m),
+    ),
+  );
 }
 
 function storeOf(ctx: DemoContext): Store {

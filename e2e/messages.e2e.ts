@@ -12,8 +12,8 @@ test('the bell shows the seeded unread total and rises after a delivered message
   await page.goto('/');
   await waitSignedIn(page);
   const badge = page.getByTestId('notification-bell-badge');
-  // 5 unread notifications and 12 unread messages.
-  await expect(badge).toHaveText('17');
+  // 14 unread notifications and 12 unread messages.
+  await expect(badge).toHaveText('26');
   // The push travels on the cache socket, which connects after the first frame.
   await expect
     .poll(async () => {
@@ -26,7 +26,7 @@ test('the bell shows the seeded unread total and rises after a delivered message
   });
   expect(sent.ok()).toBe(true);
   // The pushed scope refreshes both counts 3 s later.
-  await expect(badge).toHaveText('18', { timeout: 10_000 });
+  await expect(badge).toHaveText('27', { timeout: 10_000 });
 });
 
 test('the long conversation: later pages, a sent message at the end, deleted again', async ({
@@ -35,7 +35,7 @@ test('the long conversation: later pages, a sent message at the end, deleted aga
   await signInAsDemo(page);
   await page.goto('/');
   await waitSignedIn(page);
-  await expect(page.getByTestId('notification-bell-badge')).toHaveText('17');
+  await expect(page.getByTestId('notification-bell-badge')).toHaveText('26');
 
   await page.goto('/messages/conversation/301');
   await waitSignedIn(page);
@@ -77,5 +77,5 @@ test('the long conversation: later pages, a sent message at the end, deleted aga
 
   // Opening the conversation marked its two unread messages read.
   await page.getByRole('button', { name: t('返回', 'Back') }).click();
-  await expect(page.getByTestId('notification-bell-badge')).toHaveText('15');
+  await expect(page.getByTestId('notification-bell-badge')).toHaveText('24');
 });

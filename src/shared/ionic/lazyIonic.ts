@@ -46,3 +46,8 @@ export { IonThumbnail } from './elements/ionThumbnail';
 export { IonToggle } from './elements/ionToggle';
 export { IonFab } from './elements/ionFab';
 export { IonFabButton } from './elements/ionFabButton';
+export { IonItemSliding } from './elements/ionItemSliding';
+export { IonItemOptions } from './elements/ionItemOptions';
+export { IonItemOption } from './elements/ionItemOption';
+export { IonSegmentView } from './elements/ionSegmentView';
+export { IonSegmentContent } from './elements/ionSegmentContent';

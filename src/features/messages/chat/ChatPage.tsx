@@ -1,8 +1,7 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, NavContext } from '@ionic/react';
+import { IonHeader, IonPage, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import refreshOutline from '@ionicon-svg/refresh-outline.svg';
 import type { Container } from '@/core/container';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -17,6 +16,7 @@ import { pagingItems, pagingTail } from '@/shared/paging/PagingController';
 import { TextButton } from '@/shared/views/buttons';
 import { measureRowUnlessHidden, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { cubicBezier } from '@/shared/views/PopIn';
+import { PagingTailRow } from '@/shared/views/PagingTailRow';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { BackButton } from '@/shell/BackButton';
@@ -260,30 +260,6 @@ function ChatMessageList({
     }
   })();
 
-  const tailRow = () => {
-    if (tail === 'loading') {
-      return (
-        <div className="chat-tail">
-          <IonSpinner name="circular" />
-        </div>
-      );
-    }
-    if (tail === 'retry') {
-      return (
-        <button
-          type="button"
-          className="chat-tail chat-tail-retry"
-          onClick={() => state.paging.loadNext()}
-          data-testid="chat-retry-page"
-        >
-          {l10n.pick('出错了，点击重试。', 'Something went wrong. Tap to try again.')}
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-        </button>
-      );
-    }
-    return <div className="chat-tail-space" />;
-  };
-
   const bubble = (message: PrivateMessage) => {
     const isMine = message.senderId === myId;
     return isMine ? (
@@ -316,7 +292,15 @@ function ChatMessageList({
               className="chat-list-slot"
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {row.index === count - 1 ? tailRow() : bubble(messages[row.index]!)}
+              {row.index === count - 1 ? (
+                <PagingTailRow
+                  tail={tail}
+                  onRetry={() => state.paging.loadNext()}
+                  testId="chat-retry-page"
+                />
+              ) : (
+                bubble(messages[row.index]!)
+              )}
             </div>
           ))}
         </div>

@@ -106,17 +106,19 @@ export class NotificationRepository implements CacheSource {
     });
   }
 
-  /** One page of a type's list; the page size is always 15. */
+  /** One page of a type's list; the page size is always 15. `forceRefresh` passes the cache by. */
   async getNotifications(
     page: number,
     _pageSize: number,
     type: string,
+    { forceRefresh = false } = {},
   ): Promise<PagedResult<AppNotification>> {
     const query = { page, pageSize: notificationPageSize, type };
     const result = await fetchWithCache(this, {
       key: notificationListPrefix + listQueryCacheKey(query),
       resourceType: 'notification-list',
       lifetimeMs: listLifetimeMs,
+      forceRefresh,
       fetch: () => this.remote.fetchNotifications(page, type),
       decode: (body) => this.remote.parseNotificationPage(body),
     });

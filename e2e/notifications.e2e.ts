@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+const tab = (page: Page, name: string) => page.getByTestId(`notification-tab-${name}`);
+const badgeOf = (page: Page, name: string) => tab(page, name).getByTestId('notification-tab-badge');
+const rows = (page: Page, type: string) =>
+  page.getByTestId(`notification-list-${type}`).getByTestId('notification-tile');
+
+/** A finger swipe across a row, from `fromX` to `toX` (fractions of its width). */
+async function swipe(page: Page, row: Locator, fromX: number, toX: number): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * fromX, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) {
+    await page.mouse.move(box.x + box.width * (fromX + ((toX - fromX) * i) / 12), y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test('the centre from the bell: badges, a reply opens its article, swipe delete, mark all read', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/');
+  await waitSignedIn(page);
+  await page.getByTestId('notification-bell').click();
+  await expect(page.getByTestId('notifications-page')).toBeVisible();
+  await expect(tab(page, 'system')).toHaveClass(/segment-button-checked/);
+  await expect(badgeOf(page, 'system')).toHaveText('6');
+  await expect(badgeOf(page, 'comment')).toHaveText('3');
+  await expect(badgeOf(page, 'mention')).toHaveText('3');
+  await expect(badgeOf(page, 'messages')).toHaveText('12');
+
+  await tab(page, 'comment').click();
+  const reply = rows(page, 'comment').filter({ hasText: '星野读者' }).first();
+  await expect(reply).toHaveAttribute('data-read', 'false');
+  await expect(reply.getByTestId('notification-details')).toHaveText(
+    t('查看详情 →', 'View details →'),
+  );
+  await reply.getByTestId('notification-row').click();
+  await expect(page).toHaveURL(/\/articles\/1$/);
+  await expect(page.getByTestId('article-detail')).toBeVisible();
+  await page.goBack();
+  await expect(badgeOf(page, 'comment')).toHaveText('2');
+  await expect(rows(page, 'comment').filter({ hasText: '星野读者' }).first()).toHaveAttribute(
+    'data-read',
+    'true',
+  );
+
+  // A swipe from start to end does nothing; from the end it deletes.
+  const first = rows(page, 'comment').first();
+  const title = await first.getByTestId('notification-body').textContent();
+  await swipe(page, first, 0.1, 0.9);
+  // Time for a delete to answer, were one sent.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  const before = await rows(page, 'comment').count();
+  await swipe(page, first, 0.95, 0.05);
+  await expect(page.getByTestId('snack-bar')).toHaveText(t('通知已删除', 'Notification deleted'));
+  await expect(badgeOf(page, 'comment')).toHaveText('1');
+  await expect
+    .poll(async () =>
+      rows(page, 'comment')
+        .filter({ hasText: title ?? '' })
+        .count(),
+    )
+    .toBeLessThan(before);
+
+  await page.getByTestId('mark-all-read').click();
+  await expect(page.getByTestId('snack-bar').last()).toContainText(
+    t('已全部标记为已读', 'All notifications marked as read'),
+  );
+  for (const name of ['system', 'comment', 'mention']) {
+    await expect(badgeOf(page, name)).toHaveCount(0);
+  }
+});
+
+test('Messages: a conversation opens its chat and its badge is gone on return', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/notifications?tab=messages');
+  await waitSignedIn(page);
+  await expect(tab(page, 'messages')).toHaveClass(/segment-button-checked/);
+  const rin = page.getByTestId('conversation-tile').filter({ hasText: 'Rin' });
+  await expect(rin.getByTestId('conversation-unread')).toHaveText('2');
+  await rin.click();
+  await expect(page.getByTestId('chat-page').locator('ion-title')).toContainText('凛 Rin');
+  await page
+    .getByTestId('chat-page')
+    .getByRole('button', { name: t('返回', 'Back') })
+    .click();
+  await expect(rin.getByTestId('conversation-unread')).toHaveCount(0);
+  await expect(badgeOf(page, 'messages')).toHaveText('10');
+});
+
+test('"?tab=mention" opens Mentions; signed out, the prompt leads to the login page', async ({
+  page,
+}) => {
+  await page.goto('/notifications');
+  await expect(page.getByTestId('notifications-signed-out')).toContainText(
+    t('登录后查看通知', 'Log in to view notifications'),
+  );
+  await expect(page.getByTestId('mark-all-read')).toHaveCount(0);
+  await page.getByTestId('notifications-login').click();
+  await expect(page).toHaveURL(/\/login/);
+
+  await signInAsDemo(page);
+  await page.goto('/notifications?tab=mention');
+  await waitSignedIn(page);
+  await expect(tab(page, 'mention')).toHaveClass(/segment-button-checked/);
+  await expect(rows(page, 'mention').first()).toBeInViewport();
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { storeRenderer } from '@/shared/testing/storeRenderer';
+import { AppNotification } from '../model/notification';
+import { NotificationTile } from './NotificationTile';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+declare global {
+  interface Window {
+    __notificationXss?: unknown;
+  }
+}
+
+const renderer = storeRenderer('412px');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+const hostile =
+  '<img src=x onerror="window.__notificationXss=1"><script>window.__notificationXss=2</script>';
+
+function notification(
+  fields: Partial<Record<'content' | 'contentKey' | 'link', string>>,
+  params = {},
+) {
+  return new AppNotification(
+    1,
+    1,
+    'comment',
+    new Date(),
+    hostile,
+    fields.content ?? null,
+    null,
+    fields.contentKey ?? null,
+    params,
+    fields.link ?? null,
+    0,
+    false,
+  );
+}
+
+describe('NotificationTile', () => {
+  it.each([
+    ['raw content', notification({ content: hostile })],
+    [
+      'template parameters',
+      notification(
+        { contentKey: 'comment.reply.content' },
+        { replyAuthorName: hostile, contentSnippet: hostile },
+      ),
+    ],
+  ])('shows markup-like %s as text and runs none of it', async (_name, n) => {
+    window.__notificationXss = undefined;
+    const el = await renderer.render(
+      <NotificationTile notification={n} onTap={() => undefined} onDelete={() => undefined} />,
+    );
+    await settle();
+    const tile = el.querySelector<HTMLElement>('[data-testid="notification-tile"]')!;
+    expect(tile.querySelector('[data-testid="notification-title"]')!.textContent).toBe(hostile);
+    expect(tile.querySelector('[data-testid="notification-body"]')!.textContent).toContain(hostile);
+    expect(tile.querySelector('img, script')).toBeNull();
+    expect(window.__notificationXss).toBeUndefined();
+  });
+
+  it('an unread row with a target: bold, a dot and "View details →"; a tap marks it read', async () => {
+    const onTap = vi.fn();
+    const el = await renderer.render(
+      <NotificationTile
+        notification={notification({ content: 'c', link: '/user/space/3' })}
+        onTap={onTap}
+        onDelete={() => undefined}
+      />,
+    );
+    const title = el.querySelector<HTMLElement>('[data-testid="notification-title"]')!;
+    expect(title.style.fontWeight).toBe('700');
+    expect(el.querySelector('[data-testid="notification-unread-dot"]')).not.toBeNull();
+    // A link of another section leads nowhere: no details line.
+    expect(el.querySelector('[data-testid="notification-details"]')).toBeNull();
+    await act(async () =>
+      el.querySelector<HTMLElement>('[data-testid="notification-row"]')!.click(),
+    );
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
