@@ -24,9 +24,14 @@ export default defineConfig({
       treeshake: {
         // Ionic's React proxies are built by calls it does not always mark pure.
         manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
-        // Ionic marks its components as side-effect free, but Rolldown ignores the flag.
+        // Ionic marks its components as side-effect free, but Rolldown ignores the flag. Our own
+        // element wrappers are free of side effects too: a chunk then carries only the ones
+        // its screens use, not every one its barrel names.
         moduleSideEffects: (id: string) =>
-          /@ionic[\\/]core[\\/]components[\\/].*\.js$/.test(id) ? false : undefined,
+          /@ionic[\\/]core[\\/]components[\\/].*\.js$/.test(id) ||
+          /src[\\/]shared[\\/]ionic[\\/]/.test(id)
+            ? false
+            : undefined,
       },
     },
   },

@@ -33,6 +33,7 @@ import { registerTestHooks } from './testHooks';
 import { registerUpdateRoutes } from './update';
 import { registerUploadedFileRoutes, registerUploadRoutes } from './uploads';
 import { registerUserRoutes, registerUserTestHooks } from './users';
+import { registerUserSpaceRoutes } from './userSpace';
 
 /** An API area adds its routes relative to /api/v1; new areas are added to this list. */
 export type ApiArea = (api: DemoApp, ctx: DemoContext, role: PortRole) => void;
@@ -58,6 +59,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
+  registerUserSpaceRoutes,
   registerMessageRoutes,
 ];
 

@@ -287,3 +287,8 @@ export function registerArticleMediaRoutes(app: DemoApp): void {
     }
   });
 }
+
+/** A user's articles as list items (for the user space). */
+export function articlesOfUser(ctx: DemoContext, userId: number): JsonObject[] {
+  return seedArticles.filter((a) => a.author.id === userId).map((a) => listItem(ctx, a));
+}

@@ -78,7 +78,7 @@ function likeCount(ctx: DemoContext, post: JsonObject): number {
 }
 
 /** The viewer of a request: the signed-in user, or nobody (reads need no account). */
-function viewerId(ctx: DemoContext, c: Context<DemoEnv>): number | null {
+export function viewerId(ctx: DemoContext, c: Context<DemoEnv>): number | null {
   if (!c.req.header('Authorization')) return null;
   const user = requireUser(ctx, c);
   return user instanceof Response ? null : user.id;
@@ -204,4 +204,13 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
   registerPollRoutes(api, ctx, lookup);
   registerLotteryRoutes(api, ctx, lookup);
   registerRewardRoutes(api, ctx, lookup);
+}
+
+/** A user's posts, newest first, as the post lists carry them (for the user space). */
+export function postsOfUser(ctx: DemoContext, c: Context<DemoEnv>, userId: number): JsonObject[] {
+  const viewer = viewerId(ctx, c);
+  return posts
+    .filter((p) => p.user_id === userId)
+    .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
+    .map((p) => postJson(ctx, p, viewer));
 }

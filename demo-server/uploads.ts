@@ -23,6 +23,10 @@ interface UploadEndpoint {
   sizeMessage: (maxMb: number) => string;
   /** Endpoints have answered in different shapes over time; each keeps its own. */
   reply: (location: string) => JsonObject;
+  /** The multipart part that carries the file; "file" unless given. */
+  field?: string;
+  /** Runs once the file is stored, for the user who sent it. */
+  onStored?: (ctx: DemoContext, userId: number, location: string) => void;
 }
 
 export const uploadEndpoints: Readonly<Record<string, UploadEndpoint>> = {
@@ -32,6 +36,17 @@ export const uploadEndpoints: Readonly<Record<string, UploadEndpoint>> = {
     sizeKey: 'UPLOAD_COMMENT_IMAGE_SIZE_EXCEEDED',
     sizeMessage: (max) => `评论图片不能超过 ${max} MB`,
     reply: (location) => ({ data: { url: location } }),
+  },
+  '/user/avatar': {
+    folder: 'avatars',
+    maxMb: 5,
+    sizeKey: 'UPLOAD_AVATAR_SIZE_EXCEEDED',
+    sizeMessage: (max) => `头像不能超过 ${max} MB`,
+    reply: (location) => ({ url: location }),
+    field: 'avatar',
+    // The new picture becomes the user's avatar, as the site's profile then reports it.
+    onStored: (ctx, userId, location) =>
+      ctx.state.seed('auth', { users: { [String(userId)]: { avatar_url: location } } }),
   },
   '/articles/upload-image': {
     folder: 'articles',
@@ -116,7 +131,7 @@ export function registerUploadRoutes(api: DemoApp, ctx: DemoContext): void {
         } catch {
           form = null;
         }
-        const file = form?.['file'];
+        const file = form?.[endpoint.field ?? 'file'];
         if (!(file instanceof File)) {
           return errorReply(c, 400, 'resource.invalid_multipart', '上传数据格式无效');
         }
@@ -133,6 +148,8 @@ export function registerUploadRoutes(api: DemoApp, ctx: DemoContext): void {
         await writeFile(join(folder, name), bytes, { flag: 'wx' });
         const location = `/uploads/${endpoint.folder}/${name}`;
         ctx.log(`upload: ${path} stored ${location} (${bytes.length} bytes)`);
+        const sender = requireUser(ctx, c);
+        if (!(sender instanceof Response)) endpoint.onStored?.(ctx, sender.id, location);
         return c.json(endpoint.reply(location));
       },
     );

@@ -15,10 +15,21 @@ import { registerImageCacheWorker } from '@/core/cache/imageCache';
 import { appCacheDatabaseProvider } from '@/core/cache/providers';
 import { firstScreenGate } from '@/core/firstScreen';
 import { loadAxios } from '@/core/network/axiosRuntime';
+import { AuthState } from '@/core/session/authState';
+import { initialScreenName, preloadInitialLocation } from '@/shell/AppRouterView';
 
 setupIonicReact({ mode: 'md' });
 
 async function main(): Promise<void> {
+  // The first page's code loads beside the start-up work rather than after it.
+  const startReader = { session: AuthState.signedOut };
+  void preloadInitialLocation(startReader);
+  // On the home feed its first requests go out as soon as the container exists, rather than
+  // once the shell has been drawn.
+  const homeFirstPage =
+    initialScreenName(startReader) === 'ArticlesHomePage'
+      ? import('@/features/articles/home/homeFirstPage')
+      : null;
   // The first screen's first request needs the HTTP client: its code loads from the start.
   void import('@/core/network/appHttpClient').catch(() => undefined);
   void loadAxios().catch(() => undefined);
@@ -30,6 +41,10 @@ async function main(): Promise<void> {
   container.get(appCacheDatabaseProvider).open();
   // The session starts signed out and switches to the stored one when the restore completes.
   authNotifier(container);
+  void homeFirstPage?.then(
+    (m) => m.prefetchHomeFirstPage(container),
+    () => undefined,
+  );
   exposeDebugHandle(container);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');

@@ -1,7 +1,16 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
-import { systemAccentColorProvider } from '@/core/providers';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
+import { restoreAppliedTheme } from '@/settings/storedTheme';
 import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
@@ -64,16 +73,25 @@ function useAppSwitcherDescription(deps: unknown): void {
 
 /**
  * Puts the scheme of the theme settings on the page and keeps it there. The theme code and
- * the colour library load after the first screen, so they stay out of its code.
+ * the colour library stay out of the first screen's code; when the scheme the page had last
+ * time still holds, it goes back on at once and the theme code loads after the first screen.
  */
 function useAppliedTheme(): void {
   const store = useStore();
-  useEffect(() => {
+  useLayoutEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    void import('@/settings/applyTheme').then(({ watchAppTheme }) => {
-      if (live) stop = watchAppTheme(store);
-    });
+    const restored = restoreAppliedTheme(
+      store.get(sharedPreferencesProvider),
+      store.get(systemAccentColorProvider),
+      document.documentElement,
+    );
+    const start = restored ? afterFirstScreen(store) : Promise.resolve();
+    void start
+      .then(() => import('@/settings/applyTheme'))
+      .then(({ watchAppTheme }) => {
+        if (live) stop = watchAppTheme(store);
+      });
     return () => {
       live = false;
       stop?.();
@@ -116,18 +134,27 @@ function useDownloadsHandoff(): void {
 }
 
 /**
+ * The start-up work the first screen does not need: the configuration refresh (its signature
+ * check) and the download manager (its restore and the native service set-up). Mounted after
+ * the first screen.
+ */
+function LaterStartupTasks() {
+  useAtomValue(downloadManagerProvider);
+  useAtomValue(bootstrapRefreshProvider);
+  useDownloadsHandoff();
+  return null;
+}
+
+/**
  * The root view. Watching the start-up providers is what starts them; their values and
  * errors are never read here.
  */
 export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
   useAtomValue(systemAccentColorProvider);
-  useAtomValue(downloadManagerProvider);
-  useAtomValue(bootstrapRefreshProvider);
   useAtomValue(lineStartupCheckProvider);
   useAtomValue(cacheMaintenanceProvider);
   useAtomValue(cacheInvalidationControllerProvider);
-  useDownloadsHandoff();
   const l10n = useAtomValue(appLocalizationsProvider);
   // The first page's code loads before the router shows anything, so the page opens at once.
   // A page other than the home feed counts as the first screen once it is shown.
@@ -135,7 +162,7 @@ export function AppRoot() {
   const [routerReady, setRouterReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void preloadInitialLocation(router).finally(() => {
+    void preloadInitialLocation(router.reader()).finally(() => {
       if (live) setRouterReady(true);
     });
     return () => {
@@ -186,9 +213,12 @@ export function AppRoot() {
       {routerReady && !blocked ? <AppRouterView /> : null}
       {Gate ? <Gate onBlockingChange={onBlockingChange} /> : null}
       {later ? (
-        <Suspense fallback={null}>
-          <ClientAdSlot />
-        </Suspense>
+        <>
+          <LaterStartupTasks />
+          <Suspense fallback={null}>
+            <ClientAdSlot />
+          </Suspense>
+        </>
       ) : null}
       <ToastOverlayHost appOverlay />
       <ScaffoldMessengerHost root />

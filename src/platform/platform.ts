@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   capacitorPreferencesBackend,
   memoryPreferencesBackend,
+  webPreferencesBackend,
   type PreferencesBackend,
 } from './preferences';
 import { webSystemUi, memorySystemUi, type SystemUi } from './systemUi';
@@ -44,7 +45,7 @@ export function devicePlatform(): Platform {
 export function webPlatform(): Platform {
   return {
     kind: 'web',
-    preferences: capacitorPreferencesBackend,
+    preferences: webPreferencesBackend(),
     systemUi: webSystemUi,
     channels: httpBridgeChannelTransport(),
     async osVersion() {

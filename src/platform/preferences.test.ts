@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferencesBackend, PreferencesStore } from './preferences';
+import { memoryPreferencesBackend, PreferencesStore, webPreferencesBackend } from './preferences';
 
 describe('typed preferences: reals and strict lists', () => {
   it.each([
@@ -49,5 +49,44 @@ describe('typed preferences: reals and strict lists', () => {
     }
     await prefs.setStringList('ok', ['中文']);
     expect(prefs.readStringList('ok')).toEqual(['中文']);
+  });
+});
+
+/** A Storage over a map, as localStorage behaves. */
+function mapStorage(
+  initial: Record<string, string>,
+): Storage & { readonly data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get length() {
+      return data.size;
+    },
+    key: (i) => [...data.keys()][i] ?? null,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, String(v)),
+    removeItem: (k) => void data.delete(k),
+    clear: () => data.clear(),
+  };
+}
+
+describe('the web preferences backend', () => {
+  it('reads and writes the entries Capacitor Preferences keeps in localStorage', async () => {
+    const storage = mapStorage({
+      'CapacitorStorage.article_cover_aspect_ratio': '2:3',
+      'CapacitorStorage.flag': 'true',
+      unrelated: 'x',
+      'OtherGroup.flag': 'false',
+    });
+    const prefs = await PreferencesStore.open(webPreferencesBackend(storage));
+    expect(prefs.keys().sort()).toEqual(['article_cover_aspect_ratio', 'flag']);
+    expect(prefs.getString('article_cover_aspect_ratio')).toBe('2:3');
+    expect(prefs.getBool('flag')).toBe(true);
+
+    await prefs.setString('theme_mode', 'dark');
+    await prefs.remove('flag');
+    expect(storage.data.get('CapacitorStorage.theme_mode')).toBe('dark');
+    expect(storage.data.has('CapacitorStorage.flag')).toBe(false);
+    expect(storage.data.get('unrelated')).toBe('x');
   });
 });

@@ -152,6 +152,35 @@ export const capacitorPreferencesBackend: PreferencesBackend = {
   },
 };
 
+/** The key prefix Capacitor Preferences uses in localStorage (its default group). */
+const webKeyPrefix = 'CapacitorStorage.';
+
+/**
+ * The web build's store: the same localStorage entries Capacitor Preferences keeps on the web,
+ * read and written directly. Start-up then waits for no plugin code to load before its first
+ * read.
+ */
+export function webPreferencesBackend(storage: Storage = localStorage): PreferencesBackend {
+  return {
+    async loadAll() {
+      const map = new Map<string, string>();
+      for (let i = 0; i < storage.length; i += 1) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(webKeyPrefix)) continue;
+        const value = storage.getItem(name);
+        if (value !== null) map.set(name.slice(webKeyPrefix.length), value);
+      }
+      return map;
+    },
+    async set(key, value) {
+      storage.setItem(webKeyPrefix + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(webKeyPrefix + key);
+    },
+  };
+}
+
 /** In-memory backend for tests; `initial` seeds the stored values. */
 export function memoryPreferencesBackend(
   initial: Record<string, string> = {},

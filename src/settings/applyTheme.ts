@@ -1,6 +1,7 @@
 import type { Container } from '@/core/container';
-import { systemAccentColorProvider } from '@/core/providers';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
 import type { AppColorScheme, Brightness, ColorSchemeRole } from './colorScheme';
+import { rememberAppliedTheme } from './storedTheme';
 import { themeSettingsProvider, type ThemeSettings } from './themeSettings';
 
 /** 32-bit ARGB as "#rrggbb". */
@@ -196,10 +197,16 @@ export function watchAppTheme(container: Container): () => void {
   let stopped = false;
   const apply = () => {
     if (stopped) return;
-    void applyThemeSettings(
-      container.get(themeSettingsProvider),
-      container.get(systemAccentColorProvider),
-    );
+    const accent = container.get(systemAccentColorProvider);
+    void applyThemeSettings(container.get(themeSettingsProvider), accent).then((brightness) => {
+      if (brightness === null || stopped) return;
+      // The next start puts this back at once (see restoreAppliedTheme).
+      rememberAppliedTheme(
+        container.get(sharedPreferencesProvider),
+        accent,
+        document.documentElement,
+      ).catch(() => undefined);
+    });
   };
   const stops = [
     container.sub(themeSettingsProvider, apply),

@@ -12,6 +12,8 @@ import {
   resolveLocation,
   routePaths,
   topLevelRoutes,
+  type RouteReader,
+  type ScreenName,
   type TopLevelRouteName,
 } from './routes';
 import { preloadScreen, ScreenView } from './screens';
@@ -96,16 +98,21 @@ function TopLevelRoutePage({ name }: { readonly name: TopLevelRouteName }) {
   return <ScreenView screen={screen} routeName={name} />;
 }
 
-/** Loads the code of the page the app opens on, so the first frame is that page. */
-export async function preloadInitialLocation(router: AppRouter): Promise<void> {
+/**
+ * Loads the code of the page the app opens on, so the first frame is that page. `main` calls
+ * it before the container exists (the session is signed out until its restore completes).
+ */
+export async function preloadInitialLocation(reader: RouteReader): Promise<void> {
+  const screen = initialScreenName(reader);
+  if (screen !== null) await preloadScreen(screen).catch(() => undefined);
+}
+
+/** The screen of the location the app opens on; null for an address no route matches. */
+export function initialScreenName(reader: RouteReader): ScreenName | null {
   const { pathname, search } = window.location;
   const state = (window.history.state ?? {}) as { usr?: { extra?: unknown } };
-  const resolved = resolveLocation(
-    pathname + search,
-    decodeRouteExtra(state.usr?.extra),
-    router.reader(),
-  );
-  if (resolved) await preloadScreen(resolved.screen.screen).catch(() => undefined);
+  const resolved = resolveLocation(pathname + search, decodeRouteExtra(state.usr?.extra), reader);
+  return resolved?.screen.screen ?? null;
 }
 
 /** The routes pushed over the shell, for the shell's navigator. */

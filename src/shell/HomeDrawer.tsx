@@ -176,6 +176,7 @@ export function HomeDrawerContent({ onClose }: { onClose: () => Promise<void> })
                 <UserNameWithLevel
                   name={drawerUserName(user)}
                   userId={user.id}
+                  nameTappable={false}
                   style={{ fontWeight: 700, fontSize: 16 }}
                 />
                 <span className="app-drawer-bio">

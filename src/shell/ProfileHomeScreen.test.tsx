@@ -91,7 +91,8 @@ describe('ProfileHomeScreen', () => {
       'signed in',
       new AuthState(reader, 'token'),
       [
-        ['profile-go-to-space', '', ''],
+        ['profile-card-following', '', ''],
+        ['profile-card-followers', '', ''],
         ['profile-downloads', 'Downloads', ''],
         ['profile-collections', 'Collections', ''],
         ['profile-display', 'Display', '16:9'],
@@ -121,11 +122,12 @@ describe('ProfileHomeScreen', () => {
     expect(ids).not.toContain('profile-sign-out');
   });
 
-  it('shows the header with the name and bio, and no page title', async () => {
+  it('shows the header with the name, role and, before the profile loads, the default signature', async () => {
     const { view } = await render(new AuthState(reader, 'token'), 'zh');
     const header = view.querySelector('[data-testid="profile-user-header"]')!;
     expect(header.textContent).toContain('读者');
-    expect(header.textContent).toContain('Hello there');
+    expect(header.textContent).toContain('普通用户');
+    expect(header.textContent).toContain('系统原装签名，送给每一位小可爱~');
     expect(header.textContent).toContain('进入空间');
     expect(view.querySelector('ion-title')).toBeNull();
   });

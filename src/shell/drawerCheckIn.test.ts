@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createContainer } from '@/core/container';
 import { ServerException } from '@/core/network/apiErrors';
+import { apiClientProvider } from '@/core/network/apiClient';
+import { htmlTestContainer } from '@/content/html/htmlTestKit';
 import { userMessageForError } from '@/core/network/userMessages';
 import { AuthState } from '@/core/session/authState';
 import { User } from '@/core/session/user';
@@ -16,7 +17,6 @@ import {
 import {
   homeDrawerServices,
   homeDrawerServicesProvider,
-  ServiceNotWiredError,
   type CaptchaOutcome,
   type CheckInResult,
   type HomeDrawerServices,
@@ -145,16 +145,6 @@ describe('the drawer check-in', () => {
     expect(run.events).toEqual(['start']);
     expect(run.effects).toEqual([]);
   });
-
-  it('never reports success while the check-in service is missing', async () => {
-    const run = await runCheckIn({ services: homeDrawerServices(createContainer()) });
-    expect(run.events).toEqual(['start', 'failed']);
-    expect(run.effects).toHaveLength(1);
-    // The missing service is the app's own fault: the reader sees the generic text only.
-    expect(run.effects[0]).toMatch(
-      /^snack: (出错了，请稍后重试|Something went wrong, please try again later)$/,
-    );
-  });
 });
 
 describe('the drawer check-in status', () => {
@@ -185,16 +175,17 @@ describe('the drawer check-in status', () => {
 });
 
 describe('homeDrawerServices', () => {
-  it('uses what the features provided and fails honestly for the rest', async () => {
-    const container = createContainer();
+  it('uses what was provided, and the user data source for the rest', async () => {
+    const container = await htmlTestContainer();
     const checkIn = vi.fn(() => Promise.resolve({ alreadyChecked: false, message: null }));
     container.set(homeDrawerServicesProvider, { checkIn });
+    const get = vi
+      .spyOn(container.get(apiClientProvider), 'get')
+      .mockResolvedValue({ data: { today_date: '2030-01-02', signed_dates: ['2030-01-02'] } });
     const s = homeDrawerServices(container);
     await s.checkIn(null);
     expect(checkIn).toHaveBeenCalledTimes(1);
-    await expect(s.getCheckInStatus()).rejects.toBeInstanceOf(ServiceNotWiredError);
-    await expect(s.checkInCaptcha()).rejects.toThrow(
-      'CaptchaRemoteDataSource.loadChallengeForScene',
-    );
+    await expect(s.getCheckInStatus()).resolves.toMatchObject({ todayChecked: true });
+    expect(get).toHaveBeenCalledWith('/points/checkin/status', {});
   });
 });

@@ -36,33 +36,36 @@ export interface HomeDrawerServices {
   logout(): Promise<void>;
 }
 
-/** Raised by a drawer service whose implementation has not been provided. */
-export class ServiceNotWiredError extends Error {
-  constructor(readonly service: string) {
-    super(`${service} is not available`);
-    this.name = 'ServiceNotWiredError';
-  }
-}
-
-const notWired = (service: string) => () => Promise.reject(new ServiceNotWiredError(service));
-
 /**
- * Where the user and captcha features put the drawer's services (`store.set(
- * homeDrawerServicesProvider, { checkIn, … })`). A service left out fails when called; sign-out
- * defaults to the session's own logout.
+ * Where tests and other wiring may put the drawer's services (`store.set(
+ * homeDrawerServicesProvider, { checkIn, … })`). A service left out is the real one: the user
+ * data source's check-in endpoints, the "checkin" captcha step, the session's logout.
  */
 export const homeDrawerServicesProvider = atom<Partial<HomeDrawerServices>>({});
 homeDrawerServicesProvider.debugLabel = 'homeDrawerServicesProvider';
 
-/** The drawer's services of a container: what was provided, the rest failing honestly. */
+// The user space and captcha code loads with the first use of the drawer's check-in.
+async function userSource(store: Container) {
+  const { userRemoteDataSourceProvider } =
+    await import('@/features/user_space/userRemoteDataSource');
+  return store.get(userRemoteDataSourceProvider);
+}
+
+/** The drawer's services of a container: what was provided, the real ones for the rest. */
 export function homeDrawerServices(store: Container): HomeDrawerServices {
   const provided = store.get(homeDrawerServicesProvider);
   return {
     getCheckInStatus:
-      provided.getCheckInStatus ?? notWired('UserRemoteDataSource.getCheckInStatus'),
-    checkIn: provided.checkIn ?? notWired('UserRemoteDataSource.checkIn'),
+      provided.getCheckInStatus ?? (async () => (await userSource(store)).getCheckInStatus()),
+    checkIn:
+      provided.checkIn ??
+      (async (captcha) => (await userSource(store)).checkIn(captcha?.key, captcha?.value)),
     checkInCaptcha:
-      provided.checkInCaptcha ?? notWired('CaptchaRemoteDataSource.loadChallengeForScene'),
+      provided.checkInCaptcha ??
+      (async () => {
+        const { runCaptchaGuard } = await import('@/features/captcha/captchaGuard');
+        return runCaptchaGuard(store, 'checkin');
+      }),
     logout: provided.logout ?? (() => authNotifier(store).logout()),
   };
 }

@@ -1,7 +1,23 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
 import { FormatError } from '@/core/network/apiErrors';
+import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { PagedResult } from '@/core/network/paging';
+import { uploadPartFileName, type UploadFileSource } from '@/core/network/upload';
+import { ArticleDto, toArticle, type Article } from '@/features/articles/model/article';
+import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityModels';
+import { fetchUserLevel } from '@/shared/views/levels/userLevel';
+import type { UserLevelInfo } from '@/shared/views/levels/levelStyle';
+import { CheckInResult, CheckInStatus, UserBadge, UserCertification } from './model/rewardModels';
+import {
+  FollowStats,
+  listMember,
+  parseFollowUserPage,
+  userArticleListEntry,
+  UserArticleComment,
+  UserPostComment,
+  type FollowUser,
+} from './model/userSpaceModels';
 import {
   UserPreferencesRemote,
   userPreferencesRemoteProvider,
@@ -49,6 +65,27 @@ export class UnexpectedReplyError extends Error {
 }
 
 export const blacklistPageSize = 20;
+
+/** What `getSpaceHeader` gives: the profile and the follow counters. */
+export interface UserSpaceHeaderData {
+  readonly profile: UserProfile;
+  readonly stats: FollowStats;
+}
+
+const id = (userId: number) => String(Math.trunc(userId));
+
+function postsOf(reply: JsonObject): CommunityPost[] {
+  return listMember(reply, ['posts', 'data']).map((json) =>
+    CommunityPostDto.fromJson(json).toDomain(),
+  );
+}
+
+function articlesOf(reply: JsonObject): Article[] {
+  return listMember(reply, ['data', 'articles']).flatMap((entry) => {
+    const json = userArticleListEntry(entry);
+    return json === null ? [] : [toArticle(ArticleDto.fromJson(json))];
+  });
+}
 
 /**
  * The gateway of user-centred endpoints. Every method but `updateProfile` raises the
@@ -182,6 +219,122 @@ export class UserRemoteDataSource {
 
   updatePreferences(update: UserPreferencesUpdate): Promise<void> {
     return this.preferences.updatePreferences(update);
+  }
+
+  // ---- the user space ----------------------------------------------------------------------
+
+  async getUserPosts(isSelf: boolean, page: number, userId: number) {
+    const path = isSelf ? '/community/users/me/posts' : `/users/${id(userId)}/posts`;
+    const reply = await this.api.get(path, { page, limit: 10 });
+    return PagedResult.fromResponse(reply, postsOf(reply), page, 10);
+  }
+
+  async getUserArticles(isSelf: boolean, page: number, userId: number) {
+    const path = isSelf ? '/users/me/articles' : `/users/${id(userId)}/articles`;
+    const reply = await this.api.get(path, { page, page_size: 12 });
+    return PagedResult.fromResponse(reply, articlesOf(reply), page, 12);
+  }
+
+  async getUserArticleComments(isSelf: boolean, page: number, userId: number) {
+    const path = isSelf ? '/comments/mine' : `/users/${id(userId)}/comments`;
+    const reply = await this.api.get(path, { page, page_size: 10 });
+    const items = listMember(reply, ['data']).map(UserArticleComment.fromJson);
+    return PagedResult.fromResponse(reply, items, page, 10);
+  }
+
+  async getUserPostComments(isSelf: boolean, page: number, userId: number) {
+    const path = isSelf ? '/community/users/me/comments' : `/users/${id(userId)}/post-comments`;
+    const reply = await this.api.get(path, { page, limit: 10 });
+    const items = listMember(reply, ['comments', 'data']).map(UserPostComment.fromJson);
+    return PagedResult.fromResponse(reply, items, page, 10);
+  }
+
+  /** The profile first; the counters are asked for only when it came. */
+  async getSpaceHeader(isSelf: boolean, userId: number): Promise<UserSpaceHeaderData> {
+    const profileReply = await this.api.get(isSelf ? '/me' : `/users/${id(userId)}`);
+    const profile = UserProfile.fromJson(unwrapData(profileReply));
+    const statsReply = await this.api.get(`/users/${id(userId)}/follow-stats`);
+    const stats = unwrapData(statsReply);
+    return { profile, stats: FollowStats.fromJson(isJsonObject(stats) ? stats : {}) };
+  }
+
+  async getFollowers(userId: number): Promise<PagedResult<FollowUser>> {
+    return parseFollowUserPage(
+      await this.api.get(`/users/${id(userId)}/followers`, { page: 1, page_size: 20 }),
+    );
+  }
+
+  async getFollowing(userId: number): Promise<PagedResult<FollowUser>> {
+    return parseFollowUserPage(
+      await this.api.get(`/users/${id(userId)}/following`, { page: 1, page_size: 20 }),
+    );
+  }
+
+  /** "data" when it is a boolean, else "following" or "is_following" true, at the top or in "data". */
+  async getFollowStatus(userId: number): Promise<boolean> {
+    const reply = await this.api.get(`/users/${id(userId)}/follow/status`);
+    if (typeof reply.data === 'boolean') return reply.data;
+    const says = (json: JsonObject) => json.following === true || json.is_following === true;
+    return says(reply) || (isJsonObject(reply.data) && says(reply.data));
+  }
+
+  /** Never fails: none on any failure. */
+  getUserLevel(userId: number): Promise<UserLevelInfo | null> {
+    return fetchUserLevel(this.api, userId);
+  }
+
+  async follow(userId: number): Promise<void> {
+    await this.api.post(`/users/${id(userId)}/follow`);
+  }
+
+  async unfollow(userId: number): Promise<void> {
+    await this.api.delete(`/users/${id(userId)}/follow`);
+  }
+
+  /**
+   * POST "/user/avatar" with the one part "avatar", on the HTTP client itself (the token is
+   * attached, the reply is read as it came). Gives the absolute address of the new avatar.
+   */
+  async uploadAvatar(file: UploadFileSource): Promise<string> {
+    const http = await this.api.axiosInstance();
+    const form = new FormData();
+    const bytes = await file.read();
+    form.append('avatar', bytes, uploadPartFileName(file.path));
+    const response = await http.post<unknown>('/user/avatar', form);
+    const body = response.data;
+    const url = isJsonObject(body) ? body.url : undefined;
+    if (typeof url !== 'string' || url === '') {
+      throw new FormatError('Unexpected avatar upload payload');
+    }
+    return resolveMediaUrl(url);
+  }
+
+  async getUserBadges(userId: number): Promise<UserBadge[]> {
+    return listMember(await this.api.get(`/users/${id(userId)}/badges`), ['data']).map(
+      UserBadge.fromJson,
+    );
+  }
+
+  async getUserCertifications(userId: number): Promise<UserCertification[]> {
+    return listMember(await this.api.get(`/users/${id(userId)}/certifications`), ['data']).map(
+      UserCertification.fromJson,
+    );
+  }
+
+  // ---- daily check-in ------------------------------------------------------------------------
+
+  async checkIn(captchaKey?: string | null, captchaValue?: string | null): Promise<CheckInResult> {
+    const body: Record<string, string> = {};
+    if (captchaKey !== undefined && captchaKey !== null) body.captcha_key = captchaKey;
+    if (captchaValue !== undefined && captchaValue !== null) body.captcha_value = captchaValue;
+    return CheckInResult.fromReply(await this.api.post('/points/checkin', body));
+  }
+
+  async getCheckInStatus(year?: number | null, month?: number | null): Promise<CheckInStatus> {
+    const query: Record<string, number> = {};
+    if (year !== undefined && year !== null) query.year = year;
+    if (month !== undefined && month !== null) query.month = month;
+    return CheckInStatus.fromReply(await this.api.get('/points/checkin/status', query));
   }
 
   toString(): string {

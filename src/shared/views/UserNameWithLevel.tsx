@@ -1,30 +1,96 @@
 import type { CSSProperties } from 'react';
+import { useStore } from 'jotai';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { appRouterProvider } from '@/shell/appRouter';
 import { UserLevelBadge } from './levels/LevelChip';
-import type { UserLevelBadgeSize } from './levels/levelStyle';
+import type { UserLevelBadgeSize, UserLevelInfo } from './levels/levelStyle';
+import { openUserSpace } from './UserAvatar';
 
-/** A user's shown name on one line, cut with an ellipsis, and their level chip after it. */
+const nameStyle: CSSProperties = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+/**
+ * A user's shown name on one line, cut with an ellipsis, and their level chip after it. The
+ * name opens the user's space when `nameTappable` says so, or, without it, for an id of at
+ * least 1; with `onLevelTap` the chip is a button of its own.
+ */
 export function UserNameWithLevel({
   name,
   userId,
+  levelInfo,
   style,
   badgeSize = 'xs',
+  onLevelTap,
+  nameTappable,
 }: {
   readonly name: string;
-  readonly userId: number;
+  readonly userId: number | null | undefined;
+  readonly levelInfo?: UserLevelInfo | null;
   readonly style?: CSSProperties;
   readonly badgeSize?: UserLevelBadgeSize;
+  readonly onLevelTap?: () => void;
+  readonly nameTappable?: boolean;
 }) {
+  const l10n = useAppLocalizations();
+  // The router is read on a tap only: a name that cannot be tapped needs none.
+  const store = useStore();
+  const id = userId ?? 0;
+  const tappable = nameTappable ?? id >= 1;
+  const badge =
+    id >= 1 ? <UserLevelBadge userId={id} levelInfo={levelInfo} size={badgeSize} /> : null;
   return (
     <span
-      data-user-id={userId}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, ...style }}
+      data-user-id={id}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0, ...style }}
     >
-      <span
-        style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        {name}
-      </span>
-      {userId >= 1 ? <UserLevelBadge userId={userId} size={badgeSize} /> : null}
+      {tappable ? (
+        <span
+          role="link"
+          tabIndex={0}
+          style={{ ...nameStyle, cursor: 'pointer' }}
+          onClick={(event) => {
+            event.stopPropagation();
+            openUserSpace(store.get(appRouterProvider), id);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') openUserSpace(store.get(appRouterProvider), id);
+          }}
+          data-testid="user-name-link"
+        >
+          {name}
+        </span>
+      ) : (
+        <span style={nameStyle}>{name}</span>
+      )}
+      {badge !== null && onLevelTap ? (
+        <button
+          type="button"
+          className="user-name-level-button"
+          title={l10n.pick('查看等级详情', 'View level details')}
+          aria-label={l10n.pick('查看等级详情', 'View level details')}
+          onClick={(event) => {
+            event.stopPropagation();
+            onLevelTap();
+          }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            minHeight: 32,
+            padding: 0,
+            border: 0,
+            background: 'transparent',
+          }}
+          data-testid="user-level-tap"
+        >
+          {badge}
+        </button>
+      ) : (
+        badge
+      )}
     </span>
   );
 }

@@ -5,11 +5,10 @@ import type { PagedResult } from '@/core/network/paging';
 import type { Article, ArticleDetail } from '@/features/articles/model/article';
 import type { ArticleCategoryNode, ArticleTag } from '@/features/articles/model/lookups';
 import type { ArticleRemoteDataSource } from './articleRemoteDataSource';
-
-// The models and reply parsers load with the first read (this file rides in the first
-// screen's bundle through the providers the invalidation channel reloads).
-const loadParsers = () => import('./articleReplyParsers');
-const loadQueries = () => import('./articleListQueries');
+// The first screen's first read needs both: loaded with this file, they cost no round trip
+// of their own in front of the feed request.
+import * as queries from './articleListQueries';
+import * as parsers from './articleReplyParsers';
 
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
@@ -95,8 +94,8 @@ export class ArticleRepository implements CacheSource {
     requestQuery: Record<string, unknown>,
     flags: ListFlags,
   ): Promise<PagedResult<Article>> {
-    const [{ articleListCacheKey, contentModeOf }, { parseArticlePage, toArticlePage }] =
-      await Promise.all([loadQueries(), loadParsers()]);
+    const { articleListCacheKey, contentModeOf } = queries;
+    const { parseArticlePage, toArticlePage } = parsers;
     const key = articleListCacheKey({ ...query, _content_mode: contentModeOf(flags) });
     const page = await this.fetchArticlePageCached(parseArticlePage, key, flags.forceRefresh, () =>
       this.remote.getArticlePage(requestQuery),
@@ -106,7 +105,7 @@ export class ArticleRepository implements CacheSource {
 
   /** A keyword search (or, without keyword, the newest-first feed). */
   async searchArticles(q: SearchArticlesQuery): Promise<PagedResult<Article>> {
-    const { given, searchArticlesQuery } = await loadQueries();
+    const { given, searchArticlesQuery } = queries;
     const query = searchArticlesQuery(q);
     const request = { ...query };
     if (given(q.captchaKey)) request.captcha_key = q.captchaKey;
@@ -116,14 +115,14 @@ export class ArticleRepository implements CacheSource {
 
   /** A list by category, tag or company, with sorting and the advanced filter. */
   async getArticles(q: GetArticlesQuery): Promise<PagedResult<Article>> {
-    const { getArticlesQuery } = await loadQueries();
+    const { getArticlesQuery } = queries;
     const query = getArticlesQuery(q);
     return this.listPage(query, { ...query }, q);
   }
 
   /** Always asks the server; the cached copy only answers when the request fails. */
   async getArticleDetail(id: number): Promise<ArticleDetail> {
-    const { parseArticleDetail, toArticleDetail } = await loadParsers();
+    const { parseArticleDetail, toArticleDetail } = parsers;
     const dto = await fetchWithCache(this, {
       key: articleCacheKey(id),
       resourceType: 'article',
@@ -136,7 +135,7 @@ export class ArticleRepository implements CacheSource {
   }
 
   async getCategoryTree(): Promise<ArticleCategoryNode[]> {
-    const { parseCategoryTree } = await loadParsers();
+    const { parseCategoryTree } = parsers;
     return fetchWithCache(this, {
       key: 'article-categories',
       resourceType: 'article-categories',
@@ -147,7 +146,7 @@ export class ArticleRepository implements CacheSource {
   }
 
   async getTags(): Promise<ArticleTag[]> {
-    const { parseTags } = await loadParsers();
+    const { parseTags } = parsers;
     return fetchWithCache(this, {
       key: 'article-tags',
       resourceType: 'article-tags',

@@ -13,6 +13,7 @@ import { contentModeProvider } from '@/settings/contentMode';
 import { useContentModeChange } from '@/settings/useContentModeChange';
 import { showErrorToast } from '@/shared/views/appToast';
 import { ArticlesHomePageState } from './ArticlesHomePageState';
+import { takeHomeFirstPage, takeHomeSlides } from './homeFirstPage';
 
 /** A bar of 4 seconds from the root messenger; a toast where none is mounted. */
 export function showRefreshFailure(message: string): void {
@@ -27,17 +28,24 @@ export function showRefreshFailure(message: string): void {
  */
 export function useArticlesHomePageState() {
   const store = useStore();
-  const [state] = useState(
-    () =>
-      new ArticlesHomePageState({
-        searchArticles: (query) => store.get(articleRepositoryProvider).searchArticles(query),
-        contentMode: () => store.get(contentModeProvider),
-        fetchSlides: (force) => fetchArticleHomeSlides(store.get(slidesRepositoryProvider), force),
-        refreshUnreadCounts: () => refreshUnreadCounts(store),
-        showRefreshError: (error) =>
-          showRefreshFailure(userMessageForError(error, store.get(appLocalizationsProvider))),
-      }),
-  );
+  const [state] = useState(() => {
+    const made = new ArticlesHomePageState({
+      searchArticles: (query) =>
+        takeHomeFirstPage(store, query) ??
+        store.get(articleRepositoryProvider).searchArticles(query),
+      contentMode: () => store.get(contentModeProvider),
+      fetchSlides: (force) =>
+        takeHomeSlides(store, force) ??
+        fetchArticleHomeSlides(store.get(slidesRepositoryProvider), force),
+      refreshUnreadCounts: () => refreshUnreadCounts(store),
+      showRefreshError: (error) =>
+        showRefreshFailure(userMessageForError(error, store.get(appLocalizationsProvider))),
+    });
+    // The first page is asked for now, beside the slides, rather than once the page has been
+    // drawn: on a slow phone drawing the shell takes longer than the request.
+    made.pagingController.loadNext();
+    return made;
+  });
   useEffect(() => () => state.dispose(), [state]);
 
   useContentModeChange(() => void state.refreshFeed());

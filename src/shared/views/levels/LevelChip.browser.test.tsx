@@ -42,7 +42,7 @@ describe('LevelChip', () => {
   it('cuts a long name at 96 px, padding included', async () => {
     const view = await render(
       <LevelChip
-        level={{ name: '一个非常非常长的等级名称 A very long level', min_points: 0, sort: 0 }}
+        level={{ name: '一个非常非常长的等级名称 A very long level', minPoints: 0, sort: 0 }}
         size="md"
       />,
     );
@@ -59,10 +59,10 @@ describe('LevelChip', () => {
       <LevelChip
         level={{
           name: 'Custom',
-          min_points: 0,
+          minPoints: 0,
           sort: 0,
-          style_preset: 'gold',
-          custom_css:
+          stylePreset: 'gold',
+          customCss:
             'color: #f00 !important; background: url(https://tracker.invalid/x.png); padding: 2px 6px; position: fixed',
         }}
         size="sm"
@@ -123,7 +123,7 @@ describe('UserLevelBadge', () => {
       <UserLevelBadge
         userId={3}
         size="md"
-        levelInfo={{ current_level: { name: 'Given', min_points: 0, sort: 0 } }}
+        levelInfo={{ currentLevel: { name: 'Given', minPoints: 0, sort: 0 } }}
       />,
     );
     expect(chips(view).map((chip) => chip.textContent)).toEqual(['Given']);

@@ -66,7 +66,7 @@ const serverTheme: LevelThemeColors = {
   outlineVariant: 0xffcac4d0,
 };
 
-function useLevelTheme(): LevelThemeColors {
+export function useLevelTheme(): LevelThemeColors {
   return useSyncExternalStore(subscribeTheme, themeSnapshot, () => serverTheme);
 }
 
@@ -76,8 +76,8 @@ export function levelChipStyle(
   size: UserLevelBadgeSize,
   theme: LevelThemeColors,
 ): CSSProperties {
-  const palette = paletteForPreset(theme, level.style_preset);
-  const custom = parseLevelCustomStyle(level.custom_css);
+  const palette = paletteForPreset(theme, level.stylePreset);
+  const custom = parseLevelCustomStyle(level.customCss);
   const metrics = badgeMetrics[size];
   const background = custom.backgroundColor ?? palette.backgroundColor;
   const padding = custom.padding;
@@ -133,7 +133,7 @@ export function LevelChip({
     <span
       className="level-chip"
       data-testid="level-chip"
-      data-preset={level.style_preset?.trim().toLowerCase() ?? ''}
+      data-preset={level.stylePreset?.trim().toLowerCase() ?? ''}
       style={levelChipStyle(level, size, theme)}
     >
       <span
@@ -161,7 +161,7 @@ function LoadedLevelChip({
   readonly size: UserLevelBadgeSize;
 }) {
   const info = useAtomValue(loadedLevel(userId));
-  const level = info?.current_level;
+  const level = info?.currentLevel;
   return level ? <LevelChip level={level} size={size} /> : null;
 }
 
@@ -176,7 +176,7 @@ export function UserLevelBadge({
   readonly size: UserLevelBadgeSize;
 }) {
   if (userId < 1) return null;
-  const given = levelInfo?.current_level;
+  const given = levelInfo?.currentLevel;
   if (given) return <LevelChip level={given} size={size} />;
   return <LoadedLevelChip userId={userId} size={size} />;
 }

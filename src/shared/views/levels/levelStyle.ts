@@ -24,15 +24,30 @@ export const badgeMetrics: Readonly<
 /** A level as the server describes it. */
 export interface LevelDefinition {
   readonly name: string;
-  readonly min_points: number;
+  readonly minPoints: number;
   readonly sort: number;
-  readonly style_preset?: string;
-  readonly custom_css?: string;
+  readonly stylePreset?: string;
+  readonly customCss?: string;
 }
 
-/** A user's level state; users without a level have no current one. */
+/** One balance of the level point breakdown: a point currency's key, name and amount. */
+export interface LevelPointBalance {
+  readonly pointKey: string;
+  readonly name: string;
+  readonly balance: number;
+}
+
+/**
+ * A user's level state; users without a level have no current one, and a current level
+ * without a next one is the highest.
+ */
 export interface UserLevelInfo {
-  readonly current_level?: LevelDefinition;
+  readonly levelPoints?: number;
+  readonly currentLevel?: LevelDefinition;
+  readonly nextLevel?: LevelDefinition;
+  readonly pointsToNext?: number;
+  readonly formulaDisplay?: string;
+  readonly pointBreakdown?: readonly LevelPointBalance[];
 }
 
 export interface EdgeInsets {

@@ -1,0 +1,204 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, resetDemo, signInAsDemo, t, test } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+async function requestsTo(request: APIRequestContext, path: string, method = 'GET') {
+  const reply = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+  const { requests } = (await reply.json()) as { requests: { method: string }[] };
+  return requests.filter((r) => r.method === method);
+}
+
+/** A 2×2 PNG, red. */
+const redPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8AARAwQCgQAEOsB/5GNUloAAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('the Profile card: level sheet, own space, followers sheet with follow and unfollow', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/profile');
+  const card = page.getByTestId('profile-user-header');
+  await expect(card.getByTestId('profile-role-chip')).toHaveText(t('普通用户', 'Member'));
+  await expect(card.getByTestId('profile-card-followers')).toContainText('25');
+
+  await card.getByTestId('profile-card-level').click();
+  const sheet = page.getByTestId('level-details-card');
+  await expect(sheet).toContainText(t('还差 1,500 积分升级', '1,500 points to next level'));
+  await expect(sheet).toContainText('1,500 / 3,000');
+  await page.screenshot({ path: test.info().outputPath('level-sheet.png') });
+  await page.getByTestId('level-details-close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await card.getByTestId('profile-card-followers').click();
+  const list = page.getByTestId('follow-list-sheet');
+  await expect(list.getByTestId('follow-user-tile')).toHaveCount(20);
+  // It opens at 70 % of the screen.
+  const modal = page.locator('ion-modal.us-follow-modal');
+  const breakpoint = () => modal.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint());
+  await expect.poll(breakpoint).toBe(0.7);
+  await expect(modal).toHaveAttribute('class', /us-follow-modal/);
+  await page.screenshot({ path: test.info().outputPath('followers-full.png') });
+
+  const first = list.getByTestId('follow-user-tile').first();
+  const toggle = first.getByTestId('follow-user-toggle');
+  await expect(toggle).toHaveText(t('关注', 'Follow'));
+  await toggle.click();
+  await expect(toggle).toHaveText(t('已关注', 'Following'));
+  await toggle.click();
+  await expect(toggle).toHaveText(t('关注', 'Follow'));
+  const id = await first.getAttribute('data-user-id');
+  expect(await requestsTo(request, `/api/v1/users/${id}/follow`, 'POST')).toHaveLength(1);
+  expect(await requestsTo(request, `/api/v1/users/${id}/follow`, 'DELETE')).toHaveLength(1);
+  await page.getByTestId('follow-list-close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await card.click({ position: { x: 20, y: 20 } });
+  await expect(page).toHaveURL(/\/user\/space\/1$/);
+  const header = page.getByTestId('user-space-header');
+  await expect(header.getByTestId('space-edit-profile')).toBeVisible();
+  await expect(header.getByTestId('space-follow')).toHaveCount(0);
+  await expect(page.getByTestId('profile-tab-bar')).toBeVisible();
+});
+
+test("another user's space from a post card: follow, followers, message", async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/community');
+  const author = page.getByTestId('user-name-link').filter({ hasText: '翼 Tsubasa' }).first();
+  await author.click();
+  await expect(page).toHaveURL(/\/user\/space\/204$/);
+  const header = page.getByTestId('user-space-header');
+  await expect(header).toContainText('翼 Tsubasa');
+  const follow = header.getByTestId('space-follow');
+  await expect(follow).toHaveText(t('关注', 'Follow'));
+  await follow.click();
+  await expect(follow).toHaveText(t('已关注', 'Following'));
+  expect(await requestsTo(request, '/api/v1/users/204/follow', 'POST')).toHaveLength(1);
+  await page.screenshot({ path: test.info().outputPath('other-space.png') });
+
+  await header.getByTestId('space-followers').click();
+  // The demo user's own follow shows in the list asked for after it.
+  const list = page.getByTestId('follow-list-sheet');
+  await expect(list.locator('li[data-user-id="1"]')).toBeVisible();
+  await expect(list.locator('li[data-user-id="1"] [data-testid="follow-user-toggle"]')).toHaveCount(
+    0,
+  );
+  await page.getByTestId('follow-list-close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await header.getByTestId('space-message').click();
+  await expect(page).toHaveURL(/\/messages\/conversation\/204$/);
+});
+
+test('a new avatar through the crop dialog, and an emptied bio', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.goto('/user/space/1');
+  const header = page.getByTestId('user-space-header');
+  await expect(header).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await header.getByTestId('space-avatar-button').click();
+  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: redPng });
+  const crop = page.getByTestId('avatar-crop');
+  await expect(crop).toContainText(t('裁剪头像', 'Crop Avatar'));
+  await expect(crop.getByTestId('avatar-crop-done')).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('avatar-crop.png') });
+  await crop.getByTestId('avatar-crop-done').click();
+  await expect(page.getByTestId('app-toast')).toContainText(t('头像已更新', 'Avatar updated'));
+  await expect(header.getByTestId('space-avatar-image').locator('img')).toHaveAttribute(
+    'src',
+    /\/uploads\/avatars\/[0-9a-f]{32}\.png/,
+  );
+
+  await header.getByTestId('space-edit-profile').click();
+  const bio = page.getByTestId('edit-profile-dialog').getByLabel(t('个人简介', 'Bio'));
+  await bio.fill('');
+  await page.getByTestId('edit-profile-save').click();
+  await expect(header.getByTestId('space-bio')).toHaveText(
+    t('系统原装签名，送给每一位小可爱~', 'Default signature for every cutie~'),
+  );
+
+  await page.goto('/profile');
+  const card = page.getByTestId('profile-user-header');
+  await expect(card.getByTestId('profile-card-avatar-image').locator('img')).toHaveAttribute(
+    'src',
+    /\/uploads\/avatars\//,
+  );
+  await expect(card.getByTestId('profile-card-signature')).toHaveText(
+    t('系统原装签名，送给每一位小可爱~', 'Default signature for every cutie~'),
+  );
+});
+
+test('a space with id 0 shows only the sign-in card', async ({ page, request }) => {
+  await page.goto('/user/space/0');
+  await expect(page.getByTestId('user-space-signed-out')).toBeVisible();
+  expect(await requestsTo(request, '/api/v1/users/0')).toHaveLength(0);
+});
+
+async function solveSlide(page: Page, request: APIRequestContext) {
+  const dialog = page.getByTestId('captcha-dialog');
+  const image = dialog.getByTestId('captcha-image');
+  await expect(image).toBeVisible();
+  const natural = await image.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await expect(dialog.locator('[data-natural-width]')).toHaveAttribute(
+    'data-natural-width',
+    String(natural),
+  );
+  const known = (await (await request.get('/__test/captcha/latest')).json()) as {
+    answer: { x: number };
+  };
+  const tileWidth = (await box(dialog.getByTestId('captcha-tile'))).width;
+  const shown = await box(image);
+  const maxOffset = natural - (tileWidth * natural) / shown.width;
+  const track = await box(dialog.getByTestId('captcha-slide-track'));
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 18, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + 18 + (known.answer.x / maxOffset) * (track.width - 36), y, {
+    steps: 12,
+  });
+  await page.mouse.up();
+}
+
+test('daily check-in through the captcha, then the drawer opens the page', async ({
+  page,
+  request,
+}) => {
+  const seeded = await request.post('/__test/seed', {
+    data: { area: 'captcha', data: { config: { checkin: { enabled: true, type: 'slide' } } } },
+  });
+  expect(seeded.ok()).toBe(true);
+  await signInAsDemo(page);
+  await page.goto('/checkin');
+  const button = page.getByTestId('checkin-button');
+  await expect(button).toHaveText(t('立即签到', 'Check in now'));
+  await expect(page.getByTestId('checkin-summary-text')).toContainText('30积分 500金币');
+  await button.click();
+  await solveSlide(page, request);
+  await expect(page.getByTestId('snack-bar')).toContainText(t('签到成功', 'Check-in successful'));
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveText(t('今日已签', 'Checked in today'));
+  const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
+  await expect(page.locator(`[data-day="${today}"]`)).toHaveClass(/ci-day-signed/);
+  await page.screenshot({ path: test.info().outputPath('checkin.png') });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: t('打开导航菜单', 'Open navigation menu') }).click();
+  const quick = page.getByTestId('home-drawer').getByTestId('check-in-button');
+  await expect(quick).toHaveText(t('今日已签到', 'Checked in today'));
+  await quick.click();
+  await expect(page).toHaveURL(/\/checkin$/);
+});

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
+import {
+  AppUpdateInfo,
+  BootstrapConfig,
+  initialBootstrapConfigProvider,
+  ServerLine,
+} from '@/core/bootstrap';
+import { ApiClient } from '@/core/network/apiClient';
+import { PagedResult } from '@/core/network/paging';
+import { secureStorageProvider } from '@/core/session/secureStorageProvider';
+import { openMemoryPreferences } from '@/platform/preferences';
+import { MemorySecureStorage } from '@/platform/secureStorage';
+import { ArticleRepository } from '@/features/articles/data/articleRepository';
+import { testArticles } from '@/features/articles/feed/testArticles';
+import { homeFeedQuery } from './ArticlesHomePageState';
+import { prefetchHomeFirstPage, takeHomeFirstPage, takeHomeSlides } from './homeFirstPage';
+
+afterEach(() => vi.restoreAllMocks());
+
+async function startedContainer(stored: Record<string, string> = {}) {
+  const search = vi
+    .spyOn(ArticleRepository.prototype, 'searchArticles')
+    .mockImplementation(async (q) => new PagedResult(testArticles(10), q.page, 10, 30, 3));
+  const get = vi.spyOn(ApiClient.prototype, 'get').mockResolvedValue({ data: [] });
+  const store = createContainer([
+    overrideWith(sharedPreferencesProvider, await openMemoryPreferences(stored)),
+    overrideWith(secureStorageProvider, new MemorySecureStorage()),
+    overrideWith(
+      initialBootstrapConfigProvider,
+      new BootstrapConfig({
+        issuedAt: 0,
+        expiresAt: 1,
+        clusterId: 'c1',
+        lines: [new ServerLine({ id: 'a', apiBaseUrl: 'https://a.vexlo.test/api/v1' })],
+        update: new AppUpdateInfo(),
+      }),
+    ),
+  ]);
+  prefetchHomeFirstPage(store);
+  return { store, search, get };
+}
+
+describe('the home feed asked for at start-up', () => {
+  it('sends page 1 and the slides at once; the page takes each answer once', async () => {
+    const { store, search, get } = await startedContainer();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search.mock.calls[0]![0]).toEqual({
+      forceRefresh: false,
+      page: 1,
+      orderBy: 'published_at desc',
+      adultOnly: false,
+      showAdult: false,
+    });
+    await vi.waitFor(() =>
+      expect(get).toHaveBeenCalledWith('/slides/public/active', { placement: 'article_home' }),
+    );
+
+    const early = takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false));
+    expect(early).toBe(search.mock.results[0]!.value);
+    expect((await early!).items).toHaveLength(10);
+    expect(takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false))).toBeNull();
+    await expect(takeHomeSlides(store, false)).resolves.toEqual([]);
+    expect(takeHomeSlides(store, false)).toBeNull();
+  });
+
+  it.each([
+    ['a forced first page', homeFeedQuery(1, 'sfw', true)],
+    ['another content mode', homeFeedQuery(1, 'both', false)],
+    ['another page', homeFeedQuery(2, 'sfw', false)],
+  ])('is given up for %s', async (_, query) => {
+    const { store } = await startedContainer();
+    expect(takeHomeFirstPage(store, query)).toBeNull();
+    expect(takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false))).toBeNull();
+    expect(takeHomeSlides(store, true)).toBeNull();
+    expect(takeHomeSlides(store, false)).toBeNull();
+  });
+
+  it('asks in the stored content mode', async () => {
+    const { search } = await startedContainer({ vexlo_content_mode: 'nsfw' });
+    expect(search.mock.calls[0]![0]).toMatchObject({ adultOnly: true, showAdult: false });
+  });
+});

@@ -1,0 +1,200 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { authProvider } from '@/core/session/authNotifier';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { BackButton } from '@/shell/BackButton';
+import { isSignedIn } from '@/shell/homeShellState';
+import { profileTabs, type ProfileTab } from '@/shell/routes';
+import type { ScreenProps } from '@/shell/screens';
+import { UserSpaceQuery } from './model/userSpaceModels';
+import { ProfileSignedOutCard } from './profileCards';
+import {
+  noteSpaceShown,
+  refreshUserSpace,
+  reloadUserSpaceHeader,
+  userSpaceHeaderProvider,
+} from './providers';
+import { userRemoteDataSourceProvider } from './userRemoteDataSource';
+import { changeAvatar, editProfile, toggleFollow } from './userSpaceActions';
+import { openFollowListSheet } from './views/FollowList';
+import { SpaceHeaderError, SpaceHeaderSkeleton } from './views/headerPieces';
+import { UserSpaceHeader } from './views/UserSpaceHeader';
+import { ProfileTabBar, UserSpaceTabContent } from './views/UserSpaceTabs';
+import './views/userSpace.css';
+
+/** The route's screen: one user's space, or the sign-in card for an id below 1. */
+export default function UserSpaceScreenRoute({ screen }: ScreenProps) {
+  if (screen.screen !== 'UserSpaceScreen') return null;
+  return (
+    <UserSpaceScreen
+      key={`${screen.userId}:${screen.isSelf}`}
+      userId={screen.userId ?? 0}
+      isSelf={screen.isSelf}
+      initialTab={screen.initialTab}
+    />
+  );
+}
+
+export function UserSpaceScreen({
+  userId,
+  isSelf,
+  initialTab,
+}: {
+  readonly userId: number;
+  readonly isSelf: boolean;
+  readonly initialTab: ProfileTab | null;
+}) {
+  return (
+    <IonPage data-route-name="user-space" data-testid="user-space-screen">
+      <IonHeader className="ion-no-border us-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {userId < 1 ? (
+          <div className="us-signed-out" data-testid="user-space-signed-out">
+            <ProfileSignedOutCard />
+          </div>
+        ) : (
+          <SpaceBody userId={userId} isSelf={isSelf} initialTab={initialTab} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SpaceBody({
+  userId,
+  isSelf,
+  initialTab,
+}: {
+  readonly userId: number;
+  readonly isSelf: boolean;
+  readonly initialTab: ProfileTab | null;
+}) {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const auth = useAtomValue(authProvider);
+  const query = useMemo(() => new UserSpaceQuery(userId, isSelf), [userId, isSelf]);
+  const header = useAtomValue(userSpaceHeaderProvider(query));
+  const [tab, setTab] = useState<ProfileTab>(initialTab ?? profileTabs.articles);
+  const [isFollowing, setFollowing] = useState<boolean | null>(null);
+  const [followBusy, setFollowBusy] = useState(false);
+  const busy = useRef(false);
+  const following = useRef<boolean | null>(null);
+  const shown = useRef(true);
+  const viewerId = isSignedIn(auth) ? (auth.user?.id ?? null) : null;
+
+  useEffect(() => {
+    shown.current = true;
+    noteSpaceShown(query);
+    return () => {
+      shown.current = false;
+    };
+  }, [query]);
+
+  // The follow status is asked for after the first frame, only for another user's space.
+  useEffect(() => {
+    if (isSelf || userId < 1) return;
+    const frame = requestAnimationFrame(() => {
+      store
+        .get(userRemoteDataSourceProvider)
+        .getFollowStatus(userId)
+        .then(
+          (answer) => answer,
+          () => false,
+        )
+        .then((answer) => {
+          if (!shown.current) return;
+          following.current = answer;
+          setFollowing(answer);
+        });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store, userId, isSelf]);
+
+  const shownHeader = header.status === 'loading' ? header.previous : header;
+  const data = shownHeader?.status === 'data' ? shownHeader.value : null;
+  const sessionName =
+    isSelf && auth.user
+      ? ([auth.user.displayName, auth.user.username, auth.user.email].find(
+          (n) => n !== null && n !== '',
+        ) ?? '')
+      : '';
+
+  const onFollowToggle = () =>
+    void toggleFollow({
+      store,
+      l10n,
+      userId,
+      viewerId,
+      isFollowing: () => following.current === true,
+      isBusy: () => busy.current,
+      setBusy: (value) => {
+        busy.current = value;
+        setFollowBusy(value);
+      },
+      setFollowing: (value) => {
+        following.current = value;
+        setFollowing(value);
+      },
+      isShown: () => shown.current,
+    });
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          refreshUserSpace(store, query);
+          void event.detail.complete();
+        }}
+        data-testid="user-space-refresher"
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="us-page">
+        {shownHeader === undefined ? (
+          <SpaceHeaderSkeleton title={sessionName} />
+        ) : shownHeader.status === 'error' ? (
+          <SpaceHeaderError
+            error={shownHeader.error}
+            onRetry={() => reloadUserSpaceHeader(store, query)}
+          />
+        ) : (
+          <UserSpaceHeader
+            profile={shownHeader.value.profile}
+            stats={shownHeader.value.stats}
+            isSelf={isSelf}
+            isFollowing={isFollowing}
+            followBusy={followBusy}
+            onEditProfile={
+              isSelf
+                ? () => void editProfile(store, l10n, shownHeader.value.profile, query)
+                : undefined
+            }
+            onAvatarTap={
+              isSelf
+                ? () => void changeAvatar({ store, l10n, query, isShown: () => shown.current })
+                : undefined
+            }
+            onFollowToggle={isSelf ? undefined : onFollowToggle}
+            onFollowersTap={() => void openFollowListSheet(store, 'followers', userId, viewerId)}
+            onFollowingTap={() => void openFollowListSheet(store, 'following', userId, viewerId)}
+          />
+        )}
+        <div className="us-tab-pin">
+          <ProfileTabBar tab={tab} onChange={setTab} />
+        </div>
+        <div className="us-tab-content">
+          <UserSpaceTabContent tab={tab} query={query} header={data} />
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,301 @@
+import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
+import { PagedResult } from '@/core/network/paging';
+import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
+import {
+  intOr,
+  isJsonObject,
+  optionalInt,
+  optionalText,
+  textOr,
+  type JsonObject,
+} from '@/features/community/model/strictJson';
+
+// The wire models of the user space. Readers are strict about JSON types: an integer must be
+// a JSON number (truncated), a text a JSON string; a boolean counts only as the literal true;
+// absent or null members take their default. A wrong type fails the read with a TypeError.
+
+export { isJsonObject, type JsonObject };
+
+export function shape(name: string, fields: readonly string[]): ModelShape {
+  return Object.freeze({ name, fields: Object.freeze([...fields]) });
+}
+
+/** Fills a model from its fields and freezes it. */
+export function assign(target: object, fields: object): void {
+  Object.assign(target, fields);
+  Object.freeze(target);
+}
+
+/** Only the literal true counts. */
+export const isTrue = (json: JsonObject, key: string): boolean => json[key] === true;
+
+/** The first of the keys whose member is present and not null. */
+function firstPresent(json: JsonObject, keys: readonly string[]): string | null {
+  for (const key of keys) if (json[key] !== undefined && json[key] !== null) return key;
+  return null;
+}
+
+/** The members of a list reply: the first key present; not an array gives none. */
+export function listMember(reply: JsonObject, keys: readonly string[]): JsonObject[] {
+  const key = firstPresent(reply, keys);
+  const value = key === null ? undefined : reply[key];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+function mediaUrlOrNull(url: string | null): string | null {
+  return url === null || url === '' ? null : resolveMediaUrl(url);
+}
+
+// ---- the family key --------------------------------------------------------------------------
+
+/** The key of the user-space families: whose space, and whether it is one's own. */
+export class UserSpaceQuery extends ValueModel {
+  static readonly modelShape = shape('UserSpaceQuery', ['userId', 'isSelf']);
+  declare readonly userId: number;
+  declare readonly isSelf: boolean;
+
+  constructor(userId: number, isSelf: boolean) {
+    super();
+    assign(this, { userId, isSelf });
+  }
+
+  /** The text the families key their entries by; equal queries give equal keys. */
+  get key(): string {
+    return `${this.userId}:${this.isSelf ? 'self' : 'other'}`;
+  }
+
+  protected shape(): ModelShape {
+    return UserSpaceQuery.modelShape;
+  }
+}
+
+/** The key of one page of a user-space list. */
+export interface UserSpaceListKey {
+  readonly query: UserSpaceQuery;
+  readonly page: number;
+}
+
+export const userSpaceListKey = (query: UserSpaceQuery, page: number): UserSpaceListKey => ({
+  query,
+  page,
+});
+
+export const listKeysEqual = (a: UserSpaceListKey, b: UserSpaceListKey): boolean =>
+  a.page === b.page && a.query.equals(b.query);
+
+// ---- follow statistics and follow users --------------------------------------------------
+
+function countOf(json: JsonObject, keys: readonly string[]): number {
+  const key = firstPresent(json, keys);
+  return key === null ? 0 : intOr(json, key, 0);
+}
+
+/** The three counters of a space header. */
+export class FollowStats extends ValueModel {
+  static readonly modelShape = shape('FollowStats', ['followers', 'following', 'likes']);
+  declare readonly followers: number;
+  declare readonly following: number;
+  declare readonly likes: number;
+
+  constructor(fields: { followers: number; following: number; likes: number }) {
+    super();
+    assign(this, fields);
+  }
+
+  static readonly zero = new FollowStats({ followers: 0, following: 0, likes: 0 });
+
+  static fromJson(json: JsonObject): FollowStats {
+    return new FollowStats({
+      followers: countOf(json, ['followers_count', 'followers']),
+      following: countOf(json, ['following_count', 'following']),
+      likes: countOf(json, ['like_received_count', 'likes']),
+    });
+  }
+
+  protected shape(): ModelShape {
+    return FollowStats.modelShape;
+  }
+}
+
+/** One entry of a followers or following list. */
+export class FollowUser extends ValueModel {
+  static readonly modelShape = shape('FollowUser', [
+    'id',
+    'username',
+    'displayName',
+    'avatarUrl',
+    'bio',
+    'isFollowed',
+  ]);
+  declare readonly id: number;
+  declare readonly username: string | null;
+  declare readonly displayName: string | null;
+  declare readonly avatarUrl: string | null;
+  declare readonly bio: string | null;
+  declare readonly isFollowed: boolean;
+
+  constructor(fields: {
+    id: number;
+    username?: string | null;
+    displayName?: string | null;
+    avatarUrl?: string | null;
+    bio?: string | null;
+    isFollowed?: boolean;
+  }) {
+    super();
+    assign(this, {
+      id: fields.id,
+      username: fields.username ?? null,
+      displayName: fields.displayName ?? null,
+      avatarUrl: fields.avatarUrl ?? null,
+      bio: fields.bio ?? null,
+      isFollowed: fields.isFollowed ?? false,
+    });
+  }
+
+  static fromJson(json: JsonObject): FollowUser {
+    optionalInt(json, 'role_level');
+    return new FollowUser({
+      id: intOr(json, 'id', 0),
+      username: optionalText(json, 'username'),
+      displayName: optionalText(json, 'display_name'),
+      avatarUrl: mediaUrlOrNull(optionalText(json, 'avatar_url')),
+      bio: optionalText(json, 'bio'),
+      isFollowed: isTrue(json, 'is_followed'),
+    });
+  }
+
+  protected shape(): ModelShape {
+    return FollowUser.modelShape;
+  }
+}
+
+/** The shown name of a follow entry: display name, else username, else "User #" + id. */
+export function userDisplayName(user: {
+  readonly id: number;
+  readonly username: string | null;
+  readonly displayName: string | null;
+}): string {
+  if (user.displayName !== null && user.displayName !== '') return user.displayName;
+  if (user.username !== null && user.username !== '') return user.username;
+  return `User #${user.id}`;
+}
+
+/** A followers or following reply: the "data" list, page 1 with 20 by default. */
+export function parseFollowUserPage(reply: JsonObject): PagedResult<FollowUser> {
+  const data = reply.data;
+  const items = Array.isArray(data) ? data.filter(isJsonObject).map(FollowUser.fromJson) : [];
+  return PagedResult.fromResponse(reply, items, 1, 20);
+}
+
+// ---- the user's comments -------------------------------------------------------------------
+
+/** "post_title" (even empty) when present, else the nested object's "title", else "". */
+function commentTitle(json: JsonObject, titleKey: string, objectKey: string): string {
+  const own = optionalText(json, titleKey);
+  if (own !== null) return own;
+  const nested = json[objectKey];
+  return isJsonObject(nested) ? textOr(nested, 'title', '') : '';
+}
+
+interface CommentFields {
+  readonly id: number;
+  readonly parentId: number | null;
+  readonly replyToDisplayName: string;
+  readonly content: string;
+  readonly title: string;
+  readonly likeCount: number;
+  readonly createdAt: Date | null;
+}
+
+function commentFields(json: JsonObject, titleKey: string, objectKey: string): CommentFields {
+  optionalInt(json, 'user_id');
+  optionalInt(json, 'reply_to_comment_id');
+  return {
+    id: intOr(json, 'id', 0),
+    parentId: optionalInt(json, 'parent_id'),
+    replyToDisplayName: textOr(json, 'reply_to_display_name', ''),
+    content: textOr(json, 'content', ''),
+    title: commentTitle(json, titleKey, objectKey),
+    likeCount: intOr(json, 'like_count', 0),
+    createdAt: parseServerDateTime(optionalText(json, 'created_at')),
+  };
+}
+
+const commentFieldNames = [
+  'id',
+  'parentId',
+  'replyToDisplayName',
+  'content',
+  'title',
+  'likeCount',
+  'createdAt',
+] as const;
+
+/** One community comment the user wrote. */
+export class UserPostComment extends ValueModel {
+  static readonly modelShape = shape('UserPostComment', ['postId', ...commentFieldNames]);
+  declare readonly id: number;
+  declare readonly postId: number;
+  declare readonly parentId: number | null;
+  declare readonly replyToDisplayName: string;
+  declare readonly content: string;
+  declare readonly title: string;
+  declare readonly likeCount: number;
+  declare readonly createdAt: Date | null;
+
+  constructor(fields: CommentFields & { readonly postId: number }) {
+    super();
+    assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): UserPostComment {
+    return new UserPostComment({
+      ...commentFields(json, 'post_title', 'post'),
+      postId: intOr(json, 'post_id', 0),
+    });
+  }
+
+  protected shape(): ModelShape {
+    return UserPostComment.modelShape;
+  }
+}
+
+/** One article comment the user wrote. */
+export class UserArticleComment extends ValueModel {
+  static readonly modelShape = shape('UserArticleComment', ['articleId', ...commentFieldNames]);
+  declare readonly id: number;
+  declare readonly articleId: number;
+  declare readonly parentId: number | null;
+  declare readonly replyToDisplayName: string;
+  declare readonly content: string;
+  declare readonly title: string;
+  declare readonly likeCount: number;
+  declare readonly createdAt: Date | null;
+
+  constructor(fields: CommentFields & { readonly articleId: number }) {
+    super();
+    assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): UserArticleComment {
+    return new UserArticleComment({
+      ...commentFields(json, 'article_title', 'article'),
+      articleId: intOr(json, 'article_id', 0),
+    });
+  }
+
+  protected shape(): ModelShape {
+    return UserArticleComment.modelShape;
+  }
+}
+
+/**
+ * The article of one entry of a user's article list: its "article" object, else the entry
+ * itself when it has a "title", else none (the entry is skipped).
+ */
+export function userArticleListEntry(entry: JsonObject): JsonObject | null {
+  if (isJsonObject(entry.article)) return entry.article;
+  if (Object.hasOwn(entry, 'title')) return entry;
+  return null;
+}

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider, type createStore } from 'jotai';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface IonSheetOptions {
+  readonly breakpoints?: readonly number[];
+  readonly initialBreakpoint?: number;
+  /** Extra classes of the modal; "app-sheet-auto" makes it as tall as its content. */
+  readonly cssClass?: string;
+  readonly testId?: string;
+  readonly label?: string;
+}
+
+/**
+ * Presents a view in an `ion-modal` sheet over the app and resolves when it has closed. The
+ * view gets `dismiss`, and reads the store's providers itself. The modal's code is loaded on
+ * first use.
+ */
+export async function presentIonSheet(
+  store: Store,
+  view: (dismiss: () => void) => ReactNode,
+  {
+    breakpoints = [0, 1],
+    initialBreakpoint = 1,
+    cssClass = 'app-sheet-auto',
+    testId,
+    label,
+  }: IonSheetOptions = {},
+): Promise<void> {
+  const { modalController } = await import('@/shell/coreOverlays');
+  const host = document.createElement('div');
+  host.className = 'ion-page';
+  if (testId) host.dataset.testid = testId;
+  if (label) {
+    host.setAttribute('role', 'dialog');
+    host.setAttribute('aria-label', label);
+  }
+  const root = createRoot(host);
+  let modal: HTMLIonModalElement | null = null;
+  const dismiss = () => void modal?.dismiss();
+  root.render(<Provider store={store}>{view(dismiss)}</Provider>);
+  try {
+    modal = await modalController.create({
+      component: host,
+      breakpoints: [...breakpoints],
+      initialBreakpoint,
+      handle: true,
+      cssClass,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  } finally {
+    // After the close animation the host is gone from the document.
+    setTimeout(() => root.unmount(), 0);
+  }
+}
