@@ -72,6 +72,7 @@ export default defineConfig({
             '@capacitor/preferences',
             '@stencil/react-output-target/runtime',
             '@capacitor/device',
+            '@capacitor/keyboard',
             '@ionic/react',
             '@ionic/react-router',
             'ionicons/icons',

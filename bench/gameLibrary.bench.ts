@@ -7,8 +7,11 @@ import { loadLibraryState } from '@/features/game_library/state/libraryStartup';
 import {
   ArchiveManagerChannel,
   ArtemisLauncherChannel,
+  ExternalLauncherChannel,
   Kr2LauncherChannel,
+  OnsLauncherChannel,
   RpgMvLauncherChannel,
+  TyranoLauncherChannel,
 } from '@/platform/channels/gameChannels';
 import { fakeChannelTransport } from '@/platform/channels/methodChannel';
 import { memoryDebugConsole } from '@/platform/debugConsole';
@@ -51,6 +54,9 @@ function makeState(preferences: Awaited<ReturnType<typeof openMemoryPreferences>
       archives: new ArchiveManagerChannel(transport),
       artemis: new ArtemisLauncherChannel(transport),
       rpgMv: new RpgMvLauncherChannel(transport),
+      ons: new OnsLauncherChannel(transport),
+      tyrano: new TyranoLauncherChannel(transport),
+      external: new ExternalLauncherChannel(transport),
     },
     fs,
     console: memoryDebugConsole(),

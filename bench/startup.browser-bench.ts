@@ -69,6 +69,9 @@ async function startDemoServer(): Promise<ChildProcess> {
       String(port),
       '--line-port',
       String(port + 1),
+      // The debugging port below takes site + 3.
+      '--browser-port',
+      String(port + 4),
       '--dist',
       distDir,
     ],

@@ -70,7 +70,8 @@ function maxContentLength(ctx: DemoContext): number {
   return typeof max === 'number' && max > 0 ? max : 500;
 }
 
-function plainLength(markup: string): number {
+/** Characters as the composer counts them: an emoji token is one, tags count nothing. */
+export function plainLength(markup: string): number {
   const text = markup
     .replace(/\[e:[^\]\s]+\]/g, 'e')
     .replace(/<[^>]*>/g, '')

@@ -3,6 +3,7 @@ import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { registerPostCommentRoutes } from './communityComments';
 import { registerLotteryRoutes } from './communityLotteries';
 import { pollJson, registerPollRoutes } from './communityPolls';
 import { registerRewardRoutes } from './communityRewards';
@@ -11,7 +12,7 @@ import type { PostLookup } from './communityShared';
 
 // The "community" area: the topic tree, the badge configuration, the post list (latest or
 // hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types;
-// polls, lotteries and tips in their own modules. Likes and votes live in the state area
+// polls, lotteries, tips and comments in their own modules. Likes and votes live in the state area
 // "community" (so /__test/reset undoes them); after a write the server pushes the "community"
 // invalidation. The server decides every right.
 
@@ -204,6 +205,7 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
   registerPollRoutes(api, ctx, lookup);
   registerLotteryRoutes(api, ctx, lookup);
   registerRewardRoutes(api, ctx, lookup);
+  registerPostCommentRoutes(api, ctx, lookup);
 }
 
 /** A user's posts, newest first, as the post lists carry them (for the user space). */

@@ -222,3 +222,59 @@ describe('content reports', () => {
     ]);
   });
 });
+
+describe('post comments', () => {
+  const page = async (n: number) =>
+    (await call('GET', `community/posts/3/comments?page=${n}&limit=20`)).body;
+
+  it('page 59 seed comments 20 at a time, one thread reaching from page 1 into page 2', async () => {
+    const [one, two, three] = [await page(1), await page(2), await page(3)];
+    expect([one, two, three].map((p) => (p.comments as Json[]).length)).toEqual([20, 20, 19]);
+    expect(one.total).toBe(59);
+    const pageOne = new Set((one.comments as Json[]).map((c) => c.id));
+    const late = (two.comments as Json[]).find((c) => c.parent_id !== null)!;
+    expect(pageOne.has(late.parent_id)).toBe(true);
+    expect(pageOne.has(late.reply_to_comment_id)).toBe(true);
+    expect(late.show_reply_prefix).toBe(true);
+  });
+
+  it('hold a comment with a held word, refuse a locked post, and count a comment for a lottery', async () => {
+    const token = reader();
+    const held = await call('POST', 'community/comments', token, {
+      post_id: 3,
+      content: '审核测试',
+    });
+    expect((held.body.comment as Json).status).toBe('pending');
+    expect((await page(1)).total).toBe(59);
+    expect(
+      (await call('POST', 'community/comments', token, { post_id: 9, content: 'hi' })).status,
+    ).toBe(403);
+    const posted = await call('POST', 'community/comments', token, {
+      post_id: 5,
+      content: '来了 [e:emoji_1]',
+    });
+    expect((posted.body.comment as Json).status).toBe('active');
+    expect((await call('POST', 'community/lotteries/5/participate', token, {})).status).toBe(200);
+  });
+
+  it('let only the author or level 4 delete, a root taking its replies; like and conversation', async () => {
+    const first = ((await page(1)).comments as Json[])[0]!;
+    // The first thread is by reader 101; the demo reader may not delete it, the admin may.
+    expect((await call('DELETE', `community/comments/${first.id}`, reader())).status).toBe(403);
+    expect((await call('DELETE', `community/comments/${first.id}`, admin())).status).toBe(200);
+    expect((await page(1)).total).toBe(57);
+
+    const liked = await call('POST', `community/comments/${first.id}/like`, reader());
+    expect(liked.status).toBe(404);
+    const other = ((await page(1)).comments as Json[])[0]!;
+    const like = await call('POST', `community/comments/${other.id}/like`, reader());
+    expect(like.body.data).toEqual({ liked: true, like_count: (other.like_count as number) + 1 });
+
+    const late = ((await page(2)).comments as Json[]).find((c) => c.parent_id !== null)!;
+    const chain = (await call('GET', `community/comments/${late.id}/conversation`)).body
+      .data as Json[];
+    expect(chain.at(-1)?.id).toBe(late.id);
+    expect(chain[0]?.parent_id).toBeNull();
+    expect(chain).toHaveLength(6);
+  });
+});

@@ -2,6 +2,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
 import { backgroundDownloaderChannel } from './backgroundDownloader';
+import { inAppBrowserChannel, urlLauncherChannel } from './browserPages';
 import { fileOpenerChannel } from './fileOpener';
 import {
   directoryPickerChannel,
@@ -128,6 +129,8 @@ export function createNativeRegistry(): NativeRegistry {
     .register('directory_picker', directoryPickerChannel)
     .register('background_downloader', backgroundDownloaderChannel)
     .register('file_opener', fileOpenerChannel)
+    .register('in_app_browser', inAppBrowserChannel)
+    .register('url_launcher', urlLauncherChannel)
     .register('app', appChannel)
     .register('kr2_launcher', kr2LauncherChannel)
     .register('archive_manager', archiveManagerChannel)

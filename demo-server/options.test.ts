@@ -3,13 +3,22 @@ import { parseDemoOptions } from './options';
 
 describe('parseDemoOptions', () => {
   it.each([
-    { argv: [], env: {}, port: 8787, linePort: 8788, lineCPort: 8789, dist: '/repo/dist' },
+    {
+      argv: [],
+      env: {},
+      port: 8787,
+      linePort: 8788,
+      lineCPort: 8789,
+      browserPort: 8790,
+      dist: '/repo/dist',
+    },
     {
       argv: [],
       env: { DEMO_PORT: '9000', DEMO_LINE_PORT: '9001' },
       port: 9000,
       linePort: 9001,
       lineCPort: 9002,
+      browserPort: 9003,
       dist: '/repo/dist',
     },
     {
@@ -18,14 +27,16 @@ describe('parseDemoOptions', () => {
       port: 7000,
       linePort: 7001,
       lineCPort: 9005,
+      browserPort: 7003,
       dist: '/repo/out',
     },
     {
-      argv: ['--dist=/abs/dist', '--line-c-port', '6000'],
+      argv: ['--dist=/abs/dist', '--line-c-port', '6000', '--browser-port=6001'],
       env: { DEMO_PORT: ' ' },
       port: 8787,
       linePort: 8788,
       lineCPort: 6000,
+      browserPort: 6001,
       dist: '/abs/dist',
     },
     {
@@ -34,13 +45,15 @@ describe('parseDemoOptions', () => {
       port: 0,
       linePort: 0,
       lineCPort: 0,
+      browserPort: 0,
       dist: '/repo/dist',
     },
-  ])('$argv with $env', ({ argv, env, port, linePort, lineCPort, dist }) => {
+  ])('$argv with $env', ({ argv, env, port, linePort, lineCPort, browserPort, dist }) => {
     expect(parseDemoOptions(argv, env, '/repo')).toEqual({
       port,
       linePort,
       lineCPort,
+      browserPort,
       distDir: dist,
     });
   });
@@ -53,6 +66,7 @@ describe('parseDemoOptions', () => {
     [['--host', '0.0.0.0']],
     [['--port=9000', '--line-port=9000']],
     [['--port=9000', '--line-port=9001', '--line-c-port=9001']],
+    [['--port=9000', '--line-port=9001', '--browser-port=9002']],
     [['--port=65534', '--line-port=9001']],
   ])('rejects %j', (argv) => {
     expect(() => parseDemoOptions(argv, {}, '/repo')).toThrow();

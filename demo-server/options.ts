@@ -4,6 +4,8 @@ export interface DemoCliOptions {
   port: number;
   linePort: number;
   lineCPort: number;
+  /** The in-app browser's page origin (a port of its own). */
+  browserPort: number;
   distDir: string;
 }
 
@@ -18,7 +20,8 @@ function parsePort(text: string, name: string): number {
 /**
  * Flags win over the environment: --port (DEMO_PORT, 8787), --line-port
  * (DEMO_LINE_PORT, 8788), --line-c-port (DEMO_LINE_C_PORT, the site port + 2, or 0 with
- * --port 0), --dist (dist/). Both "--flag value" and "--flag=value" work.
+ * --port 0), --browser-port (DEMO_BROWSER_PORT, the site port + 3, or 0 with --port 0),
+ * --dist (dist/). Both "--flag value" and "--flag=value" work.
  */
 export function parseDemoOptions(
   argv: readonly string[],
@@ -28,9 +31,11 @@ export function parseDemoOptions(
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
-    const match = /^--(port|line-port|line-c-port|dist)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|line-port|line-c-port|browser-port|dist)(?:=(.*))?$/.exec(arg);
     if (!match) {
-      throw new Error(`unknown argument "${arg}" (use --port, --line-port, --line-c-port, --dist)`);
+      throw new Error(
+        `unknown argument "${arg}" (use --port, --line-port, --line-c-port, --browser-port, --dist)`,
+      );
     }
     const name = match[1] ?? '';
     let value = match[2];
@@ -51,6 +56,10 @@ export function parseDemoOptions(
       pick('line-c-port', 'DEMO_LINE_C_PORT', String(port === 0 ? 0 : port + 2)),
       '--line-c-port',
     ),
+    browserPort: parsePort(
+      pick('browser-port', 'DEMO_BROWSER_PORT', String(port === 0 ? 0 : port + 3)),
+      '--browser-port',
+    ),
     distDir: resolve(cwd, flags.get('dist') ?? 'dist'),
   };
   if (options.port !== 0 && options.port === options.linePort) {
@@ -59,6 +68,10 @@ export function parseDemoOptions(
   const { lineCPort } = options;
   if (lineCPort !== 0 && (lineCPort === options.port || lineCPort === options.linePort)) {
     throw new Error('--line-c-port must differ from --port and --line-port');
+  }
+  const { browserPort } = options;
+  if (browserPort !== 0 && [options.port, options.linePort, lineCPort].includes(browserPort)) {
+    throw new Error('--browser-port must differ from the other ports');
   }
   return options;
 }

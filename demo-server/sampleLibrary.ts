@@ -195,7 +195,7 @@ async function writeGames(root: string): Promise<void> {
   );
   const stats = {
     version: 1,
-    lastPlayedAt: Date.parse('2030-01-01T12:00:00Z'),
+    lastPlayedAt: Date.parse('2024-06-01T12:00:00Z'),
     totalPlayMs: 5_400_000,
     playCount: 7,
     openSessionAt: null,
@@ -354,7 +354,7 @@ const exists = (path: string) =>
   );
 
 /** Raised whenever the library's content changes, so an older pristine copy is rebuilt. */
-const sampleLibraryVersion = 1;
+const sampleLibraryVersion = 2;
 
 /** The pristine copy kept beside the storage root. */
 export function pristineDirOf(storageDir: string): string {

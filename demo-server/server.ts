@@ -2,6 +2,7 @@ import { getRequestListener } from '@hono/node-server';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { createBrowserPagesApp, setBrowserOrigin } from './browserPages';
 import { CacheSocketHub } from './cacheSocket';
 import type { DemoContext } from './context';
 import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
@@ -18,6 +19,8 @@ export interface DemoServerOptions {
   linePort: number;
   /** The slow third line's port; without one the server runs only line-a and line-b. */
   lineCPort?: number;
+  /** The in-app browser's page origin; without one no frame pages are served. */
+  browserPort?: number;
   distDir: string;
   uploadsDir?: string;
   storageDir?: string;
@@ -92,13 +95,21 @@ export async function startDemoServer(options: DemoServerOptions): Promise<Runni
     ctx.roles.map((role) => [role, createServer(getRequestListener(createApp(ctx, role).fetch))]),
   );
   for (const [role, server] of servers) ctx.cache.attach(server, ctx, role);
+  const browser =
+    options.browserPort === undefined
+      ? null
+      : createServer(getRequestListener(createBrowserPagesApp(ctx).fetch));
 
   const close = async () => {
     await ctx.cache.closeAll();
-    await Promise.all([...servers.values()].map(closeServer));
+    await Promise.all([...servers.values(), ...(browser ? [browser] : [])].map(closeServer));
   };
   try {
     for (const [role, server] of servers) ctx.ports[role] = await listen(server, ctx.ports[role]);
+    if (browser && options.browserPort !== undefined) {
+      const port = await listen(browser, options.browserPort);
+      setBrowserOrigin(ctx, `http://${demoHost}:${port}`);
+    }
   } catch (error) {
     await close();
     throw error;

@@ -79,6 +79,8 @@ test('a "/me" answered with garbage opens no account settings for user 0', async
   await password.press('Enter');
   await expect(page).not.toHaveURL(/\/login/);
   await page.goto('/profile');
+  // The card has read its own "/me" first, so each fault meets the settings' request.
+  await expect(page.getByTestId('profile-card-followers')).toContainText('25');
 
   for (const [, fault] of garbage) {
     await injectFault(request, { path: '/api/v1/me', method: 'GET', status: 200, ...fault });

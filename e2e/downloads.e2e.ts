@@ -72,7 +72,7 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
   expect(await fileExists(request, `${folder}/renamed.zip`)).toBe(true);
 
   await row.getByTestId('download-action-delete').click();
-  await page.getByTestId('download-delete-confirm').click();
+  await page.getByTestId('download-delete-yes').click();
   await expect(page.getByText(t('已删除', 'Deleted'), { exact: true })).toBeVisible();
   await expect(page.getByTestId('downloads-empty')).toBeVisible();
   expect(await fileExists(request, `${folder}/renamed.zip`)).toBe(false);

@@ -53,6 +53,8 @@ export async function buildApp({ port, outDir }) {
     VEXLO_SITE_BASE: `http://127.0.0.1:${port}`,
     VEXLO_BOOTSTRAP_KEY: demoPublicKey(),
     // The in-app browser's host lists name demo hosts in the demo build.
+    VEXLO_MARKETPLACE_HOSTS:
+      process.env.VEXLO_MARKETPLACE_HOSTS ?? 'market.demo.test,appmarket.demo.test,.mkt.demo.test',
     VEXLO_SHOPPING_HOSTS:
       process.env.VEXLO_SHOPPING_HOSTS ?? 'shop.demo.test,m.shop.demo.test,.shopdemo.test',
   };

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VEXLO_APP_VERSION?: string;
   readonly VEXLO_APP_BUILD?: string;
   readonly VEXLO_SHOPPING_HOSTS?: string;
+  readonly VEXLO_MARKETPLACE_HOSTS?: string;
 }
 
 interface ImportMeta {

@@ -15,7 +15,6 @@ import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
-import { bootstrapRefreshProvider } from '@/core/bootstrap';
 import { lineStartupCheckProvider } from '@/core/lines/providers';
 import {
   cacheMaintenanceProvider,
@@ -26,13 +25,14 @@ import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
-import type { UpdateGateOverlayProps } from '@/features/update/UpdateGate';
 import {
   downloadManagerProvider,
   watchDownloadsHandoff,
 } from '@/features/downloads/downloadManager';
+import type { UpdateGateOverlayProps } from '@/features/update/UpdateGate';
 
-// Both show nothing until they have content, so they load after the first screen.
+// Work and views the first screen does not need: their code loads after it.
+const LaterStartupTasks = lazy(() => import('./LaterStartupTasks'));
 const ClientAdSlot = lazy(() =>
   import('@/features/ads/ClientAdSlot').then((m) => ({ default: m.ClientAdSlot })),
 );
@@ -134,27 +134,17 @@ function useDownloadsHandoff(): void {
 }
 
 /**
- * The start-up work the first screen does not need: the configuration refresh (its signature
- * check) and the download manager (its restore and the native service set-up). Mounted after
- * the first screen.
- */
-function LaterStartupTasks() {
-  useAtomValue(downloadManagerProvider);
-  useAtomValue(bootstrapRefreshProvider);
-  useDownloadsHandoff();
-  return null;
-}
-
-/**
  * The root view. Watching the start-up providers is what starts them; their values and
  * errors are never read here.
  */
 export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
   useAtomValue(systemAccentColorProvider);
+  useAtomValue(downloadManagerProvider);
   useAtomValue(lineStartupCheckProvider);
   useAtomValue(cacheMaintenanceProvider);
   useAtomValue(cacheInvalidationControllerProvider);
+  useDownloadsHandoff();
   const l10n = useAtomValue(appLocalizationsProvider);
   // The first page's code loads before the router shows anything, so the page opens at once.
   // A page other than the home feed counts as the first screen once it is shown.
@@ -214,7 +204,9 @@ export function AppRoot() {
       {Gate ? <Gate onBlockingChange={onBlockingChange} /> : null}
       {later ? (
         <>
-          <LaterStartupTasks />
+          <Suspense fallback={null}>
+            <LaterStartupTasks />
+          </Suspense>
           <Suspense fallback={null}>
             <ClientAdSlot />
           </Suspense>

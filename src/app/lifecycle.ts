@@ -253,6 +253,16 @@ export interface SnackBarRequest {
   /** CSS colours of the bar; the host's defaults when absent. */
   readonly background?: string;
   readonly foreground?: string;
+  /**
+   * At most one action. A bar with an action stays, whatever its duration, until the action
+   * is tapped or the bar is dismissed.
+   */
+  readonly action?: {
+    readonly label: string;
+    readonly onPress: () => void;
+    /** CSS colour of the action's text; the host's accent when absent. */
+    readonly color?: string;
+  };
 }
 
 export interface ScaffoldMessenger {

@@ -44,6 +44,14 @@ function listSetting(text: string): readonly string[] {
  */
 export const shoppingHostSetting: readonly string[] = listSetting(env('VEXLO_SHOPPING_HOSTS'));
 
+/**
+ * The marketplace hosts of the in-app browser: a host matches a name it contains, or a
+ * short-link domain (written with a leading ".") it ends with.
+ */
+export const marketplaceHostSetting: readonly string[] = listSetting(
+  env('VEXLO_MARKETPLACE_HOSTS'),
+);
+
 export const appName = 'Vexlo';
 export const appPackageId = 'com.vexlo.app';
 export const appVersionName: string = env('VEXLO_APP_VERSION') || '1.0.0';

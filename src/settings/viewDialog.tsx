@@ -143,6 +143,43 @@ export function showConfirmDialog(
   ));
 }
 
+/**
+ * A question with a text button (no) and a filled button (yes); true only for yes, false when
+ * it is answered no or dismissed.
+ */
+export function showYesNoDialog(
+  container: Container,
+  options: {
+    readonly title: string;
+    readonly body: ReactNode;
+    readonly noLabel: string;
+    readonly yesLabel: string;
+    readonly testId: string;
+  },
+): Promise<boolean> {
+  const { title, body, noLabel, yesLabel, testId } = options;
+  return showViewDialog<boolean>(container, (close) => (
+    <AppDialog
+      title={title}
+      role="alertdialog"
+      onDismiss={() => close(false)}
+      testId={testId}
+      actions={
+        <>
+          <TextButton variant="text" onClick={() => close(false)} testId={`${testId}-no`}>
+            {noLabel}
+          </TextButton>
+          <TextButton variant="filled" onClick={() => close(true)} testId={`${testId}-yes`}>
+            {yesLabel}
+          </TextButton>
+        </>
+      }
+    >
+      {body}
+    </AppDialog>
+  )).then((answer) => answer === true);
+}
+
 /** A floating message for 1.5 s through the root message host; nothing for an empty text. */
 export function showShortSnackBar(text: string): void {
   if (text === '') return;

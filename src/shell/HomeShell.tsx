@@ -12,18 +12,16 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { Route, useLocation } from 'react-router-dom';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import {
-  addCircle,
-  addCircleOutline,
-  chatbubbles,
-  chatbubblesOutline,
-  gameController,
-  gameControllerOutline,
-  home,
-  homeOutline,
-  person,
-  personOutline,
-} from 'ionicons/icons';
+import addCircle from '@ionicon-svg/add-circle.svg';
+import addCircleOutline from '@ionicon-svg/add-circle-outline.svg';
+import chatbubbles from '@ionicon-svg/chatbubbles.svg';
+import chatbubblesOutline from '@ionicon-svg/chatbubbles-outline.svg';
+import gameController from '@ionicon-svg/game-controller.svg';
+import gameControllerOutline from '@ionicon-svg/game-controller-outline.svg';
+import home from '@ionicon-svg/home.svg';
+import homeOutline from '@ionicon-svg/home-outline.svg';
+import person from '@ionicon-svg/person.svg';
+import personOutline from '@ionicon-svg/person-outline.svg';
 import { appLifecycleProvider, refreshUnreadCounts } from '@/app/lifecycle';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { authProvider } from '@/core/session/authNotifier';

@@ -11,7 +11,6 @@ type ScreenModule = { readonly default: ComponentType<ScreenProps> };
 type ScreenLoader = () => Promise<ScreenModule>;
 
 const placeholder: ScreenLoader = () => import('./RoutePlaceholderPage');
-const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
 
 /**
  * The code of each screen, loaded on first use. A screen whose feature has not been built yet
@@ -20,7 +19,7 @@ const branchPlaceholder: ScreenLoader = () => import('./BranchRootPlaceholder');
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
   CommunityHomePage: () => import('@/features/community/home/CommunityHomePage'),
-  GameLauncherScreen: branchPlaceholder,
+  GameLauncherScreen: () => import('@/features/game_library/library/GameLauncherScreen'),
   ProfileHomeScreen: () => import('./ProfileHomeScreen'),
   CheckInScreen: () => import('@/features/user_space/checkin/CheckInScreen'),
   UserSpaceScreen: () => import('@/features/user_space/UserSpaceScreen'),
@@ -47,7 +46,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   AboutScreen: () => import('@/features/about/AboutScreen'),
   DownloadsPage: () => import('@/features/downloads/DownloadsPage'),
   ArchiveImportPage: placeholder,
-  InAppBrowserPage: placeholder,
+  InAppBrowserPage: () => import('@/features/browser/InAppBrowserPage'),
   missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
 };
 

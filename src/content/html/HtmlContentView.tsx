@@ -364,7 +364,7 @@ export function HtmlContentView({ html, deferUntilFirstFrame = true }: HtmlConte
       case 'browser':
         void openInAppBrowser(
           {
-            navigate: (path, args) => void router.push(path, args),
+            navigate: (path, args) => router.push(path, args),
             isMounted: () => mounted.current,
           },
           target.url,

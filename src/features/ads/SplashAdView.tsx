@@ -111,7 +111,7 @@ export function SplashAdView({
     close();
     void openInAppBrowser(
       {
-        navigate: (path, args) => void store.get(appRouterProvider).push(path, args),
+        navigate: (path, args) => store.get(appRouterProvider).push(path, args),
       },
       target,
     );

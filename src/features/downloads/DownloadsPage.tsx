@@ -70,7 +70,7 @@ export function DownloadsPage() {
     if (result.openInBrowser) {
       const router = store.get(appRouterProvider);
       await openInAppBrowser(
-        { navigate: (path, extra) => void router.push(path, extra), isMounted: isShown },
+        { navigate: (path, extra) => router.push(path, extra), isMounted: isShown },
         result.url,
         result.name !== '' ? result.name : manual,
         l10n.pick(

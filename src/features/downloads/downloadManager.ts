@@ -2,7 +2,13 @@
 // the manager's state and the hand-off from a notification tap to the downloads page. The
 // manager's work (downloadService.ts) loads when the root first watches it.
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
-import { serviceAtom, startupTaskAtom, type Container } from '@/core/container';
+import {
+  serviceAtom,
+  startupTaskAtom,
+  type Container,
+  type Getter,
+  type Setter,
+} from '@/core/container';
 import type { DownloadRecord } from './downloadRecord';
 import type { DownloadRequest, DownloadService } from './downloadService';
 import type { OpenFileResult } from '@/platform/fileOpener';
@@ -38,9 +44,14 @@ const stateAtom: PrimitiveAtom<DownloadManagerState> = atom<DownloadManagerState
 stateAtom.debugPrivate = true;
 
 /** The manager's work, built once per container when the root first watches the manager. */
+interface ServiceHolder {
+  service: Promise<DownloadService> | null;
+  restored: Promise<void> | null;
+}
+
 const serviceHolder = serviceAtom(
   'downloadServiceHolder',
-  (): { service: Promise<DownloadService> | null } => ({ service: null }),
+  (): ServiceHolder => ({ service: null, restored: null }),
   // Disposing the container stops the update listener.
   async (holder) => {
     (await holder.service)?.dispose();
@@ -59,9 +70,12 @@ function afterFirstFrame(): Promise<void> {
   });
 }
 
-const managerStartup = startupTaskAtom('downloadManagerStartup', async (get, set) => {
-  const holder = get(serviceHolder);
-  if (holder.service === null) await afterFirstFrame();
+/** Builds the manager's work and restores its tasks, once per container, whoever asks first. */
+function startService(
+  holder: ServiceHolder,
+  get: Getter,
+  set: Setter,
+): { service: Promise<DownloadService>; restored: Promise<void> } {
   holder.service ??= import('./downloadManagerRuntime').then(({ createDownloadService }) =>
     createDownloadService(
       get,
@@ -69,7 +83,18 @@ const managerStartup = startupTaskAtom('downloadManagerStartup', async (get, set
       () => get(stateAtom),
     ),
   );
-  await (await holder.service).restore();
+  if (holder.restored === null) {
+    holder.restored = holder.service.then((service) => service.restore());
+    // Its waiters see the failure; this only keeps it from counting as unhandled.
+    holder.restored.catch(() => undefined);
+  }
+  return { service: holder.service, restored: holder.restored };
+}
+
+const managerStartup = startupTaskAtom('downloadManagerStartup', async (get, set) => {
+  const holder = get(serviceHolder);
+  if (holder.service === null) await afterFirstFrame();
+  await startService(holder, get, set).restored;
 });
 
 /** The download manager's state; watching it creates the manager and restores its tasks. */
@@ -83,12 +108,18 @@ downloadManagerProvider.debugLabel = 'downloadManagerProvider';
 export class DownloadManager {
   constructor(private readonly store: Container) {}
 
-  /** The manager's work; waits for its start when it has not begun yet. */
+  /**
+   * The manager's work once its tasks are restored. The root starts it after the first screen;
+   * a page opened before that (a link straight to the downloads page) starts it here.
+   */
   private async service(): Promise<DownloadService> {
-    const holder = this.store.get(serviceHolder);
-    if (holder.service === null) await this.store.set(managerStartup);
-    const service = this.store.get(serviceHolder).service;
-    if (service === null) throw new Error('the download manager did not start');
+    const { service, restored } = startService(
+      this.store.get(serviceHolder),
+      (a) => this.store.get(a),
+      (a, ...args) => this.store.set(a, ...args),
+    );
+    // A failed restore leaves the manager working on the tasks it has.
+    await restored.catch(() => undefined);
     return service;
   }
 

@@ -19,7 +19,7 @@ import {
 } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { ArchiveImportArgs } from '@/shell/routeArgs';
 import { downloadManager } from './downloadManager';
@@ -34,31 +34,18 @@ export interface TaskActionHost {
   readonly anchor: () => ToastContext;
 }
 
-export function confirmDeleteDownload(host: TaskActionHost): Promise<boolean | null> {
+export function confirmDeleteDownload(host: TaskActionHost): Promise<boolean> {
   const { l10n } = host;
-  return showViewDialog<boolean>(host.store, (close) => (
-    <AppDialog
-      title={l10n.pick('删除下载', 'Delete download')}
-      role="alertdialog"
-      onDismiss={() => close(null)}
-      testId="download-delete-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(false)} testId="download-delete-cancel">
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton variant="filled" onClick={() => close(true)} testId="download-delete-confirm">
-            {l10n.pick('删除', 'Delete')}
-          </TextButton>
-        </>
-      }
-    >
-      {l10n.pick(
-        '将删除记录及本地文件，确定吗？',
-        'This will delete the record and the local file. Continue?',
-      )}
-    </AppDialog>
-  ));
+  return showYesNoDialog(host.store, {
+    title: l10n.pick('删除下载', 'Delete download'),
+    body: l10n.pick(
+      '将删除记录及本地文件，确定吗？',
+      'This will delete the record and the local file. Continue?',
+    ),
+    noLabel: l10n.pick('取消', 'Cancel'),
+    yesLabel: l10n.pick('删除', 'Delete'),
+    testId: 'download-delete',
+  });
 }
 
 function RenameDialog({
@@ -199,7 +186,7 @@ export function showExtractionOptionsDialog(
 }
 
 async function deleteAction(host: TaskActionHost, task: DownloadRecord): Promise<void> {
-  if ((await confirmDeleteDownload(host)) !== true || !host.isShown()) return;
+  if (!(await confirmDeleteDownload(host)) || !host.isShown()) return;
   await downloadManager(host.store).deleteTask(task.id, true);
   if (host.isShown()) showSuccessToast(host.anchor(), host.l10n.pick('已删除', 'Deleted'));
 }

@@ -24,7 +24,7 @@ export function useSlideLinkContext(): SlideLinkContext {
             appLog('Slides', `open failed route=${name} error=${String(error)}`),
           );
       },
-      navigate: (path, args) => void store.get(appRouterProvider).push(path, args),
+      navigate: (path, args) => store.get(appRouterProvider).push(path, args),
       isMounted: () => mounted.current,
     }),
     [store],

@@ -1,5 +1,6 @@
 import type { Getter } from 'jotai';
 import type { AtomFamily } from 'jotai-family';
+import { userLevelProvider } from '@/shared/views/levels/userLevel';
 import type { Container } from '@/core/container';
 import type { PagedResult } from '@/core/network/paging';
 import type { Article } from '@/features/articles/model/article';
@@ -163,6 +164,7 @@ export function refreshUserSpace(store: Container, query: UserSpaceQuery): void 
   for (const family of listFamilies) family.reload(store, all);
   forgetFollowLists(query.userId);
   for (const family of userFamilies) family.reload(store, exactly(query.userId));
+  store.set(userLevelProvider(query.userId));
 }
 
 /** Reloads a space's header (after a new avatar or a saved profile, or from Retry). */

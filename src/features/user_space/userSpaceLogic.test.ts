@@ -3,6 +3,7 @@ import { htmlTestContainer } from '@/content/html/htmlTestKit';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { levelBarStyle, levelProgress } from '@/shared/views/levels/levelProgress';
+import { userLevelProvider } from '@/shared/views/levels/userLevel';
 import { CheckInResult, CheckInStatus, checkInDayKey } from './model/rewardModels';
 import {
   FollowStats,
@@ -182,7 +183,7 @@ async function containerAnswering(answer: (path: string) => unknown) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('user-space entries', () => {
-  it('uses different endpoints for oneself and for another, and a refresh asks again', async () => {
+  it('uses different endpoints for oneself and for another; a refresh asks again, level included', async () => {
     const { store, get } = await containerAnswering((path) =>
       path.endsWith('follow-stats') ? { data: {} } : { data: { id: 77 } },
     );
@@ -199,12 +200,19 @@ describe('user-space entries', () => {
       '/users/77/follow-stats',
       '/users/me/articles',
     ]);
+    await store.get(userLevelProvider(77));
     get.mockClear();
     refreshUserSpace(store, own);
+    await store.get(userLevelProvider(77));
     await settle();
     // Every kept page of the lists is asked again, whichever space it belongs to.
     expect(get.mock.calls.map(([path]) => path)).toEqual(
-      expect.arrayContaining(['/me', '/users/77/follow-stats', '/users/me/articles']),
+      expect.arrayContaining([
+        '/me',
+        '/users/77/follow-stats',
+        '/users/me/articles',
+        '/users/77/level',
+      ]),
     );
     expect(get.mock.calls.map(([path]) => path)).not.toContain('/users/77');
     expect(store.get(userSpaceHeaderProvider(own)).status).toBe('data');

@@ -3,6 +3,9 @@ import { eventStreamSource, type NativeEventSource } from './nativeEvents';
 
 /** An error reported by the native side of a channel. */
 export class PlatformException extends Error {
+  /** The native side's own message; null when it sent none (`message` is the code then). */
+  readonly nativeMessage: string | null;
+
   constructor(
     readonly code: string,
     message?: string,
@@ -10,6 +13,7 @@ export class PlatformException extends Error {
   ) {
     super(message ?? code);
     this.name = 'PlatformException';
+    this.nativeMessage = message ?? null;
   }
 }
 
@@ -32,8 +36,11 @@ export type MethodCallHandler = (method: string, args: unknown) => unknown;
 /** Carries channel calls to the native side, and the native side's calls to the app. */
 export interface ChannelTransport {
   invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
-  /** Delivers the native side's calls on one channel to the handler; gives the way to stop. */
-  listenCalls(channel: string, handler: MethodCallHandler): () => void;
+  /**
+   * Delivers the native side's calls on one channel to the handler; gives the way to stop.
+   * A transport without it carries no calls to the app.
+   */
+  listenCalls?(channel: string, handler: MethodCallHandler): () => void;
 }
 
 const bareName = (channel: string) => channel.replace(/^com\.vexlo\//, '');
@@ -191,7 +198,9 @@ export class MethodChannel {
     this.stopCalls = null;
     if (!handler) return;
     const transport = this.transport ?? defaultTransport;
-    if (!transport) throw new PlatformException('NO_TRANSPORT', `no transport for ${this.name}`);
+    if (!transport?.listenCalls) {
+      throw new PlatformException('NO_TRANSPORT', `no transport for calls on ${this.name}`);
+    }
     this.stopCalls = transport.listenCalls(this.name, handler);
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
+import { webKeyboardInset } from '@/platform/keyboardInset';
 import './modalSheet.css';
 
 type Store = ReturnType<typeof createStore>;
@@ -41,19 +42,7 @@ export const showModalSheet = showOverlayView;
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
+  useEffect(() => webKeyboardInset.subscribe(setInset), []);
   return inset;
 }
 

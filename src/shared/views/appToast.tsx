@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
+import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg';
+import checkmarkCircleOutline from '@ionicon-svg/checkmark-circle-outline.svg';
+import informationCircleOutline from '@ionicon-svg/information-circle-outline.svg';
+import warningOutline from '@ionicon-svg/warning-outline.svg';
 import {
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  informationCircleOutline,
-  warningOutline,
-} from 'ionicons/icons';
-import { rootScaffoldMessengerKey, type ScaffoldMessenger } from '@/app/lifecycle';
+  rootScaffoldMessengerKey,
+  type ScaffoldMessenger,
+  type SnackBarRequest,
+} from '@/app/lifecycle';
 
 export const appSnackBarTypes = {
   success: 'success',
@@ -255,13 +257,22 @@ export function ToastOverlayHost({ appOverlay = false }: { appOverlay?: boolean 
   );
 }
 
-interface QueuedBar {
+interface QueuedBar extends SnackBarRequest {
   readonly id: number;
-  readonly content: ReactNode;
-  readonly durationMs: number;
-  readonly background?: string;
-  readonly foreground?: string;
 }
+
+const actionRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+
+const actionStyle: CSSProperties = {
+  minWidth: 48,
+  minHeight: 48,
+  background: 'transparent',
+  border: 'none',
+  color: 'var(--app-color-inverse-primary, #fff)',
+  font: 'inherit',
+  fontWeight: 600,
+  cursor: 'pointer',
+};
 
 const barStyle: CSSProperties = {
   ...toastBoxStyle,
@@ -277,7 +288,17 @@ const barStyle: CSSProperties = {
  * it becomes `rootScaffoldMessengerKey`'s messenger; otherwise it serves the part of the
  * page it is mounted in.
  */
-export function ScaffoldMessengerHost({ root = false }: { root?: boolean }) {
+export function ScaffoldMessengerHost({
+  root = false,
+  messengerRef,
+  dismissLabel = 'Dismiss',
+}: {
+  root?: boolean;
+  /** Hands the messenger to a page that shows its own bars (null when unmounted). */
+  messengerRef?: (messenger: ScaffoldMessenger | null) => void;
+  /** Accessible name of the dismiss button of bars with an action. */
+  dismissLabel?: string;
+}) {
   const layer = useRef<HTMLDivElement>(null);
   const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
   const shown = queue[0] ?? null;
@@ -288,6 +309,10 @@ export function ScaffoldMessengerHost({ root = false }: { root?: boolean }) {
       showSnackBar: (bar) => setQueue((q) => [...q, { ...bar, id: id++ }]),
       hideCurrentSnackBar: () => setQueue((q) => q.slice(1)),
     };
+    if (messengerRef) {
+      messengerRef(messenger);
+      return () => messengerRef(null);
+    }
     if (root) return rootScaffoldMessengerKey.attach(messenger);
     const scope = layer.current?.parentElement;
     if (!scope) return;
@@ -295,10 +320,10 @@ export function ScaffoldMessengerHost({ root = false }: { root?: boolean }) {
     return () => {
       if (scopedMessengers.get(scope) === messenger) scopedMessengers.delete(scope);
     };
-  }, [root]);
+  }, [root, messengerRef]);
 
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || shown.action) return;
     const timer = setTimeout(
       () => setQueue((q) => (q[0]?.id === shown.id ? q.slice(1) : q)),
       shown.durationMs,
@@ -320,7 +345,35 @@ export function ScaffoldMessengerHost({ root = false }: { root?: boolean }) {
             ...(shown.foreground ? { color: shown.foreground } : {}),
           }}
         >
-          {shown.content}
+          {shown.action ? (
+            <div style={actionRowStyle}>
+              <span style={{ flex: 1, minWidth: 0 }}>{shown.content}</span>
+              <button
+                type="button"
+                style={{
+                  ...actionStyle,
+                  ...(shown.action.color ? { color: shown.action.color } : {}),
+                }}
+                onClick={() => {
+                  const action = shown.action;
+                  setQueue((q) => (q[0]?.id === shown.id ? q.slice(1) : q));
+                  action?.onPress();
+                }}
+              >
+                {shown.action.label}
+              </button>
+              <button
+                type="button"
+                aria-label={dismissLabel}
+                style={actionStyle}
+                onClick={() => setQueue((q) => (q[0]?.id === shown.id ? q.slice(1) : q))}
+              >
+                ✕
+              </button>
+            </div>
+          ) : (
+            shown.content
+          )}
         </div>
       ) : null}
     </div>

@@ -1,7 +1,18 @@
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
+import { FormatError } from '@/core/network/apiErrors';
+import type { UploadFileSource } from '@/core/network/upload';
 
 // The community requests over the shared API client, one method per endpoint. Their replies'
 // readers are in communityParsers.ts, which loads with the first read.
+
+/** The member "comment" of a write's reply; anything else is a format error. */
+function replyComment(reply: JsonObject, failure: string): JsonObject {
+  const comment = Object.hasOwn(reply, 'comment') ? reply.comment : undefined;
+  if (typeof comment !== 'object' || comment === null || Array.isArray(comment)) {
+    throw new FormatError(failure);
+  }
+  return comment as JsonObject;
+}
 
 function idSegment(id: number): string {
   // An id goes into a path: only a whole number may, so nothing else can change the path.
@@ -105,5 +116,41 @@ export class CommunityRemoteDataSource {
     };
     if (detail.trim() !== '') body.detail = detail.trim();
     await this.api.post('/feedbacks', body);
+  }
+
+  // ---- post comments ----
+
+  fetchComments(postId: number, page: number): Promise<JsonObject> {
+    return this.api.get(`/community/posts/${idSegment(postId)}/comments`, { page, limit: 20 });
+  }
+
+  async createComment(body: Readonly<Record<string, unknown>>): Promise<JsonObject> {
+    return replyComment(
+      await this.api.post('/community/comments', body),
+      'Unexpected create comment payload',
+    );
+  }
+
+  async updateComment(commentId: number, content: string): Promise<JsonObject> {
+    return replyComment(
+      await this.api.put(`/community/comments/${idSegment(commentId)}`, { content }),
+      'Unexpected update comment payload',
+    );
+  }
+
+  async deleteComment(commentId: number): Promise<void> {
+    await this.api.delete(`/community/comments/${idSegment(commentId)}`);
+  }
+
+  toggleCommentLike(commentId: number): Promise<JsonObject> {
+    return this.api.post(`/community/comments/${idSegment(commentId)}/like`);
+  }
+
+  fetchConversation(commentId: number): Promise<JsonObject> {
+    return this.api.get(`/community/comments/${idSegment(commentId)}/conversation`);
+  }
+
+  uploadCommentImage(file: UploadFileSource): Promise<string> {
+    return this.api.uploadFile('/comments/upload-image', file);
   }
 }

@@ -16,6 +16,8 @@ import type {
   PostLotteryUpsertRequest,
 } from '../lottery/postLottery';
 import type { PostRewardPage } from '../tips/postRewards';
+import type { PostComment } from '../comments/postComment';
+import type { UploadFileSource } from '@/core/network/upload';
 import type { CommunityRemoteDataSource } from './communityRemoteDataSource';
 
 // The readers and models load with the first read: this file rides along with the providers
@@ -24,6 +26,7 @@ const loadParsers = () => import('./communityParsers');
 const loadModels = () => import('../model/communityModels');
 const loadLottery = () => import('../lottery/postLottery');
 const loadTips = () => import('../tips/postRewards');
+const loadComments = () => import('../comments/postComment');
 
 const minuteMs = 60 * 1000;
 const dayMs = 24 * 60 * minuteMs;
@@ -40,6 +43,19 @@ export function postCacheKey(postId: number): string {
 
 export function postCommentsCachePrefix(postId: number): string {
   return `post-comments:${postId}:`;
+}
+
+export function postCommentsCacheKey(postId: number, page: number): string {
+  return `${postCommentsCachePrefix(postId)}${page}`;
+}
+
+/** What a new comment carries besides its post and text. */
+export interface NewCommentFields {
+  readonly parentId?: number | null;
+  readonly replyToCommentId?: number | null;
+  readonly replyToUserId?: number | null;
+  readonly captchaKey?: string | null;
+  readonly captchaValue?: string | null;
 }
 
 export type PostSort = 'latest' | 'hot';
@@ -281,5 +297,66 @@ export class CommunityRepository implements CacheSource {
   /** No cache entry depends on a report. */
   reportComment(commentId: number, detail: string, reason: string): Promise<void> {
     return this.remote.reportComment(commentId, detail, reason);
+  }
+
+  // ---- post comments ----
+
+  /** One page of a post's comments (20 a page), through the cache for 10 minutes. */
+  async fetchComments(postId: number, page: number): Promise<PagedResult<PostComment>> {
+    const { parsePostCommentPage } = await loadComments();
+    const dtos = await this.fetchListWithCache(
+      postCommentsCacheKey(postId, page),
+      'post-comments',
+      () => this.remote.fetchComments(postId, page),
+      (reply) => parsePostCommentPage(reply, page),
+    );
+    return new PagedResult(
+      dtos.items.map((dto) => dto.toDomain()),
+      dtos.page,
+      dtos.pageSize,
+      dtos.total,
+      dtos.totalPages,
+    );
+  }
+
+  /** Posts a comment; the post's entries are dropped once the server took it. */
+  async createComment(
+    postId: number,
+    content: string,
+    fields: NewCommentFields = {},
+  ): Promise<PostComment> {
+    const { createCommentBody, PostCommentDto } = await loadComments();
+    const reply = await this.remote.createComment(
+      createCommentBody({ postId, content, ...fields }),
+    );
+    const comment = PostCommentDto.fromJson(reply).toDomain();
+    void this.invalidatePost(postId);
+    return comment;
+  }
+
+  /** The page patches its own list after an edit, a deletion or a like. */
+  async updateComment(commentId: number, content: string): Promise<PostComment> {
+    const { PostCommentDto } = await loadComments();
+    return PostCommentDto.fromJson(await this.remote.updateComment(commentId, content)).toDomain();
+  }
+
+  deleteComment(commentId: number): Promise<void> {
+    return this.remote.deleteComment(commentId);
+  }
+
+  async toggleCommentLike(commentId: number): Promise<{ likeCount: number; liked: boolean }> {
+    const { readCommentLike } = await loadComments();
+    return readCommentLike(await this.remote.toggleCommentLike(commentId));
+  }
+
+  async fetchConversation(commentId: number): Promise<PostComment[]> {
+    const { readConversation } = await loadComments();
+    return readConversation(await this.remote.fetchConversation(commentId)).map((dto) =>
+      dto.toDomain(),
+    );
+  }
+
+  uploadCommentImage(file: UploadFileSource): Promise<string> {
+    return this.remote.uploadCommentImage(file);
   }
 }

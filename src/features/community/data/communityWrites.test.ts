@@ -18,6 +18,8 @@ function fakeApi(handler: (call: Call) => JsonObject) {
   const api = {
     get: (path: string, query?: unknown) => answer({ method: 'GET', path, query }),
     post: (path: string, body?: unknown) => answer({ method: 'POST', path, body }),
+    put: (path: string, body?: unknown) => answer({ method: 'PUT', path, body }),
+    delete: (path: string) => answer({ method: 'DELETE', path }),
   };
   return { api: api as unknown as ApiClient, calls };
 }
@@ -126,5 +128,61 @@ describe('content reports', () => {
       reason: 'spam',
     });
     expect({ ...post, target_type: 'comment' }).toEqual(comment);
+  });
+});
+
+describe('post comments', () => {
+  const page = (postId: number, ids: number[]) => ({
+    comments: ids.map((id) => ({ id, post_id: postId, user_id: 1 })),
+    total: 45,
+    limit: 20,
+  });
+
+  it('caches each post and page under its own key, 20 a page', async () => {
+    const { repo, calls } = repositoryWith((call) =>
+      call.path === '/community/posts/1/comments' ? page(1, [11]) : page(2, [21]),
+    );
+    const first = await repo.fetchComments(1, 1);
+    expect(first.totalPages).toBe(3);
+    expect(first.items[0]?.id).toBe(11);
+    await repo.fetchComments(2, 1);
+    await repo.fetchComments(1, 2);
+    expect(calls.map((c) => [c.path, c.query])).toEqual([
+      ['/community/posts/1/comments', { page: 1, limit: 20 }],
+      ['/community/posts/2/comments', { page: 1, limit: 20 }],
+      ['/community/posts/1/comments', { page: 2, limit: 20 }],
+    ]);
+    await settle();
+    for (const key of ['post-comments:1:1', 'post-comments:2:1', 'post-comments:1:2']) {
+      expect(await f.cache.read(key)).not.toBeNull();
+    }
+  });
+
+  it('drops the post’s pages after a new comment, and reads the created comment', async () => {
+    const { repo, calls } = repositoryWith(() => ({
+      comment: { id: 5, post_id: 1, user_id: 1, status: 'pending' },
+    }));
+    await f.cache.write('post-comments:1:1', page(1, [11]), 'post-comments', 60_000);
+    await f.cache.write('post-comments:10:1', page(10, [11]), 'post-comments', 60_000);
+    const created = await repo.createComment(1, 'hi', { parentId: null, captchaKey: '' });
+    expect(created.status).toBe('pending');
+    expect(calls[0]).toEqual({
+      method: 'POST',
+      path: '/community/comments',
+      body: { post_id: 1, content: 'hi' },
+    });
+    await settle();
+    expect(await f.cache.read('post-comments:1:1')).toBeNull();
+    expect(await f.cache.read('post-comments:10:1')).not.toBeNull();
+  });
+
+  it('fails a write reply without its comment', async () => {
+    const { repo } = repositoryWith(() => ({ data: {} }));
+    await expect(repo.createComment(1, 'x')).rejects.toThrow(
+      new FormatError('Unexpected create comment payload'),
+    );
+    await expect(repo.updateComment(5, 'x')).rejects.toThrow(
+      new FormatError('Unexpected update comment payload'),
+    );
   });
 });

@@ -37,7 +37,7 @@ import { PostPollView } from '../poll/PostPollView';
 import { communityPostDetailProvider, communityStatusBadgeConfigProvider } from '../providers';
 import { formatCount } from '../views/formatCount';
 import { authorDisplayLabel } from '../views/CommunityPostCard';
-import { PostStatusBadgeChip, PostTopicChip } from '../views/PostChips';
+import { PostStatusChips, PostTopicChip } from '../views/PostChips';
 import {
   openTipSheet,
   reportThisPost,
@@ -130,18 +130,7 @@ function PostDetailBody({
             <UserNameWithLevel name={name} userId={post.userId} style={{ fontWeight: 600 }} />
             <span className="cpost-muted">{relativeTimeLabel(post.createdAt, l10n)}</span>
           </div>
-          {post.isPinned ? (
-            <PostStatusBadgeChip
-              style={styles.pinned}
-              fallbackLabel={l10n.pick('置顶', 'Pinned')}
-            />
-          ) : null}
-          {post.isLocked ? (
-            <PostStatusBadgeChip
-              style={styles.locked}
-              fallbackLabel={l10n.pick('锁定', 'Locked')}
-            />
-          ) : null}
+          <PostStatusChips post={post} styles={styles} />
         </div>
         {post.topics.length > 0 ? (
           <div className="cpost-topics">

@@ -14,7 +14,7 @@ import {
   type PostAuthor,
 } from '../model/communityModels';
 import { formatCount } from './formatCount';
-import { PostPollChip, PostStatusBadgeChip, PostTopicChip } from './PostChips';
+import { PostPollChip, PostStatusChips, PostTopicChip } from './PostChips';
 import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
 import './communityCard.css';
 
@@ -97,18 +97,7 @@ export const CommunityPostCard = memo(function CommunityPostCard({
             userId={author?.id ?? 0}
             style={{ fontWeight: 700, color: 'var(--app-color-on-surface)' }}
           />
-          {post.isPinned ? (
-            <PostStatusBadgeChip
-              style={styles.pinned}
-              fallbackLabel={l10n.pick('置顶', 'Pinned')}
-            />
-          ) : null}
-          {post.isLocked ? (
-            <PostStatusBadgeChip
-              style={styles.locked}
-              fallbackLabel={l10n.pick('锁定', 'Locked')}
-            />
-          ) : null}
+          <PostStatusChips post={post} styles={styles} />
         </div>
       </div>
       {post.topics.length > 0 || post.poll !== null ? (

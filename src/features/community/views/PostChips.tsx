@@ -2,7 +2,12 @@ import { IonIcon } from '@ionic/react';
 import barChart from '@ionicon-svg/bar-chart.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { TopicIconGlyph } from '../icons/TopicIconViews';
-import type { PostStatusBadgeStyle, PostTopic } from '../model/communityModels';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type {
+  PostStatusBadgeStyle,
+  PostStatusBadgeStyles,
+  PostTopic,
+} from '../model/communityModels';
 import { statusBadgeColors, topicChipColors } from './chipColors';
 import './communityCard.css';
 
@@ -28,6 +33,27 @@ export function PostStatusBadgeChip({
       ) : null}
       <span className="ccard-chip-label">{label}</span>
     </span>
+  );
+}
+
+/** The pinned and locked badges a post carries, in that order. */
+export function PostStatusChips({
+  post,
+  styles,
+}: {
+  readonly post: { readonly isPinned: boolean; readonly isLocked: boolean };
+  readonly styles: PostStatusBadgeStyles;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      {post.isPinned ? (
+        <PostStatusBadgeChip style={styles.pinned} fallbackLabel={l10n.pick('置顶', 'Pinned')} />
+      ) : null}
+      {post.isLocked ? (
+        <PostStatusBadgeChip style={styles.locked} fallbackLabel={l10n.pick('锁定', 'Locked')} />
+      ) : null}
+    </>
   );
 }
 

@@ -4,8 +4,11 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type {
   ArchiveManagerChannel,
   ArtemisLauncherChannel,
+  ExternalLauncherChannel,
   Kr2LauncherChannel,
+  OnsLauncherChannel,
   RpgMvLauncherChannel,
+  TyranoLauncherChannel,
 } from '@/platform/channels/gameChannels';
 import type { DebugConsole } from '@/platform/debugConsole';
 import type { FileSystemPort } from '@/platform/fileSystem';
@@ -94,6 +97,9 @@ export interface LibraryChannels {
   readonly archives: ArchiveManagerChannel;
   readonly artemis: ArtemisLauncherChannel;
   readonly rpgMv: RpgMvLauncherChannel;
+  readonly ons: OnsLauncherChannel;
+  readonly tyrano: TyranoLauncherChannel;
+  readonly external: ExternalLauncherChannel;
 }
 
 export interface LibraryLifecycle {
@@ -121,6 +127,13 @@ export interface GameLauncherDeps {
   /** Covers of many folders as one background job; one answer per folder. */
   readonly findCovers?: (folders: readonly string[]) => Promise<(string | null)[]>;
   readonly importNotifier?: LibraryImportNotifier;
+  /** Opens the dialog behind a launch failure's "Details". */
+  readonly onLaunchFailureDetails?: (failure: {
+    readonly name: string;
+    readonly code: string;
+    readonly message: string | null;
+    readonly details: unknown;
+  }) => void;
   /** Runs the callback after the page's first frame. */
   readonly afterFirstFrame?: (callback: () => void) => void;
 }

@@ -10,6 +10,15 @@ import {
   pickNewGameUnder,
   registerScanPath,
 } from './libraryFolder';
+import { requestGameLaunch, togglePinned } from './launching';
+import {
+  cycleViewMode,
+  highlightLibraryGame,
+  setEngineFilter,
+  setShowArchives,
+  setSortMode,
+  visibleLibraryItems,
+} from './libraryView';
 import { saveLibraryCache, scanLibraryAll } from './libraryScan';
 import { loadLibraryState, saveRecentPlayed } from './libraryStartup';
 import { makeTestLibrary, startLibraryTestBed, type LibraryTestBed } from './libraryTestBed';
@@ -48,6 +57,14 @@ const gameJson = (path: string, extra: object = {}) => ({
   manual: false,
   ...extra,
 });
+
+/** Inits a state and waits for its whole start-up (the first scan included). */
+async function started(preferences: Record<string, string> = {}) {
+  const lib = await makeTestLibrary(bed, { preferences });
+  await lib.state.initLibraryState();
+  await lib.state.whenIdle();
+  return lib;
+}
 
 describe('start-up', () => {
   it('on a first start writes the five default paths and scans with the indicator', async () => {
@@ -497,7 +514,7 @@ describe('play statistics in the library', () => {
   const fresh = `${p}/A_games/ons/Rainy Bookshop`;
 
   it('moves legacy values into the files and keeps an older one beside a newer file', async () => {
-    const fileTime = Date.parse('2030-01-01T12:00:00Z');
+    const fileTime = Date.parse('2024-06-01T12:00:00Z');
     const lib = await loaded({
       kr2_library_cache_v2: cacheOf([gameJson(withStats), gameJson(fresh)]),
       kr2_recent_played: JSON.stringify({ [withStats]: fileTime - 1000, [fresh]: 1234 }),
@@ -530,5 +547,156 @@ describe('play statistics in the library', () => {
     await vi.waitFor(() => expect(lib.state.games[0]?.totalPlayMs).toBe(60_000));
     expect(lib.state.getSnapshot().activeSessionPath).toBeNull();
     expect(lib.state.games[0]?.playCount).toBe(1);
+  });
+});
+
+describe('launching', () => {
+  const launches = async () => {
+    const response = await fetch(`${bed.base}/__test/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ area: 'game_library', data: {} }),
+    });
+    const body = (await response.json()) as { data: { launches?: unknown[] } };
+    return body.data.launches ?? [];
+  };
+
+  it('routes KRKR by startup and Winlator by folder and program', async () => {
+    const lib = await started();
+    const krkr = lib.state.games.find((g) => g.path === moonGarden)!;
+    const winlator = lib.state.games.find((g) => g.engine === 'winlator')!;
+    await requestGameLaunch(lib.state, krkr);
+    await requestGameLaunch(lib.state, winlator);
+    expect(await launches()).toEqual([
+      {
+        channel: 'kr2_launcher',
+        method: 'launchGame',
+        args: { gamePath: `${moonGarden}/data.xp3` },
+      },
+      {
+        channel: 'external_launcher',
+        method: 'launchWinlatorGame',
+        args: { gamePath: winlator.path, launchTarget: `${winlator.path}/Game.exe` },
+      },
+    ]);
+    expect(lib.state.games.find((g) => g.path === moonGarden)).toMatchObject({
+      playCount: 1,
+      lastPlayedAt: lib.clock.now,
+    });
+  });
+
+  it('counts no launch and no time for a failed hand-over, and shows the red bar', async () => {
+    const lib = await started();
+    await bed.seed('game_library', { missingEmulators: ['PPSSPP'] });
+    const psp = lib.state.games.find((g) => g.engine === 'psp')!;
+    await requestGameLaunch(lib.state, psp);
+    const after = lib.state.games.find((g) => g.path === psp.path)!;
+    expect([after.playCount, after.totalPlayMs, after.lastPlayedAt]).toEqual([0, 0, null]);
+    expect(lib.state.getSnapshot().activeSessionPath).toBeNull();
+    const file = JSON.parse(
+      new TextDecoder().decode(await bed.fs.readBytes(`${psp.path}/.vexlo_game.json`)),
+    ) as Record<string, unknown>;
+    expect(file).toMatchObject({ playCount: 0, openSessionAt: null, lastPlayedAt: null });
+    expect(lib.messages.at(-1)).toMatchObject({
+      text: 'PPSSPP is not installed. Please install the emulator first',
+      durationMs: 5000,
+      tone: 'error',
+      action: { label: 'Details' },
+    });
+    expect(await launches()).toEqual([]);
+  });
+
+  it('makes one native call for two quick taps', async () => {
+    const lib = await started();
+    const krkr = lib.state.games.find((g) => g.path === moonGarden)!;
+    await Promise.all([requestGameLaunch(lib.state, krkr), requestGameLaunch(lib.state, krkr)]);
+    expect(await launches()).toHaveLength(1);
+  });
+
+  it('offers to clean up a missing game, and cleans all missing ones', async () => {
+    const lib = await started();
+    const gone = lib.state.games.slice(0, 3);
+    for (const g of gone) await rm(bed.host(g.path), { recursive: true });
+    lib.state.pinnedPaths.add(gone[0]!.path);
+    await scanLibraryAll(lib.state);
+    lib.state.games = [...lib.state.games, ...gone.map((g) => g.copyWith({ missing: true }))];
+    await requestGameLaunch(lib.state, lib.state.games.at(-1)!);
+    expect(lib.messages.at(-1)?.text).toBe('The game folder is invalid or missing');
+    lib.messages.at(-1)?.action?.onPress();
+    await lib.state.whenIdle();
+    expect(lib.messages.at(-1)?.text).toBe('Cleaned up 3 invalid entries');
+    expect(lib.state.games.some((g) => g.missing)).toBe(false);
+    expect(lib.preferences.getStringList('kr2_pinned_paths')).toEqual([]);
+  });
+});
+
+describe('display options and the highlight', () => {
+  it('cycles the view mode storing 1, 2 and 0, and stores the setters at once', async () => {
+    const lib = await loaded();
+    const stored: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      cycleViewMode(lib.state);
+      await lib.state.whenIdle();
+      stored.push(lib.preferences.getString('kr2_view_mode'));
+    }
+    expect(stored).toEqual(['1', '2', '0']);
+    expect(lib.state.getSnapshot().viewMode).toBe('list');
+    setEngineFilter(lib.state, 'ons');
+    setSortMode(lib.state, 'byEngine');
+    setShowArchives(lib.state, false);
+    await lib.state.whenIdle();
+    expect(
+      ['kr2_engine_filter', 'kr2_library_sort', 'kr2_show_archives'].map((k) =>
+        lib.preferences.getString(k),
+      ),
+    ).toEqual(['ons', 'engine', 'false']);
+    setEngineFilter(lib.state, null);
+    await lib.state.whenIdle();
+    expect(lib.preferences.getString('kr2_engine_filter')).toBe('all');
+  });
+
+  it('pins and unpins, leaving the stored list without the path', async () => {
+    const lib = await started();
+    const game = lib.state.games[0]!;
+    await togglePinned(lib.state, game);
+    expect(lib.preferences.getStringList('kr2_pinned_paths')).toEqual([game.path]);
+    expect(lib.state.games[0]?.pinned).toBe(true);
+    await togglePinned(lib.state, game);
+    expect(lib.preferences.getStringList('kr2_pinned_paths')).toEqual([]);
+  });
+
+  it('highlights a game: filters cleared, first row, frame gone after 4 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const lib = await loaded({ kr2_engine_filter: 'ons' });
+      lib.state.games = [
+        new GameEntry({ name: 'Z', path: '/z', startup: '/z', engine: 'krkr' }),
+        new GameEntry({ name: 'A', path: '/a', startup: '/a', engine: 'ons' }),
+      ];
+      lib.state.update(() => (lib.state.searchQuery = 'A'));
+      const jumps: number[] = [];
+      lib.state.scrollController.attach((offset) => jumps.push(offset));
+      highlightLibraryGame(lib.state, '/z/', (callback) => callback());
+      const s = lib.state.getSnapshot();
+      expect([s.highlightPath, s.promotedPath, s.engineFilter, s.searchQuery]).toEqual([
+        '/z',
+        '/z',
+        null,
+        '',
+      ]);
+      expect(visibleLibraryItems(s)[0]?.path).toBe('/z');
+      expect(jumps).toEqual([0, 0]);
+      vi.advanceTimersByTime(2000);
+      highlightLibraryGame(lib.state, '/a', (callback) => callback());
+      vi.advanceTimersByTime(3000);
+      expect(lib.state.getSnapshot().highlightPath).toBe('/a');
+      vi.advanceTimersByTime(1000);
+      expect(lib.state.getSnapshot().highlightPath).toBeNull();
+      vi.useRealTimers();
+      await lib.state.whenIdle();
+      expect(lib.preferences.has('kr2_engine_filter')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

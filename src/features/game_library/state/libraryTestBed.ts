@@ -13,8 +13,11 @@ import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import {
   ArchiveManagerChannel,
   ArtemisLauncherChannel,
+  ExternalLauncherChannel,
   Kr2LauncherChannel,
+  OnsLauncherChannel,
   RpgMvLauncherChannel,
+  TyranoLauncherChannel,
 } from '@/platform/channels/gameChannels';
 import {
   httpBridgeChannelTransport,
@@ -121,6 +124,9 @@ export async function makeTestLibrary(
       archives: new ArchiveManagerChannel(bed.transport),
       artemis: new ArtemisLauncherChannel(bed.transport),
       rpgMv: new RpgMvLauncherChannel(bed.transport),
+      ons: new OnsLauncherChannel(bed.transport),
+      tyrano: new TyranoLauncherChannel(bed.transport),
+      external: new ExternalLauncherChannel(bed.transport),
     },
     fs: bed.fs,
     console,

@@ -12,6 +12,7 @@ import { avatarInitial } from '@/shared/views/UserAvatar';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { showLevelDetailsSheet } from '@/shared/views/levels/levelDetailsSheet';
 import { userLevelProvider } from '@/shared/views/levels/userLevel';
+import type { UserLevelInfo } from '@/shared/views/levels/levelStyle';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import type { FollowStats } from '../model/userSpaceModels';
 import { userCertificationsProvider, userDisplayedBadgesProvider } from '../providers';
@@ -21,7 +22,10 @@ import './userSpace.css';
 
 // Read without suspending: while a level loads, nothing is shown in its place.
 export const loadedUserLevel = atomFamily((userId: number) =>
-  unwrap(userLevelProvider(userId), () => null),
+  unwrap(
+    userLevelProvider(userId),
+    (previous: UserLevelInfo | null | undefined) => previous ?? null,
+  ),
 );
 
 /** The circle of a profile: the picture, else the first character of the shown name. */

@@ -151,7 +151,12 @@ export function LevelChip({
 }
 
 // Read without suspending: while a level loads, the badge is simply not there.
-const loadedLevel = atomFamily((userId: number) => unwrap(userLevelProvider(userId), () => null));
+const loadedLevel = atomFamily((userId: number) =>
+  unwrap(
+    userLevelProvider(userId),
+    (previous: UserLevelInfo | null | undefined) => previous ?? null,
+  ),
+);
 
 function LoadedLevelChip({
   userId,

@@ -1,5 +1,5 @@
-import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { refreshableAtom, type RefreshableAtom } from '@/core/container';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
 import type { LevelDefinition, LevelPointBalance, UserLevelInfo } from './levelStyle';
 
@@ -104,19 +104,17 @@ export async function fetchUserLevel(
 
 /**
  * A user's level, loaded once per container and kept for its whole life: the family holds
- * each atom, and nothing refreshes it. Absent on any failure, never an error.
+ * each atom; only a pull-to-refresh of the user's space reloads it (set it with no
+ * arguments). Absent on any failure, never an error.
  */
 export const userLevelProvider = atomFamily(
-  (userId: number): Atom<Promise<UserLevelInfo | null>> => {
-    const level = atom(async (get) => {
+  (userId: number): RefreshableAtom<Promise<UserLevelInfo | null>> =>
+    refreshableAtom(`userLevelProvider(${userId})`, async (get) => {
       try {
         return await fetchUserLevel(get(apiClientProvider), userId);
       } catch {
         // No client yet (a container without lines): no level, as for any failure.
         return null;
       }
-    });
-    level.debugLabel = `userLevelProvider(${userId})`;
-    return level;
-  },
+    }),
 );
