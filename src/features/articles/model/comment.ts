@@ -7,48 +7,25 @@ import {
   type JsonObject,
 } from './jsonFields';
 import { ValueModel, type ModelShape } from './valueModel';
+import { UserBriefModel, readUserBrief, userBriefFields } from './userBrief';
 
 // The article comment as the server sends it: the pages, the conversation of a thread and the
 // reply of a new or edited comment all read this one model. Stricter than the article models:
 // a number sent as text fails the read too (texts, flags and objects read as theirs do).
 
 /** The author of a comment, or the user it answers. */
-export class CommentUserDto extends ValueModel {
+export class CommentUserDto extends UserBriefModel {
   private static readonly modelShape: ModelShape = {
     name: 'CommentUserDto',
-    fields: ['id', 'username', 'displayName', 'avatarUrl'],
+    fields: userBriefFields,
   };
-
-  constructor(
-    readonly id: number,
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly avatarUrl: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
 
   protected shape(): ModelShape {
     return CommentUserDto.modelShape;
   }
 
   static fromJson(json: JsonObject): CommentUserDto {
-    return new CommentUserDto(
-      requireNumberInt(json, 'id'),
-      optionalText(json, 'username'),
-      optionalText(json, 'display_name'),
-      optionalText(json, 'avatar_url'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      username: this.username,
-      display_name: this.displayName,
-      avatar_url: this.avatarUrl,
-    };
+    return new CommentUserDto(...readUserBrief(json));
   }
 }
 

@@ -9,48 +9,25 @@ import {
   type JsonObject,
 } from './jsonFields';
 import { ValueModel, type ModelShape } from './valueModel';
+import { UserBriefModel, readUserBrief, userBriefFields } from './userBrief';
 
 // Reviews of an article: a score from 1 to 10, how far the reviewer played, a short or long
 // text and a spoiler level. Numbers must arrive as JSON numbers (truncated); any other type
 // where a number or text belongs fails the read.
 
 /** The author brief of a review. */
-export class RatingUserDto extends ValueModel {
+export class RatingUserDto extends UserBriefModel {
   private static readonly modelShape: ModelShape = {
     name: 'RatingUserDto',
-    fields: ['id', 'username', 'displayName', 'avatarUrl'],
+    fields: userBriefFields,
   };
-
-  constructor(
-    readonly id: number,
-    readonly username: string | null,
-    readonly displayName: string | null,
-    readonly avatarUrl: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
 
   protected shape(): ModelShape {
     return RatingUserDto.modelShape;
   }
 
   static fromJson(json: JsonObject): RatingUserDto {
-    return new RatingUserDto(
-      requireNumberInt(json, 'id'),
-      optionalText(json, 'username'),
-      optionalText(json, 'display_name'),
-      optionalText(json, 'avatar_url'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      username: this.username,
-      display_name: this.displayName,
-      avatar_url: this.avatarUrl,
-    };
+    return new RatingUserDto(...readUserBrief(json));
   }
 }
 
