@@ -10,7 +10,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
 import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
-import { restoreAppliedTheme } from '@/settings/storedTheme';
+import { restoreAppliedTheme, restoreDefaultTheme } from '@/settings/storedTheme';
 import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
@@ -84,11 +84,12 @@ function useAppliedTheme(): void {
   useLayoutEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    const restored = restoreAppliedTheme(
-      store.get(sharedPreferencesProvider),
-      store.get(systemAccentColorProvider),
-      document.documentElement,
-    );
+    const preferences = store.get(sharedPreferencesProvider);
+    const accent = store.get(systemAccentColorProvider);
+    const root = document.documentElement;
+    const restored =
+      restoreAppliedTheme(preferences, accent, root) ||
+      restoreDefaultTheme(preferences, accent, root);
     const start = restored ? afterFirstScreen(store) : Promise.resolve();
     void start
       .then(() => import('@/settings/applyTheme'))
