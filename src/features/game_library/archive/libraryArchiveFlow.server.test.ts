@@ -6,7 +6,11 @@ import { MemoryNotificationPermission } from '@/platform/notificationPermission'
 import type { ExtractionOptions } from '../archiveExtraction';
 import { librarySeams } from '../library/librarySeams';
 import { ArchiveEntry } from '../model/archiveEntry';
-import { makeTestLibrary, libraryTestBedPerFile, type LibraryTestBed } from '../state/libraryTestBed';
+import {
+  makeTestLibrary,
+  libraryTestBedPerFile,
+  type LibraryTestBed,
+} from '../state/libraryTestBed';
 import { ArchiveExtractionService } from './archiveExtractionService';
 import {
   attachArchiveFlow,
