@@ -6,6 +6,7 @@ import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { ratingSummary } from './ratings';
 import {
   seedArticles,
   seedCategories,
@@ -81,7 +82,7 @@ function listItem(ctx: DemoContext, a: SeedArticle): JsonObject {
     categories: a.category_ids.flatMap((id) => categoryRef(id) ?? []),
     tags: [...a.tags],
     content_rating: a.content_rating,
-    avg_rating: a.avg_rating,
+    avg_rating: ratingSummary(ctx, a.id, { avg: a.avg_rating, count: a.rating_count }).avg,
     is_pinned: isPinned(ctx, a),
   };
 }
@@ -90,7 +91,7 @@ function detailItem(ctx: DemoContext, a: SeedArticle): JsonObject {
   return {
     ...listItem(ctx, a),
     content: a.content,
-    rating_count: a.rating_count,
+    rating_count: ratingSummary(ctx, a.id, { avg: a.avg_rating, count: a.rating_count }).count,
     updated_at: a.updated_at,
     companies: a.company_ids.flatMap((id) => seedCompanies.filter((c) => c.id === id)),
     aliases: [...a.aliases],
