@@ -7,6 +7,7 @@ import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
 import { registerCommunityRoutes } from './community';
+import { registerCompanyRoutes } from './companies';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -53,6 +54,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUploadRoutes,
   registerContentRoutes,
   registerArticleRoutes,
+  registerCompanyRoutes,
   registerCommentRoutes,
   registerRatingRoutes,
   registerCommunityRoutes,
