@@ -5,6 +5,7 @@ import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import { registerCollectionRoutes } from './collections';
 import { registerCommentRoutes } from './comments';
 import { registerCommunityRoutes } from './community';
 import {
@@ -61,6 +62,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerUserSpaceRoutes,
+  registerCollectionRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];
