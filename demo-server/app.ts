@@ -5,6 +5,7 @@ import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import { registerCollectionRoutes } from './collections';
 import { registerCommentRoutes } from './comments';
 import { registerCommunityRoutes } from './community';
 import { registerCompanyRoutes } from './companies';
@@ -63,6 +64,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerUserSpaceRoutes,
+  registerCollectionRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import { foldersHolding } from './collections';
 import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
@@ -255,9 +256,7 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
     if (user instanceof Response) return user;
     const article = articleById(c.req.param('id'));
     if (!article) return notFound(c);
-    const folders = ctx.state.area('articles').collections;
-    const byArticle = isJsonObject(folders) ? folders[`${user.id}:${article.id}`] : undefined;
-    return c.json({ data: Array.isArray(byArticle) ? byArticle : [] });
+    return c.json({ data: foldersHolding(ctx, user.id, article.id) });
   });
 
   // The author, or whoever holds "article:edit_any".
@@ -340,5 +339,14 @@ export function registerArticleMediaRoutes(app: DemoApp): void {
 
 /** A user's articles as list items (for the user space). */
 export function articlesOfUser(ctx: DemoContext, userId: number): JsonObject[] {
-  return seedArticles.filter((a) => a.author.id === userId).map((a) => listItem(ctx, a));
+  // The demo reader's space also lists the articles from 40 on (their co-edits), so that it
+  // spans three pages of twelve.
+  const listed = (a: SeedArticle) => a.author.id === userId || (userId === 1 && a.id >= 40);
+  return seedArticles.filter(listed).map((a) => listItem(ctx, a));
+}
+
+/** One article as the lists carry it, or none for an unknown id. */
+export function articleListItem(ctx: DemoContext, id: number): JsonObject | null {
+  const article = seedArticles.find((a) => a.id === id);
+  return article ? listItem(ctx, article) : null;
 }

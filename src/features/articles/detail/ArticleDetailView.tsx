@@ -4,7 +4,6 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { shareLinkBase } from '@/core/buildSettings';
 import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
 import { copyPlainText } from '@/content/html/copyText';
-import { apiClientProvider } from '@/core/network/apiClient';
 import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { ArticleCommentsSection } from '@/features/articles/comments/ArticleCommentsSection';
@@ -262,11 +261,19 @@ export function ArticleDetailView({
           onDownload={() => tabs.select(detailTabs.resources)}
           onRate={() => void rate()}
           onFavourite={() =>
-            void favouriteToFolder(host, favouriteState, (id, folderId) =>
-              store
-                .get(apiClientProvider)
-                .delete(`/collections/${folderId}/articles/${id}`)
-                .then(() => undefined),
+            void import('@/features/user_space/collections/articleFavourites').then((m) =>
+              favouriteToFolder(
+                host,
+                favouriteState,
+                (id, folderId) => m.removeArticleFromFolder(store, id, folderId),
+                {
+                  openDialog: (args) => m.showAddToCollectionDialog(store, args),
+                  refreshCollectionStatus: () =>
+                    loadFavouriteStatus(host, favouriteState, (id) =>
+                      store.get(articleRemoteDataSourceProvider).getCollectionStatus(id),
+                    ),
+                },
+              ),
             )
           }
           onFeedback={() =>

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormatError, NetworkException, ServerException } from '@/core/network/apiErrors';
+import {
+  FormatError,
+  NetworkException,
+  NotFoundException,
+  ServerException,
+} from '@/core/network/apiErrors';
 import { AuthState } from '@/core/session/authState';
 import { User } from '@/core/session/user';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
@@ -50,6 +55,11 @@ function host(auth: AuthState = reader, articleId = 42) {
   return { h, said, hide: () => (shown = false) };
 }
 
+const noAdd = {
+  openDialog: () => Promise.reject(new Error('opened')),
+  refreshCollectionStatus: () => Promise.reject(new Error('reloaded')),
+};
+
 function favourites(initial: readonly number[]) {
   let ids = initial;
   const busy: boolean[] = [];
@@ -88,7 +98,7 @@ describe('signed-out readers', () => {
     [
       'Favourite',
       (h: DetailActionHost) =>
-        favouriteToFolder(h, favourites([4]).state, () => Promise.reject(new Error('sent'))),
+        favouriteToFolder(h, favourites([4]).state, () => Promise.reject(new Error('sent')), noAdd),
       'Please sign in',
     ],
   ])('get a sign-in hint from %s and nothing is sent', async (_, run, message) => {
@@ -313,47 +323,98 @@ describe('loadFavouriteStatus', () => {
 });
 
 describe('favouriteToFolder', () => {
+  const remover = (calls: number[], failing: Record<number, Error> = {}) =>
+    vi.fn(async (article: number, folder: number) => {
+      expect(article).toBe(42);
+      calls.push(folder);
+      const error = failing[folder];
+      if (error) throw error;
+    });
+
   it('removes the article from folders 4 and then 9', async () => {
     const { h, said } = host();
     const fav = favourites([4, 9]);
-    const calls: [number, number][] = [];
-    await favouriteToFolder(h, fav.state, async (article, folder) => {
-      calls.push([article, folder]);
-    });
-    expect(calls).toEqual([
-      [42, 4],
-      [42, 9],
-    ]);
+    const calls: number[] = [];
+    await favouriteToFolder(h, fav.state, remover(calls), noAdd);
+    expect(calls).toEqual([4, 9]);
     expect(fav.ids()).toEqual([]);
     expect(said).toEqual([['success', 'Removed from favorites']]);
     // The removal path does not mark the button busy.
     expect(fav.busy).toEqual([]);
   });
 
-  it('stops at a failed removal and keeps the list', async () => {
+  it('after a failing DELETE of folder 9, the next tap deletes only 9', async () => {
     const { h, said } = host();
     const fav = favourites([4, 9]);
     const calls: number[] = [];
-    await favouriteToFolder(h, fav.state, async (_, folder) => {
-      calls.push(folder);
-      if (folder === 9) throw new ServerException(undefined, 500);
-    });
+    await favouriteToFolder(
+      h,
+      fav.state,
+      remover(calls, { 9: new ServerException(undefined, 500) }),
+      noAdd,
+    );
     expect(calls).toEqual([4, 9]);
-    expect(fav.ids()).toEqual([4, 9]);
-    expect(said).toHaveLength(1);
-    expect(said[0]![0]).toBe('error');
-    expect(said[0]![1].startsWith('Action failed: ')).toBe(true);
+    expect(fav.ids()).toEqual([9]);
+    expect(said).toEqual([['error', 'Action failed: Server error, please try again later']]);
+    calls.length = 0;
+    await favouriteToFolder(h, fav.state, remover(calls), noAdd);
+    expect(calls).toEqual([9]);
+    expect(fav.ids()).toEqual([]);
   });
 
-  it('does not pretend to add while the collection sheet is missing', async () => {
+  it('counts a folder that no longer holds the article as removed', async () => {
+    const { h, said } = host();
+    const fav = favourites([4, 9]);
+    const calls: number[] = [];
+    await favouriteToFolder(h, fav.state, remover(calls, { 4: new NotFoundException() }), noAdd);
+    expect(calls).toEqual([4, 9]);
+    expect(fav.ids()).toEqual([]);
+    expect(said).toEqual([['success', 'Removed from favorites']]);
+  });
+
+  it.each<[string, readonly number[] | null | Error, [string, string][], number]>([
+    ['a save reloads the status and says so', [3], [['success', 'Favorited']], 1],
+    ['a save with no folder asks for one', [], [['info', 'Please select a collection']], 0],
+    ['a closed sheet says nothing', null, [], 0],
+    [
+      'a failure names the error for the user',
+      new ServerException(undefined, 500),
+      [['error', 'Failed to favorite: Server error, please try again later']],
+      0,
+    ],
+  ])('adding: %s', async (_name, answer, toasts, reloads) => {
     const { h, said } = host();
     const fav = favourites([]);
+    const opened: unknown[] = [];
+    const refresh = vi.fn(() => Promise.resolve());
     const remove = vi.fn(() => Promise.resolve());
-    await favouriteToFolder(h, fav.state, remove);
-    expect(said).toEqual([['info', 'Collections are coming soon']]);
-    expect(fav.ids()).toEqual([]);
+    await favouriteToFolder(h, fav.state, remove, {
+      openDialog: async (args) => {
+        opened.push(args);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      refreshCollectionStatus: refresh,
+    });
+    expect(opened).toEqual([{ articleId: 42, initialFolderIds: [] }]);
+    expect(said).toEqual(toasts);
+    expect(refresh).toHaveBeenCalledTimes(reloads);
     expect(fav.busy).toEqual([true, false]);
     expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a page closed while the sheet was open says nothing', async () => {
+    const { h, said, hide } = host();
+    const fav = favourites([]);
+    await favouriteToFolder(h, fav.state, () => Promise.resolve(), {
+      openDialog: async () => {
+        hide();
+        return [3];
+      },
+      refreshCollectionStatus: () => Promise.reject(new Error('not asked')),
+    });
+    expect(said).toEqual([]);
+    expect(fav.busy).toEqual([true]);
   });
 });
 

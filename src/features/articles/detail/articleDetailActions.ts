@@ -1,5 +1,6 @@
 import { ApiException, FormatError } from '@/core/network/apiErrors';
 import type { AuthState } from '@/core/session/authState';
+import { NotFoundException } from '@/core/network/apiErrors';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
 import type { FeedbackRemoteDataSource } from '@/features/feedback/feedbackModel';
@@ -188,15 +189,27 @@ export async function loadFavouriteStatus(
   }
 }
 
+/** How the Favourite button files an article: the folder sheet and the status reload. */
+export interface FavouriteAddFlow {
+  /** The add-to-collection sheet; the chosen folder ids, or none when it was closed. */
+  openDialog(args: {
+    readonly articleId: number;
+    readonly initialFolderIds: readonly number[];
+  }): Promise<readonly number[] | null>;
+  refreshCollectionStatus(): Promise<void>;
+}
+
 /**
- * The header's Favourite button. Removing takes the article out of every folder that holds
- * it, one after the other. Choosing folders needs the collection sheet, which comes with the
- * collections feature; until then a reader is told so and nothing is stored.
+ * The header's Favourite button. An article in no folder is filed through the collection
+ * sheet; otherwise it is taken out of every folder that holds it, one after the other. Each
+ * folder leaves the list as its removal succeeds, and one that no longer holds the article
+ * (404) counts as removed, so a second tap after a failure goes on with the folders left.
  */
 export async function favouriteToFolder(
   host: DetailActionHost,
   state: FavouriteState,
   removeArticleFromCollection: (articleId: number, folderId: number) => Promise<void>,
+  add: FavouriteAddFlow,
 ): Promise<void> {
   const { l10n, toasts } = host;
   if (!signedIn(host)) {
@@ -207,19 +220,40 @@ export async function favouriteToFolder(
   if (folders.length === 0) {
     state.setBusy(true);
     try {
-      toasts.info(l10n.pick('收藏夹功能即将开放', 'Collections are coming soon'));
+      const chosen = await add.openDialog({ articleId: host.articleId, initialFolderIds: folders });
+      if (!host.isShown() || chosen === null) return;
+      if (chosen.length === 0) {
+        toasts.info(l10n.pick('请选择收藏夹', 'Please select a collection'));
+        return;
+      }
+      await add.refreshCollectionStatus();
+      if (host.isShown()) toasts.success(l10n.pick('已收藏', 'Favorited'));
+    } catch (error) {
+      if (host.isShown()) {
+        toasts.error(
+          l10n.pick('收藏失败: ', 'Failed to favorite: ') + userMessageForError(error, l10n),
+        );
+      }
     } finally {
       if (host.isShown()) state.setBusy(false);
     }
     return;
   }
+  let left = [...folders];
   try {
     for (const folderId of folders) {
-      await removeArticleFromCollection(host.articleId, folderId);
+      try {
+        await removeArticleFromCollection(host.articleId, folderId);
+      } catch (error) {
+        if (!(error instanceof NotFoundException)) throw error;
+      }
+      left = left.filter((id) => id !== folderId);
+      if (host.isShown()) state.setFolderIds(left);
     }
   } catch (error) {
-    // Folders already emptied stay so; the list keeps its old value.
-    if (host.isShown()) toasts.error(l10n.pick('操作失败: ', 'Action failed: ') + String(error));
+    if (host.isShown()) {
+      toasts.error(l10n.pick('操作失败: ', 'Action failed: ') + userMessageForError(error, l10n));
+    }
     return;
   }
   if (!host.isShown()) return;
