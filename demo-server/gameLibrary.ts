@@ -532,6 +532,10 @@ export const externalLauncherChannel: Record<string, NativeMethod> = {
 export const engineLogFileChannel: Record<string, NativeMethod> = {
   getLogPath: () => engineLogPath,
   getLogContent: async (args, ctx) => {
+    // Seeded as {area: "engine_log", data: {uninitialised: true}}: the engines' own notice.
+    if (ctx.state.area('engine_log').uninitialised === true) {
+      return '(日志未初始化) engine log not opened yet';
+    }
     const text = await readFile(await hostPath(ctx, engineLogPath), 'utf8').catch(() => null);
     if (text === null) return null;
     const max = Number.isInteger(args.maxLines) ? (args.maxLines as number) : 800;

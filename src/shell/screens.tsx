@@ -31,7 +31,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ThemeSettingsScreen: () => import('@/settings/ThemeSettingsScreen'),
   DisplaySettingsScreen: () => import('@/settings/DisplaySettingsScreen'),
   LineSettingsPage: () => import('@/settings/LineSettingsPage'),
-  DebugLogsScreen: placeholder,
+  DebugLogsScreen: () => import('@/features/engines/DebugLogsScreen'),
   LoginPage: () => import('@/features/account/LoginPage'),
   RegisterPage: () => import('@/features/account/RegisterPage'),
   ForgotPasswordPage: () => import('@/features/account/ForgotPasswordPage'),
