@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, resetDemo, t, test } from './support';
 
 const p = '/storage/emulated/0';
@@ -8,6 +8,15 @@ async function seed(request: APIRequestContext, area: string, data: Record<strin
   const reply = await request.post('/__test/seed', { data: { area, data } });
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Downloads the demo's game archive into the default save folder. */
+async function downloadDemoGame(page: Page, baseURL: string | undefined): Promise<void> {
+  await page.goto('/downloads');
+  await page.getByTestId('downloads-add-link').click();
+  await page.getByTestId('add-link-url').fill(`${baseURL}/sample-files/demo-game.zip`);
+  await page.getByTestId('add-link-start').click();
+  await page.locator('.download-folder-default').click();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -22,11 +31,7 @@ test('a downloaded game archive is imported on its page and shown first in the l
   request,
   baseURL,
 }) => {
-  await page.goto('/downloads');
-  await page.getByTestId('downloads-add-link').click();
-  await page.getByTestId('add-link-url').fill(`${baseURL}/sample-files/demo-game.zip`);
-  await page.getByTestId('add-link-start').click();
-  await page.locator('.download-folder-default').click();
+  await downloadDemoGame(page, baseURL);
   const row = page.getByTestId('download-task');
   await expect(row).toHaveAttribute('data-status', 'completed');
 
@@ -69,11 +74,7 @@ test('a reload of the import page shows the missing arguments and imports nothin
   request,
   baseURL,
 }) => {
-  await page.goto('/downloads');
-  await page.getByTestId('downloads-add-link').click();
-  await page.getByTestId('add-link-url').fill(`${baseURL}/sample-files/demo-game.zip`);
-  await page.getByTestId('add-link-start').click();
-  await page.locator('.download-folder-default').click();
+  await downloadDemoGame(page, baseURL);
   await expect(page.getByTestId('download-task')).toHaveAttribute('data-status', 'completed');
   await seed(request, 'game_library', { extractEntryDelayMs: 1000 });
   await page.getByTestId('download-action-import').click();

@@ -217,6 +217,22 @@ export function ArchivePasswordDialog({
   );
 }
 
+/** The running extraction's progress; 0, 0 and "" before the first report. */
+export function useExtractionProgress(service: ArchiveExtractionService): {
+  readonly current: number;
+  readonly total: number;
+  /** The entry being written, without its folders. */
+  readonly shortName: string;
+} {
+  const progress = useSyncExternalStore(service.progress.subscribe, service.progress.getValue);
+  const fileName = progress?.fileName ?? '';
+  return {
+    current: progress?.current ?? 0,
+    total: progress?.total ?? 0,
+    shortName: fileName.slice(fileName.lastIndexOf('/') + 1),
+  };
+}
+
 /** Progress of the running extraction; neither a tap outside nor back closes it. */
 function ExtractionProgressDialog({
   l10n,
@@ -227,11 +243,7 @@ function ExtractionProgressDialog({
   readonly archiveName: string;
   readonly service: ArchiveExtractionService;
 }) {
-  const progress = useSyncExternalStore(service.progress.subscribe, service.progress.getValue);
-  const current = progress?.current ?? 0;
-  const total = progress?.total ?? 0;
-  const fileName = progress?.fileName ?? '';
-  const shortName = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const { current, total, shortName } = useExtractionProgress(service);
   return (
     <AppDialog
       title={l10n.pick('正在解压', 'Extracting')}

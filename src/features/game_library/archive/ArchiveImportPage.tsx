@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import gameController from '@ionicon-svg/game-controller.svg';
@@ -13,7 +13,11 @@ import { appRouterProvider } from '@/shell/appRouter';
 import type { ArchiveImportArgs } from '@/shell/routeArgs';
 import type { ScreenProps } from '@/shell/screens';
 import { downloadManager } from '@/features/downloads/downloadManager';
-import { showArchivePasswordDialog, showExtractionFailedDialog } from './ArchiveDialogs';
+import {
+  showArchivePasswordDialog,
+  showExtractionFailedDialog,
+  useExtractionProgress,
+} from './ArchiveDialogs';
 import { archiveExtractionService } from './archiveExtractionService';
 import { runArchiveImport } from './archiveImportRun';
 import { pendingLibraryImport } from './pendingImport';
@@ -125,11 +129,7 @@ function ImportProgress({
   readonly service: ReturnType<typeof archiveExtractionService>;
 }) {
   const l10n = useAppLocalizations();
-  const progress = useSyncExternalStore(service.progress.subscribe, service.progress.getValue);
-  const current = progress?.current ?? 0;
-  const total = progress?.total ?? 0;
-  const fileName = progress?.fileName ?? '';
-  const shortName = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const { current, total, shortName } = useExtractionProgress(service);
   const label = l10n.pick('解压进度', 'Extraction progress');
   return (
     <div className="ai-progress">

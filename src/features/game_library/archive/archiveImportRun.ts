@@ -3,7 +3,7 @@ import { PlatformException } from '@/platform/channels/methodChannel';
 import type { ExtractionOptions } from '../archiveExtraction';
 import { ArchiveEntry } from '../model/archiveEntry';
 import type { ArchiveExtractionService } from './archiveExtractionService';
-import { extractionErrorMessage } from './libraryArchiveFlow';
+import { extractionErrorMessage, mayNeedPassword } from './libraryArchiveFlow';
 import {
   importArchiveToLibrary,
   importResultMessage,
@@ -149,11 +149,7 @@ export async function runArchiveImport(host: ArchiveImportHost): Promise<void> {
         needPassword = true;
         continue;
       }
-      if (
-        error.code === 'EXTRACT_FAILED' &&
-        password === null &&
-        (entry.format !== 'lz4' || options.extractToFinalLayer)
-      ) {
+      if (mayNeedPassword(error.code, password, entry, options)) {
         if ((await host.extractionFailed(text)) === true) {
           await screenOff();
           needPassword = true;

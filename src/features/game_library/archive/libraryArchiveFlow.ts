@@ -148,6 +148,23 @@ export function extractionErrorMessage(
   );
 }
 
+/**
+ * Whether a failure may come from a missing password, so that the user is offered one: an
+ * extraction failure without a password, unless an lz4 archive was extracted whole.
+ */
+export function mayNeedPassword(
+  code: string,
+  password: string | null,
+  entry: ArchiveEntry,
+  options: ExtractionOptions,
+): boolean {
+  return (
+    code === 'EXTRACT_FAILED' &&
+    password === null &&
+    (entry.format !== 'lz4' || options.extractToFinalLayer)
+  );
+}
+
 /** Whether an archive of this size is short of the free space (10 % head-room). */
 export function isShortOfSpace(totalSize: number, freeSpace: number | null): boolean {
   return totalSize >= 1 && freeSpace !== null && freeSpace < Math.round(totalSize * 1.1);
@@ -300,11 +317,7 @@ export async function extractArchiveFromLibrary(
         needPassword = true;
         continue;
       }
-      if (
-        error.code === 'EXTRACT_FAILED' &&
-        password === null &&
-        (entry.format !== 'lz4' || options.extractToFinalLayer)
-      ) {
+      if (mayNeedPassword(error.code, password, entry, options)) {
         const retry = await depsOf(state).ui.extractionFailed(text);
         await screenOff();
         if (retry === true) {
