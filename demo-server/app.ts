@@ -5,8 +5,10 @@ import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import { registerCollectionRoutes } from './collections';
 import { registerCommentRoutes } from './comments';
 import { registerCommunityRoutes } from './community';
+import { registerCompanyRoutes } from './companies';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -53,6 +55,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUploadRoutes,
   registerContentRoutes,
   registerArticleRoutes,
+  registerCompanyRoutes,
   registerCommentRoutes,
   registerRatingRoutes,
   registerCommunityRoutes,
@@ -61,6 +64,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerUserSpaceRoutes,
+  registerCollectionRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];

@@ -39,6 +39,9 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@/shar
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import type { ScreenProps } from '@/shell/screens';
+import { overlayArchiveUi } from '../archive/ArchiveDialogs';
+import { archiveExtractionService } from '../archive/archiveExtractionService';
+import { attachArchiveFlow, registerArchiveSeams } from '../archive/libraryArchiveFlow';
 import type { ArchiveEntry, GameEntry, ViewMode } from '../model';
 import {
   GameLauncherState,
@@ -73,6 +76,8 @@ import {
 } from './LibraryTiles';
 import { useCoverFileAccess } from './useCoverFileAccess';
 import './gameLibrary.css';
+
+registerArchiveSeams();
 
 const viewIcons: Record<ViewMode, string> = { list: listIcon, grid: gridIcon, largeCard: albums };
 
@@ -140,6 +145,9 @@ function useLibraryState(l10n: AppLocalizations) {
             onClose={() => close(null)}
           />
         )),
+    });
+    attachArchiveFlow(made, {
+      ui: overlayArchiveUi(store, () => l10nRef.current, archiveExtractionService()),
     });
     setState(made);
     void made.initLibraryState();
