@@ -84,6 +84,7 @@ export default defineConfig({
             '@stencil/react-output-target/runtime',
             '@capacitor/device',
             '@capacitor/keyboard',
+            '@capacitor/camera',
             '@ionic/react',
             '@ionic/react-router',
             'ionicons/icons',

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes, registerAccountTestHooks } from './account';
 import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
+import { registerArticleWriteRoutes } from './articleWrites';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
@@ -55,6 +56,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUploadRoutes,
   registerContentRoutes,
   registerArticleRoutes,
+  registerArticleWriteRoutes,
   registerCompanyRoutes,
   registerCommentRoutes,
   registerRatingRoutes,

@@ -98,7 +98,7 @@ function companyRefs(ctx: DemoContext, ids: readonly number[]): JsonObject[] {
 }
 
 /** What the editor loads: the fields it writes back, ids rather than objects. */
-function editItem(a: SeedArticle): JsonObject {
+export function editItem(a: SeedArticle): JsonObject {
   return {
     id: a.id,
     title: a.title,
@@ -220,14 +220,20 @@ export function selectArticles(ctx: DemoContext, q: (name: string) => string | u
   );
 }
 
-function notFound(c: Context<DemoEnv>) {
+export function notFound(c: Context<DemoEnv>) {
   return c.json({ message: '文章不存在', code: 'article.not_found' }, 404);
 }
 
-function articleById(idText: string): SeedArticle | undefined {
+/** Articles written through the API since the last reset (new ones and edited seed ones). */
+export function writtenArticles(ctx: DemoContext): Record<string, SeedArticle> {
+  const written = ctx.state.area('articles').written;
+  return isJsonObject(written) ? (written as unknown as Record<string, SeedArticle>) : {};
+}
+
+export function articleById(ctx: DemoContext, idText: string): SeedArticle | undefined {
   if (!/^\d{1,9}$/.test(idText)) return undefined;
   const id = Number(idText);
-  return seedArticles.find((a) => a.id === id);
+  return writtenArticles(ctx)[String(id)] ?? seedArticles.find((a) => a.id === id);
 }
 
 setCompanyArticleCounter((id) => seedArticles.filter((a) => a.company_ids.includes(id)).length);
@@ -254,7 +260,7 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/articles/:id/collection-status', (c) => {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
     return c.json({ data: foldersHolding(ctx, user.id, article.id) });
   });
@@ -263,7 +269,7 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/articles/:id/edit', (c) => {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
     const own = article.author.id === user.id;
     const allowed = own
@@ -274,7 +280,7 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
   });
 
   api.get('/articles/:id', (c) => {
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
     return c.json({ data: detailItem(ctx, article) });
   });
@@ -289,7 +295,7 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
     if (user.roleLevel < 4) {
       return c.json({ message: '权限不足', code: 'auth.forbidden' }, 403);
     }
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
     let body: unknown;
     try {

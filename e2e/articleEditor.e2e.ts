@@ -1,4 +1,4 @@
-import { expect, resetDemo, signIn, signInAsDemo, t, test } from './support';
+import { expect, resetDemo, signIn, signInAsDemo, solveSlideCaptcha, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -7,6 +7,19 @@ test.beforeEach(async ({ request }) => {
 type Page = Parameters<typeof signInAsDemo>[0];
 
 const signInAsAdmin = (page: Page) => signIn(page, 'admin@vexlo.test', 'Admin#2030vexlo');
+
+/** Opens an entry of the article page's menu; the menu is built once the rights are known. */
+async function openArticleMenuItem(page: Page, label: string): Promise<void> {
+  const item = page.getByTestId('article-overflow-menu').getByRole('menuitem', { name: label });
+  await expect(async () => {
+    if (!(await item.isVisible())) {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('article-overflow-button').click();
+    }
+    await expect(item).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await item.click();
+}
 
 /** The four sections open collapsed; each title opens its own. */
 async function openAllSections(page: Page): Promise<void> {
@@ -127,4 +140,94 @@ test('the reader gets the contribution form, and signed out asks to sign in', as
   );
   await expect(page.getByTestId('editor-submit-review')).toBeVisible();
   await expect(page.getByTestId('editor-publish')).toHaveCount(0);
+});
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a writer publishes with an uploaded cover and body image through the captcha and lands on it', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const seeded = await request.post('/__test/seed', {
+    data: {
+      area: 'captcha',
+      data: { config: { create_article: { enabled: true, type: 'slide' } } },
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await signInAsAdmin(page);
+  await page.goto('/articles/create');
+  await page.getByTestId('editor-title').fill('新的一篇 A new one');
+  const editor = page.locator('.rich-text-editor-field .ql-editor');
+  await editor.click();
+  await page.keyboard.type(t('正文', 'Body text'));
+  await page.getByTestId('editor-toolbar-image').click();
+  const imageChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('insert-image-upload').click();
+  await (await imageChooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png });
+  await expect(editor.locator('.ql-image-embed img')).toHaveCount(1);
+
+  await page.getByRole('button', { name: t('摘要与封面', 'Summary & cover'), exact: true }).click();
+  await page.getByTestId('editor-cover-url').fill('typed by hand');
+  const coverChooser = page.waitForEvent('filechooser');
+  await page.getByTestId('editor-cover-upload').click();
+  await (await coverChooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByTestId('editor-cover-url')).toHaveValue(/\/uploads\/.+\.png$/);
+
+  await page.getByTestId('editor-publish').click();
+  await expect(page.getByTestId('editor-draft')).toBeDisabled();
+  await solveSlideCaptcha(page, request);
+  await expect(page).toHaveURL(/\/articles\/65$/);
+  await expect(page.getByText(t('文章已发布', 'Article published'))).toBeVisible();
+  await expect(page.getByTestId('article-header')).toContainText('新的一篇 A new one');
+});
+
+test('a draft save pops back to where the editor was opened', async ({ page }) => {
+  await signInAsAdmin(page);
+  await page.goto('/articles/7');
+  await openArticleMenuItem(page, t('编辑', 'Edit'));
+  await expect(page.getByTestId('editor-title')).toHaveValue('雾港侦探事务所');
+  await page.getByTestId('editor-title').fill('雾港侦探事务所（修订）');
+  await page.getByTestId('editor-draft').click();
+  await expect(page.getByText(t('草稿已保存', 'Draft saved'))).toBeVisible();
+  await expect(page).toHaveURL(/\/articles\/7$/);
+});
+
+test("the reader contributes changes from an article's menu", async ({ page, request }) => {
+  await signInAsDemo(page);
+  await page.goto('/articles/7');
+  await openArticleMenuItem(page, t('贡献修改', 'Contribute changes'));
+  await expect(page.getByTestId('editor-title-bar')).toHaveText(
+    t('贡献修改', 'Contribute changes'),
+  );
+  await expect(page.getByTestId('editor-title')).toHaveValue('雾港侦探事务所');
+  await page
+    .getByRole('button', { name: t('分类与标签', 'Categories & tags'), exact: true })
+    .click();
+  const tags = page.getByTestId('tag-chips-input');
+  await tags.fill('新标签');
+  await page.getByTestId('editor-submit-review').click();
+  await page.getByTestId('contribution-note').fill(t('补充标签', 'Adds a tag'));
+  await page.getByTestId('contribution-note-submit').click();
+  await expect(page.getByText(t('已提交审核，请耐心等待', 'Submitted for review'))).toBeVisible();
+  await expect(page).toHaveURL(/\/articles\/7$/);
+  const kept = (await (await request.get('/__test/contributions')).json()) as {
+    data: { body: Record<string, unknown> }[];
+  };
+  const body = kept.data.at(-1)!.body;
+  expect(body).toMatchObject({
+    content_type: 'article',
+    action: 'update',
+    target_id: 7,
+    title: '雾港侦探事务所',
+    summary: t('补充标签', 'Adds a tag'),
+  });
+  const data = body.content_data as Record<string, unknown>;
+  expect(data.tags).toEqual(['Short', '全语音', '新标签']);
+  expect(data.company_ids).toEqual([4]);
+  expect(Object.keys(data)[0]).toBe('title');
 });

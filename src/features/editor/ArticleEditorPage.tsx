@@ -1,15 +1,8 @@
-import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  NavContext,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
+import cloudUploadOutline from '@ionicon-svg/cloud-upload-outline.svg';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
@@ -17,7 +10,7 @@ import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { RichTextEditorController } from '@/content/editor/RichTextEditorController';
 import { RichTextEditorField, type EditorUpload } from '@/content/editor/RichTextEditorField';
 import { WebOnlyContentNotice } from '@/content/editor/WebOnlyContentNotice';
-import { EditorFieldBox, editorImageUpload } from '@/features/article_editor/editorHost';
+import { EditorFieldBox } from '@/features/article_editor/editorHost';
 import { editorVideoUpload } from '@/features/article_editor/videoUploader';
 import { articleCategoryTreeProvider } from '@/features/articles/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -50,18 +43,17 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
       : { articleId: null, returnOnSave: false, contributeMode: false };
   const l10n = useAppLocalizations();
   const store = useStore();
-  const nav = useContext(NavContext);
   const auth = useAtomValue(authProvider);
   const rules = useAtomValue(loadedPermissionRulesProvider('article'));
   const companies = useAtomValue(loadedCompanies);
   const controller = useMemo(() => new RichTextEditorController(), []);
 
   // The state is made once; what changes (texts, the page element) it reads through `live`.
-  const [live] = useState(() => new EditorLive(l10n, store, nav));
+  const [live] = useState(() => new EditorLive(l10n, store));
   const [state] = useState(() => createArticleEditorState(live, args, controller));
   useEffect(() => {
-    live.update(l10n, store, nav);
-  }, [live, l10n, store, nav]);
+    live.update(l10n, store);
+  }, [live, l10n, store]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -78,24 +70,24 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
     contributeRequested: args.contributeMode,
   });
   const title = editorTitle(l10n, rights.contributeMode, editing);
+  useEffect(() => {
+    live.updateRights(rights.contributeMode, rights.showRedirectUrl);
+  }, [live, rights.contributeMode, rights.showRedirectUrl]);
 
   const uploadImage = useCallback<EditorUpload>(
-    (file) =>
-      editorImageUpload(
-        () => store.get(apiClientProvider),
-        '/articles/upload-image',
-        'create_article_body',
-        l10n,
-        () => live.page,
-      )(file),
-    [store, l10n, live],
+    (file) => state.uploadArticleBodyImage(file),
+    [state],
   );
   const uploadVideo = useMemo(() => editorVideoUpload(() => store.get(apiClientProvider)), [store]);
 
   const busy = s.busyAction !== null;
   const actions =
     rights.view !== 'form' ? null : rights.contributeMode ? (
-      <TextButton disabled={busy} onClick={() => undefined} testId="editor-submit-review">
+      <TextButton
+        disabled={busy}
+        onClick={() => void state.submitContribution()}
+        testId="editor-submit-review"
+      >
         {s.busyAction === 4 ? (
           <ProgressCircle size={16} />
         ) : (
@@ -104,10 +96,15 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
       </TextButton>
     ) : (
       <>
-        <TextButton variant="text" disabled={busy} onClick={() => undefined} testId="editor-draft">
+        <TextButton
+          variant="text"
+          disabled={busy}
+          onClick={() => void state.submit(1)}
+          testId="editor-draft"
+        >
           {s.busyAction === 1 ? <ProgressCircle size={16} /> : l10n.pick('草稿', 'Draft')}
         </TextButton>
-        <TextButton disabled={busy} onClick={() => undefined} testId="editor-publish">
+        <TextButton disabled={busy} onClick={() => void state.submit(2)} testId="editor-publish">
           {s.busyAction === 2 ? <ProgressCircle size={16} /> : l10n.pick('发布', 'Publish')}
         </TextButton>
       </>
@@ -182,6 +179,22 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
                 {...text('coverUrl')}
                 inputMode="url"
                 testId="editor-cover-url"
+                suffix={
+                  <button
+                    type="button"
+                    className="editor-field-suffix"
+                    aria-label={l10n.pick('上传封面', 'Upload cover')}
+                    disabled={s.coverUploading}
+                    data-testid="editor-cover-upload"
+                    onClick={() => void state.uploadArticleCover()}
+                  >
+                    {s.coverUploading ? (
+                      <ProgressCircle size={18} />
+                    ) : (
+                      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                    )}
+                  </button>
+                }
               />
             </div>
           </SectionCard>

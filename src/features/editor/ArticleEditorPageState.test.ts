@@ -6,13 +6,14 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/network/apiErrors';
+import { uploadSourceFromBlob } from '@/core/network/upload';
 import { CompanyBrief } from '@/features/companies/model/company';
 import {
   ArticleEditorPageState,
   isPermissionError,
   type ArticleEditorHost,
 } from './ArticleEditorPageState';
-import { ArticleEditData } from './model/articleEditData';
+import { ArticleEditData, ArticleSaveResult } from './model/articleEditData';
 
 const starlamp = new CompanyBrief(1, 'Starlamp', ['SLS']);
 const moon = new CompanyBrief(2, 'Moonroot Games', ['MRG']);
@@ -23,9 +24,31 @@ function editor(over: Partial<ArticleEditorHost> = {}) {
   const loadHtml = vi.fn(async () => {});
   const closePage = vi.fn();
   let catalogue: readonly CompanyBrief[] = [starlamp, moon];
+  const navigation = {
+    canPop: vi.fn(() => true),
+    pop: vi.fn(),
+    openArticle: vi.fn(),
+    openHome: vi.fn(),
+  };
   const host: ArticleEditorHost = {
     articleId: null,
     contributeRequested: false,
+    returnAfterSave: false,
+    isContributing: () => over.contributeRequested ?? false,
+    showsRedirectUrl: () => false,
+    pick: (_zh, en) => en,
+    documentHtml: () => '<p>body</p>',
+    isDocumentBlank: () => false,
+    requestCaptcha: async () => ({ ticket: null, cancelled: false }),
+    createArticle: async (fields) => new ArticleSaveResult(0, fields.status),
+    updateArticle: async (id, fields) => new ArticleSaveResult(id, fields.status),
+    submitContribution: async () => {},
+    askContributionNote: async () => ({ confirmed: true, note: '' }),
+    pickCoverImage: async () => null,
+    uploadImage: async () => '/uploads/x.png',
+    logUploadOutcome: async () => {},
+    invalidateArticle: () => {},
+    navigation,
     loadArticle: async () => ArticleEditData.fromEditJson({}),
     createCompany: async (name) => new CompanyBrief(100, name),
     catalogue: () => catalogue,
@@ -42,6 +65,7 @@ function editor(over: Partial<ArticleEditorHost> = {}) {
   const state = new ArticleEditorPageState(host);
   return {
     state,
+    navigation,
     snacks,
     prompts,
     loadHtml,
@@ -272,5 +296,53 @@ describe('isPermissionError', () => {
     ['a format error', new FormatError('forbidden'), false],
   ])('%s → %s', (_, error, expected) => {
     expect(isPermissionError(error)).toBe(expected);
+  });
+});
+
+describe('the cover upload', () => {
+  const picked = uploadSourceFromBlob(new Blob(['png']), 'cover.png');
+
+  it('replaces what was typed with the uploaded address and logs the outcome', async () => {
+    const log: string[] = [];
+    let finish: (url: string) => void = () => {};
+    const { state } = editor({
+      pickCoverImage: async () => picked,
+      uploadImage: () => new Promise((resolve) => (finish = resolve)),
+      logUploadOutcome: async (_file, url, source, error) => {
+        log.push(`${source} ${url} ${error === undefined ? 'ok' : 'fail'}`);
+      },
+    });
+    state.setText('coverUrl', 'typed by hand');
+    const running = state.uploadArticleCover();
+    await vi.waitFor(() => expect(state.getSnapshot().coverUploading).toBe(true));
+    finish('/uploads/articles/cover-new.png');
+    await running;
+    expect(state.getSnapshot().texts.coverUrl).toBe('/uploads/articles/cover-new.png');
+    expect(state.getSnapshot().coverUploading).toBe(false);
+    expect(log).toEqual(['create_article_cover /uploads/articles/cover-new.png ok']);
+  });
+
+  it('keeps the field on a failure, shows its text and logs the failure', async () => {
+    const log: string[] = [];
+    const { state, snacks } = editor({
+      pickCoverImage: async () => picked,
+      uploadImage: () => Promise.reject(new NetworkException('offline')),
+      logUploadOutcome: async (_file, _url, source, error) => {
+        log.push(`${source} ${String(error)}`);
+      },
+    });
+    state.setText('coverUrl', 'kept');
+    await state.uploadArticleCover();
+    expect(state.getSnapshot().texts.coverUrl).toBe('kept');
+    expect(snacks).toEqual(['!offline']);
+    expect(log).toEqual(['create_article_cover NetworkException: offline']);
+  });
+
+  it('does nothing when no picture was picked', async () => {
+    const uploadImage = vi.fn();
+    const { state } = editor({ pickCoverImage: async () => null, uploadImage });
+    await state.uploadArticleCover();
+    expect(uploadImage).not.toHaveBeenCalled();
+    expect(state.getSnapshot().coverUploading).toBe(false);
   });
 });

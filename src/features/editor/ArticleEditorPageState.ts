@@ -4,8 +4,9 @@ import {
   ServerException,
   UnauthorizedException,
 } from '@/core/network/apiErrors';
+import type { UploadFileSource } from '@/core/network/upload';
 import type { CompanyBrief } from '@/features/companies/model/company';
-import type { ArticleEditData } from './model/articleEditData';
+import type { ArticleEditData, ArticleFields, ArticleSaveResult } from './model/articleEditData';
 import { appendUnique, findCompany, splitChipEntries } from './chipRules';
 
 /** The single-line and multi-line texts of the form. */
@@ -51,10 +52,73 @@ export interface ArticleEditorSnapshot {
   readonly authorId: number | null;
 }
 
+/** A solved captcha, or none when the scene asks for none. */
+export interface CaptchaStep {
+  readonly ticket: { readonly key: string; readonly value: string } | null;
+  readonly cancelled: boolean;
+}
+
+/** The request of a contribution, as the repository takes it. */
+export interface ContributionRequest {
+  readonly action: string;
+  readonly contentData: Readonly<Record<string, unknown>>;
+  readonly contentType: string;
+  readonly summary: string | null;
+  readonly targetId: number;
+  readonly title: string;
+}
+
+/** Where the page goes after a save. */
+export interface EditorNavigation {
+  canPop(): boolean;
+  pop(): void;
+  /** Replaces the editor by the article's page. */
+  openArticle(id: number): void;
+  /** Replaces the editor by the articles home. */
+  openHome(): void;
+}
+
 /** What the state needs of the page around it. */
 export interface ArticleEditorHost {
   readonly articleId: number | null;
   readonly contributeRequested: boolean;
+  readonly returnAfterSave: boolean;
+  /** The form is a contribution (asked for, or the only thing the user may do). */
+  readonly isContributing: () => boolean;
+  /** The Redirect URL field is shown. */
+  readonly showsRedirectUrl: () => boolean;
+  readonly pick: (zh: string, en: string) => string;
+  readonly documentHtml: () => string;
+  readonly isDocumentBlank: () => boolean;
+  readonly requestCaptcha: () => Promise<CaptchaStep>;
+  readonly createArticle: (
+    fields: ArticleFields,
+    captchaKey: string | null,
+    captchaValue: string | null,
+    redirectUrl: string | null,
+  ) => Promise<ArticleSaveResult>;
+  readonly updateArticle: (
+    id: number,
+    fields: ArticleFields,
+    redirectUrl: string,
+  ) => Promise<ArticleSaveResult>;
+  readonly submitContribution: (request: ContributionRequest) => Promise<void>;
+  /** The note dialog: true to submit, false cancelled, null dismissed; and the trimmed note. */
+  readonly askContributionNote: () => Promise<{
+    readonly confirmed: boolean | null;
+    readonly note: string;
+  }>;
+  readonly invalidateArticle: (id: number) => void;
+  readonly navigation: EditorNavigation;
+  /** The system image picker on the gallery; null when nothing was picked. */
+  readonly pickCoverImage: () => Promise<UploadFileSource | null>;
+  readonly uploadImage: (file: UploadFileSource) => Promise<string>;
+  readonly logUploadOutcome: (
+    file: UploadFileSource,
+    url: string | null,
+    source: string,
+    error?: unknown,
+  ) => Promise<void>;
   readonly loadArticle: (id: number, forContribution: boolean) => Promise<ArticleEditData>;
   readonly createCompany: (name: string) => Promise<CompanyBrief>;
   /** The catalogue as loaded; empty while it loads or after it failed. */
@@ -273,6 +337,197 @@ export class ArticleEditorPageState {
       }
     }
     return [...this.snapshot.selectedCompanyIds];
+  }
+
+  /** Uploads a picked cover; its address replaces what the field held. */
+  async uploadArticleCover(): Promise<void> {
+    if (this.snapshot.coverUploading) return;
+    const file = await this.host.pickCoverImage();
+    if (file === null || !this.shown) return;
+    this.update(() => ({ coverUploading: true }));
+    try {
+      const url = await this.host.uploadImage(file);
+      await this.host.logUploadOutcome(file, url, 'create_article_cover');
+      this.update((s) => ({ texts: { ...s.texts, coverUrl: url } }));
+    } catch (error) {
+      await this.host.logUploadOutcome(file, null, 'create_article_cover', error);
+      this.reportFailure(error);
+    } finally {
+      this.update(() => ({ coverUploading: false }));
+    }
+  }
+
+  /** A body image for the editor's insert sheet: its address, or null after a failure. */
+  async uploadArticleBodyImage(file: UploadFileSource): Promise<string | null> {
+    try {
+      const url = await this.host.uploadImage(file);
+      await this.host.logUploadOutcome(file, url, 'create_article_body');
+      return url;
+    } catch (error) {
+      await this.host.logUploadOutcome(file, null, 'create_article_body', error);
+      this.reportFailure(error);
+      return null;
+    }
+  }
+
+  /** Checks the title and body, then takes over what is still typed in the chip inputs. */
+  private openSubmit(): boolean {
+    const { texts } = this.snapshot;
+    if (texts.title.trim() === '') {
+      this.host.snack(this.host.pick('请输入文章标题', 'Enter an article title'));
+      return false;
+    }
+    if (this.snapshot.preservedHtml === null && this.host.isDocumentBlank()) {
+      this.host.snack(this.host.pick('请输入文章内容', 'Enter article content'));
+      return false;
+    }
+    this.addTags(texts.tagInput);
+    this.addAliases(texts.aliasInput);
+    this.submitCompanyInput(this.snapshot.texts.companyInput, this.host.catalogue());
+    return true;
+  }
+
+  private articleHtml(): string {
+    return this.snapshot.preservedHtml ?? this.host.documentHtml();
+  }
+
+  private fields(status: number, content: string, companyIds: readonly number[]): ArticleFields {
+    const s = this.snapshot;
+    return {
+      title: s.texts.title.trim(),
+      content,
+      status,
+      contentRating: s.contentRating,
+      summary: s.texts.summary,
+      coverImageUrl: s.texts.coverUrl,
+      seoTitle: s.texts.seoTitle,
+      seoDesc: s.texts.seoDescription,
+      seoKeywords: s.texts.seoKeywords,
+      publishedAt: s.publishTime,
+      categoryIds: [...s.selectedCategoryIds],
+      companyIds,
+      tags: [...s.tags],
+      aliases: [...s.aliases],
+      vndb: s.texts.vndb,
+    };
+  }
+
+  private reportFailure(error: unknown): void {
+    if (!this.shown) return;
+    const message = this.host.messageFor(error);
+    if (message !== null) this.host.snack(message);
+  }
+
+  /**
+   * Saves directly: 1 a draft, 2 published. The buttons are busy from the tap on, through the
+   * captcha a new article asks for (a cancel frees them), until the write has ended.
+   */
+  async submit(action: 1 | 2): Promise<void> {
+    if (this.snapshot.busyAction !== null || !this.openSubmit()) return;
+    this.update(() => ({ busyAction: action }));
+    try {
+      let ticket: CaptchaStep['ticket'] = null;
+      if (!this.editing) {
+        const step = await this.host.requestCaptcha();
+        if (step.cancelled || !this.shown) return;
+        ticket = step.ticket;
+      }
+      const content = this.articleHtml();
+      const companyIds = await this.resolveCompanyIds();
+      const fields = this.fields(action, content, companyIds);
+      const redirectUrl = this.snapshot.texts.redirectUrl.trim();
+      const result = this.editing
+        ? await this.host.updateArticle(this.host.articleId!, fields, redirectUrl)
+        : await this.host.createArticle(
+            fields,
+            ticket?.key ?? null,
+            ticket?.value ?? null,
+            this.host.showsRedirectUrl() ? redirectUrl : null,
+          );
+      if (!this.shown) return;
+      const message =
+        result.status === 1
+          ? this.host.pick('草稿已保存', 'Draft saved')
+          : result.status === 4
+            ? this.host.pick('文章已提交审核', 'Article submitted for review')
+            : this.host.pick('文章已发布', 'Article published');
+      if (result.id > 0) this.host.invalidateArticle(result.id);
+      this.host.snack(message);
+      this.leaveAfterSave(result);
+    } catch (error) {
+      this.reportFailure(error);
+    } finally {
+      this.update(() => ({ busyAction: null }));
+    }
+  }
+
+  private leaveAfterSave(result: ArticleSaveResult): void {
+    const navigation = this.host.navigation;
+    if (this.editing && this.host.returnAfterSave && navigation.canPop()) navigation.pop();
+    else if (result.status === 2 && result.id > 0) navigation.openArticle(result.id);
+    // With no page below, the editor never pops an empty stack.
+    else if (navigation.canPop()) navigation.pop();
+    else navigation.openHome();
+  }
+
+  /**
+   * Sends the form for review with a note. Typed company names that match no catalogue
+   * company hold it back: a contribution creates no company and drops nothing silently.
+   */
+  async submitContribution(): Promise<void> {
+    if (this.snapshot.busyAction !== null || !this.openSubmit()) return;
+    await this.resolveCompanyIds(false);
+    if (this.snapshot.newCompanyNames.length > 0) {
+      this.host.snack(
+        this.host.pick(
+          '请先从列表中选择公司，或移除未匹配的公司名',
+          'Pick the companies from the list, or remove the unmatched company names',
+        ),
+      );
+      return;
+    }
+    const { confirmed, note } = await this.host.askContributionNote();
+    if (confirmed !== true || !this.shown || this.snapshot.busyAction !== null) return;
+    this.update(() => ({ busyAction: 4 }));
+    try {
+      const content = this.articleHtml();
+      const companyIds = await this.resolveCompanyIds(false);
+      const s = this.snapshot;
+      const title = s.texts.title.trim();
+      const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
+      const contentData = {
+        title,
+        summary: orNull(s.texts.summary),
+        seo_title: s.texts.seoTitle.trim(),
+        seo_desc: s.texts.seoDescription.trim(),
+        seo_keywords: s.texts.seoKeywords.trim(),
+        content,
+        cover_image_url: orNull(s.texts.coverUrl),
+        status: 2,
+        published_at: s.publishTime === null ? null : s.publishTime.toISOString(),
+        category_ids: [...s.selectedCategoryIds],
+        company_ids: companyIds,
+        tags: [...s.tags],
+        aliases: [...s.aliases],
+        vndb: orNull(s.texts.vndb),
+        content_rating: s.contentRating,
+      };
+      await this.host.submitContribution({
+        action: this.editing ? 'update' : 'create',
+        contentData,
+        contentType: 'article',
+        summary: note === '' ? null : note,
+        targetId: this.editing ? this.host.articleId! : 0,
+        title,
+      });
+      if (!this.shown) return;
+      this.host.snack(this.host.pick('已提交审核，请耐心等待', 'Submitted for review'));
+      if (this.host.navigation.canPop()) this.host.navigation.pop();
+    } catch (error) {
+      this.reportFailure(error);
+    } finally {
+      this.update(() => ({ busyAction: null }));
+    }
   }
 
   /** Loads the existing article (the public one for a contribution) and puts it in once. */

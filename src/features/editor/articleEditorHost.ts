@@ -1,11 +1,19 @@
-import type { NavContextState } from '@ionic/react';
 import type { useStore } from 'jotai';
 import { builtInSiteBase } from '@/core/buildSettings';
+import { uploadSourceFromBlob } from '@/core/network/upload';
+import { logUploadOutcome } from '@/core/network/uploadLog';
 import { userMessageForError } from '@/core/network/userMessages';
-import { htmlToDeltaWhenIdle, isDocumentBlank } from '@/content/editor/editorDocument';
+import { pickImageFile } from '@/platform/imagePicker';
+import {
+  documentToHtml,
+  htmlToDeltaWhenIdle,
+  isDocumentBlank,
+} from '@/content/editor/editorDocument';
 import { isRichEditable } from '@/content/editor/documentImport';
 import type { RichTextEditorController } from '@/content/editor/RichTextEditorController';
-import { articleRepositoryProvider } from '@/features/articles/providers';
+import { articleDetailProvider, articleRepositoryProvider } from '@/features/articles/providers';
+import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
+import { appRouterProvider } from '@/shell/appRouter';
 import { articleCompaniesProvider } from '@/features/companies/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { showSnackMessage } from '@/shared/views/appToast';
@@ -15,22 +23,29 @@ import {
   type ArticleEditorHost,
 } from './ArticleEditorPageState';
 import { loadedCompanies } from './editorProviders';
+import { askContributionNote } from './ContributionNoteDialog';
 import { promptNewCompanyDetails, showNewCompanyDialog } from './NewCompanyDialog';
 
 /** What the editor's state reads from the page at each use, kept up to date by the page. */
 export class EditorLive {
   page: HTMLElement | null = null;
+  /** The rights of the last build. */
+  contributing = false;
+  showsRedirectUrl = false;
 
   constructor(
     public l10n: AppLocalizations,
     public store: ReturnType<typeof useStore>,
-    public nav: NavContextState,
   ) {}
 
-  update(l10n: AppLocalizations, store: ReturnType<typeof useStore>, nav: NavContextState): void {
+  update(l10n: AppLocalizations, store: ReturnType<typeof useStore>): void {
     this.l10n = l10n;
     this.store = store;
-    this.nav = nav;
+  }
+
+  updateRights(contributing: boolean, showsRedirectUrl: boolean): void {
+    this.contributing = contributing;
+    this.showsRedirectUrl = showsRedirectUrl;
   }
 
   attach(page: HTMLElement | null): void {
@@ -41,7 +56,11 @@ export class EditorLive {
 /** The editor page's state over the page's store, router and messenger. */
 export function createArticleEditorState(
   live: EditorLive,
-  args: { readonly articleId: number | null; readonly contributeMode: boolean },
+  args: {
+    readonly articleId: number | null;
+    readonly contributeMode: boolean;
+    readonly returnOnSave: boolean;
+  },
   controller: RichTextEditorController,
 ): ArticleEditorPageState {
   const snack = (message: string) => showSnackMessage(live.page, message);
@@ -77,6 +96,43 @@ export function createArticleEditorState(
   const host: ArticleEditorHost = {
     articleId: args.articleId,
     contributeRequested: args.contributeMode,
+    returnAfterSave: args.returnOnSave,
+    isContributing: () => live.contributing,
+    showsRedirectUrl: () => live.showsRedirectUrl,
+    pick: (zh, en) => live.l10n.pick(zh, en),
+    documentHtml: () => documentToHtml(controller),
+    isDocumentBlank: () => isDocumentBlank(controller),
+    requestCaptcha: async () => {
+      const outcome = await runCaptchaGuard(live.store, 'create_article', {
+        isShown: () => editorState.isShown,
+      });
+      return outcome.kind === 'solved'
+        ? { ticket: outcome.ticket, cancelled: false }
+        : { ticket: null, cancelled: outcome.kind === 'cancelled' };
+    },
+    createArticle: (fields, key, value, redirectUrl) =>
+      live.store.get(articleRepositoryProvider).createArticle(fields, key, value, redirectUrl),
+    updateArticle: (id, fields, redirectUrl) =>
+      live.store.get(articleRepositoryProvider).updateArticle(id, fields, redirectUrl),
+    submitContribution: (request) =>
+      live.store.get(articleRepositoryProvider).submitContribution(request),
+    askContributionNote: () => askContributionNote(live.store, live.l10n),
+    invalidateArticle: (id) => live.store.set(articleDetailProvider(id)),
+    pickCoverImage: async () => {
+      const picked = await pickImageFile();
+      return picked === null ? null : uploadSourceFromBlob(picked);
+    },
+    uploadImage: (file) => live.store.get(articleRepositoryProvider).uploadImage(file),
+    logUploadOutcome,
+    navigation: {
+      canPop: () => live.store.get(appRouterProvider).canPop(),
+      pop: () => live.store.get(appRouterProvider).pop(),
+      openArticle: (id) =>
+        void live.store
+          .get(appRouterProvider)
+          .replaceNamed('article-detail', { pathParameters: { id: String(id) } }),
+      openHome: () => void live.store.get(appRouterProvider).replaceNamed('articles'),
+    },
     loadArticle: (id, forContribution) => {
       const repository = live.store.get(articleRepositoryProvider);
       return forContribution
@@ -95,7 +151,11 @@ export function createArticleEditorState(
         if (agreed && editorState.isShown) await createFromDialog(name);
       })();
     },
-    closePage: () => live.nav.goBack('/'),
+    closePage: () => {
+      const router = live.store.get(appRouterProvider);
+      if (router.canPop()) router.pop();
+      else void router.replaceNamed('articles');
+    },
     isRichEditable,
     loadHtmlIntoEditor: async (html) => {
       const trimmed = html.trim();

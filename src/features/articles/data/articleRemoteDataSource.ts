@@ -219,6 +219,11 @@ export class ArticleRemoteDataSource {
     return models.ArticleSaveResult.fromReply(reply, id, fields.status);
   }
 
+  /** An image of an article (its cover or its body); gives the image's address. */
+  uploadArticleImage(file: UploadFileSource): Promise<string> {
+    return this.api.uploadFile('/articles/upload-image', file);
+  }
+
   // Companies.
 
   fetchCompanies(): Promise<JsonObject> {

@@ -2,6 +2,7 @@ import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
 import type { ApiClient } from '@/core/network/apiClient';
 import type { PagedResult } from '@/core/network/paging';
+import type { UploadFileSource } from '@/core/network/upload';
 import type { Article, ArticleDetail } from '@/features/articles/model/article';
 import type { ArticleCategoryNode, ArticleTag } from '@/features/articles/model/lookups';
 import type {
@@ -231,6 +232,10 @@ export class ArticleRepository implements CacheSource {
     const result = await this.remote.updateArticle(id, fields, redirectUrl);
     void this.invalidateArticleCaches(id);
     return result;
+  }
+
+  uploadImage(file: UploadFileSource): Promise<string> {
+    return this.remote.uploadArticleImage(file);
   }
 
   // Companies.
