@@ -88,6 +88,15 @@ export const sampleDownloadFiles: Readonly<Record<string, SampleFile>> = {
     type: 'application/zip',
     bytes: () => storedZip([{ name: 'readme.txt', data: text('Sample archive / 示例压缩包\n') }]),
   },
+  // A KRKR game in its own folder, for importing a download into the game library.
+  'demo-game.zip': {
+    type: 'application/zip',
+    bytes: () =>
+      storedZip([
+        { name: 'Demo Game/data.xp3', data: Buffer.from('XP3\r\n \n\x1a\x8bg\x01', 'latin1') },
+        { name: 'Demo Game/readme.txt', data: text('Demo game / 演示游戏\n') },
+      ]),
+  },
   // About 1 MiB, so that a throttled download is still running a few seconds later.
   'large.zip': {
     type: 'application/zip',

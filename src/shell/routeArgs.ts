@@ -1,3 +1,4 @@
+import type { ExtractionOptions } from '@/features/game_library/archiveExtraction';
 import { InAppBrowserArgs } from '@/shell/openInAppBrowser';
 
 export { InAppBrowserArgs };
@@ -65,17 +66,21 @@ export class ChatRouteArgs {
 }
 
 /**
- * The extra of "archive-import". The extraction options belong to the game library; the
- * router carries them as given and never looks inside.
+ * The extra of "archive-import": a downloaded archive and the extraction options chosen for
+ * it. It lives for one page load only (see its codec), so a reload never imports again.
  */
 export class ArchiveImportArgs {
   readonly archivePath: string;
-  readonly options: unknown;
+  readonly options: ExtractionOptions;
   readonly downloadTaskId: string;
 
-  constructor(props: { archivePath: string; options: unknown; downloadTaskId?: string }) {
+  constructor(props: { archivePath: string; options: ExtractionOptions; downloadTaskId?: string }) {
     this.archivePath = props.archivePath;
-    this.options = props.options;
+    this.options = Object.freeze({
+      keepScreenOn: props.options.keepScreenOn,
+      deleteArchiveAfter: props.options.deleteArchiveAfter,
+      extractToFinalLayer: props.options.extractToFinalLayer,
+    });
     this.downloadTaskId = props.downloadTaskId ?? '';
     Object.freeze(this);
   }
@@ -85,6 +90,25 @@ export class ArchiveImportArgs {
   }
 }
 
+/** Tells the history entries of this page load from those a reload finds. */
+const pageLoadId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+function extractionOptionsOf(value: unknown): ExtractionOptions | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { keepScreenOn, deleteArchiveAfter, extractToFinalLayer } = value as Record<
+    string,
+    unknown
+  >;
+  if (
+    typeof keepScreenOn !== 'boolean' ||
+    typeof deleteArchiveAfter !== 'boolean' ||
+    typeof extractToFinalLayer !== 'boolean'
+  ) {
+    return null;
+  }
+  return { keepScreenOn, deleteArchiveAfter, extractToFinalLayer };
+}
+
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 /** How one extra type survives the browser history, which keeps plain data only. */
@@ -92,7 +116,8 @@ export interface RouteExtraCodec<T> {
   readonly type: string;
   is(value: unknown): value is T;
   encode(value: T): JsonRecord;
-  decode(data: JsonRecord): T;
+  /** Null when the stored data no longer makes a value (the route then has no extra). */
+  decode(data: JsonRecord): T | null;
 }
 
 function optionalNumber(value: unknown): number | null {
@@ -107,7 +132,7 @@ function codec<T>(
   type: string,
   ctor: abstract new (...args: never[]) => T,
   encode: (value: T) => JsonRecord,
-  decode: (data: JsonRecord) => T,
+  decode: (data: JsonRecord) => T | null,
 ): RouteExtraCodec<T> {
   return { type, is: (value): value is T => value instanceof ctor, encode, decode };
 }
@@ -157,13 +182,23 @@ export const routeExtraCodecs: readonly RouteExtraCodec<unknown>[] = [
   codec(
     'ArchiveImportArgs',
     ArchiveImportArgs,
-    (v) => ({ archivePath: v.archivePath, options: v.options, downloadTaskId: v.downloadTaskId }),
-    (d) =>
-      new ArchiveImportArgs({
-        archivePath: optionalText(d.archivePath) ?? '',
-        options: d.options,
+    (v) => ({
+      archivePath: v.archivePath,
+      options: { ...v.options },
+      downloadTaskId: v.downloadTaskId,
+      pageLoad: pageLoadId,
+    }),
+    (d) => {
+      const options = extractionOptionsOf(d.options);
+      const archivePath = optionalText(d.archivePath);
+      // An import runs once: an entry that a reload restores is not started again.
+      if (d.pageLoad !== pageLoadId || options === null || archivePath === null) return null;
+      return new ArchiveImportArgs({
+        archivePath,
+        options,
         downloadTaskId: optionalText(d.downloadTaskId) ?? '',
-      }),
+      });
+    },
   ),
   codec(
     'InAppBrowserArgs',

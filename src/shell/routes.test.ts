@@ -361,7 +361,7 @@ describe('the route table', () => {
   it('hands the archive import page its extra, options included', () => {
     const args = new ArchiveImportArgs({
       archivePath: '/sdcard/Download/game.7z',
-      options: { deleteArchiveAfter: true, password: null },
+      options: { keepScreenOn: false, deleteArchiveAfter: true, extractToFinalLayer: false },
       downloadTaskId: 'task-1',
     });
     const resolved = resolve('/archive-import', args);
@@ -370,7 +370,7 @@ describe('the route table', () => {
     expect(received).toBeInstanceOf(ArchiveImportArgs);
     expect(received).toMatchObject({
       archivePath: '/sdcard/Download/game.7z',
-      options: { deleteArchiveAfter: true, password: null },
+      options: { keepScreenOn: false, deleteArchiveAfter: true, extractToFinalLayer: false },
       downloadTaskId: 'task-1',
     });
   });
@@ -518,6 +518,33 @@ describe('extras in the location state', () => {
     [new (class Foreign {})(), null],
   ])('%o travels as %o', (extra, expected) => {
     expect(decodeRouteExtra(structuredClone(encodeRouteExtra(extra)))).toEqual(expected);
+  });
+
+  describe('the archive import extra', () => {
+    const options = { keepScreenOn: true, deleteArchiveAfter: false, extractToFinalLayer: true };
+    const args = new ArchiveImportArgs({ archivePath: '/a.zip', options, downloadTaskId: 't' });
+
+    it('keeps its options within the page load', () => {
+      const back = decodeRouteExtra(structuredClone(encodeRouteExtra(args)));
+      expect(back).toBeInstanceOf(ArchiveImportArgs);
+      expect(back).toEqual(args);
+    });
+
+    it.each([
+      ['a stored options map without its three flags', { keepScreenOn: true }, undefined],
+      ['an option that is not a flag', { ...options, keepScreenOn: 'yes' }, undefined],
+      ['an entry from an earlier page load', options, 'earlier-load'],
+    ])('is nothing for %s', (_label, storedOptions, pageLoad) => {
+      const stored = encodeRouteExtra(args) as { data: Record<string, unknown> };
+      stored.data.options = storedOptions;
+      if (pageLoad !== undefined) stored.data.pageLoad = pageLoad;
+      expect(decodeRouteExtra(stored)).toBeNull();
+      expect(
+        resolveLocation('/archive-import', decodeRouteExtra(stored), signedOut)?.screen,
+      ).toMatchObject({
+        screen: 'missingRouteArgsScreen',
+      });
+    });
   });
 
   it('reads a forged or unknown typed state as nothing', () => {

@@ -45,7 +45,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   CompanyDetailPage: placeholder,
   AboutScreen: () => import('@/features/about/AboutScreen'),
   DownloadsPage: () => import('@/features/downloads/DownloadsPage'),
-  ArchiveImportPage: placeholder,
+  ArchiveImportPage: () => import('@/features/game_library/archive/ArchiveImportPage'),
   InAppBrowserPage: () => import('@/features/browser/InAppBrowserPage'),
   missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
 };

@@ -1,16 +1,10 @@
 // The row actions of a download task: each dialog, the manager call and the toast after it.
 // Every toast after a wait is dropped once the screen that asked is gone.
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
-import { warningOutline } from 'ionicons/icons';
 import type { Container } from '@/core/container';
 import { ArchiveEntry } from '@/features/game_library/model/archiveEntry';
-import {
-  archiveExtractionBusyAtom,
-  type ExtractionOptions,
-} from '@/features/game_library/archiveExtraction';
+import { archiveExtractionService } from '@/features/game_library/archive/archiveExtractionService';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { IonToggle } from '@/shared/ionic/lazyIonic';
 import {
   showErrorToast,
   showSuccessToast,
@@ -90,101 +84,6 @@ function RenameDialog({
   );
 }
 
-function ExtractionOptionsDialog({
-  l10n,
-  entry,
-  confirmLabel,
-  close,
-}: {
-  readonly l10n: AppLocalizations;
-  readonly entry: ArchiveEntry;
-  readonly confirmLabel: string;
-  readonly close: (value: ExtractionOptions | null) => void;
-}) {
-  const isLz4 = entry.format === 'lz4';
-  const [options, setOptions] = useState<ExtractionOptions>({
-    keepScreenOn: true,
-    deleteArchiveAfter: true,
-    extractToFinalLayer: isLz4,
-  });
-  const toggle = (key: keyof ExtractionOptions, title: string, subtitle: string) => (
-    <div className="dl-option-row">
-      <div className="dl-option-text">
-        <span className="dl-option-title">{title}</span>
-        <span className="dl-option-subtitle">{subtitle}</span>
-      </div>
-      <IonToggle
-        checked={options[key]}
-        aria-label={title}
-        data-testid={`extraction-${key}`}
-        onIonChange={(event) => setOptions((o) => ({ ...o, [key]: event.detail.checked }))}
-      />
-    </div>
-  );
-  return (
-    <AppDialog
-      title={l10n.pick('导入到模拟器', 'Import to simulator')}
-      onDismiss={() => close(null)}
-      testId="extraction-options-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(null)} testId="extraction-cancel">
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton variant="filled" onClick={() => close(options)} testId="extraction-confirm">
-            {confirmLabel}
-          </TextButton>
-        </>
-      }
-    >
-      <p className="dl-option-archive">{entry.name}</p>
-      <div className="dl-option-warning" role="note">
-        <IonIcon icon={warningOutline} aria-hidden="true" />
-        <span>
-          {l10n.pick(
-            '将导入到托管游戏库，请勿手动移动生成的文件。',
-            "Files will be imported into the managed game library; please don't move them manually.",
-          )}
-        </span>
-      </div>
-      {toggle(
-        'keepScreenOn',
-        l10n.pick('保持屏幕常亮', 'Keep screen on'),
-        l10n.pick('解压期间屏幕不自动熄灭', 'Keep the screen on while extracting'),
-      )}
-      {toggle(
-        'deleteArchiveAfter',
-        l10n.pick('解压后删除压缩包', 'Delete archive after extracting'),
-        l10n.pick(
-          '解压完成后自动删除原压缩包及下载记录',
-          'Automatically delete the archive and its download record after extraction',
-        ),
-      )}
-      {isLz4
-        ? toggle(
-            'extractToFinalLayer',
-            l10n.pick('解压到最终层', 'Extract to final layer'),
-            l10n.pick(
-              '解压出最终游戏文件，跳过外层目录',
-              'Extract only the final game files, skipping the outer folder',
-            ),
-          )
-        : null}
-    </AppDialog>
-  );
-}
-
-export function showExtractionOptionsDialog(
-  store: Container,
-  l10n: AppLocalizations,
-  entry: ArchiveEntry,
-  confirmLabel: string,
-): Promise<ExtractionOptions | null> {
-  return showViewDialog<ExtractionOptions>(store, (close) => (
-    <ExtractionOptionsDialog l10n={l10n} entry={entry} confirmLabel={confirmLabel} close={close} />
-  ));
-}
-
 async function deleteAction(host: TaskActionHost, task: DownloadRecord): Promise<void> {
   if (!(await confirmDeleteDownload(host)) || !host.isShown()) return;
   await downloadManager(host.store).deleteTask(task.id, true);
@@ -218,7 +117,7 @@ async function importAction(host: TaskActionHost, task: DownloadRecord): Promise
     showWarningToast(host.anchor(), l10n.pick('本地文件路径无效', 'Invalid local file path'));
     return;
   }
-  if (host.store.get(archiveExtractionBusyAtom)) {
+  if (archiveExtractionService().busy) {
     showWarningToast(
       host.anchor(),
       l10n.pick(
@@ -228,10 +127,17 @@ async function importAction(host: TaskActionHost, task: DownloadRecord): Promise
     );
     return;
   }
+  const entry = ArchiveEntry.fromPath(path);
+  const [{ showExtractionOptionsDialog }, { extractionOptionsRequest }] = await Promise.all([
+    import('@/features/game_library/archive/ArchiveDialogs'),
+    import('@/features/game_library/archive/libraryArchiveFlow'),
+  ]);
+  const request = await extractionOptionsRequest(archiveExtractionService(), entry);
+  if (!host.isShown()) return;
   const options = await showExtractionOptionsDialog(
     host.store,
     l10n,
-    ArchiveEntry.fromPath(path),
+    request,
     l10n.pick('开始导入', 'Start import'),
   );
   if (options === null || !host.isShown()) return;

@@ -496,6 +496,23 @@ function RenameArchiveDialog({
   );
 }
 
+/** Opens the options dialog with a confirm label of the caller's (the downloads page's). */
+export function showExtractionOptionsDialog(
+  store: Container,
+  l10n: AppLocalizations,
+  request: ExtractionOptionsRequest,
+  confirmLabel: string,
+): Promise<ExtractionOptions | null> {
+  return showViewDialog<ExtractionOptions>(store, (close) => (
+    <ExtractionOptionsDialog
+      l10n={l10n}
+      request={request}
+      confirmLabel={confirmLabel}
+      close={close}
+    />
+  ));
+}
+
 /** Opens the password dialog; shared with the archive import page. */
 export function showArchivePasswordDialog(
   store: Container,
@@ -526,14 +543,12 @@ export function overlayArchiveUi(
 ): ArchiveUi {
   return {
     chooseOptions: (request) =>
-      showViewDialog<ExtractionOptions>(store, (close) => (
-        <ExtractionOptionsDialog
-          l10n={l10n()}
-          request={request}
-          confirmLabel={l10n().pick('开始解压', 'Start extraction')}
-          close={close}
-        />
-      )),
+      showExtractionOptionsDialog(
+        store,
+        l10n(),
+        request,
+        l10n().pick('开始解压', 'Start extraction'),
+      ),
     askPassword: (archiveName) => showArchivePasswordDialog(store, l10n(), archiveName),
     openProgress(archiveName, onClosed): ProgressDialogHandle {
       let closeDialog: ((value: null) => void) | null = null;

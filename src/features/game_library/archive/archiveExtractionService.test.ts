@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ArchiveManagerChannel, archiveManagerChannelName } from '@/platform/channels/gameChannels';
 import { fakeChannelTransport, PlatformException } from '@/platform/channels/methodChannel';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { MemoryFileSystem } from '@/platform/fileSystem.memory';
+import { MemoryFileOpener, type OpenFileResult } from '@/platform/fileOpener';
 import {
   MemoryNotificationPermission,
   fromCapacitorDisplay,
@@ -161,5 +163,98 @@ describe('free space', () => {
     [5, 5, true],
   ])('an archive of %i B with %s B free is short: %s', (size, free, short) => {
     expect(isShortOfSpace(size, free)).toBe(short);
+  });
+});
+
+describe('installApk', () => {
+  const dir = '/storage/emulated/0/Download';
+  function installer(options: {
+    granted?: boolean;
+    grantOnRequest?: boolean;
+    permissionFails?: boolean;
+    opener?: OpenFileResult;
+  }) {
+    const fs = new MemoryFileSystem();
+    fs.seed(`${dir}/Game.apk`, 'apk');
+    fs.seed(`${dir}/Bundle.xapk`, 'xapk');
+    const opener = new MemoryFileOpener();
+    if (options.opener) opener.next = options.opener;
+    const requests: string[] = [];
+    const service = new ArchiveExtractionService({
+      channel: new ArchiveManagerChannel(fakeChannelTransport()),
+      fs: () => Promise.resolve(fs),
+      notifications: new MemoryNotificationPermission(),
+      fileOpener: opener,
+      installPermission: {
+        granted: async () => {
+          if (options.permissionFails) throw new Error('no plugin');
+          return options.granted ?? true;
+        },
+        request: async () => {
+          requests.push('request');
+          return options.grantOnRequest ?? false;
+        },
+      },
+      log: () => undefined,
+    });
+    return { service, opener, requests };
+  }
+
+  it.each([
+    ['a missing file', 'Gone.apk', {}, 'Local file not found', 0],
+    [
+      'a refused permission',
+      'Game.apk',
+      { granted: false },
+      'The "Install unknown apps" permission is required to install',
+      0,
+    ],
+    [
+      'a permission that cannot be read',
+      'Game.apk',
+      { permissionFails: true },
+      'The "Install unknown apps" permission is required to install',
+      0,
+    ],
+    [
+      'an opener failure without a message',
+      'Game.apk',
+      { opener: { kind: 'error', message: '' } as OpenFileResult },
+      "Couldn't open the installer",
+      1,
+    ],
+    [
+      'an opener failure with its own words',
+      'Game.apk',
+      { opener: { kind: 'noAppToOpen', message: 'No activity found' } as OpenFileResult },
+      'No activity found',
+      1,
+    ],
+    [
+      'a permission granted on request',
+      'Game.apk',
+      { granted: false, grantOnRequest: true },
+      null,
+      1,
+    ],
+    ['an XAPK bundle', 'Bundle.xapk', {}, null, 1],
+  ])('%s', async (_label, file, options, text, opened) => {
+    const { service, opener } = installer(options);
+    expect(await service.installApk(`${dir}/${file}`, new AppLocalizationsEn())).toBe(text);
+    expect(opener.opened).toHaveLength(opened);
+    for (const call of opener.opened) {
+      expect(call).toEqual({
+        path: `${dir}/${file}`,
+        mimeType: 'application/vnd.android.package-archive',
+      });
+    }
+  });
+
+  it('asks for the permission once and speaks Chinese', async () => {
+    const { service, requests } = installer({ granted: false });
+    expect(await service.installApk(`${dir}/Game.apk`, new AppLocalizationsZh())).toBe(
+      '需要「安装未知应用」权限才能安装',
+    );
+    expect(requests).toEqual(['request']);
   });
 });

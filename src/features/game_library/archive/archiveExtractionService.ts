@@ -1,8 +1,11 @@
 import { appLog, type DebugCategory } from '@/core/logging/appLog';
+import { AppUpdateChannel, apkMimeType } from '@/core/update/appUpdateChannel';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { ArchiveManagerChannel } from '@/platform/channels/gameChannels';
 import { isPlatformCallError } from '@/platform/channels/methodChannel';
 import type { FileSystemPort } from '@/platform/fileSystem';
 import { platformFileSystem } from '@/platform/fileSystem.factory';
+import { platformFileOpener, type FileOpener } from '@/platform/fileOpener';
 import {
   platformNotificationPermission,
   type NotificationPermissionPort,
@@ -56,10 +59,19 @@ export function readExtractionProgress(args: unknown): ExtractionProgress {
   };
 }
 
+/** The runtime permission to install packages ("Install unknown apps"). */
+export interface InstallPermissionPort {
+  granted(): Promise<boolean>;
+  /** Asks the user; gives whether it is granted afterwards. */
+  request(): Promise<boolean>;
+}
+
 export interface ArchiveExtractionServiceDeps {
   readonly channel: ArchiveManagerChannel;
   readonly fs: () => Promise<FileSystemPort>;
   readonly notifications: NotificationPermissionPort;
+  readonly fileOpener?: FileOpener;
+  readonly installPermission?: InstallPermissionPort;
   readonly log?: (tag: string, message: string, category?: DebugCategory) => void;
 }
 
@@ -228,6 +240,48 @@ export class ArchiveExtractionService {
   get fileSystem(): () => Promise<FileSystemPort> {
     return this.deps.fs;
   }
+
+  /** Whether packages may be installed, asking once when not yet; false on any error. */
+  async ensureInstallPermission(): Promise<boolean> {
+    const permission = this.deps.installPermission;
+    if (!permission) return false;
+    try {
+      if (await permission.granted()) return true;
+      return await permission.request();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Hands the package to the system installer; null once it opened, else the text to show. */
+  async installApk(path: string, l10n: AppLocalizations): Promise<string | null> {
+    const fs = await this.deps.fs();
+    if ((await fs.stat(path).catch(() => null))?.type !== 'file') {
+      return l10n.pick('本地文件不存在', 'Local file not found');
+    }
+    if (!(await this.ensureInstallPermission())) {
+      return l10n.pick(
+        '需要「安装未知应用」权限才能安装',
+        'The "Install unknown apps" permission is required to install',
+      );
+    }
+    const opener = this.deps.fileOpener;
+    const result = opener
+      ? await opener.open(path, apkMimeType)
+      : { kind: 'error' as const, message: '' };
+    if (result.kind === 'done') return null;
+    return result.message.trim() !== ''
+      ? result.message
+      : l10n.pick('无法打开安装器', "Couldn't open the installer");
+  }
+}
+
+/** The permission as the app's own native plugin answers it (shared with self-update). */
+export function appUpdateInstallPermission(channel: AppUpdateChannel): InstallPermissionPort {
+  return {
+    granted: () => channel.getInstallPermission(),
+    request: () => channel.requestInstallPermission(),
+  };
 }
 
 let shared: ArchiveExtractionService | null = null;
@@ -238,6 +292,8 @@ export function archiveExtractionService(): ArchiveExtractionService {
     channel: new ArchiveManagerChannel(),
     fs: platformFileSystem,
     notifications: platformNotificationPermission(),
+    fileOpener: platformFileOpener(),
+    installPermission: appUpdateInstallPermission(new AppUpdateChannel()),
   });
   return shared;
 }

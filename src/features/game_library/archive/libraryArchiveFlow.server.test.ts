@@ -11,10 +11,13 @@ import {
   libraryTestBedPerFile,
   type LibraryTestBed,
 } from '../state/libraryTestBed';
-import { ArchiveExtractionService } from './archiveExtractionService';
+import { AppUpdateChannel } from '@/core/update/appUpdateChannel';
+import { channelFileOpener } from '@/platform/fileOpener';
+import { ArchiveExtractionService, appUpdateInstallPermission } from './archiveExtractionService';
 import {
   attachArchiveFlow,
   extractArchiveFromLibrary,
+  installPackageEntry,
   onArchivePrimaryAction,
   showArchiveActionsSheet,
   type ArchiveSheetAction,
@@ -109,6 +112,8 @@ async function library() {
     }),
     fs: () => Promise.resolve(bed.fs),
     notifications: new MemoryNotificationPermission(),
+    fileOpener: channelFileOpener(bed.transport),
+    installPermission: appUpdateInstallPermission(new AppUpdateChannel(bed.transport)),
     log: () => undefined,
   });
   current = service;
@@ -332,6 +337,28 @@ describe('the extraction flow of the library', () => {
       expect(lib.ui.shown).toEqual([]);
     },
   );
+});
+
+describe('installer entries', () => {
+  it('opens the installer and says so, but never while an extraction runs', async () => {
+    const lib = await library();
+    const apk = archive('视觉小说播放器.apk');
+    lib.state.update(() => (lib.state.extracting = true));
+    await installPackageEntry(lib.state, apk);
+    expect(lib.texts()).toEqual([]);
+    lib.state.update(() => (lib.state.extracting = false));
+    await installPackageEntry(lib.state, apk);
+    expect(lib.texts()).toEqual(['Opened the installer for "视觉小说播放器.apk"']);
+    const response = await fetch(`${bed.base}/__test/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ area: 'file_opener', data: {} }),
+    });
+    const opened = ((await response.json()) as { data: { opened?: unknown[] } }).data.opened;
+    expect(opened).toEqual([
+      { path: `${dl}/视觉小说播放器.apk`, mime_type: 'application/vnd.android.package-archive' },
+    ]);
+  });
 });
 
 describe('the archive actions sheet', () => {

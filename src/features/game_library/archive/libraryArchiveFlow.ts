@@ -2,7 +2,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { PlatformException } from '@/platform/channels/methodChannel';
 import { librarySeams } from '../library/librarySeams';
 import type { ArchiveEntry } from '../model/archiveEntry';
-import { isPathUnderAny, normalizeLibraryPath } from '../model/paths';
+import { normalizeLibraryPath } from '../model/paths';
 import type { GameLauncherState } from '../state/gameLauncherState';
 import { registerScanPath, scanFolderForNewGame } from '../state/libraryFolder';
 import { scanLibraryAll } from '../state/libraryScan';
@@ -22,6 +22,7 @@ import {
   type ArchiveImportResult,
   type ManagedImportDeps,
 } from './managedImport';
+import { importScanFolder } from './pendingImport';
 
 /** What the options dialog is opened with. */
 export interface ExtractionOptionsRequest {
@@ -152,14 +153,13 @@ export function isShortOfSpace(totalSize: number, freeSpace: number | null): boo
   return totalSize >= 1 && freeSpace !== null && freeSpace < Math.round(totalSize * 1.1);
 }
 
-/** The options dialog with the free space; null when cancelled or the page has gone. */
-export async function chooseExtractionOptions(
-  state: GameLauncherState,
+/** What the options dialog opens with: the free space of the managed library, the defaults. */
+export async function extractionOptionsRequest(
+  service: ArchiveExtractionService,
   entry: ArchiveEntry,
-): Promise<ExtractionOptions | null> {
-  const freeSpace = await serviceOf(state).freeSpace(normalizeLibraryPath(managedLibraryRoot));
-  if (!state.shown) return null;
-  return depsOf(state).ui.chooseOptions({
+): Promise<ExtractionOptionsRequest> {
+  const freeSpace = await service.freeSpace(normalizeLibraryPath(managedLibraryRoot));
+  return {
     entry,
     freeSpace,
     shortOfSpace: isShortOfSpace(entry.totalSize, freeSpace),
@@ -168,7 +168,17 @@ export async function chooseExtractionOptions(
       deleteArchiveAfter: true,
       extractToFinalLayer: entry.format === 'lz4',
     },
-  });
+  };
+}
+
+/** The options dialog with the free space; null when cancelled or the page has gone. */
+export async function chooseExtractionOptions(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<ExtractionOptions | null> {
+  const request = await extractionOptionsRequest(serviceOf(state), entry);
+  if (!state.shown) return null;
+  return depsOf(state).ui.chooseOptions(request);
 }
 
 export async function askArchivePassword(
@@ -326,10 +336,8 @@ export async function finishLibraryImport(
   state: GameLauncherState,
   result: ArchiveImportResult,
 ): Promise<void> {
-  const root = normalizeLibraryPath(managedLibraryRoot);
-  const scanFolder = isPathUnderAny(result.parentPath, [root]) ? result.parentPath : root;
-  await registerScanPath(state, scanFolder);
-  await registerScanPath(state, root);
+  await registerScanPath(state, importScanFolder(result.parentPath));
+  await registerScanPath(state, managedLibraryRoot);
   const found = await scanFolderForNewGame(state, result.outputPath);
   if (found !== null) {
     const nextFrame = state.deps.afterFirstFrame ?? ((callback) => void setTimeout(callback, 0));
@@ -415,8 +423,23 @@ export async function showArchiveActionsSheet(
   else if (action === 'delete') await confirmAndDeleteArchive(state, entry);
 }
 
+/** Opens the system installer for an installer entry; never while an extraction runs. */
+export async function installPackageEntry(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  if (state.extracting) return;
+  const result = await serviceOf(state).installApk(entry.path, state.deps.l10n());
+  say(
+    state,
+    result ??
+      state.pick(`已打开「${entry.name}」的安装器`, `Opened the installer for "${entry.name}"`),
+  );
+}
+
 /** Fills the library's archive seams; the page loads this module with the flow's dialogs. */
 export function registerArchiveSeams(): void {
+  librarySeams.installPackageEntry = installPackageEntry;
   librarySeams.onArchivePrimaryAction = (state, archive) =>
     void onArchivePrimaryAction(state, archive).catch((error: unknown) =>
       state.log('Archive', `archive action failed: ${String(error)}`, 'error'),

@@ -45,6 +45,7 @@ import type { ScreenProps } from '@/shell/screens';
 import { overlayArchiveUi } from '../archive/ArchiveDialogs';
 import { archiveExtractionService } from '../archive/archiveExtractionService';
 import { attachArchiveFlow, registerArchiveSeams } from '../archive/libraryArchiveFlow';
+import { pendingLibraryImport, setLibraryRouteTest } from '../archive/pendingImport';
 import type { ArchiveEntry, GameEntry, ViewMode } from '../model';
 import {
   GameLauncherState,
@@ -148,6 +149,7 @@ function useLibraryState(l10n: AppLocalizations) {
       messenger: { show: showBar },
       l10n: () => l10nRef.current,
       afterFirstFrame: (callback) => requestAnimationFrame(() => callback()),
+      importNotifier: pendingLibraryImport(),
       onLaunchFailureDetails: (failure) =>
         void showOverlayView(store, (close) => (
           <LaunchFailureDialog
@@ -157,6 +159,7 @@ function useLibraryState(l10n: AppLocalizations) {
           />
         )),
     });
+    setLibraryRouteTest(made, () => window.location.pathname === '/game-launcher');
     attachArchiveFlow(made, {
       ui: overlayArchiveUi(store, () => l10nRef.current, archiveExtractionService()),
     });

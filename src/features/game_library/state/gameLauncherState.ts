@@ -176,6 +176,11 @@ export const defaultScanPaths: readonly string[] = [
 /** The managed game folder, where imports extract. */
 export const managedLibraryRoot = '/storage/emulated/0/A_games';
 
+/** Takes a pending import into the library; the import flow registers it when it loads. */
+export const libraryImportPickup: { consume: (state: GameLauncherState) => void } = {
+  consume: () => undefined,
+};
+
 /** The library page's state: made and disposed by the page, shown in between. */
 export class GameLauncherState {
   scanPaths: string[] = [];
@@ -330,9 +335,9 @@ export class GameLauncherState {
     return loaded;
   }
 
-  /** The pick-up of a pending import; the import flow fills it in. */
+  /** The pick-up of a pending import (registered by the import flow). */
   checkPendingImport(): void {
-    // Nothing is posted to the library yet.
+    libraryImportPickup.consume(this);
   }
 
   disposeLibraryState(): void {
