@@ -24,7 +24,7 @@ import type { ArticleCommentActions } from './ArticleCommentItem';
 import { ArticleCommentList } from './ArticleCommentList';
 import { CommentPaging, type CommentPagingState } from './commentPaging';
 import { commentRights } from './commentRights';
-import { ArticleCommentConversationSheet, ArticleCommentDetailSheet } from './CommentSheets';
+import { ArticleCommentConversationSheet, showCommentThreadSheet } from './CommentSheets';
 import { editComment, replyTargetFor, submitComment, type ReplyTarget } from './commentSubmit';
 
 /**
@@ -280,29 +280,7 @@ export function ArticleCommentsSection({
         onLoadMore={() => paging.loadMore()}
         actionsFor={actionsFor}
         onOpenThread={(thread, highlighted, listActions) =>
-          void showBreakpointSheet(
-            store,
-            { breakpoints: [0.45, 0.86, 0.94], initialBreakpoint: 0.86 },
-            (close) => (
-              <ArticleCommentDetailSheet
-                root={thread.root}
-                replies={thread.replies}
-                actionsFor={(c) => {
-                  const a = listActions(c);
-                  return {
-                    ...a,
-                    // Replying closes the sheet; the list expands the thread replied in.
-                    onReply: (x) => {
-                      close();
-                      a.onReply(x);
-                    },
-                  };
-                }}
-                highlightedCommentId={highlighted}
-                onClose={close}
-              />
-            ),
-          )
+          void showCommentThreadSheet(store, thread, highlighted, listActions)
         }
         header={
           <div className="article-comments-tags">
