@@ -44,6 +44,8 @@ import { detailTabs, titleVisibleAt, useDetailTabs, type DetailTab } from './det
 import { PinnedTabBar } from './PinnedTabBar';
 import './articleDetail.css';
 
+const reviewSheets = () => import('@/features/articles/ratings/ReviewSheets');
+
 const appToasts = {
   info: (m: string) => showInfoToast(null, m),
   success: (m: string) => showSuccessToast(null, m),
@@ -190,6 +192,16 @@ export function ArticleDetailView({
     }
   };
 
+  // The review sheets' code loads with the first Rate.
+  const rate = () =>
+    startRating(host, {
+      getMyRating: (id) => store.get(articleRemoteDataSourceProvider).getMyRating(id),
+      confirmOverwrite: () => reviewSheets().then((m) => m.confirmOverwriteReview(store)),
+      openDialog: (existing) =>
+        reviewSheets().then((m) => m.showPostReviewDialog(store, article.id, existing)),
+      reloadArticle: () => store.set(articleDetailProvider(article.id)),
+    });
+
   const pages: (() => ReactNode)[] = [
     () => <ArticleContentSection article={article} />,
     () => <ArticleResourcesSection articleId={article.id} />,
@@ -247,7 +259,7 @@ export function ArticleDetailView({
           isFavourited={favouriteFolderIds.length > 0}
           favouriteBusy={favouriteBusy}
           onDownload={() => tabs.select(detailTabs.resources)}
-          onRate={() => startRating(host)}
+          onRate={() => void rate()}
           onFavourite={() =>
             void import('@/features/user_space/collections/articleFavourites').then((m) =>
               favouriteToFolder(
