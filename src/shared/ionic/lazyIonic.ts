@@ -45,7 +45,6 @@ export { IonText } from './elements/ionText';
 export { IonTextarea } from './elements/ionTextarea';
 export { IonThumbnail } from './elements/ionThumbnail';
 export { IonToggle } from './elements/ionToggle';
-export { IonDatetime } from './elements/ionDatetime';
 export { IonFab } from './elements/ionFab';
 export { IonFabButton } from './elements/ionFabButton';
 export { IonItemSliding } from './elements/ionItemSliding';
