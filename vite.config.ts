@@ -91,6 +91,8 @@ export default defineConfig({
             'react-router-dom',
             '@ionic/core/components/ion-input.js',
             '@ionic/core/components/ion-toggle.js',
+            '@ionic/core/components/ion-checkbox.js',
+            '@ionic/core/components/ion-datetime.js',
             '@ionic/core/components/ion-button.js',
             '@ionic/core/components',
             '@ionic/core/components/ion-alert.js',

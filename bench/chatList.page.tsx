@@ -10,7 +10,7 @@ import { ChatConversationView } from '@/features/messages/chat/ChatPage';
 import { ChatPageState, chatPageSize } from '@/features/messages/chat/chatPageState';
 import { PrivateMessage } from '@/features/messages/model/message';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { median, nextFrame } from './pageTiming';
+import { emptyAndLoadedMedians, msUntilDrawn, nextFrame } from './pageTiming';
 
 const lines = [
   '你好！最近在玩什么？ [e:emoji_1]',
@@ -88,10 +88,7 @@ async function firstFrame(count: number): Promise<number> {
     count === 0
       ? host.querySelector('[data-testid="chat-empty"]') !== null
       : host.querySelectorAll('[data-testid="chat-message"]').length > 0;
-  while (!drawn()) await nextFrame();
-  void host.offsetHeight;
-  await nextFrame();
-  const ms = performance.now() - start;
+  const ms = await msUntilDrawn(host, drawn, start);
   root.unmount();
   state.dispose();
   host.remove();
@@ -100,13 +97,7 @@ async function firstFrame(count: number): Promise<number> {
 
 /** Median first frames of an empty chat page and of one with `many` loaded messages. */
 export async function runChatListBench(many: number, rounds: number) {
-  const empty: number[] = [];
-  const loaded: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    empty.push(await firstFrame(0));
-    loaded.push(await firstFrame(many));
-  }
-  return { emptyMs: median(empty), loadedMs: median(loaded) };
+  return emptyAndLoadedMedians(firstFrame, many, rounds);
 }
 
 (window as unknown as { runChatListBench: typeof runChatListBench }).runChatListBench =

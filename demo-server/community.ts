@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { requireUser } from './auth';
-import { searchCaptchaRefusal } from './captcha';
+import { requireSceneCaptcha, searchCaptchaRefusal } from './captcha';
+import { groupRules } from './permissions';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
 import { registerPostCommentRoutes } from './communityComments';
@@ -8,7 +9,7 @@ import { registerLotteryRoutes } from './communityLotteries';
 import { pollJson, registerPollRoutes } from './communityPolls';
 import { registerRewardRoutes } from './communityRewards';
 import { seedBadgeConfig, seedPosts, seedTopics, type SeedTopic } from './communitySeed';
-import type { PostLookup } from './communityShared';
+import { readJsonObject, refuse, userBrief, type PostLookup } from './communityShared';
 
 // The "community" area: the topic tree, the badge configuration, the post list (latest or
 // hot, by topic or keyword (behind the search captcha), ten to a page), one post, likes and the lottery point types;
@@ -106,8 +107,25 @@ function intParam(text: string | undefined, fallback: number, min: number, max: 
   return Math.min(Math.max(Number(text), min), max);
 }
 
-function seedPost(id: string): JsonObject | undefined {
-  return /^\d+$/.test(id) ? posts.find((p) => p.id === Number(id)) : undefined;
+/**
+ * Posts written through the app, in the state area "community_posts": new posts under
+ * "created" (newest last) and the edits of any post by id under "edits".
+ */
+function writtenPosts(ctx: DemoContext): { created: JsonObject[]; edits: JsonObject } {
+  const area = ctx.state.area('community_posts');
+  return {
+    created: Array.isArray(area.created) ? (area.created as JsonObject[]) : [],
+    edits: isJsonObject(area.edits) ? area.edits : {},
+  };
+}
+
+/** Every post: the seed's and the ones written since, with their edits applied. */
+function allPosts(ctx: DemoContext): JsonObject[] {
+  const { created, edits } = writtenPosts(ctx);
+  return [...created.slice().reverse(), ...posts].map((p) => {
+    const edit = edits[String(p.id)];
+    return isJsonObject(edit) ? { ...p, ...edit } : p;
+  });
 }
 
 /** The pinned and locked flags moderators set, in the state area "community". */
@@ -130,9 +148,73 @@ function notFound(c: Context<DemoEnv>) {
   return c.json({ message: '帖子不存在', code: 'community.post_not_found' }, 404);
 }
 
+/** The title, body and topics of a write, or the refusal text. */
+function postFields(
+  body: JsonObject,
+): { title: string; content: string; topic_ids: number[] } | string {
+  const { title, content, topic_ids: topicIds } = body;
+  if (typeof title !== 'string' || title.trim() === '') return '请输入帖子标题';
+  if (typeof content !== 'string' || content.trim() === '') return '请输入帖子正文';
+  if (
+    !Array.isArray(topicIds) ||
+    !topicIds.every((t) => typeof t === 'number' && allTopics.some((x) => x.id === t))
+  ) {
+    return '话题无效';
+  }
+  return { title: title.trim(), content, topic_ids: topicIds as number[] };
+}
+
+/** A new post's poll in the stored shape, none without one, or 'invalid'. */
+function pollFields(value: unknown, postId: number): JsonObject | null | 'invalid' {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) return 'invalid';
+  const { title, is_multiple: multiple, expires_at: expiresAt, options } = value;
+  if (typeof title !== 'string' || title.trim() === '' || typeof multiple !== 'boolean') {
+    return 'invalid';
+  }
+  if (
+    expiresAt !== null &&
+    (typeof expiresAt !== 'string' || Number.isNaN(Date.parse(expiresAt)))
+  ) {
+    return 'invalid';
+  }
+  if (!Array.isArray(options) || options.length < 2 || options.length > 20) return 'invalid';
+  const texts = options.map((o) => (isJsonObject(o) ? o.content : undefined));
+  if (!texts.every((t): t is string => typeof t === 'string' && t.trim() !== '')) return 'invalid';
+  return {
+    id: postId * 10,
+    post_id: postId,
+    title,
+    is_multiple: multiple,
+    expires_at: expiresAt,
+    options: texts.map((content, i) => ({
+      id: postId * 10 + i + 1,
+      poll_id: postId * 10,
+      content,
+      vote_count: 0,
+      sort: i,
+    })),
+    user_voted_option_ids: [],
+    total_votes: 0,
+    is_expired: false,
+  };
+}
+
+/** A rule of the "community" group for this role level, as the app reads rules. */
+function ruleAllows(ctx: DemoContext, key: string, roleLevel: number): boolean {
+  const rule = groupRules(ctx, 'community').find(
+    (r): r is JsonObject => isJsonObject(r) && r.key === key,
+  );
+  if (!rule) return false;
+  const allowed = Array.isArray(rule.allowed_levels) ? rule.allowed_levels : [];
+  if (allowed.length > 0) return allowed.includes(roleLevel);
+  return typeof rule.required_role_level === 'number' && roleLevel >= rule.required_role_level;
+}
+
 export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
   const findPost = (id: string): JsonObject | undefined => {
-    const post = seedPost(id);
+    if (!/^\d+$/.test(id)) return undefined;
+    const post = allPosts(ctx).find((p) => p.id === Number(id));
     return post && withFlags(ctx, post);
   };
 
@@ -149,7 +231,7 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     const sort = c.req.query('sort') === 'hot' ? 'hot' : 'latest';
     const topic = c.req.query('topic_id');
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
-    let list = posts.map((p) => withFlags(ctx, p));
+    let list = allPosts(ctx).map((p) => withFlags(ctx, p));
     if (topic !== undefined && /^\d+$/.test(topic)) {
       const family = topicFamily(Number(topic));
       list = list.filter((p) => (p.topic_ids as number[]).some((id) => family.has(id)));
@@ -211,6 +293,69 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     return c.json({ favorited });
   });
 
+  // Writing posts: a signed-in user creates (behind the "create_post" captcha when it is on);
+  // the author edits with "edit_own_post", anyone else with "edit_any_post".
+  api.post('/community/posts', async (c) => {
+    const user = requireUser(ctx, c);
+    if (user instanceof Response) return user;
+    const body = await readJsonObject(c);
+    if (!body) return refuse(c, 400, '请求参数无效', 'validation.invalid_body');
+    const captcha = requireSceneCaptcha(ctx, 'create_post', body);
+    if (!captcha.ok) return c.json(captcha.body, captcha.status);
+    const fields = postFields(body);
+    if (typeof fields === 'string') return refuse(c, 400, fields, 'validation.invalid_body');
+    const { created, edits } = writtenPosts(ctx);
+    const id = 1000 + created.length + 1;
+    const poll = pollFields(body.poll, id);
+    if (poll === 'invalid') return refuse(c, 400, '投票无效', 'validation.invalid_body');
+    const post: JsonObject = {
+      id,
+      user_id: user.id,
+      ...fields,
+      excerpt: fields.content
+        .replace(/<[^>]*>/g, ' ')
+        .trim()
+        .slice(0, 80),
+      status: 'published',
+      is_pinned: false,
+      is_locked: false,
+      view_count: 0,
+      like_count: 0,
+      comment_count: 0,
+      minutes_ago: 0,
+      user: userBrief(ctx, user.id),
+      poll,
+      redirect_url: '',
+      last_comment_user: null,
+      last_comment_excerpt: '',
+    };
+    ctx.state.seed('community_posts', { created: [...created, post], edits });
+    ctx.cache.broadcastInvalidate('community');
+    return c.json({ post: postJson(ctx, post, user.id) });
+  });
+
+  api.put('/community/posts/:id', async (c) => {
+    const user = requireUser(ctx, c);
+    if (user instanceof Response) return user;
+    const post = findPost(c.req.param('id'));
+    if (!post) return notFound(c);
+    const key = post.user_id === user.id ? 'community:edit_own_post' : 'community:edit_any_post';
+    if (!ruleAllows(ctx, key, user.roleLevel)) {
+      return refuse(c, 403, '没有权限编辑此帖子', 'permission.denied');
+    }
+    const body = await readJsonObject(c);
+    const fields = body ? postFields(body) : '请求参数无效';
+    if (typeof fields === 'string') return refuse(c, 400, fields, 'validation.invalid_body');
+    const { created, edits } = writtenPosts(ctx);
+    ctx.state.seed('community_posts', {
+      created,
+      edits: { ...edits, [String(post.id)]: fields as unknown as JsonObject },
+    });
+    ctx.cache.broadcastInvalidate('community');
+    ctx.cache.broadcastInvalidate(`community:${post.id as number}`);
+    return c.json({ post: postJson(ctx, { ...post, ...fields }, user.id) });
+  });
+
   // Pin and lock: role level 4 and up, as the "community" rules say.
   for (const [flag, table] of [
     ['pin', 'pinned'],
@@ -256,7 +401,7 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
 /** A user's posts, newest first, as the post lists carry them (for the user space). */
 export function postsOfUser(ctx: DemoContext, c: Context<DemoEnv>, userId: number): JsonObject[] {
   const viewer = viewerId(ctx, c);
-  return posts
+  return allPosts(ctx)
     .filter((p) => p.user_id === userId)
     .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
     .map((p) => postJson(ctx, p, viewer));

@@ -217,8 +217,12 @@ export function seedPosts(): JsonObject[] {
       title,
       content: redirect
         ? ''
-        : `<p>${search?.[1] ?? zh}</p><p>第 ${id} 帖 · Post ${id}</p>` +
-          '<p><img src="/images/content/community-1.svg" alt=""></p>',
+        : id === 58
+          ? // A body only the web editor keeps: the app sends it back exactly as loaded.
+            `<p>第 ${id} 帖 · Post ${id}</p><table><tbody><tr><th>线路 · Route</th><th>时长 · Hours</th></tr>` +
+            '<tr><td>A</td><td>12</td></tr><tr><td>B</td><td>9</td></tr></tbody></table>'
+          : `<p>${search?.[1] ?? zh}</p><p>第 ${id} 帖 · Post ${id}</p>` +
+            '<p><img src="/images/content/community-1.svg" alt=""></p>',
       excerpt: search?.[1] ?? excerpts[id % excerpts.length]!,
       status: 'published',
       is_pinned: id === 2 || id === 9,

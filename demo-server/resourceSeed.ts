@@ -30,7 +30,7 @@ export const readerPublishCategoryIds: readonly number[] = [2, 3, 5];
 
 export const pointTypes = [
   { key: 'points', name: '积分', enabled: true },
-  { key: 'gold', name: '金币', enabled: true },
+  { key: 'coins', name: '金币', enabled: true },
   { key: 'legacy', name: '旧积分', enabled: false },
 ];
 
@@ -92,10 +92,11 @@ function cycle<T>(list: readonly T[], index: number): T {
   return list[index % list.length] as T;
 }
 
-const authors = [
-  { id: 1, name: '演示用户', avatar: null },
-  { id: 2, name: '演示管理员', avatar: '/images/avatars/admin.png' },
-];
+const authors: Readonly<Record<number, { id: number; name: string; avatar: string | null }>> = {
+  1: { id: 1, name: '演示用户', avatar: null },
+  2: { id: 2, name: '演示管理员', avatar: '/images/avatars/avatar-2.svg' },
+  4: { id: 4, name: '资源发布者', avatar: null },
+};
 
 function category(id: number): JsonObject {
   const found = resourceCategories.find((c) => c.id === id) ?? resourceCategories[0];
@@ -124,7 +125,7 @@ interface ResourceSeedEntry {
   readonly article: number;
   readonly kind: 'links' | 'storage-links' | 'storage-files' | 'site-file' | 's3' | 'mixed';
   readonly price?: number;
-  readonly pointType?: 'points' | 'gold';
+  readonly pointType?: 'points' | 'coins';
   readonly status?: 'active' | 'pending' | 'disabled';
   readonly categoryId: number;
   readonly title: readonly [zh: string, en: string];
@@ -157,7 +158,7 @@ const resourceSeedEntries: readonly ResourceSeedEntry[] = [
     categoryId: 1,
     title: ['安卓移植版', 'Android port'],
     price: 20,
-    pointType: 'gold',
+    pointType: 'coins',
   },
   { article: 2, kind: 'links', categoryId: 4, title: ['原声音乐', 'Original soundtrack'] },
   { article: 3, kind: 'mixed', categoryId: 1, title: ['完整版', 'Complete edition'], price: 10 },
@@ -182,7 +183,7 @@ const resourceSeedEntries: readonly ResourceSeedEntry[] = [
     categoryId: 5,
     title: ['中文说明', 'Chinese notes'],
     price: 3,
-    pointType: 'gold',
+    pointType: 'coins',
   },
   { article: 5, kind: 'storage-links', categoryId: 1, title: ['游戏本体', 'Full game'] },
   { article: 6, kind: 'site-file', categoryId: 2, title: ['补丁安装包', 'Patch installer'] },
@@ -196,7 +197,7 @@ const resourceSeedEntries: readonly ResourceSeedEntry[] = [
     categoryId: 4,
     title: ['音乐集', 'Music collection'],
     price: 8,
-    pointType: 'gold',
+    pointType: 'coins',
   },
   { article: 12, kind: 'links', categoryId: 5, title: ['攻略链接', 'Guide links'] },
   {
@@ -225,6 +226,22 @@ const resourceSeedEntries: readonly ResourceSeedEntry[] = [
     status: 'disabled',
   },
   { article: 20, kind: 'storage-files', categoryId: 5, title: ['攻略 PDF', 'Guide PDF'], price: 1 },
+  // The second uploader's: added last so the ids above stay.
+  {
+    article: 1,
+    kind: 'links',
+    categoryId: 3,
+    title: ['通关存档（发布者）', "Cleared save (uploader's)"],
+    owner: 4,
+  },
+  {
+    article: 5,
+    kind: 'storage-files',
+    categoryId: 2,
+    title: ['发布者的补丁', "The uploader's patch"],
+    price: 4,
+    owner: 4,
+  },
 ];
 
 const fileCycle: readonly SeedResourceFile[] = [
@@ -281,7 +298,7 @@ export function seedResources(): SeedResource[] {
   let fileTurn = 0;
   return resourceSeedEntries.map((seed, index) => {
     const id = index + 1;
-    const author = cycle(authors, (seed.owner ?? (index % 2) + 1) - 1);
+    const author = authors[seed.owner ?? (index % 2) + 1] ?? authors[1]!;
     const files: Record<string, SeedResourceFile> = {};
     const links: JsonObject[] = [];
     const items: JsonObject[] = [];

@@ -5,6 +5,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireUser, type DemoUser } from './auth';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { groupRules } from './permissions';
+import { adjustBalance } from './points';
 import {
   demoFileSizes,
   pointTypes,
@@ -326,6 +328,45 @@ const writableKeys = [
   'links',
 ];
 
+/** The answer for one entry of a resource (or its own file): a redirect, a URL or the bytes. */
+function entryAnswer(
+  ctx: DemoContext,
+  c: Context<DemoEnv>,
+  resource: SeedResource,
+  itemId: number | null,
+  linkIndex: number | null,
+  bought: boolean,
+): Response {
+  const { json } = resource;
+  if (itemId !== null) {
+    const items = Array.isArray(json.storage_items) ? (json.storage_items as JsonObject[]) : [];
+    const item = items.find((i) => i.id === itemId);
+    if (!item) return errorReply(c, 404, 'resource.item_not_found', '下载项不存在');
+    if (item.storage_type === 'external_link') return c.json({ redirect_url: item.url as string });
+    const file = resource.files[String(itemId)];
+    if (!file) return errorReply(c, 404, 'resource.file_not_found', '文件不存在');
+    if (file.reply === 'download_url') {
+      return c.json({ download_url: fileUrl(ctx, c, file.file, false) });
+    }
+    return fileReply(c, file.file, file.reply);
+  }
+  if (linkIndex !== null) {
+    const links = Array.isArray(json.links) ? (json.links as JsonObject[]) : [];
+    const link = links[linkIndex];
+    if (!link) return errorReply(c, 404, 'resource.item_not_found', '下载项不存在');
+    return c.json({ redirect_url: link.url as string });
+  }
+  const own = resource.files.own;
+  if (!own) return c.json({ data: { purchased: bought } });
+  if (json.storage_backend === 's3') {
+    return c.json({ download_url: fileUrl(ctx, c, own.file, true) });
+  }
+  if (own.reply === 'download_url') {
+    return c.json({ download_url: fileUrl(ctx, c, own.file, false) });
+  }
+  return fileReply(c, own.file, own.reply);
+}
+
 function validUpdate(body: JsonObject): string | null {
   if (typeof body.title !== 'string' || body.title.trim() === '') return 'title';
   if (typeof body.description !== 'string') return 'description';
@@ -349,6 +390,39 @@ function validUpdate(body: JsonObject): string | null {
     return 'links';
   }
   return null;
+}
+
+/** The published "resource" rules decide, as the app reads them: no rule denies. */
+function granted(ctx: DemoContext, user: DemoUser, key: string): boolean {
+  const rule = groupRules(ctx, 'resource').find((r) => isJsonObject(r) && r.key === key);
+  if (!isJsonObject(rule)) return false;
+  const allowed = Array.isArray(rule.allowed_levels) ? rule.allowed_levels : [];
+  if (allowed.length > 0) return allowed.includes(user.roleLevel);
+  const required = typeof rule.required_role_level === 'number' ? rule.required_role_level : 99;
+  return user.roleLevel >= required;
+}
+
+function mayChange(ctx: DemoContext, user: DemoUser, resource: JsonObject, verb: string): boolean {
+  return (
+    (user.id === resource.user_id && granted(ctx, user, `resource:${verb}_own`)) ||
+    granted(ctx, user, `resource:${verb}_any`)
+  );
+}
+
+/** Merges fields into the stored changes of one resource. */
+function patchResource(ctx: DemoContext, id: number, patch: Record<string, JsonValue>): void {
+  const area = ctx.state.area('resources');
+  const overrides = isJsonObject(area.overrides) ? area.overrides : {};
+  const previous = overrides[String(id)];
+  ctx.state.seed('resources', {
+    overrides: { [String(id)]: { ...(isJsonObject(previous) ? previous : {}), ...patch } },
+  });
+}
+
+/** One more download of a resource whose target was handed out. */
+function countDownload(ctx: DemoContext, resource: JsonObject): void {
+  const count = typeof resource.download_count === 'number' ? resource.download_count : 0;
+  patchResource(ctx, resource.id as number, { download_count: count + 1 });
 }
 
 // --- routes --------------------------------------------------------------------------------
@@ -421,7 +495,19 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
       if (itemId !== null || linkIndex !== null) {
         return errorReply(c, 403, 'resource.purchase_required', '请先购买后再下载');
       }
-      // The purchase request: no entry named.
+      // The purchase request: no entry named. The price is charged once, in its currency.
+      const key = typeof json.point_type_key === 'string' ? json.point_type_key : 'points';
+      if (!adjustBalance(ctx, user.id, key, -price)) {
+        const name = pointTypes.find((t) => t.key === key)?.name ?? key;
+        return c.json(
+          {
+            message: `您当前${name}不足，无法购买！`,
+            code: 'resource.insufficient_points',
+            message_params: { point_type: name },
+          },
+          400,
+        );
+      }
       const mine = state.purchases.get(user.id) ?? new Set<number>();
       mine.add(json.id as number);
       state.purchases.set(user.id, mine);
@@ -431,31 +517,11 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
       return c.json({ data: { purchased: true } });
     }
 
-    if (itemId !== null) {
-      const items = Array.isArray(json.storage_items) ? (json.storage_items as JsonObject[]) : [];
-      const item = items.find((i) => i.id === itemId);
-      if (!item) return errorReply(c, 404, 'resource.item_not_found', '下载项不存在');
-      if (item.storage_type === 'external_link')
-        return c.json({ redirect_url: item.url as string });
-      const file = resource.files[String(itemId)];
-      if (!file) return errorReply(c, 404, 'resource.file_not_found', '文件不存在');
-      if (file.reply === 'download_url')
-        return c.json({ download_url: fileUrl(ctx, c, file.file, false) });
-      return fileReply(c, file.file, file.reply);
+    const answer = entryAnswer(ctx, c, resource, itemId, linkIndex, bought);
+    if (answer.status === 200 && (itemId !== null || linkIndex !== null || resource.files.own)) {
+      countDownload(ctx, json);
     }
-    if (linkIndex !== null) {
-      const links = Array.isArray(json.links) ? (json.links as JsonObject[]) : [];
-      const link = links[linkIndex];
-      if (!link) return errorReply(c, 404, 'resource.item_not_found', '下载项不存在');
-      return c.json({ redirect_url: link.url as string });
-    }
-    const own = resource.files.own;
-    if (!own) return c.json({ data: { purchased: bought } });
-    if (json.storage_backend === 's3')
-      return c.json({ download_url: fileUrl(ctx, c, own.file, true) });
-    if (own.reply === 'download_url')
-      return c.json({ download_url: fileUrl(ctx, c, own.file, false) });
-    return fileReply(c, own.file, own.reply);
+    return answer;
   });
 
   api.put('/resources/:id', async (c) => {
@@ -464,7 +530,7 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
     const id = idParam(c.req.param('id'));
     const resource = currentState(ctx).resources.find((r) => r.json.id === id);
     if (!resource) return errorReply(c, 404, 'resource.not_found', '资源不存在');
-    if (user.roleLevel < 4 && user.id !== resource.json.user_id) {
+    if (!mayChange(ctx, user, resource.json, 'edit')) {
       return errorReply(c, 403, 'auth.forbidden', '权限不足');
     }
     const body = await readJsonBody(c);
@@ -484,12 +550,7 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
       if (found) patch.category = { id: found.id, name: { ...found.name }, key: found.key };
     }
     patch.updated_at = new Date(ctx.now()).toISOString();
-    const area = ctx.state.area('resources');
-    const overrides = isJsonObject(area.overrides) ? area.overrides : {};
-    const previous = overrides[String(id)];
-    ctx.state.seed('resources', {
-      overrides: { [String(id)]: { ...(isJsonObject(previous) ? previous : {}), ...patch } },
-    });
+    patchResource(ctx, id as number, patch);
     ctx.cache.broadcastInvalidate(`article:${resource.json.article_id as number}`);
     const updated = currentState(ctx).resources.find((r) => r.json.id === id);
     return c.json({ data: updated ? withPurchased(updated.json, currentState(ctx), user) : null });
@@ -498,14 +559,17 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
   api.put('/admin/resources/:id/review', async (c) => {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
-    if (user.roleLevel < 4) return errorReply(c, 403, 'auth.forbidden', '权限不足');
+    if (!granted(ctx, user, 'resource:review')) {
+      return errorReply(c, 403, 'auth.forbidden', '权限不足');
+    }
     const id = idParam(c.req.param('id'));
     const resource = currentState(ctx).resources.find((r) => r.json.id === id);
     if (!resource) return errorReply(c, 404, 'resource.not_found', '资源不存在');
     const body = await readJsonBody(c);
     if (body?.action !== 'approve')
       return errorReply(c, 400, 'validation.invalid_body', '请求参数无效');
-    ctx.state.seed('resources', { overrides: { [String(id)]: { status: 'active' } } });
+    patchResource(ctx, id as number, { status: 'active' });
+    ctx.cache.broadcastInvalidate(`article:${resource.json.article_id as number}`);
     return c.json({ data: { id, status: 'active' } });
   });
 
@@ -515,7 +579,7 @@ export function registerResourceRoutes(api: DemoApp, ctx: DemoContext): void {
     const id = idParam(c.req.param('id'));
     const resource = currentState(ctx).resources.find((r) => r.json.id === id);
     if (!resource) return errorReply(c, 404, 'resource.not_found', '资源不存在');
-    if (user.roleLevel < 4 && user.id !== resource.json.user_id) {
+    if (!mayChange(ctx, user, resource.json, 'delete')) {
       return errorReply(c, 403, 'auth.forbidden', '权限不足');
     }
     const area = ctx.state.area('resources');

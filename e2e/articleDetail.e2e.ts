@@ -185,8 +185,13 @@ test('a comment link opens the Discussion tab at that comment', async ({ page })
   await expect(comment).toHaveClass(/highlighted/);
   // Brought near the top of the page, below the pinned tabs.
   const height = page.viewportSize()!.height;
-  await expect.poll(async () => (await comment.boundingBox())!.y).toBeLessThan(height * 0.3);
-  expect((await comment.boundingBox())!.y).toBeGreaterThan(0);
+  // Polled as one condition: rows above it may still settle (pictures, the header's chips).
+  await expect
+    .poll(async () => {
+      const y = (await comment.boundingBox())!.y;
+      return y > 0 && y < height * 0.3;
+    })
+    .toBe(true);
   // The highlight fades after 3 s.
   await expect(comment).not.toHaveClass(/highlighted/, { timeout: 5000 });
   // Resources and Reviews were never shown, so their pages were not built.

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VEXLO_APP_BUILD?: string;
   readonly VEXLO_SHOPPING_HOSTS?: string;
   readonly VEXLO_MARKETPLACE_HOSTS?: string;
+  readonly VEXLO_BAIDU_SHARE_HOSTS?: string;
+  readonly VEXLO_PIKPAK_SHARE_HOST?: string;
 }
 
 interface ImportMeta {

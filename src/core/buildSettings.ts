@@ -52,6 +52,17 @@ export const marketplaceHostSetting: readonly string[] = listSetting(
   env('VEXLO_MARKETPLACE_HOSTS'),
 );
 
+/**
+ * The share hosts of the cloud drives whose share text the resource editor reads: the two
+ * Baidu Netdisk hosts and the PikPak host.
+ */
+export const baiduShareHostSetting: readonly string[] = (() => {
+  const hosts = listSetting(env('VEXLO_BAIDU_SHARE_HOSTS'));
+  return hosts.length > 0 ? hosts : ['pan.baidu.com', 'yun.baidu.com'];
+})();
+export const pikpakShareHostSetting: string =
+  env('VEXLO_PIKPAK_SHARE_HOST').toLowerCase() || 'mypikpak.com';
+
 export const appName = 'Vexlo';
 export const appPackageId = 'com.vexlo.app';
 export const appVersionName: string = env('VEXLO_APP_VERSION') || '1.0.0';

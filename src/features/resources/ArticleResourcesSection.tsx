@@ -1,37 +1,34 @@
-import type { useStore } from 'jotai';
-import type { ResourceFieldDisplay } from '@/features/articles/detail/articleDetailActions';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { lazy, Suspense } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { EmptyStateView } from '@/shared/views/StateViews';
-import { articleResourcesProvider } from './providers';
+import { ProgressCircle } from '@/shared/views/ProgressCircle';
 
-/**
- * The header's resource chips of an article. The resource list is read through its provider;
- * the chip builder and the tag configurations come with the resources feature, so until then
- * an article shows no chips.
- */
-export async function loadResourceSummaryChips(
-  store: ReturnType<typeof useStore>,
-  articleId: number,
-  l10n: AppLocalizations,
-): Promise<readonly ResourceFieldDisplay[]> {
-  void l10n;
-  await store.get(articleResourcesProvider(articleId));
-  return [];
-}
+// The tab's code (cards, the download flow) loads the first time the Resources tab is shown.
+const ArticleResourcesTab = lazy(() =>
+  import('./tab/ArticleResourcesTab').then((m) => ({ default: m.ArticleResourcesTab })),
+);
 
-/** The Resources tab of the article page; the resource list comes with the resources feature. */
-export function ArticleResourcesSection({ articleId }: { readonly articleId: number }) {
+/** The Resources tab of the article page. */
+export function ArticleResourcesSection({
+  articleId,
+  registerRefresh,
+}: {
+  readonly articleId: number;
+  /** Hands the page the tab's pull-to-refresh load (null when the tab goes). */
+  readonly registerRefresh?: (run: (() => Promise<void>) | null) => void;
+}) {
   const l10n = useAppLocalizations();
   return (
-    <div data-testid="article-resources" data-article-id={articleId}>
-      <EmptyStateView
-        message={l10n.pick('资源即将开放', 'Resources are coming soon')}
-        subtitle={l10n.pick(
-          '这篇文章的下载资源稍后会在这里显示。',
-          "This article's downloads will be listed here.",
-        )}
+    <Suspense
+      fallback={
+        <div className="resources-tab-loading" data-testid="article-resources-loading">
+          <ProgressCircle size={32} label={l10n.pick('加载中', 'Loading')} />
+        </div>
+      }
+    >
+      <ArticleResourcesTab
+        articleId={articleId}
+        {...(registerRefresh ? { registerRefresh } : {})}
       />
-    </div>
+    </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import './menuOverlay.css';
 
 /**
  * A menu drawn over the whole page (inside an app bar it would be clipped to the bar), on a

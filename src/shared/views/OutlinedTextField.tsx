@@ -24,7 +24,7 @@ export function OutlinedTextField({
   readonly onChange: (value: string) => void;
   readonly hint?: string;
   readonly disabled?: boolean;
-  readonly inputMode?: 'text' | 'url' | 'search' | 'numeric';
+  readonly inputMode?: 'text' | 'url' | 'search' | 'numeric' | 'decimal';
   readonly enterKeyHint?: 'search' | 'done' | 'go' | 'next';
   readonly onSubmit?: () => void;
   readonly leading?: ReactNode;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -8,6 +8,7 @@ import {
   CommentRepliesList,
   CommentSortToggle,
 } from '@/shared/views/CommentListControls';
+import { isDrawn, useRowsMargin } from '@/shared/views/pageRows';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { ArticleCommentItem, type ArticleCommentActions } from './ArticleCommentItem';
 import type { CommentTileSource } from './commentBody';
@@ -40,10 +41,6 @@ export interface ArticleCommentListProps<C extends CommentTileSource = ArticleCo
   readonly header?: ReactNode;
   /** Shown in place of "No comments yet" while nothing is listed (a failed first page). */
   readonly emptyView?: ReactNode;
-}
-
-function isDrawn(element: Element): boolean {
-  return element.isConnected && element.getClientRects().length > 0;
 }
 
 /**
@@ -117,30 +114,7 @@ export function ArticleCommentList<C extends CommentTileSource>(props: ArticleCo
 
   // Where the rows start within the scroll box's content, below the header and heading.
   const box = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el === null || scroller === null) return;
-    const measure = () => {
-      if (!isDrawn(el) || scroller.clientHeight === 0) return;
-      const top =
-        el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin((m) => (Math.abs(m - top) > 0.5 ? top : m));
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    // On the next frame: a state change inside the observer would resize within its pass.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
-    });
-    observer.observe(el.parentElement ?? el);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
-  }, [scroller]);
+  const margin = useRowsMargin(box, scroller);
 
   // The virtualiser's functions change with every scroll; nothing here memoises on them.
   // eslint-disable-next-line react-hooks/incompatible-library

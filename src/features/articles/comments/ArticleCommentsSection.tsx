@@ -14,7 +14,7 @@ import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection'
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { confirmDelete } from '@/features/articles/confirmDelete';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
-import { findScrollParent } from '@/shared/views/PagedListView';
+import { usePageScroller } from '@/shared/views/pageRows';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { ScreenHost } from '@/shared/views/screenHost';
@@ -24,16 +24,8 @@ import type { ArticleCommentActions } from './ArticleCommentItem';
 import { ArticleCommentList } from './ArticleCommentList';
 import { CommentPaging, type CommentPagingState } from './commentPaging';
 import { commentRights } from './commentRights';
-import { ArticleCommentConversationSheet, ArticleCommentDetailSheet } from './CommentSheets';
+import { ArticleCommentConversationSheet, showCommentThreadSheet } from './CommentSheets';
 import { editComment, replyTargetFor, submitComment, type ReplyTarget } from './commentSubmit';
-
-/** The scroll box of the page around `el`: the article page's content, once it is ready. */
-async function pageScroller(el: HTMLElement): Promise<HTMLElement | null> {
-  const content = el.closest('ion-content') as
-    (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-  if (content?.getScrollElement) return content.getScrollElement();
-  return findScrollParent(el);
-}
 
 /**
  * The Discussion tab: the article's tags, its threaded comments page by page, and for a
@@ -60,7 +52,7 @@ export function ArticleCommentsSection({
   // Whether the section is still on screen, for the checks after an await.
   const [screen] = useState(() => new ScreenHost());
   const anchor = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = usePageScroller(anchor);
   const [state, setState] = useState<CommentPagingState | null>(null);
   const [reply, setReply] = useState<ReplyTarget | null>(null);
   const [resetCount, setResetCount] = useState(0);
@@ -89,19 +81,6 @@ export function ArticleCommentsSection({
   useLayoutEffect(() => {
     targetRef.current = target;
   }, [target]);
-
-  useLayoutEffect(() => {
-    let live = true;
-    const el = anchor.current;
-    if (el !== null) {
-      void pageScroller(el).then((found) => {
-        if (live) setScroller(found);
-      });
-    }
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     screen.attach(anchor.current);
@@ -301,29 +280,7 @@ export function ArticleCommentsSection({
         onLoadMore={() => paging.loadMore()}
         actionsFor={actionsFor}
         onOpenThread={(thread, highlighted, listActions) =>
-          void showBreakpointSheet(
-            store,
-            { breakpoints: [0.45, 0.86, 0.94], initialBreakpoint: 0.86 },
-            (close) => (
-              <ArticleCommentDetailSheet
-                root={thread.root}
-                replies={thread.replies}
-                actionsFor={(c) => {
-                  const a = listActions(c);
-                  return {
-                    ...a,
-                    // Replying closes the sheet; the list expands the thread replied in.
-                    onReply: (x) => {
-                      close();
-                      a.onReply(x);
-                    },
-                  };
-                }}
-                highlightedCommentId={highlighted}
-                onClose={close}
-              />
-            ),
-          )
+          void showCommentThreadSheet(store, thread, highlighted, listActions)
         }
         header={
           <div className="article-comments-tags">

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import type { createStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import closeIcon from '@ionicon-svg/close.svg';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
@@ -10,6 +11,7 @@ import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
+import { showBreakpointSheet } from '@/shared/views/breakpointSheet';
 import { ArticleCommentItem, type ArticleCommentActions } from './ArticleCommentItem';
 import {
   commentAuthorLabel,
@@ -18,7 +20,7 @@ import {
   type CommentFlavour,
   type CommentTileSource,
 } from './commentBody';
-import { compareComments } from './commentThreads';
+import { compareComments, type CommentThread } from './commentThreads';
 
 function SheetHeader({ title, onClose }: { readonly title: string; readonly onClose: () => void }) {
   const l10n = useAppLocalizations();
@@ -152,5 +154,41 @@ export function ArticleCommentDetailSheet<C extends CommentTileSource = ArticleC
         </div>
       ))}
     </div>
+  );
+}
+
+/**
+ * Opens a thread in its sheet (0.86 of the screen, dragged between 0.45 and 0.94). Replying
+ * closes the sheet; the list behind it opens the thread replied in.
+ */
+export function showCommentThreadSheet<C extends CommentTileSource>(
+  store: ReturnType<typeof createStore>,
+  thread: CommentThread<C>,
+  highlightedCommentId: number | null,
+  actionsFor: (comment: C) => ArticleCommentActions<C>,
+  title?: string,
+): Promise<void> {
+  return showBreakpointSheet(
+    store,
+    { breakpoints: [0.45, 0.86, 0.94], initialBreakpoint: 0.86 },
+    (close) => (
+      <ArticleCommentDetailSheet<C>
+        {...(title === undefined ? {} : { title })}
+        root={thread.root}
+        replies={thread.replies}
+        actionsFor={(c) => {
+          const a = actionsFor(c);
+          return {
+            ...a,
+            onReply: (x) => {
+              close();
+              a.onReply(x);
+            },
+          };
+        }}
+        highlightedCommentId={highlightedCommentId}
+        onClose={close}
+      />
+    ),
   );
 }

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'jotai';
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { articleDetailProvider } from '@/features/articles/providers';
+import { prefetchResourceSummary } from '@/features/resources/display/headerResourceTags';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
@@ -35,6 +36,10 @@ export default function ArticleDetailPage({ screen }: ScreenProps) {
       ? screen
       : { articleId: 0, commentId: null, openDiscussion: false };
   const state = useArticleDetail(args.articleId);
+  const articleId = args.articleId;
+  useEffect(() => {
+    if (articleId > 0) prefetchResourceSummary(store, articleId);
+  }, [store, articleId]);
 
   let body: ReactNode;
   if (state.state === 'loading') {

@@ -16,10 +16,11 @@ import {
 import { RatingsSection } from '@/features/articles/ratings/RatingsSection';
 import { showFeedbackDialog } from '@/features/feedback/FeedbackDialog';
 import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackModel';
+import { ArticleResourcesSection } from '@/features/resources/ArticleResourcesSection';
 import {
-  ArticleResourcesSection,
+  arrivedResourceSummaryChips,
   loadResourceSummaryChips,
-} from '@/features/resources/ArticleResourcesSection';
+} from '@/features/resources/display/headerResourceTags';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
@@ -105,12 +106,20 @@ export function ArticleDetailView({
   const [barElevated, setBarElevated] = useState(false);
   const [favouriteFolderIds, setFavouriteFolderIds] = useState<readonly number[]>([]);
   const [favouriteBusy, setFavouriteBusy] = useState(false);
-  const [resourceChips, setResourceChips] = useState<readonly ResourceFieldDisplay[]>([]);
+  // Drawn with the chips when their reads, started with the page, have already arrived.
+  const [resourceChips, setResourceChips] = useState<readonly ResourceFieldDisplay[]>(
+    () => arrivedResourceSummaryChips(store, article.id, l10n) ?? [],
+  );
   const barAnchor = useRef<HTMLDivElement>(null);
   // Pulling down on the Discussion tab reloads its first page of comments.
   const discussionRefresh = useRef<(() => Promise<void>) | null>(null);
   const registerDiscussionRefresh = useCallback((run: (() => Promise<void>) | null) => {
     discussionRefresh.current = run;
+  }, []);
+  // Pulling down on the Resources tab loads its resources again.
+  const resourcesRefresh = useRef<(() => Promise<void>) | null>(null);
+  const registerResourcesRefresh = useCallback((run: (() => Promise<void>) | null) => {
+    resourcesRefresh.current = run;
   }, []);
 
   const shown = useRef(false);
@@ -204,7 +213,9 @@ export function ArticleDetailView({
 
   const pages: (() => ReactNode)[] = [
     () => <ArticleContentSection article={article} />,
-    () => <ArticleResourcesSection articleId={article.id} />,
+    () => (
+      <ArticleResourcesSection articleId={article.id} registerRefresh={registerResourcesRefresh} />
+    ),
     () => (
       <ArticleCommentsSection
         article={article}
@@ -214,6 +225,17 @@ export function ArticleDetailView({
     ),
     () => <RatingsSection articleId={article.id} />,
   ];
+
+  // The Discussion and Resources tabs reload on a pull; the others have nothing to pull.
+  const refreshedTab =
+    tabs.selected === detailTabs.discussion
+      ? 'discussion'
+      : tabs.selected === detailTabs.resources
+        ? 'resources'
+        : null;
+  const runTabRefresh = () =>
+    (refreshedTab === 'discussion' ? discussionRefresh : resourcesRefresh).current?.() ??
+    Promise.resolve();
 
   return (
     <>
@@ -241,15 +263,14 @@ export function ArticleDetailView({
         onIonScroll={(e) => onScroll(e.detail.scrollTop)}
         data-testid="article-detail-scroll"
       >
-        {tabs.selected === detailTabs.discussion ? (
+        {refreshedTab !== null ? (
           <IonRefresher
+            key={refreshedTab}
             slot="fixed"
             onIonRefresh={(event) => {
-              void (discussionRefresh.current?.() ?? Promise.resolve()).finally(
-                () => void event.detail.complete(),
-              );
+              void runTabRefresh().finally(() => void event.detail.complete());
             }}
-            data-testid="discussion-refresher"
+            data-testid={`${refreshedTab}-refresher`}
           >
             <IonRefresherContent />
           </IonRefresher>

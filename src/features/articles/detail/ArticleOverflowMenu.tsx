@@ -55,14 +55,14 @@ export function ArticleOverflowMenu({
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {items !== null ? (
-        <MenuOverlay backdropClassName="article-menu-backdrop" onDismiss={close}>
-          <div className="article-menu" role="menu" data-testid="article-overflow-menu">
+        <MenuOverlay backdropClassName="app-menu-backdrop" onDismiss={close}>
+          <div className="app-menu" role="menu" data-testid="article-overflow-menu">
             {items.map((item) => (
               <button
                 key={item.value}
                 type="button"
                 role="menuitem"
-                className="article-menu-item"
+                className="app-menu-item"
                 onClick={() => {
                   setItems(null);
                   onSelect(item.value);

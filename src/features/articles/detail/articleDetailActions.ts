@@ -307,11 +307,9 @@ export async function copyArticleLink(
   if (host.isShown()) toasts.success(l10n.pick('链接已复制', 'Link copied'));
 }
 
-/** One chip of the header's resource summary: its text and the name of its colour style. */
-export interface ResourceFieldDisplay {
-  readonly text: string;
-  readonly style: string;
-}
+import type { ResourceFieldDisplay } from '@/features/resources/display/fieldDisplay';
+
+export type { ResourceFieldDisplay };
 
 /** Loads the header's resource chips; a failure leaves them empty and goes to the console only. */
 export async function loadHeaderResourceTags(

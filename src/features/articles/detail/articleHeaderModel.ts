@@ -66,51 +66,11 @@ export function categoryChipTone(position: number, dark: boolean): ChipToneColor
   };
 }
 
-export interface SummaryChipColors {
-  readonly text: string;
-  readonly background: string;
-  readonly border: string;
-}
-
-const summaryStyles: Readonly<
-  Record<string, { light: SummaryChipColors; dark: SummaryChipColors }>
-> = {
-  category: {
-    light: { text: '#5B21B6', background: '#EDE9FE', border: '#C4B5FD' },
-    dark: { text: '#A78BFA', background: '#8B5CF633', border: '#8B5CF666' },
-  },
-  primary: {
-    light: { text: '#1976D2', background: '#E3F2FD', border: '#BBDEFB' },
-    dark: { text: '#90CAF9', background: '#1976D240', border: '#1976D273' },
-  },
-  success: {
-    light: { text: '#2E7D32', background: '#E8F5E9', border: '#C8E6C9' },
-    dark: { text: '#81C784', background: '#2E7D3240', border: '#2E7D3273' },
-  },
-  warning: {
-    light: { text: '#F57C00', background: '#FFF3E0', border: '#FFCC02' },
-    dark: { text: '#FFB74D', background: '#F57C0033', border: '#F57C0066' },
-  },
-  danger: {
-    light: { text: '#D32F2F', background: '#FFEBEE', border: '#FFCDD2' },
-    dark: { text: '#EF5350', background: '#D32F2F33', border: '#D32F2F66' },
-  },
-  info: {
-    light: { text: '#00695C', background: '#E0F2F1', border: '#B2DFDB' },
-    dark: { text: '#4DB6AC', background: '#00695C33', border: '#00695C66' },
-  },
-};
-
-const defaultSummaryStyle = {
-  light: { text: '#475569', background: '#F1F5F9', border: '#E2E8F0' },
-  dark: { text: '#94A3B8', background: '#47556933', border: '#47556966' },
-};
-
-/** The colours of a resource summary chip; the style name is compared exactly. */
-export function summaryChipColors(style: string, dark: boolean): SummaryChipColors {
-  const entry = Object.hasOwn(summaryStyles, style) ? summaryStyles[style]! : defaultSummaryStyle;
-  return dark ? entry.dark : entry.light;
-}
+/** The header's summary chips take the resource chip styles. */
+export {
+  resourceChipColors as summaryChipColors,
+  type SummaryChipColors,
+} from '@/features/resources/display/resourceChipColors';
 
 /** The slug of a category name: the first node, depth first, with that exact name and a slug. */
 export function categorySlugFor(

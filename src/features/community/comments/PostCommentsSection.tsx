@@ -1,9 +1,8 @@
 import { useStore } from 'jotai';
 import type { ArticleCommentActions } from '@/features/articles/comments/ArticleCommentItem';
 import { ArticleCommentList } from '@/features/articles/comments/ArticleCommentList';
-import { ArticleCommentDetailSheet } from '@/features/articles/comments/CommentSheets';
+import { showCommentThreadSheet } from '@/features/articles/comments/CommentSheets';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showBreakpointSheet } from '@/shared/views/breakpointSheet';
 import { TapToRetryRow } from '@/shared/views/SkeletonBlock';
 import type { PostComment } from './postComment';
 
@@ -87,29 +86,12 @@ export function PostCommentsSection(props: PostCommentsSectionProps) {
           ) : undefined
         }
         onOpenThread={(thread, highlighted, listActions) =>
-          void showBreakpointSheet(
+          void showCommentThreadSheet(
             store,
-            { breakpoints: [0.45, 0.86, 0.94], initialBreakpoint: 0.86 },
-            (close) => (
-              <ArticleCommentDetailSheet<PostComment>
-                title={l10n.pick('评论详情', 'Comment details')}
-                root={thread.root}
-                replies={thread.replies}
-                actionsFor={(c) => {
-                  const a = listActions(c);
-                  return {
-                    ...a,
-                    // Replying closes the sheet; the section opens the thread replied in.
-                    onReply: (x) => {
-                      close();
-                      a.onReply(x);
-                    },
-                  };
-                }}
-                highlightedCommentId={highlighted}
-                onClose={close}
-              />
-            ),
+            thread,
+            highlighted,
+            listActions,
+            l10n.pick('评论详情', 'Comment details'),
           )
         }
       />

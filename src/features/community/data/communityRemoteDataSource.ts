@@ -14,6 +14,15 @@ function replyComment(reply: JsonObject, failure: string): JsonObject {
   return comment as JsonObject;
 }
 
+/** The member "post" of a write's reply; anything else is a format error. */
+function postMember(reply: JsonObject, failure: string): JsonObject {
+  const post = Object.hasOwn(reply, 'post') ? reply.post : undefined;
+  if (typeof post !== 'object' || post === null || Array.isArray(post)) {
+    throw new FormatError(failure);
+  }
+  return post as JsonObject;
+}
+
 function idSegment(id: number): string {
   // An id goes into a path: only a whole number may, so nothing else can change the path.
   if (!Number.isSafeInteger(id)) throw new RangeError(`invalid community id: ${id}`);
@@ -160,5 +169,24 @@ export class CommunityRemoteDataSource {
 
   uploadCommentImage(file: UploadFileSource): Promise<string> {
     return this.api.uploadFile('/comments/upload-image', file);
+  }
+
+  /** A new post; the reply's "post" object. */
+  async createPost(body: Readonly<Record<string, unknown>>): Promise<JsonObject> {
+    return postMember(
+      await this.api.post('/community/posts', body),
+      'Unexpected create post payload',
+    );
+  }
+
+  async updatePost(postId: number, body: Readonly<Record<string, unknown>>): Promise<JsonObject> {
+    return postMember(
+      await this.api.put(`/community/posts/${idSegment(postId)}`, body),
+      'Unexpected update post payload',
+    );
+  }
+
+  uploadPostImage(file: UploadFileSource): Promise<string> {
+    return this.api.uploadFile('/community/posts/upload-image', file);
   }
 }

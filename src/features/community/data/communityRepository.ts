@@ -199,6 +199,55 @@ export class CommunityRepository implements CacheSource {
     return favorited;
   }
 
+  /**
+   * Creates a post: "poll" only for a valid poll, the captcha pair only when answered. The
+   * post's entries and the lists are dropped in the background.
+   */
+  async createPost(fields: {
+    readonly title: string;
+    readonly content: string;
+    readonly topicIds: readonly number[];
+    readonly poll?: { toJson(): Record<string, unknown> } | null;
+    readonly captchaKey?: string | null;
+    readonly captchaValue?: string | null;
+  }): Promise<CommunityPost> {
+    const body: Record<string, unknown> = {
+      title: fields.title.trim(),
+      content: fields.content,
+      topic_ids: [...fields.topicIds],
+    };
+    if (fields.poll) body.poll = fields.poll.toJson();
+    if (given(fields.captchaKey)) body.captcha_key = fields.captchaKey;
+    if (given(fields.captchaValue)) body.captcha_value = fields.captchaValue;
+    const { CommunityPostDto } = await import('../model/communityModels');
+    const post = CommunityPostDto.fromJson(await this.remote.createPost(body)).toDomain();
+    void this.invalidatePost(post.id);
+    return post;
+  }
+
+  /** Saves an edited post; an update never carries a poll or a captcha. */
+  async updatePost(
+    postId: number,
+    fields: {
+      readonly title: string;
+      readonly content: string;
+      readonly topicIds: readonly number[];
+    },
+  ): Promise<CommunityPost> {
+    const { CommunityPostDto } = await import('../model/communityModels');
+    const reply = await this.remote.updatePost(postId, {
+      title: fields.title.trim(),
+      content: fields.content,
+      topic_ids: [...fields.topicIds],
+    });
+    void this.invalidatePost(postId);
+    return CommunityPostDto.fromJson(reply).toDomain();
+  }
+
+  uploadPostImage(file: UploadFileSource): Promise<string> {
+    return this.remote.uploadPostImage(file);
+  }
+
   async setPostLocked(postId: number, locked: boolean): Promise<void> {
     await this.remote.setPostLocked(postId, locked);
     void this.invalidatePost(postId);

@@ -290,14 +290,14 @@ function PostOverflowMenu({
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {open ? (
-        <MenuOverlay backdropClassName="cpost-menu-backdrop" onDismiss={close}>
-          <div className="cpost-menu" role="menu" data-testid="post-menu">
+        <MenuOverlay backdropClassName="app-menu-backdrop" onDismiss={close}>
+          <div className="app-menu" role="menu" data-testid="post-menu">
             {actions.map((action) => (
               <button
                 key={action}
                 type="button"
                 role="menuitem"
-                className="cpost-menu-item"
+                className="app-menu-item"
                 data-testid={`post-menu-${action}`}
                 onClick={() => {
                   setOpen(false);

@@ -43,3 +43,41 @@ export function topicChipColors(topic: Pick<PostTopic, 'color' | 'iconColor'>): 
     background: tint === null ? surfaceHighest : tintOverSurface(tint),
   };
 }
+
+/** The colours of a topic chip in the post editor, selected or not. */
+export interface TopicSelectColors {
+  readonly background: string;
+  readonly border: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly weight: 500 | 700;
+}
+
+export function topicSelectColors(
+  topic: Pick<PostTopic, 'color' | 'iconColor'>,
+  selected: boolean,
+): TopicSelectColors {
+  const parsedTint = parseCssColor(topic.color);
+  const tint = parsedTint === null ? null : cssColorText(parsedTint);
+  const iconColor = cssOf(topic.iconColor) ?? tint;
+  const icon = iconColor ?? onSurfaceVariant;
+  if (!selected) {
+    return {
+      background: 'var(--app-color-surface-container)',
+      border: 'var(--app-color-outline-variant)',
+      label: onSurfaceVariant,
+      icon,
+      weight: 500,
+    };
+  }
+  return {
+    background:
+      parsedTint === null
+        ? 'var(--app-color-primary-container)'
+        : cssColorText({ ...parsedTint, alpha: 40 / 255 }),
+    border: tint ?? 'var(--app-color-primary)',
+    label: iconColor ?? 'var(--app-color-on-primary-container)',
+    icon,
+    weight: 700,
+  };
+}

@@ -12,6 +12,7 @@ import type {
   TextRequest,
 } from './gameActionsUi';
 import { chooseCoverFromFolder, clearGameCover, setCoverFromGallery } from './gameCovers';
+import { openGameSettings } from './gameActions';
 import { deleteGame, deleteSaveData } from './gameDeletion';
 import { chooseStartupFile, renameGameEntry } from './gameRename';
 import { addGame, addScanPath, removeScanPath, setScanDepth } from './librarySettings';
@@ -55,6 +56,7 @@ function scriptedUi(
     progress: [] as string[],
     progressClosed: 0,
     systemFlows: 0,
+    settingsPages: [] as string[],
   };
   const ui: GameActionsUi = {
     confirm: async (request) => {
@@ -80,7 +82,7 @@ function scriptedUi(
       return action();
     },
     showGameDetails: () => undefined,
-    openEngineSettings: () => false,
+    openEngineSettings: (_state, entry) => void seen.settingsPages.push(entry.path),
     openGlobalSettings: () => undefined,
     openDebugLogs: () => undefined,
   };
@@ -112,6 +114,20 @@ async function put(device: string, text = 'x'): Promise<void> {
 }
 
 const texts = (lib: { messages: { text: string }[] }) => lib.messages.map((m) => m.text);
+
+describe('game settings', () => {
+  it('opens the page of a KRKR game and explains that a PSP game has none', async () => {
+    const lib = await started();
+    const { ui, seen } = scriptedUi();
+    openGameSettings(lib.state, entryOf(lib.state, moonGarden), ui);
+    const psp = `${p}/A_games/psp/[PSP] Crystal Sky`;
+    openGameSettings(lib.state, entryOf(lib.state, psp), ui);
+    expect(seen.settingsPages).toEqual([moonGarden]);
+    expect(texts(lib)).toEqual([
+      'PSP has no dedicated settings page yet, you can launch it directly',
+    ]);
+  });
+});
 
 describe('deleting a game', () => {
   it('deletes a game inside a scan path after the confirmation and drops its pin', async () => {

@@ -125,8 +125,15 @@ export function openGameSettings(
   entry: GameEntry,
   ui: GameActionsUi,
 ): void {
-  if (ui.openEngineSettings(state, entry)) return;
-  showNoSettingsPage(state, entry.engine);
+  if (engineHasSettingsPage(entry.engine)) ui.openEngineSettings(state, entry);
+  else showNoSettingsPage(state, entry.engine);
+}
+
+/** The engines with a settings page of their own. */
+export function engineHasSettingsPage(
+  engine: GameEntry['engine'],
+): engine is 'krkr' | 'ons' | 'artemis' | 'rpgmv' {
+  return engine === 'krkr' || engine === 'ons' || engine === 'artemis' || engine === 'rpgmv';
 }
 
 /** The bar of an engine without a settings page of its own. */

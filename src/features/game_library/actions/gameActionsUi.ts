@@ -66,8 +66,8 @@ export interface GameActionsUi {
   /** Runs a flow that leaves the app for a system screen, so coming back is not a cold start. */
   runSystemUiFlow<T>(action: () => Promise<T>): Promise<T>;
   showGameDetails(state: GameLauncherState, entry: GameEntry): void;
-  /** The engine's own settings page for one game; false when the engine has none. */
-  openEngineSettings(state: GameLauncherState, entry: GameEntry): boolean;
+  /** Pushes the engine's own settings page for one game. */
+  openEngineSettings(state: GameLauncherState, entry: GameEntry): void;
   openGlobalSettings(state: GameLauncherState, engine: 'krkr' | 'ons'): void;
   openDebugLogs(): void;
 }

@@ -6,7 +6,7 @@ import { presentIonSheet } from '@/shared/views/ionSheet';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { GameActionsUi } from '../actions/gameActionsUi';
-import { openGameSettings, showNoSettingsPage } from '../actions/gameActions';
+import { engineHasSettingsPage, openGameSettings } from '../actions/gameActions';
 import { addGame, addScanPath, removeScanPath, setScanDepth } from '../actions/librarySettings';
 import type { GameEntry } from '../model';
 import type { GameLauncherState } from '../state/gameLauncherState';
@@ -21,23 +21,26 @@ import {
 } from './LibrarySettingsSheets';
 import './gameActions.css';
 
-type EnginePageOpener = (container: Container, state: GameLauncherState, entry: GameEntry) => void;
-type GlobalPageOpener = (container: Container) => void;
-
-/** The engines' own settings pages register here when their module loads. */
-const enginePages = new Map<GameEntry['engine'], EnginePageOpener>();
-const globalPages = new Map<'krkr' | 'ons', GlobalPageOpener>();
-
-export function registerEngineSettingsPage(engine: GameEntry['engine'], open: EnginePageOpener) {
-  enginePages.set(engine, open);
-}
-
-export function registerGlobalSettingsPage(engine: 'krkr' | 'ons', open: GlobalPageOpener) {
-  globalPages.set(engine, open);
-}
-
 const galleryWidth = 1280;
 const galleryQuality = 85;
+
+/** An engine's settings page over the library; its code loads with the first one opened. */
+async function pushEngineSettings(
+  container: Container,
+  state: GameLauncherState,
+  engine: 'krkr' | 'ons' | 'artemis' | 'rpgmv',
+  gamePath: string | null,
+): Promise<void> {
+  const { openEngineSettingsPage } = await import('@/features/engines/engineSettingsPages');
+  const { kr2, ons, artemis, rpgMv } = state.channels;
+  await openEngineSettingsPage(
+    container,
+    engine,
+    gamePath,
+    { kr2, ons, artemis, rpgMv, preferences: state.deps.preferences, console: state.console },
+    () => state.showMessage({ text: state.pick('设置已保存', 'Settings saved'), durationMs: 1000 }),
+  );
+}
 
 /** The dialogs, pickers and pages of the library's actions on this screen. */
 export function makeGameActionsUi(
@@ -68,15 +71,12 @@ export function makeGameActionsUi(
       ));
     },
     openEngineSettings(state, entry) {
-      const open = enginePages.get(entry.engine);
-      if (!open) return false;
-      open(container, state, entry);
-      return true;
+      if (engineHasSettingsPage(entry.engine)) {
+        void pushEngineSettings(container, state, entry.engine, entry.path);
+      }
     },
     openGlobalSettings(state, engine) {
-      const open = globalPages.get(engine);
-      if (open) open(container);
-      else showNoSettingsPage(state, engine);
+      void pushEngineSettings(container, state, engine, null);
     },
     openDebugLogs() {
       void container.get(appRouterProvider).pushNamed('debug-logs');

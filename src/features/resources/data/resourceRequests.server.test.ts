@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import { issueTokens } from '../../../../demo-server/auth';
 // eslint-disable-next-line no-restricted-imports
+import { balanceOf } from '../../../../demo-server/points';
+// eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
 import { startTestServer } from '../../../../demo-server/testing';
@@ -104,7 +106,7 @@ describe('resource requests against the demo server', () => {
     expect(await remote().decodeShortLink('demo3')).toBe('https://files.example.org/vexlo/3');
     await expect(remote().decodeShortLink('nope')).rejects.toBeInstanceOf(Error);
     const source = remote(1);
-    expect((await source.loadPointTypeOptions()).map((p) => p.key)).toEqual(['points', 'gold']);
+    expect((await source.loadPointTypeOptions()).map((p) => p.key)).toEqual(['points', 'coins']);
     expect((await source.fetchPublishAllowedCategories()).map((c) => c.id)).toEqual([2, 3, 5]);
     expect(await source.fetchResourceFormLimits()).toEqual({ titleMax: 200, descriptionMax: 2000 });
     expect((await source.fetchResourceUploadLimits()).s3Available).toBe(true);
@@ -127,5 +129,49 @@ describe('resource requests against the demo server', () => {
     expect((await resources(remote(), 3)).map((r) => r.id)).toEqual([6, 7]);
     await remote(1).deleteResource(7);
     expect((await resources(remote(2), 3)).map((r) => r.id)).toEqual([6]);
+  });
+
+  it('charges a purchase once in its currency and refuses one the balance cannot pay', async () => {
+    // Resource 4 costs 20 coins; the demo reader holds 500 coins, the limited account none.
+    expect(balanceOf(server.ctx, 1, 'coins')).toBe(500);
+    await remote(1).fetchResourceDownloadTarget(4);
+    await remote(1).fetchResourceDownloadTarget(4);
+    expect(balanceOf(server.ctx, 1, 'coins')).toBe(480);
+    expect((await resources(remote(1), 2)).find((r) => r.id === 4)?.purchased).toBe(true);
+    server.ctx.state.seed('points', { balances: { '4': { coins: 19 } } });
+    await expect(remote(4).fetchResourceDownloadTarget(4)).rejects.toMatchObject({
+      statusCode: 400,
+      messageKey: 'resource.insufficient_points',
+    });
+    expect(balanceOf(server.ctx, 4, 'coins')).toBe(19);
+  });
+
+  it('counts each handed-out entry as a download', async () => {
+    const before = (await resources(remote(), 1)).find((r) => r.id === 1)!;
+    await remote().fetchResourceDownloadTarget(1, before.storageItems[0]?.id);
+    await remote()
+      .fetchResourceDownloadTarget(1, 999_999)
+      .catch(() => undefined);
+    const after = (await resources(remote(), 1)).find((r) => r.id === 1)!;
+    expect(after.downloadCount).toBe(before.downloadCount + 1);
+  });
+
+  it('decides edits and deletions by the published resource rules', async () => {
+    // The restricted account (level 1) may not download; the uploader (level 3) edits its own.
+    await expect(remote(3).fetchResourceDownloadTarget(1, 101)).rejects.toMatchObject({
+      messageKey: 'resource.restricted',
+    });
+    const own = await remote(4).updateResource(26, { title: '新', description: 'd' });
+    expect(own.title).toBe('新');
+    await expect(remote(4).deleteResource(1)).rejects.toMatchObject({ statusCode: 403 });
+    await expect(remote(4).reviewResource(7)).rejects.toMatchObject({ statusCode: 403 });
+    // Once the rules let level 3 review, the uploader may approve.
+    server.ctx.state.seed('permissions', {
+      groups: {
+        resource: [{ key: 'resource:review', required_role_level: 3, allowed_levels: [] }],
+      },
+    });
+    await remote(4).reviewResource(7);
+    await expect(remote(4).deleteResource(26)).rejects.toMatchObject({ statusCode: 403 });
   });
 });

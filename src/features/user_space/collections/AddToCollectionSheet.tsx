@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, folderOpenOutline, folderOutline, folderSharp } from 'ionicons/icons';
 import type { Container } from '@/core/container';
@@ -23,6 +23,12 @@ export function AddToCollectionView({
   const l10n = useAppLocalizations();
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { folders, selection, loading, loadFailed, creating, saving, name } = view;
+  const list = useRef<HTMLUListElement>(null);
+  // A folder made in the sheet is chosen at once: bring it into the list's view.
+  const chosenId = selection.length === 1 ? selection[0] : undefined;
+  useEffect(() => {
+    list.current?.querySelector('[aria-selected="true"]')?.scrollIntoView?.({ block: 'nearest' });
+  }, [chosenId, folders.length]);
   return (
     <div className="col-add" data-testid="add-to-collection">
       <h2 className="col-add-title">{l10n.pick('收藏到收藏夹', 'Add to a collection')}</h2>
@@ -40,7 +46,12 @@ export function AddToCollectionView({
               testId="add-to-collection-error"
             />
           ) : folders.length > 0 ? (
-            <ul className="col-add-list" role="listbox" aria-label={l10n.pick('收藏夹', 'Folders')}>
+            <ul
+              ref={list}
+              className="col-add-list"
+              role="listbox"
+              aria-label={l10n.pick('收藏夹', 'Folders')}
+            >
               {folders.map((folder) => {
                 const chosen = selection.includes(folder.id);
                 return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import {
@@ -248,6 +248,42 @@ async function showFolderActions(
   return data ?? null;
 }
 
+/**
+ * How much of a sheet lies below the screen at its current breakpoint. The sheet is as tall as
+ * the screen and slides down, so without this room the last rows and the pager could not be
+ * scrolled into view below the top breakpoint.
+ */
+function useHiddenSheetPart(): readonly [number, (el: HTMLElement | null) => void] {
+  const [px, setPx] = useState(0);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!page) return;
+    let modal: HTMLIonModalElement | null = null;
+    let frame = 0;
+    const measure = () =>
+      setPx(Math.max(0, Math.round(page.getBoundingClientRect().bottom - window.innerHeight)));
+    // The page is drawn before the sheet that carries it is made: look for it frame by frame.
+    const find = (tries: number) => {
+      modal = page.closest('ion-modal');
+      if (modal) {
+        modal.addEventListener('ionModalDidPresent', measure);
+        modal.addEventListener('ionBreakpointDidChange', measure);
+        measure();
+      } else if (tries > 0) {
+        frame = requestAnimationFrame(() => find(tries - 1));
+      }
+    };
+    find(120);
+    return () => {
+      cancelAnimationFrame(frame);
+      modal?.removeEventListener('ionModalDidPresent', measure);
+      modal?.removeEventListener('ionBreakpointDidChange', measure);
+    };
+  }, [page]);
+  const attach = useCallback((el: HTMLElement | null) => setPage(el), []);
+  return [px, attach];
+}
+
 /** The collections page: a user's folders with their articles, and their favourite posts. */
 export function CollectionsPage({
   userId,
@@ -283,8 +319,14 @@ export function CollectionsPage({
       .catch(() => undefined);
   };
   const newFolder = l10n.pick('新建收藏夹', 'New Folder');
+  const [hiddenPx, attachToSheet] = useHiddenSheetPart();
   return (
-    <div className="col-page" data-testid="collections-page" data-user-id={userId}>
+    <div
+      className="col-page"
+      data-testid="collections-page"
+      data-user-id={userId}
+      ref={attachToSheet}
+    >
       <div className="col-page-header">
         <h2 className="col-page-title">{l10n.pick('我的收藏', 'Collections')}</h2>
         {isSelf ? (
@@ -310,7 +352,7 @@ export function CollectionsPage({
         </button>
       </div>
       <CollectionSubTabs tab={tab} onChange={setTab} />
-      <div className="col-page-body">
+      <div className="col-page-body" style={{ paddingBottom: 24 + hiddenPx }}>
         <CollectionsBody
           state={state}
           view={view}
