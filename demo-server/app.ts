@@ -2,11 +2,14 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes, registerAccountTestHooks } from './account';
 import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
+import { registerArticleWriteRoutes } from './articleWrites';
 import { registerAuthRoutes } from './auth';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import { registerCollectionRoutes } from './collections';
 import { registerCommentRoutes } from './comments';
 import { registerCommunityRoutes } from './community';
+import { registerCompanyRoutes } from './companies';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -53,6 +56,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerUploadRoutes,
   registerContentRoutes,
   registerArticleRoutes,
+  registerArticleWriteRoutes,
+  registerCompanyRoutes,
   registerCommentRoutes,
   registerRatingRoutes,
   registerCommunityRoutes,
@@ -61,6 +66,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerUserSpaceRoutes,
+  registerCollectionRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];

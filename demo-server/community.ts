@@ -406,3 +406,16 @@ export function postsOfUser(ctx: DemoContext, c: Context<DemoEnv>, userId: numbe
     .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
     .map((p) => postJson(ctx, p, viewer));
 }
+
+/** The posts a user marked as favourites, newest first, as the lists carry them. */
+export function favoritePostsOf(
+  ctx: DemoContext,
+  c: Context<DemoEnv>,
+  userId: number,
+): JsonObject[] {
+  const viewer = viewerId(ctx, c);
+  return posts
+    .filter((p) => favoritedBy(ctx, p.id as number).has(userId))
+    .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
+    .map((p) => postJson(ctx, p, viewer));
+}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
+import type { KeyboardInsetSource } from '@/platform/keyboardInset';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -11,6 +12,8 @@ export interface IonSheetOptions {
   readonly cssClass?: string;
   readonly testId?: string;
   readonly label?: string;
+  /** Lifts the sheet above the on-screen keyboard: its height goes to `--app-sheet-keyboard`. */
+  readonly keyboard?: KeyboardInsetSource;
 }
 
 /**
@@ -27,6 +30,7 @@ export async function presentIonSheet(
     cssClass = 'app-sheet-auto',
     testId,
     label,
+    keyboard,
   }: IonSheetOptions = {},
 ): Promise<void> {
   const { modalController } = await import('@/shell/coreOverlays');
@@ -41,6 +45,7 @@ export async function presentIonSheet(
   let modal: HTMLIonModalElement | null = null;
   const dismiss = () => void modal?.dismiss();
   root.render(<Provider store={store}>{view(dismiss)}</Provider>);
+  let stopKeyboard: (() => void) | undefined;
   try {
     modal = await modalController.create({
       component: host,
@@ -49,9 +54,14 @@ export async function presentIonSheet(
       handle: true,
       cssClass,
     });
+    const shown = modal;
+    stopKeyboard = keyboard?.subscribe((px) =>
+      shown.style.setProperty('--app-sheet-keyboard', `${px}px`),
+    );
     await modal.present();
     await modal.onDidDismiss();
   } finally {
+    stopKeyboard?.();
     // After the close animation the host is gone from the document.
     setTimeout(() => root.unmount(), 0);
   }

@@ -8,6 +8,8 @@ import {
 const ionDatetimeEvents = {
   onIonChange: 'ionChange',
   onIonCancel: 'ionCancel',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
 } as const;
 export const IonDatetime = /*@__PURE__*/ createComponent<
   IonDatetimeElement,
