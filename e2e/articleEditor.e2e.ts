@@ -231,3 +231,51 @@ test("the reader contributes changes from an article's menu", async ({ page, req
   expect(data.company_ids).toEqual([4]);
   expect(Object.keys(data)[0]).toBe('title');
 });
+
+test('the companies page from the drawer: an alias search and a proposed new company', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: t('打开导航菜单', 'Open navigation menu') }).click();
+  await page.getByTestId('home-drawer').getByText(t('会社', 'Companies'), { exact: true }).click();
+  const tiles = page.getByTestId('company-tile');
+  await expect(tiles).toHaveCount(40);
+  await page.getByRole('searchbox').fill('  mrg ');
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toContainText('Moonroot Games');
+  await page.getByRole('searchbox').fill('zzz');
+  await expect(page.getByText(t('没有匹配的会社', 'No matching companies'))).toBeVisible();
+
+  await page.getByTestId('companies-contribute').click();
+  const submit = page.getByTestId('company-contribution-submit');
+  await expect(submit).toBeDisabled();
+  await page.getByTestId('company-contribution-name').fill('Night Owl Works');
+  await page.getByTestId('company-contribution-aliases').fill('NOW、夜枭');
+  // A tap outside keeps what was typed.
+  await page.mouse.click(10, 10);
+  await page.getByTestId('companies-contribute').click();
+  await expect(page.getByTestId('company-contribution-name')).toHaveValue('Night Owl Works');
+  await submit.click();
+  await expect(
+    page.getByText(t('贡献已提交，等待审核', 'Contribution submitted, pending review')),
+  ).toBeVisible();
+  const kept = (await (await request.get('/__test/contributions')).json()) as {
+    data: { body: Record<string, unknown> }[];
+  };
+  expect(kept.data.at(-1)!.body).toMatchObject({
+    content_type: 'company',
+    action: 'create',
+    target_id: 0,
+    title: 'Night Owl Works',
+    content_data: {
+      name: 'Night Owl Works',
+      slug: '',
+      description: '',
+      urls: [],
+      aliases: ['NOW', '夜枭'],
+      parent_id: 0,
+    },
+  });
+});

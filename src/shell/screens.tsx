@@ -41,7 +41,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   TagsPage: () => import('@/features/articles/list/TagsPage'),
   CategoriesPage: () => import('@/features/articles/list/CategoriesPage'),
   CategoryTagArticlesPage: () => import('@/features/articles/list/CategoryTagArticlesPage'),
-  CompaniesPage: placeholder,
+  CompaniesPage: () => import('@/features/companies/CompaniesPage'),
   CompanyDetailPage: placeholder,
   AboutScreen: () => import('@/features/about/AboutScreen'),
   DownloadsPage: () => import('@/features/downloads/DownloadsPage'),

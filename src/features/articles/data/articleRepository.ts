@@ -241,12 +241,13 @@ export class ArticleRepository implements CacheSource {
   // Companies.
 
   /** The whole catalogue, kept 7 days; a stale copy answers at once and is refetched. */
-  async getCompanies(): Promise<CompanyBrief[]> {
+  async getCompanies(forceRefresh = false): Promise<CompanyBrief[]> {
     const { parseCompanyList } = await companyModels();
     return fetchWithCache(this, {
       key: companiesCacheKey,
       resourceType: 'article-companies',
       lifetimeMs: companiesLifetimeMs,
+      forceRefresh,
       fetch: () => this.remote.fetchCompanies(),
       decode: parseCompanyList,
     });
