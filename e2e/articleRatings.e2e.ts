@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, signIn, signInAsDemo, t, test } from './support';
+import { expect, resetDemo, signIn, signInAsDemo, t, test, waitSignedIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -104,6 +104,7 @@ test('Rate posts a review, the header shows its score, and Rate again offers to 
   await signInAsDemo(page);
   // Article 4 has no ratings yet.
   await page.goto('/articles/4');
+  await waitSignedIn(page);
   const rating = page.getByTestId('article-rating');
   await expect(rating).toContainText(t('暂无评分', 'No ratings yet'));
   const rate = page.getByRole('button', { name: t('评分', 'Rate'), exact: true });
@@ -160,6 +161,7 @@ test('the Reviews tab posts through the editor, and a pending review blocks anot
   expect(seeded.ok()).toBe(true);
   await signInAsDemo(page);
   await page.goto('/articles/6');
+  await waitSignedIn(page);
   await page.getByTestId('article-tab-3').click();
   const tab = page.getByTestId('article-ratings');
   await tab.getByTestId('post-review-button').click();
@@ -194,6 +196,7 @@ test("the admin account edits the reader's review through the moderator update",
 }) => {
   await signIn(page, 'admin@vexlo.test', 'Admin#2030vexlo');
   await page.goto('/articles/2');
+  await waitSignedIn(page);
   await page.getByTestId('article-tab-3').click();
   const card = page.getByTestId('article-ratings').getByTestId('rating-card');
   await expect(card).toHaveCount(1);
