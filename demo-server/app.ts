@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { registerAccountRoutes, registerAccountTestHooks } from './account';
 import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
 import { registerAuthRoutes } from './auth';
+import { registerBadgeRoutes } from './badges';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCommentRoutes } from './comments';
@@ -12,6 +13,7 @@ import {
   registerContentRoutes,
   registerContentTestHooks,
 } from './content';
+import { registerDraftRoutes } from './drafts';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
 import { registerLevelRoutes } from './levels';
@@ -61,6 +63,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerUserSpaceRoutes,
+  registerBadgeRoutes,
+  registerDraftRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];

@@ -11,6 +11,11 @@ export interface IonSheetOptions {
   readonly cssClass?: string;
   readonly testId?: string;
   readonly label?: string;
+  /**
+   * False lets the sheet's content scroll at every height, so its end can be reached without
+   * dragging the sheet to its top first.
+   */
+  readonly expandToScroll?: boolean;
 }
 
 /**
@@ -27,6 +32,7 @@ export async function presentIonSheet(
     cssClass = 'app-sheet-auto',
     testId,
     label,
+    expandToScroll = true,
   }: IonSheetOptions = {},
 ): Promise<void> {
   const { modalController } = await import('@/shell/coreOverlays');
@@ -48,6 +54,7 @@ export async function presentIonSheet(
       initialBreakpoint,
       handle: true,
       cssClass,
+      expandToScroll,
     });
     await modal.present();
     await modal.onDidDismiss();

@@ -1,19 +1,9 @@
 import { useState } from 'react';
 import { useAtomValue, useStore, type WritableAtom } from 'jotai';
-import { IonIcon } from '@ionic/react';
-import {
-  chevronForward,
-  lockClosedOutline,
-  people,
-  personAdd,
-  settingsOutline,
-} from 'ionicons/icons';
-import type { Container } from '@/core/container';
 import type { PagedResult } from '@/core/network/paging';
 import { commentMarkupToPlainText } from '@/content/composer/commentMarkup';
 import { ArticleCard } from '@/features/articles/feed/ArticleCard';
 import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
-import { UserProfile } from '@/features/account/accountModels';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySettings';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -30,7 +20,7 @@ import {
   userPostsProvider,
 } from '../providers';
 import type { UserSpaceHeaderData } from '../userRemoteDataSource';
-import { openFollowListSheet } from './FollowList';
+import { UserSpaceMoreTab } from './UserSpaceMoreTab';
 import './userSpace.css';
 
 type Entry<T> = WritableAtom<AsyncValue<T>, [KeptLoad], Promise<T>>;
@@ -231,85 +221,6 @@ function UserCommentsTab({ query }: { readonly query: UserSpaceQuery }) {
         />
       )}
     </>
-  );
-}
-
-function MoreRow({
-  icon,
-  label,
-  onTap,
-  testId,
-}: {
-  readonly icon: string;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly testId: string;
-}) {
-  return (
-    <button type="button" className="us-more-row" onClick={onTap} data-testid={testId}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span className="us-more-label">{label}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
-}
-
-async function openAccountSheet(
-  store: Container,
-  which: 'privacy' | 'settings',
-  query: UserSpaceQuery,
-  header: UserSpaceHeaderData | null,
-): Promise<void> {
-  const sheets = await import('@/features/account/accountSheets');
-  if (which === 'privacy') return sheets.showPrivacySheet(store);
-  await sheets.showAccountSettingsSheet(
-    store,
-    header?.profile ?? new UserProfile({ id: query.userId, roleLevel: 0 }),
-  );
-}
-
-/** Followers and following for everyone; privacy and account settings on one's own space. */
-function UserSpaceMoreTab({
-  query,
-  header,
-}: {
-  readonly query: UserSpaceQuery;
-  readonly header: UserSpaceHeaderData | null;
-}) {
-  const l10n = useAppLocalizations();
-  const store = useStore();
-  const viewer = query.isSelf ? query.userId : null;
-  return (
-    <div className="us-more" data-testid="user-space-more">
-      <MoreRow
-        icon={people}
-        label={l10n.pick('粉丝', 'Followers')}
-        onTap={() => void openFollowListSheet(store, 'followers', query.userId, viewer)}
-        testId="more-followers"
-      />
-      <MoreRow
-        icon={personAdd}
-        label={l10n.pick('关注', 'Following')}
-        onTap={() => void openFollowListSheet(store, 'following', query.userId, viewer)}
-        testId="more-following"
-      />
-      {query.isSelf ? (
-        <>
-          <MoreRow
-            icon={lockClosedOutline}
-            label={l10n.pick('隐私设置', 'Privacy Settings')}
-            onTap={() => void openAccountSheet(store, 'privacy', query, header)}
-            testId="more-privacy"
-          />
-          <MoreRow
-            icon={settingsOutline}
-            label={l10n.pick('账户设置', 'Account Settings')}
-            onTap={() => void openAccountSheet(store, 'settings', query, header)}
-            testId="more-account-settings"
-          />
-        </>
-      ) : null}
-    </div>
   );
 }
 
