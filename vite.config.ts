@@ -10,6 +10,17 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
 const ioniconSvg = fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url));
 
+const browserRun = {
+  enabled: true,
+  headless: true,
+  provider: playwright({
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+  }),
+  instances: [{ browser: 'chromium' as const }],
+  screenshotFailures: false,
+};
+const opfsBrowserTests = ['src/core/cache/cacheDb.browser.test.ts'];
+
 export default defineConfig({
   envPrefix: ['VITE_', 'VEXLO_'],
   resolve: { alias: { '@': src, '@ionicon-svg': ioniconSvg } },
@@ -73,6 +84,7 @@ export default defineConfig({
             '@stencil/react-output-target/runtime',
             '@capacitor/device',
             '@capacitor/keyboard',
+            '@capacitor/camera',
             '@ionic/react',
             '@ionic/react-router',
             'ionicons/icons',
@@ -96,16 +108,16 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          browser: {
-            enabled: true,
-            headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-            }),
-            instances: [{ browser: 'chromium' }],
-            screenshotFailures: false,
-          },
+          exclude: [...opfsBrowserTests, 'node_modules/**'],
+          browser: browserRun,
         },
+      },
+      {
+        extends: true,
+        // The cache database holds its OPFS pool exclusively: a file that opens it gets a
+        // browser (and an origin's storage) of its own, so views that open the app's cache in
+        // other files never take the pool from it.
+        test: { name: 'browser-opfs', include: opfsBrowserTests, browser: browserRun },
       },
     ],
   },

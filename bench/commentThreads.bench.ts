@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { groupCommentThreads } from '@/features/articles/comments/commentThreads';
 import { ArticleCommentDto } from '@/features/articles/model/comment';
+import { PostCommentDto } from '@/features/community/comments/postComment';
 
 // Grouping and sorting 2,000 loaded comments (400 threads of a root and four replies) for one
 // build of the list, against sorting the same array by id.
@@ -25,5 +26,26 @@ describe('one build of 2,000 comments', () => {
   });
   bench('sort by id', () => {
     [...comments].sort((a, b) => a.id - b.id);
+  });
+});
+
+// The same build for a post's comments, whose times arrive parsed.
+const postComments = comments.map((c) =>
+  PostCommentDto.fromJson({
+    id: c.id,
+    post_id: 3,
+    user_id: c.userId,
+    parent_id: c.parentId,
+    reply_to_comment_id: c.replyToCommentId,
+    created_at: c.createdAt,
+  }).toDomain(),
+);
+
+describe('one build of 2,000 post comments', () => {
+  bench('group and sort threads', () => {
+    groupCommentThreads(postComments, true);
+  });
+  bench('sort by id', () => {
+    [...postComments].sort((a, b) => a.id - b.id);
   });
 });

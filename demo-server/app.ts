@@ -2,12 +2,15 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAccountRoutes, registerAccountTestHooks } from './account';
 import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
+import { registerArticleWriteRoutes } from './articleWrites';
 import { registerAuthRoutes } from './auth';
 import { registerBadgeRoutes } from './badges';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
+import { registerCollectionRoutes } from './collections';
 import { registerCommentRoutes } from './comments';
 import { registerCommunityRoutes } from './community';
+import { registerCompanyRoutes } from './companies';
 import {
   registerContentImageRoutes,
   registerContentRoutes,
@@ -55,6 +58,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerUploadRoutes,
   registerContentRoutes,
   registerArticleRoutes,
+  registerArticleWriteRoutes,
+  registerCompanyRoutes,
   registerCommentRoutes,
   registerRatingRoutes,
   registerCommunityRoutes,
@@ -65,6 +70,7 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserSpaceRoutes,
   registerBadgeRoutes,
   registerDraftRoutes,
+  registerCollectionRoutes,
   registerMessageRoutes,
   registerVideoRoutes,
 ];

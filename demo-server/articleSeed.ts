@@ -37,6 +37,11 @@ export interface SeedArticle {
   readonly aliases: readonly string[];
   readonly vndb: string | null;
   readonly company_ids: readonly number[];
+  readonly seo_title: string;
+  readonly seo_desc: string;
+  readonly seo_keywords: string;
+  /** Only moderators see and set it. */
+  readonly redirect_url: string;
   readonly content_rating: 'sfw' | 'nsfw';
   readonly is_pinned: boolean;
   readonly status: number;
@@ -167,12 +172,8 @@ export const seedTags: readonly { id: number; name: string; slug: string | null 
   })),
 ];
 
-export const seedCompanies: readonly { id: number; name: string }[] = [
-  { id: 1, name: '星灯工作室 Starlamp' },
-  { id: 2, name: 'Moonroot Games' },
-  { id: 3, name: '青瓷社' },
-  { id: 4, name: 'Paper Lantern Soft' },
-];
+/** The makers every article has one of; a third of the articles have a second one. */
+const mainCompanyCount = 4;
 
 export const seedFilterConfig = {
   types: ['ADV', 'AVG', 'RPG', 'SLG'],
@@ -343,6 +344,7 @@ function buildArticle(id: number): SeedArticle {
   const category = childCategories[id % childCategories.length]!;
   const tagNames = articleTagSeed.map((t) => t.name);
   const ratingCount = id % 4 === 0 ? 0 : (id * 7) % 40;
+  const withSeo = id % 2 === 0 || id === editableArticleId;
   return {
     id,
     title,
@@ -365,8 +367,13 @@ function buildArticle(id: number): SeedArticle {
       (tag, i, all) => all.indexOf(tag) === i,
     ),
     aliases: english ? [`別名 ${id}`] : [`Alias ${id}`],
-    vndb: id % 4 === 1 ? `v${1000 + id}` : null,
-    company_ids: [(id % seedCompanies.length) + 1],
+    vndb: id % 4 === 1 || id === editableArticleId ? `v${1000 + id}` : null,
+    company_ids: [(id % mainCompanyCount) + 1, ...(id % 3 === 0 ? [5 + (id % 36)] : [])],
+    seo_title: withSeo ? `${title} | Tumbra` : '',
+    seo_desc: withSeo ? (summary ?? '') : '',
+    seo_keywords: withSeo ? tagNames[id % tagNames.length]! : '',
+    redirect_url:
+      id % 10 === 9 || id === editableArticleId ? `https://example.org/redirect/${id}` : '',
     content_rating: id % 7 === 3 ? 'nsfw' : 'sfw',
     is_pinned: id === 60 || id === 45 || id === 8,
     // 1 marks a draft; every seeded article is published.

@@ -2,14 +2,17 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { resolve, sep } from 'node:path';
 import type { Context } from 'hono';
+import { foldersHolding } from './collections';
 import { requireUser } from './auth';
 import { searchCaptchaRefusal } from './captcha';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { companyCatalogue, setCompanyArticleCounter } from './companies';
+import { demoHasPermission } from './permissions';
+import { ratingSummary } from './ratings';
 import {
   seedArticles,
   seedCategories,
-  seedCompanies,
   seedFilterConfig,
   seedTags,
   type SeedArticle,
@@ -81,8 +84,40 @@ function listItem(ctx: DemoContext, a: SeedArticle): JsonObject {
     categories: a.category_ids.flatMap((id) => categoryRef(id) ?? []),
     tags: [...a.tags],
     content_rating: a.content_rating,
-    avg_rating: a.avg_rating,
+    avg_rating: ratingSummary(ctx, a.id, { avg: a.avg_rating, count: a.rating_count }).avg,
     is_pinned: isPinned(ctx, a),
+  };
+}
+
+function companyRefs(ctx: DemoContext, ids: readonly number[]): JsonObject[] {
+  const catalogue = companyCatalogue(ctx);
+  return ids.flatMap((id) => {
+    const company = catalogue.find((c) => c.id === id);
+    return company ? [{ id: company.id, name: company.name, slug: company.slug }] : [];
+  });
+}
+
+/** What the editor loads: the fields it writes back, ids rather than objects. */
+export function editItem(a: SeedArticle): JsonObject {
+  return {
+    id: a.id,
+    title: a.title,
+    content: a.content,
+    summary: a.summary,
+    seo_title: a.seo_title,
+    seo_desc: a.seo_desc,
+    seo_keywords: a.seo_keywords,
+    cover_image_url: a.cover_image_url,
+    published_at: a.published_at,
+    category_ids: [...a.category_ids],
+    company_ids: [...a.company_ids],
+    tags: [...a.tags],
+    aliases: [...a.aliases],
+    vndb: a.vndb,
+    content_rating: a.content_rating,
+    redirect_url: a.redirect_url,
+    author_id: a.author.id,
+    status: a.status,
   };
 }
 
@@ -90,9 +125,9 @@ function detailItem(ctx: DemoContext, a: SeedArticle): JsonObject {
   return {
     ...listItem(ctx, a),
     content: a.content,
-    rating_count: a.rating_count,
+    rating_count: ratingSummary(ctx, a.id, { avg: a.avg_rating, count: a.rating_count }).count,
     updated_at: a.updated_at,
-    companies: a.company_ids.flatMap((id) => seedCompanies.filter((c) => c.id === id)),
+    companies: companyRefs(ctx, a.company_ids),
     aliases: [...a.aliases],
     vndb: a.vndb,
     status: a.status,
@@ -185,15 +220,23 @@ export function selectArticles(ctx: DemoContext, q: (name: string) => string | u
   );
 }
 
-function notFound(c: Context<DemoEnv>) {
+export function notFound(c: Context<DemoEnv>) {
   return c.json({ message: '文章不存在', code: 'article.not_found' }, 404);
 }
 
-function articleById(idText: string): SeedArticle | undefined {
+/** Articles written through the API since the last reset (new ones and edited seed ones). */
+export function writtenArticles(ctx: DemoContext): Record<string, SeedArticle> {
+  const written = ctx.state.area('articles').written;
+  return isJsonObject(written) ? (written as unknown as Record<string, SeedArticle>) : {};
+}
+
+export function articleById(ctx: DemoContext, idText: string): SeedArticle | undefined {
   if (!/^\d{1,9}$/.test(idText)) return undefined;
   const id = Number(idText);
-  return seedArticles.find((a) => a.id === id);
+  return writtenArticles(ctx)[String(id)] ?? seedArticles.find((a) => a.id === id);
 }
+
+setCompanyArticleCounter((id) => seedArticles.filter((a) => a.company_ids.includes(id)).length);
 
 export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/articles', (c) => {
@@ -217,15 +260,27 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/articles/:id/collection-status', (c) => {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
-    const folders = ctx.state.area('articles').collections;
-    const byArticle = isJsonObject(folders) ? folders[`${user.id}:${article.id}`] : undefined;
-    return c.json({ data: Array.isArray(byArticle) ? byArticle : [] });
+    return c.json({ data: foldersHolding(ctx, user.id, article.id) });
+  });
+
+  // The author, or whoever holds "article:edit_any".
+  api.get('/articles/:id/edit', (c) => {
+    const user = requireUser(ctx, c);
+    if (user instanceof Response) return user;
+    const article = articleById(ctx, c.req.param('id'));
+    if (!article) return notFound(c);
+    const own = article.author.id === user.id;
+    const allowed = own
+      ? demoHasPermission(ctx, 'article', 'article:edit_own', user.roleLevel)
+      : demoHasPermission(ctx, 'article', 'article:edit_any', user.roleLevel);
+    if (!allowed) return c.json({ message: '权限不足', code: 'auth.forbidden' }, 403);
+    return c.json({ data: editItem(article) });
   });
 
   api.get('/articles/:id', (c) => {
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
     return c.json({ data: detailItem(ctx, article) });
   });
@@ -240,7 +295,7 @@ export function registerArticleRoutes(api: DemoApp, ctx: DemoContext): void {
     if (user.roleLevel < 4) {
       return c.json({ message: '权限不足', code: 'auth.forbidden' }, 403);
     }
-    const article = articleById(c.req.param('id'));
+    const article = articleById(ctx, c.req.param('id'));
     if (!article) return notFound(c);
     let body: unknown;
     try {
@@ -290,5 +345,14 @@ export function registerArticleMediaRoutes(app: DemoApp): void {
 
 /** A user's articles as list items (for the user space). */
 export function articlesOfUser(ctx: DemoContext, userId: number): JsonObject[] {
-  return seedArticles.filter((a) => a.author.id === userId).map((a) => listItem(ctx, a));
+  // The demo reader's space also lists the articles from 40 on (their co-edits), so that it
+  // spans three pages of twelve.
+  const listed = (a: SeedArticle) => a.author.id === userId || (userId === 1 && a.id >= 40);
+  return seedArticles.filter(listed).map((a) => listItem(ctx, a));
+}
+
+/** One article as the lists carry it, or none for an unknown id. */
+export function articleListItem(ctx: DemoContext, id: number): JsonObject | null {
+  const article = seedArticles.find((a) => a.id === id);
+  return article ? listItem(ctx, article) : null;
 }

@@ -106,8 +106,24 @@ function intParam(text: string | undefined, fallback: number, min: number, max: 
   return Math.min(Math.max(Number(text), min), max);
 }
 
-function findPost(id: string): JsonObject | undefined {
+function seedPost(id: string): JsonObject | undefined {
   return /^\d+$/.test(id) ? posts.find((p) => p.id === Number(id)) : undefined;
+}
+
+/** The pinned and locked flags moderators set, in the state area "community". */
+function flagOf(ctx: DemoContext, table: 'pinned' | 'locked', post: JsonObject): boolean {
+  const rows = ctx.state.area('community')[table];
+  const value = isJsonObject(rows) ? rows[String(post.id)] : undefined;
+  return typeof value === 'boolean' ? value : post[`is_${table}`] === true;
+}
+
+/** A seed post with the moderators' pin and lock applied. */
+function withFlags(ctx: DemoContext, post: JsonObject): JsonObject {
+  return {
+    ...post,
+    is_pinned: flagOf(ctx, 'pinned', post),
+    is_locked: flagOf(ctx, 'locked', post),
+  };
 }
 
 function notFound(c: Context<DemoEnv>) {
@@ -115,6 +131,11 @@ function notFound(c: Context<DemoEnv>) {
 }
 
 export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
+  const findPost = (id: string): JsonObject | undefined => {
+    const post = seedPost(id);
+    return post && withFlags(ctx, post);
+  };
+
   api.get('/community/topics', (c) => c.json({ topics: seedTopics.map(topicJson) }));
 
   api.get('/community/status-badge-config', (c) => c.json(seedBadgeConfig));
@@ -128,7 +149,7 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     const sort = c.req.query('sort') === 'hot' ? 'hot' : 'latest';
     const topic = c.req.query('topic_id');
     const keyword = (c.req.query('keyword') ?? '').trim().toLowerCase();
-    let list = posts;
+    let list = posts.map((p) => withFlags(ctx, p));
     if (topic !== undefined && /^\d+$/.test(topic)) {
       const family = topicFamily(Number(topic));
       list = list.filter((p) => (p.topic_ids as number[]).some((id) => family.has(id)));
@@ -190,6 +211,30 @@ export function registerCommunityRoutes(api: DemoApp, ctx: DemoContext): void {
     return c.json({ favorited });
   });
 
+  // Pin and lock: role level 4 and up, as the "community" rules say.
+  for (const [flag, table] of [
+    ['pin', 'pinned'],
+    ['lock', 'locked'],
+  ] as const) {
+    api.put(`/admin/community/posts/:id/${flag}`, async (c) => {
+      const user = requireUser(ctx, c);
+      if (user instanceof Response) return user;
+      if (user.roleLevel < 4)
+        return c.json({ message: '没有权限', code: 'permission.denied' }, 403);
+      const post = findPost(c.req.param('id'));
+      if (!post) return notFound(c);
+      const body: unknown = await c.req.json().catch(() => null);
+      const value = isJsonObject(body) ? body[table] : undefined;
+      if (typeof value !== 'boolean') {
+        return c.json({ message: '请求参数无效', code: 'validation.invalid_body' }, 400);
+      }
+      ctx.state.seed('community', { [table]: { [String(post.id)]: value } });
+      ctx.cache.broadcastInvalidate('community');
+      ctx.cache.broadcastInvalidate(`community:${post.id as number}`);
+      return c.json({ message: 'ok', [table]: value });
+    });
+  }
+
   api.get('/community/lotteries/point-types', (c) =>
     c.json({
       data: [
@@ -213,6 +258,19 @@ export function postsOfUser(ctx: DemoContext, c: Context<DemoEnv>, userId: numbe
   const viewer = viewerId(ctx, c);
   return posts
     .filter((p) => p.user_id === userId)
+    .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
+    .map((p) => postJson(ctx, p, viewer));
+}
+
+/** The posts a user marked as favourites, newest first, as the lists carry them. */
+export function favoritePostsOf(
+  ctx: DemoContext,
+  c: Context<DemoEnv>,
+  userId: number,
+): JsonObject[] {
+  const viewer = viewerId(ctx, c);
+  return posts
+    .filter((p) => favoritedBy(ctx, p.id as number).has(userId))
     .sort((a, b) => (a.minutes_ago as number) - (b.minutes_ago as number))
     .map((p) => postJson(ctx, p, viewer));
 }

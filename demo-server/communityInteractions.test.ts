@@ -278,3 +278,35 @@ describe('post comments', () => {
     expect(chain).toHaveLength(6);
   });
 });
+
+describe('pin and lock', () => {
+  it('take level 4, show in the post and the list, and a locked post takes no comments', async () => {
+    expect(
+      (await call('PUT', 'admin/community/posts/4/pin', reader(), { pinned: true })).status,
+    ).toBe(403);
+    expect(
+      (await call('PUT', 'admin/community/posts/4/lock', admin(), { locked: 'yes' })).status,
+    ).toBe(400);
+    expect(
+      (await call('PUT', 'admin/community/posts/999/lock', admin(), { locked: true })).status,
+    ).toBe(404);
+    expect(
+      (await call('PUT', 'admin/community/posts/4/pin', admin(), { pinned: true })).status,
+    ).toBe(200);
+    expect(
+      (await call('PUT', 'admin/community/posts/4/lock', admin(), { locked: true })).status,
+    ).toBe(200);
+    const post = (await call('GET', 'community/posts/4')).body.post as Json;
+    expect([post.is_pinned, post.is_locked]).toEqual([true, true]);
+    const listed = (await call('GET', 'community/posts?limit=50')).body.posts as Json[];
+    expect(listed.find((p) => p.id === 4)).toMatchObject({ is_pinned: true, is_locked: true });
+    const refused = await call('POST', 'community/comments', reader(), {
+      post_id: 4,
+      content: 'hello',
+    });
+    expect(refused.status).toBe(403);
+    await call('PUT', 'admin/community/posts/4/lock', admin(), { locked: false });
+    const taken = await call('POST', 'community/comments', reader(), { post_id: 4, content: 'hi' });
+    expect(taken.status).toBe(200);
+  });
+});

@@ -231,6 +231,11 @@ export const fileSystemChannel: Record<string, NativeMethod> = {
   list: (args, ctx) =>
     guarded(async () => {
       const device = devicePath(args);
+      // Folders the game library's switches mark unreadable fail here too.
+      const unreadable = ctx.state.area('game_library').unreadable;
+      if (Array.isArray(unreadable) && unreadable.some((p) => p === device)) {
+        throw new NativeError('UNREADABLE', `cannot list ${device}`);
+      }
       const host = await hostPath(ctx, device);
       const follow = args.followLinks === true;
       const dirents = await readdir(host, { withFileTypes: true });

@@ -9,6 +9,7 @@ let root: string;
 let outside: string;
 let call: (channel: string, method: string, args?: unknown) => Promise<Record<string, unknown>>;
 let seed: (data: unknown) => void;
+let seedArea: (area: string, data: unknown) => void;
 
 const games = '/storage/emulated/0/Games';
 
@@ -31,6 +32,7 @@ beforeEach(async () => {
     return (await response.json()) as Record<string, unknown>;
   };
   seed = (data) => ctx.state.seed('game_library', data as Record<string, never>);
+  seedArea = (area, data) => ctx.state.seed(area, data as Record<string, never>);
 });
 
 afterEach(async () => {
@@ -228,6 +230,21 @@ describe('launches, pickers, settings and the engine log', () => {
     });
     await call('engine_log', 'clearLog');
     expect((await call('engine_log', 'getLogContent', { maxLines: 800 })).result).toBe('');
+  });
+
+  it("tails the engine log to maxLines, and answers the engines' notice while seeded so", async () => {
+    await call('engine_log', 'clearLog');
+    for (const name of ['A', 'B', 'C']) {
+      await put(`${games}/${name}/game.iso`);
+      await call('external_launcher', 'launchPspGame', { gamePath: `${games}/${name}/game.iso` });
+    }
+    const tail = (await call('engine_log', 'getLogContent', { maxLines: 2 })).result as string;
+    expect(tail.split('\n')).toHaveLength(2);
+    expect(tail).toMatch(/Games\/B\/game\.iso\n.*Games\/C\/game\.iso$/);
+    seedArea('engine_log', { uninitialised: true });
+    expect((await call('engine_log', 'getLogContent', { maxLines: 800 })).result).toBe(
+      '(日志未初始化) engine log not opened yet',
+    );
   });
 
   it('answers the folder picker from its queue, then a sample folder', async () => {

@@ -10,6 +10,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { posix } from 'node:path';
+import { cancelRunningExtraction } from './archiveExtraction';
 import type { DemoContext } from './context';
 import {
   deleteTreeAt,
@@ -26,7 +27,8 @@ import { NativeError, type NativeMethod } from './native';
  * their engine's marker files, archives by their names. Test switches live in the area
  * "game_library": {unreadable: ["/storage/…"], storage: "granted" | "ask" | "denied",
  * missingEmulators: ["PPSSPP", …], pickQueue: [...], fontQueue: [...]}; a queue item is
- * {path}, {cancel: true} or {code, message}; freeSpace: bytes answered by getFreeSpace.
+ * {path}, {cancel: true} or {code, message}; freeSpace: bytes answered by getFreeSpace (else
+ * byteQuota, see archiveExtraction.ts).
  * Launches are kept as {area: "game_library", data: {launches: [{channel, method, args}]}};
  * the archive side records keepScreenOn, cancelRequests and movedToBack there.
  */
@@ -356,6 +358,8 @@ export const archiveManagerChannel: Record<string, NativeMethod> = {
     const device = deviceStoragePath(args.path, 'path');
     const seeded = area(ctx).freeSpace;
     if (typeof seeded === 'number') return seeded;
+    const quota = area(ctx).byteQuota;
+    if (typeof quota === 'number') return quota;
     const info = await statfs(await hostPath(ctx, device));
     return Number(info.bavail) * Number(info.bsize);
   },
@@ -369,6 +373,7 @@ export const archiveManagerChannel: Record<string, NativeMethod> = {
   /** Counted as "cancelRequests"; the running extraction, if any, ends with CANCELLED. */
   cancelExtraction: (_args, ctx) => {
     count(ctx, 'cancelRequests');
+    cancelRunningExtraction(ctx);
     return null;
   },
   /** Counted as "movedToBack": the app would go to the background. */
@@ -532,6 +537,10 @@ export const externalLauncherChannel: Record<string, NativeMethod> = {
 export const engineLogFileChannel: Record<string, NativeMethod> = {
   getLogPath: () => engineLogPath,
   getLogContent: async (args, ctx) => {
+    // Seeded as {area: "engine_log", data: {uninitialised: true}}: the engines' own notice.
+    if (ctx.state.area('engine_log').uninitialised === true) {
+      return '(日志未初始化) engine log not opened yet';
+    }
     const text = await readFile(await hostPath(ctx, engineLogPath), 'utf8').catch(() => null);
     if (text === null) return null;
     const max = Number.isInteger(args.maxLines) ? (args.maxLines as number) : 800;

@@ -1,6 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoContext } from './context';
 import { isJsonObject, type JsonObject } from './json';
+import { archiveExtractionChannel } from './archiveExtraction';
 import { backgroundDownloaderChannel } from './backgroundDownloader';
 import { inAppBrowserChannel, urlLauncherChannel } from './browserPages';
 import { fileOpenerChannel } from './fileOpener';
@@ -134,6 +135,7 @@ export function createNativeRegistry(): NativeRegistry {
     .register('app', appChannel)
     .register('kr2_launcher', kr2LauncherChannel)
     .register('archive_manager', archiveManagerChannel)
+    .register('archive_manager', archiveExtractionChannel)
     .register('artemis_launcher', artemisLauncherChannel)
     .register('rpgmv_launcher', rpgMvLauncherChannel)
     .register('ons_launcher', onsLauncherChannel)

@@ -19,3 +19,18 @@ export function registerPermissionRoutes(api: DemoApp, ctx: DemoContext): void {
     c.json({ data: groupRules(ctx, c.req.param('group')) }),
   );
 }
+
+/** The demo's own check of one rule: a listed level, else the required level (99 unnamed). */
+export function demoHasPermission(
+  ctx: DemoContext,
+  group: string,
+  key: string,
+  roleLevel: number,
+): boolean {
+  const rule = groupRules(ctx, group).find((r) => isJsonObject(r) && r.key === key);
+  if (!isJsonObject(rule)) return false;
+  const levels = Array.isArray(rule.allowed_levels) ? rule.allowed_levels : [];
+  if (levels.length > 0) return levels.includes(roleLevel);
+  const required = typeof rule.required_role_level === 'number' ? rule.required_role_level : 99;
+  return roleLevel >= required;
+}

@@ -103,4 +103,32 @@ describe('reviews', () => {
     expect(d.distribution.reduce((a, b) => a + b, 0)).toBe(30);
     expect(d.total).toBe(30);
   });
+
+  it("keeps an article's average and count in step with the reviews written, changed and deleted", async () => {
+    const summary = async (id: number) => {
+      const d = (await call('GET', `/articles/${id}`)).body.data as Json;
+      return [d.avg_rating, d.rating_count];
+    };
+    // Article 4 is seeded without ratings.
+    expect(await summary(4)).toEqual([0, 0]);
+    const seeded5 = await summary(5);
+    await call('POST', '/ratings', { article_id: 4, ...form, score: 6 }, 1);
+    expect(await summary(4)).toEqual([6, 1]);
+    // A repost replaces the user's review rather than adding one.
+    await call('POST', '/ratings', { article_id: 4, ...form, score: 9 }, 1);
+    expect(await summary(4)).toEqual([9, 1]);
+    const mine = (await call('GET', '/ratings/article/4/user', undefined, 1)).body.data as Json;
+    await call('PUT', `/admin/ratings/${mine.id as number}`, { ...form, score: 3 }, 2);
+    expect(await summary(4)).toEqual([3, 1]);
+    await call('POST', '/ratings', { article_id: 4, ...form, score: 7 }, 2);
+    expect(await summary(4)).toEqual([5, 2]);
+    await call('DELETE', `/ratings/${mine.id as number}`, undefined, 1);
+    expect(await summary(4)).toEqual([7, 1]);
+    // A review held for moderation is not counted; other articles keep their seeded figures.
+    ctx.state.seed('ratings', { hold_new: true });
+    await call('POST', '/ratings', { article_id: 6, ...form }, 1);
+    expect(await summary(5)).toEqual(seeded5);
+    const held = (await call('GET', '/articles/6')).body.data as Json;
+    expect(held.rating_count).toBe(2);
+  });
 });

@@ -14,6 +14,8 @@ interface RatingStore {
   reviews: JsonObject[];
   likes: Record<string, number[]>;
   nextId: number;
+  /** What the reviews written, changed and deleted in this run add to each article's figures. */
+  changes?: Record<string, { sum: number; count: number }>;
 }
 
 // Mostly favourable, as a well-liked article's are, with a few low ones.
@@ -127,8 +129,34 @@ function store(ctx: DemoContext): RatingStore {
     reviews: seedReviews(),
     likes: {},
     nextId: 9000,
+    changes: {},
     hold_new: hold,
   }) as unknown as RatingStore;
+}
+
+/** Adds a published review to its article's figures (sign 1) or takes it away (sign -1). */
+function count(s: RatingStore, r: JsonObject | undefined, sign: 1 | -1): void {
+  if (!r || r.status === 'pending') return;
+  const entry = ((s.changes ??= {})[String(r.article_id)] ??= { sum: 0, count: 0 });
+  entry.sum += sign * (r.score as number);
+  entry.count += sign;
+}
+
+/**
+ * An article's average score and number of ratings: its seeded figures with the reviews of
+ * this run taken into account, so that the article page shows a new review's score.
+ */
+export function ratingSummary(
+  ctx: DemoContext,
+  articleId: number,
+  seeded: { readonly avg: number; readonly count: number },
+): { avg: number; count: number } {
+  const change = store(ctx).changes?.[String(articleId)];
+  if (!change || (change.count === 0 && change.sum === 0)) return seeded;
+  const count = seeded.count + change.count;
+  if (count <= 0) return { avg: 0, count: 0 };
+  const avg = (seeded.avg * seeded.count + change.sum) / count;
+  return { avg: Math.round(avg * 10) / 10, count };
 }
 
 function hasRule(ctx: DemoContext, key: string, roleLevel: number): boolean {
@@ -250,6 +278,11 @@ export function registerRatingRoutes(api: DemoApp, ctx: DemoContext): void {
     if (articleId < 1) return fail(c, 404, 'article.not_found', '文章不存在');
     const s = store(ctx);
     // One review per user and article: posting again replaces it.
+    count(
+      s,
+      s.reviews.find((r) => r.article_id === articleId && r.user_id === user.id),
+      -1,
+    );
     s.reviews = s.reviews.filter((r) => !(r.article_id === articleId && r.user_id === user.id));
     const now = new Date().toISOString();
     const hold = ctx.state.area('ratings').hold_new === true;
@@ -271,6 +304,7 @@ export function registerRatingRoutes(api: DemoApp, ctx: DemoContext): void {
       liked: false,
     };
     s.reviews.unshift(created);
+    count(s, created, 1);
     return c.json({ data: created }, 201);
   });
 
@@ -286,7 +320,9 @@ export function registerRatingRoutes(api: DemoApp, ctx: DemoContext): void {
     }
     const fields = reviewFields(await readBody(c));
     if (typeof fields === 'string') return fail(c, 400, fields, fields);
+    count(store(ctx), found, -1);
     Object.assign(found, fields, { updated_at: new Date().toISOString() });
+    count(store(ctx), found, 1);
     return c.json({ data: withViewer(ctx, found, user.id) });
   });
 
@@ -299,6 +335,7 @@ export function registerRatingRoutes(api: DemoApp, ctx: DemoContext): void {
     if (!hasRule(ctx, key, user.roleLevel)) return fail(c, 403, 'permission.denied', '没有权限');
     const s = store(ctx);
     s.reviews = s.reviews.filter((r) => r !== found);
+    count(s, found, -1);
     return c.json({ data: { ok: true } });
   });
 

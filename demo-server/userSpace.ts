@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 import { articlesOfUser } from './articles';
+import { seedArticles } from './articleSeed';
+import { seedCommentsFor } from './comments';
 import { findUserById, profileJson, requireUser } from './auth';
 import { requireSceneCaptcha } from './captcha';
 import { postsOfUser, viewerId } from './community';
@@ -172,36 +174,51 @@ function followEntries(
   });
 }
 
-function commentsOf(kind: 'article' | 'post', userId: number): JsonObject[] {
+/** A user's article comments: those of the seeded threads they wrote, newest first. */
+function articleCommentsOf(userId: number): JsonObject[] {
+  return seedArticles
+    .flatMap((article) =>
+      seedCommentsFor(article.id)
+        .filter((row) => row.user_id === userId)
+        .map((row): JsonObject => {
+          const replyTo = isJsonObject(row.reply_to_user) ? row.reply_to_user : null;
+          return {
+            id: row.id ?? null,
+            user_id: userId,
+            article_id: article.id,
+            parent_id: row.parent_id ?? null,
+            reply_to_comment_id: row.reply_to_comment_id ?? null,
+            // Only a display name is sent: a reply to a user without one names nobody.
+            reply_to_display_name: replyTo?.display_name ?? null,
+            content: row.content ?? '',
+            article_title: article.title,
+            like_count: row.like_count ?? 0,
+            created_at: row.created_at ?? null,
+          };
+        }),
+    )
+    .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+}
+
+function postCommentsOf(userId: number): JsonObject[] {
   const count = userId === 1 ? 3 : userId === 201 ? 2 : 0;
-  return Array.from({ length: count }, (_, i): JsonObject =>
-    kind === 'article'
-      ? {
-          id: 9000 + i,
-          user_id: userId,
-          article_id: i + 1,
-          parent_id: i === 2 ? 9000 : null,
-          reply_to_comment_id: i === 2 ? 9000 : null,
-          reply_to_display_name: i === 2 ? '秋水' : '',
-          content:
-            ['真结局太好哭了。', 'The soundtrack is wonderful.', '同意楼上 · Agreed'][i] ?? '',
-          article_title: i === 1 ? null : `文章 ${i + 1} · Article ${i + 1}`,
-          article: { id: i + 1, title: `Article ${i + 1}` },
-          like_count: i * 3,
-          created_at: '2029-12-30T08:00:00Z',
-        }
-      : {
-          id: 9500 + i,
-          user_id: userId,
-          post_id: i + 1,
-          parent_id: null,
-          reply_to_comment_id: null,
-          content: ['求推荐 · Any recommendations?', '好帖 · Great post'][i] ?? '',
-          post: { id: i + 1, title: `帖子 ${i + 1} · Post ${i + 1}` },
-          like_count: i,
-          created_at: '2029-12-31T08:00:00Z',
-        },
-  );
+  const bodies = [
+    '<p>求推荐 · <strong>Any recommendations?</strong></p>',
+    '<p>好帖 · Great post [e:emoji_5]</p>',
+    '<p>同意楼上 · Agreed</p>',
+  ];
+  return Array.from({ length: count }, (_, i): JsonObject => ({
+    id: 9500 + i,
+    user_id: userId,
+    post_id: i + 1,
+    parent_id: i === 2 ? 9500 : null,
+    reply_to_comment_id: i === 2 ? 9500 : null,
+    reply_to_display_name: i === 2 ? '星野 · Hoshino' : '',
+    content: bodies[i] ?? '',
+    post: { id: i + 1, title: `帖子 ${i + 1} · Post ${i + 1}` },
+    like_count: i,
+    created_at: '2029-12-31T08:00:00Z',
+  }));
 }
 
 // ---- daily check-in ------------------------------------------------------------------
@@ -265,7 +282,7 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
     const { page, size } = pageQuery(c, 'limit', 10);
-    const all = commentsOf('post', user.id);
+    const all = postCommentsOf(user.id);
     return c.json({ comments: slice(all, page, size), total: all.length, page, limit: size });
   });
 
@@ -273,7 +290,7 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     const user = requireUser(ctx, c);
     if (user instanceof Response) return user;
     const { page, size } = pageQuery(c, 'page_size', 10);
-    const all = commentsOf('article', user.id);
+    const all = articleCommentsOf(user.id);
     return c.json({ data: slice(all, page, size), total: all.length, page, page_size: size });
   });
 
@@ -369,7 +386,7 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     const id = idParam(c);
     if (id === null) return notFound(c);
     const { page, size } = pageQuery(c, 'page_size', 10);
-    const all = commentsOf('article', id);
+    const all = articleCommentsOf(id);
     return c.json({ data: slice(all, page, size), total: all.length, page, page_size: size });
   });
 
@@ -377,7 +394,7 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     const id = idParam(c);
     if (id === null) return notFound(c);
     const { page, size } = pageQuery(c, 'limit', 10);
-    const all = commentsOf('post', id);
+    const all = postCommentsOf(id);
     return c.json({ comments: slice(all, page, size), total: all.length, page, limit: size });
   });
 

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, injectFault, pullDown, resetDemo, signInAsDemo, t, test } from './support';
+import {
+  expect,
+  injectFault,
+  pullDown,
+  resetDemo,
+  signInAsDemo,
+  solveClickCaptcha,
+  t,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -17,28 +26,6 @@ async function captchaForComments(request: APIRequestContext, enabled: boolean):
     data: { area: 'captcha', data: { config: { comment: { enabled, type: 'click_shape' } } } },
   });
   expect(r.ok()).toBe(true);
-}
-
-/** Taps the hinted shapes of the open click challenge in order and confirms. */
-async function solveClickCaptcha(page: Page, request: APIRequestContext): Promise<void> {
-  const dialog = page.getByTestId('captcha-dialog');
-  const image = dialog.getByTestId('captcha-image');
-  await expect(image).toBeVisible();
-  const natural = await image.evaluate((img: HTMLImageElement) => img.naturalWidth);
-  await expect(dialog.locator('[data-natural-width]')).toHaveAttribute(
-    'data-natural-width',
-    String(natural),
-  );
-  const known = (await (await request.get('/__test/captcha/latest')).json()) as {
-    answer: { points: { x: number; y: number }[] };
-  };
-  const area = (await dialog.getByTestId('captcha-click-area').boundingBox())!;
-  const scale = area.width / natural;
-  for (const p of known.answer.points) {
-    await page.mouse.click(area.x + p.x * scale, area.y + p.y * scale);
-  }
-  await dialog.getByRole('button', { name: t('确认', 'Confirm') }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 function tile(page: Page, id: number) {

@@ -101,14 +101,14 @@ test('scrolling loads every page until the end row', async ({ page, request }) =
 test('pulling down refreshes the first page from the server', async ({ page, request }) => {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  // The first screen may ask for a second page to fill itself; wait until it is quiet.
-  await page.waitForTimeout(1000);
   const before = (await articleRequests(request)).length;
   expect(before).toBeGreaterThanOrEqual(1);
   await pullDown(page, 'articles-home-content');
-  await expect.poll(async () => (await articleRequests(request)).length).toBeGreaterThan(before);
-  const refresh = (await articleRequests(request))[before];
-  expect(refresh?.query).toMatchObject({ page: '1' });
+  // The refresh asks for the first page again (the list may also ask for its second page as
+  // it moves, before or after).
+  await expect
+    .poll(async () => (await articleRequests(request)).slice(before).map((r) => r.query.page))
+    .toContain('1');
   await expect(cards(page).first()).toBeVisible();
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
 });

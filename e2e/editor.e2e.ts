@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, resetDemo, signInAsDemo, t, test } from './support';
+import { expect, resetDemo, signIn, signInAsDemo, t, test } from './support';
 
 type Pick = (zh: string, en: string) => string;
 
@@ -11,7 +11,12 @@ test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
 
+// Article 7 is the administrator's own; only a signed-in writer gets the editor.
+const signInAsAdmin = (page: Parameters<typeof signInAsDemo>[0]) =>
+  signIn(page, 'admin@vexlo.test', 'Admin#2030vexlo');
+
 test('editing a stored article shows its code blocks, mentions and emoji', async ({ page }) => {
+  await signInAsAdmin(page);
   await page.goto('/articles/edit/7');
   const editor = page.locator('.rich-text-editor-field .ql-editor');
   await expect(editor.locator('.ql-code-block')).toHaveCount(6);
@@ -33,6 +38,7 @@ test('a body only the web editor keeps shows the notice instead of the editor', 
   page,
 }, info) => {
   const t = textsFor(info.project.use.locale);
+  await signInAsAdmin(page);
   await page.goto('/articles/edit/8');
   await expect(page.getByTestId('web-only-notice')).toContainText(
     t('移动端会保留原始 HTML', 'The mobile app preserves the original HTML'),
@@ -42,6 +48,7 @@ test('a body only the web editor keeps shows the notice instead of the editor', 
 
 test("an image's options open the gallery", async ({ page }, info) => {
   const t = textsFor(info.project.use.locale);
+  await signInAsAdmin(page);
   await page.goto('/articles/edit/7');
   const image = page.locator('.ql-image-embed').first();
   await image.scrollIntoViewIfNeeded();

@@ -46,9 +46,7 @@ test('signed in: the header with its level, Collections, and sign-out after a co
   await page.screenshot({ path: test.info().outputPath('profile-signed-in.png') });
 
   await page.getByTestId('profile-collections').click();
-  await expect(page.getByTestId('my-collections')).toContainText(
-    t('收藏夹功能即将开放', 'Collections are coming soon'),
-  );
+  await expect(page.getByTestId('collections-page')).toContainText(t('我的收藏', 'Collections'));
   // A tap above the sheet closes it.
   await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(page.locator('ion-modal')).toHaveCount(0);

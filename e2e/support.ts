@@ -105,4 +105,53 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await signIn(page, 'demo@vexlo.test', 'Demo#2030vexlo');
 }
 
+/** Taps the hinted shapes of the open click challenge in order and confirms. */
+export async function solveClickCaptcha(page: Page, request: APIRequestContext): Promise<void> {
+  const dialog = page.getByTestId('captcha-dialog');
+  const image = dialog.getByTestId('captcha-image');
+  await expect(image).toBeVisible();
+  const natural = await image.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await expect(dialog.locator('[data-natural-width]')).toHaveAttribute(
+    'data-natural-width',
+    String(natural),
+  );
+  const known = (await (await request.get('/__test/captcha/latest')).json()) as {
+    answer: { points: { x: number; y: number }[] };
+  };
+  const area = (await dialog.getByTestId('captcha-click-area').boundingBox())!;
+  const scale = area.width / natural;
+  for (const p of known.answer.points) {
+    await page.mouse.click(area.x + p.x * scale, area.y + p.y * scale);
+  }
+  await dialog.getByRole('button', { name: t('确认', 'Confirm') }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Solves the slide captcha shown on the page with the answer the demo server knows. */
+export async function solveSlideCaptcha(page: Page, request: APIRequestContext): Promise<void> {
+  const box = async (locator: ReturnType<Page['getByTestId']>) => (await locator.boundingBox())!;
+  const dialog = page.getByTestId('captcha-dialog');
+  const image = dialog.getByTestId('captcha-image');
+  await expect(image).toBeVisible();
+  const natural = await image.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await expect(dialog.locator('[data-natural-width]')).toHaveAttribute(
+    'data-natural-width',
+    String(natural),
+  );
+  const known = (await (await request.get('/__test/captcha/latest')).json()) as {
+    answer: { x: number };
+  };
+  const tileWidth = (await box(dialog.getByTestId('captcha-tile'))).width;
+  const shown = await box(image);
+  const maxOffset = natural - (tileWidth * natural) / shown.width;
+  const track = await box(dialog.getByTestId('captcha-slide-track'));
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 18, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + 18 + (known.answer.x / maxOffset) * (track.width - 36), y, {
+    steps: 12,
+  });
+  await page.mouse.up();
+}
+
 export { expect };

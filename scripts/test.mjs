@@ -159,6 +159,7 @@ await step('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--ma
 await step('format check', process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
 await vitestProject('node');
 await vitestProject('browser');
+await vitestProject('browser-opfs');
 await e2e();
 
 if (flakyTests.length > 0) console.log(`\nPassed on a retry:\n  ${flakyTests.join('\n  ')}`);

@@ -6,6 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
+import './app/defaultTheme.css';
 import { AppRoot } from '@/app/AppRoot';
 import { prepareApp } from '@/app/startup';
 import { currentPlatform } from '@/platform/platform';

@@ -10,7 +10,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { IonApp } from '@ionic/react';
 import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
-import { restoreAppliedTheme } from '@/settings/storedTheme';
+import { restoreAppliedTheme, restoreDefaultTheme } from '@/settings/storedTheme';
 import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
@@ -36,6 +36,9 @@ const LaterStartupTasks = lazy(() => import('./LaterStartupTasks'));
 const ClientAdSlot = lazy(() =>
   import('@/features/ads/ClientAdSlot').then((m) => ({ default: m.ClientAdSlot })),
 );
+
+/** How long the shell's later parts wait for the start-up configuration refresh. */
+const refreshWaitLimitMs = 8_000;
 
 /** True once the first screen has shown its content and that frame was painted. */
 function useAfterFirstScreen(): boolean {
@@ -81,11 +84,12 @@ function useAppliedTheme(): void {
   useLayoutEffect(() => {
     let stop: (() => void) | null = null;
     let live = true;
-    const restored = restoreAppliedTheme(
-      store.get(sharedPreferencesProvider),
-      store.get(systemAccentColorProvider),
-      document.documentElement,
-    );
+    const preferences = store.get(sharedPreferencesProvider);
+    const accent = store.get(systemAccentColorProvider);
+    const root = document.documentElement;
+    const restored =
+      restoreAppliedTheme(preferences, accent, root) ||
+      restoreDefaultTheme(preferences, accent, root);
     const start = restored ? afterFirstScreen(store) : Promise.resolve();
     void start
       .then(() => import('@/settings/applyTheme'))
@@ -183,13 +187,25 @@ export function AppRoot() {
       live = false;
     };
   }, [later, store]);
-  const onBlockingChange = useCallback(
-    (blocking: boolean) => {
-      setBlocked(blocking);
-      firstScreenGate(store).markRootSettled();
-    },
-    [store],
-  );
+  // The gate has decided for good once it has decided on the configuration the start-up
+  // refresh left in force: a required update that only the refresh brings then removes the
+  // shell before the shell mounts its drawer (a menu whose content goes away mid-mount errs).
+  const [gateDecided, setGateDecided] = useState(false);
+  const [refreshSettled, setRefreshSettled] = useState(false);
+  const onBlockingChange = useCallback((blocking: boolean) => {
+    setBlocked(blocking);
+    setGateDecided(true);
+  }, []);
+  const onRefreshSettled = useCallback(() => setRefreshSettled(true), []);
+  useEffect(() => {
+    if (!later || refreshSettled) return;
+    // A refresh that hangs must not keep the drawer away for long.
+    const timer = setTimeout(() => setRefreshSettled(true), refreshWaitLimitMs);
+    return () => clearTimeout(timer);
+  }, [later, refreshSettled]);
+  useEffect(() => {
+    if (gateDecided && refreshSettled) firstScreenGate(store).markRootSettled();
+  }, [gateDecided, refreshSettled, store]);
 
   useEffect(() => {
     document.documentElement.lang = l10n.pick('zh-CN', 'en');
@@ -205,7 +221,7 @@ export function AppRoot() {
       {later ? (
         <>
           <Suspense fallback={null}>
-            <LaterStartupTasks />
+            <LaterStartupTasks onRefreshSettled={onRefreshSettled} />
           </Suspense>
           <Suspense fallback={null}>
             <ClientAdSlot />

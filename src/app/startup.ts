@@ -6,7 +6,11 @@ import type { Platform } from '@/platform/platform';
 import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';
 import { engineLogChannel, getDeviceInfoText } from '@/platform/channels/engineLogChannel';
 import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
-import { writeDeviceLogHeader } from '@/features/game_library/deviceLogHeader';
+import {
+  deviceHeaderSourceProvider,
+  writeDeviceLogHeader,
+  type DeviceHeaderSource,
+} from '@/features/game_library/deviceLogHeader';
 import {
   BootstrapEnvelopeStore,
   BootstrapEnvelopeVerifier,
@@ -71,23 +75,23 @@ export async function prepareApp(options: StartupOptions): Promise<Container> {
   const accent = await readSystemAccentColor(platform);
 
   const channel = engineLogChannel();
-  void writeDeviceLogHeader(
-    {
-      appName,
-      appVersion: appVersionName,
-      buildNumber: appBuildNumber,
-      packageId: appPackageId,
-      osVersion: () => platform.osVersion(),
-      deviceText: () => getDeviceInfoText(channel),
-      locale: () => platform.locale(),
-    },
-    options.logBuffer ?? appLogBuffer(),
-  );
+  const headerSource: DeviceHeaderSource = {
+    appName,
+    appVersion: appVersionName,
+    buildNumber: appBuildNumber,
+    packageId: appPackageId,
+    osVersion: () => platform.osVersion(),
+    deviceText: () => getDeviceInfoText(channel),
+    locale: () => platform.locale(),
+  };
+  void writeDeviceLogHeader(headerSource, options.logBuffer ?? appLogBuffer());
 
-  return createContainer([
+  const container = createContainer([
     overrideWith(sharedPreferencesProvider, preferences),
     overrideWith(systemAccentColorProvider, accent),
     overrideWith(bootstrapRepositoryProvider, repository),
     overrideWith(initialBootstrapConfigProvider, initialConfig),
   ]);
+  container.set(deviceHeaderSourceProvider, headerSource);
+  return container;
 }

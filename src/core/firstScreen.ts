@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { Container } from '@/core/container';
+import type { Container, Getter } from '@/core/container';
 
 /**
  * The start-up order: work the first screen does not need (ads, announcements, the update
@@ -67,7 +67,15 @@ export function firstScreenGate(container: Container): FirstScreenGate {
 
 /** Settles once the frame with the first screen's content has been painted. */
 export function afterFirstScreen(container: Container): Promise<void> {
-  const gate = firstScreenGate(container);
+  return afterFirstScreenOf(firstScreenGate(container));
+}
+
+/** `afterFirstScreen` from a provider's body. */
+export function afterFirstScreenWith(get: Getter): Promise<void> {
+  return afterFirstScreenOf(get(firstScreenGateAtom));
+}
+
+function afterFirstScreenOf(gate: FirstScreenGate): Promise<void> {
   if (!gate.isHeld) return Promise.resolve();
   return gate.whenShown().then(
     () =>

@@ -1,6 +1,11 @@
 import type { Container } from '@/core/container';
 import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
-import type { AppColorScheme, Brightness, ColorSchemeRole } from './colorScheme';
+import type {
+  AppColorScheme,
+  Brightness,
+  ColorSchemeRole,
+  buildAppColorScheme as buildAppColorSchemeType,
+} from './colorScheme';
 import { rememberAppliedTheme } from './storedTheme';
 import { themeSettingsProvider, type ThemeSettings } from './themeSettings';
 
@@ -135,6 +140,32 @@ export function ionicThemeVariables(
   return variables;
 }
 
+/**
+ * Everything the theme puts on the root element's style for the settings at one brightness:
+ * the scheme's variables, the text size and the colour scheme.
+ */
+export function themeStyleFor(
+  build: typeof buildAppColorSchemeType,
+  settings: ThemeSettings,
+  brightness: Brightness,
+  systemAccentColor: number | null,
+): Record<string, string> {
+  const scheme = build(
+    brightness,
+    settings.primaryColor,
+    settings.schemeVariant,
+    systemAccentColor,
+  );
+  return {
+    ...ionicThemeVariables(scheme, {
+      pureBlack: settings.pureBlack,
+      textScale: settings.textScale,
+    }),
+    'font-size': `${settings.textScale * 100}%`,
+    'color-scheme': brightness,
+  };
+}
+
 /** Light or dark for a theme mode; "system" asks the platform. */
 export function brightnessFor(settings: ThemeSettings, systemPrefersDark: boolean): Brightness {
   if (settings.themeMode === 'dark') return 'dark';
@@ -163,20 +194,9 @@ export async function applyThemeSettings(
   const { buildAppColorScheme } = await import('./colorScheme');
   if (generation !== applyGeneration) return null;
   const brightness = brightnessFor(settings, systemPrefersDark());
-  const scheme = buildAppColorScheme(
-    brightness,
-    settings.primaryColor,
-    settings.schemeVariant,
-    systemAccentColor,
-  );
-  const variables = ionicThemeVariables(scheme, {
-    pureBlack: settings.pureBlack,
-    textScale: settings.textScale,
-  });
-  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
-  root.style.fontSize = `${settings.textScale * 100}%`;
+  const style = themeStyleFor(buildAppColorScheme, settings, brightness, systemAccentColor);
+  for (const [name, value] of Object.entries(style)) root.style.setProperty(name, value);
   root.classList.toggle('ion-palette-dark', brightness === 'dark');
-  root.style.colorScheme = brightness;
   return brightness;
 }
 

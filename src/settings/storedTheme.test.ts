@@ -1,7 +1,17 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { appliedThemeKey, rememberAppliedTheme, restoreAppliedTheme } from './storedTheme';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  appliedThemeKey,
+  rememberAppliedTheme,
+  restoreAppliedTheme,
+  restoreDefaultTheme,
+} from './storedTheme';
+import { applyThemeSettings } from './applyTheme';
+import { readThemeSettings } from './themeSettings';
+import { defaultThemeStylesheet } from './defaultThemeStylesheet';
 
 function systemDark(dark: boolean) {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: dark, media: query }));
@@ -68,5 +78,48 @@ describe('the theme put back at start', () => {
     systemDark(false);
     const prefs = await PreferencesStore.open(memoryPreferencesBackend());
     expect(restoreAppliedTheme(prefs, null, document.createElement('html'))).toBe(false);
+  });
+});
+
+describe('the default theme on a first start', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('with the system dark %s, sets the dark palette class %s and no style', async (dark, cls) => {
+    systemDark(dark);
+    const prefs = await PreferencesStore.open(memoryPreferencesBackend({ other: 'x' }));
+    const root = document.createElement('html');
+    expect(restoreDefaultTheme(prefs, null, root)).toBe(true);
+    expect(root.classList.contains('ion-palette-dark')).toBe(cls);
+    expect(root.getAttribute('style')).toBeNull();
+  });
+
+  it.each([
+    ['a theme setting is stored', { theme_mode: 'dark' }, null],
+    ['the system has an accent colour', {}, 0xff336699],
+  ])('is not the one in force when %s', async (_, stored, accent) => {
+    systemDark(false);
+    const prefs = await PreferencesStore.open(memoryPreferencesBackend(stored));
+    const root = document.createElement('html');
+    expect(restoreDefaultTheme(prefs, accent, root)).toBe(false);
+    expect(root.classList.length).toBe(0);
+  });
+
+  it('ships the stylesheet the theme code builds (run scripts/writeDefaultTheme.ts if not)', async () => {
+    const shipped = readFileSync(join(process.cwd(), 'src/app/defaultTheme.css'), 'utf8');
+    expect(shipped).toBe(await defaultThemeStylesheet());
+  });
+
+  it.each([false, true])('holds what the theme code puts on the page (dark %s)', async (dark) => {
+    systemDark(dark);
+    const prefs = await PreferencesStore.open(memoryPreferencesBackend());
+    const root = document.createElement('html');
+    await applyThemeSettings(readThemeSettings(prefs), null, root);
+    const css = await defaultThemeStylesheet();
+    const block = dark ? css.slice(css.indexOf('@media')) : css.slice(0, css.indexOf('@media'));
+    for (const name of Array.from(root.style)) {
+      expect(block).toContain(`${name}: ${root.style.getPropertyValue(name)};`);
+    }
+    expect(block).toContain('--ion-color-primary: ' + (dark ? '#8dcdff' : '#006493') + ';');
   });
 });

@@ -96,3 +96,18 @@ export function restoreAppliedTheme(
   root.classList.toggle('ion-palette-dark', applied.paletteDark);
   return true;
 }
+
+/**
+ * With no theme setting stored and no system accent colour, the page already wears the
+ * default theme (defaultTheme.css); only the dark palette's class is set here. False (and
+ * `root` untouched) when anything else is in force.
+ */
+export function restoreDefaultTheme(
+  preferences: PreferencesStore,
+  accent: number | null,
+  root: HTMLElement,
+): boolean {
+  if (accent !== null || themeInputs(preferences) !== '[]') return false;
+  root.classList.toggle('ion-palette-dark', systemPrefersDark());
+  return true;
+}

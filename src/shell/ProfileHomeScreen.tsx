@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   bookmarkOutline,
@@ -18,11 +17,7 @@ import { authNotifier, authProvider } from '@/core/session/authNotifier';
 import { appUpdateAvailableProvider } from '@/core/update/providers';
 import { lineDisplayName } from '@/core/lines/lineSettingsLabels';
 import { lineManagerProvider } from '@/core/lines/providers';
-import {
-  MyCollectionsPanel,
-  ProfileSignedOutCard,
-  ProfileUserHeader,
-} from '@/features/user_space/profileCards';
+import { SignedOutCard, ProfileUserHeader } from '@/features/user_space/profileCards';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -37,7 +32,6 @@ import { showErrorToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { ListRow } from '@/shared/views/ListRow';
 import { appRouterProvider } from './appRouter';
-import { modalController } from './coreOverlays';
 import { isSignedIn } from './homeShellState';
 
 const disclaimerText = {
@@ -101,25 +95,10 @@ export async function confirmSignOut(store: Container, l10n: AppLocalizations): 
   }
 }
 
-/** The user's own collections in a bottom sheet with rounded top corners. */
+/** The user's own collections, with the page's code loaded on first use. */
 async function showCollectionsSheet(store: Container, userId: number): Promise<void> {
-  const host = document.createElement('div');
-  host.dataset.testid = 'collections-sheet';
-  const root = createRoot(host);
-  root.render(
-    <Provider store={store}>
-      <MyCollectionsPanel userId={userId} isSelf />
-    </Provider>,
-  );
-  const modal = await modalController.create({
-    component: host,
-    breakpoints: [0, 1],
-    initialBreakpoint: 1,
-    handle: true,
-    cssClass: 'app-sheet-auto',
-  });
-  void modal.onDidDismiss().then(() => root.unmount());
-  await modal.present();
+  const { showCollectionsPage } = await import('@/features/user_space/collections/CollectionsPage');
+  await showCollectionsPage(store, userId, true);
 }
 
 /** The root of the Profile branch: the header card and the menu. */
@@ -158,7 +137,7 @@ export default function ProfileHomeScreen() {
       </IonHeader>
       <IonContent>
         <div style={{ paddingBottom: 32 }} data-testid="profile-page">
-          {signedIn ? <ProfileUserHeader auth={auth} /> : <ProfileSignedOutCard />}
+          {signedIn ? <ProfileUserHeader auth={auth} /> : <SignedOutCard />}
           {entry(
             'downloads',
             downloadOutline,

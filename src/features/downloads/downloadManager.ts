@@ -9,6 +9,7 @@ import {
   type Getter,
   type Setter,
 } from '@/core/container';
+import { afterFirstScreenWith } from '@/core/firstScreen';
 import type { DownloadRecord } from './downloadRecord';
 import type { DownloadRequest, DownloadService } from './downloadService';
 import type { OpenFileResult } from '@/platform/fileOpener';
@@ -59,17 +60,6 @@ const serviceHolder = serviceAtom(
 );
 serviceHolder.debugPrivate = true;
 
-/** Restoring waits for the first frame: the first article card comes first. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
-
 /** Builds the manager's work and restores its tasks, once per container, whoever asks first. */
 function startService(
   holder: ServiceHolder,
@@ -93,7 +83,8 @@ function startService(
 
 const managerStartup = startupTaskAtom('downloadManagerStartup', async (get, set) => {
   const holder = get(serviceHolder);
-  if (holder.service === null) await afterFirstFrame();
+  // Restoring waits until the first screen has its content: the first article card comes first.
+  if (holder.service === null) await afterFirstScreenWith(get);
   await startService(holder, get, set).restored;
 });
 

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
 
 /** What the header needs to know of the app and the platform. */
@@ -39,3 +40,10 @@ export async function writeDeviceLogHeader(
     buffer.prepend('device', 'Device', `header failed: ${String(error)}`);
   }
 }
+
+/**
+ * The header's source as start-up built it, so the debug-logs screen can write the header
+ * again after it cleared the buffer; none outside the app (tests, other hosts).
+ */
+export const deviceHeaderSourceProvider = atom<DeviceHeaderSource | null>(null);
+deviceHeaderSourceProvider.debugLabel = 'deviceHeaderSourceProvider';

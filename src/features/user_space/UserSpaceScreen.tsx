@@ -9,7 +9,7 @@ import { isSignedIn } from '@/shell/homeShellState';
 import { profileTabs, type ProfileTab } from '@/shell/routes';
 import type { ScreenProps } from '@/shell/screens';
 import { UserSpaceQuery } from './model/userSpaceModels';
-import { ProfileSignedOutCard } from './profileCards';
+import { SignedOutCard } from './profileCards';
 import {
   noteSpaceShown,
   refreshUserSpace,
@@ -58,7 +58,7 @@ export function UserSpaceScreen({
       <IonContent>
         {userId < 1 ? (
           <div className="us-signed-out" data-testid="user-space-signed-out">
-            <ProfileSignedOutCard />
+            <SignedOutCard />
           </div>
         ) : (
           <SpaceBody userId={userId} isSelf={isSelf} initialTab={initialTab} />

@@ -170,8 +170,8 @@ function ProfileCardDivider() {
   return <span className="profile-card-divider" aria-hidden="true" />;
 }
 
-/** The signed-out header card; a tap opens the login page. */
-export function ProfileSignedOutCard() {
+/** The card that stands for a user when there is none: a tap opens the login page. */
+export function SignedOutCard() {
   const l10n = useAppLocalizations();
   const router = useAtomValue(appRouterProvider);
   return (
@@ -192,21 +192,5 @@ export function ProfileSignedOutCard() {
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" className="app-list-row-chevron" />
     </button>
-  );
-}
-
-/** The user's collections; the folders come with the user space. */
-export function MyCollectionsPanel({
-  userId,
-}: {
-  readonly userId: number;
-  readonly isSelf: boolean;
-}) {
-  const l10n = useAppLocalizations();
-  return (
-    <div className="profile-collections" data-testid="my-collections" data-user-id={userId}>
-      <h2 className="profile-collections-title">{l10n.pick('收藏中心', 'Collections')}</h2>
-      <p>{l10n.pick('收藏夹功能即将开放', 'Collections are coming soon')}</p>
-    </div>
   );
 }

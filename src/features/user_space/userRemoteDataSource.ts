@@ -8,6 +8,7 @@ import { ArticleDto, toArticle, type Article } from '@/features/articles/model/a
 import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityModels';
 import { fetchUserLevel } from '@/shared/views/levels/userLevel';
 import type { UserLevelInfo } from '@/shared/views/levels/levelStyle';
+import { CollectionFolder } from './model/collectionModels';
 import {
   Badge,
   CertificationApplication,
@@ -263,6 +264,68 @@ export class UserRemoteDataSource {
     const reply = await this.api.get(path, { page, limit: 10 });
     const items = listMember(reply, ['comments', 'data']).map(UserPostComment.fromJson);
     return PagedResult.fromResponse(reply, items, page, 10);
+  }
+
+  // ---- collections and favourite posts ------------------------------------------------------
+
+  /** The signed-in user's folders without a user id, else that user's, in the server's order. */
+  async getCollections(userId?: number | null): Promise<CollectionFolder[]> {
+    const path =
+      userId === undefined || userId === null ? '/collections' : `/users/${id(userId)}/collections`;
+    return listMember(await this.api.get(path), ['data']).map(CollectionFolder.fromJson);
+  }
+
+  async getCollectionArticles(
+    folderId: number,
+    page: number,
+    userId?: number | null,
+  ): Promise<PagedResult<Article>> {
+    const own = userId === undefined || userId === null;
+    const path = own
+      ? `/collections/${id(folderId)}/articles`
+      : `/users/${id(userId)}/collections/${id(folderId)}/articles`;
+    const reply = await this.api.get(path, { page, page_size: 10 });
+    return PagedResult.fromResponse(reply, articlesOf(reply), page, 10);
+  }
+
+  async getFavoritePosts(
+    isSelf: boolean,
+    page: number,
+    userId: number | null,
+  ): Promise<PagedResult<CommunityPost>> {
+    const path = isSelf
+      ? '/community/users/me/favorites'
+      : `/users/${id(userId ?? 0)}/favorite-posts`;
+    const reply = await this.api.get(path, { page, limit: 10 });
+    return PagedResult.fromResponse(reply, postsOf(reply), page, 10);
+  }
+
+  /** An empty description counts as given and is sent. */
+  async createCollection(name: string, description?: string | null): Promise<CollectionFolder> {
+    const body: Record<string, string> = { name };
+    if (description !== undefined && description !== null) body.description = description;
+    return CollectionFolder.fromJson(unwrapData(await this.api.post('/collections', body)));
+  }
+
+  async updateCollection(
+    folderId: number,
+    description: string,
+    name: string,
+  ): Promise<CollectionFolder> {
+    const reply = await this.api.put(`/collections/${id(folderId)}`, { name, description });
+    return CollectionFolder.fromJson(unwrapData(reply));
+  }
+
+  async deleteCollection(folderId: number): Promise<void> {
+    await this.api.delete(`/collections/${id(folderId)}`);
+  }
+
+  async addArticleToCollection(articleId: number, folderId: number): Promise<void> {
+    await this.api.post(`/collections/${id(folderId)}/articles/${id(articleId)}`);
+  }
+
+  async removeArticleFromCollection(articleId: number, folderId: number): Promise<void> {
+    await this.api.delete(`/collections/${id(folderId)}/articles/${id(articleId)}`);
   }
 
   /**

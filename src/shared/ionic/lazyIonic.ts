@@ -14,6 +14,7 @@ export { IonCardTitle } from './elements/ionCardTitle';
 export { IonCheckbox } from './elements/ionCheckbox';
 export { IonChip } from './elements/ionChip';
 export { IonCol } from './elements/ionCol';
+export { IonDatetime } from './elements/ionDatetime';
 export { IonGrid } from './elements/ionGrid';
 export { IonRow } from './elements/ionRow';
 export { IonImg } from './elements/ionImg';

@@ -16,6 +16,8 @@ export function OutlinedTextField({
   inputRef,
   testId,
   style,
+  obscure = false,
+  focusOnMount = false,
 }: {
   readonly label?: string;
   readonly value: string;
@@ -30,6 +32,9 @@ export function OutlinedTextField({
   readonly inputRef?: Ref<HTMLInputElement>;
   readonly testId?: string;
   readonly style?: CSSProperties;
+  /** Hides the typed characters, as a password field does. */
+  readonly obscure?: boolean;
+  readonly focusOnMount?: boolean;
 }) {
   const id = useId();
   return (
@@ -44,7 +49,9 @@ export function OutlinedTextField({
         <input
           id={id}
           ref={inputRef}
-          type={inputMode === 'url' ? 'url' : 'text'}
+          type={obscure ? 'password' : inputMode === 'url' ? 'url' : 'text'}
+          // eslint-disable-next-line jsx-a11y/no-autofocus -- a dialog's only field takes the focus
+          autoFocus={focusOnMount}
           inputMode={inputMode}
           enterKeyHint={enterKeyHint}
           value={value}

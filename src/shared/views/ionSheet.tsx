@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
+import type { KeyboardInsetSource } from '@/platform/keyboardInset';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -16,6 +17,8 @@ export interface IonSheetOptions {
    * dragging the sheet to its top first.
    */
   readonly expandToScroll?: boolean;
+  /** Lifts the sheet above the on-screen keyboard: its height goes to `--app-sheet-keyboard`. */
+  readonly keyboard?: KeyboardInsetSource;
 }
 
 /**
@@ -33,6 +36,7 @@ export async function presentIonSheet(
     testId,
     label,
     expandToScroll = true,
+    keyboard,
   }: IonSheetOptions = {},
 ): Promise<void> {
   const { modalController } = await import('@/shell/coreOverlays');
@@ -47,6 +51,7 @@ export async function presentIonSheet(
   let modal: HTMLIonModalElement | null = null;
   const dismiss = () => void modal?.dismiss();
   root.render(<Provider store={store}>{view(dismiss)}</Provider>);
+  let stopKeyboard: (() => void) | undefined;
   try {
     modal = await modalController.create({
       component: host,
@@ -56,9 +61,14 @@ export async function presentIonSheet(
       cssClass,
       expandToScroll,
     });
+    const shown = modal;
+    stopKeyboard = keyboard?.subscribe((px) =>
+      shown.style.setProperty('--app-sheet-keyboard', `${px}px`),
+    );
     await modal.present();
     await modal.onDidDismiss();
   } finally {
+    stopKeyboard?.();
     // After the close animation the host is gone from the document.
     setTimeout(() => root.unmount(), 0);
   }

@@ -22,6 +22,7 @@ export function contentWithReplyPrefix(
   userId: number | null | undefined,
   l10n: AppLocalizations,
   showAsReply = true,
+  englishColon = ':',
 ): string {
   if (!showAsReply || name === null || name === undefined || name === '') return content;
   const escaped = escapeName(name);
@@ -29,7 +30,7 @@ export function contentWithReplyPrefix(
     userId !== null && userId !== undefined
       ? `<a class="mention" href="/user/profile/${Math.trunc(userId)}">@${escaped}</a>`
       : `@${escaped}`;
-  const prefix = l10n.pick(`回复 ${mention}：`, `Reply to ${mention}:`);
+  const prefix = l10n.pick(`回复 ${mention}：`, `Reply to ${mention}${englishColon}`);
   const match = leadingParagraph.exec(content);
   if (match) {
     const tag = match[1]!;

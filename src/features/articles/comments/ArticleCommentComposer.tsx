@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import atOutline from '@ionicon-svg/at-outline.svg';
@@ -16,6 +16,7 @@ import { MarkerTextField, type MarkerTextFieldHandle } from '@/content/composer/
 import { emojiCatalogProvider } from '@/content/emoji/emojiCatalog';
 import { EmojiPickerPanel } from '@/content/emoji/EmojiPickerPanel';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { ProgressCircle } from '@/shared/views/ProgressCircle';
 
 /**
  * The input bar of the Discussion tab: a compact line that expands into an editor with emoji,
@@ -28,13 +29,19 @@ export function ArticleCommentComposer({
   onCancelReply,
   onUploadImage,
   composerResetCount,
+  submitting = false,
+  focusRequest = 0,
 }: {
   readonly controller: CommentComposerController;
   readonly onSubmit: () => void;
-  readonly replyLabel: string | null;
+  readonly replyLabel: ReactNode | null;
   readonly onCancelReply: () => void;
   readonly onUploadImage: UploadImage;
   readonly composerResetCount: number;
+  /** A post is being sent: Publish is disabled and spins. */
+  readonly submitting?: boolean;
+  /** A counter the host raises to give the field focus (a Reply tap). */
+  readonly focusRequest?: number;
 }) {
   const l10n = useAppLocalizations();
   const store = useStore();
@@ -68,6 +75,13 @@ export function ArticleCommentComposer({
     setPanelOpen(false);
     (document.activeElement as HTMLElement | null)?.blur();
   }, [composerResetCount]);
+
+  const lastFocus = useRef(focusRequest);
+  useEffect(() => {
+    if (lastFocus.current === focusRequest) return;
+    lastFocus.current = focusRequest;
+    field.current?.focus();
+  }, [focusRequest]);
 
   const host: ComposerActionHost = {
     controller,
@@ -178,9 +192,11 @@ export function ArticleCommentComposer({
             type="button"
             className="app-text-button app-text-button-filled composer-publish"
             onClick={onSubmit}
+            disabled={submitting}
+            aria-label={l10n.pick('发布', 'Publish')}
             data-testid="composer-publish"
           >
-            {l10n.pick('发布', 'Publish')}
+            {submitting ? <ProgressCircle size={16} /> : l10n.pick('发布', 'Publish')}
           </button>
         </div>
       ) : null}

@@ -7,44 +7,71 @@ import thumbsUp from '@ionicon-svg/thumbs-up.svg';
 import thumbsUpOutline from '@ionicon-svg/thumbs-up-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
-import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
+import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { CommentIconButton } from '@/shared/views/CommentListControls';
 import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
-import { commentBodyWithReplyPrefix } from './commentBody';
-import { commentAuthorLabel } from './commentSubmit';
+import {
+  commentAuthorLabel,
+  commentAuthorOf,
+  commentBodyWithReplyPrefix,
+  type CommentFlavour,
+  type CommentTileSource,
+} from './commentBody';
 import './articleComments.css';
 
-type CommentAction = (comment: ArticleCommentDto) => void;
+type CommentAction<C> = (comment: C) => void;
 
-export interface ArticleCommentActions {
-  readonly onReply: CommentAction;
-  readonly onLike: CommentAction;
-  readonly onEdit?: CommentAction;
-  readonly onDelete?: CommentAction;
-  readonly onReport?: CommentAction;
-  readonly onViewConversation?: CommentAction;
+export interface ArticleCommentActions<C extends CommentTileSource = ArticleCommentDto> {
+  readonly onReply: CommentAction<C>;
+  readonly onLike: CommentAction<C>;
+  readonly onEdit?: CommentAction<C>;
+  readonly onDelete?: CommentAction<C>;
+  readonly onReport?: CommentAction<C>;
+  readonly onViewConversation?: CommentAction<C>;
+  /**
+   * Post comments list Edit before Report and end an English reply prefix with ": ";
+   * article comments list Report first and end it with ":".
+   */
+  readonly flavour?: CommentFlavour;
 }
 
 /** The tile of one comment: author, floor, time, body, likes and the actions it is granted. */
-export function ArticleCommentItem({
+export function ArticleCommentItem<C extends CommentTileSource>({
   comment,
   compact = false,
   highlighted,
   actions,
 }: {
-  readonly comment: ArticleCommentDto;
+  readonly comment: C;
   readonly compact?: boolean;
   readonly highlighted: boolean;
-  readonly actions: ArticleCommentActions;
+  readonly actions: ArticleCommentActions<C>;
 }) {
   const l10n = useAppLocalizations();
   const name = commentAuthorLabel(comment);
-  const createdAt = parseServerDateTime(comment.createdAt);
+  const author = commentAuthorOf(comment);
+  const createdAt =
+    comment.createdAt instanceof Date ? comment.createdAt : parseServerDateTime(comment.createdAt);
   const { onEdit, onDelete, onReport, onViewConversation } = actions;
+  const postFlavour = actions.flavour === 'post';
+  const reportButton = onReport ? (
+    <CommentIconButton
+      icon={flagOutline}
+      label={l10n.pick('举报', 'Report')}
+      onTap={() => onReport(comment)}
+    />
+  ) : null;
+  const editButton = onEdit ? (
+    <CommentIconButton
+      icon={createOutline}
+      label={l10n.pick('编辑', 'Edit')}
+      onTap={() => onEdit(comment)}
+    />
+  ) : null;
   return (
     <article
       className={`article-comment-item${compact ? ' compact' : ''}${highlighted ? ' highlighted' : ''}`}
@@ -52,10 +79,10 @@ export function ArticleCommentItem({
       data-testid="article-comment"
     >
       <UserAvatar
-        avatarUrl={comment.user?.avatarUrl}
+        avatarUrl={author?.avatarUrl}
         name={name}
         size={32}
-        userId={comment.user?.id ?? comment.userId}
+        userId={author?.id ?? comment.userId}
       />
       <div className="article-comment-item-body">
         <div className="article-comment-item-header">
@@ -66,7 +93,7 @@ export function ArticleCommentItem({
           <span className="article-comment-item-gap" />
           <span className="article-comment-item-muted">{relativeTimeLabel(createdAt, l10n)}</span>
         </div>
-        <CollapsibleHtmlContent html={commentBodyWithReplyPrefix(comment, l10n)} />
+        <CollapsibleHtmlContent html={commentBodyWithReplyPrefix(comment, l10n, actions.flavour)} />
         <div className="article-comment-item-actions">
           <button
             type="button"
@@ -91,20 +118,8 @@ export function ArticleCommentItem({
               onTap={() => onViewConversation(comment)}
             />
           ) : null}
-          {onReport ? (
-            <CommentIconButton
-              icon={flagOutline}
-              label={l10n.pick('举报', 'Report')}
-              onTap={() => onReport(comment)}
-            />
-          ) : null}
-          {onEdit ? (
-            <CommentIconButton
-              icon={createOutline}
-              label={l10n.pick('编辑', 'Edit')}
-              onTap={() => onEdit(comment)}
-            />
-          ) : null}
+          {postFlavour ? editButton : reportButton}
+          {postFlavour ? reportButton : editButton}
           {onDelete ? (
             <CommentIconButton
               icon={trashOutline}

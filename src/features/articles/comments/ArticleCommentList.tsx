@@ -10,6 +10,7 @@ import {
 } from '@/shared/views/CommentListControls';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { ArticleCommentItem, type ArticleCommentActions } from './ArticleCommentItem';
+import type { CommentTileSource } from './commentBody';
 import {
   animateScrollTop,
   CommentHighlight,
@@ -18,8 +19,8 @@ import {
 } from './commentScroll';
 import { groupCommentThreads, threadOpenedForTarget, type CommentThread } from './commentThreads';
 
-export interface ArticleCommentListProps {
-  readonly comments: readonly ArticleCommentDto[];
+export interface ArticleCommentListProps<C extends CommentTileSource = ArticleCommentDto> {
+  readonly comments: readonly C[];
   /** The comment to scroll to and highlight once it is loaded. */
   readonly targetCommentId: number | null;
   /** The scroll box the list sits in (the article page's). */
@@ -29,14 +30,16 @@ export interface ArticleCommentListProps {
   readonly hasMore: boolean;
   readonly onLoadMore: () => void;
   /** The actions a tile offers for one comment (the section applies the rights). */
-  readonly actionsFor: (comment: ArticleCommentDto) => ArticleCommentActions;
+  readonly actionsFor: (comment: C) => ArticleCommentActions<C>;
   /** The expander: the whole thread in a sheet, with the comment highlighted now. */
   readonly onOpenThread: (
-    thread: CommentThread,
+    thread: CommentThread<C>,
     highlightedCommentId: number | null,
-    actionsFor: (comment: ArticleCommentDto) => ArticleCommentActions,
+    actionsFor: (comment: C) => ArticleCommentActions<C>,
   ) => void;
   readonly header?: ReactNode;
+  /** Shown in place of "No comments yet" while nothing is listed (a failed first page). */
+  readonly emptyView?: ReactNode;
 }
 
 function isDrawn(element: Element): boolean {
@@ -73,7 +76,7 @@ function bottomCover(): number {
  * Threads are virtual rows of the page's own scroll box; the target comment is brought to
  * about 12 % from the top and highlighted for 3 s.
  */
-export function ArticleCommentList(props: ArticleCommentListProps) {
+export function ArticleCommentList<C extends CommentTileSource>(props: ArticleCommentListProps<C>) {
   const l10n = useAppLocalizations();
   const { comments, scroller } = props;
   const [ascending, setAscending] = useState(true);
@@ -101,7 +104,7 @@ export function ArticleCommentList(props: ArticleCommentListProps) {
       return next;
     });
 
-  const tileActions = (comment: ArticleCommentDto): ArticleCommentActions => {
+  const tileActions = (comment: C): ArticleCommentActions<C> => {
     const actions = props.actionsFor(comment);
     return {
       ...actions,
@@ -215,9 +218,11 @@ export function ArticleCommentList(props: ArticleCommentListProps) {
         <span>{l10n.pick(`评论 (${props.total})`, `Comments (${props.total})`)}</span>
         <CommentSortToggle ascending={ascending} onTap={() => setAscending((a) => !a)} />
       </div>
-      {comments.length === 0 ? (
-        <p className="article-comment-list-empty">{l10n.pick('暂无评论', 'No comments yet')}</p>
-      ) : null}
+      {comments.length === 0
+        ? (props.emptyView ?? (
+            <p className="article-comment-list-empty">{l10n.pick('暂无评论', 'No comments yet')}</p>
+          ))
+        : null}
       <div
         ref={box}
         className="article-comment-rows"
@@ -266,7 +271,7 @@ export function ArticleCommentList(props: ArticleCommentListProps) {
 }
 
 /** One thread: the root's tile and its replies, all of them or the first with the expander. */
-function ThreadView({
+function ThreadView<C extends CommentTileSource>({
   thread,
   open,
   highlighted,
@@ -274,10 +279,10 @@ function ThreadView({
   onCollapse,
   onOpen,
 }: {
-  readonly thread: CommentThread;
+  readonly thread: CommentThread<C>;
   readonly open: boolean;
   readonly highlighted: number | null;
-  readonly actionsFor: (comment: ArticleCommentDto) => ArticleCommentActions;
+  readonly actionsFor: (comment: C) => ArticleCommentActions<C>;
   readonly onCollapse: () => void;
   readonly onOpen: () => void;
 }) {

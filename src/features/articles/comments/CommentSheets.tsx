@@ -11,8 +11,13 @@ import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { ArticleCommentItem, type ArticleCommentActions } from './ArticleCommentItem';
-import { commentBodyWithReplyPrefix } from './commentBody';
-import { commentAuthorLabel } from './commentSubmit';
+import {
+  commentAuthorLabel,
+  commentAuthorOf,
+  commentBodyWithReplyPrefix,
+  type CommentFlavour,
+  type CommentTileSource,
+} from './commentBody';
 import { compareComments } from './commentThreads';
 
 function SheetHeader({ title, onClose }: { readonly title: string; readonly onClose: () => void }) {
@@ -33,15 +38,17 @@ function SheetHeader({ title, onClose }: { readonly title: string; readonly onCl
 }
 
 /** A thread's comments without actions, as the conversation of a reply. */
-export function ArticleCommentConversationSheet({
+export function ArticleCommentConversationSheet<C extends CommentTileSource = ArticleCommentDto>({
   pending,
   onClose,
+  flavour,
 }: {
-  readonly pending: Promise<readonly ArticleCommentDto[]>;
+  readonly pending: Promise<readonly C[]>;
   readonly onClose: () => void;
+  readonly flavour?: CommentFlavour;
 }) {
   const l10n = useAppLocalizations();
-  const [comments, setComments] = useState<readonly ArticleCommentDto[] | null>(null);
+  const [comments, setComments] = useState<readonly C[] | null>(null);
   useEffect(() => {
     let live = true;
     // A failed request reads as an empty conversation.
@@ -68,16 +75,26 @@ export function ArticleCommentConversationSheet({
             const name = commentAuthorLabel(c);
             return (
               <li key={c.id} className="comment-sheet-row">
-                <UserAvatar avatarUrl={c.user?.avatarUrl} name={name} size={32} userId={c.userId} />
+                <UserAvatar
+                  avatarUrl={commentAuthorOf(c)?.avatarUrl}
+                  name={name}
+                  size={32}
+                  userId={c.userId}
+                />
                 <div className="article-comment-item-body">
                   <div className="article-comment-item-header">
                     <UserNameWithLevel name={name} userId={c.userId} style={{ fontWeight: 600 }} />
                     <span className="article-comment-item-gap" />
                     <span className="article-comment-item-muted">
-                      {relativeTimeLabel(parseServerDateTime(c.createdAt), l10n)}
+                      {relativeTimeLabel(
+                        c.createdAt instanceof Date
+                          ? c.createdAt
+                          : parseServerDateTime(c.createdAt),
+                        l10n,
+                      )}
                     </span>
                   </div>
-                  <HtmlContentView html={commentBodyWithReplyPrefix(c, l10n)} />
+                  <HtmlContentView html={commentBodyWithReplyPrefix(c, l10n, flavour)} />
                 </div>
               </li>
             );
@@ -89,18 +106,21 @@ export function ArticleCommentConversationSheet({
 }
 
 /** A whole thread: the root and every reply, in an order of its own. */
-export function ArticleCommentDetailSheet({
+export function ArticleCommentDetailSheet<C extends CommentTileSource = ArticleCommentDto>({
   root,
   replies,
   actionsFor,
   highlightedCommentId,
   onClose,
+  title,
 }: {
-  readonly root: ArticleCommentDto;
-  readonly replies: readonly ArticleCommentDto[];
-  readonly actionsFor: (comment: ArticleCommentDto) => ArticleCommentActions;
+  readonly root: C;
+  readonly replies: readonly C[];
+  readonly actionsFor: (comment: C) => ArticleCommentActions<C>;
   readonly highlightedCommentId: number | null;
   readonly onClose: () => void;
+  /** The heading, when the list's own differs from "Comment detail". */
+  readonly title?: string;
 }) {
   const l10n = useAppLocalizations();
   const [ascending, setAscending] = useState(true);
@@ -110,7 +130,7 @@ export function ArticleCommentDetailSheet({
   );
   return (
     <div className="comment-sheet" data-testid="comment-detail-sheet">
-      <SheetHeader title={l10n.pick('评论详情', 'Comment detail')} onClose={onClose} />
+      <SheetHeader title={title ?? l10n.pick('评论详情', 'Comment detail')} onClose={onClose} />
       <ArticleCommentItem
         comment={root}
         highlighted={highlightedCommentId === root.id}

@@ -1,9 +1,9 @@
 import type { PagedResult } from '@/core/network/paging';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 
-/** What the Discussion tab holds of the loaded pages. */
-export interface CommentPagingState {
-  readonly comments: readonly ArticleCommentDto[];
+/** What a comment list holds of the loaded pages. */
+export interface CommentPagingState<C extends { readonly id: number } = ArticleCommentDto> {
+  readonly comments: readonly C[];
   /** The last page that arrived; 0 before the first. */
   readonly page: number;
   readonly totalPages: number;
@@ -15,15 +15,15 @@ export interface CommentPagingState {
   readonly firstPageError: unknown;
 }
 
-export interface CommentPagingDeps {
-  readonly fetchPage: (page: number) => Promise<PagedResult<ArticleCommentDto>>;
-  readonly onChange: (state: CommentPagingState) => void;
+export interface CommentPagingDeps<C extends { readonly id: number } = ArticleCommentDto> {
+  readonly fetchPage: (page: number) => Promise<PagedResult<C>>;
+  readonly onChange: (state: CommentPagingState<C>) => void;
   readonly isShown: () => boolean;
   /** The target was not found after the last page; called once per target. */
   readonly onTargetMissing: (target: number) => void;
 }
 
-const initial: CommentPagingState = {
+const initial: CommentPagingState<never> = {
   comments: [],
   page: 0,
   totalPages: 1,
@@ -34,19 +34,19 @@ const initial: CommentPagingState = {
 };
 
 /**
- * The pages of an article's comments. A page counts as loaded only once it has arrived, so a
+ * The pages of a comment list (an article's or a post's). A page counts as loaded only once it has arrived, so a
  * failed page is asked for again the next time and none is skipped; a load asked for while one
  * runs is not sent again; comments already listed are not appended twice.
  */
-export class CommentPaging {
-  state: CommentPagingState = initial;
+export class CommentPaging<C extends { readonly id: number } = ArticleCommentDto> {
+  state: CommentPagingState<C> = initial;
   private running: Promise<boolean> | null = null;
   private locating = false;
   private missingReported: number | null = null;
 
-  constructor(private readonly deps: CommentPagingDeps) {}
+  constructor(private readonly deps: CommentPagingDeps<C>) {}
 
-  private set(next: Partial<CommentPagingState>): void {
+  private set(next: Partial<CommentPagingState<C>>): void {
     if (!this.deps.isShown()) return;
     this.state = { ...this.state, ...next };
     this.deps.onChange(this.state);
@@ -106,12 +106,17 @@ export class CommentPaging {
   }
 
   /** Puts a comment the app already has (a new post) at the end when a reload lacks it. */
-  appendIfMissing(comment: ArticleCommentDto): void {
+  appendIfMissing(comment: C): void {
     if (!this.has(comment.id)) this.set({ comments: [...this.state.comments, comment] });
   }
 
-  replace(comment: ArticleCommentDto): void {
+  replace(comment: C): void {
     this.set({ comments: this.state.comments.map((c) => (c.id === comment.id ? comment : c)) });
+  }
+
+  /** A change of the list the page made itself (a posted or deleted comment). */
+  update(change: (state: CommentPagingState<C>) => Partial<CommentPagingState<C>>): void {
+    this.set(change(this.state));
   }
 
   /** A new target may be reported missing again. */

@@ -4,6 +4,7 @@ import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRe
 import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { commentAuthorLabel } from './commentBody';
 import type { CommentPaging } from './commentPaging';
 
 /** Whom a reply answers: the thread root, the comment and its author, and the composer's label. */
@@ -12,11 +13,6 @@ export interface ReplyTarget {
   readonly replyToCommentId: number;
   readonly replyToUserId: number;
   readonly label: string;
-}
-
-/** The display label of a comment's author: display name, else username, else empty. */
-export function commentAuthorLabel(comment: ArticleCommentDto): string {
-  return comment.user?.displayName || comment.user?.username || '';
 }
 
 /** The Reply action: a reply to a reply still hangs under the thread's root. */
@@ -117,21 +113,24 @@ export async function submitComment(host: CommentSubmitHost): Promise<void> {
   }
 }
 
-/** What editing needs of the Discussion tab. */
-export interface CommentEditHost {
+/** What editing needs of a comment list (the Discussion tab's, a post's). */
+export interface CommentEditHost<C = ArticleCommentDto> {
   readonly l10n: AppLocalizations;
-  readonly dataSource: Pick<ArticleRemoteDataSource, 'updateComment'>;
+  readonly dataSource: { updateComment(commentId: number, markup: string): Promise<C> };
   /** Shows the edit dialog over the stored markup; the edited markup, or null. */
   openDialog(markup: string): Promise<string | null>;
   maxLength(): number;
   isShown(): boolean;
-  replace(comment: ArticleCommentDto): void;
+  replace(comment: C): void;
   showSuccessToast(message: string): void;
   showErrorToast(message: string): void;
 }
 
 /** Edits a comment: nothing goes out for a cancelled or empty edit, or one over the limit. */
-export async function editComment(host: CommentEditHost, comment: ArticleCommentDto) {
+export async function editComment<C>(
+  host: CommentEditHost<C>,
+  comment: { readonly id: number; readonly content: string },
+) {
   const { l10n } = host;
   const markup = await host.openDialog(comment.content);
   if (markup === null || markup === '' || !host.isShown()) return;

@@ -12,6 +12,16 @@ import type { PagedResult } from '@/core/network/paging';
 import type { UploadFileSource } from '@/core/network/upload';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import type { ArticleRatingDto, RatingListMeta } from '@/features/articles/model/rating';
+import type {
+  CompanyBrief,
+  CompanyDetail,
+  NewCompanyFields,
+} from '@/features/companies/model/company';
+import type {
+  ArticleEditData,
+  ArticleFields,
+  ArticleSaveResult,
+} from '@/features/editor/model/articleEditData';
 
 // Kept free of the models: the invalidation channel puts this file into the first screen's
 // bundle, so the reply parsers (articleReplyParsers.ts, the resource models and replies)
@@ -23,6 +33,14 @@ function resourceModels() {
 
 function resourceReplies() {
   return import('@/features/resources/data/resourceReplies');
+}
+
+function companyModels() {
+  return import('@/features/companies/model/company');
+}
+
+function editModels() {
+  return import('@/features/editor/model/articleEditData');
 }
 
 /** The folder ids holding the article; "data" must be a list of numbers, else none. */
@@ -164,6 +182,88 @@ export class ArticleRemoteDataSource {
     await this.api.delete(`/resources/${idSegment(resourceId)}`);
   }
 
+  // The editor.
+
+  /** The article as its editor loads it (author or "article:edit_any" only). */
+  async fetchArticleForEdit(id: number): Promise<ArticleEditData> {
+    const reply = await this.api.get(`/articles/${idSegment(id)}/edit`);
+    return (await editModels()).parseArticleEditReply(reply);
+  }
+
+  /** The public article, read as the starting point of a contribution. */
+  async fetchArticleForContribution(id: number): Promise<ArticleEditData> {
+    const reply = await this.api.get(`/articles/${idSegment(id)}`);
+    return (await editModels()).parseArticleContributionReply(reply);
+  }
+
+  async createArticle(
+    fields: ArticleFields,
+    captchaKey?: string | null,
+    captchaValue?: string | null,
+    redirectUrl?: string | null,
+  ): Promise<ArticleSaveResult> {
+    const models = await editModels();
+    const body = models.buildArticlePayload(fields, { captchaKey, captchaValue, redirectUrl });
+    const reply = await this.api.post('/articles', body as JsonObject);
+    return models.ArticleSaveResult.fromReply(reply, 0, fields.status);
+  }
+
+  async updateArticle(
+    id: number,
+    fields: ArticleFields,
+    redirectUrl: string,
+  ): Promise<ArticleSaveResult> {
+    const models = await editModels();
+    const body = models.buildArticlePayload(fields, { redirectUrl });
+    const reply = await this.api.put(`/articles/${idSegment(id)}`, body as JsonObject);
+    return models.ArticleSaveResult.fromReply(reply, id, fields.status);
+  }
+
+  /** An image of an article (its cover or its body); gives the image's address. */
+  uploadArticleImage(file: UploadFileSource): Promise<string> {
+    return this.api.uploadFile('/articles/upload-image', file);
+  }
+
+  // Companies.
+
+  fetchCompanies(): Promise<JsonObject> {
+    return this.api.get('/companies');
+  }
+
+  fetchCompanyDetail(id: number): Promise<JsonObject> {
+    return this.api.get(`/companies/${idSegment(id)}`);
+  }
+
+  /** A moderator's change: all five keys always go; the company is then read back. */
+  async updateCompany(
+    id: number,
+    c: {
+      readonly name: string;
+      readonly slug: string;
+      readonly description: string;
+      readonly urls: readonly string[];
+      readonly aliases: readonly string[];
+    },
+  ): Promise<CompanyDetail> {
+    await this.api.put(`/admin/companies/${idSegment(id)}`, {
+      name: c.name.trim(),
+      slug: c.slug.trim(),
+      description: c.description.trim(),
+      urls: [...c.urls],
+      aliases: [...c.aliases],
+    });
+    const reply = await this.fetchCompanyDetail(id);
+    return (await companyModels()).parseCompanyDetail(reply);
+  }
+
+  /** A company created at once, without review; a blank name sends nothing. */
+  async createCompany(name: string, fields?: NewCompanyFields): Promise<CompanyBrief> {
+    const models = await companyModels();
+    const body = models.createCompanyBody(name, fields);
+    const reply = await this.api.post('/admin/companies', body as JsonObject);
+    return models.parseCreatedCompany(reply);
+  }
+
   /** A suggested change for an administrator to review; the summary only when not empty. */
   async submitContribution(c: {
     readonly action: string;
@@ -171,7 +271,7 @@ export class ArticleRemoteDataSource {
     readonly contentType: string;
     readonly summary?: string | null;
     readonly targetId: number;
-    readonly title: string;
+    readonly title: string | null;
   }): Promise<JsonObject> {
     const body: JsonObject = {
       content_type: c.contentType,

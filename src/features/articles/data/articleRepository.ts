@@ -2,8 +2,19 @@ import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
 import type { ApiClient } from '@/core/network/apiClient';
 import type { PagedResult } from '@/core/network/paging';
+import type { UploadFileSource } from '@/core/network/upload';
 import type { Article, ArticleDetail } from '@/features/articles/model/article';
 import type { ArticleCategoryNode, ArticleTag } from '@/features/articles/model/lookups';
+import type {
+  CompanyBrief,
+  CompanyDetail,
+  NewCompanyFields,
+} from '@/features/companies/model/company';
+import type {
+  ArticleEditData,
+  ArticleFields,
+  ArticleSaveResult,
+} from '@/features/editor/model/articleEditData';
 import type { ArticleRemoteDataSource } from './articleRemoteDataSource';
 // The first screen's first read needs both: loaded with this file, they cost no round trip
 // of their own in front of the feed request.
@@ -21,6 +32,25 @@ export const articleLookupLifetimeMs = 7 * dayMs;
 export const articlePageSize = 10;
 
 export const articleListCachePrefix = 'article-list:';
+
+export const companiesCacheKey = 'article-companies';
+export const companiesLifetimeMs = 7 * dayMs;
+export const companyLifetimeMs = 6 * hourMs;
+
+export function companyCacheKey(id: number): string {
+  return `company:${id}`;
+}
+
+/** A table delete started and not waited for; the memory copy has already gone. */
+function dropLater(deleting: Promise<unknown>): void {
+  deleting.catch((error: unknown) =>
+    console.error('[vexlo.cache] Failed to drop a cache key.', error),
+  );
+}
+
+function companyModels() {
+  return import('@/features/companies/model/company');
+}
 
 export function articleCacheKey(id: number): string {
   return `article:${id}`;
@@ -171,6 +201,103 @@ export class ArticleRepository implements CacheSource {
     } catch (error) {
       console.error('[vexlo.cache] Failed to invalidate article cache.', error);
     }
+  }
+
+  // The editor. Cache drops after a save run in the background: the save has succeeded.
+
+  fetchArticleForEdit(id: number): Promise<ArticleEditData> {
+    return this.remote.fetchArticleForEdit(id);
+  }
+
+  fetchArticleForContribution(id: number): Promise<ArticleEditData> {
+    return this.remote.fetchArticleForContribution(id);
+  }
+
+  async createArticle(
+    fields: ArticleFields,
+    captchaKey?: string | null,
+    captchaValue?: string | null,
+    redirectUrl?: string | null,
+  ): Promise<ArticleSaveResult> {
+    const result = await this.remote.createArticle(fields, captchaKey, captchaValue, redirectUrl);
+    void this.invalidateArticleCaches(result.id);
+    return result;
+  }
+
+  async updateArticle(
+    id: number,
+    fields: ArticleFields,
+    redirectUrl: string,
+  ): Promise<ArticleSaveResult> {
+    const result = await this.remote.updateArticle(id, fields, redirectUrl);
+    void this.invalidateArticleCaches(id);
+    return result;
+  }
+
+  uploadImage(file: UploadFileSource): Promise<string> {
+    return this.remote.uploadArticleImage(file);
+  }
+
+  // Companies.
+
+  /** The whole catalogue, kept 7 days; a stale copy answers at once and is refetched. */
+  async getCompanies(): Promise<CompanyBrief[]> {
+    const { parseCompanyList } = await companyModels();
+    return fetchWithCache(this, {
+      key: companiesCacheKey,
+      resourceType: 'article-companies',
+      lifetimeMs: companiesLifetimeMs,
+      fetch: () => this.remote.fetchCompanies(),
+      decode: parseCompanyList,
+    });
+  }
+
+  async getCompanyDetail(id: number): Promise<CompanyDetail> {
+    const { parseCompanyDetail } = await companyModels();
+    return fetchWithCache(this, {
+      key: companyCacheKey(id),
+      resourceType: 'company',
+      lifetimeMs: companyLifetimeMs,
+      fetch: () => this.remote.fetchCompanyDetail(id),
+      decode: parseCompanyDetail,
+    });
+  }
+
+  /** Only once the change and its read-back succeeded are the company's entries dropped. */
+  async updateCompany(
+    id: number,
+    name: string,
+    slug: string,
+    description: string,
+    urls: readonly string[],
+    aliases: readonly string[],
+  ): Promise<CompanyDetail> {
+    const company = await this.remote.updateCompany(id, { name, slug, description, urls, aliases });
+    const cache = this.cache();
+    if (cache) {
+      dropLater(cache.invalidate(companyCacheKey(id)));
+      dropLater(cache.invalidate(companiesCacheKey));
+    }
+    return company;
+  }
+
+  async createCompany(name: string, fields?: NewCompanyFields): Promise<CompanyBrief> {
+    const company = await this.remote.createCompany(name, fields);
+    const cache = this.cache();
+    if (cache) dropLater(cache.invalidate(companiesCacheKey));
+    return company;
+  }
+
+  /** A proposal waits for review on the server, so no cached copy changes. */
+  async submitContribution(c: {
+    readonly action: string;
+    readonly contentData: JsonObject;
+    readonly contentType: string;
+    readonly summary?: string | null;
+    readonly targetId: number;
+    readonly title: string | null;
+  }): Promise<void> {
+    await this.remote.submitContribution(c);
   }
 
   /** Pins or unpins; the caches are cleaned only after the server accepted. */

@@ -4,7 +4,6 @@ import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/
 import { shareLinkBase } from '@/core/buildSettings';
 import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
 import { copyPlainText } from '@/content/html/copyText';
-import { apiClientProvider } from '@/core/network/apiClient';
 import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { ArticleCommentsSection } from '@/features/articles/comments/ArticleCommentsSection';
@@ -44,6 +43,8 @@ import { ArticleOverflowMenu } from './ArticleOverflowMenu';
 import { detailTabs, titleVisibleAt, useDetailTabs, type DetailTab } from './detailTabs';
 import { PinnedTabBar } from './PinnedTabBar';
 import './articleDetail.css';
+
+const reviewSheets = () => import('@/features/articles/ratings/ReviewSheets');
 
 const appToasts = {
   info: (m: string) => showInfoToast(null, m),
@@ -191,6 +192,16 @@ export function ArticleDetailView({
     }
   };
 
+  // The review sheets' code loads with the first Rate.
+  const rate = () =>
+    startRating(host, {
+      getMyRating: (id) => store.get(articleRemoteDataSourceProvider).getMyRating(id),
+      confirmOverwrite: () => reviewSheets().then((m) => m.confirmOverwriteReview(store)),
+      openDialog: (existing) =>
+        reviewSheets().then((m) => m.showPostReviewDialog(store, article.id, existing)),
+      reloadArticle: () => store.set(articleDetailProvider(article.id)),
+    });
+
   const pages: (() => ReactNode)[] = [
     () => <ArticleContentSection article={article} />,
     () => <ArticleResourcesSection articleId={article.id} />,
@@ -248,13 +259,21 @@ export function ArticleDetailView({
           isFavourited={favouriteFolderIds.length > 0}
           favouriteBusy={favouriteBusy}
           onDownload={() => tabs.select(detailTabs.resources)}
-          onRate={() => startRating(host)}
+          onRate={() => void rate()}
           onFavourite={() =>
-            void favouriteToFolder(host, favouriteState, (id, folderId) =>
-              store
-                .get(apiClientProvider)
-                .delete(`/collections/${folderId}/articles/${id}`)
-                .then(() => undefined),
+            void import('@/features/user_space/collections/articleFavourites').then((m) =>
+              favouriteToFolder(
+                host,
+                favouriteState,
+                (id, folderId) => m.removeArticleFromFolder(store, id, folderId),
+                {
+                  openDialog: (args) => m.showAddToCollectionDialog(store, args),
+                  refreshCollectionStatus: () =>
+                    loadFavouriteStatus(host, favouriteState, (id) =>
+                      store.get(articleRemoteDataSourceProvider).getCollectionStatus(id),
+                    ),
+                },
+              ),
             )
           }
           onFeedback={() =>

@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkException, ServerException } from '@/core/network/apiErrors';
+import {
+  FormatError,
+  NetworkException,
+  NotFoundException,
+  ServerException,
+} from '@/core/network/apiErrors';
 import { AuthState } from '@/core/session/authState';
 import { User } from '@/core/session/user';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
+import { ArticleRatingDto } from '@/features/articles/model/rating';
 import { FeedbackDialogResult } from '@/features/feedback/feedbackModel';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import {
@@ -10,6 +16,7 @@ import {
   favouriteToFolder,
   loadFavouriteStatus,
   loadHeaderResourceTags,
+  rateArticlePrecheck,
   startRating,
   submitArticleFeedback,
   togglePinned,
@@ -48,6 +55,11 @@ function host(auth: AuthState = reader, articleId = 42) {
   return { h, said, hide: () => (shown = false) };
 }
 
+const noAdd = {
+  openDialog: () => Promise.reject(new Error('opened')),
+  refreshCollectionStatus: () => Promise.reject(new Error('reloaded')),
+};
+
 function favourites(initial: readonly number[]) {
   let ids = initial;
   const busy: boolean[] = [];
@@ -61,7 +73,19 @@ function favourites(initial: readonly number[]) {
 
 describe('signed-out readers', () => {
   it.each([
-    ['Rate', (h: DetailActionHost) => startRating(h), 'Please sign in before rating'],
+    [
+      'Rate',
+      (h: DetailActionHost) =>
+        startRating(h, {
+          getMyRating: () => Promise.reject(new Error('sent')),
+          confirmOverwrite: () => Promise.reject(new Error('asked')),
+          openDialog: () => Promise.reject(new Error('opened')),
+          reloadArticle: () => {
+            throw new Error('reloaded');
+          },
+        }),
+      'Please sign in before rating',
+    ],
     [
       'Feedback',
       (h: DetailActionHost) =>
@@ -74,7 +98,7 @@ describe('signed-out readers', () => {
     [
       'Favourite',
       (h: DetailActionHost) =>
-        favouriteToFolder(h, favourites([4]).state, () => Promise.reject(new Error('sent'))),
+        favouriteToFolder(h, favourites([4]).state, () => Promise.reject(new Error('sent')), noAdd),
       'Please sign in',
     ],
   ])('get a sign-in hint from %s and nothing is sent', async (_, run, message) => {
@@ -96,11 +120,122 @@ describe('signed-out readers', () => {
   });
 });
 
-describe('startRating', () => {
-  it('tells a signed-in reader that reviews are not open yet, and claims nothing', () => {
-    const { h, said } = host();
-    startRating(h);
-    expect(said).toEqual([['info', 'Rating is coming soon']]);
+const review = (status: string) =>
+  ArticleRatingDto.fromJson({ id: 31, user_id: 5, score: 8, status, content: 'kept' });
+
+describe('rating pre-check and Rate', () => {
+  function rate(
+    opts: {
+      readonly mine?: () => Promise<ArticleRatingDto | null>;
+      readonly overwrite?: boolean | null;
+      readonly posted?: boolean | null;
+      readonly auth?: AuthState;
+    } = {},
+  ) {
+    const t = host(opts.auth ?? reader);
+    const calls: string[] = [];
+    const opened: (ArticleRatingDto | null)[] = [];
+    const run = startRating(t.h, {
+      getMyRating: (id) => {
+        calls.push(`mine:${id}`);
+        return (opts.mine ?? (() => Promise.resolve(null)))();
+      },
+      confirmOverwrite: () => {
+        calls.push('asked');
+        return Promise.resolve(opts.overwrite ?? null);
+      },
+      openDialog: (existing) => {
+        opened.push(existing);
+        return Promise.resolve(opts.posted ?? null);
+      },
+      reloadArticle: () => calls.push('reload'),
+    });
+    return { ...t, calls, opened, run };
+  }
+
+  it('opens an empty dialog for a first review and reloads the article after a post', async () => {
+    const r = rate({ posted: true });
+    await r.run;
+    expect(r.calls).toEqual(['mine:42', 'reload']);
+    expect(r.opened).toEqual([null]);
+    expect(r.said).toEqual([]);
+  });
+
+  it.each([
+    ['closed without a post', null],
+    ['closed with false', false],
+  ])('does not reload when the dialog is %s', async (_, posted) => {
+    const r = rate({ posted });
+    await r.run;
+    expect(r.calls).not.toContain('reload');
+  });
+
+  it('refuses while the own review waits for moderation, without asking', async () => {
+    const r = rate({ mine: () => Promise.resolve(review('pending')) });
+    await r.run;
+    expect(r.calls).toEqual(['mine:42']);
+    expect(r.opened).toEqual([]);
+    expect(r.said).toEqual([
+      ['info', 'You have a review pending approval, please wait for it to be reviewed'],
+    ]);
+  });
+
+  it.each([
+    ['declined', false],
+    ['dismissed', null],
+  ])('stops silently when the overwrite question is %s', async (_, answer) => {
+    const r = rate({ mine: () => Promise.resolve(review('active')), overwrite: answer });
+    await r.run;
+    expect(r.calls).toEqual(['mine:42', 'asked']);
+    expect(r.opened).toEqual([]);
+    expect(r.said).toEqual([]);
+  });
+
+  it('opens the dialog filled with the review once the overwrite is confirmed', async () => {
+    const mine = review('active');
+    const r = rate({ mine: () => Promise.resolve(mine), overwrite: true });
+    await r.run;
+    expect(r.calls).toEqual(['mine:42', 'asked']);
+    expect(r.opened).toEqual([mine]);
+  });
+
+  it.each([
+    ['a network failure', new NetworkException('offline')],
+    ['a malformed review', new FormatError('Missing article field "id"')],
+  ])('opens the form without the question after %s of the look-up', async (_, error) => {
+    const r = rate({ mine: () => Promise.reject(error) });
+    await r.run;
+    expect(r.calls).toEqual(['mine:42']);
+    expect(r.opened).toEqual([null]);
+  });
+
+  it('lets a programming error of the look-up through', async () => {
+    const r = rate({ mine: () => Promise.reject(new TypeError('bug')) });
+    await expect(r.run).rejects.toThrow('bug');
+    expect(r.opened).toEqual([]);
+  });
+
+  it('opens nothing once the page has gone during the look-up', async () => {
+    let answer!: (r: ArticleRatingDto | null) => void;
+    const r = rate({ mine: () => new Promise((resolve) => (answer = resolve)) });
+    await Promise.resolve();
+    r.hide();
+    answer(review('active'));
+    await r.run;
+    expect(r.calls).toEqual(['mine:42']);
+    expect(r.opened).toEqual([]);
+  });
+
+  it("shows the caller's sign-in message and answers the signed-out constant", async () => {
+    const { h, said } = host(AuthState.signedOut);
+    const check = await rateArticlePrecheck(h, {
+      signedIn: false,
+      signInMessage: 'Please sign in',
+      getMyRating: () => Promise.reject(new Error('sent')),
+      confirmOverwrite: () => Promise.reject(new Error('asked')),
+    });
+    expect(check).toEqual({ proceed: false, existingReview: null });
+    expect(said).toEqual([['info', 'Please sign in']]);
   });
 });
 
@@ -188,47 +323,98 @@ describe('loadFavouriteStatus', () => {
 });
 
 describe('favouriteToFolder', () => {
+  const remover = (calls: number[], failing: Record<number, Error> = {}) =>
+    vi.fn(async (article: number, folder: number) => {
+      expect(article).toBe(42);
+      calls.push(folder);
+      const error = failing[folder];
+      if (error) throw error;
+    });
+
   it('removes the article from folders 4 and then 9', async () => {
     const { h, said } = host();
     const fav = favourites([4, 9]);
-    const calls: [number, number][] = [];
-    await favouriteToFolder(h, fav.state, async (article, folder) => {
-      calls.push([article, folder]);
-    });
-    expect(calls).toEqual([
-      [42, 4],
-      [42, 9],
-    ]);
+    const calls: number[] = [];
+    await favouriteToFolder(h, fav.state, remover(calls), noAdd);
+    expect(calls).toEqual([4, 9]);
     expect(fav.ids()).toEqual([]);
     expect(said).toEqual([['success', 'Removed from favorites']]);
     // The removal path does not mark the button busy.
     expect(fav.busy).toEqual([]);
   });
 
-  it('stops at a failed removal and keeps the list', async () => {
+  it('after a failing DELETE of folder 9, the next tap deletes only 9', async () => {
     const { h, said } = host();
     const fav = favourites([4, 9]);
     const calls: number[] = [];
-    await favouriteToFolder(h, fav.state, async (_, folder) => {
-      calls.push(folder);
-      if (folder === 9) throw new ServerException(undefined, 500);
-    });
+    await favouriteToFolder(
+      h,
+      fav.state,
+      remover(calls, { 9: new ServerException(undefined, 500) }),
+      noAdd,
+    );
     expect(calls).toEqual([4, 9]);
-    expect(fav.ids()).toEqual([4, 9]);
-    expect(said).toHaveLength(1);
-    expect(said[0]![0]).toBe('error');
-    expect(said[0]![1].startsWith('Action failed: ')).toBe(true);
+    expect(fav.ids()).toEqual([9]);
+    expect(said).toEqual([['error', 'Action failed: Server error, please try again later']]);
+    calls.length = 0;
+    await favouriteToFolder(h, fav.state, remover(calls), noAdd);
+    expect(calls).toEqual([9]);
+    expect(fav.ids()).toEqual([]);
   });
 
-  it('does not pretend to add while the collection sheet is missing', async () => {
+  it('counts a folder that no longer holds the article as removed', async () => {
+    const { h, said } = host();
+    const fav = favourites([4, 9]);
+    const calls: number[] = [];
+    await favouriteToFolder(h, fav.state, remover(calls, { 4: new NotFoundException() }), noAdd);
+    expect(calls).toEqual([4, 9]);
+    expect(fav.ids()).toEqual([]);
+    expect(said).toEqual([['success', 'Removed from favorites']]);
+  });
+
+  it.each<[string, readonly number[] | null | Error, [string, string][], number]>([
+    ['a save reloads the status and says so', [3], [['success', 'Favorited']], 1],
+    ['a save with no folder asks for one', [], [['info', 'Please select a collection']], 0],
+    ['a closed sheet says nothing', null, [], 0],
+    [
+      'a failure names the error for the user',
+      new ServerException(undefined, 500),
+      [['error', 'Failed to favorite: Server error, please try again later']],
+      0,
+    ],
+  ])('adding: %s', async (_name, answer, toasts, reloads) => {
     const { h, said } = host();
     const fav = favourites([]);
+    const opened: unknown[] = [];
+    const refresh = vi.fn(() => Promise.resolve());
     const remove = vi.fn(() => Promise.resolve());
-    await favouriteToFolder(h, fav.state, remove);
-    expect(said).toEqual([['info', 'Collections are coming soon']]);
-    expect(fav.ids()).toEqual([]);
+    await favouriteToFolder(h, fav.state, remove, {
+      openDialog: async (args) => {
+        opened.push(args);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      refreshCollectionStatus: refresh,
+    });
+    expect(opened).toEqual([{ articleId: 42, initialFolderIds: [] }]);
+    expect(said).toEqual(toasts);
+    expect(refresh).toHaveBeenCalledTimes(reloads);
     expect(fav.busy).toEqual([true, false]);
     expect(remove).not.toHaveBeenCalled();
+  });
+
+  it('a page closed while the sheet was open says nothing', async () => {
+    const { h, said, hide } = host();
+    const fav = favourites([]);
+    await favouriteToFolder(h, fav.state, () => Promise.resolve(), {
+      openDialog: async () => {
+        hide();
+        return [3];
+      },
+      refreshCollectionStatus: () => Promise.reject(new Error('not asked')),
+    });
+    expect(said).toEqual([]);
+    expect(fav.busy).toEqual([true]);
   });
 });
 

@@ -1,10 +1,12 @@
+import { ApiException, FormatError } from '@/core/network/apiErrors';
 import type { AuthState } from '@/core/session/authState';
+import { NotFoundException } from '@/core/network/apiErrors';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
 import type { FeedbackRemoteDataSource } from '@/features/feedback/feedbackModel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { articleShareLink } from './articleDetailRights';
-import { articleFeedbackReasons } from '@/features/articles/model/rating';
+import { articleFeedbackReasons, type ArticleRatingDto } from '@/features/articles/model/rating';
 
 // The operations behind the buttons and the menu of the article page. Each reads the session
 // once at its start and checks after every wait that the page is still shown before it
@@ -37,17 +39,88 @@ function signedIn(host: DetailActionHost): boolean {
   return auth.user !== null && auth.accessToken !== null;
 }
 
+/** What the check before a review form says: whether it may open, and the user's review. */
+export interface RatingPrecheck {
+  readonly proceed: boolean;
+  readonly existingReview: ArticleRatingDto | null;
+}
+
+const refused = (existingReview: ArticleRatingDto | null): RatingPrecheck => ({
+  proceed: false,
+  existingReview,
+});
+
+/** What the check needs of its caller: the page or tab that opens the form. */
+export type RatingPrecheckHost = Pick<
+  DetailActionHost,
+  'articleId' | 'l10n' | 'toasts' | 'isShown'
+>;
+
 /**
- * The header's Rate button. Reviews come with later work, so a signed-in reader is told so
- * instead of being shown a form that cannot be sent.
+ * The check before any review form opens: a signed-in user without a review waiting for
+ * moderation, who agreed to overwrite an earlier review. A failed look-up of the own review
+ * counts as none, so the form still opens; the server keeps one review per user anyway.
  */
-export function startRating(host: DetailActionHost): void {
+export async function rateArticlePrecheck(
+  host: RatingPrecheckHost,
+  deps: {
+    readonly signedIn: boolean;
+    readonly getMyRating: (articleId: number) => Promise<ArticleRatingDto | null>;
+    /** The overwrite question; true only through its confirm button. */
+    readonly confirmOverwrite: () => Promise<boolean | null>;
+    readonly signInMessage?: string;
+  },
+): Promise<RatingPrecheck> {
   const { l10n, toasts } = host;
-  if (!signedIn(host)) {
-    toasts.info(l10n.pick('请先登录后再评分', 'Please sign in before rating'));
-    return;
+  if (!deps.signedIn) {
+    toasts.info(
+      deps.signInMessage ?? l10n.pick('请先登录后再评分', 'Please sign in before rating'),
+    );
+    return refused(null);
   }
-  toasts.info(l10n.pick('评分功能即将开放', 'Rating is coming soon'));
+  let review: ArticleRatingDto | null = null;
+  try {
+    review = await deps.getMyRating(host.articleId);
+  } catch (error) {
+    if (!(error instanceof ApiException || error instanceof FormatError)) throw error;
+  }
+  if (!host.isShown()) return refused(review);
+  if (review !== null) {
+    if (review.isPending) {
+      toasts.info(
+        l10n.pick(
+          '您有一条待审核的点评，请等待审核完成',
+          'You have a review pending approval, please wait for it to be reviewed',
+        ),
+      );
+      return refused(review);
+    }
+    if ((await deps.confirmOverwrite()) !== true) return refused(review);
+  }
+  return host.isShown() ? { proceed: true, existingReview: review } : refused(review);
+}
+
+/**
+ * The header's Rate button: the check, then the review dialog, filled with the user's review
+ * when they chose to overwrite it. A stored review reloads the article for its new score.
+ */
+export async function startRating(
+  host: DetailActionHost,
+  deps: {
+    readonly getMyRating: (articleId: number) => Promise<ArticleRatingDto | null>;
+    readonly confirmOverwrite: () => Promise<boolean | null>;
+    readonly openDialog: (existing: ArticleRatingDto | null) => Promise<boolean | null>;
+    readonly reloadArticle: () => void;
+  },
+): Promise<void> {
+  const check = await rateArticlePrecheck(host, {
+    signedIn: signedIn(host),
+    getMyRating: deps.getMyRating,
+    confirmOverwrite: deps.confirmOverwrite,
+  });
+  if (!check.proceed || !host.isShown()) return;
+  const posted = await deps.openDialog(check.existingReview);
+  if (posted === true && host.isShown()) deps.reloadArticle();
 }
 
 /** The header's Feedback button: the shared feedback dialog for this article. */
@@ -116,15 +189,27 @@ export async function loadFavouriteStatus(
   }
 }
 
+/** How the Favourite button files an article: the folder sheet and the status reload. */
+export interface FavouriteAddFlow {
+  /** The add-to-collection sheet; the chosen folder ids, or none when it was closed. */
+  openDialog(args: {
+    readonly articleId: number;
+    readonly initialFolderIds: readonly number[];
+  }): Promise<readonly number[] | null>;
+  refreshCollectionStatus(): Promise<void>;
+}
+
 /**
- * The header's Favourite button. Removing takes the article out of every folder that holds
- * it, one after the other. Choosing folders needs the collection sheet, which comes with the
- * collections feature; until then a reader is told so and nothing is stored.
+ * The header's Favourite button. An article in no folder is filed through the collection
+ * sheet; otherwise it is taken out of every folder that holds it, one after the other. Each
+ * folder leaves the list as its removal succeeds, and one that no longer holds the article
+ * (404) counts as removed, so a second tap after a failure goes on with the folders left.
  */
 export async function favouriteToFolder(
   host: DetailActionHost,
   state: FavouriteState,
   removeArticleFromCollection: (articleId: number, folderId: number) => Promise<void>,
+  add: FavouriteAddFlow,
 ): Promise<void> {
   const { l10n, toasts } = host;
   if (!signedIn(host)) {
@@ -135,19 +220,40 @@ export async function favouriteToFolder(
   if (folders.length === 0) {
     state.setBusy(true);
     try {
-      toasts.info(l10n.pick('收藏夹功能即将开放', 'Collections are coming soon'));
+      const chosen = await add.openDialog({ articleId: host.articleId, initialFolderIds: folders });
+      if (!host.isShown() || chosen === null) return;
+      if (chosen.length === 0) {
+        toasts.info(l10n.pick('请选择收藏夹', 'Please select a collection'));
+        return;
+      }
+      await add.refreshCollectionStatus();
+      if (host.isShown()) toasts.success(l10n.pick('已收藏', 'Favorited'));
+    } catch (error) {
+      if (host.isShown()) {
+        toasts.error(
+          l10n.pick('收藏失败: ', 'Failed to favorite: ') + userMessageForError(error, l10n),
+        );
+      }
     } finally {
       if (host.isShown()) state.setBusy(false);
     }
     return;
   }
+  let left = [...folders];
   try {
     for (const folderId of folders) {
-      await removeArticleFromCollection(host.articleId, folderId);
+      try {
+        await removeArticleFromCollection(host.articleId, folderId);
+      } catch (error) {
+        if (!(error instanceof NotFoundException)) throw error;
+      }
+      left = left.filter((id) => id !== folderId);
+      if (host.isShown()) state.setFolderIds(left);
     }
   } catch (error) {
-    // Folders already emptied stay so; the list keeps its old value.
-    if (host.isShown()) toasts.error(l10n.pick('操作失败: ', 'Action failed: ') + String(error));
+    if (host.isShown()) {
+      toasts.error(l10n.pick('操作失败: ', 'Action failed: ') + userMessageForError(error, l10n));
+    }
     return;
   }
   if (!host.isShown()) return;

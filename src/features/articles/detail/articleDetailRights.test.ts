@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthState } from '@/core/session/authState';
 import { PermissionRule } from '@/core/session/permissions';
-import { User } from '@/core/session/user';
+import { signedInAs } from '@/shared/testing/sessionFixtures';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import {
   articleDetailRights,
@@ -10,19 +10,7 @@ import {
   type ArticleDetailRights,
 } from './articleDetailRights';
 
-function signedIn(id: number, roleLevel: number): AuthState {
-  const user = new User({
-    id,
-    email: `u${id}@vexlo.test`,
-    roleLevel,
-    status: 1,
-    username: `u${id}`,
-    displayName: null,
-    avatarUrl: null,
-    bio: null,
-  });
-  return new AuthState(user, 'token');
-}
+const signedIn = signedInAs;
 
 // Authors (level 1+) may edit their own articles; editors (level 3+) anybody's.
 const rules = [

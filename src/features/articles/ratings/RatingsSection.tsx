@@ -7,15 +7,23 @@ import { authProvider } from '@/core/session/authNotifier';
 import { canPerformOnItem, loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { confirmDelete } from '@/features/articles/confirmDelete';
 import type { ArticleRatingDto } from '@/features/articles/model/rating';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
+import { rateArticlePrecheck } from '@/features/articles/detail/articleDetailActions';
+import {
+  articleDetailProvider,
+  articleRemoteDataSourceProvider,
+} from '@/features/articles/providers';
+import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
+import { TextButton } from '@/shared/views/buttons';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { ScreenHost } from '@/shared/views/screenHost';
 import { PrevNextPager, RatingCard } from './RatingCard';
 import { RatingsPaging, type RatingsPagingState } from './ratingsPaging';
 import './ratings.css';
+
+// The review sheets' code loads with the first opening.
+const reviewSheets = () => import('./ReviewSheets');
 
 /** The Reviews tab: the article's reviews ten at a time, with likes and the granted actions. */
 export function RatingsSection({ articleId }: { readonly articleId: number }) {
@@ -76,11 +84,58 @@ export function RatingsSection({ articleId }: { readonly articleId: number }) {
     }
   };
 
+  /**
+   * The header's "Post review" (no review) and a card's Edit. A new review passes the same
+   * check as the article's Rate; an overwrite it confirms opens the editor on the user's review.
+   */
+  const openEditor = async (existing: ArticleRatingDto | null) => {
+    const signedIn = store.get(authProvider).isSignedIn;
+    const signInMessage = l10n.pick('请先登录', 'Please sign in');
+    let editing = existing;
+    if (existing === null) {
+      const check = await rateArticlePrecheck(
+        {
+          articleId,
+          l10n,
+          isShown: () => screen.isShown(),
+          toasts: {
+            info: (m) => showInfoToast(anchor.current, m),
+            success: (m) => showSuccessToast(anchor.current, m),
+            error: (m) => showErrorToast(anchor.current, m),
+          },
+        },
+        {
+          signedIn,
+          signInMessage,
+          getMyRating: (id) => store.get(articleRemoteDataSourceProvider).getMyRating(id),
+          confirmOverwrite: () => reviewSheets().then((m) => m.confirmOverwriteReview(store)),
+        },
+      );
+      if (!check.proceed || !screen.isShown()) return;
+      editing = check.existingReview;
+    } else if (!signedIn) {
+      showInfoToast(anchor.current, signInMessage);
+      return;
+    }
+    const sheets = await reviewSheets();
+    if (!screen.isShown()) return;
+    await sheets.showReviewEditor(store, {
+      articleId,
+      existing: editing,
+      onSubmitted: () => {
+        void paging.load(true);
+        store.set(articleDetailProvider(articleId));
+      },
+    });
+  };
+
   const may = (own: string, any: string, authorId: number) =>
     auth.isSignedIn && canPerformOnItem(auth, { own, any }, authorId, rules);
 
+  // Until the first page has arrived the tab shows only its progress.
+  const firstLoad = state === null || (!state.loaded && state.loading);
   const body = () => {
-    if (state === null || (!state.loaded && state.loading)) {
+    if (firstLoad) {
       return (
         <div className="ratings-progress">
           <ProgressCircle size={32} label={l10n.pick('加载中', 'Loading')} />
@@ -108,12 +163,14 @@ export function RatingsSection({ articleId }: { readonly articleId: number }) {
       <>
         <div className="ratings-list">
           {state.ratings.map((r) => {
+            const canEdit = may('rating:edit_own', 'rating:edit_any', r.userId);
             const canDelete = may('rating:delete_own', 'rating:delete_any', r.userId);
             return (
               <RatingCard
                 key={r.id}
                 rating={r}
                 onLike={like}
+                {...(canEdit ? { onEdit: (x: ArticleRatingDto) => void openEditor(x) } : {})}
                 {...(canDelete ? { onDelete: (x: ArticleRatingDto) => void remove(x) } : {})}
               />
             );
@@ -133,10 +190,17 @@ export function RatingsSection({ articleId }: { readonly articleId: number }) {
 
   return (
     <div className="ratings-section" ref={anchor} data-testid="article-ratings">
-      <div className="ratings-header">
-        <h2>{l10n.pick('用户点评', 'User reviews')}</h2>
-        <p>{l10n.pick('分享你的体验和看法', 'Share your experience and thoughts')}</p>
-      </div>
+      {firstLoad ? null : (
+        <div className="ratings-header">
+          <div className="ratings-header-text">
+            <h2>{l10n.pick('用户点评', 'User reviews')}</h2>
+            <p>{l10n.pick('分享你的体验和看法', 'Share your experience and thoughts')}</p>
+          </div>
+          <TextButton onClick={() => void openEditor(null)} testId="post-review-button">
+            {l10n.pick('发布点评', 'Post review')}
+          </TextButton>
+        </div>
+      )}
       {body()}
     </div>
   );

@@ -50,6 +50,14 @@ export class CommunityRemoteDataSource {
     return Object.hasOwn(reply, 'favorited') && reply.favorited === true;
   }
 
+  async setPostLocked(postId: number, locked: boolean): Promise<void> {
+    await this.api.put(`/admin/community/posts/${idSegment(postId)}/lock`, { locked });
+  }
+
+  async setPostPinned(postId: number, pinned: boolean): Promise<void> {
+    await this.api.put(`/admin/community/posts/${idSegment(postId)}/pin`, { pinned });
+  }
+
   /** The reply's "data", or "point_types" when "data" is absent or null. */
   async getLotteryPointTypes(): Promise<unknown> {
     const reply = await this.api.get('/community/lotteries/point-types');

@@ -199,6 +199,28 @@ export class CommunityRepository implements CacheSource {
     return favorited;
   }
 
+  async setPostLocked(postId: number, locked: boolean): Promise<void> {
+    await this.remote.setPostLocked(postId, locked);
+    void this.invalidatePost(postId);
+  }
+
+  async setPostPinned(postId: number, pinned: boolean): Promise<void> {
+    await this.remote.setPostPinned(postId, pinned);
+    void this.invalidatePost(postId);
+  }
+
+  /**
+   * Drops the cached comment pages of a post after the page changed a comment in place, so
+   * a reopened post never shows the old state.
+   */
+  async invalidatePostComments(postId: number): Promise<void> {
+    try {
+      await this.cache()?.invalidatePrefix(postCommentsCachePrefix(postId));
+    } catch (error) {
+      console.warn('[vexlo.cache] Failed to invalidate post cache.', error);
+    }
+  }
+
   /**
    * Drops what a write to a post makes stale, one step after the other. A failure stops the
    * sequence and goes to the developer console only: the write itself succeeded.

@@ -113,3 +113,44 @@ export function reportThisPost(host: PostPageHost): Promise<void> {
 export function reportPostComment(host: PostPageHost, commentId: number): Promise<void> {
   return reportComment(reportHost(host), host.store.get(communityRepositoryProvider), commentId);
 }
+
+/**
+ * Pin or lock: always the opposite of the post as loaded, then the post reloads. A failure
+ * shows its text and reloads nothing.
+ */
+export async function togglePostFlag(
+  host: PostPageHost,
+  post: CommunityPost,
+  flag: 'pin' | 'lock',
+): Promise<void> {
+  const repository = host.store.get(communityRepositoryProvider);
+  const { l10n } = host;
+  try {
+    let message: string;
+    if (flag === 'pin') {
+      const pinned = !post.isPinned;
+      await repository.setPostPinned(host.postId, pinned);
+      message = pinned
+        ? l10n.pick('帖子已置顶', 'Post pinned')
+        : l10n.pick('已取消置顶', 'Post unpinned');
+    } else {
+      const locked = !post.isLocked;
+      await repository.setPostLocked(host.postId, locked);
+      message = locked
+        ? l10n.pick('帖子已锁定', 'Post locked')
+        : l10n.pick('帖子已解除锁定', 'Post unlocked');
+    }
+    reload(host);
+    if (host.isShown()) showSuccessToast(null, message);
+  } catch (error) {
+    if (host.isShown()) showErrorToast(null, userMessageForError(error, host.l10n));
+  }
+}
+
+/** Edit: the editor, which comes back here after saving. */
+export function openPostEditor(host: PostPageHost): Promise<void> {
+  (document.activeElement as HTMLElement | null)?.blur();
+  return host.store
+    .get(appRouterProvider)
+    .pushNamed('edit-post', { pathParameters: { id: host.postId }, extra: true });
+}

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import addIcon from '@ionicon-svg/add.svg';
 import albums from '@ionicon-svg/albums.svg';
 import banIcon from '@ionicon-svg/ban.svg';
 import closeIcon from '@ionicon-svg/close.svg';
@@ -18,10 +19,12 @@ import funnelOutline from '@ionicon-svg/funnel-outline.svg';
 import gridIcon from '@ionicon-svg/grid.svg';
 import listIcon from '@ionicon-svg/list.svg';
 import searchIcon from '@ionicon-svg/search.svg';
+import settingsIcon from '@ionicon-svg/settings-outline.svg';
 import shieldCheckmark from '@ionicon-svg/shield-checkmark.svg';
 import { appLifecycleProvider, type ScaffoldMessenger } from '@/app/lifecycle';
 import { sharedPreferencesProvider } from '@/core/providers';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import {
   ArchiveManagerChannel,
@@ -39,6 +42,9 @@ import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@/shar
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import type { ScreenProps } from '@/shell/screens';
+import { overlayArchiveUi } from '../archive/ArchiveDialogs';
+import { archiveExtractionService } from '../archive/archiveExtractionService';
+import { attachArchiveFlow, registerArchiveSeams } from '../archive/libraryArchiveFlow';
 import type { ArchiveEntry, GameEntry, ViewMode } from '../model';
 import {
   GameLauncherState,
@@ -58,7 +64,15 @@ import {
   visibleLibraryItems,
   type LibraryItem,
 } from '../state/libraryView';
+import type { GameActionsUi } from '../actions/gameActionsUi';
+import { addScanPath } from '../actions/librarySettings';
 import { FilterDisplaySheet } from './FilterDisplaySheet';
+import {
+  makeGameActionsUi,
+  openLibraryAdd,
+  openLibrarySettings,
+  registerGameActionSeams,
+} from './gameActionsHost';
 import { LaunchFailureDialog } from './LaunchFailureDialog';
 import { librarySeams } from './librarySeams';
 import { LibraryListView } from './LibraryListView';
@@ -73,6 +87,8 @@ import {
 } from './LibraryTiles';
 import { useCoverFileAccess } from './useCoverFileAccess';
 import './gameLibrary.css';
+
+registerArchiveSeams();
 
 const viewIcons: Record<ViewMode, string> = { list: listIcon, grid: gridIcon, largeCard: albums };
 
@@ -141,15 +157,27 @@ function useLibraryState(l10n: AppLocalizations) {
           />
         )),
     });
+    attachArchiveFlow(made, {
+      ui: overlayArchiveUi(store, () => l10nRef.current, archiveExtractionService()),
+    });
     setState(made);
     void made.initLibraryState();
     return () => made.disposeLibraryState();
   }, [fs, lifecycle, store]);
 
+  const ui = useMemo(
+    () => makeGameActionsUi(store, () => store.get(appLocalizationsProvider)),
+    [store],
+  );
+  useEffect(
+    () => registerGameActionSeams(store, ui, () => store.get(appLocalizationsProvider)),
+    [store, ui],
+  );
+
   const attachMessenger = useCallback((m: ScaffoldMessenger | null) => {
     messenger.current = m;
   }, []);
-  return { state, fs, attachMessenger };
+  return { state, fs, ui, attachMessenger };
 }
 
 const noSubscription = () => () => undefined;
@@ -157,7 +185,7 @@ const noSubscription = () => () => undefined;
 export default function GameLauncherScreen(_props: ScreenProps) {
   const l10n = useAppLocalizations();
   const store = useStore();
-  const { state, fs, attachMessenger } = useLibraryState(l10n);
+  const { state, fs, ui, attachMessenger } = useLibraryState(l10n);
   const snapshot = useSyncExternalStore(
     state?.subscribe ?? noSubscription,
     () => state?.getSnapshot() ?? null,
@@ -173,6 +201,8 @@ export default function GameLauncherScreen(_props: ScreenProps) {
   const optionsChanged = snapshot ? libraryOptionsChanged(snapshot) : false;
   const kind = snapshot ? bodyKind(snapshot) : 'progress';
   const searchLabel = l10n.pick('搜索', 'Search');
+  const addLabel = l10n.pick('添加', 'Add');
+  const settingsLabel = l10n.pick('设置', 'Settings');
   const toggleLabel = l10n.pick('切换视图', 'Toggle view');
   const filterLabel = l10n.pick('筛选', 'Filter');
   return (
@@ -194,12 +224,30 @@ export default function GameLauncherScreen(_props: ScreenProps) {
             <button
               type="button"
               className="gl-icon-button"
+              aria-label={addLabel}
+              title={addLabel}
+              onClick={() => state && void openLibraryAdd(store, state, ui, l10n)}
+            >
+              <IonIcon icon={addIcon} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="gl-icon-button"
               aria-label={toggleLabel}
               title={toggleLabel}
               data-view-mode={snapshot?.viewMode ?? 'list'}
               onClick={() => state && cycleViewMode(state)}
             >
               <IonIcon icon={viewIcons[snapshot?.viewMode ?? 'list']} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="gl-icon-button"
+              aria-label={settingsLabel}
+              title={settingsLabel}
+              onClick={() => state && void openLibrarySettings(store, state, ui, l10n)}
+            >
+              <IonIcon icon={settingsIcon} aria-hidden="true" />
             </button>
             <button
               type="button"
@@ -235,7 +283,7 @@ export default function GameLauncherScreen(_props: ScreenProps) {
           kind === 'permission' ? (
             <StoragePermissionView state={state} l10n={l10n} />
           ) : kind === 'empty' ? (
-            <LibraryEmptyView l10n={l10n} />
+            <LibraryEmptyView state={state} ui={ui} l10n={l10n} />
           ) : kind === 'list' ? (
             <LibraryListBody state={state} snapshot={snapshot} fs={fs} l10n={l10n} />
           ) : (
@@ -300,7 +348,15 @@ function StoragePermissionView({
   );
 }
 
-function LibraryEmptyView({ l10n }: { readonly l10n: AppLocalizations }) {
+function LibraryEmptyView({
+  state,
+  ui,
+  l10n,
+}: {
+  readonly state: GameLauncherState;
+  readonly ui: GameActionsUi;
+  readonly l10n: AppLocalizations;
+}) {
   return (
     <div className="gl-center gl-state" data-testid="library-empty-view">
       <IonIcon icon={banIcon} className="gl-state-icon gl-primary-text" aria-hidden="true" />
@@ -316,6 +372,10 @@ function LibraryEmptyView({ l10n }: { readonly l10n: AppLocalizations }) {
           'Tap Settings in the top right to manage scan paths and scan depth.',
         )}
       </p>
+      <IonButton onClick={() => void addScanPath(state, ui)} data-testid="empty-add-scan-path">
+        <IonIcon slot="start" icon={addIcon} aria-hidden="true" />
+        {l10n.pick('添加扫描路径', 'Add scan path')}
+      </IonButton>
     </div>
   );
 }

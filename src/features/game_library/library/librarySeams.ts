@@ -11,4 +11,7 @@ export const librarySeams = {
   openGameSettingsFromTile: (_state: GameLauncherState, _game: GameEntry): void => undefined,
   onArchivePrimaryAction: (_state: GameLauncherState, _archive: ArchiveEntry): void => undefined,
   showArchiveActionsSheet: (_state: GameLauncherState, _archive: ArchiveEntry): void => undefined,
+  /** The installer hand-off of an installer entry. */
+  installPackageEntry: (_state: GameLauncherState, _entry: ArchiveEntry): Promise<void> =>
+    Promise.resolve(),
 };

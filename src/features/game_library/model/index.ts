@@ -19,3 +19,4 @@ export {
   type LibraryCache,
 } from './libraryCache';
 export { formatFileSize, isPathUnderAny, normalizeLibraryPath } from './paths';
+export { formatDateYmd, formatLastPlayed } from './timeTexts';

@@ -3,6 +3,7 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import { buildSampleLibrary } from '../../../../demo-server/sampleLibrary';
 // eslint-disable-next-line no-restricted-imports
@@ -154,5 +155,26 @@ export async function makeTestLibrary(
     emitLifecycle: (s) => {
       for (const listener of listeners) listener(s);
     },
+  };
+}
+
+/**
+ * One bed for the test file: started before its tests, its storage put back before each,
+ * closed after them. Gives the bed to the tests.
+ */
+export function libraryTestBedPerFile(): () => LibraryTestBed {
+  let bed: LibraryTestBed | null = null;
+  beforeAll(async () => {
+    bed = await startLibraryTestBed();
+  }, 60_000);
+  afterAll(async () => {
+    await bed?.close();
+  });
+  beforeEach(async () => {
+    await bed?.resetStorage();
+  });
+  return () => {
+    if (!bed) throw new Error('the library test bed has not started');
+    return bed;
   };
 }

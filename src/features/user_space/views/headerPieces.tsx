@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import medalIcon from '@ionicon-svg/medal.svg';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
@@ -8,7 +9,6 @@ import bookmarkOutline from '@ionicon-svg/bookmark-outline.svg';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonPopover } from '@/shared/ionic/lazyIonic';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { argbToCss } from '@/shared/views/levels/LevelChip';
 import { withAlpha } from '@/shared/views/levels/levelStyle';
@@ -249,7 +249,11 @@ export function SpaceHeaderError({
   );
 }
 
-/** The menu of one collected article: Move (when given) and Remove from collection. */
+/**
+ * The menu of one collected article: Move (when given) and Remove from collection. The menu
+ * is drawn in a layer of its own on the document body: pages shown in a sheet live in a React
+ * root of their own, and an overlay the toolkit moves out of that root would get no taps.
+ */
 export function CollectionItemMenu({
   onRemove,
   onMove,
@@ -258,55 +262,86 @@ export function CollectionItemMenu({
   readonly onMove?: () => void;
 }) {
   const l10n = useAppLocalizations();
-  // The click that opened the menu places it beside the button.
-  const [openedBy, setOpenedBy] = useState<Event | null>(null);
+  // The button's place; the menu opens under it, aligned to its end.
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  useEffect(() => {
+    if (anchor === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setAnchor(null);
+    };
+    const onBack = (event: Event) => {
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(220, () => setAnchor(null));
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [anchor]);
   const choose = (value: 'move' | 'remove') => {
-    setOpenedBy(null);
+    setAnchor(null);
     if (value === 'move') onMove?.();
     else onRemove();
   };
+  const menuTop = anchor ? Math.min(anchor.bottom, window.innerHeight - (onMove ? 112 : 64)) : 0;
   return (
     <>
       <button
         type="button"
         className="us-menu-button"
         aria-label={l10n.pick('更多', 'More')}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
         onClick={(event) => {
           event.stopPropagation();
-          setOpenedBy(event.nativeEvent);
+          setAnchor(event.currentTarget.getBoundingClientRect());
         }}
         data-testid="collection-item-menu"
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
-      <IonPopover
-        isOpen={openedBy !== null}
-        event={openedBy ?? undefined}
-        onIonPopoverDidDismiss={() => setOpenedBy(null)}
-      >
-        <div role="menu" className="us-menu">
-          {onMove ? (
-            <button
-              type="button"
-              role="menuitem"
-              className="us-menu-item"
-              onClick={() => choose('move')}
+      {anchor
+        ? createPortal(
+            <div
+              className="us-menu-layer"
+              role="presentation"
+              onPointerDown={(event) => {
+                if (event.target === event.currentTarget) setAnchor(null);
+              }}
             >
-              <IonIcon icon={folderOpenOutline} aria-hidden="true" />
-              {l10n.pick('移动', 'Move')}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            role="menuitem"
-            className="us-menu-item"
-            onClick={() => choose('remove')}
-          >
-            <IonIcon icon={bookmarkOutline} aria-hidden="true" />
-            {l10n.pick('取消收藏', 'Remove from collection')}
-          </button>
-        </div>
-      </IonPopover>
+              <div
+                role="menu"
+                className="us-menu us-menu-floating"
+                style={{ top: menuTop, right: Math.max(8, window.innerWidth - anchor.right) }}
+              >
+                {onMove ? (
+                  <button
+                    type="button"
+                    role="menuitem"
+                    className="us-menu-item"
+                    onClick={() => choose('move')}
+                  >
+                    <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+                    {l10n.pick('移动', 'Move')}
+                  </button>
+                ) : null}
+                <button
+                  type="button"
+                  role="menuitem"
+                  className="us-menu-item"
+                  onClick={() => choose('remove')}
+                >
+                  <IonIcon icon={bookmarkOutline} aria-hidden="true" />
+                  {l10n.pick('取消收藏', 'Remove from collection')}
+                </button>
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
     </>
   );
 }

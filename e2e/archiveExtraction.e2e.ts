@@ -1,0 +1,117 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, resetDemo, t, test } from './support';
+
+const p = '/storage/emulated/0';
+const download = `${p}/Download`;
+
+const seed = async (request: APIRequestContext, data: Record<string, unknown>) => {
+  const r = await request.post('/__test/seed', { data: { area: 'game_library', data } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { data: Record<string, unknown> }).data;
+};
+
+const archiveTile = (page: Page, path: string) =>
+  page.locator(`[data-testid="archive-tile"][data-path="${path}"]`);
+
+async function openArchive(page: Page, name: string): Promise<void> {
+  await page.goto('/game-launcher');
+  const field = page.getByTestId('library-search-input');
+  await page.getByRole('button', { name: t('搜索', 'Search') }).click();
+  await field.fill(name);
+  await archiveTile(page, `${download}/${name}`).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('the sample ZIP extracts with progress and its game shows first, framed', async ({
+  page,
+  request,
+}) => {
+  await seed(request, { extractEntryDelayMs: 250 });
+  await openArchive(page, '星之海 完整版.zip');
+  const options = page.getByTestId('extraction-options-dialog');
+  await expect(options).toContainText(t('解压选项', 'Extraction options'));
+  await expect(options.getByTestId('extraction-free-space')).toContainText(
+    t('剩余空间 ', 'Free space: '),
+  );
+  await options.getByTestId('extraction-confirm').click();
+
+  const progress = page.getByTestId('extraction-progress-dialog');
+  await expect(progress).toContainText(t('正在解压', 'Extracting'));
+  await expect(progress.getByTestId('extraction-progress-count')).toContainText(
+    t('个文件', 'files'),
+  );
+  // Back does not close it.
+  await page.keyboard.press('Escape');
+  await expect(progress).toBeVisible();
+  await expect(progress).toBeHidden({ timeout: 15_000 });
+  const first = page.locator(`[data-testid="game-tile"]`).first();
+  await expect(first).toHaveAttribute('data-path', `${p}/A_games/KRKR/星之海 完整版`);
+  await expect(page.locator('[data-highlighted="true"] [data-testid="game-tile"]')).toHaveAttribute(
+    'data-path',
+    `${p}/A_games/KRKR/星之海 完整版`,
+  );
+  await expect(archiveTile(page, `${download}/星之海 完整版.zip`)).toHaveCount(0);
+  // The deletion's bar comes first, then the import's.
+  await expect(page.getByText(t('已删除压缩包', 'Archive deleted'))).toBeVisible();
+  await expect(page.getByText(t('已导入到 A_games/KRKR', 'Imported to A_games/KRKR'))).toBeVisible({
+    timeout: 10_000,
+  });
+});
+
+/** The refusals the native side answers with (HTTP 400 on the bridge) are expected here. */
+function dropRefusals(consoleErrors: string[]): void {
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (/status of 400/.test(consoleErrors[i] ?? '')) consoleErrors.splice(i, 1);
+  }
+}
+
+test('the encrypted 7z asks for its password, and a wrong one asks again', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openArchive(page, '[加密] 秘密花园.7z');
+  await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
+  const dialog = page.getByTestId('archive-password-dialog');
+  await expect(dialog).toContainText(
+    t(
+      '「[加密] 秘密花园.7z」已加密，请输入密码',
+      '"[加密] 秘密花园.7z" is encrypted. Enter the password.',
+    ),
+  );
+  await expect(dialog.getByTestId('archive-password-field')).toHaveAttribute('type', 'password');
+  await dialog.getByTestId('archive-password-field').fill('wrong');
+  await dialog.getByTestId('archive-password-ok').click();
+  await expect(
+    page.getByText(t('密码错误，请重新输入。', 'Incorrect password, please try again.')),
+  ).toBeVisible();
+  const again = page.getByTestId('archive-password-dialog');
+  await again.getByTestId('archive-password-field').fill('vexlo2030');
+  await again.getByTestId('archive-password-field').press('Enter');
+  await expect(
+    page.getByText(t('已导入到 A_games/RPGMV', 'Imported to A_games/RPGMV')),
+  ).toBeVisible({ timeout: 15_000 });
+  dropRefusals(consoleErrors);
+});
+
+test('cancel in the progress dialog stops the extraction without a message', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await seed(request, { extractEntryDelayMs: 400 });
+  await openArchive(page, 'Blue Sky.7z');
+  await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
+  const progress = page.getByTestId('extraction-progress-dialog');
+  await expect(progress.getByTestId('extraction-progress-count')).toBeVisible({ timeout: 10_000 });
+  await progress.getByTestId('extraction-progress-cancel').click();
+  await expect(progress).toBeHidden({ timeout: 10_000 });
+  const state = await seed(request, {});
+  expect(state.cancelRequests).toBe(1);
+  expect(state.keepScreenOn).toBe(false);
+  await expect(page.getByText(t('已取消解压。', 'Extraction cancelled.'))).toHaveCount(0);
+  await expect(archiveTile(page, `${download}/Blue Sky.7z`)).toBeVisible();
+  dropRefusals(consoleErrors);
+});

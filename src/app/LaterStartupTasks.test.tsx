@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Provider } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createContainer, overrideWith } from '@/core/container';
+import {
+  AppUpdateInfo,
+  BootstrapConfig,
+  BootstrapRefreshException,
+  bootstrapConfigProvider,
+  bootstrapRepositoryProvider,
+  initialBootstrapConfigProvider,
+  type BootstrapRepository,
+} from '@/core/bootstrap';
+import LaterStartupTasks from './LaterStartupTasks';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const issued = Date.parse('2026-03-01T00:00:00Z');
+const config = (at: number) =>
+  new BootstrapConfig({ issuedAt: at, expiresAt: at + 86_400_000, update: new AppUpdateInfo() });
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+});
+
+/** Mounts the tasks over a repository whose one refresh ends when `finish` is called. */
+async function mountWithPendingRefresh() {
+  let finish!: (outcome: 'fresh' | 'no line' | 'crash') => void;
+  const fetchRemote = (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) =>
+    new Promise<BootstrapConfig>((resolve, reject) => {
+      finish = (outcome) => {
+        if (outcome === 'fresh') {
+          const next = config(issued + 1000);
+          adopt(next);
+          resolve(next);
+        } else if (outcome === 'no line') reject(new BootstrapRefreshException(new Error('down')));
+        else reject(new TypeError('boom'));
+      };
+    });
+  const store = createContainer([
+    overrideWith(initialBootstrapConfigProvider, config(issued)),
+    overrideWith(bootstrapRepositoryProvider, { fetchRemote } as unknown as BootstrapRepository),
+  ]);
+  const onRefreshSettled = vi.fn();
+  root = createRoot(document.createElement('div'));
+  await act(async () =>
+    root!.render(
+      <Provider store={store}>
+        <LaterStartupTasks onRefreshSettled={onRefreshSettled} />
+      </Provider>,
+    ),
+  );
+  return { store, onRefreshSettled, finish: (o: 'fresh' | 'no line' | 'crash') => finish(o) };
+}
+
+describe('LaterStartupTasks', () => {
+  it.each(['fresh', 'no line', 'crash'] as const)(
+    'reports the refresh settled only once it has ended (%s)',
+    async (outcome) => {
+      const { store, onRefreshSettled, finish } = await mountWithPendingRefresh();
+      expect(onRefreshSettled).not.toHaveBeenCalled();
+      await act(async () => finish(outcome));
+      expect(onRefreshSettled).toHaveBeenCalledTimes(1);
+      // The refreshed configuration is in force by the time it is reported.
+      expect(store.get(bootstrapConfigProvider).issuedAt.getTime()).toBe(
+        outcome === 'fresh' ? issued + 1000 : issued,
+      );
+    },
+  );
+});

@@ -1,0 +1,428 @@
+import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { PlatformException } from '@/platform/channels/methodChannel';
+import { librarySeams } from '../library/librarySeams';
+import type { ArchiveEntry } from '../model/archiveEntry';
+import { isPathUnderAny, normalizeLibraryPath } from '../model/paths';
+import type { GameLauncherState } from '../state/gameLauncherState';
+import { registerScanPath, scanFolderForNewGame } from '../state/libraryFolder';
+import { scanLibraryAll } from '../state/libraryScan';
+import { highlightLibraryGame } from '../state/libraryView';
+import type { ExtractionOptions } from '../archiveExtraction';
+import {
+  archiveExtractionService,
+  type ArchiveExtractionService,
+} from './archiveExtractionService';
+import { renameArchiveVolumes, renameErrorMessage } from './archiveVolumes';
+import {
+  importArchiveToLibrary,
+  importResultMessage,
+  importedToMessage,
+  managedFolderLabel,
+  managedLibraryRoot,
+  type ArchiveImportResult,
+  type ManagedImportDeps,
+} from './managedImport';
+
+/** What the options dialog is opened with. */
+export interface ExtractionOptionsRequest {
+  readonly entry: ArchiveEntry;
+  readonly freeSpace: number | null;
+  readonly shortOfSpace: boolean;
+  readonly initial: ExtractionOptions;
+}
+
+/** The progress dialog, closed only through its handle. */
+export interface ProgressDialogHandle {
+  close(): void;
+}
+
+export type ArchiveSheetAction = 'primary' | 'rename' | 'delete';
+
+/** The dialogs and the sheet of the archive flows; the page shows them, tests script them. */
+export interface ArchiveUi {
+  chooseOptions(request: ExtractionOptionsRequest): Promise<ExtractionOptions | null>;
+  /** The password as typed (not trimmed), or null. */
+  askPassword(archiveName: string): Promise<string | null>;
+  /** Opens the progress dialog; `onClosed` runs once it has gone, however it went. */
+  openProgress(archiveName: string, onClosed: () => void): ProgressDialogHandle;
+  /** true: Enter password; false: Cancel; null: dismissed. */
+  extractionFailed(text: string): Promise<boolean | null>;
+  actionsSheet(entry: ArchiveEntry): Promise<ArchiveSheetAction | null>;
+  confirmDelete(request: {
+    readonly name: string;
+    readonly note: string;
+    readonly splitInstaller: boolean;
+  }): Promise<boolean | null>;
+  /** The new name, trimmed, or null. */
+  rename(request: {
+    readonly splitInstaller: boolean;
+    readonly initial: string;
+  }): Promise<string | null>;
+}
+
+/** The archive flows' parts of a library page. */
+export interface ArchiveFlowDeps {
+  readonly ui: ArchiveUi;
+  readonly service?: ArchiveExtractionService;
+}
+
+const flowDeps = new WeakMap<GameLauncherState, ArchiveFlowDeps>();
+const progressHandles = new WeakMap<GameLauncherState, ProgressDialogHandle>();
+
+/** Gives the page's dialogs to its state; the page calls it once it has made the state. */
+export function attachArchiveFlow(state: GameLauncherState, deps: ArchiveFlowDeps): void {
+  flowDeps.set(state, deps);
+}
+
+function depsOf(state: GameLauncherState): ArchiveFlowDeps {
+  const deps = flowDeps.get(state);
+  if (!deps) throw new Error('the archive flow is not attached to this library state');
+  return deps;
+}
+
+function serviceOf(state: GameLauncherState): ArchiveExtractionService {
+  return depsOf(state).service ?? archiveExtractionService();
+}
+
+export function managedImportDeps(
+  state: GameLauncherState,
+  service: ArchiveExtractionService,
+): ManagedImportDeps {
+  return { service, kr2: state.channels.kr2, fs: state.fs, console: state.console };
+}
+
+const messageMs = 4000;
+
+function say(state: GameLauncherState, text: string): void {
+  state.showMessage({ text, durationMs: messageMs });
+}
+
+function busyText(state: GameLauncherState): string {
+  return state.pick(
+    '已有解压任务在进行，请稍后再试',
+    'An extraction task is already in progress, please try again later',
+  );
+}
+
+/** The user text of an extraction failure. */
+export function extractionErrorMessage(
+  code: string | null,
+  message: string | null,
+  l10n: AppLocalizations,
+): string {
+  const m = message ?? '';
+  const lm = m.toLowerCase();
+  const noSpace = () =>
+    l10n.pick(
+      '存储空间不足，请清理空间后重试。',
+      'Not enough storage space. Please free up space and try again.',
+    );
+  if (code === 'WRONG_PASSWORD') {
+    return l10n.pick('密码错误，请重新输入。', 'Incorrect password, please try again.');
+  }
+  if (code === 'NO_SPACE') return noSpace();
+  if (code === 'CANCELLED') return l10n.pick('已取消解压。', 'Extraction cancelled.');
+  if (code === 'NOT_FOUND') {
+    return l10n.pick(
+      '找不到压缩包文件，可能已被移动或删除。',
+      'Archive file not found, it may have been moved or deleted.',
+    );
+  }
+  if (['enospc', 'no space', '空间不足', 'not enough space'].some((w) => lm.includes(w))) {
+    return noSpace();
+  }
+  if (lm.includes('password') || lm.includes('密码')) {
+    return l10n.pick(
+      '密码错误或压缩包已加密。',
+      'Incorrect password, or the archive is encrypted.',
+    );
+  }
+  if (['corrupt', '损坏', 'crc', 'unexpected end'].some((w) => lm.includes(w))) {
+    return l10n.pick('压缩包可能已损坏或不完整。', 'The archive may be corrupted or incomplete.');
+  }
+  if (m.trim() !== '') return m.trim();
+  return l10n.pick(
+    '解压失败，请检查文件完整性与存储权限。',
+    'Extraction failed. Please check the file integrity and storage permissions.',
+  );
+}
+
+/** Whether an archive of this size is short of the free space (10 % head-room). */
+export function isShortOfSpace(totalSize: number, freeSpace: number | null): boolean {
+  return totalSize >= 1 && freeSpace !== null && freeSpace < Math.round(totalSize * 1.1);
+}
+
+/** The options dialog with the free space; null when cancelled or the page has gone. */
+export async function chooseExtractionOptions(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<ExtractionOptions | null> {
+  const freeSpace = await serviceOf(state).freeSpace(normalizeLibraryPath(managedLibraryRoot));
+  if (!state.shown) return null;
+  return depsOf(state).ui.chooseOptions({
+    entry,
+    freeSpace,
+    shortOfSpace: isShortOfSpace(entry.totalSize, freeSpace),
+    initial: {
+      keepScreenOn: true,
+      deleteArchiveAfter: true,
+      extractToFinalLayer: entry.format === 'lz4',
+    },
+  });
+}
+
+export async function askArchivePassword(
+  state: GameLauncherState,
+  archiveName: string,
+): Promise<string | null> {
+  const text = await depsOf(state).ui.askPassword(archiveName);
+  return text !== null && text !== '' ? text : null;
+}
+
+export function showExtractionProgressDialog(state: GameLauncherState, archiveName: string): void {
+  state.update(() => (state.progressDialogOpen = true));
+  const handle = depsOf(state).ui.openProgress(archiveName, () => {
+    if (progressHandles.get(state) === handle) progressHandles.delete(state);
+    if (!state.progressDialogOpen) return;
+    if (state.shown) state.update(() => (state.progressDialogOpen = false));
+    else state.progressDialogOpen = false;
+  });
+  progressHandles.set(state, handle);
+}
+
+/** Closes this flow's progress dialog, also once the page has gone. */
+export function closeExtractionProgressDialog(state: GameLauncherState): void {
+  const handle = progressHandles.get(state);
+  progressHandles.delete(state);
+  if (state.progressDialogOpen) {
+    if (state.shown) state.update(() => (state.progressDialogOpen = false));
+    else state.progressDialogOpen = false;
+  }
+  handle?.close();
+}
+
+function clearExtracting(state: GameLauncherState): void {
+  const clear = () => {
+    state.extracting = false;
+    state.extractingArchivePath = null;
+  };
+  if (state.shown) state.update(clear);
+  else clear();
+}
+
+/** A tap on an archive or installer tile, its button, or the sheet's first row. */
+export function onArchivePrimaryAction(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  if (entry.isInstaller) return librarySeams.installPackageEntry(state, entry);
+  return extractArchiveFromLibrary(state, entry);
+}
+
+/** The extraction flow of the library page; completes when it has ended. */
+export async function extractArchiveFromLibrary(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  if (state.extracting) return;
+  if (entry.isSplitInstaller) {
+    await librarySeams.installPackageEntry(state, entry);
+    return;
+  }
+  const service = serviceOf(state);
+  if (service.busy) {
+    say(state, busyText(state));
+    return;
+  }
+  const options = await chooseExtractionOptions(state, entry);
+  if (options === null || !state.shown) return;
+  if (!service.tryBegin()) {
+    say(state, busyText(state));
+    return;
+  }
+  let needPassword = await service.inspect(entry.path);
+  let password: string | null = null;
+  const screenOff = async () => {
+    if (options.keepScreenOn) await service.setKeepScreenOn(false);
+  };
+  for (;;) {
+    if (!state.shown) return service.finish();
+    if (needPassword) {
+      password = await askArchivePassword(state, entry.name);
+      if (password === null) return service.finish();
+    }
+    if (!state.shown) return service.finish();
+    state.update(() => {
+      state.extracting = true;
+      state.extractingArchivePath = entry.path;
+    });
+    showExtractionProgressDialog(state, entry.name);
+    if (options.keepScreenOn) await service.setKeepScreenOn(true);
+    let result: ArchiveImportResult;
+    try {
+      result = await importArchiveToLibrary(
+        managedImportDeps(state, service),
+        entry.path,
+        options.extractToFinalLayer,
+        password,
+      );
+    } catch (error) {
+      if (!(error instanceof PlatformException)) {
+        closeExtractionProgressDialog(state);
+        service.finish();
+        clearExtracting(state);
+        say(state, extractionErrorMessage(null, String(error), state.deps.l10n()));
+        await screenOff();
+        return;
+      }
+      closeExtractionProgressDialog(state);
+      if (!state.shown) {
+        clearExtracting(state);
+        service.finish();
+        await screenOff();
+        return;
+      }
+      clearExtracting(state);
+      const text = extractionErrorMessage(error.code, error.nativeMessage, state.deps.l10n());
+      if (error.code === 'WRONG_PASSWORD') {
+        say(state, text);
+        await screenOff();
+        needPassword = true;
+        continue;
+      }
+      if (
+        error.code === 'EXTRACT_FAILED' &&
+        password === null &&
+        (entry.format !== 'lz4' || options.extractToFinalLayer)
+      ) {
+        const retry = await depsOf(state).ui.extractionFailed(text);
+        await screenOff();
+        if (retry === true) {
+          needPassword = true;
+          continue;
+        }
+        service.finish();
+        return;
+      }
+      if (error.code !== 'CANCELLED') say(state, text);
+      service.finish();
+      await screenOff();
+      return;
+    }
+    closeExtractionProgressDialog(state);
+    service.finish();
+    clearExtracting(state);
+    if (state.shown) {
+      if (options.deleteArchiveAfter) await deleteArchiveEntry(state, entry);
+      await finishLibraryImport(state, result);
+    }
+    await screenOff();
+    return;
+  }
+}
+
+/** After a successful import: scan paths, a quiet rescan, the highlight and the message. */
+export async function finishLibraryImport(
+  state: GameLauncherState,
+  result: ArchiveImportResult,
+): Promise<void> {
+  const root = normalizeLibraryPath(managedLibraryRoot);
+  const scanFolder = isPathUnderAny(result.parentPath, [root]) ? result.parentPath : root;
+  await registerScanPath(state, scanFolder);
+  await registerScanPath(state, root);
+  const found = await scanFolderForNewGame(state, result.outputPath);
+  if (found !== null) {
+    const nextFrame = state.deps.afterFirstFrame ?? ((callback) => void setTimeout(callback, 0));
+    highlightLibraryGame(state, found, nextFrame);
+  }
+  if (!state.shown) return;
+  const l10n = state.deps.l10n();
+  say(
+    state,
+    found !== null
+      ? importedToMessage(managedFolderLabel(found, result.folderLabel), l10n)
+      : importResultMessage(result, l10n),
+  );
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Deletes every volume of the archive and takes it off the list. */
+export async function deleteArchiveEntry(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  try {
+    const deleted = await serviceOf(state).deleteArchiveFiles(entry);
+    if (deleted === 0) {
+      throw new Error(state.pick('未找到压缩包文件', 'no archive files found'));
+    }
+    if (!state.shown) return;
+    state.update(() => (state.archives = state.archives.filter((a) => a.path !== entry.path)));
+    say(state, state.pick('已删除压缩包', 'Archive deleted'));
+  } catch (error) {
+    say(state, state.pick('删除失败：', 'Delete failed: ') + errorText(error));
+  }
+}
+
+export async function confirmAndDeleteArchive(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  const count = entry.volumeCount;
+  const note =
+    count >= 2 ? state.pick(`（含 ${count} 个分卷）`, ` (including ${count} volumes)`) : '';
+  const answer = await depsOf(state).ui.confirmDelete({
+    name: entry.name,
+    note,
+    splitInstaller: entry.isSplitInstaller,
+  });
+  if (answer !== true) return;
+  await deleteArchiveEntry(state, entry);
+  if (state.shown) await scanLibraryAll(state);
+}
+
+export async function promptAndRenameArchive(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  const text = await depsOf(state).ui.rename({
+    splitInstaller: entry.isSplitInstaller,
+    initial: entry.name,
+  });
+  if (text === null || text === '' || text === entry.name) return;
+  try {
+    await renameArchiveVolumes(state.fs, entry, text, () => state.now() * 1000);
+    await scanLibraryAll(state);
+    say(state, state.pick(`已重命名为「${text}」`, `Renamed to "${text}"`));
+  } catch (error) {
+    say(
+      state,
+      state.pick('重命名失败：', 'Rename failed: ') + renameErrorMessage(error, state.deps.l10n()),
+    );
+  }
+}
+
+/** A long-press or More actions on an archive tile. */
+export async function showArchiveActionsSheet(
+  state: GameLauncherState,
+  entry: ArchiveEntry,
+): Promise<void> {
+  if (state.extracting) return;
+  const action = await depsOf(state).ui.actionsSheet(entry);
+  if (action === 'primary') await onArchivePrimaryAction(state, entry);
+  else if (action === 'rename') await promptAndRenameArchive(state, entry);
+  else if (action === 'delete') await confirmAndDeleteArchive(state, entry);
+}
+
+/** Fills the library's archive seams; the page loads this module with the flow's dialogs. */
+export function registerArchiveSeams(): void {
+  librarySeams.onArchivePrimaryAction = (state, archive) =>
+    void onArchivePrimaryAction(state, archive).catch((error: unknown) =>
+      state.log('Archive', `archive action failed: ${String(error)}`, 'error'),
+    );
+  librarySeams.showArchiveActionsSheet = (state, archive) =>
+    void showArchiveActionsSheet(state, archive).catch((error: unknown) =>
+      state.log('Archive', `archive actions failed: ${String(error)}`, 'error'),
+    );
+}
