@@ -107,6 +107,7 @@ export default defineConfig({
             'quill-delta-to-html',
             'react-colorful',
             'material-colors',
+            'react-day-picker',
           ],
         },
         test: {

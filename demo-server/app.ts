@@ -4,6 +4,7 @@ import { registerAccountRoutes, registerAccountTestHooks } from './account';
 import { registerArticleMediaRoutes, registerArticleRoutes } from './articles';
 import { registerArticleWriteRoutes } from './articleWrites';
 import { registerAuthRoutes } from './auth';
+import { registerBadgeRoutes } from './badges';
 import { registerBootstrapRoutes } from './bootstrap';
 import { registerCaptchaRoutes, registerCaptchaTestHooks } from './captcha';
 import { registerCollectionRoutes } from './collections';
@@ -15,6 +16,7 @@ import {
   registerContentRoutes,
   registerContentTestHooks,
 } from './content';
+import { registerDraftRoutes } from './drafts';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { faultMiddleware } from './faults';
 import { registerLevelRoutes } from './levels';
@@ -66,6 +68,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerUserRoutes,
   registerLevelRoutes,
   registerUserSpaceRoutes,
+  registerBadgeRoutes,
+  registerDraftRoutes,
   registerCollectionRoutes,
   registerMessageRoutes,
   registerVideoRoutes,

@@ -159,6 +159,23 @@ function deliver(ctx: DemoContext, message: Omit<Message, 'id'>): Message {
   return stored;
 }
 
+/** Adds an unread notification for a user and tells connected apps their counts changed. */
+export function addNotification(
+  ctx: DemoContext,
+  notification: Omit<SeedNotification, 'id' | 'is_read' | 'created_at'>,
+): SeedNotification {
+  const store = storeOf(ctx);
+  const stored: SeedNotification = {
+    ...notification,
+    id: store.nextId++,
+    is_read: false,
+    created_at: new Date(ctx.now()).toISOString(),
+  };
+  store.notifications.push(stored);
+  ctx.cache.broadcastInvalidate(`notification-unread:${notification.user_id}`);
+  return stored;
+}
+
 export function registerMessageRoutes(api: DemoApp, ctx: DemoContext): void {
   api.get('/notifications/unread/count', (c) => {
     const user = requireUser(ctx, c);

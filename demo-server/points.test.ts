@@ -13,13 +13,14 @@ async function balances(token?: string) {
 }
 
 describe('point balances', () => {
-  it('need a user and list both currencies of the demo reader', async () => {
+  it('need a user and list the three currencies of the demo reader', async () => {
     expect((await balances()).status).toBe(401);
     const token = issueTokens(demo.server.ctx, 1).token;
     expect((await balances(token)).body).toEqual({
       data: [
         { point_key: 'points', name: '积分', balance: 30 },
         { point_key: 'coins', name: '金币', balance: 500 },
+        { point_key: 'stars', name: '星光', balance: 80 },
       ],
     });
   });

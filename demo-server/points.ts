@@ -11,6 +11,7 @@ import { isJsonObject, type JsonObject } from './json';
 export const pointTypes: readonly { readonly key: string; readonly name: string }[] = [
   { key: 'points', name: '积分' },
   { key: 'coins', name: '金币' },
+  { key: 'stars', name: '星光' },
 ];
 
 export function isPointKey(key: unknown): key is string {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { issueTokens } from './auth';
 import { setUpTestServer } from './testing';
 
@@ -54,5 +54,25 @@ describe('user spaces', () => {
     const status = await call('GET', '/points/checkin/status', token);
     expect(status.body.data.today_checked).toBe(true);
     expect(status.body.data.signed_dates).toContain(status.body.data.today_date);
+  });
+
+  it('reports a new check-in, and only a new one, as a reward notification', async () => {
+    const token = issueTokens(demo.server.ctx, 1).token;
+    const unread = async () =>
+      (await call('GET', '/notifications/unread/count', token)).body.data.count as number;
+    const pushed = vi.spyOn(demo.server.ctx.cache, 'broadcastInvalidate');
+    const before = await unread();
+    await call('POST', '/points/checkin', token, {});
+    expect(await unread()).toBe(before + 1);
+    expect(pushed).toHaveBeenCalledWith('notification-unread:1');
+    const list = await call('GET', '/notifications?page=1&pageSize=1', token);
+    expect((list.body.data.list as Record<string, unknown>[])[0]).toMatchObject({
+      title_key: 'checkin.title',
+      content_key: 'checkin.reward',
+      is_read: false,
+    });
+    await call('POST', '/points/checkin', token, {});
+    expect(await unread()).toBe(before + 1);
+    pushed.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { seedCommentsFor } from './comments';
 import { findUserById, profileJson, requireUser } from './auth';
 import { requireSceneCaptcha } from './captcha';
 import { postsOfUser, viewerId } from './community';
+import { addNotification } from './messages';
 import { adjustBalance, balanceOf } from './points';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
@@ -171,99 +172,6 @@ function followEntries(
       },
     ];
   });
-}
-
-const badgeTable: JsonObject[] = [
-  {
-    id: 1,
-    name: '先行者',
-    description: '最早的一批读者 · An early reader',
-    icon_type: 'icon',
-    icon_value: 'star',
-    icon_color: '#F59E0B',
-  },
-  {
-    id: 2,
-    name: 'Translator',
-    description: '参与汉化 · Helped translate',
-    icon_type: 'icon',
-    icon_value: 'pen',
-    icon_color: '#3B82F6',
-  },
-  {
-    id: 3,
-    name: '',
-    description: 'A nameless badge',
-    icon_type: 'icon',
-    icon_value: '',
-    icon_color: '',
-  },
-];
-
-function badgesOf(id: number): JsonObject[] {
-  if (id === 1) {
-    return [
-      {
-        badge_id: 1,
-        acquired_at: '2029-05-01T00:00:00Z',
-        is_displayed: true,
-        badge: badgeTable[0]!,
-      },
-      {
-        badge_id: 2,
-        acquired_at: '2029-06-01T00:00:00Z',
-        is_displayed: true,
-        badge: badgeTable[1]!,
-      },
-      {
-        badge_id: 3,
-        acquired_at: '2029-07-01T00:00:00Z',
-        is_displayed: false,
-        badge: badgeTable[2]!,
-      },
-    ];
-  }
-  if (id === 201)
-    return [
-      {
-        badge_id: 2,
-        acquired_at: '2029-06-01T00:00:00Z',
-        is_displayed: true,
-        badge: badgeTable[1]!,
-      },
-    ];
-  return [];
-}
-
-function certificationsOf(id: number): JsonObject[] {
-  const type = (name: string, color: string) => ({ id: name.length, name, color, description: '' });
-  if (id === 1) {
-    return [
-      {
-        id: 1,
-        user_id: 1,
-        certification_type_id: 1,
-        title: '资深读者 Senior',
-        reason: '',
-        created_at: '2029-01-01',
-        certification_type: type('读者认证', '#10B981'),
-      },
-    ];
-  }
-  if (id === 201) {
-    return [
-      {
-        id: 2,
-        user_id: 201,
-        certification_type_id: 2,
-        title: '',
-        reason: '',
-        created_at: '2029-02-01',
-        certification_type: type('汉化组', '#8B5CF6'),
-      },
-    ];
-  }
-  return [];
 }
 
 /** A user's article comments: those of the seeded threads they wrote, newest first. */
@@ -458,18 +366,6 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     return c.json({ message: '已取消关注' });
   });
 
-  api.get('/users/:id/badges', (c) => {
-    const id = idParam(c);
-    if (id === null) return notFound(c);
-    return c.json({ data: badgesOf(id) });
-  });
-
-  api.get('/users/:id/certifications', (c) => {
-    const id = idParam(c);
-    if (id === null) return notFound(c);
-    return c.json({ data: certificationsOf(id) });
-  });
-
   api.get('/users/:id/posts', (c) => {
     const id = idParam(c);
     if (id === null) return notFound(c);
@@ -543,6 +439,16 @@ export function registerUserSpaceRoutes(api: DemoApp, ctx: DemoContext): void {
     const next = [...days, today];
     ctx.state.seed('user_space', { checkins: { [String(user.id)]: next } });
     adjustBalance(ctx, user.id, 'points', 10);
+    // The reward is reported as a notification, as the site does.
+    addNotification(ctx, {
+      user_id: user.id,
+      type: 'system',
+      title: '积分变更',
+      content: '恭喜您完成每日签到，获得10积分',
+      title_key: 'checkin.title',
+      content_key: 'checkin.reward',
+      content_params: { rewards: [{ amount: 10, name: '积分' }] },
+    });
     return c.json({
       message: '签到成功，获得 10 积分',
       data: {

@@ -7,8 +7,11 @@ test.beforeEach(async ({ request }) => {
 
 async function signIn(page: Page): Promise<void> {
   await signInAsDemo(page);
-  await page.goto('/profile');
-  await expect(page.getByTestId('open-account-settings')).toBeVisible();
+  // The account pages open from one's own space's More tab.
+  await page.goto('/user/space/1?tab=more');
+  await expect(page.getByTestId('user-space-header')).toBeVisible();
+  // A row of one's own space only: the restored session has made it one's own.
+  await expect(page.getByTestId('more-account')).toBeVisible();
 }
 
 /** A token of the demo user for arranging cases through the API. */
@@ -31,7 +34,7 @@ async function me(request: APIRequestContext): Promise<Record<string, unknown>> 
 test('a paid nickname change spends points and renames the user', async ({ page, request }) => {
   await signIn(page);
   const before = await points(request);
-  await page.getByTestId('open-account-settings').click();
+  await page.getByTestId('more-account').click();
   const sheet = page.getByTestId('account-settings-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('account-change-nickname').click();
@@ -49,14 +52,14 @@ test('a paid nickname change spends points and renames the user', async ({ page,
 
 test('the edited bio is stored and shown again', async ({ page, request }) => {
   await signIn(page);
-  await page.getByTestId('open-edit-profile').click();
+  await page.getByTestId('space-edit-profile').click();
   const dialog = page.getByTestId('edit-profile-dialog');
   const bio = dialog.getByLabel(t('个人简介', 'Bio'));
   await bio.fill('  写给 e2e 的简介 A bio  ');
   await dialog.getByTestId('edit-profile-save').click();
   await expect(dialog).toBeHidden();
   await expect.poll(async () => (await me(request)).bio).toBe('写给 e2e 的简介 A bio');
-  await page.getByTestId('open-edit-profile').click();
+  await page.getByTestId('space-edit-profile').click();
   await expect(
     page.getByTestId('edit-profile-dialog').getByLabel(t('个人简介', 'Bio')),
   ).toHaveValue('写给 e2e 的简介 A bio');
@@ -64,7 +67,7 @@ test('the edited bio is stored and shown again', async ({ page, request }) => {
 
 test('privacy choices are saved and read back on reopening', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('open-privacy-settings').click();
+  await page.getByTestId('more-privacy').click();
   let sheet = page.getByTestId('privacy-sheet');
   await sheet.getByTestId('privacy-message').locator('[data-value="followers"]').click();
   await sheet.getByTestId('privacy-collection').locator('[data-value="nobody"]').click();
@@ -75,7 +78,7 @@ test('privacy choices are saved and read back on reopening', async ({ page }) =>
   await sheet.getByRole('button', { name: t('关闭', 'Close') }).click();
   await expect(sheet).toBeHidden();
   await page.reload();
-  await page.getByTestId('open-privacy-settings').click();
+  await page.getByTestId('more-privacy').click();
   sheet = page.getByTestId('privacy-sheet');
   await expect(
     sheet.getByTestId('privacy-message').locator('[data-value="followers"]'),
@@ -94,7 +97,7 @@ test('all 25 blocked users are listed and the 22nd can be unblocked', async ({ p
     expect(reply.ok()).toBe(true);
   }
   await signIn(page);
-  await page.getByTestId('open-privacy-settings').click();
+  await page.getByTestId('more-privacy').click();
   const sheet = page.getByTestId('privacy-sheet');
   const heading = sheet.getByTestId('blacklist-heading');
   await expect(heading).toHaveText(t('黑名单管理（25）', 'Blocked Users (25)'));

@@ -78,17 +78,18 @@ test('a "/me" answered with garbage opens no account settings for user 0', async
   await password.fill('Demo#2030vexlo');
   await password.press('Enter');
   await expect(page).not.toHaveURL(/\/login/);
-  await page.goto('/profile');
-  // The card has read its own "/me" first, so each fault meets the settings' request.
-  await expect(page.getByTestId('profile-card-followers')).toContainText('25');
-
+  // The space's header reads "/me"; a garbage answer must not become the profile of user 0.
   for (const [, fault] of garbage) {
     await injectFault(request, { path: '/api/v1/me', method: 'GET', status: 200, ...fault });
-    await page.getByTestId('open-account-settings').click();
-    await expect(page.getByTestId('app-toast')).toBeVisible();
-    await expect(page.getByTestId('account-settings-sheet')).toHaveCount(0);
+    await page.goto('/user/space/1?tab=more');
+    await page.getByTestId('more-account').click();
+    const sheet = page.getByTestId('account-settings-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).not.toContainText('#0');
   }
-  await page.getByTestId('open-account-settings').click();
+  await page.goto('/user/space/1?tab=more');
+  await expect(page.getByTestId('user-space-header')).toBeVisible();
+  await page.getByTestId('more-account').click();
   const sheet = page.getByTestId('account-settings-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet).not.toContainText('#0');

@@ -192,7 +192,9 @@ test('daily check-in through the captcha, then the drawer opens the page', async
   await expect(button).toBeDisabled();
   await expect(button).toHaveText(t('今日已签', 'Checked in today'));
   const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
-  await expect(page.locator(`[data-day="${today}"]`)).toHaveClass(/ci-day-signed/);
+  await expect(page.locator(`[data-testid="checkin-day"][data-day="${today}"]`)).toHaveClass(
+    /ci-day-signed/,
+  );
   await page.screenshot({ path: test.info().outputPath('checkin.png') });
 
   await page.goto('/');
@@ -201,4 +203,72 @@ test('daily check-in through the captcha, then the drawer opens the page', async
   await expect(quick).toHaveText(t('今日已签到', 'Checked in today'));
   await quick.click();
   await expect(page).toHaveURL(/\/checkin$/);
+});
+
+test('the drawer checks in through the captcha, the bell rises, the page steps months', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/seed', {
+    data: { area: 'captcha', data: { config: { checkin: { enabled: true, type: 'slide' } } } },
+  });
+  await signInAsDemo(page);
+  await page.goto('/');
+  // The bell shows unread notifications plus unread messages.
+  const issued = await request.post('/__test/auth/tokens', { data: { user_id: 1 } });
+  const headers = { Authorization: `Bearer ${((await issued.json()) as { token: string }).token}` };
+  const count = async (path: string) =>
+    ((await (await request.get(path, { headers })).json()) as { data: { count: number } }).data
+      .count;
+  const before =
+    (await count('/api/v1/notifications/unread/count')) +
+    (await count('/api/v1/messages/unread/count'));
+  const bell = page.getByTestId('notification-bell-badge');
+  await expect(bell).toHaveText(String(before));
+  await page.getByRole('button', { name: t('打开导航菜单', 'Open navigation menu') }).click();
+  const quick = page.getByTestId('home-drawer').getByTestId('check-in-button');
+  await expect(quick).toHaveText(t('签到', 'Check in'));
+  await quick.click();
+  await solveSlide(page, request);
+  await expect(page.getByTestId('snack-bar')).toContainText('签到成功，获得 10 积分');
+  await expect(quick).toHaveText(t('今日已签到', 'Checked in today'));
+  await expect(bell).toHaveText(String(before + 1));
+
+  await quick.click();
+  await expect(page).toHaveURL(/\/checkin$/);
+  const summary = page.getByTestId('checkin-summary-text');
+  await expect(summary).toContainText(
+    t('当前已连续签到 1 天', 'checked in for 1 consecutive days'),
+  );
+  await expect(summary).toContainText('40积分 500金币 80星光');
+  const month = page.getByTestId('checkin-month');
+  const shown = (await month.textContent()) ?? '';
+  const today = await page.evaluate(() => new Date().toISOString().slice(0, 10));
+  await expect(page.locator(`[data-testid="checkin-day"][data-day="${today}"]`)).toHaveClass(
+    /ci-day-signed/,
+  );
+  await expect(page.getByTestId('checkin-next')).toBeDisabled();
+  await page.getByTestId('checkin-previous').click();
+  const monthBefore = (text: string) => {
+    const [y, m] = text.split('-').map(Number) as [number, number];
+    return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+  };
+  const previous = monthBefore(shown);
+  await expect(month).toHaveText(previous);
+  // The seed signs the 2nd, 5th, 6th, 7th, 12th and 20th of earlier months.
+  await expect(page.locator('[data-testid="checkin-day"][data-signed]')).toHaveCount(6);
+  // A finger swipe to the right goes one more month back.
+  const grid = await box(page.getByTestId('checkin-grid'));
+  const y0 = grid.y + grid.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y0 }],
+    });
+  await touch('touchStart', grid.x + 40);
+  for (let i = 1; i <= 8; i += 1)
+    await touch('touchMove', grid.x + 40 + (i * (grid.width - 80)) / 8);
+  await touch('touchEnd', 0);
+  await expect(month).toHaveText(monthBefore(previous));
 });

@@ -1,16 +1,13 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import {
   bookmarkOutline,
-  createOutline,
   downloadOutline,
   gridOutline,
   hammerOutline,
   informationCircleOutline,
-  lockClosedOutline,
   logOutOutline,
-  personCircleOutline,
   settingsOutline,
   swapHorizontalOutline,
 } from 'ionicons/icons';
@@ -116,34 +113,6 @@ export default function ProfileHomeScreen() {
   const active = lines.activeLine;
   const signedIn = isSignedIn(auth);
   const userId = signedIn ? (auth.user?.id ?? null) : null;
-  // The account sheets load on first use; each opens with the profile as the server has it.
-  const opening = useRef(false);
-  const openAccount = async (which: 'settings' | 'edit' | 'privacy') => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openAccountSheet(which);
-    } finally {
-      opening.current = false;
-    }
-  };
-  const openAccountSheet = async (which: 'settings' | 'edit' | 'privacy') => {
-    const [{ userRemoteDataSourceProvider }, sheets] = await Promise.all([
-      import('@/features/user_space/userRemoteDataSource'),
-      import('@/features/account/accountSheets'),
-    ]);
-    const source = store.get(userRemoteDataSourceProvider);
-    if (which === 'privacy') return sheets.showPrivacySheet(store);
-    let profile;
-    try {
-      profile = await source.myProfile();
-    } catch {
-      showErrorToast(null, l10n.pick('加载失败', 'Failed to load'));
-      return;
-    }
-    if (which === 'settings') await sheets.showAccountSettingsSheet(store, profile);
-    else await sheets.openEditProfile(store, l10n, profile, source);
-  };
   const entry = (
     key: string,
     icon: string,
@@ -232,29 +201,6 @@ export default function ProfileHomeScreen() {
                 color="var(--app-color-error, var(--ion-color-danger))"
                 onTap={() => void confirmSignOut(store, l10n)}
                 testId="profile-sign-out"
-              />
-              <hr className="profile-divider" />
-              {/* Until the user space's own pages carry them. */}
-              <ListRow
-                icon={personCircleOutline}
-                title={l10n.pick('账号设置', 'Account settings')}
-                chevron
-                onTap={() => void openAccount('settings')}
-                testId="open-account-settings"
-              />
-              <ListRow
-                icon={createOutline}
-                title={l10n.pick('编辑资料', 'Edit Profile')}
-                chevron
-                onTap={() => void openAccount('edit')}
-                testId="open-edit-profile"
-              />
-              <ListRow
-                icon={lockClosedOutline}
-                title={l10n.pick('隐私设置', 'Privacy Settings')}
-                chevron
-                onTap={() => void openAccount('privacy')}
-                testId="open-privacy-settings"
               />
             </>
           ) : null}

@@ -303,3 +303,75 @@ describe('fetchPointBalances', () => {
     await expect(source.fetchPointBalances()).rejects.toThrow(TypeError);
   });
 });
+
+describe('badges, certifications and drafts', () => {
+  it.each<
+    [string, (s: UserRemoteDataSource) => Promise<unknown>, string, string, string | undefined]
+  >([
+    ['an empty note', (s) => s.applyBadge(4, ''), 'POST', '/badges/4/apply', '{"remark":""}'],
+    ['a purchase', (s) => s.buyBadge(5), 'POST', '/badges/5/buy', undefined],
+    [
+      'no badge shown',
+      (s) => s.setDisplayedBadges([]),
+      'PUT',
+      '/users/badges/display',
+      '{"badge_ids":[]}',
+    ],
+    [
+      'an application without a title',
+      (s) => s.applyCertification('why', null, 2),
+      'POST',
+      '/certification-applications',
+      '{"certification_type_id":2,"reason":"why"}',
+    ],
+    [
+      'an application with an empty title',
+      (s) => s.applyCertification('', '', 3),
+      'POST',
+      '/certification-applications',
+      '{"certification_type_id":3,"reason":"","title":""}',
+    ],
+    ['a post draft', (s) => s.deleteDraft(7, 'post'), 'DELETE', '/user/drafts/post/7', undefined],
+  ])('sends %s', async (_name, act, method, url, body) => {
+    const { source, adapter } = sourceWith(ok({}));
+    await act(source);
+    expect(adapter.seen[0]).toMatchObject({ method, url });
+    expect(bodyText(adapter.seen[0]!.data)).toBe(body);
+  });
+
+  it.each(['../x', 'comment', 'post/../../me'])(
+    'sends no delete for a draft of type %j',
+    async (type) => {
+      const { source, adapter } = sourceWith(ok({}));
+      await expect(source.deleteDraft(1, type)).rejects.toThrow('Unknown draft type');
+      expect(adapter.seen).toHaveLength(0);
+    },
+  );
+
+  it.each<[unknown, number, number]>([
+    [45, 45, 3],
+    [undefined, 2, 1],
+    [0, 0, 0],
+    [21.7, 21, 2],
+  ])('reads a drafts total of %j as %i in %i pages', async (total, count, pages) => {
+    const { source, adapter } = sourceWith(
+      ok({ data: [{ id: 1, type: 'post' }, { id: 1 }, 'junk'], total }),
+    );
+    const result = await source.getDrafts(2, 'post');
+    expect(adapter.seen[0]!.params).toEqual({ page: 2, limit: 20, type: 'post' });
+    expect(result).toMatchObject({ page: 2, pageSize: 20, total: count, totalPages: pages });
+    expect(result.items.map((d) => d.type)).toEqual(['post', 'article']);
+  });
+
+  it('fails a drafts total sent as text', async () => {
+    const { source } = sourceWith(ok({ data: [], total: '3' }));
+    await expect(source.getDrafts(1)).rejects.toThrow(TypeError);
+  });
+
+  it('reads stats from "data", or from the reply without one', async () => {
+    const inData = sourceWith(ok({ data: { post_count: 3 } })).source;
+    expect((await inData.getUserStats(1)).postCount).toBe(3);
+    const flat = sourceWith(ok({ comment_count: 2 })).source;
+    expect((await flat.getUserStats(1)).commentCount).toBe(2);
+  });
+});

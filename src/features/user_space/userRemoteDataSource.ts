@@ -9,7 +9,17 @@ import { CommunityPostDto, type CommunityPost } from '@/features/community/model
 import { fetchUserLevel } from '@/shared/views/levels/userLevel';
 import type { UserLevelInfo } from '@/shared/views/levels/levelStyle';
 import { CollectionFolder } from './model/collectionModels';
-import { CheckInResult, CheckInStatus, UserBadge, UserCertification } from './model/rewardModels';
+import {
+  Badge,
+  CertificationApplication,
+  CertificationType,
+  CheckInResult,
+  CheckInStatus,
+  UserBadge,
+  UserCertification,
+} from './model/rewardModels';
+import { DraftItem, isDraftType } from './model/draftModels';
+import { PointType, UserStats } from './model/statsModels';
 import {
   FollowStats,
   listMember,
@@ -66,6 +76,12 @@ export class UnexpectedReplyError extends Error {
 }
 
 export const blacklistPageSize = 20;
+export const draftPageSize = 20;
+
+/** A draft whose kind or id cannot name a draft on the server; nothing was sent. */
+export class InvalidDraftError extends Error {
+  override readonly name = 'InvalidDraftError';
+}
 
 /** What `getSpaceHeader` gives: the profile and the follow counters. */
 export interface UserSpaceHeaderData {
@@ -312,10 +328,14 @@ export class UserRemoteDataSource {
     await this.api.delete(`/collections/${id(folderId)}/articles/${id(articleId)}`);
   }
 
-  /** The profile first; the counters are asked for only when it came. */
+  /**
+   * The profile first; the counters are asked for only when it came. A reply that holds no
+   * user (an HTML page, {"data": "oops"}) fails as a format error, never a space of user 0.
+   */
   async getSpaceHeader(isSelf: boolean, userId: number): Promise<UserSpaceHeaderData> {
     const profileReply = await this.api.get(isSelf ? '/me' : `/users/${id(userId)}`);
     const profile = UserProfile.fromJson(unwrapData(profileReply));
+    if (profile.id <= 0) throw new FormatError('Unexpected profile payload');
     const statsReply = await this.api.get(`/users/${id(userId)}/follow-stats`);
     const stats = unwrapData(statsReply);
     return { profile, stats: FollowStats.fromJson(isJsonObject(stats) ? stats : {}) };
@@ -381,6 +401,84 @@ export class UserRemoteDataSource {
   async getUserCertifications(userId: number): Promise<UserCertification[]> {
     return listMember(await this.api.get(`/users/${id(userId)}/certifications`), ['data']).map(
       UserCertification.fromJson,
+    );
+  }
+
+  // ---- badges and certifications ------------------------------------------------------------
+
+  async getAllBadges(): Promise<Badge[]> {
+    return listMember(await this.api.get('/badges'), ['data']).map(Badge.fromJson);
+  }
+
+  async getPointTypes(): Promise<PointType[]> {
+    return listMember(await this.api.get('/point-types'), ['data']).map(PointType.fromJson);
+  }
+
+  async getUserStats(userId: number): Promise<UserStats> {
+    const reply = await this.api.get(`/users/${id(userId)}/stats`);
+    return UserStats.fromJson(isJsonObject(reply.data) ? reply.data : reply);
+  }
+
+  async applyBadge(badgeId: number, remark: string): Promise<void> {
+    await this.api.post(`/badges/${id(badgeId)}/apply`, { remark });
+  }
+
+  async buyBadge(badgeId: number): Promise<void> {
+    await this.api.post(`/badges/${id(badgeId)}/buy`);
+  }
+
+  async setDisplayedBadges(badgeIds: readonly number[]): Promise<void> {
+    await this.api.put('/users/badges/display', { badge_ids: [...badgeIds] });
+  }
+
+  async getCertificationTypes(): Promise<CertificationType[]> {
+    return listMember(await this.api.get('/certification-types'), ['data']).map(
+      CertificationType.fromJson,
+    );
+  }
+
+  async getMyCertificationApplications(): Promise<CertificationApplication[]> {
+    return listMember(await this.api.get('/certification-applications/mine'), ['data']).map(
+      CertificationApplication.fromJson,
+    );
+  }
+
+  async applyCertification(
+    reason: string,
+    title: string | null,
+    certificationTypeId: number,
+  ): Promise<void> {
+    const body: Record<string, unknown> = { certification_type_id: certificationTypeId, reason };
+    if (title !== null) body.title = title;
+    await this.api.post('/certification-applications', body);
+  }
+
+  // ---- drafts --------------------------------------------------------------------------------
+
+  /** One page of 20 drafts; total is the reply's "total", else the number of items. */
+  async getDrafts(page: number, type?: string | null): Promise<PagedResult<DraftItem>> {
+    const query: Record<string, string | number> = { page, limit: draftPageSize };
+    if (type !== undefined && type !== null) query.type = type;
+    const reply = await this.api.get('/user/drafts', query);
+    const items = listMember(reply, ['data']).map(DraftItem.fromJson);
+    const rawTotal = reply.total;
+    if (rawTotal !== undefined && rawTotal !== null && typeof rawTotal !== 'number') {
+      throw new TypeError('drafts "total" is not a number');
+    }
+    const total = typeof rawTotal === 'number' ? Math.trunc(rawTotal) : items.length;
+    return new PagedResult(items, page, draftPageSize, total, Math.ceil(total / draftPageSize));
+  }
+
+  /**
+   * DELETE "/user/drafts/<type>/<id>". Only the two kinds the server keeps go out, each
+   * segment encoded, so a draft's fields can never point the request anywhere else.
+   */
+  async deleteDraft(draftId: number, type: string): Promise<void> {
+    if (!isDraftType(type) || !Number.isSafeInteger(draftId)) {
+      throw new InvalidDraftError(`Unknown draft type or id: ${type}`);
+    }
+    await this.api.delete(
+      `/user/drafts/${encodeURIComponent(type)}/${encodeURIComponent(String(draftId))}`,
     );
   }
 

@@ -96,6 +96,15 @@ describe('user-space reads choose the own or the public path', () => {
     ]).toEqual(['me', 5, 0, 7]);
   });
 
+  it.each<[string, unknown]>([
+    ['a data text', { data: 'oops' }],
+    ['a profile without an id', { data: { username: 'x' } }],
+  ])('fails a profile reply with %s, asking no counters', async (_name, reply) => {
+    const { source, adapter } = sourceWith(ok(reply));
+    await expect(source.getSpaceHeader(true, 1)).rejects.toBeInstanceOf(FormatError);
+    expect(adapter.seen.map((r) => r.url)).toEqual(['/me']);
+  });
+
   it('does not ask for the counters when the profile fails', async () => {
     const { source, adapter } = sourceWith(() => ({ status: 404, data: {} }));
     await expect(source.getSpaceHeader(false, 9)).rejects.toBeInstanceOf(NotFoundException);

@@ -12,6 +12,11 @@ export interface IonSheetOptions {
   readonly cssClass?: string;
   readonly testId?: string;
   readonly label?: string;
+  /**
+   * False lets the sheet's content scroll at every height, so its end can be reached without
+   * dragging the sheet to its top first.
+   */
+  readonly expandToScroll?: boolean;
   /** Lifts the sheet above the on-screen keyboard: its height goes to `--app-sheet-keyboard`. */
   readonly keyboard?: KeyboardInsetSource;
 }
@@ -30,6 +35,7 @@ export async function presentIonSheet(
     cssClass = 'app-sheet-auto',
     testId,
     label,
+    expandToScroll = true,
     keyboard,
   }: IonSheetOptions = {},
 ): Promise<void> {
@@ -53,6 +59,7 @@ export async function presentIonSheet(
       initialBreakpoint,
       handle: true,
       cssClass,
+      expandToScroll,
     });
     const shown = modal;
     stopKeyboard = keyboard?.subscribe((px) =>

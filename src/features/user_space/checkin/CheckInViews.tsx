@@ -1,4 +1,6 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { createGesture } from '@ionic/core/components';
+import { DayPicker } from 'react-day-picker';
 import { IonIcon } from '@ionic/react';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
@@ -8,7 +10,7 @@ import createOutline from '@ionicon-svg/create-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import { checkInDayKey, parseCheckInDate, type CheckInStatus } from '../model/rewardModels';
-import type { CheckInPointBalance } from './checkInState';
+import { isFirstCalendarMonth, swipeStep, type CheckInPointBalance } from './checkInState';
 import './checkIn.css';
 
 /** Each balance as its number and point name, joined by spaces; "0积分" / "0 points" for none. */
@@ -138,16 +140,6 @@ export function CheckInDayCell({
   );
 }
 
-/** The days of a month in weeks starting on Sunday; null for the cells outside it. */
-export function monthGrid(year: number, month: number): (Date | null)[] {
-  const first = new Date(year, month - 1, 1);
-  const days = new Date(year, month, 0).getDate();
-  const cells: (Date | null)[] = Array.from({ length: first.getDay() }, () => null);
-  for (let d = 1; d <= days; d++) cells.push(new Date(year, month - 1, d));
-  while (cells.length % 7 !== 0) cells.push(null);
-  return cells;
-}
-
 export function CheckInCalendar({
   status,
   loading,
@@ -170,8 +162,38 @@ export function CheckInCalendar({
   readonly busy: boolean;
 }) {
   const l10n = useAppLocalizations();
-  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
-  if (loading || shownYear === 0 || shownMonth === 0 || status === null) {
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const ready = !(loading || shownYear === 0 || shownMonth === 0 || status === null);
+  const atFirst = isFirstCalendarMonth(shownYear, shownMonth);
+  // The toolkit's gesture reads horizontal swipes only, so the page still scrolls.
+  const latest = useRef({ isCurrentMonth, atFirst, onPrevious, onNext });
+  useEffect(() => {
+    latest.current = { isCurrentMonth, atFirst, onPrevious, onNext };
+  });
+  useEffect(() => {
+    const el = gridRef.current;
+    if (!ready || !el) return;
+    const gesture = createGesture({
+      el,
+      gestureName: 'checkin-month-swipe',
+      // Above the page's pull-to-refresh, which asks for every touch on the page.
+      gesturePriority: 40,
+      direction: 'x',
+      threshold: 10,
+      onEnd: (detail) => {
+        const now = latest.current;
+        const step = swipeStep(detail.deltaX, detail.deltaY, {
+          isCurrentMonth: now.isCurrentMonth,
+          isFirstMonth: now.atFirst,
+        });
+        if (step === -1) now.onPrevious();
+        else if (step === 1) now.onNext();
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [ready]);
+  if (!ready) {
     return (
       <div className="ci-calendar ci-calendar-loading" data-testid="checkin-calendar-loading">
         <IonSpinner name="circular" />
@@ -180,17 +202,8 @@ export function CheckInCalendar({
   }
   const today = parseCheckInDate(status.todayDate);
   const labels = l10n.localeName === 'zh' ? weekdays.zh : weekdays.en;
-  // A horizontal swipe moves one month; towards a later month it is ignored on the current one.
-  const onPointerUp = (event: React.PointerEvent) => {
-    const start = swipe.current;
-    swipe.current = null;
-    if (!start || start.id !== event.pointerId) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
-    if (Math.abs(dx) < 48 || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    if (dx > 0) onPrevious();
-    else if (!isCurrentMonth) onNext();
-  };
+  const title = `${shownYear}-${String(shownMonth).padStart(2, '0')}`;
+  const cellToday = today ?? new Date();
   return (
     <section className="ci-calendar" data-testid="checkin-calendar">
       <div className="ci-calendar-head">
@@ -199,13 +212,14 @@ export function CheckInCalendar({
           className="ci-icon-button"
           title={l10n.pick('上月', 'Previous month')}
           aria-label={l10n.pick('上月', 'Previous month')}
+          disabled={atFirst}
           onClick={onPrevious}
           data-testid="checkin-previous"
         >
           <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="ci-calendar-title" data-testid="checkin-month">
-          {`${shownYear}-${String(shownMonth).padStart(2, '0')}`}
+          {title}
         </span>
         <button
           type="button"
@@ -219,38 +233,44 @@ export function CheckInCalendar({
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
-      <div
-        className="ci-grid"
-        role="grid"
-        aria-label={`${shownYear}-${String(shownMonth).padStart(2, '0')}`}
-        onPointerDown={(event) => {
-          swipe.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
-        }}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => {
-          swipe.current = null;
-        }}
-        data-testid="checkin-grid"
-      >
-        {labels.map((label) => (
-          <span key={label} className="ci-weekday" role="columnheader">
-            {label}
-          </span>
-        ))}
-        {monthGrid(shownYear, shownMonth).map((day, index) =>
-          day === null ? (
-            <span key={`empty-${index}`} className="ci-day-empty" />
-          ) : (
-            <CheckInDayCell
-              key={index}
-              day={day}
-              status={status}
-              today={today}
-              busy={busy}
-              onCheckIn={onCheckIn}
-            />
-          ),
-        )}
+      <div ref={gridRef} className="ci-grid-host" data-testid="checkin-grid">
+        <DayPicker
+          month={new Date(shownYear, shownMonth - 1, 1)}
+          startMonth={new Date(2000, 0, 1)}
+          endMonth={today ?? new Date(2100, 11, 31)}
+          today={cellToday}
+          weekStartsOn={0}
+          showOutsideDays={false}
+          hideNavigation
+          disableNavigation
+          fixedWeeks={false}
+          formatters={{ formatWeekdayName: (day) => labels[day.getDay()] ?? '' }}
+          classNames={{
+            root: 'ci-picker',
+            month_grid: 'ci-grid',
+            weekday: 'ci-weekday',
+            day: 'ci-day-slot',
+          }}
+          components={{
+            MonthCaption: () => <></>,
+            // Each cell is drawn whole here: the day picker's own button only exists in its
+            // selection modes, and this calendar selects nothing.
+            Day: ({ day, modifiers, children: _children, ...cell }) => (
+              <td {...cell}>
+                {modifiers.hidden ? null : (
+                  <CheckInDayCell
+                    day={day.date}
+                    status={status}
+                    today={today}
+                    busy={busy}
+                    onCheckIn={onCheckIn}
+                  />
+                )}
+              </td>
+            ),
+          }}
+          aria-label={title}
+        />
       </div>
     </section>
   );

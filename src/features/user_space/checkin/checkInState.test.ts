@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { CheckInResult, CheckInStatus } from '../model/rewardModels';
-import { CheckInScreenState, stepMonthOf, type CheckInServices } from './checkInState';
+import {
+  CheckInScreenState,
+  isFirstCalendarMonth,
+  stepMonthOf,
+  swipeStep,
+  type CheckInServices,
+} from './checkInState';
 import { balancesText } from './CheckInViews';
 
 const status = (year: number, month: number, extra: Record<string, unknown> = {}) =>
@@ -39,9 +45,39 @@ describe('months', () => {
     [2024, 1, -1, [2023, 12]],
     [2023, 12, 1, [2024, 1]],
     [2025, 3, -1, [2025, 2]],
+    [2025, 1, -1, [2024, 12]],
   ])('%i-%i %i', (year, month, delta, expected) => {
     const step = stepMonthOf(year, month, delta);
     expect([step.year, step.month]).toEqual(expected);
+  });
+});
+
+describe('swipes', () => {
+  const middle = { isCurrentMonth: false, isFirstMonth: false };
+  it.each<[string, number, number, typeof middle, -1 | 0 | 1]>([
+    ['to the right goes back', 120, 10, middle, -1],
+    ['to the left goes on', -120, 10, middle, 1],
+    [
+      'to the left on the current month is ignored',
+      -120,
+      0,
+      { ...middle, isCurrentMonth: true },
+      0,
+    ],
+    ['to the right on January 2000 is ignored', 120, 0, { ...middle, isFirstMonth: true }, 0],
+    ['a short one is no swipe', 30, 0, middle, 0],
+    ['a mostly vertical one scrolls', 80, 70, middle, 0],
+  ])('%s', (_name, dx, dy, at, step) => {
+    expect(swipeStep(dx, dy, at)).toBe(step);
+  });
+
+  it.each<[number, number, boolean]>([
+    [2000, 1, true],
+    [2000, 2, false],
+    [1999, 12, true],
+    [2025, 1, false],
+  ])('%i-%i is the first month: %s', (year, month, first) => {
+    expect(isFirstCalendarMonth(year, month)).toBe(first);
   });
 });
 

@@ -2,6 +2,7 @@ import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { CheckInResult, CheckInStatus } from '../model/rewardModels';
+import { PageState } from '../pageState';
 import type { PointBalance } from '../pointBalance';
 
 /** One point balance of the signed-in user, as the check-in card lists it. */
@@ -55,38 +56,34 @@ export function stepMonthOf(
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
+/** The calendar starts in January 2000: Previous and a backward swipe stop there. */
+export function isFirstCalendarMonth(year: number, month: number): boolean {
+  return year < 2000 || (year === 2000 && month <= 1);
+}
+
+/**
+ * The month step of a swipe: −1 back, +1 on, 0 for none. A swipe must be mostly sideways and
+ * 48 px long; the current month and January 2000 have no step beyond them.
+ */
+export function swipeStep(
+  dx: number,
+  dy: number,
+  at: { readonly isCurrentMonth: boolean; readonly isFirstMonth: boolean },
+): -1 | 1 | 0 {
+  if (Math.abs(dx) < 48 || Math.abs(dx) < Math.abs(dy) * 1.5) return 0;
+  if (dx > 0) return at.isFirstMonth ? 0 : -1;
+  return at.isCurrentMonth ? 0 : 1;
+}
+
 /**
  * The state of the check-in page: loads a month with the balances, steps months and checks
  * in. Loads carry a serial, so only the newest load's answer is shown.
  */
-export class CheckInScreenState {
-  private view: CheckInView = initial;
-  private readonly listeners = new Set<() => void>();
+export class CheckInScreenState extends PageState<CheckInView> {
   private serial = 0;
-  private shown = true;
 
-  constructor(private readonly services: CheckInServices) {}
-
-  get snapshot(): CheckInView {
-    return this.view;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(changes: Partial<CheckInView>): void {
-    this.view = { ...this.view, ...changes };
-    for (const listener of this.listeners) listener();
-  }
-
-  /** Marks the page shown until the returned function runs (when it goes). */
-  attach(): () => void {
-    this.shown = true;
-    return () => {
-      this.shown = false;
-    };
+  constructor(private readonly services: CheckInServices) {
+    super(initial);
   }
 
   /** The first load: the server's current month becomes the shown and the current one. */
@@ -96,7 +93,7 @@ export class CheckInScreenState {
 
   async load(year?: number | null, month?: number | null): Promise<void> {
     if (!this.services.isSignedIn()) {
-      if (this.shown) this.update({ loading: false });
+      if (this.isShown) this.update({ loading: false });
       return;
     }
     const serial = ++this.serial;
@@ -106,8 +103,8 @@ export class CheckInScreenState {
         this.services.getCheckInStatus(year, month),
         this.services.fetchPointBalances(),
       ]);
-      if (!this.shown || serial !== this.serial) return;
-      const v = this.view;
+      if (!this.isShown || serial !== this.serial) return;
+      const v = this.snapshot;
       this.update({
         status,
         balances,
@@ -119,25 +116,25 @@ export class CheckInScreenState {
         failedFirstLoad: false,
       });
     } catch (error) {
-      if (!this.shown || serial !== this.serial) return;
-      this.update({ loading: false, failedFirstLoad: this.view.status === null });
+      if (!this.isShown || serial !== this.serial) return;
+      this.update({ loading: false, failedFirstLoad: this.snapshot.status === null });
       this.services.showSnackBar(userMessageForError(error, this.services.l10n()));
     }
   }
 
   reload(): Promise<void> {
-    const { shownYear, shownMonth } = this.view;
+    const { shownYear, shownMonth } = this.snapshot;
     return this.load(shownYear === 0 ? null : shownYear, shownMonth === 0 ? null : shownMonth);
   }
 
   get isCurrentMonth(): boolean {
-    const v = this.view;
+    const v = this.snapshot;
     return v.shownYear === v.currentYear && v.shownMonth === v.currentMonth;
   }
 
   /** Previous (−1) or next (+1) month; the month on screen is the one the answer reports. */
   stepMonth(delta: number): Promise<void> {
-    const { shownYear, shownMonth } = this.view;
+    const { shownYear, shownMonth } = this.snapshot;
     if (shownYear === 0 || shownMonth === 0) return Promise.resolve();
     // The months asked for in a row count from the last one asked, not the last one shown.
     const from = this.asked ?? { year: shownYear, month: shownMonth };
@@ -151,16 +148,16 @@ export class CheckInScreenState {
   private asked: { year: number; month: number } | null = null;
 
   async checkIn(): Promise<void> {
-    const v = this.view;
+    const v = this.snapshot;
     if (v.busy || v.status === null || v.status.todayChecked) return;
     this.update({ busy: true });
     const l10n = this.services.l10n();
     try {
-      const captcha = await this.services.captcha(() => this.shown);
+      const captcha = await this.services.captcha(() => this.isShown);
       if (captcha.kind === 'cancelled') return;
       const ticket = captcha.kind === 'solved' ? captcha.ticket : null;
       const result = await this.services.checkIn(ticket?.key, ticket?.value);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       if (!result.alreadyChecked) this.services.refreshUnreadCounts();
       this.services.showSnackBar(
         result.alreadyChecked
@@ -169,9 +166,9 @@ export class CheckInScreenState {
       );
       await this.reload();
     } catch (error) {
-      if (this.shown) this.services.showSnackBar(userMessageForError(error, l10n));
+      if (this.isShown) this.services.showSnackBar(userMessageForError(error, l10n));
     } finally {
-      if (this.shown) this.update({ busy: false });
+      if (this.isShown) this.update({ busy: false });
     }
   }
 }

@@ -247,6 +247,67 @@ export class UserCertification extends ValueModel {
   }
 }
 
+/** One certification application of the signed-in user. */
+export class CertificationApplication extends ValueModel {
+  static readonly modelShape = shape('CertificationApplication', [
+    'certificationTypeId',
+    'title',
+    'reason',
+    'status',
+    'rejectReason',
+    'createdAt',
+    'certificationType',
+  ]);
+  declare readonly certificationTypeId: number;
+  declare readonly title: string;
+  declare readonly reason: string;
+  declare readonly status: string;
+  declare readonly rejectReason: string;
+  declare readonly createdAt: string;
+  declare readonly certificationType: CertificationType | null;
+
+  constructor(fields: {
+    certificationTypeId: number;
+    title?: string;
+    reason?: string;
+    status?: string;
+    rejectReason?: string;
+    createdAt?: string;
+    certificationType?: CertificationType | null;
+  }) {
+    super();
+    assign(this, {
+      certificationTypeId: fields.certificationTypeId,
+      title: fields.title ?? '',
+      reason: fields.reason ?? '',
+      status: fields.status ?? 'pending',
+      rejectReason: fields.rejectReason ?? '',
+      createdAt: fields.createdAt ?? '',
+      certificationType: fields.certificationType ?? null,
+    });
+  }
+
+  static fromJson(json: JsonObject): CertificationApplication {
+    for (const key of ['id', 'user_id', 'reviewed_by']) optionalInt(json, key);
+    optionalText(json, 'reviewed_at');
+    return new CertificationApplication({
+      certificationTypeId: intOr(json, 'certification_type_id', 0),
+      title: textOr(json, 'title', ''),
+      reason: textOr(json, 'reason', ''),
+      status: textOr(json, 'status', 'pending'),
+      rejectReason: textOr(json, 'reject_reason', ''),
+      createdAt: textOr(json, 'created_at', ''),
+      certificationType: isJsonObject(json.certification_type)
+        ? CertificationType.fromJson(json.certification_type)
+        : null,
+    });
+  }
+
+  protected shape(): ModelShape {
+    return CertificationApplication.modelShape;
+  }
+}
+
 // ---- daily check-in ----------------------------------------------------------------------
 
 /** One month of check-ins as the server reports it. */
