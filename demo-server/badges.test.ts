@@ -99,12 +99,12 @@ describe('drafts', () => {
   it('deletes one draft by kind and id, leaving its namesake of the other kind', async () => {
     const ids = async () =>
       list(await call('GET', '/user/drafts?page=1&limit=50')).map((d) => `${d.type}:${d.id}`);
-    expect(await ids()).toEqual(expect.arrayContaining(['article:3', 'post:3']));
-    expect((await call('DELETE', '/user/drafts/post/3')).status).toBe(200);
+    expect(await ids()).toEqual(expect.arrayContaining(['article:6', 'post:6']));
+    expect((await call('DELETE', '/user/drafts/post/6')).status).toBe(200);
     const after = await ids();
-    expect(after).toContain('article:3');
-    expect(after).not.toContain('post:3');
-    expect((await call('DELETE', '/user/drafts/post/3')).status).toBe(404);
+    expect(after).toContain('article:6');
+    expect(after).not.toContain('post:6');
+    expect((await call('DELETE', '/user/drafts/post/6')).status).toBe(404);
     expect((await call('DELETE', '/user/drafts/comment/1')).status).toBe(404);
   });
 });

@@ -4,7 +4,8 @@ import type { DemoApp, DemoContext, DemoEnv } from './context';
 import type { JsonObject } from './json';
 
 // The demo user's drafts: 15 articles (on the seeded articles' ids, so the editor finds them)
-// and 12 posts; article 3 and post 3 share an id. Kept in the "drafts" area.
+// and 12 posts; article 6 (one the demo user wrote, so it opens in the editor) and post 6 share
+// an id. Kept in the "drafts" area.
 
 interface Draft {
   id: number;
@@ -22,7 +23,8 @@ function seedDrafts(): Draft[] {
   for (let i = 0; i < 27; i += 1) {
     const article = i % 9 < 5;
     const n = drafts.filter((d) => (d.type === 'article') === article).length + 1;
-    const id = article ? n : n === 1 ? 3 : 100 + n;
+    // Articles 1–15 with 3 and 6 swapped; the first post shares id 6.
+    const id = article ? (n === 3 ? 6 : n === 6 ? 3 : n) : n === 1 ? 6 : 100 + n;
     const edited = new Date(base - i * 5 * 3_600_000);
     drafts.push({
       id,

@@ -87,17 +87,19 @@ test('drafts: filter, delete one of two sharing an id, open an article draft', a
   await page.getByTestId('draft-filter-post').click();
   await expect(sheet.getByTestId('draft-card')).toHaveCount(12);
   await expect(page.getByTestId('sheet-pager')).toHaveCount(0);
-  const shared = sheet.locator('[data-testid="draft-card"][data-draft-id="3"]');
+  const shared = sheet.locator('[data-testid="draft-card"][data-draft-id="6"]');
   await expect(shared).toHaveCount(1);
   await shared.getByTestId('draft-delete').click();
   await page.getByTestId('draft-delete-dialog-yes').click();
   await expect(shared).toHaveCount(0);
   await expect(sheet.getByTestId('draft-card')).toHaveCount(11);
   await page.getByTestId('draft-filter-article').click();
-  const article = sheet.locator('[data-testid="draft-card"][data-draft-id="3"]');
+  const article = sheet.locator('[data-testid="draft-card"][data-draft-id="6"]');
   await expect(article).toContainText(t('文章', 'Article'));
   await article.getByTestId('draft-edit').click();
-  await expect(page).toHaveURL(/\/articles\/edit\/3$/);
+  await expect(page).toHaveURL(/\/articles\/edit\/6$/);
+  // The demo reader wrote article 6: the editor opens its form.
+  await expect(page.getByTestId('editor-title')).toBeVisible();
   await expect(page.getByTestId('drafts-modal')).toHaveCount(0);
 });
 
