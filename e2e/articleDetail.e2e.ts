@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, signIn, t, test } from './support';
+import {
+  expect,
+  openArticleMenuItem,
+  openArticleMenuWith,
+  resetDemo,
+  signIn,
+  t,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request, context }) => {
   await resetDemo(request);
@@ -11,10 +19,7 @@ async function articleTitle(page: Page, id: number): Promise<string> {
   return ((await reply.json()) as { data: { title: string } }).data.title;
 }
 
-async function openMenuItem(page: Page, label: string): Promise<void> {
-  await page.getByTestId('article-overflow-button').click();
-  await page.getByTestId('article-overflow-menu').getByRole('menuitem', { name: label }).click();
-}
+const openMenuItem = openArticleMenuItem;
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 
@@ -155,7 +160,7 @@ test('an admin pins an article and sees it pinned after the reload', async ({ pa
   await expect(page.getByTestId('article-header')).toBeVisible();
   await expect(page.getByTestId('article-pin-badge')).toHaveCount(0);
   // Role level 4 holds "article:edit_any" in the demo rules.
-  await page.getByTestId('article-overflow-button').click();
+  await openArticleMenuWith(page, t('置顶文章', 'Pin article'));
   await expect(page.getByTestId('article-overflow-menu').getByRole('menuitem')).toHaveText([
     t('编辑', 'Edit'),
     t('置顶文章', 'Pin article'),

@@ -1,4 +1,13 @@
-import { expect, resetDemo, signIn, signInAsDemo, solveSlideCaptcha, t, test } from './support';
+import {
+  expect,
+  openArticleMenuItem,
+  resetDemo,
+  signIn,
+  signInAsDemo,
+  solveSlideCaptcha,
+  t,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -7,19 +16,6 @@ test.beforeEach(async ({ request }) => {
 type Page = Parameters<typeof signInAsDemo>[0];
 
 const signInAsAdmin = (page: Page) => signIn(page, 'admin@vexlo.test', 'Admin#2030vexlo');
-
-/** Opens an entry of the article page's menu; the menu is built once the rights are known. */
-async function openArticleMenuItem(page: Page, label: string): Promise<void> {
-  const item = page.getByTestId('article-overflow-menu').getByRole('menuitem', { name: label });
-  await expect(async () => {
-    if (!(await item.isVisible())) {
-      await page.keyboard.press('Escape');
-      await page.getByTestId('article-overflow-button').click();
-    }
-    await expect(item).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await item.click();
-}
 
 /** The four sections open collapsed; each title opens its own. */
 async function openAllSections(page: Page): Promise<void> {

@@ -154,4 +154,25 @@ export async function solveSlideCaptcha(page: Page, request: APIRequestContext):
   await page.mouse.up();
 }
 
+/**
+ * Opens the article page's menu once it lists `label` (its items are built when it opens, from
+ * the rights known then, which may still be arriving) and gives that item.
+ */
+export async function openArticleMenuWith(page: Page, label: string) {
+  const item = page.getByTestId('article-overflow-menu').getByRole('menuitem', { name: label });
+  await expect(async () => {
+    if (!(await item.isVisible())) {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('article-overflow-button').click();
+    }
+    await expect(item).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  return item;
+}
+
+/** Taps an entry of the article page's menu (see `openArticleMenuWith`). */
+export async function openArticleMenuItem(page: Page, label: string): Promise<void> {
+  await (await openArticleMenuWith(page, label)).click();
+}
+
 export { expect };
