@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, t, test } from './support';
+import type { APIRequestContext, Locator } from '@playwright/test';
+import { expect, resetDemo, signInAsDemo, solveSlideCaptcha, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -148,31 +148,6 @@ test('a space with id 0 shows only the sign-in card', async ({ page, request }) 
   expect(await requestsTo(request, '/api/v1/users/0')).toHaveLength(0);
 });
 
-async function solveSlide(page: Page, request: APIRequestContext) {
-  const dialog = page.getByTestId('captcha-dialog');
-  const image = dialog.getByTestId('captcha-image');
-  await expect(image).toBeVisible();
-  const natural = await image.evaluate((img: HTMLImageElement) => img.naturalWidth);
-  await expect(dialog.locator('[data-natural-width]')).toHaveAttribute(
-    'data-natural-width',
-    String(natural),
-  );
-  const known = (await (await request.get('/__test/captcha/latest')).json()) as {
-    answer: { x: number };
-  };
-  const tileWidth = (await box(dialog.getByTestId('captcha-tile'))).width;
-  const shown = await box(image);
-  const maxOffset = natural - (tileWidth * natural) / shown.width;
-  const track = await box(dialog.getByTestId('captcha-slide-track'));
-  const y = track.y + track.height / 2;
-  await page.mouse.move(track.x + 18, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + 18 + (known.answer.x / maxOffset) * (track.width - 36), y, {
-    steps: 12,
-  });
-  await page.mouse.up();
-}
-
 test('daily check-in through the captcha, then the drawer opens the page', async ({
   page,
   request,
@@ -187,7 +162,7 @@ test('daily check-in through the captcha, then the drawer opens the page', async
   await expect(button).toHaveText(t('立即签到', 'Check in now'));
   await expect(page.getByTestId('checkin-summary-text')).toContainText('30积分 500金币');
   await button.click();
-  await solveSlide(page, request);
+  await solveSlideCaptcha(page, request);
   await expect(page.getByTestId('snack-bar')).toContainText(t('签到成功', 'Check-in successful'));
   await expect(button).toBeDisabled();
   await expect(button).toHaveText(t('今日已签', 'Checked in today'));
@@ -229,7 +204,7 @@ test('the drawer checks in through the captcha, the bell rises, the page steps m
   const quick = page.getByTestId('home-drawer').getByTestId('check-in-button');
   await expect(quick).toHaveText(t('签到', 'Check in'));
   await quick.click();
-  await solveSlide(page, request);
+  await solveSlideCaptcha(page, request);
   await expect(page.getByTestId('snack-bar')).toContainText('签到成功，获得 10 积分');
   await expect(quick).toHaveText(t('今日已签到', 'Checked in today'));
   await expect(bell).toHaveText(String(before + 1));
