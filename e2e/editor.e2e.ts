@@ -60,6 +60,8 @@ test("an image's options open the gallery", async ({ page }, info) => {
 
 test("a selection's menu centres its line", async ({ page }, info) => {
   const t = textsFor(info.project.use.locale);
+  // The post editor is for signed-in readers.
+  await signInAsDemo(page);
   await page.goto('/community/post/create');
   const editor = page.locator('.ql-editor');
   await editor.click();
@@ -84,6 +86,8 @@ const webm = readFileSync(
 );
 
 test('the toolbar formats, undoes and redoes, and colours text', async ({ page }) => {
+  // The post editor is for signed-in readers.
+  await signInAsDemo(page);
   await page.goto('/community/post/create');
   const editor = page.locator('.rich-text-editor-field .ql-editor');
   const tool = (id: string) => page.getByTestId(`editor-toolbar-${id}`);
