@@ -86,6 +86,7 @@ function services(data: ResourcesTabData): ResourcesTabServices {
     confirm: async () => false,
     openResourceEditor: async () => undefined,
     showFeedbackDialog: async () => undefined,
+    showReplaceLinks: async () => undefined,
     toasts: { info: () => {}, success: () => {}, warning: () => {}, error: () => {} },
     logResource: () => undefined,
     logDownload: () => undefined,

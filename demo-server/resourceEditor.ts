@@ -6,12 +6,18 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Context } from 'hono';
 import { cors } from 'hono/cors';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { requireUser, type DemoUser } from './auth';
 import { requireSceneCaptcha } from './captcha';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { currentState, demoFile, mayChange, patchResource, withPurchased } from './resources';
+import {
+  currentState,
+  demoFile,
+  errorReply,
+  mayChange,
+  patchResource,
+  withPurchased,
+} from './resources';
 import {
   readerPublishCategoryIds,
   resourceCategories,
@@ -56,15 +62,6 @@ const allowedExtensions = new Set([
   '.avi',
   '.mkv',
 ]);
-
-function errorReply(
-  c: Context<DemoEnv>,
-  status: ContentfulStatusCode,
-  code: string,
-  message: string,
-) {
-  return c.json({ message, code }, status);
-}
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

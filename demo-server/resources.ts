@@ -278,7 +278,7 @@ function optionalUser(ctx: DemoContext, c: Context<DemoEnv>): DemoUser | null | 
   return requireUser(ctx, c);
 }
 
-function errorReply(
+export function errorReply(
   c: Context<DemoEnv>,
   status: ContentfulStatusCode,
   code: string,

@@ -321,12 +321,7 @@ function ResourceActionMenu({
       </button>
       {at !== null ? (
         <MenuOverlay backdropClassName="resource-menu-backdrop" onDismiss={close}>
-          <div
-            className="resource-menu"
-            role="menu"
-            style={at}
-            data-testid="resource-menu"
-          >
+          <div className="resource-menu" role="menu" style={at} data-testid="resource-menu">
             {items.map((item) => (
               <button
                 key={item.value}

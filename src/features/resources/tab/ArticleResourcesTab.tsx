@@ -122,6 +122,11 @@ function tabServices(
       await showResourceEditor(store, args);
     },
     showFeedbackDialog: (props) => showFeedbackDialog(store, props),
+    // The dialog's code loads with its first opening.
+    showReplaceLinks: (resource, onUpdated) =>
+      import('../replace/showReplaceLinksDialog').then((m) =>
+        m.showReplaceLinksDialog(store, resource, onUpdated),
+      ),
     toasts: {
       info: (m) => showInfoToast(anchor(), m),
       success: (m) => showSuccessToast(anchor(), m),
@@ -262,6 +267,7 @@ export function ResourcesTabBody({
         else if (value === 'delete') void controller.confirmAndDelete(resource);
         else if (value === 'approve') void controller.approve(resource);
         else if (value === 'disable') void controller.disable(resource);
+        else if (value === 'replace') void controller.openReplaceLinks(resource);
       },
       onBuy: (resource) => void controller.purchase(resource),
       onDownload: (resource, entry, index) => void controller.download(resource, entry, index),

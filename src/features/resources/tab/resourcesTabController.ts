@@ -110,6 +110,8 @@ export interface ResourcesTabServices extends Pick<
   /** Shows the resource editor sheet and resolves when it has closed. */
   openResourceEditor(args: ResourceEditorOpening): Promise<void>;
   showFeedbackDialog(props: FeedbackDialogProps): Promise<void>;
+  /** Opens the replace-links sheet; resolves once it has closed. */
+  showReplaceLinks(resource: ArticleResourceDto, onUpdated: () => void): Promise<void>;
   readonly toasts: DownloadFlowToasts;
   logResource(message: string): void;
   logDownload(message: string): void;
@@ -407,6 +409,20 @@ export class ResourcesTabController {
       resource,
       onSaved: () => void this.load(true),
     });
+  }
+
+  /** Replace links: for a user who may edit the resource; a forced load after an update. */
+  async openReplaceLinks(resource: ArticleResourceDto): Promise<void> {
+    const { services } = this;
+    if (!this.rights().canEdit(resource)) {
+      services.toasts.warning(
+        services
+          .l10n()
+          .pick('无权替换该资源链接', "You don't have permission to replace this resource's links"),
+      );
+      return;
+    }
+    await services.showReplaceLinks(resource, () => void this.load(true));
   }
 
   /** The broken-entry report of a storage item; nothing for a link or the own file. */
