@@ -174,6 +174,12 @@ export const seedTags: readonly { id: number; name: string; slug: string | null 
 
 /** The makers every article has one of; a third of the articles have a second one. */
 const mainCompanyCount = 4;
+/**
+ * A maker with a long works list: the articles from 39 on, 23 of them shown in the default
+ * content mode and 26 with adult content (three pages of works).
+ */
+export const prolificCompanyId = 6;
+const prolificFirstArticle = 39;
 
 export const seedFilterConfig = {
   types: ['ADV', 'AVG', 'RPG', 'SLG'],
@@ -368,7 +374,11 @@ function buildArticle(id: number): SeedArticle {
     ),
     aliases: english ? [`別名 ${id}`] : [`Alias ${id}`],
     vndb: id % 4 === 1 || id === editableArticleId ? `v${1000 + id}` : null,
-    company_ids: [(id % mainCompanyCount) + 1, ...(id % 3 === 0 ? [5 + (id % 36)] : [])],
+    company_ids: [
+      (id % mainCompanyCount) + 1,
+      ...(id % 3 === 0 ? [5 + (id % 36)] : []),
+      ...(id >= prolificFirstArticle ? [prolificCompanyId] : []),
+    ],
     seo_title: withSeo ? `${title} | Tumbra` : '',
     seo_desc: withSeo ? (summary ?? '') : '',
     seo_keywords: withSeo ? tagNames[id % tagNames.length]! : '',

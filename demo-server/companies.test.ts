@@ -31,6 +31,21 @@ describe('the company catalogue', () => {
     expect((await call('companies/999')).status).toBe(404);
   });
 
+  it('lists the works of one company: 23 in the default mode, 26 with adult content', async () => {
+    const works = async (query: string) => {
+      const { body } = await call(`articles?company_id=6&page_size=100${query}`);
+      const ids = (body.data as Json[]).map((a) => a.id as number);
+      expect((body.meta as Json).total).toBe(ids.length);
+      return ids;
+    };
+    expect(await works('')).toHaveLength(23);
+    const all = await works('&show_nsfw=1');
+    expect(all).toHaveLength(26);
+    expect(Math.min(...all)).toBe(39);
+    const detail = (await call('companies/6')).body.data as Json;
+    expect(detail.article_count).toBe(26);
+  });
+
   it('creates for level 3 and up only, and the list shows the new company', async () => {
     const create = (token: string, body: Json) =>
       call('admin/companies', { method: 'POST', body: JSON.stringify(body) }, token);

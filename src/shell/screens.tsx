@@ -10,12 +10,7 @@ export interface ScreenProps {
 type ScreenModule = { readonly default: ComponentType<ScreenProps> };
 type ScreenLoader = () => Promise<ScreenModule>;
 
-const placeholder: ScreenLoader = () => import('./RoutePlaceholderPage');
-
-/**
- * The code of each screen, loaded on first use. A screen whose feature has not been built yet
- * shows the plain page titled with its route's name.
- */
+/** The code of each screen, loaded on first use. */
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
   CommunityHomePage: () => import('@/features/community/home/CommunityHomePage'),
@@ -42,7 +37,7 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   CategoriesPage: () => import('@/features/articles/list/CategoriesPage'),
   CategoryTagArticlesPage: () => import('@/features/articles/list/CategoryTagArticlesPage'),
   CompaniesPage: () => import('@/features/companies/CompaniesPage'),
-  CompanyDetailPage: placeholder,
+  CompanyDetailPage: () => import('@/features/companies/CompanyDetailPage'),
   AboutScreen: () => import('@/features/about/AboutScreen'),
   DownloadsPage: () => import('@/features/downloads/DownloadsPage'),
   ArchiveImportPage: () => import('@/features/game_library/archive/ArchiveImportPage'),

@@ -16,7 +16,9 @@ import { showSnackMessage } from '@/shared/views/appToast';
 import { SearchInputBar } from '@/shared/views/searchViews';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import { TextButton } from '@/shared/views/buttons';
-import { companyGridColumns, filterCompanies } from './companySearch';
+import { filterCompanies } from './companySearch';
+import { CompaniesGrid, CompaniesGridPlaceholder } from './CompaniesGrid';
+import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import type { CompanyBrief } from './model/company';
 import { articleCompaniesProvider, companyDetailProvider } from './providers';
 import { NewCompanyContributionDialog, type ContributionFields } from './NewCompanyContribution';
@@ -43,19 +45,15 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
   const [fields, setFields] = useState(emptyFields);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [width, setWidth] = useState(360);
+  const { content, scroller, width } = useContentScroller();
   const page = useRef<HTMLElement | null>(null);
   const shown = useRef(true);
   // The last list, shown while a reload runs.
   const [kept, setKept] = useState<readonly CompanyBrief[] | null>(null);
   useEffect(() => {
     shown.current = true;
-    const measure = () => setWidth(page.current?.clientWidth ?? window.innerWidth);
-    measure();
-    window.addEventListener('resize', measure);
     return () => {
       shown.current = false;
-      window.removeEventListener('resize', measure);
     };
   }, []);
   if (state.state === 'hasData' && kept !== state.data) setKept(state.data);
@@ -120,13 +118,7 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
   const list = state.state === 'hasData' ? state.data : kept;
   let body;
   if (list === null && state.state === 'loading') {
-    body = (
-      <div className="companies-grid" style={{ gridTemplateColumns: 'repeat(2, 1fr)' }}>
-        {Array.from({ length: 6 }, (_, i) => (
-          <div key={i} className="company-tile company-tile-placeholder" aria-hidden="true" />
-        ))}
-      </div>
-    );
+    body = <CompaniesGridPlaceholder />;
   } else if (list === null && state.state === 'hasError') {
     body = (
       <div className="companies-half">
@@ -151,15 +143,12 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
           />
         </div>
       ) : (
-        <div
-          className="companies-grid"
-          style={{ gridTemplateColumns: `repeat(${companyGridColumns(width - 24)}, 1fr)` }}
-          data-testid="companies-grid"
-        >
-          {shownCompanies.map((company) => (
-            <CompanyTile key={company.id} company={company} onTap={() => open(company)} />
-          ))}
-        </div>
+        <CompaniesGrid
+          companies={shownCompanies}
+          scrollElement={scroller}
+          width={width}
+          onTap={open}
+        />
       );
   }
 
@@ -185,16 +174,6 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
             </div>
           ) : null}
         </IonToolbar>
-      </IonHeader>
-      <IonContent data-testid="companies-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void refresh().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
         <div className="companies-search">
           <SearchInputBar
             value={query}
@@ -207,6 +186,16 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
             clearLabel={l10n.pick('清除', 'Clear')}
           />
         </div>
+      </IonHeader>
+      <IonContent ref={content} data-testid="companies-content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void refresh().finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
         {body}
       </IonContent>
       {dialogOpen ? (
@@ -223,28 +212,5 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
         />
       ) : null}
     </IonPage>
-  );
-}
-
-function CompanyTile({
-  company,
-  onTap,
-}: {
-  readonly company: CompanyBrief;
-  readonly onTap: () => void;
-}) {
-  return (
-    <button type="button" className="company-tile" onClick={onTap} data-testid="company-tile">
-      <span className="company-tile-name">{company.name}</span>
-      {company.aliases.length > 0 ? (
-        <span className="company-tile-aliases">
-          {company.aliases.map((alias, i) => (
-            <span key={`${i}:${alias}`} className="company-alias">
-              {alias}
-            </span>
-          ))}
-        </span>
-      ) : null}
-    </button>
   );
 }

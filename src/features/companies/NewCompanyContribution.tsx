@@ -3,6 +3,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppDialog } from '@/settings/viewDialog';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { TextButton } from '@/shared/views/buttons';
+import { CompanyFieldInputs } from './CompanyFieldInputs';
 
 export interface ContributionFields {
   readonly name: string;
@@ -33,8 +34,6 @@ export function NewCompanyContributionDialog({
   readonly onSubmit: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const set = (key: keyof ContributionFields) => (value: string) =>
-    onChange({ ...fields, [key]: value });
   return (
     <AppDialog
       title={l10n.pick('贡献 — 新建会社', 'Contribute — New company')}
@@ -56,44 +55,22 @@ export function NewCompanyContributionDialog({
       }
     >
       <div className="companies-dialog-fields">
-        <EditorField
-          label={l10n.pick('名称 *', 'Name *')}
-          hint={l10n.pick('会社名称', 'Company name')}
-          value={fields.name}
-          onChange={set('name')}
-          testId="company-contribution-name"
-        />
-        <EditorField
-          label="Slug"
-          hint={l10n.pick('用于 URL', 'Used in the URL')}
-          value={fields.slug}
-          onChange={set('slug')}
-        />
-        <EditorField
-          label={l10n.pick('描述', 'Description')}
-          hint={l10n.pick('简要描述', 'Brief description')}
-          value={fields.description}
-          onChange={set('description')}
-          minRows={3}
-        />
-        <EditorField
-          label={l10n.pick('URL', 'URLs')}
-          hint={l10n.pick('官网地址，用逗号隔开', 'Official website, comma separated')}
-          value={fields.urls}
-          onChange={set('urls')}
-        />
-        <EditorField
-          label={l10n.pick('别名', 'Aliases')}
-          hint={l10n.pick('用顿号/逗号分隔', 'Separate with commas')}
-          value={fields.aliases}
-          onChange={set('aliases')}
-          testId="company-contribution-aliases"
+        <CompanyFieldInputs
+          fields={fields}
+          onChange={onChange}
+          hints={{
+            name: l10n.pick('会社名称', 'Company name'),
+            slug: l10n.pick('用于 URL', 'Used in the URL'),
+            description: l10n.pick('简要描述', 'Brief description'),
+            urls: l10n.pick('官网地址，用逗号隔开', 'Official website, comma separated'),
+          }}
+          testIdPrefix="company-contribution"
         />
         <EditorField
           label={l10n.pick('摘要（选填）', 'Summary (optional)')}
           hint={l10n.pick('修改说明', 'Change summary')}
           value={fields.summary}
-          onChange={set('summary')}
+          onChange={(summary) => onChange({ ...fields, summary })}
           minRows={2}
         />
       </div>

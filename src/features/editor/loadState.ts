@@ -9,9 +9,17 @@ export type LoadState<T> =
 const pending = Symbol('pending');
 const loadingState: LoadState<never> = Object.freeze({ state: 'loading' });
 
-/** An asynchronous provider as loading, failed or loaded; watching it keeps the provider alive. */
-export function loadStateOf<T>(provider: Atom<Promise<T>>): Atom<LoadState<T>> {
-  const unwrapped = unwrap(provider, () => pending);
+/**
+ * An asynchronous provider as loading, failed or loaded; watching it keeps the provider alive.
+ * With `keepWhileReloading` a reload shows the last value until the new one is there.
+ */
+export function loadStateOf<T>(
+  provider: Atom<Promise<T>>,
+  keepWhileReloading = false,
+): Atom<LoadState<T>> {
+  const unwrapped = unwrap(provider, (prev?: T) =>
+    keepWhileReloading && prev !== undefined ? prev : pending,
+  );
   let last: LoadState<T> = loadingState;
   return atom((get): LoadState<T> => {
     try {

@@ -253,12 +253,14 @@ export class ArticleRepository implements CacheSource {
     });
   }
 
-  async getCompanyDetail(id: number): Promise<CompanyDetail> {
+  /** One company, kept 6 hours; forced, it asks the server and falls back on the copy. */
+  async getCompanyDetail(id: number, forceRefresh = false): Promise<CompanyDetail> {
     const { parseCompanyDetail } = await companyModels();
     return fetchWithCache(this, {
       key: companyCacheKey(id),
       resourceType: 'company',
       lifetimeMs: companyLifetimeMs,
+      forceRefresh,
       fetch: () => this.remote.fetchCompanyDetail(id),
       decode: parseCompanyDetail,
     });
