@@ -101,6 +101,8 @@ test('scrolling loads every page until the end row', async ({ page, request }) =
 test('pulling down refreshes the first page from the server', async ({ page, request }) => {
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
+  // The refresher joins the page once the first cards are on screen.
+  await expect(page.getByTestId('articles-home-refresher')).toBeAttached();
   const before = (await articleRequests(request)).length;
   expect(before).toBeGreaterThanOrEqual(1);
   await pullDown(page, 'articles-home-content');

@@ -16,6 +16,7 @@ import { registerImageCacheWorker } from '@/core/cache/imageCache';
 import { appCacheDatabaseProvider } from '@/core/cache/providers';
 import { firstScreenGate } from '@/core/firstScreen';
 import { loadAxios } from '@/core/network/axiosRuntime';
+import { whenRequestsSent } from '@/core/network/requestsSent';
 import { AuthState } from '@/core/session/authState';
 import { initialScreenName, preloadInitialLocation } from '@/shell/AppRouterView';
 
@@ -39,13 +40,18 @@ async function main(): Promise<void> {
   firstScreenGate(container).hold(10_000);
   // The cache worker and its SQLite module load beside the first screen's code, so the table
   // is open when the first reply is to be stored (or, when it may hold rows, read).
-  container.get(appCacheDatabaseProvider).open();
+  const cacheDatabase = container.get(appCacheDatabaseProvider);
+  cacheDatabase.open();
   // The session starts signed out and switches to the stored one when the restore completes.
   authNotifier(container);
-  void homeFirstPage?.then(
-    (m) => m.prefetchHomeFirstPage(container),
-    () => undefined,
-  );
+  const early = await homeFirstPage?.catch(() => null);
+  if (early) {
+    early.prefetchHomeFirstPage(container);
+    // Drawing the shell keeps the main thread busy for a long stretch: the feed and slides
+    // requests leave first, so their replies are in when the page mounts. A table that may
+    // hold them answers without the network: nothing to wait for then.
+    if (cacheDatabase.knownEmpty) await whenRequestsSent(2, 400);
+  }
   exposeDebugHandle(container);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');

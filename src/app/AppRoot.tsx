@@ -22,6 +22,7 @@ import {
 } from '@/core/cache/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast';
+import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
@@ -39,22 +40,6 @@ const ClientAdSlot = lazy(() =>
 
 /** How long the shell's later parts wait for the start-up configuration refresh. */
 const refreshWaitLimitMs = 8_000;
-
-/** True once the first screen has shown its content and that frame was painted. */
-function useAfterFirstScreen(): boolean {
-  const store = useStore();
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterFirstScreen(store).then(() => {
-      if (live) setShown(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [store]);
-  return shown;
-}
 
 /** Sets the description the system shows in its list of recent apps. */
 function useAppSwitcherDescription(deps: unknown): void {

@@ -1,5 +1,6 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { loadAxios } from './axiosRuntime';
+import { noteRequestSent } from './requestsSent';
 
 /** Connect and receive time-outs of one HTTP client. */
 export interface HttpTimeouts {
@@ -62,7 +63,7 @@ export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
 
     const onDownloadProgress = config.onDownloadProgress;
     try {
-      return await send({
+      const reply = send({
         ...config,
         signal: controller.signal,
         onDownloadProgress: (event) => {
@@ -70,6 +71,8 @@ export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
           onDownloadProgress?.(event);
         },
       });
+      noteRequestSent();
+      return await reply;
     } catch (error) {
       if (expired !== null) {
         throw new axios.AxiosError(

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import notificationsOutline from '@ionicon-svg/notifications-outline.svg';
 import { refreshUnreadCounts } from '@/app/lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { messageUnreadCountProvider } from '@/features/messages/providers';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import { appRouterProvider } from '@/shell/appRouter';
 import { notificationUnreadCountProvider } from './providers';
 import './notificationBell.css';
@@ -42,7 +42,7 @@ export function NotificationBellButton({ label }: { readonly label: string }) {
       onClick={open}
       data-testid="notification-bell"
     >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <MaskIcon icon={notificationsOutline} />
       {badge !== null ? (
         <span className="notification-bell-badge" data-testid="notification-bell-badge">
           {badge}

@@ -25,33 +25,52 @@ interface PointerSample {
   readonly t: number;
 }
 
-function useWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
+/**
+ * The element's width, kept by a resize observer. With the width the caller expects, the first
+ * frame takes that one: reading the element's own width then would force a layout of the
+ * whole page while it is still being built.
+ */
+function useWidth(expected: number | undefined): [(el: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(expected ?? 0);
   const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (el === null) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'function') {
-      observer.current = new ResizeObserver(([entry]) => {
-        if (entry) setWidth(entry.contentRect.width);
-      });
-      observer.current.observe(el);
-    }
-  }, []);
+  const known = expected !== undefined;
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (el === null) return;
+      const observed = typeof ResizeObserver === 'function';
+      if (!known || !observed) setWidth(el.clientWidth);
+      if (observed) {
+        observer.current = new ResizeObserver(([entry]) => {
+          if (entry) setWidth(entry.contentRect.width);
+        });
+        observer.current.observe(el);
+      }
+    },
+    [known],
+  );
   return [ref, width];
 }
 
-/** One slide show as a rounded full-width banner. Pages key it by the show's signature. */
-export function SlideCarousel({ show }: { readonly show: SlideShow }) {
+/**
+ * One slide show as a rounded full-width banner. Pages key it by the show's signature;
+ * `width` is the width the page lays it out at, where the page knows it.
+ */
+export function SlideCarousel({
+  show,
+  width: expectedWidth,
+}: {
+  readonly show: SlideShow;
+  readonly width?: number;
+}) {
   const l10n = useAppLocalizations();
   const links = useSlideLinkContext();
   const { settings, items } = show;
   const count = items.length;
   const [index, setIndex] = useState(0);
   const [paused, setPaused] = useState(false);
-  const [measure, width] = useWidth();
+  const [measure, width] = useWidth(expectedWidth);
   const drag = useRef<{
     readonly start: PointerSample;
     readonly previous: PointerSample;

@@ -26,6 +26,29 @@ export function measureRowUnlessHidden<TScroll extends Element, TItem extends El
 }
 
 /**
+ * `measureRowUnlessHidden` for lists whose estimate of some rows is their exact size: such a
+ * row, when it is drawn, takes its estimate instead of being measured at once (which would
+ * force a layout in the middle of building the page); the resize observer reports its size
+ * after the next layout as for any row.
+ */
+export function measureRowUnlessExact<TScroll extends Element, TItem extends Element>(
+  isExact: (index: number) => boolean,
+) {
+  return (
+    element: TItem,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<TScroll, TItem>,
+  ): number => {
+    if (entry === undefined && typeof ResizeObserver === 'function') {
+      const index = instance.indexFromElement(element);
+      // Rounded, as a measured size is.
+      if (isExact(index)) return Math.round(instance.options.estimateSize(index));
+    }
+    return measureRowUnlessHidden(element, entry, instance);
+  };
+}
+
+/**
  * Keeps the scroll position of `scroller` while its page is hidden: the position it had when
  * last shown is put back as soon as the page shows again.
  */

@@ -2,6 +2,7 @@ import type { FormEvent, Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import searchOutline from '@ionicon-svg/search-outline.svg';
 import closeIcon from '@ionicon-svg/close.svg';
+import { MaskIcon } from './MaskIcon';
 import './sharedViews.css';
 
 /** The first `max` characters of a text (whole code points, so no half surrogate pair). */
@@ -86,7 +87,7 @@ export function HomeSearchEntry({
       onClick={onTap}
       data-testid="home-search-entry"
     >
-      <IonIcon icon={searchOutline} aria-hidden="true" className="sv-search-icon" />
+      <MaskIcon icon={searchOutline} className="sv-search-icon" />
       <span className="sv-search-hint">{hint}</span>
     </button>
   );

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -14,7 +15,7 @@ import type { Article } from '@/features/articles/model/article';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
-import { measureRowUnlessHidden, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
+import { measureRowUnlessExact, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { TapToRetryRow } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import {
@@ -30,6 +31,23 @@ import {
   type LoadMoreInputs,
 } from './loadMoreListener';
 import './feed.css';
+
+/**
+ * The scroll box's height, kept by a resize observer: reading it while the page is being
+ * drawn would force a layout. 800 stands in until the first report.
+ */
+function useViewportHeight(scroller: HTMLElement | null): number {
+  const observed = typeof ResizeObserver === 'function';
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (scroller === null || !observed) return;
+    const observer = new ResizeObserver(() => setHeight(scroller.clientHeight));
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller, observed]);
+  if (!observed) return scroller?.clientHeight ?? 800;
+  return height ?? 800;
+}
 
 /** The scrolling element around the feed (the page content's scroll box). */
 const FeedScrollContext = createContext<HTMLElement | null>(null);
@@ -178,6 +196,8 @@ export interface ArticleFeedListProps {
   readonly scrollElement: HTMLElement | null;
   /** Drawn above the grid, inside the same scroll content (the slides). */
   readonly header?: ReactNode;
+  /** The header's height, where the caller knows it exactly. */
+  readonly headerHeight?: number;
   /** Read on every scroll and after every draw: the loading rules. */
   readonly loadMore: LoadMoreInputs;
 }
@@ -187,13 +207,22 @@ export interface ArticleFeedListProps {
  * ad rows and the end rows; only the rows near the viewport are in the document.
  */
 export function ArticleFeedList(props: ArticleFeedListProps) {
-  const { sections, columns, cellRatio, width, cardBuilder, scrollElement, header, loadMore } =
-    props;
+  const {
+    sections,
+    columns,
+    cellRatio,
+    width,
+    cardBuilder,
+    scrollElement,
+    header,
+    headerHeight,
+    loadMore,
+  } = props;
   const rows = useMemo(() => feedRows(sections, columns), [sections, columns]);
   const cardWidth = (width - 32 - (columns - 1) * 16) / columns;
   const cellHeight = cellRatio > 0 && cardWidth > 0 ? cardWidth / cellRatio : 0;
   const headerCount = header === undefined ? 0 : 1;
-  const viewport = scrollElement?.clientHeight ?? 800;
+  const viewport = useViewportHeight(scrollElement);
 
   const inputs = useRef(loadMore);
   useLayoutEffect(() => {
@@ -211,9 +240,14 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
     count: rows.length + headerCount,
     getScrollElement: () => scrollElement,
     estimateSize: (i) =>
-      i < headerCount ? 200 : estimatedRowHeight(rows[i - headerCount]!, cellHeight, viewport),
+      i < headerCount
+        ? (headerHeight ?? 200)
+        : estimatedRowHeight(rows[i - headerCount]!, cellHeight, viewport),
     getItemKey: (i) => (i < headerCount ? 'header' : rows[i - headerCount]!.key),
-    measureElement: measureRowUnlessHidden,
+    // A row of cards is exactly as high as estimated (and the header when its height is given).
+    measureElement: measureRowUnlessExact((i) =>
+      i < headerCount ? headerHeight !== undefined : rows[i - headerCount]?.kind === 'cards',
+    ),
     overscan: 3,
   });
   // Back from a pushed page or another tab, the feed is where the reader left it.

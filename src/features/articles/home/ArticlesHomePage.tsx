@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import menuOutline from '@ionicon-svg/menu-outline.svg';
 import { firstScreenGate } from '@/core/firstScreen';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
@@ -10,15 +10,19 @@ import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement'
 import { NotificationBellButton } from '@/features/notifications/NotificationBellButton';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySettings';
-import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import { HomeSearchEntry } from '@/shared/views/searchViews';
+import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
 import { appRouterProvider } from '@/shell/appRouter';
 import { homeFrameKeyProvider } from '@/shell/homeShellState';
 import { articleGridGeometry } from './gridGeometry';
-import { SlidesSection } from './SlidesSection';
+import { SlidesSection, slidesSectionHeight } from './SlidesSection';
 import { useArticlesHomePageState } from './useArticlesHomePageState';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import './articlesHome.css';
+
+// Its element and gesture set-up need not hold up the first cards.
+const HomeFeedRefresher = lazy(() => import('./HomeFeedRefresher'));
 
 /** The first tab: slides, then the newest articles in an endless grid. */
 export default function ArticlesHomePage() {
@@ -31,6 +35,7 @@ export default function ArticlesHomePage() {
   const { content, scroller, width } = useContentScroller();
   const geometry = articleGridGeometry(width, ratioSetting);
   const controller = state.pagingController;
+  const refresherShown = useAfterFirstScreen();
 
   // The first page (or its error) is what start-up waits for before the rest of its work.
   const store = useStore();
@@ -70,7 +75,7 @@ export default function ArticlesHomePage() {
               onClick={() => void frameKey.openDrawer()}
               data-testid="open-drawer"
             >
-              <IonIcon icon={menuOutline} aria-hidden="true" />
+              <MaskIcon icon={menuOutline} />
             </button>
             <div className="ahome-bar-search">
               <HomeSearchEntry
@@ -85,15 +90,11 @@ export default function ArticlesHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} data-testid="articles-home-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void state.refreshFeed().finally(() => void event.detail.complete());
-          }}
-          data-testid="articles-home-refresher"
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherShown ? (
+          <Suspense fallback={null}>
+            <HomeFeedRefresher onRefresh={() => state.refreshFeed()} />
+          </Suspense>
+        ) : null}
         <ArticleFeedList
           sections={sections}
           columns={geometry.columns}
@@ -102,6 +103,7 @@ export default function ArticlesHomePage() {
           cardBuilder={cardBuilder}
           scrollElement={scroller}
           header={<SlidesSection slideShows={slideShows} width={width} />}
+          headerHeight={slidesSectionHeight(slideShows, width)}
           loadMore={{ placement, state: paging, loadNext }}
         />
       </IonContent>

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { Provider } from 'jotai';
+import { SlideShow } from '@/features/slides/slideShow';
+import { SlidesSection, slidesSectionHeight } from './SlidesSection';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host?.remove();
+});
+
+function show(count: number, settings: Record<string, unknown>) {
+  return SlideShow.fromJson({
+    id: 1,
+    settings: { autoplay: false, ...settings },
+    items: Array.from({ length: count }, () => ({ image_url: pixel })),
+  });
+}
+
+const settled = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+// The feed lays the rows below the slides out from this height before it has measured them.
+describe('slidesSectionHeight', () => {
+  it.each<[string, SlideShow[] | null, number]>([
+    // 380 px wide: 43 % is 163.4, capped at 160; 16 px above.
+    ['loading', null, 176],
+    ['no shows', [], 0],
+    [
+      'one show at half the width',
+      [show(2, { mobile_height_percent: 50, mobile_max_height_px: 600 })],
+      16 + 190,
+    ],
+    [
+      'two shows, 16 px apart',
+      [
+        show(1, { mobile_height_percent: 50, mobile_max_height_px: 600 }),
+        show(3, { mobile_max_height_px: 100 }),
+      ],
+      16 + 190 + 16 + 100,
+    ],
+    [
+      'a show without pictures draws nothing',
+      [show(0, {}), show(1, { mobile_height_percent: 20 })],
+      16 + 76,
+    ],
+  ])('%s: as drawn', async (_, shows, expected) => {
+    host = document.createElement('div');
+    host.style.width = '412px';
+    document.body.append(host);
+    root = createRoot(host);
+    await act(async () =>
+      root!.render(
+        <Provider>
+          <SlidesSection slideShows={shows} width={412} />
+        </Provider>,
+      ),
+    );
+    await settled();
+    expect(slidesSectionHeight(shows, 412)).toBeCloseTo(expected, 5);
+    const drawn = (host.firstElementChild as HTMLElement | null)?.getBoundingClientRect().height;
+    expect(drawn ?? 0).toBeCloseTo(expected, 1);
+  });
+});
