@@ -85,6 +85,7 @@ function services(data: ResourcesTabData): ResourcesTabServices {
     showProgressSheet: () => undefined,
     confirm: async () => false,
     showFeedbackDialog: async () => undefined,
+    showReplaceLinks: async () => undefined,
     toasts: { info: () => {}, success: () => {}, warning: () => {}, error: () => {} },
     logResource: () => undefined,
     logDownload: () => undefined,

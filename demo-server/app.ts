@@ -31,6 +31,7 @@ import { registerRatingRoutes } from './ratings';
 import { registerRegistrationRoutes, registerRegistrationTestHooks } from './registration';
 import { requestLogMiddleware } from './requestLog';
 import { registerResourceFileRoutes, registerResourceRoutes } from './resources';
+import { registerObjectStorageRoutes, registerResourceEditorRoutes } from './resourceEditor';
 import type { PortRole } from './state';
 import { registerSampleFileRoutes } from './sampleFiles';
 import { registerStaticRoutes } from './static';
@@ -64,6 +65,8 @@ export const apiAreas: readonly ApiArea[] = [
   registerRatingRoutes,
   registerCommunityRoutes,
   registerPointRoutes,
+  // Before the resource area: its multipart PUT passes JSON updates on to that area.
+  registerResourceEditorRoutes,
   registerResourceRoutes,
   registerUserRoutes,
   registerLevelRoutes,
@@ -125,6 +128,7 @@ export function createApp(ctx: DemoContext, role: PortRole): DemoApp {
   registerUploadedFileRoutes(app, ctx);
   registerContentImageRoutes(app);
   registerResourceFileRoutes(app, ctx);
+  registerObjectStorageRoutes(app, ctx);
   registerSampleFileRoutes(app);
   if (role === 'site') registerStaticRoutes(app, ctx);
 

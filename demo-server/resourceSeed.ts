@@ -387,3 +387,107 @@ export function seedResources(): SeedResource[] {
 
 /** Who bought what at start: the demo reader owns resources 3 and 9. */
 export const seedPurchases: Readonly<Record<string, readonly number[]>> = { '1': [3, 9] };
+
+// --- the editor's metadata fields ------------------------------------------------------------
+
+const platformField = {
+  field_key: 'platform',
+  field_name: { 'zh-CN': '平台', en: 'Platform' },
+  field_style: 'select',
+  allow_multiple: true,
+  // Stored by hand on the site: the trailing comma is part of what the app must accept.
+  options:
+    '[{"value":"windows","zh-CN":"Windows","en":"Windows"},{"value":"android","zh-CN":"安卓","en":"Android"},{"value":"krkr","zh-CN":"KRKR 模拟器","en":"KRKR emulator"},]',
+};
+
+const languageField = {
+  field_key: 'language',
+  field_name: '{"zh-CN":"语言","en":"Language"}',
+  field_style: 'select',
+  allow_multiple: false,
+  options: [
+    { value: 'zh', 'zh-CN': '中文', en: 'Chinese' },
+    { value: 'en', 'zh-CN': '英文', en: 'English' },
+    { value: 'ja', 'zh-CN': '日文', en: 'Japanese' },
+  ],
+};
+
+const versionField = {
+  field_key: 'version',
+  field_name: { 'zh-CN': '版本', en: 'Version' },
+  field_style: 'input',
+  field_hint: { 'zh-CN': '如 1.0', en: 'e.g. 1.0' },
+  max_length: 20,
+  is_required: true,
+};
+
+/** Fields every category has, then each category's own; ids and order as the site sends them. */
+const fieldsByCategory: Readonly<Record<number, readonly JsonObject[]>> = {
+  1: [platformField, languageField, versionField],
+  2: [
+    versionField,
+    {
+      field_key: 'translator',
+      field_name: { 'zh-CN': '汉化组', en: 'Translation group' },
+      field_style: 'input',
+      is_required: true,
+    },
+    languageField,
+    // One option written as a bare object, with a trailing comma.
+    {
+      field_key: 'engine',
+      field_name: { 'zh-CN': '引擎', en: 'Engine' },
+      field_style: 'select',
+      options: '{"value":"krkr","zh-CN":"吉里吉里","en":"KiriKiri",}',
+    },
+  ],
+  3: [platformField, { ...versionField, is_required: false }],
+  4: [
+    {
+      field_key: 'format',
+      field_name: { 'zh-CN': '格式', en: 'Format' },
+      field_style: 'select',
+      is_required: true,
+      options: [
+        { value: 'flac', label: 'FLAC' },
+        { value: 'mp3', label: 'MP3' },
+      ],
+    },
+  ],
+  5: [languageField],
+};
+
+/** Fields the editor must leave out: switched off, off site-wide, or a key it has its own input for. */
+const hiddenFields: readonly JsonObject[] = [
+  { field_key: 'notes', field_name: { 'zh-CN': '备注', en: 'Notes' }, field_style: 'input' },
+  {
+    field_key: 'engine_version',
+    field_name: { 'zh-CN': '引擎版本', en: 'Engine version' },
+    is_enabled: false,
+  },
+  {
+    field_key: 'region',
+    field_name: { 'zh-CN': '地区', en: 'Region' },
+    globally_enabled: false,
+  },
+];
+
+/** The field configurations of a category, as "/resources/field-configs" answers them. */
+export function resourceFieldConfigs(categoryId: number): JsonObject[] {
+  const own = fieldsByCategory[categoryId];
+  if (own === undefined) return [];
+  return [...own, ...hiddenFields].map((field, index) => ({
+    id: categoryId * 100 + index + 1,
+    category_id: categoryId,
+    sort_order: index,
+    field_style: 'input',
+    field_hint: '',
+    max_length: 0,
+    is_enabled: true,
+    globally_enabled: true,
+    is_required: false,
+    allow_multiple: false,
+    options: null,
+    ...field,
+  }));
+}

@@ -246,12 +246,15 @@ interface ResourceState {
   readonly purchases: Map<number, Set<number>>;
 }
 
-/** The seeded resources with the writes of this run applied (area "resources"). */
-function currentState(ctx: DemoContext): ResourceState {
+/** The seeded resources, and those added in this run, with its writes applied (area "resources"). */
+export function currentState(ctx: DemoContext): ResourceState {
   const area = ctx.state.area('resources');
   const overrides = isJsonObject(area.overrides) ? area.overrides : {};
   const deleted = new Set(Array.isArray(area.deleted) ? area.deleted : []);
-  const resources = seedResources()
+  const added: SeedResource[] = (Array.isArray(area.added) ? area.added : [])
+    .filter(isJsonObject)
+    .map((json) => ({ json, files: {} }));
+  const resources = [...seedResources(), ...added]
     .filter(({ json }) => !deleted.has(json.id as number))
     .map((resource) => {
       const patch = overrides[String(resource.json.id)];
@@ -275,7 +278,7 @@ function optionalUser(ctx: DemoContext, c: Context<DemoEnv>): DemoUser | null | 
   return requireUser(ctx, c);
 }
 
-function errorReply(
+export function errorReply(
   c: Context<DemoEnv>,
   status: ContentfulStatusCode,
   code: string,
@@ -289,7 +292,7 @@ function canSee(resource: JsonObject, user: DemoUser | null): boolean {
   return user !== null && (user.roleLevel >= 4 || user.id === resource.user_id);
 }
 
-function withPurchased(
+export function withPurchased(
   resource: JsonObject,
   state: ResourceState,
   user: DemoUser | null,
@@ -402,7 +405,12 @@ function granted(ctx: DemoContext, user: DemoUser, key: string): boolean {
   return user.roleLevel >= required;
 }
 
-function mayChange(ctx: DemoContext, user: DemoUser, resource: JsonObject, verb: string): boolean {
+export function mayChange(
+  ctx: DemoContext,
+  user: DemoUser,
+  resource: JsonObject,
+  verb: string,
+): boolean {
   return (
     (user.id === resource.user_id && granted(ctx, user, `resource:${verb}_own`)) ||
     granted(ctx, user, `resource:${verb}_any`)
@@ -410,7 +418,11 @@ function mayChange(ctx: DemoContext, user: DemoUser, resource: JsonObject, verb:
 }
 
 /** Merges fields into the stored changes of one resource. */
-function patchResource(ctx: DemoContext, id: number, patch: Record<string, JsonValue>): void {
+export function patchResource(
+  ctx: DemoContext,
+  id: number,
+  patch: Record<string, JsonValue>,
+): void {
   const area = ctx.state.area('resources');
   const overrides = isJsonObject(area.overrides) ? area.overrides : {};
   const previous = overrides[String(id)];

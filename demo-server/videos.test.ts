@@ -93,6 +93,21 @@ describe('the video endpoints', () => {
     expect(await poll(second.body.video_id)).toBe('active');
   });
 
+  it('keeps the next video processing for good once the never-ready hook is armed', async () => {
+    server.ctx.state.seed('videos', { never_ready_next: true });
+    const stalled = await upload(webm);
+    const next = await upload(webm);
+    const statuses = [];
+    for (let i = 0; i < 10; i++) statuses.push(await poll(stalled.body.video_id));
+    expect(new Set(statuses)).toEqual(new Set(['processing']));
+    expect(
+      (await fetch(`${site}/api/v1/videos/${String(stalled.body.video_id)}/play`)).status,
+    ).toBe(200);
+    await poll(next.body.video_id);
+    await poll(next.body.video_id);
+    expect(await poll(next.body.video_id)).toBe('active');
+  });
+
   it('refuses a signed-out upload and a file that is no video', async () => {
     expect((await upload(webm, false)).status).toBe(401);
     const text = new TextEncoder().encode('<script>alert(1)</script>');

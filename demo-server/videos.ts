@@ -10,7 +10,8 @@ import { isJsonObject, type JsonObject } from './json';
 
 // Videos: an upload is stored under the uploads folder and "processed" for a few polls of its
 // state before it turns "active". Seeding {"fail_next": true} into the area "videos" makes the
-// next uploaded video turn "failed" instead.
+// next uploaded video turn "failed" instead, and {"never_ready_next": true} keeps it
+// "processing" however often it is asked for (it still plays).
 
 const area = 'videos';
 const maxBytes = 500 * 1024 * 1024;
@@ -32,6 +33,8 @@ interface VideoRecord {
   type: string;
   polls: number;
   fails: boolean;
+  /** Stays "processing" for good. */
+  stalls: boolean;
 }
 
 function records(ctx: DemoContext): Record<string, VideoRecord> {
@@ -45,7 +48,7 @@ function record(ctx: DemoContext, id: string): VideoRecord | null {
 }
 
 function statusOf(video: VideoRecord): string {
-  if (video.polls < processingPolls) return 'processing';
+  if (video.polls < processingPolls || video.stalls) return 'processing';
   return video.fails ? 'failed' : 'active';
 }
 
@@ -107,10 +110,12 @@ export function registerVideoRoutes(api: DemoApp, ctx: DemoContext): void {
         type: video.type,
         polls: 0,
         fails: state['fail_next'] === true,
+        stalls: state['never_ready_next'] === true,
       };
       ctx.state.seed(area, {
         next_id: id + 1,
         fail_next: null,
+        never_ready_next: null,
         items: { [String(id)]: entry as unknown as JsonObject },
       });
       ctx.log(`video: stored ${name} as ${id} (${bytes.length} bytes)`);

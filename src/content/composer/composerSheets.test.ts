@@ -266,7 +266,9 @@ describe('InsertImageSheetModel', () => {
       .map((e) => e.message)
       .join('\n');
     expect(lines).toContain('ui_pick source=image_insert_sheet size=10 name=cat.png');
-    expect(lines).toContain('ui_fail source=image_insert_sheet file=name=cat.png size=10 err=');
+    expect(lines).toContain(
+      'ui_fail source=image_insert_sheet file=name=cat.png exists=true size=10 path=cat.png err=',
+    );
     expect(lines).not.toContain('sig=secret');
   });
 

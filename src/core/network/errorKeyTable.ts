@@ -370,6 +370,9 @@ export const errorKeyTable: readonly ErrorKeyRow[] = [
     'Object storage is not configured; uploads are unavailable',
   ),
   fixed('resource.invalid_multipart', '上传数据格式无效', 'Invalid upload data'),
+  // Raised by the app itself when a presign reply gives nowhere to upload to.
+  fixed('resource.no_upload_url', '未获得上传地址', 'The server gave no upload address'),
+  fixed('resource.invalid_upload_url', '上传地址无效', 'The upload address is invalid'),
   shared(
     ['request_body_too_large', 'resource.request_body_too_large'],
     sharedErrorTexts.uploadTooLarge,

@@ -1,22 +1,11 @@
 import { logUpload } from '@/core/logging/appLog';
 import { stripUrlQueries } from './apiErrors';
-import type { UploadFileSource } from './upload';
+import { describeUploadFile, type UploadFileSource } from './upload';
 
 /** A URL as the upload lines show it: without its query or fragment, which may be signed. */
 export function uploadUrlForLog(url: string): string {
   const cut = url.search(/[?#]/);
   return cut === -1 ? url : url.slice(0, cut);
-}
-
-/** A picked file as the upload lines name it: its name and size only, never the path. */
-export async function describePickedFile(file: UploadFileSource): Promise<string> {
-  const name = file.path.split(/[/\\]/).pop() ?? '';
-  try {
-    const meta = await file.stat();
-    return `name=${name} size=${meta === null ? -1 : meta.size}`;
-  } catch {
-    return `name=${name} size=-1`;
-  }
 }
 
 /** The outcome line of an upload a view started: its location, or the error. */
@@ -26,7 +15,7 @@ export async function logUploadOutcome(
   source: string,
   error?: unknown,
 ): Promise<void> {
-  const described = await describePickedFile(file);
+  const described = await describeUploadFile(file);
   if (error !== undefined) {
     const text = error instanceof Error ? error.message || error.name : String(error);
     logUpload(`ui_fail source=${source} file=${described} err=${stripUrlQueries(text)}`);

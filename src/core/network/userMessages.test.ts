@@ -140,6 +140,8 @@ const keysByFamily: Record<string, readonly string[]> = {
     'resource.file_not_found',
     'resource.s3_not_configured',
     'resource.invalid_multipart',
+    'resource.no_upload_url',
+    'resource.invalid_upload_url',
     'resource.request_body_too_large',
     'resource.insufficient_points',
   ],
@@ -148,12 +150,12 @@ const keysByFamily: Record<string, readonly string[]> = {
 const allKeys = Object.values(keysByFamily).flat();
 
 describe('the error-key table', () => {
-  it('holds exactly the known keys, each once, in 86 rows', () => {
+  it('holds exactly the known keys, each once, in 88 rows', () => {
     const tableKeys = errorKeyTable.flatMap((row) => row.keys);
     expect(new Set(tableKeys).size).toBe(tableKeys.length);
     expect([...tableKeys].sort()).toEqual([...allKeys].sort());
-    expect(tableKeys).toHaveLength(98);
-    expect(errorKeyTable).toHaveLength(86);
+    expect(tableKeys).toHaveLength(100);
+    expect(errorKeyTable).toHaveLength(88);
   });
 
   it.each(

@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe('VideoUploader.uploadAndWait', () => {
-  it('posts the file as the part "file" and gives the play path once the video is active', async () => {
+  it('posts the file as the part "file" and gives the play path once the video is active on poll 3', async () => {
     vi.useFakeTimers();
     const server = serverWith({ status: 200, data: { video_id: 12, status: 'processing' } }, [
       'processing',
@@ -39,7 +39,7 @@ describe('VideoUploader.uploadAndWait', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(server.polls()).toBe(1);
     await vi.advanceTimersByTimeAsync(1501);
-    await expect(done).resolves.toBe('/api/v1/videos/12/play');
+    await expect(done).resolves.toEqual({ playPath: '/api/v1/videos/12/play', ready: true });
     expect(server.polls()).toBe(3);
     const post = server.adapter.seen.find((r) => r.method === 'POST')!;
     expect(post.data).toBeInstanceOf(FormData);
@@ -62,21 +62,39 @@ describe('VideoUploader.uploadAndWait', () => {
     expect(server.polls()).toBe(3);
   });
 
-  it('still gives the play path after 60 polls without "active"', async () => {
+  it('still gives the play path after 60 polls without "active", saying it is not ready', async () => {
     vi.useFakeTimers();
-    const server = serverWith({ status: 200, data: { video_id: 12.0 } }, ['processing']);
-    const done = new VideoUploader(server.api).uploadAndWait(file);
-    await vi.advanceTimersByTimeAsync(60 * 1500);
-    await expect(done).resolves.toBe('/api/v1/videos/12/play');
+    // As the server writes it: a JSON number with a fraction part of zero.
+    const server = serverWith({ status: 200, data: '{"video_id": 12.0}' }, ['processing']);
+    let settled = false;
+    const done = new VideoUploader(server.api).uploadAndWait(file).finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(59 * 1500);
     expect(server.polls()).toBe(60);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1500);
+    await expect(done).resolves.toEqual({ playPath: '/api/v1/videos/12/play', ready: false });
+    expect(server.polls()).toBe(60);
+  });
+
+  it('keeps the integer part of an id with a fraction', async () => {
+    const server = serverWith({ status: 200, data: { video_id: 12.5 } }, ['active']);
+    await expect(new VideoUploader(server.api).uploadAndWait(file)).resolves.toEqual({
+      playPath: '/api/v1/videos/12/play',
+      ready: true,
+    });
   });
 
   it.each<[string, unknown]>([
     ['a zero id', { video_id: 0 }],
+    ['an id below 1', { video_id: 0.9 }],
     ['a negative id', { video_id: -3 }],
     ['no id', { status: 'processing' }],
+    ['a null id', { video_id: null }],
     ['a text id', { video_id: '12' }],
-    ['a reply that is no object', [12]],
+    ['a list', [12]],
+    ['a text that is no JSON', 'uploaded'],
   ])('refuses %s with "Unexpected upload video payload"', async (_name, data) => {
     const server = serverWith({ status: 200, data }, ['active']);
     await expect(new VideoUploader(server.api).uploadAndWait(file)).rejects.toThrow(

@@ -21,6 +21,12 @@ export interface VideoStatus {
   readonly status: string;
 }
 
+/** An uploaded video's play path, and whether the server reported it ready while polling. */
+export interface VideoUploadOutcome {
+  readonly playPath: string;
+  readonly ready: boolean;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -61,27 +67,34 @@ export class VideoUploader {
     return { status: typeof status === 'string' ? status : 'processing' };
   }
 
-  /** Returns once the video is "active" or the attempts are spent; "failed" throws. */
-  async waitUntilReady(id: number): Promise<void> {
+  /**
+   * Returns once the video is "active" (true) or the attempts are spent (false); "failed"
+   * throws.
+   */
+  async waitUntilReady(id: number): Promise<boolean> {
     for (let attempt = 0; attempt < videoPollAttempts; attempt++) {
       const { status } = await this.fetchStatus(id);
-      if (status === 'active') return;
+      if (status === 'active') return true;
       if (status === 'failed') throw new VideoProcessingFailedException();
       await this.sleep(videoPollIntervalMs);
     }
+    return false;
   }
 
-  /** The play path of the uploaded video, a site path the editor stores as it is. */
-  async uploadAndWait(file: UploadFileSource): Promise<string> {
+  /**
+   * The play path of the uploaded video, a site path the editor stores as it is. A video still
+   * not ready after the last poll keeps its path: the server goes on preparing it.
+   */
+  async uploadAndWait(file: UploadFileSource): Promise<VideoUploadOutcome> {
     const { videoId } = await this.upload(file);
-    await this.waitUntilReady(videoId);
-    return `/api/v1/videos/${videoId}/play`;
+    const ready = await this.waitUntilReady(videoId);
+    return { playPath: `/api/v1/videos/${videoId}/play`, ready };
   }
 }
 
-/** The hosts' video upload: a fresh uploader over the current API client per video. */
+/** The post editor's video upload: a fresh uploader over the current API client per video. */
 export function editorVideoUpload(
   api: () => ApiClient,
 ): (file: UploadFileSource) => Promise<string> {
-  return (file) => new VideoUploader(api()).uploadAndWait(file);
+  return async (file) => (await new VideoUploader(api()).uploadAndWait(file)).playPath;
 }

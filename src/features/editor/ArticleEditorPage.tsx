@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import cloudUploadOutline from '@ionicon-svg/cloud-upload-outline.svg';
-import { apiClientProvider } from '@/core/network/apiClient';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';
@@ -11,7 +10,6 @@ import { RichTextEditorController } from '@/content/editor/RichTextEditorControl
 import { RichTextEditorField, type EditorUpload } from '@/content/editor/RichTextEditorField';
 import { WebOnlyContentNotice } from '@/content/editor/WebOnlyContentNotice';
 import { EditorFieldBox } from '@/features/article_editor/editorHost';
-import { editorVideoUpload } from '@/features/article_editor/videoUploader';
 import { articleCategoryTreeProvider } from '@/features/articles/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
@@ -78,7 +76,7 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
     (file) => state.uploadArticleBodyImage(file),
     [state],
   );
-  const uploadVideo = useMemo(() => editorVideoUpload(() => store.get(apiClientProvider)), [store]);
+  const uploadVideo = useCallback<EditorUpload>((file) => state.uploadArticleVideo(file), [state]);
 
   const busy = s.busyAction !== null;
   const actions =

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FormatError,
   NetworkException,
@@ -7,7 +7,12 @@ import {
   UnauthorizedException,
 } from '@/core/network/apiErrors';
 import { uploadSourceFromBlob } from '@/core/network/upload';
+import {
+  VideoProcessingFailedException,
+  VideoUploader,
+} from '@/features/article_editor/videoUploader';
 import { CompanyBrief } from '@/features/companies/model/company';
+import { apiWith } from '@/features/notifications/data/apiTestKit';
 import {
   ArticleEditorPageState,
   isPermissionError,
@@ -46,6 +51,7 @@ function editor(over: Partial<ArticleEditorHost> = {}) {
     askContributionNote: async () => ({ confirmed: true, note: '' }),
     pickCoverImage: async () => null,
     uploadImage: async () => '/uploads/x.png',
+    uploadVideo: async () => ({ playPath: '/api/v1/videos/1/play', ready: true }),
     logUploadOutcome: async () => {},
     invalidateArticle: () => {},
     navigation,
@@ -344,5 +350,58 @@ describe('the cover upload', () => {
     await state.uploadArticleCover();
     expect(uploadImage).not.toHaveBeenCalled();
     expect(state.getSnapshot().coverUploading).toBe(false);
+  });
+});
+
+describe('the video upload', () => {
+  const clip = uploadSourceFromBlob(new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])]), 'a.webm');
+
+  /** The editor over the real uploader and a server that answers one status to every poll. */
+  function editorOverServer(status: string) {
+    let polls = 0;
+    const { api } = apiWith((request) => {
+      if (request.method === 'POST') return { status: 200, data: { video_id: 31 } };
+      polls++;
+      return { status: 200, data: { id: 31, status } };
+    });
+    const setup = editor({ uploadVideo: (file) => new VideoUploader(api).uploadAndWait(file) });
+    return { ...setup, polls: () => polls };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('inserts the path of a video never ready after 60 polls and says it is still processing', async () => {
+    vi.useFakeTimers();
+    const { state, snacks, polls } = editorOverServer('processing');
+    const done = state.uploadArticleVideo(clip);
+    await vi.advanceTimersByTimeAsync(60 * 1500);
+    await expect(done).resolves.toBe('/api/v1/videos/31/play');
+    expect(polls()).toBe(60);
+    expect(snacks).toEqual(['The video is still processing; it will play once ready']);
+  });
+
+  it('says nothing for a ready video, nor once the page has closed', async () => {
+    const ready = editorOverServer('active');
+    await expect(ready.state.uploadArticleVideo(clip)).resolves.toBe('/api/v1/videos/31/play');
+    expect(ready.snacks).toEqual([]);
+
+    vi.useFakeTimers();
+    const closed = editorOverServer('processing');
+    const done = closed.state.uploadArticleVideo(clip);
+    closed.state.dispose();
+    await vi.advanceTimersByTimeAsync(60 * 1500);
+    await expect(done).resolves.toBe('/api/v1/videos/31/play');
+    expect(closed.snacks).toEqual([]);
+  });
+
+  it('leaves a failure to the insert sheet', async () => {
+    vi.useFakeTimers();
+    const { state, snacks } = editorOverServer('failed');
+    await expect(state.uploadArticleVideo(clip)).rejects.toBeInstanceOf(
+      VideoProcessingFailedException,
+    );
+    expect(snacks).toEqual([]);
   });
 });

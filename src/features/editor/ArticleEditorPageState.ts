@@ -5,6 +5,7 @@ import {
   UnauthorizedException,
 } from '@/core/network/apiErrors';
 import type { UploadFileSource } from '@/core/network/upload';
+import type { VideoUploadOutcome } from '@/features/article_editor/videoUploader';
 import type { CompanyBrief } from '@/features/companies/model/company';
 import type { ArticleEditData, ArticleFields, ArticleSaveResult } from './model/articleEditData';
 import { appendUnique, findCompany, splitChipEntries } from './chipRules';
@@ -113,6 +114,8 @@ export interface ArticleEditorHost {
   /** The system image picker on the gallery; null when nothing was picked. */
   readonly pickCoverImage: () => Promise<UploadFileSource | null>;
   readonly uploadImage: (file: UploadFileSource) => Promise<string>;
+  /** Uploads a video and polls until the server has prepared it, or the polls are spent. */
+  readonly uploadVideo: (file: UploadFileSource) => Promise<VideoUploadOutcome>;
   readonly logUploadOutcome: (
     file: UploadFileSource,
     url: string | null,
@@ -368,6 +371,24 @@ export class ArticleEditorPageState {
       this.reportFailure(error);
       return null;
     }
+  }
+
+  /**
+   * A body video for the editor's insert sheet: its play path. A video the server has not
+   * prepared by the last poll is inserted all the same, and the page says it will play later.
+   * Failures go to the sheet, which shows them.
+   */
+  async uploadArticleVideo(file: UploadFileSource): Promise<string> {
+    const { playPath, ready } = await this.host.uploadVideo(file);
+    if (!ready && this.shown) {
+      this.host.snack(
+        this.host.pick(
+          '视频仍在处理中，处理完成后即可播放',
+          'The video is still processing; it will play once ready',
+        ),
+      );
+    }
+    return playPath;
   }
 
   /** Checks the title and body, then takes over what is still typed in the chip inputs. */

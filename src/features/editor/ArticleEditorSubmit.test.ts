@@ -55,6 +55,7 @@ function editor(setup: Setup = {}) {
     askContributionNote: async () => setup.note ?? { confirmed: true, note: '' },
     pickCoverImage: async () => null,
     uploadImage: async () => '/uploads/x.png',
+    uploadVideo: async () => ({ playPath: '/api/v1/videos/1/play', ready: true }),
     logUploadOutcome: async () => {},
     invalidateArticle: (id) => invalidated.push(id),
     navigation: {

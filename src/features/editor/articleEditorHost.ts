@@ -1,5 +1,6 @@
 import type { useStore } from 'jotai';
 import { builtInSiteBase } from '@/core/buildSettings';
+import { apiClientProvider } from '@/core/network/apiClient';
 import { uploadSourceFromBlob } from '@/core/network/upload';
 import { logUploadOutcome } from '@/core/network/uploadLog';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -11,6 +12,7 @@ import {
 } from '@/content/editor/editorDocument';
 import { isRichEditable } from '@/content/editor/documentImport';
 import type { RichTextEditorController } from '@/content/editor/RichTextEditorController';
+import { VideoUploader } from '@/features/article_editor/videoUploader';
 import { articleDetailProvider, articleRepositoryProvider } from '@/features/articles/providers';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -123,6 +125,8 @@ export function createArticleEditorState(
       return picked === null ? null : uploadSourceFromBlob(picked);
     },
     uploadImage: (file) => live.store.get(articleRepositoryProvider).uploadImage(file),
+    // A fresh uploader over the client of the moment, one per video.
+    uploadVideo: (file) => new VideoUploader(live.store.get(apiClientProvider)).uploadAndWait(file),
     logUploadOutcome,
     navigation: {
       canPop: () => live.store.get(appRouterProvider).canPop(),

@@ -8,6 +8,13 @@ import type {
   ResourceUploadLimits,
 } from '@/features/resources/model/resourceModels';
 import type { ResourceUpdate } from '@/features/resources/data/resourceReplies';
+import type {
+  PresignUploadResult,
+  ResourceFileSubmission,
+} from '@/features/resources/data/resourceUploads';
+import type { ResourceFieldConfig } from '@/features/resources/editor/model/fieldConfigs';
+import type { FileBodyPort } from '@/platform/fileBody';
+import type { PickedFile } from '@/platform/filePicker';
 import type { PagedResult } from '@/core/network/paging';
 import type { UploadFileSource } from '@/core/network/upload';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
@@ -35,6 +42,10 @@ function resourceReplies() {
   return import('@/features/resources/data/resourceReplies');
 }
 
+function resourceUploads() {
+  return import('@/features/resources/data/resourceUploads');
+}
+
 function companyModels() {
   return import('@/features/companies/model/company');
 }
@@ -59,7 +70,16 @@ function idSegment(id: number): string {
 
 /** The article requests over the shared API client; their replies' parsers are in articleReplyParsers.ts. */
 export class ArticleRemoteDataSource {
-  constructor(readonly api: ApiClient) {}
+  /** `fileBody`: how picked files become request bodies; the platform's by default. */
+  constructor(
+    readonly api: ApiClient,
+    private readonly fileBody?: FileBodyPort,
+  ) {}
+
+  private async files(): Promise<FileBodyPort> {
+    if (this.fileBody !== undefined) return this.fileBody;
+    return (await import('@/platform/fileBody')).platformFileBody();
+  }
 
   getArticlePage(query: Readonly<Record<string, unknown>>): Promise<JsonObject> {
     return this.api.get('/articles', query);
@@ -172,6 +192,70 @@ export class ArticleRemoteDataSource {
       return (await resourceModels()).ArticleResourceDto.empty();
     }
     return replies.parseUpdatedResource(reply);
+  }
+
+  /** The metadata fields of a category, in reply order. */
+  async fetchResourceFieldConfigs(categoryId: number): Promise<ResourceFieldConfig[]> {
+    const reply = await this.api.get('/resources/field-configs', { category_id: categoryId });
+    const { parseResourceFieldConfigs } =
+      await import('@/features/resources/editor/model/fieldConfigs');
+    return parseResourceFieldConfigs(reply);
+  }
+
+  /** Asks where to upload a file of this digest; the reply is read from its top level. */
+  async presignResourceUpload(
+    fileHash: string,
+    fileExt: string,
+    fileSize: number,
+    fileName: string,
+  ): Promise<PresignUploadResult> {
+    const reply = await this.api.post('/resources/presign-upload', {
+      file_hash: fileHash,
+      file_ext: fileExt,
+      file_size: fileSize,
+      file_name: fileName,
+    });
+    return (await resourceUploads()).parsePresignReply(reply);
+  }
+
+  /** The file's bytes to a presigned address, outside the API client (no token goes along). */
+  async putToPresignedUrl(
+    file: PickedFile,
+    onProgress: (sent: number, total: number) => void,
+    uploadUrl: string,
+  ): Promise<void> {
+    const [uploads, files] = await Promise.all([resourceUploads(), this.files()]);
+    await uploads.putFileToPresignedUrl(files, file, onProgress, uploadUrl);
+  }
+
+  /** A new resource as a multipart form, with its local file when one is given. */
+  async createResource(submission: ResourceFileSubmission): Promise<ArticleResourceDto> {
+    const [uploads, files, http] = await Promise.all([
+      resourceUploads(),
+      this.files(),
+      this.api.axiosInstance(),
+    ]);
+    return uploads.sendResourceForm(http, files, 'POST', '/resources', submission);
+  }
+
+  /** An update that brings a new file (local or already in object storage). */
+  async updateResourceWithFile(
+    resourceId: number,
+    submission: ResourceFileSubmission,
+  ): Promise<ArticleResourceDto> {
+    const path = `/resources/${idSegment(resourceId)}`;
+    const [uploads, files, http] = await Promise.all([
+      resourceUploads(),
+      this.files(),
+      this.api.axiosInstance(),
+    ]);
+    return uploads.sendResourceForm(http, files, 'PUT', path, submission);
+  }
+
+  /** The digest the presign request sends, hashed on a worker slice by slice. */
+  async hashResourceFile(file: PickedFile): Promise<string> {
+    const [uploads, files] = await Promise.all([resourceUploads(), this.files()]);
+    return uploads.hashPickedFile(files, file);
   }
 
   async reviewResource(resourceId: number): Promise<void> {

@@ -216,15 +216,15 @@ function SortMenu({
         <IonIcon icon={swapVertical} aria-hidden="true" />
       </button>
       {open ? (
-        <MenuOverlay backdropClassName="cfeed-menu-backdrop" onDismiss={close}>
-          <div className="cfeed-menu" role="menu" data-testid="community-sort-menu">
+        <MenuOverlay backdropClassName="app-menu-backdrop" onDismiss={close}>
+          <div className="app-menu cfeed-menu" role="menu" data-testid="community-sort-menu">
             {sortOrders.map(([value, zh, en]) => (
               <button
                 key={value}
                 type="button"
                 role="menuitemradio"
                 aria-checked={value === sort}
-                className="cfeed-menu-item"
+                className="app-menu-item"
                 onClick={() => {
                   setOpen(false);
                   onSelect(value);

@@ -105,7 +105,7 @@ describe('resourceMenuItems', () => {
     ['active', {}, ['edit', 'replace', 'delete', 'disable']],
     ['pending', {}, ['edit', 'replace', 'delete', 'approve']],
     ['disabled', { canEdit: false }, ['delete', 'approve']],
-    ['active', { editorAvailable: false }, ['delete', 'disable']],
+    ['active', { editorAvailable: false }, ['replace', 'delete', 'disable']],
     ['pending', { canEdit: false, canDelete: false, canReview: false }, []],
   ])('offers for %s %j', (status, r, values) => {
     expect(menu(status, r)).toEqual(values);

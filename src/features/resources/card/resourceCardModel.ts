@@ -77,7 +77,7 @@ export interface ResourceMenuRights {
   readonly canEdit: boolean;
   readonly canDelete: boolean;
   readonly canReview: boolean;
-  /** Edit and Replace link open the editor, which the tab may not offer yet. */
+  /** Edit opens the editor, which the tab may not offer yet. */
   readonly editorAvailable: boolean;
 }
 
@@ -93,8 +93,8 @@ export function resourceMenuItems(
   l10n: AppLocalizations,
 ): ResourceMenuItem[] {
   const items: ResourceMenuItem[] = [];
-  if (rights.canEdit && rights.editorAvailable) {
-    items.push({ value: 'edit', label: l10n.pick('编辑', 'Edit') });
+  if (rights.canEdit) {
+    if (rights.editorAvailable) items.push({ value: 'edit', label: l10n.pick('编辑', 'Edit') });
     items.push({ value: 'replace', label: l10n.pick('替换链接', 'Replace link') });
   }
   if (rights.canDelete) items.push({ value: 'delete', label: l10n.pick('删除', 'Delete') });

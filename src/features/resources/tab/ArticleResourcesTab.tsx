@@ -115,6 +115,11 @@ function tabServices(
       ),
     confirm: (question) => showYesNoDialog(store, question),
     showFeedbackDialog: (props) => showFeedbackDialog(store, props),
+    // The dialog's code loads with its first opening.
+    showReplaceLinks: (resource, onUpdated) =>
+      import('../replace/showReplaceLinksDialog').then((m) =>
+        m.showReplaceLinksDialog(store, resource, onUpdated),
+      ),
     toasts: {
       info: (m) => showInfoToast(anchor(), m),
       success: (m) => showSuccessToast(anchor(), m),
@@ -254,6 +259,7 @@ export function ResourcesTabBody({
         if (value === 'delete') void controller.confirmAndDelete(resource);
         else if (value === 'approve') void controller.approve(resource);
         else if (value === 'disable') void controller.disable(resource);
+        else if (value === 'replace') void controller.openReplaceLinks(resource);
       },
       onBuy: (resource) => void controller.purchase(resource),
       onDownload: (resource, entry, index) => void controller.download(resource, entry, index),

@@ -3,6 +3,7 @@ import { NetworkException, ServerException } from '@/core/network/apiErrors';
 import { AuthState } from '@/core/session/authState';
 import { initialDownloadManagerState } from '@/features/downloads/downloadManager';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
+import { PermissionRule } from '@/core/session/permissions';
 import { FeedbackDialogResult } from '@/features/feedback/feedbackModel';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { ArticleResourceDto } from '../model/resourceModels';
@@ -51,6 +52,7 @@ interface Fake {
   readonly questions: ConfirmQuestion[];
   answer: boolean;
   dialog: FeedbackDialogProps | null;
+  replaced: (() => void) | null;
   fail: Partial<Record<'target' | 'update' | 'review' | 'delete' | 'feedback', unknown>>;
 }
 
@@ -62,6 +64,7 @@ function fake(auth: AuthState = signedIn(1, 2)): Fake {
     questions: [],
     answer: true,
     dialog: null,
+    replaced: null,
     fail: {},
     services: null as unknown as ResourcesTabServices,
   };
@@ -104,6 +107,10 @@ function fake(auth: AuthState = signedIn(1, 2)): Fake {
     },
     showFeedbackDialog: async (props) => {
       f.dialog = props;
+    },
+    showReplaceLinks: async (r, onUpdated) => {
+      f.calls.push(`replace links ${r.id}`);
+      f.replaced = onUpdated;
     },
     toasts: {
       info: toast('info'),
@@ -326,6 +333,38 @@ describe('ResourcesTabController actions', () => {
     await new ResourcesTabController(f.services).openFeedback(104);
     expect(f.dialog).toBeNull();
     expect(f.toasts).toEqual(['warning: Please sign in before submitting feedback']);
+  });
+
+  it('opens Replace links only for an editor, and loads with force after an update', async () => {
+    const own = ArticleResourceDto.fromJson({ id: 6, user_id: 1, title: 'Complete' });
+    const editOwn = new PermissionRule({ key: 'resource:edit_own', requiredRoleLevel: 2 });
+    const f = fake(signedIn(2, 2));
+    const tab = new ResourcesTabController(f.services);
+    const first = tab.load();
+    f.reads[0]!.resolve({ ...data([own]), permissionRules: [editOwn] });
+    await first;
+    // Signed in as someone else: the rule covers only one's own resources.
+    await tab.openReplaceLinks(own);
+    expect(f.toasts).toEqual([
+      "warning: You don't have permission to replace this resource's links",
+    ]);
+    expect(f.replaced).toBeNull();
+
+    const g = fake(signedIn(1, 2));
+    const mine = new ResourcesTabController(g.services);
+    const load = mine.load();
+    g.reads[0]!.resolve({ ...data([own]), permissionRules: [editOwn] });
+    await load;
+    await mine.openReplaceLinks(own);
+    expect(g.toasts).toEqual([]);
+    g.replaced!();
+    await settle();
+    expect(g.calls.slice(-4)).toEqual([
+      'replace links 6',
+      'drop article-resources:9',
+      'reload resources',
+      'read',
+    ]);
   });
 
   it('expands and collapses a card, logging the expansion', () => {

@@ -98,6 +98,8 @@ export interface ResourcesTabServices extends Pick<
   downloads(): DownloadManagerState;
   confirm(question: ConfirmQuestion): Promise<boolean>;
   showFeedbackDialog(props: FeedbackDialogProps): Promise<void>;
+  /** Opens the replace-links sheet; resolves once it has closed. */
+  showReplaceLinks(resource: ArticleResourceDto, onUpdated: () => void): Promise<void>;
   readonly toasts: DownloadFlowToasts;
   logResource(message: string): void;
   logDownload(message: string): void;
@@ -368,6 +370,20 @@ export class ResourcesTabController {
     }
     if (this.mounted) services.toasts.success(l10n.pick('资源已删除', 'Resource deleted'));
     void this.load(true);
+  }
+
+  /** Replace links: for a user who may edit the resource; a forced load after an update. */
+  async openReplaceLinks(resource: ArticleResourceDto): Promise<void> {
+    const { services } = this;
+    if (!this.rights().canEdit(resource)) {
+      services.toasts.warning(
+        services
+          .l10n()
+          .pick('无权替换该资源链接', "You don't have permission to replace this resource's links"),
+      );
+      return;
+    }
+    await services.showReplaceLinks(resource, () => void this.load(true));
   }
 
   /** The broken-entry report of a storage item; nothing for a link or the own file. */

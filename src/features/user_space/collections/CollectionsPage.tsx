@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import {
@@ -17,6 +17,7 @@ import { appRouterProvider } from '@/shell/appRouter';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { PagedListPager } from '@/shared/views/PagedListView';
+import { useHiddenSheetPart } from '@/shared/views/sheetModal';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import type { CollectionFolder } from '../model/collectionModels';
 import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
@@ -246,42 +247,6 @@ async function showFolderActions(
   await sheet.present();
   const { data } = await sheet.onDidDismiss<'edit' | 'delete'>();
   return data ?? null;
-}
-
-/**
- * How much of a sheet lies below the screen at its current breakpoint. The sheet is as tall as
- * the screen and slides down, so without this room the last rows and the pager could not be
- * scrolled into view below the top breakpoint.
- */
-function useHiddenSheetPart(): readonly [number, (el: HTMLElement | null) => void] {
-  const [px, setPx] = useState(0);
-  const [page, setPage] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    if (!page) return;
-    let modal: HTMLIonModalElement | null = null;
-    let frame = 0;
-    const measure = () =>
-      setPx(Math.max(0, Math.round(page.getBoundingClientRect().bottom - window.innerHeight)));
-    // The page is drawn before the sheet that carries it is made: look for it frame by frame.
-    const find = (tries: number) => {
-      modal = page.closest('ion-modal');
-      if (modal) {
-        modal.addEventListener('ionModalDidPresent', measure);
-        modal.addEventListener('ionBreakpointDidChange', measure);
-        measure();
-      } else if (tries > 0) {
-        frame = requestAnimationFrame(() => find(tries - 1));
-      }
-    };
-    find(120);
-    return () => {
-      cancelAnimationFrame(frame);
-      modal?.removeEventListener('ionModalDidPresent', measure);
-      modal?.removeEventListener('ionBreakpointDidChange', measure);
-    };
-  }, [page]);
-  const attach = useCallback((el: HTMLElement | null) => setPage(el), []);
-  return [px, attach];
 }
 
 /** The collections page: a user's folders with their articles, and their favourite posts. */
