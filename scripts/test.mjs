@@ -1,6 +1,6 @@
-// npm test: every check, then one line "N passed, N failed, N skipped". The static checks, the
-// unit tests and the e2e build run side by side (each one's output printed whole when it ends),
-// the browser tests next, the e2e tests last on parallel workers.
+// npm test: every check, then one line "N passed, N failed, N skipped". The static checks and
+// the e2e build run side by side (each one's output printed whole when it ends), the unit and
+// browser tests next, the e2e tests last on parallel workers.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildE2eApp, ensureDependencies, root, run, runCaptured, which } from './lib.mjs';
@@ -194,10 +194,10 @@ const checks = [
   ]),
 ];
 const build = timedStep('build (for the e2e demo servers)', () => buildE2eApp(runCaptured));
-// The unit tests run beside the static checks; the browser tests, timing-sensitive, after them.
-const unit = startVitest('node');
+// The tests come after the static checks: beside them, tests that wait on timers miss on a
+// loaded machine.
 for (const check of checks) await settle(check);
-await settleVitest(unit);
+await settleVitest(startVitest('node'));
 await settleVitest(startVitest('browser'));
 await settleVitest(startVitest('browser-opfs'));
 const e2eStarted = Date.now();
