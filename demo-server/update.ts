@@ -8,8 +8,8 @@ import { NativeError, type NativeMethod } from './native';
 
 /**
  * The "updates" area: real installer files of a few MB, generated deterministically at start
- * in the server's data folder (git-ignored demo-server/.data/ by default), served with their true size and SHA-256, plus the
- * variants a test needs. A test publishes one through the bootstrap seed:
+ * in the server's data folder (git-ignored demo-server/.data/ by default), served with their
+ * true size and SHA-256, plus the variants a test needs. A test publishes one through the bootstrap seed:
  *   GET  /api/v1/client/updates/manifest → {abi, artifacts: {good, wrong_digest, slow, stall}}
  *   POST /__test/seed {area: "bootstrap", data: {config: {update: {…, artifacts: [artifact]}}}}
  * The simulated native side records each install call in the state area "app_update"

@@ -62,11 +62,16 @@ function timedStep(name, start) {
 const startStep = (name, cmd, args) =>
   timedStep(name, () => runCaptured(cmd, args, { env: process.env }));
 
-async function settle({ name, result }) {
+async function print({ name, result }) {
   const { code, output, time } = await result;
   console.log(`\n▶ ${name} (${time})`);
   process.stdout.write(output);
-  count(name, code);
+  return code;
+}
+
+async function settle(step) {
+  const code = await print(step);
+  count(step.name, code);
   return code;
 }
 
@@ -78,26 +83,33 @@ function readJson(file) {
   }
 }
 
-async function vitestProject(project) {
+/** Starts a Vitest project; `settleVitest()` prints its output and counts its tests. */
+function startVitest(project) {
   const out = path.join(reports, `vitest-${project}.json`);
   const retried = path.join(reports, `vitest-${project}-retried.txt`);
   rmSync(out, { force: true });
   rmSync(retried, { force: true });
-  console.log(`\n▶ vitest ${project}`);
-  const code = await run(
-    process.execPath,
-    [
-      bin('vitest', 'vitest.mjs'),
-      'run',
-      '--project',
-      project,
-      '--reporter=default',
-      '--reporter=json',
-      '--reporter=./scripts/vitestRetries.mjs',
-      `--outputFile=${out}`,
-    ],
-    { env: { ...process.env, VITEST_RETRIES_FILE: retried } },
+  const step = timedStep(`vitest ${project}`, () =>
+    runCaptured(
+      process.execPath,
+      [
+        bin('vitest', 'vitest.mjs'),
+        'run',
+        '--project',
+        project,
+        '--reporter=default',
+        '--reporter=json',
+        '--reporter=./scripts/vitestRetries.mjs',
+        `--outputFile=${out}`,
+      ],
+      { env: { ...process.env, VITEST_RETRIES_FILE: retried } },
+    ),
   );
+  return { ...step, project, out, retried };
+}
+
+async function settleVitest({ project, out, retried, ...step }) {
+  const code = await print(step);
   if (existsSync(retried))
     flakyTests.push(...readFileSync(retried, 'utf8').split('\n').filter(Boolean));
   const report = readJson(out);
@@ -182,10 +194,12 @@ const checks = [
   ]),
 ];
 const build = timedStep('build (for the e2e demo servers)', () => buildE2eApp(runCaptured));
+// The tests come after the static checks: beside them, tests that wait on timers miss on a
+// loaded machine.
 for (const check of checks) await settle(check);
-await vitestProject('node');
-await vitestProject('browser');
-await vitestProject('browser-opfs');
+await settleVitest(startVitest('node'));
+await settleVitest(startVitest('browser'));
+await settleVitest(startVitest('browser-opfs'));
 const e2eStarted = Date.now();
 await e2e(build);
 console.log(`\ne2e ${elapsed(e2eStarted)}, all ${elapsed(started)}`);

@@ -5,6 +5,7 @@ import { Provider } from 'jotai';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { htmlTestContainer } from '@/content/html/htmlTestKit';
+import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { PagedResult } from '@/core/network/paging';
 import type { Container } from '@/core/container';
 import type { GetArticlesQuery } from '@/features/articles/data/articleRepository';
@@ -93,6 +94,10 @@ describe('the company page', () => {
     const page = await mount(6, null);
     await page.releaseDetail();
     await until(() => page.queries.length === 1, 'the first page');
+    // The mode change drops cached lists; this page's lists never reach the cache here.
+    vi.spyOn(page.store.get(persistentCacheManagerProvider), 'invalidatePrefix').mockResolvedValue(
+      0,
+    );
     await act(() => page.store.set(contentModeProvider).setMode('both', { syncToServer: false }));
     await until(() => page.queries.length === 2, 'the refresh');
     expect(page.queries[1]).toMatchObject({ page: 1, forceRefresh: true, showAdult: true });
