@@ -84,6 +84,7 @@ function services(data: ResourcesTabData): ResourcesTabServices {
     openBrowser: never,
     showProgressSheet: () => undefined,
     confirm: async () => false,
+    openResourceEditor: async () => undefined,
     showFeedbackDialog: async () => undefined,
     showReplaceLinks: async () => undefined,
     toasts: { info: () => {}, success: () => {}, warning: () => {}, error: () => {} },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { CacheSocketHub } from './cacheSocket';
@@ -13,9 +14,11 @@ export interface DemoContext {
   /** The listeners this server runs, in line order; line-c only when it was given a port. */
   readonly roles: readonly PortRole[];
   readonly distDir: string;
-  /** Where uploaded files are kept (git-ignored demo-server/.data/uploads by default). */
+  /** The server's own files (git-ignored demo-server/.data by default); one per parallel server. */
+  readonly dataDir: string;
+  /** Where uploaded files are kept (<dataDir>/uploads by default). */
   readonly uploadsDir: string;
-  /** The simulated device storage behind "/storage" (git-ignored demo-server/.data/storage). */
+  /** The simulated device storage behind "/storage" (<dataDir>/storage by default). */
   readonly storageDir: string;
   /** The sample library's pristine copy that /__test/reset restores, or null without one. */
   readonly pristineStorageDir: string | null;
@@ -39,4 +42,9 @@ export type DemoApp = Hono<DemoEnv>;
 /** Origin of one listener, as the app and the configuration name it. */
 export function originOf(ctx: DemoContext, role: PortRole): string {
   return `http://${ctx.host}:${ctx.ports[role]}`;
+}
+
+/** The data folder: VEXLO_DEMO_DATA_DIR when set, else the git-ignored demo-server/.data. */
+export function defaultDataDir(env: Record<string, string | undefined> = process.env): string {
+  return env.VEXLO_DEMO_DATA_DIR?.trim() || fileURLToPath(new URL('./.data/', import.meta.url));
 }

@@ -16,18 +16,15 @@ import {
 } from 'node:fs/promises';
 import type { Stats } from 'node:fs';
 import { basename, dirname, extname, join, posix, relative, sep, isAbsolute } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { DemoApp, DemoContext } from './context';
 import type { JsonObject } from './json';
 import { NativeError, type NativeMethod } from './native';
 
 /**
  * The simulated device storage: every device path under "/storage" lives under one folder
- * (git-ignored demo-server/.data/storage by default), so "/storage/emulated/0/Download" is
+ * (<data folder>/storage by default), so "/storage/emulated/0/Download" is
  * <root>/emulated/0/Download. A path that leaves the root, also through a link, is refused.
  */
-export const defaultStorageDir = fileURLToPath(new URL('./.data/storage', import.meta.url));
-
 const devicePrefix = '/storage';
 /** The short name Android gives the primary shared storage. */
 const sdcardPrefix = '/sdcard';

@@ -40,6 +40,26 @@ describe('parseDemoOptions', () => {
       dist: '/abs/dist',
     },
     {
+      argv: ['--data', '.data/w1'],
+      env: { VEXLO_DEMO_DATA_DIR: '/env/data' },
+      port: 8787,
+      linePort: 8788,
+      lineCPort: 8789,
+      browserPort: 8790,
+      dist: '/repo/dist',
+      data: '/repo/.data/w1',
+    },
+    {
+      argv: [],
+      env: { VEXLO_DEMO_DATA_DIR: '/env/data' },
+      port: 8787,
+      linePort: 8788,
+      lineCPort: 8789,
+      browserPort: 8790,
+      dist: '/repo/dist',
+      data: '/env/data',
+    },
+    {
       argv: ['--port=0', '--line-port=0'],
       env: {},
       port: 0,
@@ -48,13 +68,14 @@ describe('parseDemoOptions', () => {
       browserPort: 0,
       dist: '/repo/dist',
     },
-  ])('$argv with $env', ({ argv, env, port, linePort, lineCPort, browserPort, dist }) => {
+  ])('$argv with $env', ({ argv, env, port, linePort, lineCPort, browserPort, dist, data }) => {
     expect(parseDemoOptions(argv, env, '/repo')).toEqual({
       port,
       linePort,
       lineCPort,
       browserPort,
       distDir: dist,
+      dataDir: data,
     });
   });
 
@@ -68,6 +89,7 @@ describe('parseDemoOptions', () => {
     [['--port=9000', '--line-port=9001', '--line-c-port=9001']],
     [['--port=9000', '--line-port=9001', '--browser-port=9002']],
     [['--port=65534', '--line-port=9001']],
+    [['--data']],
   ])('rejects %j', (argv) => {
     expect(() => parseDemoOptions(argv, {}, '/repo')).toThrow();
   });

@@ -7,6 +7,8 @@ export interface DemoCliOptions {
   /** The in-app browser's page origin (a port of its own). */
   browserPort: number;
   distDir: string;
+  /** The server's own files; absent means the default folder (see defaultDataDir). */
+  dataDir?: string;
 }
 
 function parsePort(text: string, name: string): number {
@@ -21,7 +23,8 @@ function parsePort(text: string, name: string): number {
  * Flags win over the environment: --port (DEMO_PORT, 8787), --line-port
  * (DEMO_LINE_PORT, 8788), --line-c-port (DEMO_LINE_C_PORT, the site port + 2, or 0 with
  * --port 0), --browser-port (DEMO_BROWSER_PORT, the site port + 3, or 0 with --port 0),
- * --dist (dist/). Both "--flag value" and "--flag=value" work.
+ * --dist (dist/), --data (VEXLO_DEMO_DATA_DIR, else demo-server/.data/; servers that run
+ * side by side each need their own). Both "--flag value" and "--flag=value" work.
  */
 export function parseDemoOptions(
   argv: readonly string[],
@@ -31,10 +34,10 @@ export function parseDemoOptions(
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
-    const match = /^--(port|line-port|line-c-port|browser-port|dist)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|line-port|line-c-port|browser-port|dist|data)(?:=(.*))?$/.exec(arg);
     if (!match) {
       throw new Error(
-        `unknown argument "${arg}" (use --port, --line-port, --line-c-port, --browser-port, --dist)`,
+        `unknown argument "${arg}" (use --port, --line-port, --line-c-port, --browser-port, --dist, --data)`,
       );
     }
     const name = match[1] ?? '';
@@ -49,7 +52,7 @@ export function parseDemoOptions(
   const pick = (flag: string, envName: string, fallback: string) =>
     flags.get(flag) ?? (env[envName]?.trim() || fallback);
   const port = parsePort(pick('port', 'DEMO_PORT', '8787'), '--port');
-  const options = {
+  const options: DemoCliOptions = {
     port,
     linePort: parsePort(pick('line-port', 'DEMO_LINE_PORT', '8788'), '--line-port'),
     lineCPort: parsePort(
@@ -62,6 +65,8 @@ export function parseDemoOptions(
     ),
     distDir: resolve(cwd, flags.get('dist') ?? 'dist'),
   };
+  const data = flags.get('data') ?? env.VEXLO_DEMO_DATA_DIR?.trim();
+  if (data) options.dataDir = resolve(cwd, data);
   if (options.port !== 0 && options.port === options.linePort) {
     throw new Error('--port and --line-port must differ');
   }

@@ -1,16 +1,15 @@
 import { getRequestListener } from '@hono/node-server';
 import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { createBrowserPagesApp, setBrowserOrigin } from './browserPages';
 import { CacheSocketHub } from './cacheSocket';
-import type { DemoContext } from './context';
+import { defaultDataDir, type DemoContext } from './context';
 import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
-import { defaultStorageDir } from './fileSystem';
 import { createNativeRegistry } from './native';
 import { ensureSampleStorage, pristineDirOf } from './sampleLibrary';
 import { DemoState, type PortRole } from './state';
-import { defaultUploadsDir } from './uploads';
 
 export const demoHost = '127.0.0.1';
 
@@ -22,6 +21,8 @@ export interface DemoServerOptions {
   /** The in-app browser's page origin; without one no frame pages are served. */
   browserPort?: number;
   distDir: string;
+  /** The server's own files; uploads and storage default to folders in it. */
+  dataDir?: string;
   uploadsDir?: string;
   storageDir?: string;
   /** Put the sample game library on the storage (made once, restored by /__test/reset). */
@@ -43,16 +44,17 @@ export interface RunningDemoServer {
 
 /** The shared context; exported so tests can drive one app with app.request(). */
 export function createDemoContext(options: DemoServerOptions): DemoContext {
+  const dataDir = options.dataDir ?? defaultDataDir();
+  const storageDir = options.storageDir ?? join(dataDir, 'storage');
   return {
     host: demoHost,
     ports: { site: options.port, line: options.linePort, lineC: options.lineCPort ?? 0 },
     roles: options.lineCPort === undefined ? ['site', 'line'] : ['site', 'line', 'lineC'],
     distDir: options.distDir,
-    uploadsDir: options.uploadsDir ?? defaultUploadsDir,
-    storageDir: options.storageDir ?? defaultStorageDir,
-    pristineStorageDir: options.sampleLibrary
-      ? pristineDirOf(options.storageDir ?? defaultStorageDir)
-      : null,
+    dataDir,
+    uploadsDir: options.uploadsDir ?? join(dataDir, 'uploads'),
+    storageDir,
+    pristineStorageDir: options.sampleLibrary ? pristineDirOf(storageDir) : null,
     keys: options.keys ?? ensureBootstrapKeyPair(),
     state: new DemoState(options.seedFile),
     cache: new CacheSocketHub(),

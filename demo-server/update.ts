@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from './context';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
@@ -9,7 +8,7 @@ import { NativeError, type NativeMethod } from './native';
 
 /**
  * The "updates" area: real installer files of a few MB, generated deterministically at start
- * under demo-server/.data/ (git-ignored), served with their true size and SHA-256, plus the
+ * in the server's data folder (git-ignored demo-server/.data/ by default), served with their true size and SHA-256, plus the
  * variants a test needs. A test publishes one through the bootstrap seed:
  *   GET  /api/v1/client/updates/manifest → {abi, artifacts: {good, wrong_digest, slow, stall}}
  *   POST /__test/seed {area: "bootstrap", data: {config: {update: {…, artifacts: [artifact]}}}}
@@ -51,10 +50,6 @@ function sha256(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-export function demoDataDir(): string {
-  return process.env.VEXLO_DEMO_DATA_DIR ?? fileURLToPath(new URL('./.data/', import.meta.url));
-}
-
 /** Writes the file unless an identical one is there; a temp file and a rename keep it whole. */
 function materialise(dir: string, name: string, bytes: Buffer): DemoInstallerFile {
   const file = path.join(dir, name);
@@ -71,7 +66,7 @@ function materialise(dir: string, name: string, bytes: Buffer): DemoInstallerFil
 const generated = new Map<string, Record<keyof typeof installerNames, DemoInstallerFile>>();
 
 /** The installers of the data folder, generated once per process. */
-export function demoInstallers(dir = path.join(demoDataDir(), 'installers')) {
+export function demoInstallers(dir: string) {
   const known = generated.get(dir);
   if (known) return known;
   mkdirSync(dir, { recursive: true });
@@ -134,7 +129,7 @@ function artifact(url: string, sha: string, size: number): JsonObject {
 
 /** Ready-made artifacts for the bootstrap seed, with the listener's own origin. */
 export function demoArtifacts(ctx: DemoContext): JsonObject {
-  const files = demoInstallers();
+  const files = installersOf(ctx);
   const base = `${originOf(ctx, 'site')}/api/v1/client/updates/files`;
   const good = files.good;
   return {
@@ -145,8 +140,10 @@ export function demoArtifacts(ctx: DemoContext): JsonObject {
   };
 }
 
+const installersOf = (ctx: DemoContext) => demoInstallers(path.join(ctx.dataDir, 'installers'));
+
 export function registerUpdateRoutes(api: DemoApp, ctx: DemoContext): void {
-  const files = demoInstallers();
+  const files = installersOf(ctx);
   api.get('/client/updates/manifest', (c) =>
     c.json({ abi: demoInstallerAbi, artifacts: demoArtifacts(ctx) }),
   );

@@ -1,14 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { requireUser } from './auth';
 import type { DemoApp, DemoContext, DemoEnv } from './context';
 import type { JsonObject } from './json';
-
-export const defaultUploadsDir = fileURLToPath(new URL('./.data/uploads', import.meta.url));
 
 const mib = 1024 * 1024;
 // Room for the multipart framing around the file itself.

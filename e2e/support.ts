@@ -38,8 +38,26 @@ export async function waitSignedIn(page: Page): Promise<void> {
   await expect.poll(() => appState(page, (h) => h.signedIn())).toBe(true);
 }
 
-/** A test whose page fails on any console error or uncaught exception. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/**
+ * A test whose page fails on any console error or uncaught exception. Each parallel worker
+ * talks to a demo server of its own (the config lists their origins, one per worker), so the
+ * state one test resets or seeds is never another worker's.
+ */
+export const test = base.extend<{ consoleErrors: string[] }, { demoOrigins: string[] }>({
+  demoOrigins: [[], { scope: 'worker', option: true }],
+  baseURL: [
+    async ({ demoOrigins }, use, testInfo) => {
+      const origin = demoOrigins[testInfo.parallelIndex];
+      if (origin === undefined) {
+        throw new Error(
+          `worker ${testInfo.parallelIndex} has no demo server (${demoOrigins.length} configured); ` +
+            'choose the worker count with E2E_WORKERS, not --workers',
+        );
+      }
+      await use(origin);
+    },
+    { scope: 'test', box: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

@@ -20,6 +20,25 @@ export function run(cmd, args, options = {}) {
   });
 }
 
+/**
+ * Runs a command with its output held back; resolves with the exit code and the output, so
+ * commands that run side by side can print one after another.
+ */
+export function runCaptured(cmd, args, options = {}) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(cmd, args, { cwd: root, ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const done = (code) => resolve({ code, output: Buffer.concat(chunks).toString('utf8') });
+    child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      chunks.push(Buffer.from(`${error.message}\n`));
+      done(127);
+    });
+  });
+}
+
 /** Installs npm packages from the lockfile when node_modules is missing or stale. */
 export async function ensureDependencies() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
@@ -46,11 +65,17 @@ export function demoPublicKey() {
   return r.stdout.trim().split('\n').pop();
 }
 
-/** Builds the app against a demo server on the given port. */
-export async function buildApp({ port, outDir }) {
+/**
+ * Builds the app against a demo server on the given port, or, with `siteBase: 'page-origin'`,
+ * against whichever demo server serves it (the e2e build, shared by parallel servers).
+ */
+export async function buildApp(
+  { port, siteBase = `http://127.0.0.1:${port}`, outDir },
+  runner = run,
+) {
   const env = {
     ...process.env,
-    VEXLO_SITE_BASE: `http://127.0.0.1:${port}`,
+    VEXLO_SITE_BASE: siteBase,
     VEXLO_BOOTSTRAP_KEY: demoPublicKey(),
     // The in-app browser's host lists name demo hosts in the demo build.
     VEXLO_MARKETPLACE_HOSTS:
@@ -58,7 +83,7 @@ export async function buildApp({ port, outDir }) {
     VEXLO_SHOPPING_HOSTS:
       process.env.VEXLO_SHOPPING_HOSTS ?? 'shop.demo.test,m.shop.demo.test,.shopdemo.test',
   };
-  return run(
+  return runner(
     process.execPath,
     [
       path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
@@ -73,3 +98,13 @@ export async function buildApp({ port, outDir }) {
 
 export const startPorts = { site: 8787, line: 8788 };
 export const e2ePorts = { site: 27870, line: 27871 };
+
+/** The e2e build's folder; E2E_PORT lets several checkouts run the suite on one machine at once. */
+export function e2eBuildDir(port = Number(process.env.E2E_PORT ?? e2ePorts.site)) {
+  return port === e2ePorts.site ? 'dist-e2e' : `dist-e2e-${port}`;
+}
+
+/** The build every e2e demo server serves; `runner` as in buildApp. */
+export function buildE2eApp(runner = run) {
+  return buildApp({ siteBase: 'page-origin', outDir: e2eBuildDir() }, runner);
+}

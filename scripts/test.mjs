@@ -1,7 +1,9 @@
-// npm test: every check in order, then one line "N passed, N failed, N skipped".
+// npm test: every check, then one line "N passed, N failed, N skipped". The static checks and
+// the e2e build run side by side (each one's output printed whole when it ends), the unit and
+// browser tests next, the e2e tests last on parallel workers.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { buildApp, e2ePorts, ensureDependencies, root, run, which } from './lib.mjs';
+import { buildE2eApp, ensureDependencies, root, run, runCaptured, which } from './lib.mjs';
 
 const bin = (pkg, file) => path.join(root, 'node_modules', pkg, file);
 const tally = { passed: 0, failed: 0, skipped: 0 };
@@ -33,14 +35,38 @@ async function ensureSystemPackages() {
   );
 }
 
-async function step(name, cmd, args, env = {}) {
-  console.log(`\n▶ ${name}`);
-  const code = await run(cmd, args, { env: { ...process.env, ...env } });
+function count(name, code) {
   if (code === 0) tally.passed += 1;
   else {
     tally.failed += 1;
     failures.push(name);
   }
+}
+
+const elapsed = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+
+/** A step whose output is held back; `settle()` prints it and counts the result. */
+function timedStep(name, start) {
+  const started = Date.now();
+  const result = start().then(
+    (r) => ({ ...r, time: elapsed(started) }),
+    (error) => ({
+      code: 1,
+      output: `${String(error?.message ?? error)}\n`,
+      time: elapsed(started),
+    }),
+  );
+  return { name, result };
+}
+
+const startStep = (name, cmd, args) =>
+  timedStep(name, () => runCaptured(cmd, args, { env: process.env }));
+
+async function settle({ name, result }) {
+  const { code, output, time } = await result;
+  console.log(`\n▶ ${name} (${time})`);
+  process.stdout.write(output);
+  count(name, code);
   return code;
 }
 
@@ -98,19 +124,10 @@ async function vitestProject(project) {
   }
 }
 
-async function e2e() {
+async function e2e(build) {
   const out = path.join(reports, 'playwright.json');
   rmSync(out, { force: true });
-  console.log('\n▶ build (for the e2e demo server)');
-  // E2E_PORT lets several checkouts run the suite on one machine at once.
-  const port = Number(process.env.E2E_PORT ?? e2ePorts.site);
-  const outDir = port === e2ePorts.site ? 'dist-e2e' : `dist-e2e-${port}`;
-  if ((await buildApp({ port, outDir })) !== 0) {
-    tally.failed += 1;
-    failures.push('build');
-    return;
-  }
-  tally.passed += 1;
+  if ((await settle(build)) !== 0) return;
   console.log('\n▶ playwright e2e');
   const code = await run(process.execPath, [bin('@playwright/test', 'cli.js'), 'test'], {
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: out },
@@ -149,18 +166,29 @@ try {
 }
 mkdirSync(reports, { recursive: true });
 
-await step('typecheck', process.execPath, [
-  bin('typescript', 'bin/tsc'),
-  '-p',
-  'tsconfig.json',
-  '--noEmit',
-]);
-await step('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']);
-await step('format check', process.execPath, [bin('prettier', 'bin/prettier.cjs'), '--check', '.']);
+const started = Date.now();
+const checks = [
+  startStep('typecheck', process.execPath, [
+    bin('typescript', 'bin/tsc'),
+    '-p',
+    'tsconfig.json',
+    '--noEmit',
+  ]),
+  startStep('lint', process.execPath, [bin('eslint', 'bin/eslint.js'), '.', '--max-warnings=0']),
+  startStep('format check', process.execPath, [
+    bin('prettier', 'bin/prettier.cjs'),
+    '--check',
+    '.',
+  ]),
+];
+const build = timedStep('build (for the e2e demo servers)', () => buildE2eApp(runCaptured));
+for (const check of checks) await settle(check);
 await vitestProject('node');
 await vitestProject('browser');
 await vitestProject('browser-opfs');
-await e2e();
+const e2eStarted = Date.now();
+await e2e(build);
+console.log(`\ne2e ${elapsed(e2eStarted)}, all ${elapsed(started)}`);
 
 if (flakyTests.length > 0) console.log(`\nPassed on a retry:\n  ${flakyTests.join('\n  ')}`);
 if (failedTests.length > 0) console.log(`\nFailed tests:\n  ${failedTests.join('\n  ')}`);

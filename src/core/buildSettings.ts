@@ -11,9 +11,15 @@ function stripTrailing(text: string): string {
   return text.replace(/[/?#]+$/, '');
 }
 
-/** The site's base URL (https in production; a private http host in the demo). */
-export const builtInSiteBase: string =
-  stripTrailing(env('VEXLO_SITE_BASE')) || 'https://tumbra.example';
+/**
+ * The site's base URL (https in production; a private http host in the demo). The value
+ * "page-origin" takes the origin the app was loaded from, so the test build serves any port.
+ */
+export const builtInSiteBase: string = (() => {
+  const setting = stripTrailing(env('VEXLO_SITE_BASE'));
+  if (setting === 'page-origin') return globalThis.location?.origin ?? 'https://tumbra.example';
+  return setting || 'https://tumbra.example';
+})();
 
 /** The environment name; "dev" or "development" adds the development line. */
 export const appEnvironment: string = env('VEXLO_APP_ENV') || 'prod';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { appLog } from '@/core/logging/appLog';
@@ -6,10 +6,10 @@ import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
-import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement';
+import { useFeedSections } from '@/features/articles/feed/useFeedSections';
 import { articleGridGeometry } from '@/features/articles/home/gridGeometry';
 import { articleRepositoryProvider } from '@/features/articles/providers';
 import { loadStateOf } from '@/features/editor/loadState';
@@ -148,23 +148,9 @@ function CompanyDetailView({
 
   const { content, scroller, width } = useContentScroller();
   const geometry = articleGridGeometry(width, ratio);
-  const controller = state.worksController;
-  const loadNext = useCallback(() => controller.loadNext(), [controller]);
-  const reset = useCallback(() => controller.reset(), [controller]);
-  const sections = useMemo(
-    () =>
-      buildArticleFeedSections({
-        coverRatio: ratio,
-        state: paging,
-        adPlacement: placement,
-        loadNext,
-        firstPageRetry: reset,
-        laterPageRetry: loadNext,
-        l10n,
-        shrinkFirstPageIndicators: true,
-      }),
-    [ratio, paging, placement, loadNext, reset, l10n],
-  );
+  const { sections, loadNext } = useFeedSections(state.worksController, paging, ratio, placement, {
+    shrinkFirstPageIndicators: true,
+  });
   const cardBuilder = useArticleCardBuilder(geometry.coverRatio);
 
   const refresh = async () => {

@@ -5,7 +5,7 @@ import type { GetArticlesQuery } from '@/features/articles/data/articleRepositor
 import { articleFeedNextPageKey } from '@/features/articles/home/ArticlesHomePageState';
 import type { Article } from '@/features/articles/model/article';
 import { contentModes, type ContentMode } from '@/settings/contentMode';
-import { PagingController } from '@/shared/paging/PagingController';
+import { PagingController, reloadFirstPage } from '@/shared/paging/PagingController';
 import {
   splitCompanyAliases,
   splitCompanyUrls,
@@ -138,22 +138,13 @@ export class CompanyDetailPageState {
     if (this.refreshingWorks) return;
     this.refreshingWorks = true;
     try {
-      const controller = this.worksController;
-      if ((controller.value.pages ?? []).some((page) => page.length > 0)) {
-        this.forceNextFetch = true;
-        const first = await this.fetchWorksPage(1);
-        if (!this.shown) return;
-        controller.replaceState({
-          pages: [first],
-          keys: [1],
-          error: null,
-          hasNextPage: first.length >= 10,
-          isLoading: false,
-        });
-      } else {
-        this.forceNextFetch = true;
-        controller.reset();
-      }
+      this.forceNextFetch = true;
+      await reloadFirstPage(
+        this.worksController,
+        () => this.fetchWorksPage(1),
+        10,
+        () => this.shown,
+      );
     } catch (error) {
       if (this.shown) this.deps.showSnack(this.deps.messageForError(error));
     } finally {

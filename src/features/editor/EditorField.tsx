@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import '@/shared/views/outlinedTextField.css';
+import './editorField.css';
 
 /**
  * An outlined field with its label above: one line, or a text area of `minRows` to

@@ -130,3 +130,29 @@ export class PagingController<K, T> {
     this.listeners.clear();
   }
 }
+
+/**
+ * Reloads page 1 of a list keyed by page number: a list that holds items keeps them on screen
+ * until the new first page replaces every page in one step (a next page follows a full one);
+ * an empty list starts again. A late answer is dropped once `isShown` says the list is gone.
+ */
+export async function reloadFirstPage<T>(
+  controller: PagingController<number, T>,
+  fetchFirstPage: () => Promise<readonly T[]>,
+  pageSize: number,
+  isShown: () => boolean,
+): Promise<void> {
+  if (!(controller.value.pages ?? []).some((page) => page.length > 0)) {
+    controller.reset();
+    return;
+  }
+  const first = await fetchFirstPage();
+  if (!isShown()) return;
+  controller.replaceState({
+    pages: [[...first]],
+    keys: [1],
+    error: null,
+    hasNextPage: first.length >= pageSize,
+    isLoading: false,
+  });
+}

@@ -1,12 +1,11 @@
-import { useCallback, useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
-import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement';
+import { useFeedSections } from '@/features/articles/feed/useFeedSections';
 import { articleGridGeometry } from '@/features/articles/home/gridGeometry';
 import { ArticleFilterConfig } from '@/features/articles/model/lookups';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -37,23 +36,7 @@ export default function CategoryTagArticlesPage({ screen }: ScreenProps) {
   const { state, paging, options } = useCategoryTagArticlesPageState(kind, slug);
   const { content, scroller, width } = useContentScroller();
   const geometry = articleGridGeometry(width, ratio);
-  const controller = state.pagingController;
-
-  const loadNext = useCallback(() => controller.loadNext(), [controller]);
-  const reset = useCallback(() => controller.reset(), [controller]);
-  const sections = useMemo(
-    () =>
-      buildArticleFeedSections({
-        coverRatio: ratio,
-        state: paging,
-        adPlacement: placement,
-        loadNext,
-        firstPageRetry: reset,
-        laterPageRetry: loadNext,
-        l10n,
-      }),
-    [ratio, paging, placement, loadNext, reset, l10n],
-  );
+  const { sections, loadNext } = useFeedSections(state.pagingController, paging, ratio, placement);
   const cardBuilder = useArticleCardBuilder(geometry.coverRatio);
   const sortOptions = categorySortFields.map((field) => ({
     value: sortFieldValue(field),

@@ -4,7 +4,7 @@ import { articleFeedNextPageKey } from '@/features/articles/home/ArticlesHomePag
 import type { Article } from '@/features/articles/model/article';
 import { categoryIdForSlug, type ArticleCategoryNode } from '@/features/articles/model/lookups';
 import { contentModes, type ContentMode } from '@/settings/contentMode';
-import { PagingController } from '@/shared/paging/PagingController';
+import { PagingController, reloadFirstPage } from '@/shared/paging/PagingController';
 import { ArticleAdvancedFilter, sortText, type CategorySortField } from './articleListFilter';
 
 export type ArticleListKind = 'category' | 'tag';
@@ -107,22 +107,13 @@ export class CategoryTagArticlesPageState {
     if (this.refreshing) return;
     this.refreshing = true;
     try {
-      const controller = this.pagingController;
-      if ((controller.value.pages ?? []).some((p) => p.length > 0)) {
-        this.forceFirstPage = force;
-        const first = await this.fetchPage(1);
-        if (!this.shown) return;
-        controller.replaceState({
-          pages: [first],
-          keys: [1],
-          error: null,
-          hasNextPage: first.length >= 10,
-          isLoading: false,
-        });
-      } else {
-        this.forceFirstPage = force;
-        controller.reset();
-      }
+      this.forceFirstPage = force;
+      await reloadFirstPage(
+        this.pagingController,
+        () => this.fetchPage(1),
+        10,
+        () => this.shown,
+      );
     } catch (error) {
       if (this.shown) this.deps.showRefreshError(error);
     } finally {

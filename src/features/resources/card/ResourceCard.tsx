@@ -289,12 +289,20 @@ function ResourceActionMenu({
 }) {
   const l10n = useAppLocalizations();
   const button = useRef<HTMLButtonElement>(null);
-  const [at, setAt] = useState<{ top: number; right: number } | null>(null);
+  const [at, setAt] = useState<CSSProperties | null>(null);
   const close = () => setAt(null);
   const open = () => {
     const rect = button.current?.getBoundingClientRect();
     if (rect === undefined) return;
-    setAt({ top: rect.bottom, right: Math.max(8, window.innerWidth - rect.right) });
+    const right = Math.max(8, window.innerWidth - rect.right);
+    // Rows of 44 px and 12 px of padding; a menu with no room below the button opens above it.
+    const height = items.length * 44 + 12;
+    const fitsBelow = rect.bottom + height <= window.innerHeight - 8;
+    setAt(
+      fitsBelow || rect.top < height
+        ? { top: rect.bottom, right }
+        : { bottom: window.innerHeight - rect.top, right },
+    );
   };
   return (
     <>
@@ -313,12 +321,7 @@ function ResourceActionMenu({
       </button>
       {at !== null ? (
         <MenuOverlay backdropClassName="resource-menu-backdrop" onDismiss={close}>
-          <div
-            className="resource-menu"
-            role="menu"
-            style={{ top: at.top, right: at.right }}
-            data-testid="resource-menu"
-          >
+          <div className="resource-menu" role="menu" style={at} data-testid="resource-menu">
             {items.map((item) => (
               <button
                 key={item.value}

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonIcon } from '@ionic/react';
 import folderOpenOutline from '@ionicon-svg/folder-open-outline.svg';
+import addIcon from '@ionicon-svg/add.svg';
 import { copyPlainText } from '@/content/html/copyText';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { authProvider } from '@/core/session/authNotifier';
@@ -32,6 +33,7 @@ import {
 import { measureRowUnlessHidden } from '@/shared/views/hiddenPageScroll';
 import { usePageScroller, useRowsMargin } from '@/shared/views/pageRows';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
+import { TextButton } from '@/shared/views/buttons';
 import { ResourceCard, type ResourceCardCallbacks } from '../card/ResourceCard';
 import type { ResourceMenuValue } from '../card/resourceCardModel';
 import { buildResourceDownloadEntries } from '../display/fieldDisplay';
@@ -114,6 +116,11 @@ function tabServices(
         m.showDownloadProgressSheet(store),
       ),
     confirm: (question) => showYesNoDialog(store, question),
+    // The editor's code loads with its first opening.
+    openResourceEditor: async (args) => {
+      const { showResourceEditor } = await import('../editor/views/ResourceEditorPage');
+      await showResourceEditor(store, args);
+    },
     showFeedbackDialog: (props) => showFeedbackDialog(store, props),
     // The dialog's code loads with its first opening.
     showReplaceLinks: (resource, onUpdated) =>
@@ -221,7 +228,7 @@ function ResourceCards({
               canEdit={rights.canEdit(resource)}
               canDelete={rights.canDelete(resource)}
               canReview={rights.canReview}
-              editorAvailable={false}
+              editorAvailable={true}
               accessGranted={canAccessLinks(resource, rights.roleLevel)}
               restricted={rights.isBanned}
               callbacks={callbacks}
@@ -256,7 +263,8 @@ export function ResourcesTabBody({
     () => ({
       onFeedback: (id) => void controller.openFeedback(id),
       onMenu: (resource, value: ResourceMenuValue) => {
-        if (value === 'delete') void controller.confirmAndDelete(resource);
+        if (value === 'edit') void controller.openEditor(resource);
+        else if (value === 'delete') void controller.confirmAndDelete(resource);
         else if (value === 'approve') void controller.approve(resource);
         else if (value === 'disable') void controller.disable(resource);
         else if (value === 'replace') void controller.openReplaceLinks(resource);
@@ -304,6 +312,18 @@ export function ResourcesTabBody({
         </div>
       ) : null}
       {state.categories.length > 0 ? <CategoryChips state={state} controller={controller} /> : null}
+      {rights.canPublish ? (
+        <div className="resources-add">
+          <TextButton
+            variant="outlined"
+            icon={addIcon}
+            onClick={() => void controller.addResource()}
+            testId="resources-add"
+          >
+            {l10n.pick('添加资源', 'Add resource')}
+          </TextButton>
+        </div>
+      ) : null}
       {shown.length === 0 ? (
         <div className="resources-empty" data-testid="resources-empty">
           <IonIcon icon={folderOpenOutline} aria-hidden="true" />

@@ -52,6 +52,7 @@ interface Fake {
   readonly questions: ConfirmQuestion[];
   answer: boolean;
   dialog: FeedbackDialogProps | null;
+  editorSaved: (() => void) | null;
   replaced: (() => void) | null;
   fail: Partial<Record<'target' | 'update' | 'review' | 'delete' | 'feedback', unknown>>;
 }
@@ -64,6 +65,7 @@ function fake(auth: AuthState = signedIn(1, 2)): Fake {
     questions: [],
     answer: true,
     dialog: null,
+    editorSaved: null,
     replaced: null,
     fail: {},
     services: null as unknown as ResourcesTabServices,
@@ -104,6 +106,12 @@ function fake(auth: AuthState = signedIn(1, 2)): Fake {
     confirm: async (question) => {
       f.questions.push(question);
       return f.answer;
+    },
+    openResourceEditor: async (args) => {
+      f.calls.push(
+        `editor ${args.articleId} price=${args.showPriceSettings} rid=${args.resource?.id ?? 'new'}`,
+      );
+      f.editorSaved = args.onSaved;
     },
     showFeedbackDialog: async (props) => {
       f.dialog = props;
@@ -326,6 +334,38 @@ describe('ResourcesTabController actions', () => {
       'feedback {"feedbackType":"resource_feedback","targetType":"resource_storage_item","targetId":104,"reason":"wrong_password","detail":"pw is 1234"}',
     );
     expect(f.toasts.at(-1)).toBe('success: Feedback submitted, thanks for helping out');
+  });
+
+  it('opens the editor to add or edit, with prices from level 4, and reloads after a save', async () => {
+    const table: [AuthState, string][] = [
+      [signedIn(1, 3), 'editor 9 price=false rid=new'],
+      [signedIn(1, 4), 'editor 9 price=true rid=new'],
+    ];
+    for (const [auth, call] of table) {
+      const f = fake(auth);
+      const tab = new ResourcesTabController(f.services);
+      await tab.addResource();
+      expect(f.calls).toEqual([call]);
+    }
+    const f = fake(signedIn(1, 2));
+    const tab = new ResourcesTabController(f.services);
+    await tab.openEditor(resource);
+    expect(f.calls).toEqual(['editor 9 price=false rid=6']);
+    f.editorSaved?.();
+    await settle();
+    expect(f.calls).toEqual([
+      'editor 9 price=false rid=6',
+      'drop article-resources:9',
+      'reload resources',
+      'read',
+    ]);
+  });
+
+  it('asks a signed-out reader to sign in before adding a resource', async () => {
+    const f = fake(AuthState.signedOut);
+    await new ResourcesTabController(f.services).addResource();
+    expect(f.calls).toEqual([]);
+    expect(f.toasts).toEqual(['warning: Please sign in before adding a resource']);
   });
 
   it('asks a signed-out reader to sign in before a report', async () => {

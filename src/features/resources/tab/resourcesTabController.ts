@@ -67,6 +67,16 @@ export interface ConfirmQuestion {
   readonly testId: string;
 }
 
+/** What the tab hands the resource editor. */
+export interface ResourceEditorOpening {
+  readonly articleId: number;
+  readonly showPriceSettings: boolean;
+  /** None adds a resource. */
+  readonly resource: ArticleResourceDto | null;
+  /** Runs after a successful save, once the sheet has closed. */
+  readonly onSaved: () => void;
+}
+
 /** The tab's reach into the app: providers, caches, requests, dialogs and toasts. */
 export interface ResourcesTabServices extends Pick<
   DownloadFlowHost,
@@ -97,6 +107,8 @@ export interface ResourcesTabServices extends Pick<
   }): Promise<void>;
   downloads(): DownloadManagerState;
   confirm(question: ConfirmQuestion): Promise<boolean>;
+  /** Shows the resource editor sheet and resolves when it has closed. */
+  openResourceEditor(args: ResourceEditorOpening): Promise<void>;
   showFeedbackDialog(props: FeedbackDialogProps): Promise<void>;
   /** Opens the replace-links sheet; resolves once it has closed. */
   showReplaceLinks(resource: ArticleResourceDto, onUpdated: () => void): Promise<void>;
@@ -370,6 +382,33 @@ export class ResourcesTabController {
     }
     if (this.mounted) services.toasts.success(l10n.pick('资源已删除', 'Resource deleted'));
     void this.load(true);
+  }
+
+  /** Add resource: the editor without a resource, for signed-in users. */
+  async addResource(): Promise<void> {
+    if (!this.services.auth().isSignedIn) {
+      this.services.toasts.warning(
+        this.services
+          .l10n()
+          .pick('请先登录后再添加资源', 'Please sign in before adding a resource'),
+      );
+      return;
+    }
+    await this.showEditor(null);
+  }
+
+  /** Edit: the editor over the resource. */
+  openEditor(resource: ArticleResourceDto): Promise<void> {
+    return this.showEditor(resource);
+  }
+
+  private showEditor(resource: ArticleResourceDto | null): Promise<void> {
+    return this.services.openResourceEditor({
+      articleId: this.services.articleId,
+      showPriceSettings: this.rights().roleLevel >= 4,
+      resource,
+      onSaved: () => void this.load(true),
+    });
   }
 
   /** Replace links: for a user who may edit the resource; a forced load after an update. */

@@ -10,7 +10,21 @@ function fixture(size: number): Blob {
   return new Blob([bytes]);
 }
 
-describe('sha256OfBlob', () => {
+/** The same bytes where blob streams cannot fill a buffer of ours: read as slices. */
+function sliceOnly(blob: Blob): Blob {
+  return new Proxy(blob, {
+    get: (target, key) => {
+      if (key === 'stream') return undefined;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+describe.each([
+  ['streamed into one buffer', (blob: Blob) => blob],
+  ['read as slices', sliceOnly],
+])('sha256OfBlob %s', (_label, source) => {
   it.each([
     [0, 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
     [1, 'ca358758f6d27e6cf45272937977a748fd88391db679ceda7dc7bf1f005ee879'],
@@ -19,18 +33,21 @@ describe('sha256OfBlob', () => {
     [slice + 1, 'b84e4ec3c2ff4ed5bf5ad95288563d3b0fb5ca524e85a8662a7f8675f55ab5c1'],
     [2 * slice + 3, 'f624ca396804e2d0513646b9acd8f09cf8028ab16fdcf4b84c41d7db66eea459'],
   ])('hashes %d bytes', async (size, hex) => {
-    expect(await sha256OfBlob(fixture(size))).toBe(hex);
+    expect(await sha256OfBlob(source(fixture(size)))).toBe(hex);
   });
 
-  it('gives the same digest whatever the slice size, reading each slice once', async () => {
-    const blob = fixture(1000);
+  it('gives the same digest whatever the slice size, with progress at each full one', async () => {
+    const blob = source(fixture(1000));
     const progress: number[] = [];
     const hex = await sha256OfBlob(blob, 300, (hashed, total) => {
       expect(total).toBe(1000);
       progress.push(hashed);
     });
     expect(progress).toEqual([300, 600, 900, 1000]);
-    expect(hex).toBe(await sha256OfBlob(blob, 7));
+    expect(hex).toBe(await sha256OfBlob(source(fixture(1000)), 7));
+    const even: number[] = [];
+    await sha256OfBlob(source(fixture(600)), 300, (hashed) => even.push(hashed));
+    expect(even).toEqual([300, 600]);
   });
 
   it('hashes in this thread where there is no worker', async () => {
