@@ -1,22 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { act } from 'react';
-import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
 import { SlideShow } from '@/features/slides/slideShow';
+import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { SlidesSection, slidesSectionHeight } from './SlidesSection';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
-});
+const renderer = storeRenderer('412px');
 
 function show(count: number, settings: Record<string, unknown>) {
   return SlideShow.fromJson({
@@ -53,17 +43,7 @@ describe('slidesSectionHeight', () => {
       16 + 76,
     ],
   ])('%s: as drawn', async (_, shows, expected) => {
-    host = document.createElement('div');
-    host.style.width = '412px';
-    document.body.append(host);
-    root = createRoot(host);
-    await act(async () =>
-      root!.render(
-        <Provider>
-          <SlidesSection slideShows={shows} width={412} />
-        </Provider>,
-      ),
-    );
+    const host = await renderer.render(<SlidesSection slideShows={shows} width={412} />);
     await settled();
     expect(slidesSectionHeight(shows, 412)).toBeCloseTo(expected, 5);
     const drawn = (host.firstElementChild as HTMLElement | null)?.getBoundingClientRect().height;
