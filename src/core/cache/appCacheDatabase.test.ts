@@ -264,6 +264,59 @@ describe('opening the cache file', () => {
     expect(logs.join('\n')).toMatch(c.logged);
   });
 
+  it('tries the pool again while a page being left still holds its files', async () => {
+    const { sqlite, pool } = await nodePool();
+    const held = () =>
+      Promise.reject(
+        Object.assign(new Error('Access Handles cannot be created'), {
+          name: 'NoModificationAllowedError',
+        }),
+      );
+    const cases = [
+      { failures: 2, delays: [0, 0, 0], inMemory: false },
+      { failures: 3, delays: [0, 0], inMemory: true },
+    ];
+    for (const c of cases) {
+      let attempts = 0;
+      const logs: string[] = [];
+      const { send, row } = hostWith(
+        workerStoreOpener(
+          async () => sqlite,
+          () => (++attempts <= c.failures ? held() : Promise.resolve(pool)),
+          (m) => logs.push(m),
+          c.delays,
+        ),
+        logs,
+      );
+      await send({ op: 'upsert', row });
+      expect(await send({ op: 'findByKey', key: 'k' })).toEqual(row);
+      expect(attempts).toBe(c.inMemory ? c.delays.length + 1 : c.failures + 1);
+      expect(logs.some((m) => m.startsWith('OPFS unavailable'))).toBe(c.inMemory);
+      await send({ op: 'close' });
+    }
+  });
+
+  it('does not wait for a pool that fails for another reason', async () => {
+    const { sqlite } = await nodePool();
+    let attempts = 0;
+    const logs: string[] = [];
+    const { send, row } = hostWith(
+      workerStoreOpener(
+        async () => sqlite,
+        () => {
+          attempts += 1;
+          return Promise.reject(new Error('SecurityError: no OPFS'));
+        },
+        (m) => logs.push(m),
+        [0, 0, 0],
+      ),
+      logs,
+    );
+    await send({ op: 'upsert', row });
+    expect(attempts).toBe(1);
+    expect(logs.join('\n')).toMatch(/OPFS unavailable/);
+  });
+
   it('recreates the file when a statement finds it corrupt later', async () => {
     const { sqlite, pool, plantGarbage } = await nodePool();
     const logs: string[] = [];

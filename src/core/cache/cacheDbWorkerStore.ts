@@ -16,6 +16,17 @@ export interface CacheSqlite {
 }
 
 const dbPath = '/' + cacheDbFileName;
+
+/**
+ * Pauses before trying the pool again when another page still holds its files: on a reload the
+ * page being left lets go of them a moment after the new one starts.
+ */
+export const poolRetryDelaysMs: readonly number[] = [100, 250, 500];
+
+function heldElsewhere(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NoModificationAllowedError' || /NoModificationAllowedError/.test(String(error));
+}
 // A journal left by a killed process belongs to the file being deleted, not to the new one.
 const companionPaths = [dbPath, dbPath + '-journal', dbPath + '-wal', dbPath + '-shm'];
 
@@ -28,6 +39,7 @@ export function workerStoreOpener(
   loadSqlite: () => Promise<CacheSqlite>,
   installPool: (sqlite: CacheSqlite) => Promise<CachePool>,
   log: (message: string) => void,
+  retryDelaysMs: readonly number[] = poolRetryDelaysMs,
 ): CacheStoreOpener {
   let setup: Promise<{ sqlite: CacheSqlite; pool: CachePool | null }> | null = null;
   let pool: CachePool | null = null;
@@ -41,10 +53,19 @@ export function workerStoreOpener(
         log(`SQLite could not be loaded: ${describeFailure(error)}`);
         throw error;
       }
-      try {
-        pool = await installPool(sqlite);
-      } catch (error) {
-        log(`OPFS unavailable, using an in-memory database: ${describeFailure(error)}`);
+      for (let attempt = 0; ; attempt++) {
+        try {
+          pool = await installPool(sqlite);
+          break;
+        } catch (error) {
+          const delay = retryDelaysMs[attempt];
+          if (delay !== undefined && heldElsewhere(error)) {
+            await new Promise((resolve) => setTimeout(resolve, delay));
+            continue;
+          }
+          log(`OPFS unavailable, using an in-memory database: ${describeFailure(error)}`);
+          break;
+        }
       }
       return { sqlite, pool };
     })();
