@@ -12,10 +12,7 @@ export interface ParsedSizeText {
 }
 
 function asUnit(unit: string | undefined): ResourceSizeUnit {
-  const upper = (unit ?? '').toUpperCase();
-  return (resourceSizeUnits as readonly string[]).includes(upper)
-    ? (upper as ResourceSizeUnit)
-    : 'MB';
+  return shownSizeUnit((unit ?? '').toUpperCase());
 }
 
 /** "1.5gb" → 1.5 and GB; text that is no size gives an empty number and MB. */

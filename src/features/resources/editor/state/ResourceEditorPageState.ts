@@ -6,6 +6,7 @@ import {
   presignedUploadTarget,
   type PresignUploadResult,
   type ResourceFileSubmission,
+  sendPercent,
 } from '../../data/resourceUploads';
 import { parseShareText } from '../../links/shareText';
 import type {
@@ -470,7 +471,8 @@ export class ResourceEditorPageState {
       const uploadUrl = presignedUploadTarget(answer);
       if (uploadUrl !== null) {
         await this.host.putToPresignedUrl(file, uploadUrl, (sent, total) => {
-          if (total > 0) this.update({ progress: Math.round((sent / total) * 100) });
+          const percent = sendPercent(sent, total);
+          if (percent !== null) this.update({ progress: percent });
         });
       }
       if (!this.shown) return;
