@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Route, useLocation } from 'react-router-dom';
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import addCircle from '@ionicon-svg/add-circle.svg';
 import addCircleOutline from '@ionicon-svg/add-circle-outline.svg';
 import chatbubbles from '@ionicon-svg/chatbubbles.svg';
@@ -36,6 +36,7 @@ import {
 } from './homeShellState';
 import { buildRouteScreen, matchRoute, shellBranches } from './routes';
 import { PageTransitionBuilder } from './pageTransitionBuilder';
+import { TabIcon } from './TabIcon';
 import { preloadScreen, ScreenView } from './screens';
 
 const HomeDrawer = lazy(() => import('./HomeDrawer'));
@@ -65,7 +66,7 @@ class PublishBarButton extends Component<{
     return createElement(
       'ion-tab-button',
       { onClick: onPublish, 'data-testid': 'publish-tab' },
-      <IonIcon icon={icon} aria-hidden="true" />,
+      <TabIcon icon={icon} />,
       <IonLabel>{label}</IonLabel>,
     );
   }
@@ -231,7 +232,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
               // Named by its label: a name on the element itself would make it a child the
               // bar's tab list does not allow; the tab role is on the element's own link.
               <IonTabButton key={d.tab} tab={d.tab} href={b.path}>
-                <IonIcon icon={selected ? d.selectedIcon : d.icon} aria-hidden="true" />
+                <TabIcon icon={selected ? d.selectedIcon : d.icon} />
                 <IonLabel>{label}</IonLabel>
               </IonTabButton>
             );
