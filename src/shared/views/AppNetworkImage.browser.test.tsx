@@ -19,6 +19,7 @@ import { secureStorageProvider } from '@/core/session/secureStorageProvider';
 import { MemorySecureStorage } from '@/platform/secureStorage';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { AppNetworkImage } from './AppNetworkImage';
+import { ScrollBoxContext } from './scrollBox';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -201,4 +202,47 @@ describe('AppNetworkImage', () => {
     expect(imageLines()[1]!.message).toContain(`| ASSET_BASE=${b} |`);
     expect(el.querySelector('[data-image-state="failed"]')).not.toBeNull();
   });
+});
+
+describe('AppNetworkImage in a list that gives its scroll box', () => {
+  type Placed = { readonly box: HTMLElement | null; readonly offset: number; eager?: boolean };
+
+  /** A picture `offset` px down a 100 px scroll box, told of the box as `box`. */
+  async function place(first: (box: HTMLElement) => Placed, then: (box: HTMLElement) => Placed) {
+    const box = document.createElement('div');
+    box.style.cssText = 'height: 100px; overflow-y: auto';
+    document.body.append(box);
+    host = box;
+    root = createRoot(box);
+    const store = await container();
+    const show = ({ box: given, offset, eager }: Placed) =>
+      act(async () =>
+        root!.render(
+          <Provider store={store}>
+            <ScrollBoxContext.Provider value={given}>
+              <div style={{ height: offset }} />
+              <AppNetworkImage url={pixel} width={10} height={10} eager={eager} />
+            </ScrollBoxContext.Provider>
+          </Provider>,
+        ),
+      );
+    const src = () => box.querySelector('img')!.getAttribute('src');
+    await show(first(box));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(src()).toBeNull();
+    await show(then(box));
+    await until(() => src() === pixel);
+  }
+
+  it('waits while the box is not made, then loads once it is near the box', () =>
+    place(
+      () => ({ box: null, offset: 0 }),
+      (box) => ({ box, offset: 0 }),
+    ));
+
+  it('far below the box a lazy picture waits; an eager one loads at once, box made or not', () =>
+    place(
+      (box) => ({ box, offset: 3000 }),
+      () => ({ box: null, offset: 3000, eager: true }),
+    ));
 });

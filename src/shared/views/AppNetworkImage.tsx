@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { IonIcon } from '@ionic/react';
 import imageOutline from '@ionicon-svg/image-outline.svg';
@@ -10,6 +10,7 @@ import { downloadRequestHeaders, resolveMediaUrl } from '@/core/network/mediaUrl
 import { urlForLog } from '@/core/update/logSafety';
 import { isSiteUrl } from '@/core/network/siteUrls';
 import { fetchSlotWhenNear } from './imageFetchSlot';
+import { ScrollBoxContext } from './scrollBox';
 import { SkeletonBlock } from './SkeletonBlock';
 import './sharedViews.css';
 
@@ -109,7 +110,11 @@ function ImageFrame({
  *
  * `decodeWidth`/`decodeHeight` ask for the decoded size: the WebView decodes at the size the
  * box is drawn, so they only bound the intrinsic size hints of the element. `eager` is for the
- * picture that is the first screen's largest paint: loaded at once and ahead of the others.
+ * picture that is the first screen's largest paint: loaded at once (without waiting to be seen
+ * near the screen) and ahead of the others.
+ *
+ * Inside a list that gives its scroll box (`ScrollBoxContext`), a picture waits until that box
+ * is made, then watches its distance to it.
  */
 export function AppNetworkImage({
   url,
@@ -144,19 +149,28 @@ export function AppNetworkImage({
   const [granted, setGranted] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  // An eager picture does not watch its distance, so its scroll box does not matter.
+  const given = useContext(ScrollBoxContext);
+  const scrollBox = eager ? undefined : given;
 
   useEffect(() => {
-    if (resolved === '') return;
-    const cancel = fetchSlotWhenNear(element.current, '300px', (give) => {
-      release.current = give;
-      setGranted(resolved);
-    });
+    if (resolved === '' || scrollBox === null) return;
+    const cancel = fetchSlotWhenNear(
+      eager ? null : element.current,
+      '300px',
+      (give) => {
+        release.current = give;
+        setGranted(resolved);
+      },
+      undefined,
+      scrollBox,
+    );
     return () => {
       cancel();
       release.current?.();
       release.current = null;
     };
-  }, [resolved, assetBase]);
+  }, [resolved, assetBase, eager, scrollBox]);
 
   const settle = () => {
     release.current?.();

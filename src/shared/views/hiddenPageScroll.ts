@@ -1,5 +1,10 @@
 import { useEffect } from 'react';
-import { measureElement, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 // A page of the navigation shell that another page covers (a tab switch, a pushed page) is
 // hidden with display: none. Its scroll box then reads 0 px tall, scrolled to the top, and
@@ -19,17 +24,24 @@ export function measureRowUnlessHidden<TScroll extends Element, TItem extends El
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<TScroll, TItem>,
 ): number {
+  const index = instance.indexFromElement(element);
+  // A row drawn again takes the size it was measured at, as the virtualiser's own measure
+  // does, without reading the layout to ask whether the page is hidden.
+  if (entry === undefined) {
+    const cached = instance.itemSizeCache.get(instance.options.getItemKey(index));
+    if (cached !== undefined) return cached;
+  }
   const scroller = instance.scrollElement;
   if (!isHidden(scroller) && element.isConnected) return measureElement(element, entry, instance);
-  const index = instance.indexFromElement(element);
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
 }
 
 /**
- * `measureRowUnlessHidden` for lists whose estimate of some rows is their exact size: such a
- * row, when it is drawn, takes its estimate instead of being measured at once (which would
- * force a layout in the middle of building the page); the resize observer reports its size
- * after the next layout as for any row.
+ * `measureRowUnlessHidden` for lists some of whose rows may keep their estimate until they are
+ * laid out: rows whose estimate is their exact size, and the last row (its size moves no other
+ * row, only the end of the scroll range). Such a row, when it is drawn, takes its estimate
+ * instead of being measured at once (which would force a layout in the middle of building the
+ * page); the resize observer reports its size after the next layout as for any row.
  */
 export function measureRowUnlessExact<TScroll extends Element, TItem extends Element>(
   isExact: (index: number) => boolean,
@@ -46,6 +58,28 @@ export function measureRowUnlessExact<TScroll extends Element, TItem extends Ele
     }
     return measureRowUnlessHidden(element, entry, instance);
   };
+}
+
+/**
+ * The virtualiser's watch of its scroll box's size, without the size read it makes at once
+ * when it attaches (which forces a layout of the page still being built): the list keeps its
+ * `initialRect` until the resize observer reports, after the next layout.
+ */
+export function observeRectAfterLayout<TScroll extends Element, TItem extends Element>(
+  instance: Virtualizer<TScroll, TItem>,
+  onRect: (rect: Rect) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const targetWindow = instance.targetWindow;
+  if (element === null || targetWindow === null) return undefined;
+  if (typeof targetWindow.ResizeObserver !== 'function')
+    return observeElementRect(instance, onRect);
+  const observer = new targetWindow.ResizeObserver(() => {
+    // Read in the observer's report, as the default watch does: the layout is current then.
+    onRect({ width: element.clientWidth, height: element.clientHeight });
+  });
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
 }
 
 /**

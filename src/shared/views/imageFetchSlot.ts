@@ -35,12 +35,16 @@ export function scrollingAncestor(target: Element): Element | null {
  * release, which the caller runs once the picture has loaded or failed. The returned function
  * cancels: a wait ends without a slot, and a slot already granted is given back (a release
  * run twice does nothing), so a view that went away never holds one.
+ *
+ * `scrollBox` is the scrolling element where the caller knows it (null: the document); left
+ * out, it is looked for among the target's ancestors.
  */
 export function fetchSlotWhenNear(
   target: Element | null,
   rootMargin: string,
   onGranted: (release: () => void) => void,
   limiter: ImageFetchLimiter = appImageCacheManager().fetches,
+  scrollBox?: Element | null,
 ): () => void {
   const aborted = new AbortController();
   let held: (() => void) | null = null;
@@ -66,7 +70,7 @@ export function fetchSlotWhenNear(
         observer?.disconnect();
         start();
       },
-      { root: scrollingAncestor(target), rootMargin },
+      { root: scrollBox === undefined ? scrollingAncestor(target) : scrollBox, rootMargin },
     );
     observer.observe(target);
   } else {

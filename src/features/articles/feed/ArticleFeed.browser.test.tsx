@@ -254,6 +254,22 @@ describe('ArticleFeedList', () => {
     expect(loadNext).toHaveBeenCalled();
   });
 
+  it('a last row drawn at its estimate ends the list where it is drawn once laid out', async () => {
+    // The end row is 48 px high; its estimate is 56.
+    const view = await render(
+      <FeedHarness
+        state={stateOf(3, { hasNextPage: false })}
+        placement={null}
+        loadNext={() => {}}
+      />,
+    );
+    await frames();
+    const list = view.querySelector<HTMLElement>('.afeed-list')!;
+    const end = view.querySelector<HTMLElement>('[data-testid="feed-end"]')!.parentElement!;
+    expect(end.getBoundingClientRect().height).toBe(48);
+    expect(list.getBoundingClientRect().bottom).toBe(end.getBoundingClientRect().bottom);
+  });
+
   it('shows the end row and the retry row as the state says, and nothing loads by itself', async () => {
     const loadNext = vi.fn();
     const ended = await render(

@@ -1,5 +1,4 @@
 import {
-  createContext,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -15,7 +14,12 @@ import type { Article } from '@/features/articles/model/article';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
-import { measureRowUnlessExact, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
+import {
+  measureRowUnlessExact,
+  observeRectAfterLayout,
+  useScrollKeptWhileHidden,
+} from '@/shared/views/hiddenPageScroll';
+import { ScrollBoxContext } from '@/shared/views/scrollBox';
 import { TapToRetryRow } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import {
@@ -24,7 +28,7 @@ import {
   type ArticleFeedSection,
   type ArticlePagingState,
 } from './feedSections';
-import { estimatedRowHeight, feedRows, type FeedRow } from './feedRows';
+import { estimatedRowHeight, feedRows, rowHeightIsExact, type FeedRow } from './feedRows';
 import {
   articleFeedLoadMoreListener,
   scrollMetrics,
@@ -49,9 +53,6 @@ function useViewportHeight(scroller: HTMLElement | null): number {
   return height ?? 800;
 }
 
-/** The scrolling element around the feed (the page content's scroll box). */
-const FeedScrollContext = createContext<HTMLElement | null>(null);
-
 /** One ad placement as a full-width row of the grid. */
 export function FeedAdSlot({ placement }: { readonly placement: ClientAdPlacement }) {
   return (
@@ -66,7 +67,7 @@ export function FeedAdSlot({ placement }: { readonly placement: ClientAdPlacemen
  * near, it asks for more. Callers key it by the number of loaded articles.
  */
 export function FeedAutoLoadTrigger({ onLoadMore }: { readonly onLoadMore: () => void }) {
-  const scroller = useContext(FeedScrollContext);
+  const scroller = useContext(ScrollBoxContext) ?? null;
   const latest = useRef(onLoadMore);
   useLayoutEffect(() => {
     latest.current = onLoadMore;
@@ -244,10 +245,22 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
         ? (headerHeight ?? 200)
         : estimatedRowHeight(rows[i - headerCount]!, cellHeight, viewport),
     getItemKey: (i) => (i < headerCount ? 'header' : rows[i - headerCount]!.key),
-    // A row of cards is exactly as high as estimated (and the header when its height is given).
+    // Rows of cards and the load trigger are exactly as high as estimated (and the header when
+    // its height is given); the last row's size moves nothing else on screen.
     measureElement: measureRowUnlessExact((i) =>
-      i < headerCount ? headerHeight !== undefined : rows[i - headerCount]?.kind === 'cards',
+      i < headerCount
+        ? headerHeight !== undefined
+        : i === rows.length + headerCount - 1 || rowHeightIsExact(rows[i - headerCount]),
     ),
+    // The rows are drawn in the commit that brings the scroll box (drawn with the page, they
+    // would make each frame of Ionic's page entry lay them out again), and neither its size
+    // nor its offset is read then: either would lay the new rows out at once. A new page's
+    // scroll box starts at the top; the estimated viewport stands until the resize observer
+    // reports.
+    enabled: scrollElement !== null,
+    initialRect: { width, height: viewport },
+    initialOffset: 0,
+    observeElementRect: observeRectAfterLayout,
     overscan: 3,
   });
   // Back from a pushed page or another tab, the feed is where the reader left it.
@@ -269,7 +282,7 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
   }, [wantsMore, total, loadMore.state]);
 
   return (
-    <FeedScrollContext.Provider value={scrollElement}>
+    <ScrollBoxContext.Provider value={scrollElement}>
       <div className="afeed-list" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const row = rows[item.index - headerCount];
@@ -295,7 +308,7 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
           );
         })}
       </div>
-    </FeedScrollContext.Provider>
+    </ScrollBoxContext.Provider>
   );
 }
 

@@ -42,6 +42,11 @@ export function feedRows(sections: readonly ArticleFeedSection[], columns: numbe
   return rows;
 }
 
+/** Whether a row's estimate is its drawn height (so it need not be measured when drawn). */
+export function rowHeightIsExact(row: FeedRow | undefined): boolean {
+  return row?.kind === 'cards' || (row?.kind === 'tail' && row.tail.kind === 'trigger');
+}
+
 /** The height the list reserves for a row before it is measured. */
 export function estimatedRowHeight(row: FeedRow, cellHeight: number, viewportHeight: number) {
   switch (row.kind) {
