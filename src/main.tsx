@@ -15,9 +15,9 @@ import { authNotifier } from '@/core/session/authNotifier';
 import { registerImageCacheWorker } from '@/core/cache/imageCache';
 import { appCacheDatabaseProvider } from '@/core/cache/providers';
 import { firstScreenGate } from '@/core/firstScreen';
-import { loadAxios } from '@/core/network/axiosRuntime';
 import { whenRequestsSent } from '@/core/network/requestsSent';
 import { AuthState } from '@/core/session/authState';
+import { prefetchHomeFirstPage } from '@/features/articles/home/homeFirstPage';
 import { initialScreenName, preloadInitialLocation } from '@/shell/AppRouterView';
 
 setupIonicReact({ mode: 'md' });
@@ -26,15 +26,6 @@ async function main(): Promise<void> {
   // The first page's code loads beside the start-up work rather than after it.
   const startReader = { session: AuthState.signedOut };
   void preloadInitialLocation(startReader);
-  // On the home feed its first requests go out as soon as the container exists, rather than
-  // once the shell has been drawn.
-  const homeFirstPage =
-    initialScreenName(startReader) === 'ArticlesHomePage'
-      ? import('@/features/articles/home/homeFirstPage')
-      : null;
-  // The first screen's first request needs the HTTP client: its code loads from the start.
-  void import('@/core/network/appHttpClient').catch(() => undefined);
-  void loadAxios().catch(() => undefined);
   const container = await prepareApp({ platform: currentPlatform() });
   // Later work waits for the first screen's content, or 10 s at most.
   firstScreenGate(container).hold(10_000);
@@ -44,9 +35,10 @@ async function main(): Promise<void> {
   cacheDatabase.open();
   // The session starts signed out and switches to the stored one when the restore completes.
   authNotifier(container);
-  const early = await homeFirstPage?.catch(() => null);
-  if (early) {
-    early.prefetchHomeFirstPage(container);
+  // On the home feed its first requests go out as soon as the container exists. Their code
+  // (and the HTTP client's) is part of the entry, so they wait for no chunk.
+  if (initialScreenName(startReader) === 'ArticlesHomePage') {
+    prefetchHomeFirstPage(container);
     // Drawing the shell keeps the main thread busy for a long stretch: the feed and slides
     // requests leave first, so their replies are in when the page mounts. A table that may
     // hold them answers without the network: nothing to wait for then.

@@ -12,10 +12,15 @@ export interface PreferencesBackend {
  * synchronous; writes update the in-memory copy at once and resolve when persisted.
  */
 export class PreferencesStore {
+  /** True when nothing at all was stored when the store opened: the app's first start. */
+  readonly openedEmpty: boolean;
+
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, string>,
-  ) {}
+  ) {
+    this.openedEmpty = values.size === 0;
+  }
 
   static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
     return new PreferencesStore(backend, await backend.loadAll());

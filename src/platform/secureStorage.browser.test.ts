@@ -74,6 +74,23 @@ describe('WebSecureStorage in a real browser', () => {
     await expect(second.read('auth_refresh_token')).resolves.toBeNull();
   });
 
+  it('answers an absent value without making a key; the first write makes the one kept', async () => {
+    const name = freshDatabase();
+    const storage = storeOn(name);
+    await expect(storage.read('auth_access_token')).resolves.toBeNull();
+    expect(await rawGet(name, layout.keyStore, layout.keyId)).toBeUndefined();
+    await storage.write('auth_access_token', 'tok');
+    expect(await rawGet(name, layout.keyStore, layout.keyId)).toBeInstanceOf(CryptoKey);
+    await storage.close();
+    // A later instance takes the stored key rather than making one: both values decrypt.
+    const again = storeOn(name);
+    await again.write('auth_refresh_token', 'r1');
+    await again.close();
+    const third = storeOn(name);
+    await expect(third.read('auth_access_token')).resolves.toBe('tok');
+    await expect(third.read('auth_refresh_token')).resolves.toBe('r1');
+  });
+
   it('keeps a key that script cannot export', async () => {
     const name = freshDatabase();
     await storeOn(name).write('auth_access_token', 'tok');

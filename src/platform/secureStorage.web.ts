@@ -26,11 +26,6 @@ export interface WebSecureStorageOptions {
   readonly crypto?: Crypto;
 }
 
-interface OpenStore {
-  readonly db: IDBDatabase;
-  readonly key: CryptoKey;
-}
-
 const ivBytes = 12;
 const encoder = new TextEncoder();
 
@@ -39,13 +34,17 @@ const encoder = new TextEncoder();
  * The key and the ciphertexts both live in IndexedDB; script can use the key
  * but never read its bytes. Each value is bound to its key name as additional
  * data, so a record moved under another name fails to decrypt.
+ *
+ * The key is fetched (or made) only for a value that is there or is being written:
+ * reading an absent value, the usual case at start-up, costs the open and one read.
  */
 export class WebSecureStorage implements SecureStorage {
   readonly databaseName: string;
   private readonly idb: IDBFactory | undefined;
   private readonly crypto: Crypto;
   private readonly queue = new SerialQueue();
-  private opening: Promise<OpenStore> | null = null;
+  private opening: Promise<IDBDatabase> | null = null;
+  private keying: Promise<CryptoKey> | null = null;
 
   constructor(options: WebSecureStorageOptions = {}) {
     this.databaseName = options.databaseName ?? webSecureStoreLayout.defaultDatabaseName;
@@ -55,10 +54,11 @@ export class WebSecureStorage implements SecureStorage {
 
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
-      const { db, key: cryptoKey } = await this.open();
+      const db = await this.open();
       const record: unknown = await entryRequest(db, 'readonly', (s) => s.get(key));
       if (record === undefined) return null;
       if (!isEntryRecord(record)) throw new SecureStorageCorruptError(key, 'malformed record');
+      const cryptoKey = await this.cryptoKey(db);
       let plain: ArrayBuffer;
       try {
         plain = await this.crypto.subtle.decrypt(
@@ -83,7 +83,8 @@ export class WebSecureStorage implements SecureStorage {
 
   write(key: string, value: string): Promise<void> {
     return this.queue.run(async () => {
-      const { db, key: cryptoKey } = await this.open();
+      const db = await this.open();
+      const cryptoKey = await this.cryptoKey(db);
       const iv = this.crypto.getRandomValues(new Uint8Array(ivBytes));
       const data = await this.crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
@@ -97,7 +98,7 @@ export class WebSecureStorage implements SecureStorage {
 
   delete(key: string): Promise<void> {
     return this.queue.run(async () => {
-      const { db } = await this.open();
+      const db = await this.open();
       await entryRequest(db, 'readwrite', (s) => s.delete(key));
     });
   }
@@ -107,16 +108,17 @@ export class WebSecureStorage implements SecureStorage {
     return this.queue.run(async () => {
       const opening = this.opening;
       this.opening = null;
+      this.keying = null;
       if (!opening) return;
       try {
-        (await opening).db.close();
+        (await opening).close();
       } catch {
         // it never opened: nothing to close
       }
     });
   }
 
-  private open(): Promise<OpenStore> {
+  private open(): Promise<IDBDatabase> {
     this.opening ??= this.openOnce().catch((error: unknown) => {
       this.opening = null;
       throw error;
@@ -124,7 +126,7 @@ export class WebSecureStorage implements SecureStorage {
     return this.opening;
   }
 
-  private async openOnce(): Promise<OpenStore> {
+  private async openOnce(): Promise<IDBDatabase> {
     if (!this.idb || !this.crypto?.subtle) {
       throw new SecureStorageError('secure store unavailable: IndexedDB or WebCrypto missing');
     }
@@ -132,21 +134,32 @@ export class WebSecureStorage implements SecureStorage {
     db.onversionchange = () => {
       db.close();
       this.opening = null;
+      this.keying = null;
     };
-    try {
-      // Generated before the transaction: an IndexedDB transaction cannot wait for WebCrypto.
-      const candidate = await this.crypto.subtle.generateKey(
-        { name: 'AES-GCM', length: 256 },
-        false,
-        ['encrypt', 'decrypt'],
-      );
-      return { db, key: await keepFirstKey(db, candidate) };
-    } catch (error) {
-      db.close();
+    return db;
+  }
+
+  /** The stored key, or a new one stored now; asked once per opened database. */
+  private cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
+    this.keying ??= this.keyOnce(db).catch((error: unknown) => {
+      this.keying = null;
       throw error instanceof SecureStorageError
         ? error
         : new SecureStorageError('secure store key unavailable', { cause: error });
-    }
+    });
+    return this.keying;
+  }
+
+  private async keyOnce(db: IDBDatabase): Promise<CryptoKey> {
+    const stored = await storedKey(db);
+    if (isUsableKey(stored)) return stored;
+    // Generated before the transaction: an IndexedDB transaction cannot wait for WebCrypto.
+    const candidate = await this.crypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    return keepFirstKey(db, candidate);
   }
 }
 
@@ -168,6 +181,17 @@ function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () =>
       reject(new SecureStorageError('cannot open the secure store', { cause: request.error }));
+  });
+}
+
+/** What the key store holds under the key's id (undefined when nothing). */
+function storedKey(db: IDBDatabase): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(webSecureStoreLayout.keyStore, 'readonly');
+    const request = tx.objectStore(webSecureStoreLayout.keyStore).get(webSecureStoreLayout.keyId);
+    tx.oncomplete = () => resolve(request.result);
+    tx.onabort = tx.onerror = () =>
+      reject(new SecureStorageError('secure store key unavailable', { cause: tx.error }));
   });
 }
 

@@ -14,6 +14,7 @@ import {
 } from '@/core/lines/providers';
 import { mapTransportError } from './apiErrors';
 import { authInterceptorProvider } from './authInterceptor';
+import { createAppHttpClient } from './appHttpClient';
 import { isAxiosErrorLike } from './axiosRuntime';
 import { csrfInterceptorProvider } from './csrfInterceptor';
 import type { HttpTimeouts, TimeoutClock } from './httpTimeouts';
@@ -107,10 +108,7 @@ export interface AppHttpClientOptions {
   readonly clock?: TimeoutClock;
 }
 
-/**
- * The application HTTP client of one API base, built on its first request (see
- * `createAppHttpClient` in appHttpClient.ts, which loads axios).
- */
+/** The application HTTP client of one API base, built on its first request. */
 export class LazyHttpClient {
   private instance: Promise<AxiosInstance> | null = null;
 
@@ -209,17 +207,16 @@ export const httpClientProvider: Atom<LazyHttpClient> = atom((get) => {
   const auth = get(authInterceptorProvider);
   const csrf = get(csrfInterceptorProvider);
   const manager = get(lineManagerProvider.notifier);
-  return new LazyHttpClient(baseUrl, async () => {
-    const { createAppHttpClient } = await import('./appHttpClient');
-    return createAppHttpClient({
+  return new LazyHttpClient(baseUrl, async () =>
+    createAppHttpClient({
       baseUrl,
       interceptors: [auth, csrf],
       failover: new LineFailoverInterceptor(
         () => manager.failover(),
         () => activeApiBaseOf(manager.state) === baseUrl,
       ),
-    });
-  });
+    }),
+  );
 });
 httpClientProvider.debugLabel = 'httpClientProvider';
 

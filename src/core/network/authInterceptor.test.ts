@@ -22,6 +22,7 @@ const tokens = { access: 'auth_access_token', refresh: 'auth_refresh_token' } as
 
 interface Options {
   stored?: Record<string, string>;
+  tokenKnownAbsent?: () => boolean;
   /** The API: answers 200 for a token it accepts, else 401. */
   accepted?: string[];
   api?: FakeHandler;
@@ -52,6 +53,7 @@ function setUp(options: Options = {}) {
   );
   const auth = new AuthInterceptor({
     storage,
+    ...(options.tokenKnownAbsent ? { tokenKnownAbsent: options.tokenKnownAbsent } : {}),
     onSessionExpired: () => {
       expiredCalls += 1;
     },
@@ -100,6 +102,27 @@ describe('AuthInterceptor request hook', () => {
     const t = setUp({ stored: {}, api: () => ({ status: 200, data: {} }) });
     await t.api.get('/articles');
     expect(authorizations(t.apiAdapter.seen)).toEqual([null]);
+  });
+
+  it('sends at once, unsigned, while the token is known absent; reads the store again after', async () => {
+    let absent = true;
+    const t = setUp({
+      stored: { [tokens.access]: 'fresh' },
+      tokenKnownAbsent: () => absent,
+      api: () => ({ status: 200, data: {} }),
+    });
+    let reads = 0;
+    const read = t.storage.read.bind(t.storage);
+    t.storage.read = (key) => {
+      reads += 1;
+      // A store that never opens: only a request that does not read it can leave.
+      return absent ? new Promise<string | null>(() => undefined) : read(key);
+    };
+    await t.api.get('/articles');
+    absent = false;
+    await t.api.get('/articles');
+    expect(authorizations(t.apiAdapter.seen)).toEqual([null, 'Bearer fresh']);
+    expect(reads).toBe(1);
   });
 });
 

@@ -6,7 +6,10 @@ import { appLog } from '@/core/logging/appLog';
 import { authNotifierProvider } from '@/core/session/authNotifier';
 import { containerSelfProvider } from '@/core/session/containerScope';
 import { secureStoreKeys } from '@/core/session/secureStoreKeys';
-import { secureStorageProvider } from '@/core/session/secureStorageProvider';
+import {
+  accessTokenPresenceProvider,
+  secureStorageProvider,
+} from '@/core/session/secureStorageProvider';
 import { sessionExpiredCallbackProvider } from '@/core/session/signIn';
 import { writeSecureKey, type SecureStorage } from '@/platform/secureStorage';
 import { clientPlatformHeaders } from './clientHeaders';
@@ -91,6 +94,11 @@ function refreshFailureText(error: unknown): string {
 
 export interface AuthInterceptorOptions {
   readonly storage: SecureStorage;
+  /**
+   * True while the store is known to hold no access token: a request then goes out unsigned
+   * without waiting for the store to open. Absent: every request reads the store.
+   */
+  readonly tokenKnownAbsent?: () => boolean;
   /** `handleSessionExpired`: signs out; not awaited here. */
   readonly onSessionExpired: () => void;
   /** The active API base now; read anew for every refresh. */
@@ -124,6 +132,7 @@ export class AuthInterceptor {
 
   /** Request hook: "Authorization: Bearer <stored token>" when a token is stored. */
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (this.options.tokenKnownAbsent?.() === true) return config;
     const token = await this.options.storage.read(secureStoreKeys.accessToken);
     if (token !== null) config.headers.set('Authorization', bearer(token));
     return config;
@@ -220,8 +229,10 @@ export class AuthInterceptor {
  */
 export const authInterceptorProvider: Atom<AuthInterceptor> = atom((get) => {
   const container = get(containerSelfProvider);
+  const presence = get(accessTokenPresenceProvider);
   return new AuthInterceptor({
     storage: get(secureStorageProvider),
+    tokenKnownAbsent: () => presence.knownAbsent,
     onSessionExpired: get(sessionExpiredCallbackProvider),
     apiBaseUrl: () => container.get(activeApiBaseUrlProvider),
     onTokenRefreshed: (token) => container.get(authNotifierProvider).adoptRefreshedToken(token),

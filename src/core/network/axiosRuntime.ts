@@ -1,14 +1,11 @@
-import type { AxiosError, AxiosStatic } from 'axios';
-
-let loading: Promise<AxiosStatic> | null = null;
+import axios, { type AxiosError, type AxiosStatic } from 'axios';
 
 /**
- * axios, loaded on the first request: the first frame needs no HTTP client, and
- * axios is a large part of the start-up JavaScript otherwise.
+ * axios. It is part of the entry: the first screen's first request leaves as soon as the
+ * entry has run, and a chunk of its own would wait behind the first page's code.
  */
 export function loadAxios(): Promise<AxiosStatic> {
-  loading ??= import('axios').then((m) => m.default);
-  return loading;
+  return Promise.resolve(axios);
 }
 
 /** The test axios.isAxiosError makes, without loading axios. */

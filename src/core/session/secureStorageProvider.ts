@@ -1,14 +1,29 @@
 import { atom } from 'jotai';
 import type { OverridableAtom } from '@/core/container';
+import { sharedPreferencesProvider } from '@/core/providers';
+import type { PreferencesStore } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { createSecureStorage } from '@/platform/secureStorage.factory';
+import { AccessTokenPresence } from './accessTokenPresence';
 
 const slot: OverridableAtom<SecureStorage>['slot'] = atom<{ readonly value: SecureStorage } | null>(
   null,
 );
 
+/**
+ * What is known of the stored access token without opening the store. A store given by an
+ * override (tests) is never assumed empty; nor is one without preferences.
+ */
+export const accessTokenPresenceProvider = atom((get) => {
+  const preferences = get(slot) === null ? get(sharedPreferencesProvider.slot) : null;
+  return new AccessTokenPresence(preferences ? (preferences.value as PreferencesStore) : null);
+});
+accessTokenPresenceProvider.debugLabel = 'accessTokenPresenceProvider';
+
 /** Built once per container when nothing overrides it. */
-const platformSecureStorage = atom(() => createSecureStorage());
+const platformSecureStorage = atom((get) =>
+  get(accessTokenPresenceProvider).track(createSecureStorage()),
+);
 platformSecureStorage.debugPrivate = true;
 
 /**
