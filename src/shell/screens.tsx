@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import ArticlesHomePage from '@/features/articles/home/ArticlesHomePage';
 import type { RouteName, RouteScreen, ScreenName } from './routes';
 
 /** What every routed screen component receives. */
@@ -12,7 +13,8 @@ type ScreenLoader = () => Promise<ScreenModule>;
 
 /** The code of each screen, loaded on first use. */
 export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
-  ArticlesHomePage: () => import('@/features/articles/home/ArticlesHomePage'),
+  // The first screen ships in the entry chunk: no second round trip before the first card.
+  ArticlesHomePage: () => Promise.resolve({ default: ArticlesHomePage }),
   CommunityHomePage: () => import('@/features/community/home/CommunityHomePage'),
   GameLauncherScreen: () => import('@/features/game_library/library/GameLauncherScreen'),
   ProfileHomeScreen: () => import('./ProfileHomeScreen'),
@@ -45,7 +47,9 @@ export const screenLoaders: Readonly<Record<ScreenName, ScreenLoader>> = {
   missingRouteArgsScreen: () => import('./MissingRouteArgsScreen'),
 };
 
-const loaded = new Map<ScreenName, ComponentType<ScreenProps>>();
+const loaded = new Map<ScreenName, ComponentType<ScreenProps>>([
+  ['ArticlesHomePage', ArticlesHomePage],
+]);
 const inFlight = new Map<ScreenName, Promise<void>>();
 
 /** Loads a screen's code; a page whose code is loaded is shown without a loading frame. */
