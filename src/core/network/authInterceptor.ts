@@ -1,5 +1,10 @@
-import type { AxiosAdapter, AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosErrorLike, loadAxios } from './axiosRuntime';
+import axios, {
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { isAxiosErrorLike } from './axiosRuntime';
 import { atom, type Atom } from 'jotai';
 import { activeApiBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
@@ -149,7 +154,7 @@ export class AuthInterceptor {
     }
     config.headers.set('Authorization', bearer(token));
     // A bare client: the resend is neither refreshed again nor counted twice.
-    const resend = (await loadAxios()).create({ baseURL: config.baseURL });
+    const resend = axios.create({ baseURL: config.baseURL });
     return resend.request(config);
   };
 
@@ -187,7 +192,7 @@ export class AuthInterceptor {
         appLog('Auth', 'token refresh skipped: no refresh token stored');
         return null;
       }
-      const client = (await loadAxios()).create({
+      const client = axios.create({
         baseURL: this.options.apiBaseUrl(),
         headers: { ...(this.options.clientHeaders ?? clientPlatformHeaders()) },
         adapter: this.refreshAdapter,

@@ -1,14 +1,6 @@
-import axios, { type AxiosError, type AxiosStatic } from 'axios';
+import type { AxiosError } from 'axios';
 
-/**
- * axios. It is part of the entry: the first screen's first request leaves as soon as the
- * entry has run, and a chunk of its own would wait behind the first page's code.
- */
-export function loadAxios(): Promise<AxiosStatic> {
-  return Promise.resolve(axios);
-}
-
-/** The test axios.isAxiosError makes, without loading axios. */
+/** The test axios.isAxiosError makes, without importing axios. */
 export function isAxiosErrorLike(error: unknown): error is AxiosError {
   return (
     typeof error === 'object' &&
@@ -17,7 +9,7 @@ export function isAxiosErrorLike(error: unknown): error is AxiosError {
   );
 }
 
-/** The test axios.isCancel makes (its CanceledError marks itself), without loading axios. */
+/** The test axios.isCancel makes (its CanceledError marks itself), without importing axios. */
 export function isCancelLike(error: unknown): boolean {
   return (
     typeof error === 'object' &&

@@ -1,5 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { loadAxios } from './axiosRuntime';
+import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { noteRequestSent } from './requestsSent';
 
 /** Connect and receive time-outs of one HTTP client. */
@@ -42,7 +41,6 @@ export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
   const { connectMs, receiveMs } = options.timeouts ?? appHttpTimeouts;
   const clock = options.clock ?? systemTimeoutClock;
   return async (config: InternalAxiosRequestConfig) => {
-    const axios = await loadAxios();
     const send = options.adapter ?? axios.getAdapter(axios.defaults.adapter, config);
     const controller = new AbortController();
     const outer = config.signal;

@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import type { OverridableAtom } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
-import type { PreferencesStore } from '@/platform/preferences';
 import type { SecureStorage } from '@/platform/secureStorage';
 import { createSecureStorage } from '@/platform/secureStorage.factory';
 import { AccessTokenPresence } from './accessTokenPresence';
@@ -16,7 +15,7 @@ const slot: OverridableAtom<SecureStorage>['slot'] = atom<{ readonly value: Secu
  */
 export const accessTokenPresenceProvider = atom((get) => {
   const preferences = get(slot) === null ? get(sharedPreferencesProvider.slot) : null;
-  return new AccessTokenPresence(preferences ? (preferences.value as PreferencesStore) : null);
+  return new AccessTokenPresence(preferences?.value ?? null);
 });
 accessTokenPresenceProvider.debugLabel = 'accessTokenPresenceProvider';
 

@@ -1,7 +1,7 @@
-import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import type { JsonObject } from '@/core/network/apiClient';
 import { mapTransportError, ServerException } from '@/core/network/apiErrors';
-import { isAxiosErrorLike, loadAxios } from '@/core/network/axiosRuntime';
+import { isAxiosErrorLike } from '@/core/network/axiosRuntime';
 import { normalizeResponseBody } from '@/core/network/apiClient';
 import type { FileBodyPort } from '@/platform/fileBody';
 import type { PickedFile } from '@/platform/filePicker';
@@ -90,7 +90,7 @@ export async function putFileToPresignedUrl(
     }
     return;
   }
-  const client = http ?? (await loadAxios()).create();
+  const client = http ?? axios.create();
   const body = await files.body(file);
   try {
     await client.request({
