@@ -1,96 +1,20 @@
-import { createSHA256, type IHasher } from 'hash-wasm';
+import { createSHA256 } from 'hash-wasm';
+import { chunkReaderOf, feed, type HashReadJob, type ReadMode } from './sha256Chunks';
 
-// The SHA-256 of a file for the object-storage de-duplication: read piece by piece, so the
-// file is never held in memory whole, and on a worker where the platform has one.
+// The SHA-256 of a file for the object-storage de-duplication: read chunk by chunk, so the
+// file is never held in memory whole. Where the platform has workers, one worker reads the
+// file and another hashes it: handing the file's bytes to us takes about half as long as the
+// hash itself, and this way it runs beside the hash instead of before each chunk of it.
 
-/** Bytes read at a time: the one buffer a stream read fills again and again, or a slice. */
-export const hashSliceBytes = 4 * 1024 * 1024;
+/** Bytes read at a time: the chunk the reading worker fills and moves to the hashing one. */
+export const hashSliceBytes = 2 * 1024 * 1024;
 
-/**
- * The hasher copies its input into its own memory this many bytes at a time. Fed in pieces of
- * exactly this size it runs at full speed from the first megabytes on; fed larger pieces it
- * runs a third slower for the first hundred megabytes or more.
- */
-const hasherPieceBytes = 16 * 1024;
-
-type Progress = ((hashed: number, total: number) => void) | undefined;
-
-function feed(hasher: IHasher, bytes: Uint8Array): void {
-  for (let at = 0; at < bytes.byteLength; at += hasherPieceBytes) {
-    hasher.update(bytes.subarray(at, at + hasherPieceBytes));
-  }
-}
-
-/** A reader that fills buffers we hand it, where the platform's blob streams offer one. */
-function byobReaderOf(blob: Blob): ReadableStreamBYOBReader | null {
-  if (typeof blob.stream !== 'function') return null;
-  try {
-    return blob.stream().getReader({ mode: 'byob' });
-  } catch {
-    return null;
-  }
-}
+/** Chunks read but not yet hashed, at most: the buffers going round between the workers. */
+export const hashChunksInFlight = 3;
 
 /**
- * One buffer, filled again and again. Each read lands in it and is hashed at once, while those
- * bytes are still in the cache; the platform keeps reading the file ahead in the meantime.
- * Nothing is allocated per piece, so memory stays flat however large the file is.
- */
-async function hashStream(
-  reader: ReadableStreamBYOBReader,
-  total: number,
-  sliceBytes: number,
-  hasher: IHasher,
-  onProgress: Progress,
-): Promise<void> {
-  let buffer = new ArrayBuffer(sliceBytes);
-  let filled = 0;
-  let hashed = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read(
-        new Uint8Array(buffer, filled, sliceBytes - filled),
-      );
-      if (value === undefined) break;
-      // The read hands the buffer back as a new object.
-      buffer = value.buffer as ArrayBuffer;
-      if (value.byteLength > 0) {
-        feed(hasher, value);
-        filled += value.byteLength;
-        hashed += value.byteLength;
-      }
-      if (done || filled === sliceBytes) {
-        if (filled > 0) onProgress?.(hashed, total);
-        filled = 0;
-      }
-      if (done) break;
-    }
-  } finally {
-    reader.releaseLock();
-  }
-}
-
-/** Where blob streams cannot fill our buffer: slices, the next one read while one is hashed. */
-async function hashSlices(
-  blob: Blob,
-  sliceBytes: number,
-  hasher: IHasher,
-  onProgress: Progress,
-): Promise<void> {
-  const read = (at: number) => blob.slice(at, Math.min(at + sliceBytes, blob.size)).arrayBuffer();
-  let next = blob.size > 0 ? read(0) : null;
-  for (let at = 0; next !== null; at += sliceBytes) {
-    const bytes = await next;
-    const end = at + bytes.byteLength;
-    next = end < blob.size ? read(end) : null;
-    feed(hasher, new Uint8Array(bytes));
-    onProgress?.(end, blob.size);
-  }
-}
-
-/**
- * 64 lower-case hexadecimal characters of the blob's SHA-256, reading `sliceBytes` at a time;
- * `onProgress` follows each full piece and the last one.
+ * 64 lower-case hexadecimal characters of the blob's SHA-256, reading `sliceBytes` at a time
+ * in this thread; `onProgress` follows each full piece and the last one.
  */
 export async function sha256OfBlob(
   blob: Blob,
@@ -99,34 +23,83 @@ export async function sha256OfBlob(
 ): Promise<string> {
   const hasher = await createSHA256();
   hasher.init();
-  const reader = byobReaderOf(blob);
-  if (reader !== null) await hashStream(reader, blob.size, sliceBytes, hasher, onProgress);
-  else await hashSlices(blob, sliceBytes, hasher, onProgress);
+  // One buffer, filled again and again: nothing is allocated per chunk, so memory stays flat.
+  let spare: ArrayBuffer | null = null;
+  let hashed = 0;
+  await chunkReaderOf(blob, sliceBytes, 'auto').readAll({
+    room: () => undefined,
+    buffer: () => spare ?? new ArrayBuffer(sliceBytes),
+    give: (buffer, length) => {
+      feed(hasher, new Uint8Array(buffer, 0, length));
+      hashed += length;
+      onProgress?.(hashed, blob.size);
+      spare = buffer;
+    },
+  });
   return hasher.digest('hex');
 }
 
-/** The message a hashing worker answers with. */
+/** The message the hashing worker answers with. */
 export type HashReply = { readonly hex: string } | { readonly error: string };
 
+export interface WorkerHashOptions {
+  readonly chunkBytes?: number;
+  readonly inFlight?: number;
+  readonly mode?: ReadMode;
+}
+
 /**
- * The file's SHA-256 on a worker of its own (the page keeps its frames), or in this thread
+ * The file's SHA-256, read on one worker and hashed on another; the chunks move (not copied)
+ * through a channel between the two and their buffers come back to be filled again.
+ */
+export function sha256OfFileOnWorkers(
+  file: Blob,
+  {
+    chunkBytes = hashSliceBytes,
+    inFlight = hashChunksInFlight,
+    mode = 'auto',
+  }: WorkerHashOptions = {},
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hasher = new Worker(new URL('./sha256File.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const reader = new Worker(new URL('./sha256Reader.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const channel = new MessageChannel();
+    const settle = (done: () => void) => {
+      hasher.terminate();
+      reader.terminate();
+      done();
+    };
+    hasher.onmessage = ({ data: reply }: MessageEvent<HashReply>) =>
+      settle(() => ('hex' in reply ? resolve(reply.hex) : reject(new Error(reply.error))));
+    const failed = (event: ErrorEvent) =>
+      settle(() => reject(new Error(event.message || 'hash worker failed')));
+    const unreadable = () => settle(() => reject(new Error('hash worker message unreadable')));
+    for (const worker of [hasher, reader]) {
+      worker.onerror = failed;
+      worker.onmessageerror = unreadable;
+    }
+    try {
+      hasher.postMessage(channel.port1, [channel.port1]);
+      const job: HashReadJob = { file, port: channel.port2, chunkBytes, inFlight, mode };
+      reader.postMessage(job, [channel.port2]);
+    } catch (error) {
+      // What cannot be sent to a worker (not a blob) is refused here, with the platform's reason.
+      settle(() => reject(error instanceof Error ? error : new Error(String(error))));
+    }
+  });
+}
+
+/**
+ * The file's SHA-256 on workers of their own (the page keeps its frames), or in this thread
  * where workers are not available.
  */
 export function sha256OfFile(file: Blob): Promise<string> {
-  if (typeof Worker !== 'function') return sha256OfBlob(file);
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./sha256File.worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<HashReply>) => {
-      worker.terminate();
-      if ('hex' in event.data) resolve(event.data.hex);
-      else reject(new Error(event.data.error));
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'hash worker failed'));
-    };
-    worker.postMessage(file);
-  });
+  if (typeof Worker !== 'function' || typeof MessageChannel !== 'function') {
+    return sha256OfBlob(file);
+  }
+  return sha256OfFileOnWorkers(file);
 }
