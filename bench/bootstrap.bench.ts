@@ -5,7 +5,7 @@ import { bench, describe } from 'vitest';
 import { tryDecodeBase64Url } from '@/core/bootstrap/base64url';
 import { configObject, makeKeyPair, settableClock, signEnvelope } from '@/core/bootstrap/testKit';
 import { validateBootstrapConfig } from '@/core/bootstrap/validation';
-import { BootstrapEnvelopeVerifier, loadEd25519 } from '@/core/bootstrap/verifier';
+import { BootstrapEnvelopeVerifier, loadEnvelopeCheck } from '@/core/bootstrap/verifier';
 
 const now = new Date('2026-03-01T12:00:00Z');
 const keys = makeKeyPair();
@@ -57,7 +57,7 @@ const payload = JSON.stringify({
   },
 });
 const envelope = signEnvelope(payload, keys.secretKey);
-await loadEd25519();
+await loadEnvelopeCheck();
 const config = verifier.verify(envelope); // fails loudly here if the fixture is not valid
 const payloadBytes = tryDecodeBase64Url(envelope.payload)!;
 const signatureBytes = tryDecodeBase64Url(envelope.signature)!;

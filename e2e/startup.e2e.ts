@@ -12,10 +12,12 @@ test('starts, writes the device header first and takes the refreshed configurati
   const lines = await appState(page, (h) => h.config().lines.map((l) => l.name));
   expect(lines).toContain('演示线路 B');
 
-  const log = await appState(page, (h) => h.logText());
-  const firstEntry = log.split('\n')[5] ?? '';
-  expect(firstEntry).toMatch(/\[DEVICE\]\[Device\] app=Vexlo .* \| locale=\S+ \| mode=release$/);
-  expect(firstEntry).toContain('device=Demo/vexlo Browser (demo) android=15 sdk=35');
+  // The header is written once the first screen is up, beside the configuration refresh.
+  const firstEntry = async () => (await appState(page, (h) => h.logText())).split('\n')[5] ?? '';
+  await expect
+    .poll(firstEntry)
+    .toMatch(/\[DEVICE\]\[Device\] app=Vexlo .* \| locale=\S+ \| mode=release$/);
+  expect(await firstEntry()).toContain('device=Demo/vexlo Browser (demo) android=15 sdk=35');
 });
 
 test('a tampered envelope never replaces the configuration in force', async ({ page, request }) => {

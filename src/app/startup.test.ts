@@ -4,6 +4,7 @@ import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/pro
 import { createContainer, type Container } from '@/core/container';
 import { memoryPlatform } from '@/platform/platform';
 import { AppLogBuffer } from '@/core/logging/appLog';
+import { firstScreenGate } from '@/core/firstScreen';
 import {
   bootstrapConfigProvider,
   bootstrapRefreshProvider,
@@ -32,6 +33,7 @@ async function start(options: {
   accent?: number | null;
   transport?: FakeTransport;
   now?: string;
+  firstScreenLimitMs?: number;
 }) {
   const platform = memoryPlatform({
     preferences: options.preferences ?? {},
@@ -53,6 +55,9 @@ async function start(options: {
     clock,
     trustedKeys,
     bootstrapTransport: options.transport ?? new FakeTransport(),
+    ...(options.firstScreenLimitMs === undefined
+      ? {}
+      : { firstScreenLimitMs: options.firstScreenLimitMs }),
   });
   return { container, platform, logBuffer, clock };
 }
@@ -147,6 +152,20 @@ describe('start-up', () => {
       'Device|app=Vexlo 1.0.0+1 | package=com.vexlo.app | os=android 15 | device=Acme/acme P1 (p1) android=15 sdk=35 | locale=zh-CN | mode=release',
     );
     expect(lines.filter((l) => l.startsWith('Device|'))).toHaveLength(1);
+  });
+
+  it('holds the device header until the first screen shows, then puts it first', async () => {
+    const { container, platform, logBuffer } = await start({ firstScreenLimitMs: 60_000 });
+    logBuffer.add('network', 'Auth', 'restore started');
+    await new Promise((r) => setTimeout(r, 0));
+    const deviceCalls = () => platform.channels.calls.filter((c) => c.method === 'getDeviceInfo');
+    expect(deviceCalls()).toHaveLength(0);
+    expect(logBuffer.snapshot().map((e) => e.tag)).toEqual(['Auth']);
+
+    firstScreenGate(container).markShown();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deviceCalls()).toHaveLength(1);
+    expect(logBuffer.snapshot().map((e) => e.tag)).toEqual(['Device', 'Auth']);
   });
 });
 

@@ -6,6 +6,7 @@ import type { Platform } from '@/platform/platform';
 import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';
 import { engineLogChannel, getDeviceInfoText } from '@/platform/channels/engineLogChannel';
 import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
+import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import {
   deviceHeaderSourceProvider,
   writeDeviceLogHeader,
@@ -37,6 +38,11 @@ export interface StartupOptions {
   readonly bootstrapTransport?: BootstrapHttpTransport;
   readonly clock?: BootstrapClock;
   readonly trustedKeys?: Readonly<Record<string, string>>;
+  /**
+   * Holds the work the first screen does not need until it shows its content, or this long at
+   * most (`firstScreenGate`). Without it nothing waits.
+   */
+  readonly firstScreenLimitMs?: number;
 }
 
 /** A 32-bit ARGB value, or null for anything else; any failure gives null. */
@@ -84,7 +90,6 @@ export async function prepareApp(options: StartupOptions): Promise<Container> {
     deviceText: () => getDeviceInfoText(channel),
     locale: () => platform.locale(),
   };
-  void writeDeviceLogHeader(headerSource, options.logBuffer ?? appLogBuffer());
 
   const container = createContainer([
     overrideWith(sharedPreferencesProvider, preferences),
@@ -92,6 +97,13 @@ export async function prepareApp(options: StartupOptions): Promise<Container> {
     overrideWith(bootstrapRepositoryProvider, repository),
     overrideWith(initialBootstrapConfigProvider, initialConfig),
   ]);
+  if (options.firstScreenLimitMs !== undefined) {
+    firstScreenGate(container).hold(options.firstScreenLimitMs);
+  }
   container.set(deviceHeaderSourceProvider, headerSource);
+  // The header asks the native side (and, on the web, loads the device plugin): nothing the
+  // first screen shows. It is prepended, so it stays the first line however late it comes.
+  const logBuffer = options.logBuffer ?? appLogBuffer();
+  void afterFirstScreen(container).then(() => writeDeviceLogHeader(headerSource, logBuffer));
   return container;
 }

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeBase64UrlField, encodeBase64Url, tryDecodeBase64Url } from './base64url';
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
 import { parseIsoDateTime } from './isoDate';
+import { decodeJsonText } from './jsonDecode';
 import {
-  decodeJsonText,
   readObjectList,
   readStringList,
   readStringMap,

@@ -1,6 +1,7 @@
 import { BootstrapFormatError } from './errors';
-import { decodeJsonText, isJsonObject } from './json';
+import { isJsonObject } from './json';
 import { BootstrapEnvelope } from './models';
+import { loadEnvelopeCheck } from './verifier';
 
 /** The largest downloaded envelope, in bytes of UTF-8. */
 export const maxBootstrapResponseBytes = 393216;
@@ -102,6 +103,7 @@ export class BootstrapHttpClient {
       throw new BootstrapFormatError('Bootstrap 响应为空或过大');
     }
 
+    const { decodeJsonText } = await loadEnvelopeCheck();
     const decoded = decodeJsonText(body);
     if (!isJsonObject(decoded))
       throw new BootstrapFormatError('Bootstrap Envelope 必须是 JSON 对象');

@@ -1,30 +1,8 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, stringify } from 'lossless-json';
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
 
-/** A decoded JSON object: string keys, values as `decodeJsonText` gives them. */
+/** A decoded JSON object: string keys, values as `decodeJsonText` (`./jsonDecode`) gives them. */
 export type JsonObject = Readonly<Record<string, unknown>>;
-
-function parseNumber(text: string): LosslessNumber {
-  return new LosslessNumber(text);
-}
-
-function lastKeyWins(info: { newValue: unknown }): unknown {
-  return info.newValue;
-}
-
-/**
- * Decodes JSON text, keeping every number as a `LosslessNumber` with its source text, so the
- * readers can tell "1" from "1.0" or "1e0". A repeated key keeps its last value (as JSON.parse
- * does). Malformed JSON, and nesting too deep for the parser's stack, raise `SyntaxError`.
- */
-export function decodeJsonText(text: string): unknown {
-  try {
-    return parse(text, null, { parseNumber, onDuplicateKey: lastKeyWins });
-  } catch (error) {
-    if (error instanceof RangeError) throw new SyntaxError('JSON nesting too deep');
-    throw error;
-  }
-}
 
 /** True for a JSON object (not an array, not null, not a number). */
 export function isJsonObject(value: unknown): value is JsonObject {

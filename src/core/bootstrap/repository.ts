@@ -8,7 +8,7 @@ import {
   type BootstrapBuildSettings,
 } from './settings';
 import type { BootstrapEnvelopeStore } from './store';
-import { loadEd25519, type BootstrapEnvelopeVerifier } from './verifier';
+import { loadEnvelopeCheck, type BootstrapEnvelopeVerifier } from './verifier';
 
 /** The most candidate URLs one refresh tries. */
 export const maxBootstrapCandidates = 3;
@@ -85,7 +85,7 @@ export class BootstrapRepository {
       if (!parsesAsUrl(url)) continue;
       try {
         const envelope = await this.client.downloadEnvelope(url);
-        await loadEd25519();
+        await loadEnvelopeCheck();
         const config = this.verifier.verify(envelope);
         // Taken and stored in one step: a slower, older answer finds the newer one in force.
         if (adopt(config)) await this.store.save(envelope);
@@ -115,7 +115,7 @@ export async function loadInitialBootstrapConfig(
     const envelope = await repository.store.load();
     if (envelope !== null) {
       // Outside the check: code that failed to load says nothing about the envelope.
-      await loadEd25519();
+      await loadEnvelopeCheck();
       try {
         return repository.verifier.verify(envelope);
       } catch {

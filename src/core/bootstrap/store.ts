@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '@/platform/preferences';
-import { decodeJsonText, isJsonObject } from './json';
+import { isJsonObject } from './json';
 import { BootstrapEnvelope } from './models';
+import { loadEnvelopeCheck } from './verifier';
 
 /** The preferences key of the last envelope that passed verification. */
 export const bootstrapEnvelopePreferenceKey = 'client_bootstrap_v1_envelope';
@@ -23,6 +24,8 @@ export class BootstrapEnvelopeStore {
     try {
       const text = this.preferences.getString(bootstrapEnvelopePreferenceKey);
       if (text === null || text === '') return null;
+      // The decoder comes with the check the envelope goes to next.
+      const { decodeJsonText } = await loadEnvelopeCheck();
       const decoded = decodeJsonText(text);
       return isJsonObject(decoded) ? BootstrapEnvelope.fromJson(decoded) : null;
     } catch {

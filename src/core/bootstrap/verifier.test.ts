@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { trustedBootstrapKeyText } from '@/core/buildSettings';
 import { encodeBase64Url, tryDecodeBase64Url } from './base64url';
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
-import { decodeJsonText, requireJsonObject } from './json';
+import { requireJsonObject } from './json';
+import { decodeJsonText } from './jsonDecode';
 import { BootstrapConfig, BootstrapEnvelope } from './models';
 import {
   configObject,
@@ -13,9 +14,9 @@ import {
   signEnvelope,
   type TestKeyPair,
 } from './testKit';
-import { BootstrapEnvelopeVerifier, loadEd25519 } from './verifier';
+import { BootstrapEnvelopeVerifier, loadEnvelopeCheck } from './verifier';
 
-beforeAll(() => loadEd25519());
+beforeAll(() => loadEnvelopeCheck());
 
 const now = new Date('2026-03-01T12:00:00Z');
 const minute = 60_000;

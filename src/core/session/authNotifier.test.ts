@@ -3,7 +3,10 @@ import { createContainer, overrideWith } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { MemorySecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';
-import { authNotifier, authProvider } from './authNotifier';
+import { AuthNotifier, authNotifier, authProvider } from './authNotifier';
+import { firstScreenGate } from '@/core/firstScreen';
+import { sharedPreferencesProvider } from '@/core/providers';
+import { openMemoryPreferences } from '@/platform/preferences';
 import { secureStorageProvider } from './secureStorageProvider';
 import { User } from './user';
 
@@ -241,6 +244,63 @@ describe('AuthNotifier.restoreSession', () => {
     storage.releaseReads();
     await notifier.whenRestored;
     expect(container.get(authProvider)).toBe(newer);
+  });
+});
+
+describe('AuthNotifier restore held back', () => {
+  function heldNotifier(initial: Record<string, string>) {
+    const setup = setUp(initial);
+    let release: () => void = () => undefined;
+    const after = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let state = AuthState.signedOut;
+    const notifier = new AuthNotifier(
+      setup.storage,
+      { read: () => state, write: (next) => (state = next) },
+      null,
+      after,
+    );
+    notifier.build();
+    return { ...setup, notifier, release, state: () => state };
+  }
+
+  it('reads the store only once released, then restores the session', async () => {
+    const { storage, notifier, release, state } = heldNotifier(storedSession);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.calls).toEqual([]);
+    release();
+    await notifier.whenRestored;
+    expect(storage.calls[0]).toBe('read auth_access_token');
+    expect(state().user?.equals(user)).toBe(true);
+  });
+
+  it('reads nothing when a session was published before the release', async () => {
+    const { storage, notifier, release, state } = heldNotifier(storedSession);
+    const newer = new AuthState(user.with({ id: 8, email: 'new@example.com' }), 'token-8');
+    notifier.publish(newer);
+    release();
+    await notifier.whenRestored;
+    expect(storage.calls).toEqual([]);
+    expect(state()).toBe(newer);
+  });
+});
+
+describe('authProvider on a start known to hold no token', () => {
+  it('restores only after the first screen has shown', async () => {
+    const container = createContainer([
+      overrideWith(sharedPreferencesProvider, await openMemoryPreferences()),
+    ]);
+    firstScreenGate(container).hold(60_000);
+    let settled = false;
+    void authNotifier(container).whenRestored.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    expect(container.get(authProvider)).toBe(AuthState.signedOut);
+
+    firstScreenGate(container).markShown();
+    await authNotifier(container).whenRestored;
+    expect(container.get(authProvider)).toBe(AuthState.signedOut);
   });
 });
 

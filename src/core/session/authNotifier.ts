@@ -1,12 +1,13 @@
 import { atom, type Atom, type WritableAtom } from 'jotai';
 import type { Container } from '@/core/container';
+import { afterFirstScreenWith } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
 import { SecureStorageError, writeSecureKey, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';
 import { containerSelfProvider } from './containerScope';
 import { parseDecimalInteger, roleLevelFromToken } from './roleLevelFromToken';
 import { secureStoreKeys as keys } from './secureStoreKeys';
-import { secureStorageProvider } from './secureStorageProvider';
+import { accessTokenPresenceProvider, secureStorageProvider } from './secureStorageProvider';
 import { sessionServicesFor } from './signIn';
 import { User } from './user';
 
@@ -100,10 +101,15 @@ export class AuthNotifier {
   private publications = 0;
   private restoring: Promise<void> | null = null;
 
+  /**
+   * `restoreAfter` holds the restore back (the first screen, while the store is known to hold
+   * no token: its code and its database then wait until the first screen is up).
+   */
   constructor(
     readonly storage: SecureStorage,
     private readonly cell: AuthStateCell,
     private readonly services: SessionServices | null = null,
+    private readonly restoreAfter: Promise<void> | null = null,
   ) {}
 
   get state(): AuthState {
@@ -118,7 +124,17 @@ export class AuthNotifier {
 
   /** The initial state is signed out; the stored session replaces it once the restore completes. */
   build(): AuthState {
-    this.restoring ??= this.restoreSession();
+    if (this.restoring === null) {
+      const wait = this.restoreAfter;
+      if (wait === null) this.restoring = this.restoreSession();
+      else {
+        // A sign-in or sign-out meanwhile is newer than anything stored before it.
+        const publicationsAtBuild = this.publications;
+        this.restoring = wait.then(() =>
+          this.publications === publicationsAtBuild ? this.restoreSession() : undefined,
+        );
+      }
+    }
     return AuthState.signedOut;
   }
 
@@ -346,6 +362,7 @@ export const authNotifierProvider: Atom<AuthNotifier> = atom((get) => {
       write: (state) => container.set(authStateAtom, state),
     },
     sessionServicesFor(container),
+    get(accessTokenPresenceProvider).knownAbsent ? afterFirstScreenWith(get) : null,
   );
   notifiers.set(container, notifier);
   notifier.build();

@@ -1,0 +1,66 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { decodeBase64UrlField } from './base64url';
+import { BootstrapFormatError } from './errors';
+import { isJsonObject } from './json';
+import { decodeJsonText } from './jsonDecode';
+import { BootstrapConfig, type BootstrapEnvelope } from './models';
+import { validateBootstrapConfig } from './validation';
+import {
+  ed25519PublicKeyBytes,
+  ed25519SignatureBytes,
+  maxBootstrapPayloadBytes,
+  type TrustedBootstrapKeys,
+} from './verifier';
+
+export { decodeJsonText };
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Strict Ed25519 verification; a key or signature that cannot be decoded is a false result. */
+function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): boolean {
+  try {
+    return ed25519.verify(signature, message, publicKey, { zip215: false });
+  } catch {
+    return false;
+  }
+}
+
+/** `BootstrapEnvelopeVerifier.verify`'s checks, in their order; see there. */
+export function checkEnvelope(
+  envelope: BootstrapEnvelope,
+  trustedKeys: TrustedBootstrapKeys,
+  now: Date,
+): BootstrapConfig {
+  if (envelope.envelopeVersion !== 1 || envelope.algorithm !== 'Ed25519') {
+    throw new BootstrapFormatError('不支持的 Bootstrap Envelope');
+  }
+
+  const keyText = Object.hasOwn(trustedKeys, envelope.keyId)
+    ? trustedKeys[envelope.keyId]
+    : undefined;
+  if (keyText === undefined || keyText === '') {
+    throw new BootstrapFormatError(`未知的 Bootstrap key_id: ${envelope.keyId}`);
+  }
+
+  const payload = decodeBase64UrlField(envelope.payload, 'payload');
+  if (payload.length < 1 || payload.length > maxBootstrapPayloadBytes) {
+    throw new BootstrapFormatError('Bootstrap payload 大小无效');
+  }
+
+  const signature = decodeBase64UrlField(envelope.signature, 'signature');
+  const publicKey = decodeBase64UrlField(keyText, 'public key');
+  if (publicKey.length !== ed25519PublicKeyBytes || signature.length !== ed25519SignatureBytes) {
+    throw new BootstrapFormatError('Bootstrap Ed25519 密钥或签名长度无效');
+  }
+
+  if (!verifyEd25519(signature, payload, publicKey)) {
+    throw new BootstrapFormatError('Bootstrap 签名验证失败');
+  }
+
+  const decoded = decodeJsonText(strictUtf8.decode(payload));
+  if (!isJsonObject(decoded)) throw new BootstrapFormatError('Bootstrap payload 必须是 JSON 对象');
+
+  const config = BootstrapConfig.fromJson(decoded);
+  validateBootstrapConfig(config, now);
+  return config;
+}
