@@ -15,21 +15,16 @@ import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
-import { lineStartupCheckProvider } from '@/core/lines/providers';
-import {
-  cacheMaintenanceProvider,
-  cacheInvalidationControllerProvider,
-} from '@/core/cache/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast';
 import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
-import { AppRouterView, preloadInitialLocation } from '@/shell/AppRouterView';
 import {
-  downloadManagerProvider,
-  watchDownloadsHandoff,
-} from '@/features/downloads/downloadManager';
+  AppRouterView,
+  initialLocationLoaded,
+  preloadInitialLocation,
+} from '@/shell/AppRouterView';
 import type { UpdateGateOverlayProps } from '@/features/update/UpdateGate';
 
 // Work and views the first screen does not need: their code loads after it.
@@ -109,37 +104,22 @@ function useSessionHooks(router: AppRouter): void {
   }, [store, router]);
 }
 
-/** Opens the downloads page when the user taps a download notification. */
-function useDownloadsHandoff(): void {
-  const store = useStore();
-  useEffect(
-    () =>
-      watchDownloadsHandoff(store, {
-        openDownloads: () => store.get(appRouterProvider).pushNamed('downloads'),
-        currentPath: () => window.location.pathname,
-      }),
-    [store],
-  );
-}
-
 /**
  * The root view. Watching the start-up providers is what starts them; their values and
- * errors are never read here.
+ * errors are never read here. Those the first screen does not need are watched by
+ * `LaterStartupTasks`, mounted after it.
  */
 export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
   useAtomValue(systemAccentColorProvider);
-  useAtomValue(downloadManagerProvider);
-  useAtomValue(lineStartupCheckProvider);
-  useAtomValue(cacheMaintenanceProvider);
-  useAtomValue(cacheInvalidationControllerProvider);
-  useDownloadsHandoff();
   const l10n = useAtomValue(appLocalizationsProvider);
   // The first page's code loads before the router shows anything, so the page opens at once.
   // A page other than the home feed counts as the first screen once it is shown.
   const store = useStore();
-  const [routerReady, setRouterReady] = useState(false);
+  // The home page ships in the entry: the shell then draws in the root's first commit.
+  const [routerReady, setRouterReady] = useState(() => initialLocationLoaded(router.reader()));
   useEffect(() => {
+    if (routerReady) return;
     let live = true;
     void preloadInitialLocation(router.reader()).finally(() => {
       if (live) setRouterReady(true);
@@ -147,7 +127,7 @@ export function AppRoot() {
     return () => {
       live = false;
     };
-  }, [router]);
+  }, [router, routerReady]);
   useEffect(() => {
     if (routerReady && window.location.pathname !== '/') firstScreenGate(store).markShown();
   }, [routerReady, store]);

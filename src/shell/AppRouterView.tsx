@@ -16,7 +16,7 @@ import {
   type ScreenName,
   type TopLevelRouteName,
 } from './routes';
-import { preloadScreen, ScreenView } from './screens';
+import { isScreenLoaded, preloadScreen, ScreenView } from './screens';
 
 setScreenPreloader(preloadScreen);
 
@@ -105,6 +105,12 @@ function TopLevelRoutePage({ name }: { readonly name: TopLevelRouteName }) {
 export async function preloadInitialLocation(reader: RouteReader): Promise<void> {
   const screen = initialScreenName(reader);
   if (screen !== null) await preloadScreen(screen).catch(() => undefined);
+}
+
+/** Whether the code of the page the app opens on is there (an unknown address needs none). */
+export function initialLocationLoaded(reader: RouteReader): boolean {
+  const screen = initialScreenName(reader);
+  return screen === null || isScreenLoaded(screen);
 }
 
 /** The screen of the location the app opens on; null for an address no route matches. */

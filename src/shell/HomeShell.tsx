@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
@@ -37,6 +38,7 @@ import {
 import { buildRouteScreen, matchRoute, shellBranches } from './routes';
 import { PageTransitionBuilder } from './pageTransitionBuilder';
 import { TabIcon } from './TabIcon';
+import { useFirstOutletView } from './firstOutletView';
 import { preloadScreen, ScreenView } from './screens';
 
 const HomeDrawer = lazy(() => import('./HomeDrawer'));
@@ -112,6 +114,11 @@ function BranchRoot({ index }: { readonly index: BranchIndex }) {
   return <ScreenView screen={screen} routeName={branch.name} />;
 }
 
+/** The route of each branch root, made once: the outlet tells its views apart by element. */
+const branchRoutes: readonly ReactElement[] = shellBranches.map((b, i) => (
+  <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
+));
+
 /**
  * The frame of the four tab roots: the current branch, the bottom bar and the drawer. Each
  * branch keeps its own stack and its pages stay mounted while another tab is shown. The
@@ -124,6 +131,11 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   const router = useAtomValue(appRouterProvider);
   const lifecycle = useAtomValue(appLifecycleProvider);
   const location = useLocation();
+  // The branch root the app opens on draws in the shell's own commit.
+  useFirstOutletView(
+    rootNavigatorElementId,
+    branchRoutes[shellBranches.findIndex((b) => b.path === location.pathname)],
+  );
   const [branch, setBranch] = useState<BranchIndex>(() => branchForPath(location.pathname) ?? 0);
   const [publishing, setPublishing] = useState(false);
   const publishClosed = useRef<(() => void) | null>(null);
@@ -199,9 +211,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
       ) : null}
       <IonTabs className={covered ? 'app-shell-covered' : undefined}>
         <IonRouterOutlet id={rootNavigatorElementId} animation={PageTransitionBuilder}>
-          {shellBranches.map((b, i) => (
-            <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
-          ))}
+          {branchRoutes}
           {topLevelRoutes}
           <Route
             path="*"

@@ -52,6 +52,11 @@ const loaded = new Map<ScreenName, ComponentType<ScreenProps>>([
 ]);
 const inFlight = new Map<ScreenName, Promise<void>>();
 
+/** Whether a screen's code is loaded, so its page shows without a loading frame. */
+export function isScreenLoaded(name: ScreenName): boolean {
+  return loaded.has(name);
+}
+
 /** Loads a screen's code; a page whose code is loaded is shown without a loading frame. */
 export function preloadScreen(name: ScreenName): Promise<void> {
   if (loaded.has(name)) return Promise.resolve();
