@@ -213,7 +213,7 @@ try {
       `  hash-wasm alone, bytes in memory  ${alone.toFixed(0)} ms  (×${(alone / sum).toFixed(2)}; ${aloneWithStart.toFixed(0)} ms with its worker's start, ×${(aloneWithStart / sum).toFixed(2)})`,
     );
     console.log(
-      `  app hasher (picked File, workers)${app.toFixed(0)} ms  (×${(app / sum).toFixed(2)} of sha256sum, ×${(app / node).toFixed(2)} of node:crypto, ${((256 / app) * 1000).toFixed(0)} MiB/s)`,
+      `  app hasher (picked File, workers) ${app.toFixed(0)} ms  (×${(app / sum).toFixed(2)} of sha256sum, ×${(app / node).toFixed(2)} of node:crypto, ${((256 / app) * 1000).toFixed(0)} MiB/s)`,
     );
     const growthSmall = await peakGrowth(bench.page, small);
     const growthLarge = await peakGrowth(bench.page, large);
