@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dropExpectedFailures, expect, pullDown, resetDemo, t, test } from './support';
+import { appState, dropExpectedFailures, expect, pullDown, resetDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -123,8 +123,10 @@ test('without a network the cached feed still shows after a reload', async ({
   const feed = await seedFeed(request);
   await page.goto('/');
   await expect(cards(page).first()).toContainText(feed[0]!.title);
-  // Let the response cache write the first page through before the network goes.
-  await page.waitForTimeout(1000);
+  // Let the first start's requests end and the response cache write them through before the
+  // network goes.
+  await page.waitForLoadState('networkidle');
+  await appState(page, (h) => h.cacheWritesSettled());
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   expect((await request.delete('/__test/requests')).ok()).toBe(true);
   await page.reload();

@@ -13,16 +13,16 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { Route, useLocation } from 'react-router-dom';
 import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import addCircle from '@ionicon-svg/add-circle.svg';
-import addCircleOutline from '@ionicon-svg/add-circle-outline.svg';
-import chatbubbles from '@ionicon-svg/chatbubbles.svg';
-import chatbubblesOutline from '@ionicon-svg/chatbubbles-outline.svg';
-import gameController from '@ionicon-svg/game-controller.svg';
-import gameControllerOutline from '@ionicon-svg/game-controller-outline.svg';
-import home from '@ionicon-svg/home.svg';
-import homeOutline from '@ionicon-svg/home-outline.svg';
-import person from '@ionicon-svg/person.svg';
-import personOutline from '@ionicon-svg/person-outline.svg';
+import addCircle from '@ionicon-svg/add-circle.svg?raw';
+import addCircleOutline from '@ionicon-svg/add-circle-outline.svg?raw';
+import chatbubbles from '@ionicon-svg/chatbubbles.svg?raw';
+import chatbubblesOutline from '@ionicon-svg/chatbubbles-outline.svg?raw';
+import gameController from '@ionicon-svg/game-controller.svg?raw';
+import gameControllerOutline from '@ionicon-svg/game-controller-outline.svg?raw';
+import home from '@ionicon-svg/home.svg?raw';
+import homeOutline from '@ionicon-svg/home-outline.svg?raw';
+import person from '@ionicon-svg/person.svg?raw';
+import personOutline from '@ionicon-svg/person-outline.svg?raw';
 import { appLifecycleProvider, refreshUnreadCounts } from '@/app/lifecycle';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { authProvider } from '@/core/session/authNotifier';
@@ -68,7 +68,7 @@ class PublishBarButton extends Component<{
     return createElement(
       'ion-tab-button',
       { onClick: onPublish, 'data-testid': 'publish-tab' },
-      <TabIcon icon={icon} />,
+      <TabIcon svg={icon} />,
       <IonLabel>{label}</IonLabel>,
     );
   }
@@ -242,7 +242,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
               // Named by its label: a name on the element itself would make it a child the
               // bar's tab list does not allow; the tab role is on the element's own link.
               <IonTabButton key={d.tab} tab={d.tab} href={b.path}>
-                <TabIcon icon={selected ? d.selectedIcon : d.icon} />
+                <TabIcon svg={selected ? d.selectedIcon : d.icon} />
                 <IonLabel>{label}</IonLabel>
               </IonTabButton>
             );

@@ -19,9 +19,9 @@ defineTabButton();
 defineLabel();
 defineIcon();
 
-const square = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512"/></svg>',
-)}`;
+const squareSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512"/></svg>';
+const square = `data:image/svg+xml,${encodeURIComponent(squareSvg)}`;
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -58,7 +58,7 @@ async function renderBars(): Promise<{ toolkit: HTMLElement; ours: HTMLElement }
           createElement('ion-icon', { icon: square, class: 'app-tab-icon', 'aria-hidden': 'true' }),
         )}
         {bar('ours', () => (
-          <TabIcon icon={square} />
+          <TabIcon svg={squareSvg} />
         ))}
       </>,
     ),
@@ -97,7 +97,7 @@ describe('the bottom bar icon', () => {
         boxIn(toolkit, reference.querySelector('ion-label')!),
       );
       // The picture fills the frame's content box, as the icon element's does.
-      expect(boxIn(ours, button.querySelector('.app-mask-icon')!)).toEqual({
+      expect(boxIn(ours, button.querySelector('.app-tab-icon > svg')!)).toEqual({
         x: icon.x,
         y: icon.y + 2,
         width: 56,
@@ -118,6 +118,12 @@ describe('the bottom bar icon', () => {
     );
     expect(pill(home)).not.toBe('rgba(0, 0, 0, 0)');
     expect(pill(games)).toBe('rgba(0, 0, 0, 0)');
+    // The picture is painted in its button's text colour, selected or not.
+    for (const button of [home, games]) {
+      const picture = getComputedStyle(button!.querySelector('.app-tab-icon > svg')!);
+      expect(picture.fill).toBe(getComputedStyle(button!).color);
+    }
+    expect(getComputedStyle(home!).color).not.toBe(getComputedStyle(games!).color);
     const link = home!.shadowRoot!.querySelector('a')!;
     expect(link.getAttribute('role')).toBe('tab');
     expect(link.getAttribute('aria-selected')).toBe('true');
