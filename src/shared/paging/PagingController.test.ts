@@ -109,6 +109,21 @@ describe('PagingController', () => {
     expect(c.value.pages).toBeNull();
   });
 
+  it.each([
+    ['items', { ok: true as const, value: page(0, 10) }, { pages: [page(0, 10)], error: null }],
+    ['a failure', { ok: false as const, error: 'offline' }, { pages: null, error: 'offline' }],
+  ])('puts %s already in hand in place at once, in one change', (_, answer, expected) => {
+    const c = new PagingController<number, number>({
+      getNextPageKey: rule,
+      fetchPage: () => answer,
+    });
+    const seen: PagingState<number, number>[] = [];
+    c.subscribe(() => seen.push(c.value));
+    c.loadNext();
+    expect(seen).toHaveLength(1);
+    expect(c.value).toMatchObject({ ...expected, isLoading: false });
+  });
+
   it('does nothing after dispose', async () => {
     const loader = manualLoader();
     const c = new PagingController({ getNextPageKey: rule, fetchPage: loader.fetchPage });

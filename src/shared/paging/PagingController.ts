@@ -1,3 +1,5 @@
+import { isSettled, type Answer } from './settled';
+
 // A small infinite-scroll paging controller: the pages loaded so far, their keys, the last
 // error and whether another page follows. Which key comes next is the caller's rule.
 
@@ -40,7 +42,8 @@ export function pagingTail(state: PagingState<unknown, unknown>): PagingTail {
 export interface PagingControllerOptions<K, T> {
   /** The key of the page after the loaded ones, or null when none follows. */
   readonly getNextPageKey: (state: PagingState<K, T>) => K | null;
-  readonly fetchPage: (key: K) => Promise<readonly T[]>;
+  /** The page's items; an answer already in hand is put in place at once, in one change. */
+  readonly fetchPage: (key: K) => Answer<readonly T[]>;
 }
 
 export class PagingController<K, T> {
@@ -82,26 +85,23 @@ export class PagingController<K, T> {
       this.set({ ...state, hasNextPage: false });
       return;
     }
+    let answer: Answer<readonly T[]>;
+    try {
+      answer = this.options.fetchPage(key);
+    } catch (error) {
+      answer = { ok: false, error };
+    }
+    if (isSettled(answer)) {
+      if (answer.ok) this.setLoaded(state, key, answer.value);
+      else this.set({ ...state, error: answer.error, isLoading: false });
+      return;
+    }
     const generation = this.generation;
     this.set({ ...state, isLoading: true, error: null });
-    let request: Promise<readonly T[]>;
-    try {
-      request = this.options.fetchPage(key);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then(
+    answer.then(
       (items) => {
         if (generation !== this.generation) return;
-        const before = this.current;
-        const loaded: PagingState<K, T> = {
-          ...before,
-          pages: [...(before.pages ?? []), [...items]],
-          keys: [...(before.keys ?? []), key],
-          error: null,
-          isLoading: false,
-        };
-        this.set({ ...loaded, hasNextPage: this.options.getNextPageKey(loaded) !== null });
+        this.setLoaded(this.current, key, items);
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -109,6 +109,17 @@ export class PagingController<K, T> {
         this.set({ ...this.current, error, isLoading: false });
       },
     );
+  }
+
+  private setLoaded(before: PagingState<K, T>, key: K, items: readonly T[]): void {
+    const loaded: PagingState<K, T> = {
+      ...before,
+      pages: [...(before.pages ?? []), [...items]],
+      keys: [...(before.keys ?? []), key],
+      error: null,
+      isLoading: false,
+    };
+    this.set({ ...loaded, hasNextPage: this.options.getNextPageKey(loaded) !== null });
   }
 
   /** Forgets every page and loads the first one again. */

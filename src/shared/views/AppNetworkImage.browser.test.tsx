@@ -11,14 +11,14 @@ import {
   ServerLine,
 } from '@/core/bootstrap';
 import { appImageCacheManager } from '@/core/cache/imageCache';
-import type { ImageFetchRelease } from '@/core/cache/imageCacheLimiter';
+import { ImageFetchLimiter, type ImageFetchRelease } from '@/core/cache/imageCacheLimiter';
 import { lineHealthClientProvider, lineManagerProvider } from '@/core/lines/providers';
 import type { LineHealthClient } from '@/core/lines/healthClient';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { secureStorageProvider } from '@/core/session/secureStorageProvider';
 import { MemorySecureStorage } from '@/platform/secureStorage';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { AppNetworkImage } from './AppNetworkImage';
+import { AppNetworkImage, preloadNetworkImage } from './AppNetworkImage';
 import { ScrollBoxContext } from './scrollBox';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -103,7 +103,10 @@ describe('AppNetworkImage', () => {
     const limiter = appImageCacheManager().fetches;
     const el = await render(<AppNetworkImage url={pixel} alt="cover" width={10} height={10} />);
     const img = el.querySelector('img')!;
-    expect(el.querySelector('[data-testid="skeleton-block"]')).not.toBeNull();
+    const bone = el.querySelector<HTMLElement>('[data-testid="skeleton-block"]')!;
+    // The sheen moves by a transform on its own layer; the bone itself is not repainted.
+    expect(getComputedStyle(bone).animationName).toBe('none');
+    expect(getComputedStyle(bone, '::after').animationName).toBe('sv-sheen');
     await until(() => img.complete && img.naturalWidth === 1);
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
@@ -146,6 +149,9 @@ describe('AppNetworkImage', () => {
       expect(frame.getBoundingClientRect().width).toBe(120);
       expect(frame.getBoundingClientRect().height).toBe(80);
       expect(frame.querySelector('img')).toBeNull();
+      const icon = frame.querySelector<HTMLElement>('.app-mask-icon')!;
+      expect(icon.getBoundingClientRect().width).toBe(24);
+      expect(getComputedStyle(icon).maskImage).toMatch(/^url\("data:image\/svg\+xml/);
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(imageLines()).toHaveLength(0);
     },
@@ -164,6 +170,9 @@ describe('AppNetworkImage', () => {
       ),
     );
     expect(frame().querySelector('img')).toBeNull();
+    // The cracked-picture glyph is an inline SVG: it must survive as a mask address.
+    const icon = frame().querySelector<HTMLElement>('.app-mask-icon')!;
+    expect(getComputedStyle(icon).maskImage).toMatch(/^url\("data:image\/svg\+xml;utf8,/);
   });
 
   it('keeps a signed query out of the failure line', async () => {
@@ -201,6 +210,29 @@ describe('AppNetworkImage', () => {
     expect(imageLines()[1]!.message).toContain(`加载失败: ${b}/uploads/x.png |`);
     expect(imageLines()[1]!.message).toContain(`| ASSET_BASE=${b} |`);
     expect(el.querySelector('[data-image-state="failed"]')).not.toBeNull();
+  });
+});
+
+describe('preloadNetworkImage', () => {
+  it.each([
+    ['a picture', pixel],
+    ['a missing picture', missing],
+  ])(
+    'loads %s in a fetch slot and gives the slot back once it has loaded or failed',
+    async (_, url) => {
+      const limiter = new ImageFetchLimiter(1);
+      preloadNetworkImage(url, limiter);
+      expect(limiter.running).toBe(1);
+      await until(() => limiter.running === 0);
+    },
+  );
+
+  it('asks for nothing without an address', async () => {
+    const limiter = new ImageFetchLimiter(1);
+    preloadNetworkImage('', limiter);
+    preloadNetworkImage(null, limiter);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(limiter.running + limiter.queued).toBe(0);
   });
 });
 

@@ -1,6 +1,5 @@
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { atom, useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import imageOutline from '@ionicon-svg/image-outline.svg';
 import { defaultBootstrapBuildSettings, trimTrailingUrlSeparators } from '@/core/bootstrap';
 import { activeSiteOrigin } from '@/core/lines/siteOrigins';
@@ -9,7 +8,10 @@ import { appLog } from '@/core/logging/appLog';
 import { downloadRequestHeaders, resolveMediaUrl } from '@/core/network/mediaUrls';
 import { urlForLog } from '@/core/update/logSafety';
 import { isSiteUrl } from '@/core/network/siteUrls';
+import { appImageCacheManager } from '@/core/cache/imageCache';
+import type { ImageFetchLimiter } from '@/core/cache/imageCacheLimiter';
 import { fetchSlotWhenNear } from './imageFetchSlot';
+import { MaskIcon } from './MaskIcon';
 import { ScrollBoxContext } from './scrollBox';
 import { SkeletonBlock } from './SkeletonBlock';
 import './sharedViews.css';
@@ -28,13 +30,15 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 // An outlined picture with a crack through it: ionicons has no broken-image glyph.
 const brokenImageOutline =
   'data:image/svg+xml;utf8,' +
-  ('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
-    '<path d="M432 112v288a32 32 0 0 1-32 32H112a32 32 0 0 1-32-32V112a32 32 0 0 1 32-32h288' +
-    'a32 32 0 0 1 32 32z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
-    '<path d="M80 336l96-96 64 64 48-48" fill="none" stroke="currentColor" stroke-linecap="round" ' +
-    'stroke-linejoin="round" stroke-width="32"/>' +
-    '<path d="M304 80l-48 112 64 64-48 176" fill="none" stroke="currentColor" stroke-linecap="round" ' +
-    'stroke-linejoin="round" stroke-width="32"/></svg>');
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
+      '<path d="M432 112v288a32 32 0 0 1-32 32H112a32 32 0 0 1-32-32V112a32 32 0 0 1 32-32h288' +
+      'a32 32 0 0 1 32 32z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
+      '<path d="M80 336l96-96 64 64 48-48" fill="none" stroke="currentColor" stroke-linecap="round" ' +
+      'stroke-linejoin="round" stroke-width="32"/>' +
+      '<path d="M304 80l-48 112 64 64-48 176" fill="none" stroke="currentColor" stroke-linecap="round" ' +
+      'stroke-linejoin="round" stroke-width="32"/></svg>',
+  );
 
 /** The diagnostic line of a failed image; the URL loses its query, which may be signed. */
 export function imageFailureLogLine(url: string, error: string): string {
@@ -62,6 +66,28 @@ const ownSchemeUrl = /^(?!https?:)[a-z][a-z0-9+.-]*:/i;
 function resolveImageUrl(url: string | null | undefined): string {
   if (url === null || url === undefined || url === '') return '';
   return ownSchemeUrl.test(url) ? url : resolveMediaUrl(url);
+}
+
+/**
+ * Starts loading a picture before its view is drawn (the first screen's largest paint, once
+ * its address is known), at high priority and in one of the image cache's fetch slots; the
+ * view drawn later with the same address finds it in the page's memory cache.
+ */
+export function preloadNetworkImage(
+  url: string | null | undefined,
+  limiter: ImageFetchLimiter = appImageCacheManager().fetches,
+): void {
+  const resolved = resolveImageUrl(url);
+  if (resolved === '' || typeof Image !== 'function') return;
+  void limiter.acquire().then((release) => {
+    const image = new Image();
+    image.referrerPolicy = imageReferrerPolicy(resolved);
+    image.fetchPriority = 'high';
+    image.decoding = 'async';
+    image.onload = release;
+    image.onerror = release;
+    image.src = resolved;
+  });
 }
 
 function px(value: number | undefined): string | undefined {
@@ -96,7 +122,8 @@ function ImageFrame({
       data-testid={testId}
       data-image-state={state}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      {/* A mask rather than an icon element: a feed can show many frames at once. */}
+      <MaskIcon icon={icon} className="sv-image-frame-icon" />
     </span>
   );
 }
@@ -143,7 +170,13 @@ export function AppNetworkImage({
 }) {
   // Watched so that a change of server line resolves (and requests) the picture again.
   const assetBase = useAtomValue(watchedAssetBase);
-  const resolved = resolveImageUrl(url);
+  // Resolving parses the address against the line: once per address and line, not per draw.
+  const [resolved, referrerPolicy] = useMemo(() => {
+    const address = resolveImageUrl(url);
+    return [address, address === '' ? undefined : imageReferrerPolicy(address)] as const;
+    // The asset base is what the resolution reads beside the address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, assetBase]);
   const element = useRef<HTMLSpanElement>(null);
   const release = useRef<(() => void) | null>(null);
   const [granted, setGranted] = useState<string | null>(null);
@@ -204,7 +237,7 @@ export function AppNetworkImage({
       data-testid={testId}
       data-image-state={shown ? 'loaded' : 'loading'}
     >
-      {shown ? null : <SkeletonBlock />}
+      {shown ? null : <SkeletonBlock layered />}
       <img
         src={granted === resolved ? resolved : undefined}
         alt={alt}
@@ -215,7 +248,7 @@ export function AppNetworkImage({
         loading={eager ? 'eager' : 'lazy'}
         fetchPriority={eager ? 'high' : undefined}
         decoding="async"
-        referrerPolicy={imageReferrerPolicy(resolved)}
+        referrerPolicy={referrerPolicy}
         onLoad={() => {
           settle();
           setLoaded(resolved);

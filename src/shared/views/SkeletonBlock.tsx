@@ -1,14 +1,20 @@
 import './sharedViews.css';
 
-/** A shimmering placeholder filling the whole box it is given. */
-export function SkeletonBlock({ className }: { readonly className?: string }) {
-  return (
-    <span
-      className={`sv-bone sv-skeleton-block${className ? ` ${className}` : ''}`}
-      aria-hidden="true"
-      data-testid="skeleton-block"
-    />
-  );
+/**
+ * A shimmering placeholder filling the whole box it is given. `layered`: laid over a
+ * positioned box, its sheen runs on the compositor (for pictures, of which a screen shows many).
+ */
+export function SkeletonBlock({
+  className,
+  layered = false,
+}: {
+  readonly className?: string;
+  readonly layered?: boolean;
+}) {
+  const classes = ['sv-bone', 'sv-skeleton-block', layered ? 'sv-bone-layered' : '', className]
+    .filter(Boolean)
+    .join(' ');
+  return <span className={classes} aria-hidden="true" data-testid="skeleton-block" />;
 }
 
 const bodyLines = Array.from({ length: 8 }, (_, i) => i);

@@ -37,12 +37,13 @@ export default function ArticlesHomePage() {
   const controller = state.pagingController;
   const refresherShown = useAfterFirstScreen();
 
-  // The first page (or its error) is what start-up waits for before the rest of its work.
+  // The first page (or its error) drawn is what start-up waits for before the rest of its
+  // work. The rows are drawn once the scroll box is made, which can be well after the answer.
   const store = useStore();
-  const firstPageSettled = paging.pages !== null || paging.error !== null;
+  const firstPageDrawn = (paging.pages !== null || paging.error !== null) && scroller !== null;
   useEffect(() => {
-    if (firstPageSettled) firstScreenGate(store).markShown();
-  }, [firstPageSettled, store]);
+    if (firstPageDrawn) firstScreenGate(store).markShown();
+  }, [firstPageDrawn, store]);
 
   const loadNext = useCallback(() => controller.loadNext(), [controller]);
   const reset = useCallback(() => controller.reset(), [controller]);

@@ -5,6 +5,7 @@ import type { Article } from '@/features/articles/model/article';
 import { testArticles } from '@/features/articles/feed/testArticles';
 import { SlideShow } from '@/features/slides/slideShow';
 import type { ContentMode } from '@/settings/contentMode';
+import type { Answer } from '@/shared/paging/settled';
 import {
   ArticlesHomePageState,
   articleFeedNextPageKey,
@@ -33,9 +34,9 @@ function pageOf(items: Article[], page = 1) {
 }
 
 /** A page state over scripted dependencies; every call is recorded. */
-function harness(options: { mode?: ContentMode; slides?: () => Promise<SlideShow[]> } = {}) {
+function harness(options: { mode?: ContentMode; slides?: () => Answer<SlideShow[]> } = {}) {
   const queries: SearchArticlesQuery[] = [];
-  const pages = new Map<number, () => Promise<PagedResult<Article>>>();
+  const pages = new Map<number, () => Answer<PagedResult<Article>>>();
   let mode: ContentMode = options.mode ?? 'sfw';
   const slideCalls: boolean[] = [];
   const errors: unknown[] = [];
@@ -120,6 +121,43 @@ describe('ArticlesHomePageState.fetchPage', () => {
     h.state.pagingController.loadNext();
     await settle();
     expect(h.state.pagingController.value).toMatchObject({ keys: [1, 2], hasNextPage: false });
+  });
+});
+
+describe('answers in hand when the page is made', () => {
+  it('draws a first page already answered without a loading state', () => {
+    const h = harness();
+    h.pages.set(1, () => ({ ok: true, value: pageOf(testArticles(10)) }));
+    const changes: unknown[] = [];
+    h.state.pagingController.subscribe(() => changes.push(h.state.pagingController.value));
+    h.state.pagingController.loadNext();
+    expect(changes).toHaveLength(1);
+    expect(h.state.pagingController.value).toMatchObject({
+      keys: [1],
+      isLoading: false,
+      hasNextPage: true,
+    });
+    expect(h.state.pagingController.value.pages![0]).toHaveLength(10);
+  });
+
+  it('shows a first page that already failed as the error at once', () => {
+    const h = harness();
+    const failure = new Error('offline');
+    h.pages.set(1, () => ({ ok: false, error: failure }));
+    h.state.pagingController.loadNext();
+    expect(h.state.pagingController.value).toMatchObject({
+      pages: null,
+      error: failure,
+      isLoading: false,
+    });
+  });
+
+  it.each([
+    ['shows', { ok: true as const, value: [show(4)] }, [4]],
+    ['a failure', { ok: false as const, error: new Error('offline') }, []],
+  ])('puts slide %s already in hand in place as the state is made', (_, answer, ids) => {
+    const h = harness({ slides: () => answer });
+    expect(h.state.slideShows?.map((s) => s.id)).toEqual(ids);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Article } from '@/features/articles/model/article';
 import { slideShowListsEqual, type SlideShow } from '@/features/slides/slideShow';
 import { contentModes, type ContentMode } from '@/settings/contentMode';
 import { PagingController, type PagingState } from '@/shared/paging/PagingController';
+import { answerPromise, isSettled, mapAnswer, type Answer } from '@/shared/paging/settled';
 
 /** Every article list asks for this many per page; a shorter page is the last. */
 export const homePageSize = 10;
@@ -33,10 +34,11 @@ export function homeFeedQuery(
 }
 
 export interface ArticlesHomeDeps {
-  searchArticles(query: SearchArticlesQuery): Promise<PagedResult<Article>>;
+  /** A list page; an answer already in hand (asked for at start-up) is drawn at once. */
+  searchArticles(query: SearchArticlesQuery): Answer<PagedResult<Article>>;
   contentMode(): ContentMode;
-  /** The "article_home" slide shows, through the cache unless forced. */
-  fetchSlides(force: boolean): Promise<SlideShow[]>;
+  /** The "article_home" slide shows, through the cache unless forced; likewise. */
+  fetchSlides(force: boolean): Answer<SlideShow[]>;
   refreshUnreadCounts(): void;
   /** The 4-second bar of a failed refresh. */
   showRefreshError(error: unknown): void;
@@ -83,24 +85,43 @@ export class ArticlesHomePageState {
     for (const listener of [...this.slideListeners]) listener();
   }
 
-  async fetchPage(page: number): Promise<Article[]> {
+  fetchPage(page: number): Answer<Article[]> {
     const force = page === 1 ? this.forceFirstPage : false;
     if (page === 1) this.forceFirstPage = false;
-    const result = await this.deps.searchArticles(
-      homeFeedQuery(page, this.deps.contentMode(), force),
+    return mapAnswer(
+      this.deps.searchArticles(homeFeedQuery(page, this.deps.contentMode(), force)),
+      (result) => [...result.items],
     );
-    return [...result.items];
   }
 
+  /** Waits for the slide shows unless they are in hand, when they are put in place at once. */
   async loadSlides(force: boolean): Promise<void> {
+    let answer: Answer<SlideShow[]>;
     try {
-      const shows = await this.deps.fetchSlides(force);
-      if (!this.shown) return;
-      if (force || !slideShowListsEqual(this.slides, shows)) this.setSlides(shows);
-    } catch {
-      // The placeholder goes away; slides already shown stay.
-      if (this.shown && this.slides === null) this.setSlides([]);
+      answer = this.deps.fetchSlides(force);
+    } catch (error) {
+      answer = { ok: false, error };
     }
+    if (isSettled(answer)) {
+      this.takeSlides(force, answer.ok ? answer.value : null);
+      return;
+    }
+    let shows: SlideShow[] | null;
+    try {
+      shows = await answer;
+    } catch {
+      shows = null;
+    }
+    this.takeSlides(force, shows);
+  }
+
+  /** null: the load failed. */
+  private takeSlides(force: boolean, shows: SlideShow[] | null): void {
+    if (!this.shown) return;
+    if (shows === null) {
+      // The placeholder goes away; slides already shown stay.
+      if (this.slides === null) this.setSlides([]);
+    } else if (force || !slideShowListsEqual(this.slides, shows)) this.setSlides(shows);
   }
 
   async refreshFeed(): Promise<void> {
@@ -113,7 +134,7 @@ export class ArticlesHomePageState {
       const pages = controller.value.pages ?? [];
       if (pages.some((page) => page.length > 0)) {
         this.forceFirstPage = true;
-        const first = await this.fetchPage(1);
+        const first = await answerPromise(this.fetchPage(1));
         await slides;
         if (!this.shown) return;
         controller.replaceState({

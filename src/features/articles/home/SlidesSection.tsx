@@ -29,7 +29,7 @@ export function SlidesLoadingPlaceholder({ width }: { readonly width: number }) 
   return (
     <div className="ahome-slides" data-testid="slides-loading">
       <div className="ahome-slides-placeholder" style={{ height: height > 0 ? height : 160 }}>
-        <SkeletonBlock />
+        <SkeletonBlock layered />
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ import { openMemoryPreferences } from '@/platform/preferences';
 import { MemorySecureStorage } from '@/platform/secureStorage';
 import { ArticleRepository } from '@/features/articles/data/articleRepository';
 import { testArticles } from '@/features/articles/feed/testArticles';
+import type { Article } from '@/features/articles/model/article';
 import { homeFeedQuery } from './ArticlesHomePageState';
 import { prefetchHomeFirstPage, takeHomeFirstPage, takeHomeSlides } from './homeFirstPage';
 
@@ -57,12 +58,37 @@ describe('the home feed asked for at start-up', () => {
       expect(get).toHaveBeenCalledWith('/slides/public/active', { placement: 'article_home' }),
     );
 
+    // Both have been answered by now: the page gets the outcomes to draw at once.
     const early = takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false));
-    expect(early).toBe(search.mock.results[0]!.value);
-    expect((await early!).items).toHaveLength(10);
+    expect(early).toMatchObject({ ok: true });
+    expect(early).toHaveProperty('value.items.length', 10);
     expect(takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false))).toBeNull();
-    await expect(takeHomeSlides(store, false)).resolves.toEqual([]);
+    expect(takeHomeSlides(store, false)).toEqual({ ok: true, value: [] });
     expect(takeHomeSlides(store, false)).toBeNull();
+  });
+
+  it('hands over the request itself while it is on its way', async () => {
+    const { store, search } = await startedContainer();
+    let answer!: (result: PagedResult<Article>) => void;
+    search.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    prefetchHomeFirstPage(store);
+    const early = takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false));
+    expect(early).toBe(search.mock.results[1]!.value);
+    answer(new PagedResult(testArticles(3), 1, 10, 3, 1));
+    await expect(early).resolves.toHaveProperty('items.length', 3);
+  });
+
+  it('hands over a failed request as its failure', async () => {
+    const { store, search } = await startedContainer();
+    const failure = new Error('offline');
+    search.mockRejectedValue(failure);
+    prefetchHomeFirstPage(store);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(takeHomeFirstPage(store, homeFeedQuery(1, 'sfw', false))).toEqual({
+      ok: false,
+      error: failure,
+    });
   });
 
   it.each([
