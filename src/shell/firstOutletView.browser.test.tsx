@@ -18,26 +18,20 @@ import { useFirstOutletView } from './firstOutletView';
 
 setupIonicReact({ mode: 'md' });
 
-const routes = [
+/** A route whose page is marked by its name. */
+const pageRoute = (name: string, path: string) => (
   <Route
-    key="home"
-    path="/"
+    key={name}
+    path={path}
     element={
-      <IonPage data-testid="home">
-        <IonContent>home</IonContent>
+      <IonPage data-testid={name}>
+        <IonContent>{name}</IonContent>
       </IonPage>
     }
-  />,
-  <Route
-    key="next"
-    path="/next"
-    element={
-      <IonPage data-testid="next">
-        <IonContent>next</IonContent>
-      </IonPage>
-    }
-  />,
-];
+  />
+);
+
+const routes = [pageRoute('home', '/'), pageRoute('next', '/next')];
 
 const routerRef: { current: UseIonRouterResult | null } = { current: null };
 
