@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 import { topicIconTablesPlugin } from './scripts/topicIconTables';
+import { axiosWithoutFetchAdapter } from './scripts/axiosWithoutFetchAdapter';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
@@ -24,7 +25,7 @@ const opfsBrowserTests = ['src/core/cache/cacheDb.browser.test.ts'];
 export default defineConfig({
   envPrefix: ['VITE_', 'VEXLO_'],
   resolve: { alias: { '@': src, '@ionicon-svg': ioniconSvg } },
-  plugins: [react(), topicIconTablesPlugin()],
+  plugins: [react(), topicIconTablesPlugin(), axiosWithoutFetchAdapter()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -4,7 +4,6 @@ import { appBuildNumber, appName, appPackageId, appVersionName } from '@/core/bu
 import { PreferencesStore } from '@/platform/preferences';
 import type { Platform } from '@/platform/platform';
 import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';
-import { engineLogChannel, getDeviceInfoText } from '@/platform/channels/engineLogChannel';
 import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import {
@@ -80,14 +79,18 @@ export async function prepareApp(options: StartupOptions): Promise<Container> {
   const initialConfig = await loadInitialBootstrapConfig(repository);
   const accent = await readSystemAccentColor(platform);
 
-  const channel = engineLogChannel();
   const headerSource: DeviceHeaderSource = {
     appName,
     appVersion: appVersionName,
     buildNumber: appBuildNumber,
     packageId: appPackageId,
     osVersion: () => platform.osVersion(),
-    deviceText: () => getDeviceInfoText(channel),
+    // Asked once the first screen is up: the channel's code loads then.
+    deviceText: async () => {
+      const { engineLogChannel, getDeviceInfoText } =
+        await import('@/platform/channels/engineLogChannel');
+      return getDeviceInfoText(engineLogChannel());
+    },
     locale: () => platform.locale(),
   };
 

@@ -2,11 +2,21 @@ import { BootstrapFormatError } from './errors';
 
 const urlAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-// Character code -> 6-bit value; both alphabets ("+" and "-" are 62, "/" and "_" are 63).
-const sextets = new Int16Array(128).fill(-1);
-for (let i = 0; i < 64; i++) sextets[urlAlphabet.charCodeAt(i)] = i;
-sextets['+'.charCodeAt(0)] = 62;
-sextets['/'.charCodeAt(0)] = 63;
+let sextetTable: Int16Array | null = null;
+
+/**
+ * Character code -> 6-bit value; both alphabets ("+" and "-" are 62, "/" and "_" are 63).
+ * Built on first use: a module without work at load stays out of the chunks that only name it.
+ */
+function sextets(): Int16Array {
+  if (sextetTable !== null) return sextetTable;
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < 64; i++) table[urlAlphabet.charCodeAt(i)] = i;
+  table['+'.charCodeAt(0)] = 62;
+  table['/'.charCodeAt(0)] = 63;
+  sextetTable = table;
+  return table;
+}
 
 const PAD = 61; // "="
 const PERCENT = 37; // "%"
@@ -27,6 +37,7 @@ function hexValue(code: number): number {
  * encoding). Empty text is 0 bytes. Gives null when malformed.
  */
 export function tryDecodeBase64Url(text: string): Uint8Array | null {
+  const table = sextets();
   const values = new Uint8Array(text.length);
   let count = 0;
   let padding = 0;
@@ -44,7 +55,7 @@ export function tryDecodeBase64Url(text: string): Uint8Array | null {
       padding++;
       continue;
     }
-    const value = code < 128 ? sextets[code]! : -1;
+    const value = code < 128 ? table[code]! : -1;
     if (value < 0 || padding > 0) return null;
     values[count++] = value;
   }
