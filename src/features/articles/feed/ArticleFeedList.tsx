@@ -1,4 +1,6 @@
 import {
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -8,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { ClientAdSlotView } from '@/features/ads/ClientAdSlotView';
 import type { ClientAdPlacement } from '@/features/ads/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -53,11 +54,19 @@ function useViewportHeight(scroller: HTMLElement | null): number {
   return height ?? 800;
 }
 
+// Ads show only after the first screen (their placement loads then): their view is no part
+// of the start-up script.
+const ClientAdSlotView = lazy(() =>
+  import('@/features/ads/ClientAdSlotView').then((m) => ({ default: m.ClientAdSlotView })),
+);
+
 /** One ad placement as a full-width row of the grid. */
 export function FeedAdSlot({ placement }: { readonly placement: ClientAdPlacement }) {
   return (
     <div className="afeed-ad" data-testid="feed-ad-slot">
-      <ClientAdSlotView placement={placement} cornerRadius={12} />
+      <Suspense fallback={null}>
+        <ClientAdSlotView placement={placement} cornerRadius={12} />
+      </Suspense>
     </div>
   );
 }
