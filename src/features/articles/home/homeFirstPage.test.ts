@@ -1,17 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, overrideWith } from '@/core/container';
-import { sharedPreferencesProvider } from '@/core/providers';
-import {
-  AppUpdateInfo,
-  BootstrapConfig,
-  initialBootstrapConfigProvider,
-  ServerLine,
-} from '@/core/bootstrap';
 import { ApiClient } from '@/core/network/apiClient';
 import { PagedResult } from '@/core/network/paging';
-import { secureStorageProvider } from '@/core/session/secureStorageProvider';
-import { openMemoryPreferences } from '@/platform/preferences';
-import { MemorySecureStorage } from '@/platform/secureStorage';
+import { oneLineContainer } from '@/shared/testing/oneLineContainer';
 import { ArticleRepository } from '@/features/articles/data/articleRepository';
 import { testArticles } from '@/features/articles/feed/testArticles';
 import type { Article } from '@/features/articles/model/article';
@@ -25,20 +15,7 @@ async function startedContainer(stored: Record<string, string> = {}) {
     .spyOn(ArticleRepository.prototype, 'searchArticles')
     .mockImplementation(async (q) => new PagedResult(testArticles(10), q.page, 10, 30, 3));
   const get = vi.spyOn(ApiClient.prototype, 'get').mockResolvedValue({ data: [] });
-  const store = createContainer([
-    overrideWith(sharedPreferencesProvider, await openMemoryPreferences(stored)),
-    overrideWith(secureStorageProvider, new MemorySecureStorage()),
-    overrideWith(
-      initialBootstrapConfigProvider,
-      new BootstrapConfig({
-        issuedAt: 0,
-        expiresAt: 1,
-        clusterId: 'c1',
-        lines: [new ServerLine({ id: 'a', apiBaseUrl: 'https://a.vexlo.test/api/v1' })],
-        update: new AppUpdateInfo(),
-      }),
-    ),
-  ]);
+  const store = await oneLineContainer(stored);
   prefetchHomeFirstPage(store);
   return { store, search, get };
 }
