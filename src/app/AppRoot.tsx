@@ -15,6 +15,7 @@ import { appTitle, rootScaffoldMessengerKey } from './lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
+import { lineStartupCheckProvider } from '@/core/lines/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast';
 import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
@@ -112,6 +113,7 @@ function useSessionHooks(router: AppRouter): void {
 export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
   useAtomValue(systemAccentColorProvider);
+  useAtomValue(lineStartupCheckProvider);
   const l10n = useAtomValue(appLocalizationsProvider);
   // The first page's code loads before the router shows anything, so the page opens at once.
   // A page other than the home feed counts as the first screen once it is shown.

@@ -14,8 +14,6 @@ import {
   type BootstrapRepository,
 } from '@/core/bootstrap';
 import { cacheMaintenanceProvider } from '@/core/cache/providers';
-import { lineHealthClientProvider } from '@/core/lines/healthClient';
-import { lineStartupCheckProvider } from '@/core/lines/providers';
 import LaterStartupTasks from './LaterStartupTasks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,8 +45,6 @@ async function mountWithPendingRefresh() {
   const store = createContainer([
     overrideWith(initialBootstrapConfigProvider, config(issued)),
     overrideWith(bootstrapRepositoryProvider, { fetchRemote } as unknown as BootstrapRepository),
-    // Line probes that never answer: the check stays running.
-    overrideWith(lineHealthClientProvider, { get: () => new Promise<never>(() => undefined) }),
   ]);
   const startedBeforeMount = startedTasks(store);
   const onRefreshSettled = vi.fn();
@@ -70,17 +66,17 @@ async function mountWithPendingRefresh() {
 
 /** The start-up tasks the root leaves to this view that have started. */
 function startedTasks(store: ReturnType<typeof createContainer>): string[] {
-  const tasks = { lineCheck: lineStartupCheckProvider, cacheUpkeep: cacheMaintenanceProvider };
+  const tasks = { cacheUpkeep: cacheMaintenanceProvider };
   return Object.entries(tasks)
     .filter(([, task]) => store.get(task).status !== 'idle')
     .map(([name]) => name);
 }
 
 describe('LaterStartupTasks', () => {
-  it('starts the line check and the cache upkeep only once it is mounted', async () => {
+  it('starts the cache upkeep only once it is mounted', async () => {
     const { store, startedBeforeMount } = await mountWithPendingRefresh();
     expect(startedBeforeMount).toEqual([]);
-    expect(startedTasks(store)).toEqual(['lineCheck', 'cacheUpkeep']);
+    expect(startedTasks(store)).toEqual(['cacheUpkeep']);
   });
 
   it.each(['fresh', 'no line', 'crash'] as const)(

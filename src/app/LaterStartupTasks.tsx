@@ -5,7 +5,6 @@ import {
   cacheInvalidationControllerProvider,
   cacheMaintenanceProvider,
 } from '@/core/cache/providers';
-import { lineStartupCheckProvider } from '@/core/lines/providers';
 import {
   downloadManagerProvider,
   watchDownloadsHandoff,
@@ -27,7 +26,7 @@ function useDownloadsHandoff(): void {
 
 /**
  * The start-up work the first screen does not need: the configuration refresh and its
- * signature check, the line check, the cache's upkeep and invalidation channel, the download
+ * signature check, the cache's upkeep and invalidation channel, the download
  * manager and its notification taps. The root view mounts it after the first screen, and its
  * code loads then. Watching the start-up providers is what starts them; their values and errors
  * are never read here. `onRefreshSettled` is called once the refresh has ended, well or not
@@ -39,7 +38,6 @@ export default function LaterStartupTasks({
   readonly onRefreshSettled?: () => void;
 }) {
   useAtomValue(downloadManagerProvider);
-  useAtomValue(lineStartupCheckProvider);
   useAtomValue(cacheMaintenanceProvider);
   useAtomValue(cacheInvalidationControllerProvider);
   useDownloadsHandoff();
