@@ -63,5 +63,6 @@ describe.each<ReadMode>(['auto', 'slices'])('the workers, read %s', (mode) => {
       ),
       { numRuns: 15 },
     );
-  });
+    // Each run starts two workers, which takes a second or more on a loaded machine.
+  }, 120_000);
 });
