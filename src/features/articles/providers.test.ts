@@ -1,16 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { builtInSiteBase } from '@/core/buildSettings';
-import { createContainer, overrideWith } from '@/core/container';
-import { sharedPreferencesProvider } from '@/core/providers';
-import {
-  AppUpdateInfo,
-  BootstrapConfig,
-  initialBootstrapConfigProvider,
-  ServerLine,
-} from '@/core/bootstrap';
-import { secureStorageProvider } from '@/core/session/secureStorageProvider';
-import { openMemoryPreferences } from '@/platform/preferences';
-import { MemorySecureStorage } from '@/platform/secureStorage';
+import { oneLineContainer } from '@/shared/testing/oneLineContainer';
 import type { ApiClient } from '@/core/network/apiClient';
 import { ArticleRepository } from './data/articleRepository';
 import { ArticleRemoteDataSource } from './data/articleRemoteDataSource';
@@ -47,20 +37,7 @@ describe('articleDetailProvider', () => {
     const get = vi
       .spyOn(ArticleRemoteDataSource.prototype, 'getArticle')
       .mockImplementation(async (id) => ({ data: { id, title: 'T', content: '' } }));
-    const store = createContainer([
-      overrideWith(sharedPreferencesProvider, await openMemoryPreferences()),
-      overrideWith(secureStorageProvider, new MemorySecureStorage()),
-      overrideWith(
-        initialBootstrapConfigProvider,
-        new BootstrapConfig({
-          issuedAt: 0,
-          expiresAt: 1,
-          clusterId: 'c1',
-          lines: [new ServerLine({ id: 'a', apiBaseUrl: 'https://a.vexlo.test/api/v1' })],
-          update: new AppUpdateInfo(),
-        }),
-      ),
-    ]);
+    const store = await oneLineContainer();
     const detail = providers.articleDetailProvider(41);
     const stop = store.sub(detail, () => undefined);
     await store.get(detail);
