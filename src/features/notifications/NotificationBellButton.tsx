@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import notificationsOutline from '@ionicon-svg/notifications-outline.svg';
+import notificationsOutline from '@ionicon-svg/notifications-outline.svg?raw';
 import { refreshUnreadCounts } from '@/app/lifecycle';
 import { appLog } from '@/core/logging/appLog';
 import { messageUnreadCountProvider } from '@/features/messages/providers';
-import { MaskIcon } from '@/shared/views/MaskIcon';
+import { InlineIcon } from '@/shared/views/InlineIcon';
 import { appRouterProvider } from '@/shell/appRouter';
 import { notificationUnreadCountProvider } from './providers';
 import './notificationBell.css';
@@ -42,7 +42,7 @@ export function NotificationBellButton({ label }: { readonly label: string }) {
       onClick={open}
       data-testid="notification-bell"
     >
-      <MaskIcon icon={notificationsOutline} />
+      <InlineIcon svg={notificationsOutline} />
       {badge !== null ? (
         <span className="notification-bell-badge" data-testid="notification-bell-badge">
           {badge}

@@ -149,9 +149,10 @@ describe('AppNetworkImage', () => {
       expect(frame.getBoundingClientRect().width).toBe(120);
       expect(frame.getBoundingClientRect().height).toBe(80);
       expect(frame.querySelector('img')).toBeNull();
-      const icon = frame.querySelector<HTMLElement>('.app-mask-icon')!;
+      // The outlined picture, drawn inline at the frame icon's size.
+      const icon = frame.querySelector<SVGSVGElement>('.app-inline-icon > svg')!;
       expect(icon.getBoundingClientRect().width).toBe(24);
-      expect(getComputedStyle(icon).maskImage).toMatch(/^url\("data:image\/svg\+xml/);
+      expect(icon.querySelector('rect')).not.toBeNull();
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       expect(imageLines()).toHaveLength(0);
     },
@@ -170,9 +171,11 @@ describe('AppNetworkImage', () => {
       ),
     );
     expect(frame().querySelector('img')).toBeNull();
-    // The cracked-picture glyph is an inline SVG: it must survive as a mask address.
-    const icon = frame().querySelector<HTMLElement>('.app-mask-icon')!;
-    expect(getComputedStyle(icon).maskImage).toMatch(/^url\("data:image\/svg\+xml;utf8,/);
+    // The cracked picture (three strokes, no frame rectangle), not the empty frame's icon.
+    const icon = frame().querySelector<SVGSVGElement>('.app-inline-icon > svg')!;
+    expect(icon.getBoundingClientRect().width).toBe(24);
+    expect(icon.querySelectorAll('path')).toHaveLength(3);
+    expect(icon.querySelector('rect')).toBeNull();
   });
 
   it('keeps a signed query out of the failure line', async () => {

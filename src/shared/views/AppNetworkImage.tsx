@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { atom, useAtomValue } from 'jotai';
-import imageOutline from '@ionicon-svg/image-outline.svg';
+import imageOutline from '@ionicon-svg/image-outline.svg?raw';
 import { defaultBootstrapBuildSettings, trimTrailingUrlSeparators } from '@/core/bootstrap';
 import { activeSiteOrigin } from '@/core/lines/siteOrigins';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
@@ -11,7 +11,7 @@ import { isSiteUrl } from '@/core/network/siteUrls';
 import { appImageCacheManager } from '@/core/cache/imageCache';
 import type { ImageFetchLimiter } from '@/core/cache/imageCacheLimiter';
 import { fetchSlotWhenNear } from './imageFetchSlot';
-import { MaskIcon } from './MaskIcon';
+import { InlineIcon } from './InlineIcon';
 import { ScrollBoxContext } from './scrollBox';
 import { SkeletonBlock } from './SkeletonBlock';
 import './sharedViews.css';
@@ -29,16 +29,13 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 // An outlined picture with a crack through it: ionicons has no broken-image glyph.
 const brokenImageOutline =
-  'data:image/svg+xml;utf8,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
-      '<path d="M432 112v288a32 32 0 0 1-32 32H112a32 32 0 0 1-32-32V112a32 32 0 0 1 32-32h288' +
-      'a32 32 0 0 1 32 32z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
-      '<path d="M80 336l96-96 64 64 48-48" fill="none" stroke="currentColor" stroke-linecap="round" ' +
-      'stroke-linejoin="round" stroke-width="32"/>' +
-      '<path d="M304 80l-48 112 64 64-48 176" fill="none" stroke="currentColor" stroke-linecap="round" ' +
-      'stroke-linejoin="round" stroke-width="32"/></svg>',
-  );
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">' +
+  '<path d="M432 112v288a32 32 0 0 1-32 32H112a32 32 0 0 1-32-32V112a32 32 0 0 1 32-32h288' +
+  'a32 32 0 0 1 32 32z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
+  '<path d="M80 336l96-96 64 64 48-48" fill="none" stroke="currentColor" stroke-linecap="round" ' +
+  'stroke-linejoin="round" stroke-width="32"/>' +
+  '<path d="M304 80l-48 112 64 64-48 176" fill="none" stroke="currentColor" stroke-linecap="round" ' +
+  'stroke-linejoin="round" stroke-width="32"/></svg>';
 
 /** The diagnostic line of a failed image; the URL loses its query, which may be signed. */
 export function imageFailureLogLine(url: string, error: string): string {
@@ -122,8 +119,8 @@ function ImageFrame({
       data-testid={testId}
       data-image-state={state}
     >
-      {/* A mask rather than an icon element: a feed can show many frames at once. */}
-      <MaskIcon icon={icon} className="sv-image-frame-icon" />
+      {/* Inline rather than an icon element: a feed can show many frames at once. */}
+      <InlineIcon svg={icon} className="sv-image-frame-icon" />
     </span>
   );
 }

@@ -2,7 +2,8 @@ import type { FormEvent, Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import searchOutline from '@ionicon-svg/search-outline.svg';
 import closeIcon from '@ionicon-svg/close.svg';
-import { MaskIcon } from './MaskIcon';
+import searchOutlineSvg from '@ionicon-svg/search-outline.svg?raw';
+import { InlineIcon } from './InlineIcon';
 import './sharedViews.css';
 
 /** The first `max` characters of a text (whole code points, so no half surrogate pair). */
@@ -87,7 +88,7 @@ export function HomeSearchEntry({
       onClick={onTap}
       data-testid="home-search-entry"
     >
-      <MaskIcon icon={searchOutline} className="sv-search-icon" />
+      <InlineIcon svg={searchOutlineSvg} className="sv-search-icon" />
       <span className="sv-search-hint">{hint}</span>
     </button>
   );

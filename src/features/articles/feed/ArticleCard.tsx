@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import pinIcon from '@ionicon-svg/pin.svg';
-import starIcon from '@ionicon-svg/star.svg';
+import pinIcon from '@ionicon-svg/pin.svg?raw';
+import starIcon from '@ionicon-svg/star.svg?raw';
 import type { Article } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
-import { MaskIcon } from '@/shared/views/MaskIcon';
+import { InlineIcon } from '@/shared/views/InlineIcon';
 import { contentRatingLabel, ratingBadgeText } from './badges';
 import './feed.css';
 
@@ -12,7 +12,7 @@ export function ArticlePinnedBadge() {
   const l10n = useAppLocalizations();
   return (
     <span className="afeed-badge afeed-badge-pinned" data-testid="badge-pinned">
-      <MaskIcon icon={pinIcon} className="afeed-badge-icon-12" />
+      <InlineIcon svg={pinIcon} className="afeed-badge-icon-12" />
       {l10n.pick('置顶', 'Pinned')}
     </span>
   );
@@ -38,7 +38,7 @@ export function ArticleRatingBadge({ avgRating }: { readonly avgRating: number }
       className={`afeed-badge afeed-badge-rating${text.rated ? ' afeed-badge-rated' : ''}`}
       data-testid="badge-rating"
     >
-      <MaskIcon icon={starIcon} className="afeed-badge-icon-14" />
+      <InlineIcon svg={starIcon} className="afeed-badge-icon-14" />
       <span className="afeed-badge-rating-text">{text.label}</span>
     </span>
   );

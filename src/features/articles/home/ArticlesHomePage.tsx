@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import menuOutline from '@ionicon-svg/menu-outline.svg';
+import menuOutline from '@ionicon-svg/menu-outline.svg?raw';
 import { firstScreenGate } from '@/core/firstScreen';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
@@ -10,7 +10,7 @@ import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement'
 import { NotificationBellButton } from '@/features/notifications/NotificationBellButton';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySettings';
-import { MaskIcon } from '@/shared/views/MaskIcon';
+import { InlineIcon } from '@/shared/views/InlineIcon';
 import { HomeSearchEntry } from '@/shared/views/searchViews';
 import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -76,7 +76,7 @@ export default function ArticlesHomePage() {
               onClick={() => void frameKey.openDrawer()}
               data-testid="open-drawer"
             >
-              <MaskIcon icon={menuOutline} />
+              <InlineIcon svg={menuOutline} />
             </button>
             <div className="ahome-bar-search">
               <HomeSearchEntry
