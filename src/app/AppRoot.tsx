@@ -68,14 +68,24 @@ function useAppliedTheme(): void {
     const preferences = store.get(sharedPreferencesProvider);
     const accent = store.get(systemAccentColorProvider);
     const root = document.documentElement;
-    const restored =
-      restoreAppliedTheme(preferences, accent, root) ||
-      restoreDefaultTheme(preferences, accent, root);
-    const start = restored ? afterFirstScreen(store) : Promise.resolve();
+    const restoredApplied = restoreAppliedTheme(preferences, accent, root);
+    const defaultWorn = !restoredApplied && restoreDefaultTheme(preferences, accent, root);
+    const start = restoredApplied || defaultWorn ? afterFirstScreen(store) : Promise.resolve();
     void start
       .then(() => import('@/settings/applyTheme'))
       .then(({ watchAppTheme }) => {
-        if (live) stop = watchAppTheme(store);
+        if (!live) return;
+        // The shipped default theme is exactly what the colour library would build for it:
+        // nothing is built until a setting, the accent or the brightness moves away from it
+        // (checked again here, since the watch starts only now).
+        const stillDefault =
+          defaultWorn &&
+          restoreDefaultTheme(
+            store.get(sharedPreferencesProvider),
+            store.get(systemAccentColorProvider),
+            root,
+          );
+        stop = watchAppTheme(store, { wornAlready: stillDefault });
       });
     return () => {
       live = false;

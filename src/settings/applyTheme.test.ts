@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createContainer, overrideWith } from '@/core/container';
+import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
+import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { buildAppColorScheme } from './colorScheme';
+import { settingsNotifier } from './notifierProvider';
 import {
   applyThemeSettings,
   argbToHex,
@@ -8,8 +12,9 @@ import {
   brightnessFor,
   ionicThemeVariables,
   shiftHslLightness,
+  watchAppTheme,
 } from './applyTheme';
-import { ThemeSettings, themeModes, type ThemeMode } from './themeSettings';
+import { ThemeSettings, themeModes, themeSettingsProvider, type ThemeMode } from './themeSettings';
 
 describe('colour texts', () => {
   it.each<[number, string, string]>([
@@ -122,5 +127,45 @@ describe('applyThemeSettings', () => {
     expect(root.style.getPropertyValue('--ion-color-primary')).toBe(
       argbToHex(yellow.colors.primary),
     );
+  });
+});
+
+describe('watchAppTheme', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute('style');
+    document.documentElement.className = '';
+  });
+
+  async function watched(wornAlready: boolean | undefined) {
+    const preferences = await PreferencesStore.open(memoryPreferencesBackend({}));
+    const container = createContainer([
+      overrideWith(sharedPreferencesProvider, preferences),
+      overrideWith(systemAccentColorProvider, null),
+    ]);
+    const stop = watchAppTheme(container, wornAlready === undefined ? undefined : { wornAlready });
+    const primary = () => document.documentElement.style.getPropertyValue('--ion-color-primary');
+    return { container, stop, primary };
+  }
+
+  it.each([
+    ['applies the settings at once', undefined, true],
+    ['applies the settings at once unless the page wears them', false, true],
+    ['builds nothing while the page already wears the settings', true, false],
+  ])('%s', async (_name, wornAlready, appliedAtOnce) => {
+    const { stop, primary } = await watched(wornAlready);
+    // The colour library is already loaded here (imported above): its import settles at once.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(primary() !== '').toBe(appliedAtOnce);
+    stop();
+  });
+
+  it('applies a change of the settings after starting on the worn scheme', async () => {
+    const { container, stop, primary } = await watched(true);
+    settingsNotifier(container, themeSettingsProvider).selectPrimaryColor(0xff665390);
+    const expected = argbToHex(
+      buildAppColorScheme('light', 0xff665390, 'content', null).colors.primary,
+    );
+    await vi.waitFor(() => expect(primary()).toBe(expected));
+    stop();
   });
 });

@@ -211,9 +211,13 @@ export function onSystemBrightnessChange(callback: () => void): () => void {
 /**
  * Keeps the page in the scheme of the container's theme settings: applies them now and again
  * on every change of the settings, the system accent colour or the system brightness.
- * Returns the stop.
+ * With `wornAlready` the page already wears the present settings' scheme exactly (the shipped
+ * default theme): nothing is built until something changes. Returns the stop.
  */
-export function watchAppTheme(container: Container): () => void {
+export function watchAppTheme(
+  container: Container,
+  { wornAlready = false }: { readonly wornAlready?: boolean } = {},
+): () => void {
   let stopped = false;
   const apply = () => {
     if (stopped) return;
@@ -233,7 +237,7 @@ export function watchAppTheme(container: Container): () => void {
     container.sub(systemAccentColorProvider, apply),
     onSystemBrightnessChange(apply),
   ];
-  apply();
+  if (!wornAlready) apply();
   return () => {
     stopped = true;
     for (const stop of stops) stop();
