@@ -163,14 +163,19 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
 
   useEffect(() => {
     if (!firstScreenShown) return;
-    for (const b of shellBranches) {
-      const screen = buildRouteScreen(
-        b.name,
-        { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
-        router.reader(),
-      );
-      void preloadScreen(screen.screen).catch(() => undefined);
-    }
+    // One branch per task: each preload puts its chunks' links in the document and starts
+    // their code, and all of them in one task hold the main thread for a long stretch.
+    const timers = shellBranches.map((b) =>
+      setTimeout(() => {
+        const screen = buildRouteScreen(
+          b.name,
+          { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
+          router.reader(),
+        );
+        void preloadScreen(screen.screen).catch(() => undefined);
+      }),
+    );
+    return () => timers.forEach(clearTimeout);
   }, [router, firstScreenShown]);
 
   useEffect(
