@@ -68,6 +68,9 @@ const eagerIonic = {
     'IonToggle',
     'IonFab',
     'IonFabButton',
+    'IonButtons',
+    'IonFooter',
+    'IonTitle',
   ],
   message: 'Take Ionic elements from @/shared/ionic/lazyIonic in lazily loaded screens.',
 };

@@ -1,8 +1,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSegment, IonSegmentButton } from '@/shared/ionic/lazyIonic';
+import { IonSegment, IonSegmentButton, IonTitle } from '@/shared/ionic/lazyIonic';
 import { IconButton } from '@/shared/views/buttons';
 import { DisplaySettingsSectionTitle } from '@/shared/views/settingsViews';
 import { appRouterProvider } from '@/shell/appRouter';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import contrastOutline from '@ionicon-svg/contrast-outline.svg';
 import invertModeOutline from '@ionicon-svg/invert-mode-outline.svg';
@@ -8,7 +8,13 @@ import moonOutline from '@ionicon-svg/moon-outline.svg';
 import sunnyOutline from '@ionicon-svg/sunny-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
-import { IonLabel, IonSegment, IonSegmentButton, IonToggle } from '@/shared/ionic/lazyIonic';
+import {
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToggle,
+  IonTitle,
+} from '@/shared/ionic/lazyIonic';
 import { DisplaySettingsSectionTitle, TextScaleSlider } from '@/shared/views/settingsViews';
 import { IconButton } from '@/shared/views/buttons';
 import { ThemeColorSection } from './ThemeColorSection';

@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import openOutline from '@ionicon-svg/open-outline.svg';
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonButtons,
+  IonTitle,
+} from '@/shared/ionic/lazyIonic';
 import { HtmlContentView } from '@/content/html/HtmlContentView';
 import { appVersionProvider } from '@/core/update/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

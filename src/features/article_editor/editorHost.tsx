@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
 import type { ApiClient } from '@/core/network/apiClient';
 import type { UploadFileSource } from '@/core/network/upload';
 import { logUploadOutcome } from '@/core/network/uploadLog';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import sendOutline from '@ionicon-svg/send-outline.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
@@ -11,7 +11,7 @@ import { BackButton } from '@/shell/BackButton';
 import { appRouterProvider } from '@/shell/appRouter';
 import { CompanyDetailRouteArgs } from '@/shell/routeArgs';
 import type { ScreenProps } from '@/shell/screens';
-import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { IonRefresher, IonRefresherContent, IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
 import { showSnackMessage } from '@/shared/views/appToast';
 import { SearchInputBar } from '@/shared/views/searchViews';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';

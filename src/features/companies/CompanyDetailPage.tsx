@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
@@ -18,7 +18,7 @@ import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySetting
 import { contentModeProvider } from '@/settings/contentMode';
 import { useContentModeChange } from '@/settings/useContentModeChange';
 import { pagingItems } from '@/shared/paging/PagingController';
-import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { IonRefresher, IonRefresherContent, IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
 import { showSnackMessage } from '@/shared/views/appToast';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { BackButton } from '@/shell/BackButton';

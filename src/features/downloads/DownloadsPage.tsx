@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonButtons,
+  IonTitle,
+} from '@/shared/ionic/lazyIonic';
 import { showInfoToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
 import { useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { BackButton } from '@/shell/BackButton';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import copyOutline from '@ionicon-svg/copy-outline.svg';
 import refreshOutline from '@ionicon-svg/refresh-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
@@ -23,6 +23,7 @@ import {
   IonSegmentContent,
   IonSegmentView,
   IonSpinner,
+  IonTitle,
 } from '@/shared/ionic/lazyIonic';
 import { showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { IonRefresher, IonRefresherContent, IonButtons } from '@/shared/ionic/lazyIonic';
 import { BackButton } from '@/shell/BackButton';
 import { isSignedIn } from '@/shell/homeShellState';
 import { profileTabs, type ProfileTab } from '@/shell/routes';

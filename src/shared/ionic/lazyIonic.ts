@@ -52,3 +52,6 @@ export { IonItemOptions } from './elements/ionItemOptions';
 export { IonItemOption } from './elements/ionItemOption';
 export { IonSegmentView } from './elements/ionSegmentView';
 export { IonSegmentContent } from './elements/ionSegmentContent';
+export { IonButtons } from './elements/ionButtons';
+export { IonFooter } from './elements/ionFooter';
+export { IonTitle } from './elements/ionTitle';

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons } from '@/shared/ionic/lazyIonic';
 import { articleDetailProvider } from '@/features/articles/providers';
 import { prefetchResourceSummary } from '@/features/resources/display/headerResourceTags';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { shareLinkBase } from '@/core/buildSettings';
-import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { IonRefresher, IonRefresherContent, IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
 import { copyPlainText } from '@/content/html/copyText';
 import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';

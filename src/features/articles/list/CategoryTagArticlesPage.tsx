@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
@@ -10,7 +10,7 @@ import { articleGridGeometry } from '@/features/articles/home/gridGeometry';
 import { ArticleFilterConfig } from '@/features/articles/model/lookups';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { articleDisplaySettingsProvider } from '@/settings/articleDisplaySettings';
-import { IonRefresher, IonRefresherContent } from '@/shared/ionic/lazyIonic';
+import { IonRefresher, IonRefresherContent, IonTitle } from '@/shared/ionic/lazyIonic';
 import { IconButton } from '@/shared/views/buttons';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { ScreenProps } from '@/shell/screens';

@@ -9,16 +9,8 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  NavContext,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, NavContext } from '@ionic/react';
+import { IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
 import imageOutline from '@ionicon-svg/image-outline.svg';
 import { defaultBootstrapBuildSettings } from '@/core/bootstrap/settings';
 import { apiClientProvider } from '@/core/network/apiClient';

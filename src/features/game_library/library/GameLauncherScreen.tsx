@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import addIcon from '@ionicon-svg/add.svg';
 import albums from '@ionicon-svg/albums.svg';
 import banIcon from '@ionicon-svg/ban.svg';
@@ -38,7 +38,13 @@ import {
 import { platformDebugConsole } from '@/platform/debugConsole';
 import type { FileSystemPort } from '@/platform/fileSystem';
 import { platformFileSystem } from '@/platform/fileSystem.factory';
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@/shared/ionic/lazyIonic';
+import {
+  IonButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+} from '@/shared/ionic/lazyIonic';
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import type { ScreenProps } from '@/shell/screens';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonHeader, IonPage, IonTitle, IonToolbar, NavContext } from '@ionic/react';
+import { IonHeader, IonPage, IonToolbar, NavContext } from '@ionic/react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Container } from '@/core/container';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
@@ -11,7 +11,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppDialog, showViewDialog } from '@/settings/viewDialog';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonTitle } from '@/shared/ionic/lazyIonic';
 import { pagingItems, pagingTail } from '@/shared/paging/PagingController';
 import { TextButton } from '@/shared/views/buttons';
 import { measureRowUnlessHidden, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';

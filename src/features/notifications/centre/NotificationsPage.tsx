@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import notificationsOffOutline from '@ionicon-svg/notifications-off-outline.svg';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
@@ -12,6 +12,7 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
+  IonTitle,
 } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { appRouterProvider } from '@/shell/appRouter';
