@@ -1,4 +1,4 @@
-import { isSettled, type Answer } from './settled';
+import { askForAnswer, isSettled, type Answer } from './settled';
 
 // A small infinite-scroll paging controller: the pages loaded so far, their keys, the last
 // error and whether another page follows. Which key comes next is the caller's rule.
@@ -85,12 +85,7 @@ export class PagingController<K, T> {
       this.set({ ...state, hasNextPage: false });
       return;
     }
-    let answer: Answer<readonly T[]>;
-    try {
-      answer = this.options.fetchPage(key);
-    } catch (error) {
-      answer = { ok: false, error };
-    }
+    const answer = askForAnswer(() => this.options.fetchPage(key));
     if (isSettled(answer)) {
       if (answer.ok) this.setLoaded(state, key, answer.value);
       else this.set({ ...state, error: answer.error, isLoading: false });

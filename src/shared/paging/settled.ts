@@ -9,6 +9,15 @@ export function isSettled<T>(answer: Answer<T>): answer is Settled<T> {
   return !(answer instanceof Promise);
 }
 
+/** What `ask` answers; a throw counts as a failed answer in hand. */
+export function askForAnswer<T>(ask: () => Answer<T>): Answer<T> {
+  try {
+    return ask();
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 /** The answer as a promise, for callers that wait either way. */
 export function answerPromise<T>(answer: Answer<T>): Promise<T> {
   if (!isSettled(answer)) return answer;

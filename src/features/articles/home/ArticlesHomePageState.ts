@@ -5,7 +5,13 @@ import type { Article } from '@/features/articles/model/article';
 import { slideShowListsEqual, type SlideShow } from '@/features/slides/slideShow';
 import { contentModes, type ContentMode } from '@/settings/contentMode';
 import { PagingController, type PagingState } from '@/shared/paging/PagingController';
-import { answerPromise, isSettled, mapAnswer, type Answer } from '@/shared/paging/settled';
+import {
+  answerPromise,
+  askForAnswer,
+  isSettled,
+  mapAnswer,
+  type Answer,
+} from '@/shared/paging/settled';
 
 /** Every article list asks for this many per page; a shorter page is the last. */
 export const homePageSize = 10;
@@ -96,23 +102,12 @@ export class ArticlesHomePageState {
 
   /** Waits for the slide shows unless they are in hand, when they are put in place at once. */
   async loadSlides(force: boolean): Promise<void> {
-    let answer: Answer<SlideShow[]>;
-    try {
-      answer = this.deps.fetchSlides(force);
-    } catch (error) {
-      answer = { ok: false, error };
-    }
+    const answer = askForAnswer(() => this.deps.fetchSlides(force));
     if (isSettled(answer)) {
       this.takeSlides(force, answer.ok ? answer.value : null);
       return;
     }
-    let shows: SlideShow[] | null;
-    try {
-      shows = await answer;
-    } catch {
-      shows = null;
-    }
-    this.takeSlides(force, shows);
+    this.takeSlides(force, await answer.catch(() => null));
   }
 
   /** null: the load failed. */
