@@ -6,6 +6,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 import { topicIconTablesPlugin } from './scripts/topicIconTables';
 import { axiosWithoutFetchAdapter } from './scripts/axiosWithoutFetchAdapter';
+import { bootFrameIconsPlugin } from './scripts/bootFrameIcons';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
@@ -25,7 +26,12 @@ const opfsBrowserTests = ['src/core/cache/cacheDb.browser.test.ts'];
 export default defineConfig({
   envPrefix: ['VITE_', 'VEXLO_'],
   resolve: { alias: { '@': src, '@ionicon-svg': ioniconSvg } },
-  plugins: [react(), topicIconTablesPlugin(), axiosWithoutFetchAdapter()],
+  plugins: [
+    react(),
+    topicIconTablesPlugin(),
+    axiosWithoutFetchAdapter(),
+    bootFrameIconsPlugin(ioniconSvg),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

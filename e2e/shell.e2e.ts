@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, resetDemo, test } from './support';
 
 type Pick = (zh: string, en: string) => string;
@@ -175,3 +175,47 @@ test('a pushed page without its arguments shows only the missing-arguments text'
   await expect(page.getByText(t('缺少浏览器参数', 'Missing browser parameters'))).toBeVisible();
   await expect(page.locator('ion-header:visible')).toHaveCount(0);
 });
+
+/** The boxes the bottom bar's pictures are drawn in (an icon fills the middle of its frame). */
+function drawnIconBoxes(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((svgs) =>
+    svgs.map((svg) => {
+      const r = svg.getBoundingClientRect();
+      const side = Math.min(r.width, r.height);
+      return { x: r.x + (r.width - side) / 2, y: r.y + (r.height - side) / 2, side };
+    }),
+  );
+}
+
+for (const width of [412, 320]) {
+  test(`the boot frame's bar icons stand where the bar draws them, ${width} px wide`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 760 });
+    // While its code is held back the page shows only the frame that index.html paints.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(/\/assets\/.*\.js$/, (route) =>
+      holding ? void held.push(route) : route.continue(),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.app-boot-frame svg')).toHaveCount(5);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const frame = await drawnIconBoxes(page, '.app-boot-frame svg');
+
+    holding = false;
+    for (const route of held) await route.continue();
+    await expect(page.getByRole('tab', { name: /首页|Home/ })).toBeVisible();
+    const bar = await drawnIconBoxes(page, 'ion-tab-bar .app-tab-icon > svg');
+    expect(bar).toHaveLength(5);
+    for (const [i, box] of bar.entries()) {
+      // Every button fits the screen, however narrow.
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.side).toBeLessThanOrEqual(width);
+      expect(box.side).toBe(28);
+      expect(Math.abs(box.x - frame[i]!.x)).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(box.y - frame[i]!.y)).toBeLessThanOrEqual(0.5);
+      expect(frame[i]!.side).toBe(28);
+    }
+  });
+}
