@@ -109,3 +109,26 @@ test('signed out the tags page asks to sign in; signed in it pages through 70 ta
   // Otome has no slug: its name stands in.
   await expect(listPage(page).getByTestId('article-list-title')).toHaveText('#Otome');
 });
+
+test('on a 320 px screen the directory tiles keep to their columns', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/categories');
+  const tiles = page.getByTestId('categories-page').getByTestId('directory-tile');
+  await expect(tiles.first()).toBeVisible();
+  const boxes = await tiles.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    }),
+  );
+  expect(boxes.length).toBeGreaterThan(2);
+  for (const [i, a] of boxes.entries()) {
+    expect(a.left).toBeGreaterThanOrEqual(0);
+    expect(a.right).toBeLessThanOrEqual(320);
+    for (const b of boxes.slice(i + 1)) {
+      const apart =
+        a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      expect(apart, `tiles ${JSON.stringify(a)} and ${JSON.stringify(b)} overlap`).toBe(true);
+    }
+  }
+});
