@@ -117,3 +117,33 @@ test('"?tab=mention" opens Mentions; signed out, the prompt leads to the login p
   await expect(tab(page, 'mention')).toHaveClass(/segment-button-checked/);
   await expect(rows(page, 'mention').first()).toBeInViewport();
 });
+
+test('on a 320 px screen each tab keeps its text and count inside itself', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/notifications');
+  const tabs = page.getByTestId('notification-tabs').locator('ion-segment-button');
+  await expect(tabs).toHaveCount(4);
+  await expect(page.getByTestId('notification-tab-badge').first()).toBeVisible();
+  const boxes = await tabs.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const outer = button.getBoundingClientRect();
+      const parts = [...button.querySelectorAll('.notification-tab-text, .notification-tab-badge')];
+      return {
+        left: outer.left,
+        right: outer.right,
+        parts: parts.map((p) => {
+          const r = p.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        }),
+      };
+    }),
+  );
+  for (const box of boxes) {
+    expect(box.parts.length).toBeGreaterThan(0);
+    for (const part of box.parts) {
+      expect(part.left).toBeGreaterThanOrEqual(box.left);
+      expect(part.right).toBeLessThanOrEqual(box.right);
+    }
+  }
+});

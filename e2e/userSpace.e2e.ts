@@ -247,3 +247,20 @@ test('the drawer checks in through the captcha, the bell rises, the page steps m
   await touch('touchEnd', 0);
   await expect(month).toHaveText(monthBefore(previous));
 });
+
+test('on a 320 px screen every tab of a space can be reached and opened', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/user/space/1');
+  // The own space once the restored session has named its reader.
+  await expect(page.getByTestId('space-edit-profile')).toBeVisible();
+  const more = page.getByTestId('profile-tab-more');
+  // The row scrolls sideways: the last tab comes fully onto the screen (to the pixel: the
+  // scroll offset is whole, the row's width is not).
+  await more.scrollIntoViewIfNeeded();
+  const box = await more.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.right).toBeLessThanOrEqual(321);
+  await more.click();
+  await expect(more).toHaveAttribute('aria-selected', 'true');
+});

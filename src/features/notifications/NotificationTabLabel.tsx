@@ -1,7 +1,10 @@
 import { unreadBadgeText } from './NotificationBellButton';
 import './notificationBell.css';
 
-/** A tab's text, with a count badge at its top end corner while it has unread items. */
+/**
+ * A tab's text, with a count badge at its top end corner while it has unread items. A text too
+ * long for its tab ends in an ellipsis and the count stays whole.
+ */
 export function NotificationTabLabel({
   label,
   unreadCount,
@@ -12,7 +15,7 @@ export function NotificationTabLabel({
   const badge = unreadBadgeText(unreadCount);
   return (
     <span className="notification-tab-label" data-testid="notification-tab-label">
-      {label}
+      <span className="notification-tab-text">{label}</span>
       {badge !== null ? (
         <span className="notification-tab-badge" data-testid="notification-tab-badge">
           {badge}
