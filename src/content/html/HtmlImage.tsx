@@ -15,6 +15,7 @@ import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { urlForLog } from '@/core/update/logSafety';
 import { BrokenImageIcon } from '@/content/media/MaskIcon';
 import { isSiteUrl } from '@/core/network/siteUrls';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { imageReferrerPolicy } from '@/shared/views/AppNetworkImage';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 
@@ -85,6 +86,7 @@ export function HtmlImage({
   tappable = false,
 }: HtmlImageProps) {
   const assetBase = useAtomValue(activeAssetBaseUrlProvider);
+  const l10n = useAppLocalizations();
   const kind = htmlImageSourceKind(src);
   const box = useRef<HTMLSpanElement>(null);
   const release = useRef<(() => void) | null>(null);
@@ -174,7 +176,8 @@ export function HtmlImage({
       style={shown ? (sized ? { width: `min(100%, ${width}px)` } : undefined) : frameStyle}
       role={interactive ? 'button' : undefined}
       tabIndex={interactive ? 0 : undefined}
-      aria-label={interactive && alt !== '' ? alt : undefined}
+      // A picture that opens the gallery says so when the markup gives it no text.
+      aria-label={interactive ? alt || l10n.pick('查看图片', 'View picture') : undefined}
       data-html-image-src={interactive ? src : undefined}
       onClick={onClick}
       onKeyDown={onKeyDown}

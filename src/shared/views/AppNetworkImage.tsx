@@ -114,8 +114,11 @@ function ImageFrame({
     <span
       className={`sv-image-frame${className ? ` ${className}` : ''}`}
       style={{ width: px(width), height: px(height), ...style }}
-      role="img"
+      // Without a text the frame is decoration (the card's title says what it shows), and a
+      // picture role without a name is an unnamed picture to a screen reader.
+      role={alt === '' ? undefined : 'img'}
       aria-label={alt === '' ? undefined : alt}
+      aria-hidden={alt === '' ? true : undefined}
       data-testid={testId}
       data-image-state={state}
     >

@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { AppNetworkImage } from './AppNetworkImage';
 
@@ -16,6 +18,14 @@ export function avatarInitial(name: string): string {
     ? (graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed)
     : Array.from(trimmed)[0]!;
   return first.toUpperCase();
+}
+
+/**
+ * What a screen reader says for a control that opens a user's space: the user's name, or for
+ * a user without one what the control does.
+ */
+export function userSpaceControlName(l10n: AppLocalizations, name: string): string {
+  return name.trim() !== '' ? name : l10n.pick('用户主页', 'User space');
 }
 
 /** Opens the space of a user; nothing for an absent id or one below 1. */
@@ -45,6 +55,7 @@ export function UserAvatar({
   readonly tapEnabled?: boolean;
 }) {
   const router = useAtomValue(appRouterProvider);
+  const l10n = useAppLocalizations();
   const hasPicture = avatarUrl !== null && avatarUrl !== undefined && avatarUrl !== '';
   const tappable = tapEnabled ?? (userId !== null && userId !== undefined && userId >= 1);
   const circle: CSSProperties = {
@@ -83,7 +94,7 @@ export function UserAvatar({
     return (
       <button
         type="button"
-        aria-label={name}
+        aria-label={userSpaceControlName(l10n, name)}
         className="user-avatar"
         onClick={(event) => {
           event.stopPropagation();
@@ -96,7 +107,13 @@ export function UserAvatar({
     );
   }
   return (
-    <span style={circle} className="user-avatar" role="img" aria-label={name}>
+    <span
+      style={circle}
+      className="user-avatar"
+      role={name.trim() !== '' ? 'img' : undefined}
+      aria-label={name.trim() !== '' ? name : undefined}
+      aria-hidden={name.trim() !== '' ? undefined : true}
+    >
       {face}
     </span>
   );

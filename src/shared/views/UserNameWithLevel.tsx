@@ -4,7 +4,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import { UserLevelBadge } from './levels/LevelChip';
 import type { UserLevelBadgeSize, UserLevelInfo } from './levels/levelStyle';
-import { openUserSpace } from './UserAvatar';
+import { openUserSpace, userSpaceControlName } from './UserAvatar';
 
 const nameStyle: CSSProperties = {
   minWidth: 0,
@@ -51,6 +51,7 @@ export function UserNameWithLevel({
         <span
           role="link"
           tabIndex={0}
+          aria-label={name.trim() !== '' ? undefined : userSpaceControlName(l10n, name)}
           style={{ ...nameStyle, cursor: 'pointer' }}
           onClick={(event) => {
             event.stopPropagation();

@@ -242,6 +242,7 @@ export function ArticleDetailHeader(props: ArticleDetailHeaderProps) {
           <span
             className="article-pin-badge"
             data-testid="article-pin-badge"
+            role="img"
             aria-label={l10n.pick('置顶', 'Pinned')}
           >
             <IonIcon icon={pin} aria-hidden="true" />

@@ -1,0 +1,68 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, resetDemo, signInAsDemo, test } from './support';
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// What a screen reader needs of every control and picture: a name, and attributes its role
+// allows.
+const rules = [
+  'button-name',
+  'link-name',
+  'aria-command-name',
+  'image-alt',
+  'role-img-alt',
+  'aria-prohibited-attr',
+  'aria-allowed-attr',
+  'aria-required-children',
+  'aria-valid-attr-value',
+  'label',
+];
+
+interface Violation {
+  readonly id: string;
+  readonly targets: string[];
+}
+
+async function violations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  return page.evaluate(async (ids) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'rule', values: ids },
+      resultTypes: ['violations'],
+    })) as { violations: { id: string; nodes: { target: string[] }[] }[] };
+    return result.violations.map((v) => ({
+      id: v.id,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  }, rules);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+// Each screen once its content is in: the cards, avatars, badges and pictures the demo data
+// draws (among them a post by a user without a name, and covers that fail to load).
+const screens: [path: string, ready: string][] = [
+  ['/', 'article-card'],
+  ['/community', 'community-post-card'],
+  ['/articles/60', 'article-header'],
+  ['/community/post/1', 'post-detail-body'],
+  ['/user/space/1', 'space-edit-profile'],
+  ['/articles/category/news', 'article-card'],
+];
+
+test('every control and picture of the main screens has a name a screen reader can say', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  for (const [path, ready] of screens) {
+    await page.goto(path);
+    await expect(page.getByTestId(ready).first()).toBeVisible();
+    // Asked again while the pictures settle (loaded, or a frame drawn for a missing one).
+    await expect.poll(() => violations(page), { message: path }).toEqual([]);
+  }
+});
