@@ -4,9 +4,10 @@ import { expect, resetDemo, signInAsDemo, test } from './support';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-// What a screen reader needs of every control and picture: a name, and attributes its role
-// allows.
+// What a screen reader needs of every control and picture: a name, attributes its role
+// allows, and no control inside another (it would be read as part of the outer one).
 const rules = [
+  'nested-interactive',
   'button-name',
   'link-name',
   'aria-command-name',
@@ -52,6 +53,8 @@ const screens: [path: string, ready: string][] = [
   ['/articles/60', 'article-header'],
   ['/community/post/1', 'post-detail-body'],
   ['/user/space/1', 'space-edit-profile'],
+  ['/profile', 'profile-user-header'],
+  ['/game-launcher', 'game-tile'],
   ['/articles/category/news', 'article-card'],
 ];
 

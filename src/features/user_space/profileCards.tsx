@@ -16,6 +16,7 @@ import { userSpaceHeaderProvider } from './providers';
 import { formatLargeCount, roleLevelName } from './views/countFormat';
 import { openFollowListSheet } from './views/FollowList';
 import { defaultSignature, loadedUserLevel } from './views/UserSpaceHeader';
+import { cardControl } from '@/shared/views/cardControl';
 import './profileCards.css';
 
 /** The name shown for a user: display name, else user name, else e-mail. */
@@ -58,14 +59,12 @@ function SignedInCard({ user }: { readonly user: User }) {
     void openFollowListSheet(store, which, user.id, user.id);
   };
   return (
+    // A tap anywhere opens the space; for a keyboard and a screen reader that is the name,
+    // since the card holds the level and follower buttons.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       className="profile-card profile-card-signed-in"
-      role="button"
-      tabIndex={0}
       onClick={openSpace}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') openSpace();
-      }}
       data-testid="profile-user-header"
     >
       <div className="profile-card-row">
@@ -83,7 +82,9 @@ function SignedInCard({ user }: { readonly user: User }) {
         </span>
         <div className="profile-card-text">
           <span className="profile-card-name-line">
-            <span className="profile-card-title profile-card-name">{name}</span>
+            <span className="profile-card-title profile-card-name" {...cardControl(openSpace)}>
+              {name}
+            </span>
             <IonIcon icon={createOutline} aria-hidden="true" className="profile-card-pencil" />
             {level?.currentLevel ? (
               <button

@@ -127,7 +127,12 @@ function ArticleAuthorLabel({ article }: { readonly article: ArticleDetail }) {
           className="article-author-label-avatar"
         />
       ) : null}
-      <UserNameWithLevel name={article.authorName ?? ''} userId={authorId ?? 0} />
+      {/* The label opens the author's space: the name is no link of its own inside it. */}
+      <UserNameWithLevel
+        name={article.authorName ?? ''}
+        userId={authorId ?? 0}
+        nameTappable={false}
+      />
       {authorId !== null ? (
         <IonIcon className="chip-chevron" icon={chevronForward} aria-hidden="true" />
       ) : null}

@@ -197,7 +197,13 @@ function ArticleAuthorRow({ article }: { readonly article: ArticleDetail }) {
     <>
       <UserAvatar avatarUrl={article.authorAvatarUrl} name={name} size={32} />
       <span className="article-author-text">
-        <UserNameWithLevel name={name} userId={authorId ?? 0} style={{ fontWeight: 600 }} />
+        {/* The row opens the author's space: the name is no link of its own inside it. */}
+        <UserNameWithLevel
+          name={name}
+          userId={authorId ?? 0}
+          nameTappable={false}
+          style={{ fontWeight: 600 }}
+        />
         {article.publishedAt !== null ? (
           <span className="article-author-date">
             {l10n.pick('发布于 ', 'Published ')}

@@ -16,6 +16,7 @@ import {
 import { formatCount } from './formatCount';
 import { PostPollChip, PostStatusChips, PostTopicChip } from './PostChips';
 import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { cardControl } from '@/shared/views/cardControl';
 import './communityCard.css';
 
 /** The name shown for an author: display name, else username, else nothing. */
@@ -64,22 +65,10 @@ export const CommunityPostCard = memo(function CommunityPostCard({
     </>
   );
   return (
-    <div
-      className="ccard"
-      role="button"
-      tabIndex={0}
-      aria-label={post.title}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget) return;
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap?.();
-        }
-      }}
-      data-testid="community-post-card"
-      data-post-id={post.id}
-    >
+    // A tap anywhere on the card opens the post; for a screen reader or a keyboard that is its
+    // title, since a button may not hold the author's, the like and the other controls.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className="ccard" onClick={onTap} data-testid="community-post-card" data-post-id={post.id}>
       <div className="ccard-header">
         {/* The avatar and name open the author's space, not the post. */}
         {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
@@ -117,7 +106,9 @@ export const CommunityPostCard = memo(function CommunityPostCard({
             data-testid="post-redirect-icon"
           />
         ) : null}
-        {post.title}
+        <span className="ccard-title-button" {...cardControl(onTap)} data-testid="post-open">
+          {post.title}
+        </span>
       </div>
       {post.excerpt !== '' ? <div className="ccard-excerpt">{post.excerpt}</div> : null}
       {lastUser !== null && post.lastCommentExcerpt !== '' ? (

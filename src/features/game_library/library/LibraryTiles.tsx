@@ -24,6 +24,7 @@ import {
 } from '../model';
 import { formatPlayTime } from '../state/libraryView';
 import { cleanGameDisplayName } from './displayName';
+import { cardControl } from '@/shared/views/cardControl';
 import { argbColor, engineColors, withOpacity } from './engineColors';
 
 type Pick2 = AppLocalizations['pick'];
@@ -178,6 +179,7 @@ function IconButton({
 }
 
 /** Tap and long-press of a tile's body. */
+/** A tile's taps and long press; its title is its control for a keyboard (`cardControl`). */
 function pressHandlers(onTap: () => void, onLongPress: () => void, disabled = false) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let long = false;
@@ -186,9 +188,6 @@ function pressHandlers(onTap: () => void, onLongPress: () => void, disabled = fa
     timer = null;
   };
   return {
-    role: 'button' as const,
-    tabIndex: disabled ? -1 : 0,
-    'aria-disabled': disabled || undefined,
     onPointerDown: () => {
       if (disabled) return;
       long = false;
@@ -205,9 +204,6 @@ function pressHandlers(onTap: () => void, onLongPress: () => void, disabled = fa
     onClick: () => {
       if (disabled || long) return;
       onTap();
-    },
-    onKeyDown: (event: { key: string }) => {
-      if (!disabled && (event.key === 'Enter' || event.key === ' ')) onTap();
     },
   };
 }
@@ -239,7 +235,6 @@ function GameCard({
         className={`gl-card ${large ? 'gl-large' : 'gl-grid-tile'}`}
         data-testid="game-tile"
         data-path={game.path}
-        aria-label={name}
         {...pressHandlers(
           () => ctx.onOpenGame(game),
           () => ctx.onOpenGame(game),
@@ -261,6 +256,7 @@ function GameCard({
             <div
               className={large ? 'gl-title gl-one-line' : 'gl-small-title gl-two-lines'}
               data-testid="game-name"
+              {...cardControl(() => ctx.onOpenGame(game))}
             >
               {name}
             </div>
@@ -322,7 +318,6 @@ export function GameListRow({
         className="gl-row"
         data-testid="game-tile"
         data-path={game.path}
-        aria-label={name}
         {...pressHandlers(
           () => ctx.onOpenGame(game),
           () => ctx.onOpenGame(game),
@@ -336,7 +331,11 @@ export function GameListRow({
             {game.pinned ? (
               <IonIcon className="gl-pin-inline" icon={pinIcon} aria-hidden="true" />
             ) : null}
-            <span className="gl-one-line gl-grow" data-testid="game-name">
+            <span
+              className="gl-one-line gl-grow"
+              data-testid="game-name"
+              {...cardControl(() => ctx.onOpenGame(game))}
+            >
               {name}
             </span>
             {game.missing ? (
@@ -409,7 +408,6 @@ function ArchiveCard({
       className={`gl-card ${large ? 'gl-large' : 'gl-grid-tile'}`}
       data-testid="archive-tile"
       data-path={archive.path}
-      aria-label={archive.name}
       {...pressHandlers(
         () => ctx.onArchivePrimary(archive),
         () => ctx.onArchiveMore(archive),
@@ -434,7 +432,10 @@ function ArchiveCard({
       </div>
       <div className="gl-info-row">
         <div className="gl-info-text">
-          <div className={large ? 'gl-title gl-one-line' : 'gl-small-title gl-two-lines'}>
+          <div
+            className={large ? 'gl-title gl-one-line' : 'gl-small-title gl-two-lines'}
+            {...cardControl(() => ctx.onArchivePrimary(archive), ctx.extracting)}
+          >
             {archive.name}
           </div>
           <div className="gl-subtle gl-one-line">
@@ -536,7 +537,6 @@ export function ArchiveListRow({
       className="gl-row"
       data-testid="archive-tile"
       data-path={archive.path}
-      aria-label={archive.name}
       {...pressHandlers(
         () => ctx.onArchivePrimary(archive),
         () => ctx.onArchiveMore(archive),
@@ -550,7 +550,12 @@ export function ArchiveListRow({
         <ArchiveSymbol archive={archive} className="" />
       </span>
       <div className="gl-row-text">
-        <div className="gl-one-line">{archive.name}</div>
+        <div
+          className="gl-one-line"
+          {...cardControl(() => ctx.onArchivePrimary(archive), ctx.extracting)}
+        >
+          {archive.name}
+        </div>
         <div className="gl-badge-row">
           <ArchiveFormatBadge format={archive.format} solid={false} />
           <span className="gl-subtle">{t.size}</span>
