@@ -159,8 +159,9 @@ test('an admin pins an article and sees it pinned after the reload', async ({ pa
   await page.goto(`/articles/${id}`);
   await expect(page.getByTestId('article-header')).toBeVisible();
   await expect(page.getByTestId('article-pin-badge')).toHaveCount(0);
-  // Role level 4 holds "article:edit_any" in the demo rules.
-  await openArticleMenuWith(page, t('置顶文章', 'Pin article'));
+  // Role level 4 holds "article:edit_any" in the demo rules. Pinning needs only the role;
+  // editing needs the article rules too, which may arrive later: wait for the later one.
+  await openArticleMenuWith(page, t('编辑', 'Edit'));
   await expect(page.getByTestId('article-overflow-menu').getByRole('menuitem')).toHaveText([
     t('编辑', 'Edit'),
     t('置顶文章', 'Pin article'),
