@@ -147,3 +147,19 @@ test('on a 320 px screen each tab keeps its text and count inside itself', async
     }
   }
 });
+
+test("Messages: a tap on a partner's name opens the chat, a tap on the avatar their space", async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/notifications?tab=messages');
+  await waitSignedIn(page);
+  const rin = page.getByTestId('conversation-tile').filter({ hasText: 'Rin' });
+  await expect(rin).toBeVisible();
+  await expect(rin.getByTestId('user-name-link')).toHaveCount(0);
+  await rin.getByText('凛 Rin').click();
+  await expect(page).toHaveURL(/\/messages\/conversation\/\d+/);
+  await page.goBack();
+  await rin.locator('.user-avatar').click();
+  await expect(page).toHaveURL(/\/user\/space\/\d+/);
+});

@@ -125,9 +125,11 @@ export function ConversationTile({
           userId={conversation.partnerId}
         />
         <span className="ncentre-conversation-text">
+          {/* The row opens the chat; only the avatar opens the partner's space. */}
           <UserNameWithLevel
             name={name}
             userId={conversation.partnerId}
+            nameTappable={false}
             style={unread ? { fontWeight: 600 } : undefined}
           />
           <span className="ncentre-conversation-preview">
