@@ -5,7 +5,8 @@ import { expect, resetDemo, signInAsDemo, test } from './support';
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // What a screen reader needs of every control and picture: a name, attributes its role
-// allows, and no control inside another (it would be read as part of the outer one).
+// allows, and no control inside another (it would be read as part of the outer one); and one
+// page banner, not one inside the content.
 const rules = [
   'nested-interactive',
   'button-name',
@@ -18,6 +19,7 @@ const rules = [
   'aria-required-children',
   'aria-valid-attr-value',
   'label',
+  'landmark-banner-is-top-level',
 ];
 
 interface Violation {
@@ -55,6 +57,7 @@ const screens: [path: string, ready: string][] = [
   ['/user/space/1', 'space-edit-profile'],
   ['/profile', 'profile-user-header'],
   ['/game-launcher', 'game-tile'],
+  ['/about', 'about-header'],
   ['/articles/category/news', 'article-card'],
 ];
 

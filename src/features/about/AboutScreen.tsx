@@ -59,7 +59,8 @@ export function AboutHeader({
   readonly tagline: string;
 }) {
   return (
-    <header className="about-header" data-testid="about-header">
+    // Inside the page's main content: a header element there would be a second page banner.
+    <div className="about-header" data-testid="about-header">
       <h1 className="about-header-name">{name}</h1>
       <p className="about-header-line" data-testid="about-version" style={{ marginTop: 2 }}>
         {versionLine}
@@ -67,7 +68,7 @@ export function AboutHeader({
       <p className="about-header-line" style={{ marginTop: 4 }}>
         {tagline}
       </p>
-    </header>
+    </div>
   );
 }
 
