@@ -1,12 +1,12 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, test } from './support';
+import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // What a screen reader needs of every control and picture: a name, attributes its role
 // allows, and no control inside another (it would be read as part of the outer one); and one
-// page banner, not one inside the content.
+// page banner, not one inside the content; a sheet is a dialog with a name.
 const rules = [
   'nested-interactive',
   'button-name',
@@ -20,6 +20,7 @@ const rules = [
   'aria-valid-attr-value',
   'label',
   'landmark-banner-is-top-level',
+  'aria-dialog-name',
 ];
 
 interface Violation {
@@ -71,4 +72,21 @@ test('every control and picture of the main screens has a name a screen reader c
     // Asked again while the pictures settle (loaded, or a frame drawn for a missing one).
     await expect.poll(() => violations(page), { message: path }).toEqual([]);
   }
+});
+
+test("the publish sheet and a game's actions sheet are named dialogs of plain buttons", async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/');
+  await waitSignedIn(page);
+  await page.getByRole('tab', { name: t('发布', 'Publish') }).click();
+  await expect(page.getByTestId('publish-new-post')).toBeVisible();
+  await expect.poll(() => violations(page), { message: 'publish sheet' }).toEqual([]);
+  await expect(page.getByRole('dialog', { name: t('发布', 'Publish') })).toBeVisible();
+
+  await page.goto('/game-launcher');
+  await page.getByTestId('game-tile').first().click();
+  await expect(page.getByTestId('game-actions-sheet')).toBeVisible();
+  await expect.poll(() => violations(page), { message: 'game actions' }).toEqual([]);
 });

@@ -47,6 +47,9 @@ function PublishSheetContent({ close }: { readonly close: () => Promise<void> })
  * a new article. Calls `onClosed` once it has been dismissed.
  */
 export default function PublishSheet({ onClosed }: { readonly onClosed: () => void }) {
+  const l10n = useAppLocalizations();
+  // The name the sheet's dialog is announced by, fixed when it opens.
+  const [label] = useState(() => l10n.pick('发布', 'Publish'));
   const [sheet, setSheet] = useState<{ host: HTMLElement; modal: HTMLIonModalElement } | null>(
     null,
   );
@@ -63,6 +66,7 @@ export default function PublishSheet({ onClosed }: { readonly onClosed: () => vo
         initialBreakpoint: 1,
         handle: true,
         cssClass: 'app-sheet-auto',
+        htmlAttributes: { 'aria-label': label },
       });
       if (!live) return;
       setSheet({ host, modal });
@@ -75,7 +79,7 @@ export default function PublishSheet({ onClosed }: { readonly onClosed: () => vo
       live = false;
       void modal?.dismiss();
     };
-  }, [onClosed]);
+  }, [onClosed, label]);
 
   if (!sheet) return null;
   return createPortal(

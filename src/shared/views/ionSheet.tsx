@@ -43,10 +43,6 @@ export async function presentIonSheet(
   const host = document.createElement('div');
   host.className = 'ion-page';
   if (testId) host.dataset.testid = testId;
-  if (label) {
-    host.setAttribute('role', 'dialog');
-    host.setAttribute('aria-label', label);
-  }
   const root = createRoot(host);
   let modal: HTMLIonModalElement | null = null;
   const dismiss = () => void modal?.dismiss();
@@ -60,6 +56,8 @@ export async function presentIonSheet(
       handle: true,
       cssClass,
       expandToScroll,
+      // The modal's own frame is the dialog a screen reader announces: it takes the name.
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     const shown = modal;
     stopKeyboard = keyboard?.subscribe((px) =>

@@ -85,7 +85,7 @@ export function GameActionsSheet({
   return (
     <div className="gl-sheet gl-actions-sheet" data-testid="game-actions-sheet">
       <h2 className="gl-sheet-title">{cleanGameDisplayName(entry.name)}</h2>
-      <div className="gl-sheet-rows" role="menu">
+      <div className="gl-sheet-rows">
         {rows.map((row) => (
           <SheetRow
             key={row.id}
