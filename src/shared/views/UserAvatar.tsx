@@ -21,11 +21,11 @@ export function avatarInitial(name: string): string {
 }
 
 /**
- * What a screen reader says for a control that opens a user's space: the user's name, or for
- * a user without one what the control does.
+ * What a screen reader says for a control that opens the space of a user without a name: what
+ * the control does. Undefined for a named user, whose name says it.
  */
-export function userSpaceControlName(l10n: AppLocalizations, name: string): string {
-  return name.trim() !== '' ? name : l10n.pick('用户主页', 'User space');
+export function unnamedUserSpaceLabel(l10n: AppLocalizations, name: string): string | undefined {
+  return name.trim() !== '' ? undefined : l10n.pick('用户主页', 'User space');
 }
 
 /** Opens the space of a user; nothing for an absent id or one below 1. */
@@ -94,7 +94,7 @@ export function UserAvatar({
     return (
       <button
         type="button"
-        aria-label={userSpaceControlName(l10n, name)}
+        aria-label={unnamedUserSpaceLabel(l10n, name) ?? name}
         className="user-avatar"
         onClick={(event) => {
           event.stopPropagation();
@@ -106,13 +106,15 @@ export function UserAvatar({
       </button>
     );
   }
+  // The picture of a user without a name says nothing: it is decoration.
+  const named = name.trim() !== '';
   return (
     <span
       style={circle}
       className="user-avatar"
-      role={name.trim() !== '' ? 'img' : undefined}
-      aria-label={name.trim() !== '' ? name : undefined}
-      aria-hidden={name.trim() !== '' ? undefined : true}
+      role={named ? 'img' : undefined}
+      aria-label={named ? name : undefined}
+      aria-hidden={named ? undefined : true}
     >
       {face}
     </span>

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import { UserLevelBadge } from './levels/LevelChip';
 import type { UserLevelBadgeSize, UserLevelInfo } from './levels/levelStyle';
-import { openUserSpace, userSpaceControlName } from './UserAvatar';
+import { openUserSpace, unnamedUserSpaceLabel } from './UserAvatar';
 
 const nameStyle: CSSProperties = {
   minWidth: 0,
@@ -51,7 +51,7 @@ export function UserNameWithLevel({
         <span
           role="link"
           tabIndex={0}
-          aria-label={name.trim() !== '' ? undefined : userSpaceControlName(l10n, name)}
+          aria-label={unnamedUserSpaceLabel(l10n, name)}
           style={{ ...nameStyle, cursor: 'pointer' }}
           onClick={(event) => {
             event.stopPropagation();
