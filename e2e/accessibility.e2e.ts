@@ -90,3 +90,41 @@ test("the publish sheet and a game's actions sheet are named dialogs of plain bu
   await expect(page.getByTestId('game-actions-sheet')).toBeVisible();
   await expect.poll(() => violations(page), { message: 'game actions' }).toEqual([]);
 });
+
+test('the sheets across the app are dialogs named by their headings', async ({ page }) => {
+  const named = async (testId: string, name: string) => {
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
+    await expect.poll(() => violations(page), { message: name }).toEqual([]);
+  };
+  await signInAsDemo(page);
+  await page.goto('/profile');
+  await page.getByTestId('profile-card-level').click();
+  await named('level-details-card', t('等级详情', 'Level details'));
+  await page.getByTestId('level-details-close').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.getByTestId('profile-card-followers').click();
+  await named('follow-list-sheet', t('粉丝', 'Followers'));
+
+  await page.goto('/articles/1?discussion=1');
+  await page
+    .getByTestId('article-comments')
+    .getByRole('button', { name: t('共2条回复', '2 replies') })
+    .first()
+    .click();
+  await named('comment-detail-sheet', t('评论详情', 'Comment detail'));
+  await page
+    .getByTestId('comment-detail-sheet')
+    .getByRole('button', { name: t('查看对话', 'View conversation') })
+    .click();
+  await named('comment-conversation-sheet', t('查看对话', 'View conversation'));
+
+  await page.goto('/community/post/10');
+  await page.getByTestId('post-action-tip').click();
+  await named('tip-sheet', t('打赏作者', 'Tip the author'));
+
+  await page.goto('/');
+  await page.getByTestId('home-search-entry').click();
+  await page.getByTestId('search-options-button').click();
+  await named('search-options-sheet', t('搜索设置', 'Search options'));
+});

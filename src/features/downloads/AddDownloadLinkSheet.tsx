@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { IonIcon } from '@ionic/react';
 import {
   documentOutline,
@@ -14,7 +13,7 @@ import { showWarningToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { useKeyboardInset } from '@/shared/views/ModalSheet';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
-import { modalController } from '@/shell/coreOverlays';
+import { presentSheetView } from '@/shared/views/ionSheet';
 import { deriveDownloadName, isHttpLink } from './fileNaming';
 import './downloads.css';
 
@@ -162,32 +161,19 @@ export function AddDownloadLinkDialog({
 export async function showAddDownloadLinkSheet(
   l10n: AppLocalizations,
 ): Promise<AddDownloadLinkResult | null> {
-  const host = document.createElement('div');
-  const root = createRoot(host);
   let result: AddDownloadLinkResult | null = null;
-  let modal: HTMLIonModalElement | null = null;
-  root.render(
-    <AddDownloadLinkDialog
-      l10n={l10n}
-      onResult={(value) => {
-        result = value;
-        void modal?.dismiss();
-      }}
-    />,
+  // The fields live only as long as the sheet.
+  await presentSheetView(
+    (dismiss) => (
+      <AddDownloadLinkDialog
+        l10n={l10n}
+        onResult={(value) => {
+          result = value;
+          dismiss();
+        }}
+      />
+    ),
+    { label: l10n.pick('添加下载链接', 'Add download link') },
   );
-  try {
-    modal = await modalController.create({
-      component: host,
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      handle: true,
-      cssClass: 'app-sheet-auto',
-    });
-    await modal.present();
-    await modal.onDidDismiss();
-    return result;
-  } finally {
-    // The fields live only as long as the sheet.
-    setTimeout(() => root.unmount(), 0);
-  }
+  return result;
 }

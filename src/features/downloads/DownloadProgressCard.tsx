@@ -1,8 +1,8 @@
-import { createRoot } from 'react-dom/client';
-import { Provider, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import type { Container } from '@/core/container';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { modalController } from '@/shell/coreOverlays';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
+import { presentIonSheet } from '@/shared/views/ionSheet';
 import { appRouterProvider } from '@/shell/appRouter';
 import { downloadManagerProvider } from './downloadManager';
 import { progressCardTasks } from './downloadFileKinds';
@@ -40,32 +40,18 @@ export function DownloadProgressCard({ onViewAll }: { readonly onViewAll: () => 
 
 /** Opens the card in a bottom sheet with a drag handle; settles when the sheet has closed. */
 export async function showDownloadProgressSheet(store: Container): Promise<void> {
-  const host = document.createElement('div');
-  const root = createRoot(host);
   let viewAll = false;
-  let modal: HTMLIonModalElement | null = null;
-  root.render(
-    <Provider store={store}>
+  await presentIonSheet(
+    store,
+    (dismiss) => (
       <DownloadProgressCard
         onViewAll={() => {
           viewAll = true;
-          void modal?.dismiss();
+          dismiss();
         }}
       />
-    </Provider>,
+    ),
+    { label: store.get(appLocalizationsProvider).pick('下载进度', 'Download progress') },
   );
-  try {
-    modal = await modalController.create({
-      component: host,
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      handle: true,
-      cssClass: 'app-sheet-auto',
-    });
-    await modal.present();
-    await modal.onDidDismiss();
-    if (viewAll) void store.get(appRouterProvider).push('/downloads');
-  } finally {
-    setTimeout(() => root.unmount(), 0);
-  }
+  if (viewAll) void store.get(appRouterProvider).push('/downloads');
 }

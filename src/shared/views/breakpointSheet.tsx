@@ -9,6 +9,8 @@ export interface BreakpointSheetOptions {
   readonly breakpoints: readonly number[];
   readonly initialBreakpoint: number;
   readonly testId?: string;
+  /** The sheet's name for screen readers: its heading's text. */
+  readonly label: string;
 }
 
 /**
@@ -31,6 +33,8 @@ export async function showBreakpointSheet(
     breakpoints: [0, ...options.breakpoints],
     initialBreakpoint: options.initialBreakpoint,
     handle: true,
+    // The modal's own frame is the dialog a screen reader announces: it takes the name.
+    htmlAttributes: { 'aria-label': options.label },
   });
   const close = () => void modal.dismiss();
   root.render(<Provider store={store}>{view(close)}</Provider>);

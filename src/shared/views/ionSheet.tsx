@@ -11,7 +11,8 @@ export interface IonSheetOptions {
   /** Extra classes of the modal; "app-sheet-auto" makes it as tall as its content. */
   readonly cssClass?: string;
   readonly testId?: string;
-  readonly label?: string;
+  /** The sheet's name for screen readers: its heading's text. */
+  readonly label: string;
   /**
    * False lets the sheet's content scroll at every height, so its end can be reached without
    * dragging the sheet to its top first.
@@ -26,8 +27,16 @@ export interface IonSheetOptions {
  * view gets `dismiss`, and reads the store's providers itself. The modal's code is loaded on
  * first use.
  */
-export async function presentIonSheet(
+export function presentIonSheet(
   store: Store,
+  view: (dismiss: () => void) => ReactNode,
+  options: IonSheetOptions,
+): Promise<void> {
+  return presentSheetView((dismiss) => <Provider store={store}>{view(dismiss)}</Provider>, options);
+}
+
+/** As `presentIonSheet`, for a view that reads no provider. */
+export async function presentSheetView(
   view: (dismiss: () => void) => ReactNode,
   {
     breakpoints = [0, 1],
@@ -37,7 +46,7 @@ export async function presentIonSheet(
     label,
     expandToScroll = true,
     keyboard,
-  }: IonSheetOptions = {},
+  }: IonSheetOptions,
 ): Promise<void> {
   const { modalController } = await import('@/shell/coreOverlays');
   const host = document.createElement('div');
@@ -46,7 +55,7 @@ export async function presentIonSheet(
   const root = createRoot(host);
   let modal: HTMLIonModalElement | null = null;
   const dismiss = () => void modal?.dismiss();
-  root.render(<Provider store={store}>{view(dismiss)}</Provider>);
+  root.render(view(dismiss));
   let stopKeyboard: (() => void) | undefined;
   try {
     modal = await modalController.create({
@@ -57,7 +66,7 @@ export async function presentIonSheet(
       cssClass,
       expandToScroll,
       // The modal's own frame is the dialog a screen reader announces: it takes the name.
-      htmlAttributes: label ? { 'aria-label': label } : undefined,
+      htmlAttributes: { 'aria-label': label },
     });
     const shown = modal;
     stopKeyboard = keyboard?.subscribe((px) =>

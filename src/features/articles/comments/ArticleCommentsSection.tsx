@@ -18,13 +18,12 @@ import { usePageScroller } from '@/shared/views/pageRows';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { ScreenHost } from '@/shared/views/screenHost';
-import { showBreakpointSheet } from '@/shared/views/breakpointSheet';
 import { ArticleCommentComposer } from './ArticleCommentComposer';
 import type { ArticleCommentActions } from './ArticleCommentItem';
 import { ArticleCommentList } from './ArticleCommentList';
 import { CommentPaging, type CommentPagingState } from './commentPaging';
 import { commentRights } from './commentRights';
-import { ArticleCommentConversationSheet, showCommentThreadSheet } from './CommentSheets';
+import { showCommentConversationSheet, showCommentThreadSheet } from './CommentSheets';
 import { editComment, replyTargetFor, submitComment, type ReplyTarget } from './commentSubmit';
 
 /**
@@ -203,15 +202,8 @@ export function ArticleCommentsSection({
     );
 
   const showConversation = (c: ArticleCommentDto) =>
-    void showBreakpointSheet(
-      store,
-      { breakpoints: [0.35, 0.7, 0.92], initialBreakpoint: 0.7 },
-      (close) => (
-        <ArticleCommentConversationSheet
-          pending={dataSource().getCommentConversation(c.parentId ?? c.id)}
-          onClose={close}
-        />
-      ),
+    void showCommentConversationSheet(store, () =>
+      dataSource().getCommentConversation(c.parentId ?? c.id),
     );
 
   const actionsFor = (comment: ArticleCommentDto): ArticleCommentActions => {

@@ -5,6 +5,7 @@ import closeIcon from '@ionicon-svg/close.svg';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { HtmlContentView } from '@/content/html/HtmlContentView';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { CommentSortToggle } from '@/shared/views/CommentListControls';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
@@ -170,7 +171,11 @@ export function showCommentThreadSheet<C extends CommentTileSource>(
 ): Promise<void> {
   return showBreakpointSheet(
     store,
-    { breakpoints: [0.45, 0.86, 0.94], initialBreakpoint: 0.86 },
+    {
+      breakpoints: [0.45, 0.86, 0.94],
+      initialBreakpoint: 0.86,
+      label: title ?? store.get(appLocalizationsProvider).pick('评论详情', 'Comment detail'),
+    },
     (close) => (
       <ArticleCommentDetailSheet<C>
         {...(title === undefined ? {} : { title })}
@@ -187,6 +192,29 @@ export function showCommentThreadSheet<C extends CommentTileSource>(
           };
         }}
         highlightedCommentId={highlightedCommentId}
+        onClose={close}
+      />
+    ),
+  );
+}
+
+/** Opens the conversation of a reply in its sheet (0.7 of the screen, dragged 0.35 to 0.92). */
+export function showCommentConversationSheet<C extends CommentTileSource = ArticleCommentDto>(
+  store: ReturnType<typeof createStore>,
+  pending: () => Promise<readonly C[]>,
+  flavour?: CommentFlavour,
+): Promise<void> {
+  return showBreakpointSheet(
+    store,
+    {
+      breakpoints: [0.35, 0.7, 0.92],
+      initialBreakpoint: 0.7,
+      label: store.get(appLocalizationsProvider).pick('查看对话', 'View conversation'),
+    },
+    (close) => (
+      <ArticleCommentConversationSheet<C>
+        {...(flavour === undefined ? {} : { flavour })}
+        pending={pending()}
         onClose={close}
       />
     ),

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { IonCheckbox } from '@/shared/ionic/lazyIonic';
-import { modalController } from '@/shell/coreOverlays';
+import { presentSheetView } from '@/shared/views/ionSheet';
 import type { SearchOptionField, SearchOptions } from './searchOptions';
 
 const rows: readonly {
@@ -51,25 +50,11 @@ function SearchOptionsEditor({
  * Shows the options editor in a bottom sheet with a drag handle and resolves once the sheet
  * has closed. The editor changes `options` in place.
  */
-export async function showSearchOptionsSheet(
+export function showSearchOptionsSheet(
   options: SearchOptions,
   l10n: AppLocalizations,
 ): Promise<void> {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  root.render(<SearchOptionsEditor options={options} l10n={l10n} />);
-  try {
-    const modal = await modalController.create({
-      component: host,
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      handle: true,
-      cssClass: 'app-sheet-auto',
-    });
-    await modal.present();
-    await modal.onDidDismiss();
-  } finally {
-    // After the close animation the host is gone from the document.
-    setTimeout(() => root.unmount(), 0);
-  }
+  return presentSheetView(() => <SearchOptionsEditor options={options} l10n={l10n} />, {
+    label: l10n.pick('搜索设置', 'Search options'),
+  });
 }

@@ -37,11 +37,10 @@ import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { confirmDelete } from '@/features/articles/confirmDelete';
 import { animateScrollTop } from '@/features/articles/comments/commentScroll';
-import { ArticleCommentConversationSheet } from '@/features/articles/comments/CommentSheets';
+import { showCommentConversationSheet } from '@/features/articles/comments/CommentSheets';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
-import { showBreakpointSheet } from '@/shared/views/breakpointSheet';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
@@ -432,16 +431,10 @@ export default function PostDetailPage({ screen }: ScreenProps) {
   const menuActions = allowedPostMenuActions(post, viewer, rules);
 
   const showConversation = (c: PostComment) =>
-    void showBreakpointSheet(
+    void showCommentConversationSheet<PostComment>(
       store,
-      { breakpoints: [0.35, 0.7, 0.92], initialBreakpoint: 0.7 },
-      (close) => (
-        <ArticleCommentConversationSheet<PostComment>
-          flavour="post"
-          pending={store.get(communityRepositoryProvider).fetchConversation(c.parentId ?? c.id)}
-          onClose={close}
-        />
-      ),
+      () => store.get(communityRepositoryProvider).fetchConversation(c.parentId ?? c.id),
+      'post',
     );
 
   const section = (

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import type { Container } from '@/core/container';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { platformKeyboardInset, type KeyboardInsetSource } from '@/platform/keyboardInset';
 import { modalController } from '@/shell/coreOverlays';
 import { PostTipSheet } from './PostTipSheet';
@@ -40,6 +41,9 @@ export async function showPostTipSheet(
     initialBreakpoint: 1,
     handle: false,
     cssClass: 'ctip-modal',
+    htmlAttributes: {
+      'aria-label': store.get(appLocalizationsProvider).pick('打赏作者', 'Tip the author'),
+    },
   });
   root.render(
     <Provider store={store}>

@@ -160,7 +160,12 @@ describe('the replace-links sheet', () => {
           services={fake.services}
         />
       ),
-      { breakpoints: [0, 0.45, 0.82, 0.95], initialBreakpoint: 0.82, cssClass: 'rl-modal' },
+      {
+        breakpoints: [0, 0.45, 0.82, 0.95],
+        initialBreakpoint: 0.82,
+        cssClass: 'rl-modal',
+        label: 'Replace links',
+      },
     );
     const modal = await waitFor(() =>
       document.querySelector<HTMLIonModalElement>('ion-modal.rl-modal'),

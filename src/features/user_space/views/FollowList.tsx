@@ -214,6 +214,7 @@ export async function openFollowListSheet(
       initialBreakpoint: 0.7,
       cssClass: 'us-follow-modal',
       testId: 'follow-list-modal',
+      label: title,
     },
   );
 }

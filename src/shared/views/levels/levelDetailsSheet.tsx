@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import type { UserLevelInfo } from './levelStyle';
 
 /** Opens the level sheet (at most three quarters of the screen); never without a current level. */
@@ -15,6 +16,10 @@ export async function showLevelDetailsSheet(
   await presentIonSheet(
     store,
     (dismiss) => <LevelDetailsSheetBody userId={userId} levelInfo={levelInfo} onClose={dismiss} />,
-    { cssClass: 'app-sheet-auto level-details-modal', testId: 'level-details-sheet' },
+    {
+      cssClass: 'app-sheet-auto level-details-modal',
+      testId: 'level-details-sheet',
+      label: store.get(appLocalizationsProvider).pick('等级详情', 'Level details'),
+    },
   );
 }
