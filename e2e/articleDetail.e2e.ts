@@ -82,6 +82,37 @@ test('the four article actions share one row on a phone', async ({ page }) => {
   expect(boxes.filter((b) => b.cut)).toEqual([]);
 });
 
+test('on a 320 px screen the article actions wrap and keep their whole labels', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto('/articles/1');
+  const actions = page.getByTestId('article-header').locator('.article-action');
+  await expect(actions).toHaveCount(4);
+  await expect(actions.last()).toBeVisible();
+  const boxes = await actions.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const label = button.querySelector('span')!;
+      const box = button.getBoundingClientRect();
+      return {
+        label: label.textContent,
+        inside: box.left >= 0 && box.right <= window.innerWidth,
+        cut: label.scrollWidth > label.clientWidth,
+      };
+    }),
+  );
+  expect(boxes.filter((b) => b.cut || !b.inside)).toEqual([]);
+  // The tabs under the header keep their whole texts too (the row scrolls when it must).
+  const tabs = page.getByTestId('article-tab-bar').locator('ion-label');
+  await expect(tabs).toHaveCount(4);
+  const cutTabs = await tabs.evaluateAll((labels) =>
+    labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+  );
+  expect(cutTabs).toEqual([]);
+  await page.getByTestId('article-tab-3').click();
+  await expect(page.getByTestId('article-tab-3')).toHaveClass(/segment-button-checked/);
+});
+
 test('a content image opens the gallery, which swipes and closes', async ({ page }) => {
   await page.goto('/articles/1');
   const images = page.getByTestId('article-content').getByTestId('html-image');

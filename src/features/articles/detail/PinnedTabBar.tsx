@@ -27,7 +27,10 @@ export function PinnedTabBar({
       className={`article-tab-bar${elevated ? ' article-tab-bar-elevated' : ''}`}
       data-testid="article-tab-bar"
     >
+      {/* Scrollable: the tabs share the width, and the row scrolls sideways when a narrow
+          screen cannot hold their whole texts. */}
       <IonSegment
+        scrollable
         value={String(selected)}
         onIonChange={(e) => {
           const value = Number(e.detail.value);
