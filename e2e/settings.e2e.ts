@@ -248,20 +248,28 @@ test('the settings screen lists its sections and follows the language', async ({
   await expect(settings.getByRole('heading', { name: '存储', exact: true })).toBeVisible();
 });
 
-test('every theme mode label fits its tab on a phone', async ({ page }) => {
-  await page.goto('/settings/theme');
-  const tabs = page.locator('ion-segment-button');
-  await expect(tabs).toHaveCount(3);
-  await expect(tabs.first()).toBeVisible();
-  // Each label's text lies wholly inside its own tab.
-  const overflow = await tabs.evaluateAll((buttons) =>
-    buttons.map((button) => {
-      const range = document.createRange();
-      range.selectNodeContents(button);
-      const text = range.getBoundingClientRect();
-      const box = button.getBoundingClientRect();
-      return { label: button.textContent, clipped: text.left < box.left || text.right > box.right };
-    }),
-  );
-  expect(overflow.filter((tab) => tab.clipped)).toEqual([]);
-});
+for (const width of [412, 320]) {
+  test(`every theme mode label fits its tab on a ${width} px phone`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/settings/theme');
+    const tabs = page.locator('ion-segment-button');
+    await expect(tabs).toHaveCount(3);
+    await expect(tabs.first()).toBeVisible();
+    // Each label's text lies wholly inside its own tab, and is not cut short.
+    const overflow = await tabs.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const text = range.getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        const label = button.querySelector('ion-label')!;
+        return {
+          label: button.textContent,
+          clipped:
+            text.left < box.left || text.right > box.right || label.scrollWidth > label.clientWidth,
+        };
+      }),
+    );
+    expect(overflow.filter((tab) => tab.clipped)).toEqual([]);
+  });
+}
