@@ -64,20 +64,28 @@ test('an article opened by its address shows its header, tabs and content', asyn
   await expect(page.getByTestId('article-resources')).toBeVisible();
 });
 
-test('the four article actions share one row on a phone', async ({ page }) => {
+/** Article 1's four action buttons: where each lies, and whether its label is cut short. */
+async function articleActionBoxes(page: Page) {
   await page.goto('/articles/1');
   const actions = page.getByTestId('article-header').locator('.article-action');
   await expect(actions).toHaveCount(4);
   await expect(actions.last()).toBeVisible();
-  const boxes = await actions.evaluateAll((buttons) =>
+  return actions.evaluateAll((buttons) =>
     buttons.map((button) => {
       const label = button.querySelector('span')!;
+      const box = button.getBoundingClientRect();
       return {
-        top: Math.round(button.getBoundingClientRect().top),
+        label: label.textContent,
+        top: Math.round(box.top),
+        inside: box.left >= 0 && box.right <= window.innerWidth,
         cut: label.scrollWidth > label.clientWidth,
       };
     }),
   );
+}
+
+test('the four article actions share one row on a phone', async ({ page }) => {
+  const boxes = await articleActionBoxes(page);
   expect(new Set(boxes.map((b) => b.top)).size).toBe(1);
   expect(boxes.filter((b) => b.cut)).toEqual([]);
 });
@@ -86,21 +94,7 @@ test('on a 320 px screen the article actions wrap and keep their whole labels', 
   page,
 }) => {
   await page.setViewportSize({ width: 320, height: 700 });
-  await page.goto('/articles/1');
-  const actions = page.getByTestId('article-header').locator('.article-action');
-  await expect(actions).toHaveCount(4);
-  await expect(actions.last()).toBeVisible();
-  const boxes = await actions.evaluateAll((buttons) =>
-    buttons.map((button) => {
-      const label = button.querySelector('span')!;
-      const box = button.getBoundingClientRect();
-      return {
-        label: label.textContent,
-        inside: box.left >= 0 && box.right <= window.innerWidth,
-        cut: label.scrollWidth > label.clientWidth,
-      };
-    }),
-  );
+  const boxes = await articleActionBoxes(page);
   expect(boxes.filter((b) => b.cut || !b.inside)).toEqual([]);
   // The tabs under the header keep their whole texts too (the row scrolls when it must).
   const tabs = page.getByTestId('article-tab-bar').locator('ion-label');

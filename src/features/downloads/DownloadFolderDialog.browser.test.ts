@@ -4,13 +4,23 @@ import { showDownloadFolderDialog } from './DownloadFolderDialog';
 const english = (_zh: string, en: string) => en;
 const chinese = (zh: string) => zh;
 
-async function openedDialog(): Promise<HTMLIonAlertElement> {
-  for (let i = 0; i < 200; i++) {
-    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.download-folder-dialog');
-    if (alert?.shadowRoot || alert?.querySelector('.alert-button')) return alert;
+// A deadline rather than a count of polls: on a loaded machine the first alert of the run
+// takes longer than 200 short timers to draw.
+async function until<T>(found: () => T | null | undefined, what: string): Promise<T> {
+  const deadline = performance.now() + 10_000;
+  for (;;) {
+    const value = found();
+    if (value) return value;
+    if (performance.now() > deadline) throw new Error(what);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  throw new Error('the dialog did not open');
+}
+
+function openedDialog(): Promise<HTMLIonAlertElement> {
+  return until(() => {
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.download-folder-dialog');
+    return alert?.shadowRoot || alert?.querySelector('.alert-button') ? alert : null;
+  }, 'the dialog did not open');
 }
 
 function button(alert: HTMLIonAlertElement, text: string): HTMLButtonElement {
