@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmojiImage } from './EmojiImage';
 import { EmojiPickerPanel } from './EmojiPickerPanel';
 import { emojiCatalog } from './emojiCatalog';
+import { until } from '@/shared/testing/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,13 +17,6 @@ async function render(node: React.ReactNode): Promise<HTMLElement> {
   root = createRoot(host);
   await act(async () => root!.render(node));
   return host;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
 }
 
 afterEach(() => {

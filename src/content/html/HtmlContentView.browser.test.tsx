@@ -12,6 +12,7 @@ import { ToastOverlayHost } from '@/shared/views/appToast';
 import { CollapsibleHtmlContent } from './CollapsibleHtmlContent';
 import { HtmlContentView } from './HtmlContentView';
 import { htmlTestContainer, testConfig, testLine } from './htmlTestKit';
+import { until } from '@/shared/testing/until';
 
 vi.mock('@/content/media/imageGallery', () => ({
   openImageGallery: vi.fn(() => Promise.resolve()),
@@ -190,11 +191,6 @@ async function rerender(node: ReactNode): Promise<void> {
 
 async function wait(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) await wait(10);
-  expect(check()).toBe(true);
 }
 
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { AppVideoPlayer, reportedVideoRatio } from './AppVideoPlayer';
+import { until } from '@/shared/testing/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,13 +48,6 @@ async function render(node: React.ReactNode): Promise<HTMLElement> {
   root = createRoot(host);
   await act(async () => root!.render(node));
   return host;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
 }
 
 afterEach(() => {

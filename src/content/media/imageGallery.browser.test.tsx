@@ -10,6 +10,7 @@ import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { openImageGallery } from './imageGallery';
 import type { MediaViewContext } from './mediaContext';
 import type { ImageFileSource } from './imageFiles';
+import { until } from '@/shared/testing/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,11 +44,6 @@ afterEach(async () => {
 
 async function wait(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) await wait(10);
-  expect(check()).toBe(true);
 }
 
 async function settle(done: Promise<void> | null): Promise<void> {

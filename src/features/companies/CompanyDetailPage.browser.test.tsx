@@ -15,6 +15,7 @@ import { contentModeProvider } from '@/settings/contentMode';
 import { appRouterProvider } from '@/shell/appRouter';
 import CompanyDetailPage from './CompanyDetailPage';
 import { CompanyDetail } from './model/company';
+import { until } from '@/shared/testing/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,14 +27,6 @@ afterEach(() => {
   root = null;
   host?.remove();
 });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  throw new Error(`timed out waiting for ${what}: ${host?.textContent ?? ''}`);
-}
 
 const egret = new CompanyDetail({
   name: 'Egret Works',
@@ -85,21 +78,21 @@ describe('the company page', () => {
     const page = await mount(6, 'Egret');
     expect(page.title()).toBe('Egret');
     await page.releaseDetail();
-    await until(() => page.title() === 'Egret Works', 'the loaded name');
-    await until(() => page.text().includes('4 works'), 'the first page of works');
+    await until(() => page.title() === 'Egret Works', { what: 'the loaded name' });
+    await until(() => page.text().includes('4 works'), { what: 'the first page of works' });
     expect(page.queries.map((q) => [q.page, q.companyId, q.forceRefresh])).toEqual([[1, 6, false]]);
   });
 
   it('a change of the content mode reads page 1 again from the network', async () => {
     const page = await mount(6, null);
     await page.releaseDetail();
-    await until(() => page.queries.length === 1, 'the first page');
+    await until(() => page.queries.length === 1, { what: 'the first page' });
     // The mode change drops cached lists; this page's lists never reach the cache here.
     vi.spyOn(page.store.get(persistentCacheManagerProvider), 'invalidatePrefix').mockResolvedValue(
       0,
     );
     await act(() => page.store.set(contentModeProvider).setMode('both', { syncToServer: false }));
-    await until(() => page.queries.length === 2, 'the refresh');
+    await until(() => page.queries.length === 2, { what: 'the refresh' });
     expect(page.queries[1]).toMatchObject({ page: 1, forceRefresh: true, showAdult: true });
   });
 

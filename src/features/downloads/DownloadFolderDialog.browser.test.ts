@@ -1,26 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { timerPause, untilFound } from '@/shared/testing/until';
 import { showDownloadFolderDialog } from './DownloadFolderDialog';
 
 const english = (_zh: string, en: string) => en;
 const chinese = (zh: string) => zh;
 
-// A deadline rather than a count of polls: on a loaded machine the first alert of the run
-// takes longer than 200 short timers to draw.
-async function until<T>(found: () => T | null | undefined, what: string): Promise<T> {
-  const deadline = performance.now() + 10_000;
-  for (;;) {
-    const value = found();
-    if (value) return value;
-    if (performance.now() > deadline) throw new Error(what);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 function openedDialog(): Promise<HTMLIonAlertElement> {
-  return until(() => {
-    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.download-folder-dialog');
-    return alert?.shadowRoot || alert?.querySelector('.alert-button') ? alert : null;
-  }, 'the dialog did not open');
+  return untilFound(
+    () => {
+      const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.download-folder-dialog');
+      return alert?.shadowRoot || alert?.querySelector('.alert-button') ? alert : null;
+    },
+    { what: 'the dialog', pause: timerPause },
+  );
 }
 
 function button(alert: HTMLIonAlertElement, text: string): HTMLButtonElement {

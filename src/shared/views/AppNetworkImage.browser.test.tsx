@@ -20,6 +20,7 @@ import { MemorySecureStorage } from '@/platform/secureStorage';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { AppNetworkImage, preloadNetworkImage } from './AppNetworkImage';
 import { ScrollBoxContext } from './scrollBox';
+import { until } from '@/shared/testing/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -76,13 +77,6 @@ async function render(node: React.ReactNode, store?: Container): Promise<HTMLEle
   root = createRoot(host);
   await act(async () => root!.render(<Provider store={s}>{node}</Provider>));
   return host;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
 }
 
 const imageLines = () =>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArchiveManagerChannel } from '@/platform/channels/gameChannels';
 import { MemoryNotificationPermission } from '@/platform/notificationPermission';
 import type { ExtractionOptions } from '../archiveExtraction';
+import { timerPause, until } from '@/shared/testing/until';
 import { librarySeams } from '../library/librarySeams';
 import { ArchiveEntry } from '../model/archiveEntry';
 import {
@@ -134,11 +135,6 @@ function archive(name: string, folder = dl): ArchiveEntry {
   });
 }
 
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(test()).toBe(true);
-}
-
 async function keepScreenOn(): Promise<unknown> {
   const response = await fetch(`${bed.base}/__test/seed`, {
     method: 'POST',
@@ -261,7 +257,10 @@ describe('the extraction flow of the library', () => {
     await opened;
     expect(lib.state.getSnapshot().extracting).toBe(true);
     // Cancel once the native side writes (the engine peek comes first).
-    await until(() => existsSync(bed.host(`${root}/ONS/Blue Sky`)));
+    await until(() => existsSync(bed.host(`${root}/ONS/Blue Sky`)), {
+      what: 'the extracted folder',
+      pause: timerPause,
+    });
     await lib.service.cancel();
     await flow;
     expect(lib.texts()).toEqual([]);

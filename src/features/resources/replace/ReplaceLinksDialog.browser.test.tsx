@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { timerPause, untilFound } from '@/shared/testing/until';
 import { Provider } from 'jotai';
 import { htmlTestContainer } from '@/content/html/htmlTestKit';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
@@ -190,11 +191,5 @@ describe('the replace-links sheet', () => {
   });
 });
 
-async function waitFor<T>(find: () => T | null | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const found = find();
-    if (found !== null && found !== undefined) return found;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('not found');
-}
+// That test draws outside act: plain pauses.
+const waitFor = <T,>(find: () => T | null | undefined) => untilFound(find, { pause: timerPause });
