@@ -5,6 +5,7 @@ import { createContainer, type Container } from '@/core/container';
 import { memoryPlatform } from '@/platform/platform';
 import { AppLogBuffer } from '@/core/logging/appLog';
 import { firstScreenGate } from '@/core/firstScreen';
+import { timerPause, until } from '@/shared/testing/until';
 import {
   bootstrapConfigProvider,
   bootstrapRefreshProvider,
@@ -26,6 +27,13 @@ const trustedKeys = { 'bootstrap-v1': keys.publicKeyText };
 
 function signedText(now: Date, patch: Record<string, unknown> = {}): string {
   return signEnvelope(JSON.stringify(configObject(now, patch)), keys.secretKey).toJsonText();
+}
+
+function hasDeviceHeader(logBuffer: AppLogBuffer): Promise<void> {
+  return until(() => logBuffer.snapshot().some((e) => e.tag === 'Device'), {
+    what: 'the device header',
+    pause: timerPause,
+  });
 }
 
 async function start(options: {
@@ -146,7 +154,8 @@ describe('start-up', () => {
   it('writes the device header once, as the first line, even after other lines', async () => {
     const { logBuffer } = await start({});
     logBuffer.add('network', 'Auth', 'restore started');
-    await new Promise((r) => setTimeout(r, 0));
+    // The header's text comes through a module loaded on first use.
+    await hasDeviceHeader(logBuffer);
     const lines = logBuffer.snapshot().map((e) => `${e.tag}|${e.message}`);
     expect(lines[0]).toBe(
       'Device|app=Vexlo 1.0.0+1 | package=com.vexlo.app | os=android 15 | device=Acme/acme P1 (p1) android=15 sdk=35 | locale=zh-CN | mode=release',
@@ -163,7 +172,7 @@ describe('start-up', () => {
     expect(logBuffer.snapshot().map((e) => e.tag)).toEqual(['Auth']);
 
     firstScreenGate(container).markShown();
-    await new Promise((r) => setTimeout(r, 0));
+    await hasDeviceHeader(logBuffer);
     expect(deviceCalls()).toHaveLength(1);
     expect(logBuffer.snapshot().map((e) => e.tag)).toEqual(['Device', 'Auth']);
   });
