@@ -395,10 +395,14 @@ describe('scan', () => {
       lib.state.games = games;
     });
     release();
-    await vi.waitFor(() =>
-      expect(
-        lib.state.games.find((g) => g.path === `${p}/Tyranor/【Tyranor】春之约定`)?.cover,
-      ).toBe(`${p}/Tyranor/【Tyranor】春之约定/cover.png`),
+    // The search asks the bridge about every folder: more than vi.waitFor's one second on a
+    // loaded machine.
+    await vi.waitFor(
+      () =>
+        expect(
+          lib.state.games.find((g) => g.path === `${p}/Tyranor/【Tyranor】春之约定`)?.cover,
+        ).toBe(`${p}/Tyranor/【Tyranor】春之约定/cover.png`),
+      { timeout: 10_000 },
     );
     expect(lib.state.games[index]?.cover).toBe(`${moonGarden}/mine.png`);
   });
