@@ -32,6 +32,8 @@ async function search(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('library-search-input');
   if (!(await field.isVisible())) {
     await page.getByRole('button', { name: t('搜索', 'Search') }).click();
+    // The field takes the keyboard as it opens.
+    await expect(field).toBeFocused();
   }
   await field.fill(text);
 }

@@ -414,7 +414,21 @@ function SearchField({
   readonly l10n: AppLocalizations;
 }) {
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
+  // The toolbar around the field is drawn in the same commit and stays hidden until the
+  // toolkit has set it up, and a hidden field does not take the focus: it is asked again each
+  // frame until it does (a second at most).
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    let frame = 0;
+    let pending = 0;
+    const focus = () => {
+      field.focus();
+      if (document.activeElement !== field && frame++ < 60) pending = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(pending);
+  }, []);
   return (
     <div className="gl-search">
       <IonIcon icon={searchIcon} aria-hidden="true" />
