@@ -40,6 +40,7 @@ export function SheetRow({
   icon,
   title,
   subtitle,
+  subtitleOneLine = false,
   danger = false,
   onClick,
   testId,
@@ -47,6 +48,8 @@ export function SheetRow({
   readonly icon: string;
   readonly title: string;
   readonly subtitle?: string;
+  /** Cut to one line with an ellipsis rather than wrapped. */
+  readonly subtitleOneLine?: boolean;
   readonly danger?: boolean;
   readonly onClick: () => void;
   readonly testId?: string;
@@ -61,7 +64,13 @@ export function SheetRow({
       <IonIcon icon={icon} aria-hidden="true" className="gl-sheet-row-icon" />
       <span className="gl-sheet-row-text">
         <span className="gl-sheet-row-title">{title}</span>
-        {subtitle !== undefined ? <span className="gl-sheet-row-subtitle">{subtitle}</span> : null}
+        {subtitle !== undefined ? (
+          <span
+            className={`gl-sheet-row-subtitle${subtitleOneLine ? ' gl-sheet-row-subtitle-one-line' : ''}`}
+          >
+            {subtitle}
+          </span>
+        ) : null}
       </span>
     </button>
   );
@@ -92,6 +101,8 @@ export function GameActionsSheet({
             icon={icons[row.icon]}
             title={row.title}
             {...(row.subtitle !== undefined ? { subtitle: row.subtitle } : {})}
+            // The startup file's name, the one subtitle here, stays on one line.
+            subtitleOneLine
             danger={row.danger === true}
             testId={`game-action-${row.id}`}
             onClick={() => {
