@@ -37,8 +37,23 @@ test('a downloaded game archive is imported on its page and shown first in the l
 
   await seed(request, 'game_library', { extractEntryDelayMs: 500 });
   await row.getByTestId('download-action-import').click();
+  // The import names itself, says the download record goes too, and shows no free space.
   const options = page.getByTestId('extraction-options-dialog');
-  await expect(options.getByTestId('extraction-free-space')).toBeVisible();
+  await expect(options).toContainText(t('导入到模拟器', 'Import to simulator'));
+  await expect(options).toContainText(
+    t(
+      '将导入到托管游戏库，请勿手动移动生成的文件。',
+      "Files will be imported into the managed game library; please don't move them manually.",
+    ),
+  );
+  await expect(options).toContainText(
+    t(
+      '解压完成后自动删除原压缩包及下载记录',
+      'Automatically delete the archive and its download record after extraction',
+    ),
+  );
+  await expect(options.getByTestId('extraction-free-space')).toHaveCount(0);
+  await expect(options.getByTestId('extraction-confirm')).toHaveText(t('开始导入', 'Start import'));
   await options.getByTestId('extraction-confirm').click();
 
   const importPage = page.getByTestId('archive-import-page');

@@ -128,18 +128,10 @@ async function importAction(host: TaskActionHost, task: DownloadRecord): Promise
     return;
   }
   const entry = ArchiveEntry.fromPath(path);
-  const [{ showExtractionOptionsDialog }, { extractionOptionsRequest }] = await Promise.all([
-    import('@/features/game_library/archive/ArchiveDialogs'),
-    import('@/features/game_library/archive/libraryArchiveFlow'),
-  ]);
-  const request = await extractionOptionsRequest(archiveExtractionService(), entry);
+  const { showImportOptionsDialog } =
+    await import('@/features/game_library/archive/ArchiveDialogs');
   if (!host.isShown()) return;
-  const options = await showExtractionOptionsDialog(
-    host.store,
-    l10n,
-    request,
-    l10n.pick('开始导入', 'Start import'),
-  );
+  const options = await showImportOptionsDialog(host.store, l10n, entry);
   if (options === null || !host.isShown()) return;
   void host.store.get(appRouterProvider).pushNamed('archive-import', {
     extra: new ArchiveImportArgs({ archivePath: path, options, downloadTaskId: task.id }),

@@ -15,7 +15,7 @@ import { IonCheckbox, IonProgressBar } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { ModalSheetFrame, showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
-import type { ExtractionOptions } from '../archiveExtraction';
+import { initialExtractionOptions, type ExtractionOptions } from '../archiveExtraction';
 import { formatFileSize } from '../model/paths';
 import type { ArchiveEntry } from '../model/archiveEntry';
 import type { ArchiveExtractionService } from './archiveExtractionService';
@@ -70,17 +70,22 @@ function CheckRow({
   );
 }
 
-/** The extraction options, with the free space when it is known. */
+/**
+ * The extraction options, with the free space when it is known. The downloads page's import
+ * names itself an import and says that the download record goes with the archive.
+ */
 export function ExtractionOptionsDialog({
   l10n,
   request,
   confirmLabel,
   close,
+  importing = false,
 }: {
   readonly l10n: AppLocalizations;
   readonly request: ExtractionOptionsRequest;
   readonly confirmLabel: string;
   readonly close: (value: ExtractionOptions | null) => void;
+  readonly importing?: boolean;
 }) {
   const { entry, freeSpace, shortOfSpace } = request;
   const isLz4 = entry.format === 'lz4';
@@ -92,7 +97,11 @@ export function ExtractionOptionsDialog({
   const size = entry.totalSize >= 1 ? formatFileSize(entry.totalSize) : null;
   return (
     <AppDialog
-      title={l10n.pick('解压选项', 'Extraction options')}
+      title={
+        importing
+          ? l10n.pick('导入到模拟器', 'Import to simulator')
+          : l10n.pick('解压选项', 'Extraction options')
+      }
       onDismiss={() => close(null)}
       testId="extraction-options-dialog"
       actions={
@@ -129,10 +138,15 @@ export function ExtractionOptionsDialog({
         </div>
       ) : null}
       <InfoNote>
-        {l10n.pick(
-          '将解压到托管游戏库，请勿手动移动生成的文件。',
-          "Files will be extracted into the managed game library; please don't move them manually.",
-        )}
+        {importing
+          ? l10n.pick(
+              '将导入到托管游戏库，请勿手动移动生成的文件。',
+              "Files will be imported into the managed game library; please don't move them manually.",
+            )
+          : l10n.pick(
+              '将解压到托管游戏库，请勿手动移动生成的文件。',
+              "Files will be extracted into the managed game library; please don't move them manually.",
+            )}
       </InfoNote>
       <CheckRow
         title={l10n.pick('保持屏幕常亮', 'Keep screen on')}
@@ -143,10 +157,17 @@ export function ExtractionOptionsDialog({
       />
       <CheckRow
         title={l10n.pick('解压后删除压缩包', 'Delete archive after extracting')}
-        subtitle={l10n.pick(
-          '解压完成后自动删除原压缩包',
-          'Automatically delete the archive after extraction',
-        )}
+        subtitle={
+          importing
+            ? l10n.pick(
+                '解压完成后自动删除原压缩包及下载记录',
+                'Automatically delete the archive and its download record after extraction',
+              )
+            : l10n.pick(
+                '解压完成后自动删除原压缩包',
+                'Automatically delete the archive after extraction',
+              )
+        }
         checked={options.deleteArchiveAfter}
         onToggle={() => flip('deleteArchiveAfter')}
         testId="extraction-deleteArchiveAfter"
@@ -508,7 +529,30 @@ function RenameArchiveDialog({
   );
 }
 
-/** Opens the options dialog with a confirm label of the caller's (the downloads page's). */
+/** The downloads page's import: the options without the free space, confirmed by "Start import". */
+export function showImportOptionsDialog(
+  store: Container,
+  l10n: AppLocalizations,
+  entry: ArchiveEntry,
+): Promise<ExtractionOptions | null> {
+  const request = {
+    entry,
+    freeSpace: null,
+    shortOfSpace: false,
+    initial: initialExtractionOptions(entry.format),
+  };
+  return showViewDialog<ExtractionOptions>(store, (close) => (
+    <ExtractionOptionsDialog
+      l10n={l10n}
+      request={request}
+      confirmLabel={l10n.pick('开始导入', 'Start import')}
+      close={close}
+      importing
+    />
+  ));
+}
+
+/** Opens the options dialog with a confirm label of the caller's. */
 export function showExtractionOptionsDialog(
   store: Container,
   l10n: AppLocalizations,

@@ -7,7 +7,7 @@ import type { GameLauncherState } from '../state/gameLauncherState';
 import { registerScanPath, scanFolderForNewGame } from '../state/libraryFolder';
 import { scanLibraryAll } from '../state/libraryScan';
 import { highlightLibraryGame } from '../state/libraryView';
-import type { ExtractionOptions } from '../archiveExtraction';
+import { initialExtractionOptions, type ExtractionOptions } from '../archiveExtraction';
 import {
   archiveExtractionService,
   type ArchiveExtractionService,
@@ -180,11 +180,7 @@ export async function extractionOptionsRequest(
     entry,
     freeSpace,
     shortOfSpace: isShortOfSpace(entry.totalSize, freeSpace),
-    initial: {
-      keepScreenOn: true,
-      deleteArchiveAfter: true,
-      extractToFinalLayer: entry.format === 'lz4',
-    },
+    initial: initialExtractionOptions(entry.format),
   };
 }
 
