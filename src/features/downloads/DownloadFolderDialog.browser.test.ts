@@ -43,10 +43,11 @@ describe('the first-download question', () => {
     button(await openedDialog(), '使用默认').click();
     expect(await first).toBe('default');
 
+    // A tap outside does not close it; back (Escape in the browser) closes it with no answer.
     const second = showDownloadFolderDialog({ pick: chinese });
     const alert = await openedDialog();
     expect(alert.backdropDismiss).toBe(false);
-    await alert.dismiss(undefined, 'cancel');
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(await second).toBeNull();
   });
 });

@@ -36,7 +36,23 @@ export async function showDownloadFolderDialog({
       { text: pick('选择目录', 'Choose folder'), role: 'pick', cssClass: 'download-folder-pick' },
     ],
   });
-  await dialog.present();
-  const { role } = await dialog.onDidDismiss();
-  return role === 'pick' || role === 'default' ? role : null;
+  // A tap outside does not close it, and the toolkit then ignores back too; back closes it
+  // without an answer.
+  const onBack = (event: Event) =>
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+    ).detail.register(200, () => void dialog.dismiss(undefined, 'cancel'));
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') void dialog.dismiss(undefined, 'cancel');
+  };
+  document.addEventListener('ionBackButton', onBack);
+  document.addEventListener('keydown', onKey);
+  try {
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'pick' || role === 'default' ? role : null;
+  } finally {
+    document.removeEventListener('ionBackButton', onBack);
+    document.removeEventListener('keydown', onKey);
+  }
 }
