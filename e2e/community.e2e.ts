@@ -120,6 +120,24 @@ test('a like asks a signed-out reader to sign in, and counts for a signed-in one
   await expect(card(page, 6).getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('back from a post the reader liked, its card shows the like', async ({ page }) => {
+  await signInAsDemo(page);
+  await openCommunity(page);
+  await waitSignedIn(page);
+  await expect(card(page, 6).getByTestId('post-like')).toHaveText(t('3 赞', '3 likes'));
+  await card(page, 6).click();
+  const like = page.getByTestId('post-action-like');
+  await expect(like).toHaveText('3');
+  await like.click();
+  await expect(like).toHaveText('4');
+  await page
+    .getByTestId('post-detail')
+    .getByRole('button', { name: t('返回', 'Back') })
+    .click();
+  await expect(card(page, 6).getByTestId('post-like')).toHaveText(t('4 赞', '4 likes'));
+  await expect(card(page, 6).getByTestId('post-like')).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a reply that breaks the reading rules shows the error view, and Retry loads the feed', async ({
   page,
   request,

@@ -184,6 +184,47 @@ describe('posts', () => {
   });
 });
 
+describe('back on the page', () => {
+  it('reads the shown page again through the cache and shows what came', async () => {
+    const { state, pending, scroll } = harness();
+    const first = state.loadPage(2);
+    pending[0]!.resolve(pageOf(2, 3));
+    await first;
+    const back = state.reloadShown();
+    expect(pending[1]!.query).toMatchObject({ page: 2, forceRefresh: false });
+    const liked = pageOf(2, 3);
+    pending[1]!.resolve(liked);
+    await back;
+    expect(state.getSnapshot().posts).toBe(liked.items);
+    // Back on the page, the reader stays where they were.
+    expect(scroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what is shown on a failure, yields to a newer load, and waits for the first', async () => {
+    const { state, pending } = harness();
+    void state.reloadShown();
+    expect(pending).toHaveLength(0);
+    const first = state.loadPage(1);
+    pending[0]!.resolve(pageOf(1, 2));
+    await first;
+    const shown = state.getSnapshot().posts;
+
+    const failed = state.reloadShown();
+    pending[1]!.reject(new Error('offline'));
+    await failed;
+    expect(state.getSnapshot().posts).toBe(shown);
+    expect(state.getSnapshot().error).toBeNull();
+
+    const late = state.reloadShown();
+    const topic = state.loadPage(1, true);
+    pending[3]!.resolve(pageOf(1, 5));
+    await topic;
+    pending[2]!.resolve(pageOf(1, 1));
+    await late;
+    expect(state.getSnapshot().posts).toHaveLength(5);
+  });
+});
+
 describe('slides', () => {
   it('hides the block when the first load fails', async () => {
     const { state } = harness({

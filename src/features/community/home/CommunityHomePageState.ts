@@ -113,6 +113,32 @@ export class CommunityHomePageState {
     }
   }
 
+  /**
+   * Back on the page (from a post, or another tab): the page shown is read again through the
+   * cache, which a like, an edit or a new post has emptied, so the cards show what the reader
+   * did. Anything else keeps the cached page; a failure keeps what is shown.
+   */
+  async reloadShown(): Promise<void> {
+    if (this.snapshot.initialLoad) return;
+    const serial = this.loadSerial;
+    const { page, sort, selectedTopicId } = this.snapshot;
+    try {
+      const result = await this.deps.fetchPosts({
+        page,
+        forceRefresh: false,
+        sort,
+        topicId: selectedTopicId,
+      });
+      if (!this.shown || serial !== this.loadSerial) return;
+      this.update({
+        posts: result.items,
+        totalPages: Math.min(Math.max(result.totalPages, 1), maxTotalPages),
+      });
+    } catch {
+      // What is shown stays; pull to refresh tries again.
+    }
+  }
+
   async loadBanners(force: boolean): Promise<void> {
     try {
       const shows = await this.deps.fetchSlides(force);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
+import { useIonViewWillEnter } from '@ionic/react';
 import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
 import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -61,6 +62,12 @@ export function useCommunityHomePageState() {
     state.start();
     return () => state.dispose();
   }, [state]);
+
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    if (entered.current) void state.reloadShown();
+    entered.current = true;
+  });
 
   const epoch = useAtomValue(slidesCacheEpochProvider);
   const lastEpoch = useRef(epoch);
