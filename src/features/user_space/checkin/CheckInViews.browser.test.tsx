@@ -2,7 +2,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { CheckInStatus } from '../model/rewardModels';
-import { CheckInCalendar } from './CheckInViews';
+import { CheckInCalendar, CheckInSummaryCard } from './CheckInViews';
 
 const { render } = storeRenderer('360px');
 
@@ -90,5 +90,30 @@ describe('CheckInCalendar', () => {
   it('keeps the progress box while the month is unknown', async () => {
     const { host } = await calendar({ shownYear: 0, shownMonth: 0 });
     expect(host.querySelector('[data-testid="checkin-calendar-loading"]')).not.toBeNull();
+  });
+});
+
+describe('CheckInSummaryCard', () => {
+  it.each([
+    ['no status (its load failed)', null, false, true],
+    ['today open', march(), false, false],
+    ['today checked', march({ today_checked: true }), false, true],
+    ['a load running', march(), true, true],
+  ])('with %s the button is disabled: %s', async (_, status, loading, disabled) => {
+    const onCheckIn = vi.fn();
+    const host = await render(
+      <CheckInSummaryCard
+        status={status}
+        balances={[]}
+        loading={loading}
+        busy={false}
+        onCheckIn={onCheckIn}
+      />,
+      'en',
+    );
+    const button = host.querySelector<HTMLButtonElement>('[data-testid="checkin-button"]')!;
+    expect(button.disabled).toBe(disabled);
+    act(() => button.click());
+    expect(onCheckIn).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 });

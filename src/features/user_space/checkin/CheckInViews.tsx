@@ -54,7 +54,7 @@ export function CheckInSummaryCard({
       <button
         type="button"
         className="ci-button"
-        disabled={loading || busy || checked}
+        disabled={status === null || loading || busy || checked}
         onClick={onCheckIn}
         data-testid="checkin-button"
       >
