@@ -55,6 +55,28 @@ test('threads, the thread sheet and the conversation of a reply', async ({ page 
   await page.screenshot({ path: test.info().outputPath('conversation.png') });
 });
 
+test('a second tap on Publish while the post is on its way posts nothing more', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/articles/1?discussion=1');
+  const composer = page.getByTestId('article-comment-composer');
+  await composer.getByTestId('composer-field').click();
+  await page.keyboard.type(t('只发一次', 'Only once'));
+  await injectFault(request, { path: '/api/v1/comments', method: 'POST', delayMs: 1500 });
+  const publish = composer.getByTestId('composer-publish');
+  await publish.click();
+  await expect(publish).toBeDisabled();
+  await publish.click({ force: true });
+  await expect(toast(page)).toContainText(t('评论成功', 'Comment posted'));
+  const r = await request.get(`/__test/requests?path=${encodeURIComponent('/api/v1/comments')}`);
+  const posts = ((await r.json()) as { requests: { method: string }[] }).requests.filter(
+    (q) => q.method === 'POST',
+  );
+  expect(posts).toHaveLength(1);
+});
+
 test('signed in: post with emoji, mention and picture, reply, edit, like, report and delete', async ({
   page,
   request,

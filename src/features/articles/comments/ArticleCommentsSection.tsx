@@ -218,7 +218,14 @@ export function ArticleCommentsSection({
     };
   };
 
-  const submit = () =>
+  // One post at a time: a second tap (or the keyboard's send) while one is on its way would
+  // post the same comment again.
+  const sending = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submit = () => {
+    if (sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
     void submitComment({
       articleId: article.id,
       l10n,
@@ -242,7 +249,11 @@ export function ArticleCommentsSection({
       showInfoToast: toasts.info,
       showSuccessToast: toasts.success,
       showErrorToast: toasts.error,
+    }).finally(() => {
+      sending.current = false;
+      if (screen.isShown()) setSubmitting(false);
     });
+  };
 
   const body = () => {
     if (state === null || (!state.loaded && state.loading)) {
@@ -294,6 +305,7 @@ export function ArticleCommentsSection({
           onUploadImage={uploadImage}
           composerResetCount={resetCount}
           onSubmit={submit}
+          submitting={submitting}
         />
       ) : null}
     </div>
