@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
+import { expect, injectFault, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -84,6 +84,34 @@ test('own space Collections tab: folder chips, pages of a folder and favourite p
   await tab.getByTestId('collections-tab-posts').click();
   // Switching sub-tabs loads nothing.
   expect((await requestsTo(request, '/api/v1/community/users/me/favorites')).length).toBe(before);
+});
+
+test('a failed save says so over the collection sheet, which stays open', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/articles/3');
+  await waitSignedIn(page);
+  await page.getByTestId('article-action-favourite').click();
+  const sheet = page.getByTestId('add-to-collection');
+  await expect(sheet.getByTestId('add-to-collection-folder')).toHaveCount(5);
+  await injectFault(request, { path: '/api/v1/collections/*', method: 'POST', status: 500 });
+  await sheet.getByTestId('add-to-collection-save').click();
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toHaveText(t('收藏失败，请稍后再试', 'Failed to save. Please try again later'));
+  // Drawn over the sheet, not under it.
+  const onTop = await bar.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  });
+  expect(onTop).toBe(true);
+  await expect(sheet).toBeVisible();
+  // The failed request is reported on the console; nothing else is.
+  const index = consoleErrors.findIndex((e) => e.includes('status of 500'));
+  expect(index).toBeGreaterThanOrEqual(0);
+  consoleErrors.splice(index, 1);
 });
 
 test('from an article: collect into a folder made in the sheet, find it in the tab, remove it', async ({

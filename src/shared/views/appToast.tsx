@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg';
 import checkmarkCircleOutline from '@ionicon-svg/checkmark-circle-outline.svg';
@@ -331,7 +332,7 @@ export function ScaffoldMessengerHost({
     return () => clearTimeout(timer);
   }, [shown]);
 
-  return (
+  const bars = (
     <div ref={layer} style={layerStyle}>
       {shown ? (
         <div
@@ -378,4 +379,7 @@ export function ScaffoldMessengerHost({
       ) : null}
     </div>
   );
+  // The app's messenger draws at the top of the document: inside the app's root it would lie
+  // under the sheets and dialogs drawn over the app, whose messages it shows too.
+  return root ? createPortal(bars, document.body) : bars;
 }
