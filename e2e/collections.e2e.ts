@@ -86,17 +86,23 @@ test('own space Collections tab: folder chips, pages of a folder and favourite p
   expect((await requestsTo(request, '/api/v1/community/users/me/favorites')).length).toBe(before);
 });
 
-test('a failed save says so over the collection sheet, which stays open', async ({
-  page,
-  request,
-  consoleErrors,
-}) => {
+/** Signed in, article 3's Favourite opens the collection sheet with the demo's five folders. */
+async function openCollectionSheet(page: Page) {
   await signInAsDemo(page);
   await page.goto('/articles/3');
   await waitSignedIn(page);
   await page.getByTestId('article-action-favourite').click();
   const sheet = page.getByTestId('add-to-collection');
   await expect(sheet.getByTestId('add-to-collection-folder')).toHaveCount(5);
+  return sheet;
+}
+
+test('a failed save says so over the collection sheet, which stays open', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const sheet = await openCollectionSheet(page);
   await injectFault(request, { path: '/api/v1/collections/*', method: 'POST', status: 500 });
   await sheet.getByTestId('add-to-collection-save').click();
   const bar = page.getByTestId('snack-bar');
@@ -117,13 +123,7 @@ test('a failed save says so over the collection sheet, which stays open', async 
 test('from an article: collect into a folder made in the sheet, find it in the tab, remove it', async ({
   page,
 }) => {
-  await signInAsDemo(page);
-  await page.goto('/articles/3');
-  await waitSignedIn(page);
-  const favourite = page.getByTestId('article-action-favourite');
-  await favourite.click();
-  const sheet = page.getByTestId('add-to-collection');
-  await expect(sheet.getByTestId('add-to-collection-folder')).toHaveCount(5);
+  const sheet = await openCollectionSheet(page);
   // The default folder is chosen at first.
   await expect(sheet.getByRole('option', { selected: true })).toContainText('默认收藏夹 · Default');
   await sheet.getByTestId('add-to-collection-name').fill(t('  周末 ', '  Weekend '));
