@@ -102,7 +102,7 @@ export class CommunityHomePageState {
       this.update({
         posts: result.items,
         page: result.page,
-        totalPages: Math.min(Math.max(result.totalPages, 1), maxTotalPages),
+        totalPages: shownPageCount(result.totalPages),
         loading: false,
         initialLoad: false,
       });
@@ -132,7 +132,7 @@ export class CommunityHomePageState {
       if (!this.shown || serial !== this.loadSerial) return;
       this.update({
         posts: result.items,
-        totalPages: Math.min(Math.max(result.totalPages, 1), maxTotalPages),
+        totalPages: shownPageCount(result.totalPages),
       });
     } catch {
       // What is shown stays; pull to refresh tries again.
@@ -215,4 +215,9 @@ export class CommunityHomePageState {
 /** Whether an ad follows the card at index i of count cards, with an ad every n posts. */
 export function adFollowsCard(i: number, count: number, interval: number): boolean {
   return interval > 0 && (i + 1) % interval === 0 && i !== count - 1;
+}
+
+/** The server's page count as the pager shows it: 1 to 9999. */
+function shownPageCount(totalPages: number): number {
+  return Math.min(Math.max(totalPages, 1), maxTotalPages);
 }

@@ -77,13 +77,11 @@ function CheckRow({
 export function ExtractionOptionsDialog({
   l10n,
   request,
-  confirmLabel,
   close,
   importing = false,
 }: {
   readonly l10n: AppLocalizations;
   readonly request: ExtractionOptionsRequest;
-  readonly confirmLabel: string;
   readonly close: (value: ExtractionOptions | null) => void;
   readonly importing?: boolean;
 }) {
@@ -110,7 +108,9 @@ export function ExtractionOptionsDialog({
             {l10n.pick('取消', 'Cancel')}
           </TextButton>
           <TextButton variant="filled" onClick={() => close(options)} testId="extraction-confirm">
-            {confirmLabel}
+            {importing
+              ? l10n.pick('开始导入', 'Start import')
+              : l10n.pick('开始解压', 'Start extraction')}
           </TextButton>
         </>
       }
@@ -529,7 +529,7 @@ function RenameArchiveDialog({
   );
 }
 
-/** The downloads page's import: the options without the free space, confirmed by "Start import". */
+/** The downloads page's import: the options without the free space. */
 export function showImportOptionsDialog(
   store: Container,
   l10n: AppLocalizations,
@@ -542,30 +542,18 @@ export function showImportOptionsDialog(
     initial: initialExtractionOptions(entry.format),
   };
   return showViewDialog<ExtractionOptions>(store, (close) => (
-    <ExtractionOptionsDialog
-      l10n={l10n}
-      request={request}
-      confirmLabel={l10n.pick('开始导入', 'Start import')}
-      close={close}
-      importing
-    />
+    <ExtractionOptionsDialog l10n={l10n} request={request} close={close} importing />
   ));
 }
 
-/** Opens the options dialog with a confirm label of the caller's. */
+/** The library's extraction options, with the free space. */
 export function showExtractionOptionsDialog(
   store: Container,
   l10n: AppLocalizations,
   request: ExtractionOptionsRequest,
-  confirmLabel: string,
 ): Promise<ExtractionOptions | null> {
   return showViewDialog<ExtractionOptions>(store, (close) => (
-    <ExtractionOptionsDialog
-      l10n={l10n}
-      request={request}
-      confirmLabel={confirmLabel}
-      close={close}
-    />
+    <ExtractionOptionsDialog l10n={l10n} request={request} close={close} />
   ));
 }
 
@@ -598,13 +586,7 @@ export function overlayArchiveUi(
   service: ArchiveExtractionService,
 ): ArchiveUi {
   return {
-    chooseOptions: (request) =>
-      showExtractionOptionsDialog(
-        store,
-        l10n(),
-        request,
-        l10n().pick('开始解压', 'Start extraction'),
-      ),
+    chooseOptions: (request) => showExtractionOptionsDialog(store, l10n(), request),
     askPassword: (archiveName) => showArchivePasswordDialog(store, l10n(), archiveName),
     openProgress(archiveName, onClosed): ProgressDialogHandle {
       let closeDialog: ((value: null) => void) | null = null;
