@@ -1,9 +1,11 @@
 // Cold start of the app against a bare Ionic React page (bench/startupMinimalPage) that fetches
-// the same first page of articles from the same demo server and shows ten cards. Both are built
-// with the project's build settings and measured in one run, alternating, in a Pixel 7 Chromium
+// the same first page of articles from the same demo server and shows ten cards. A third page, the
+// stack's floor (bench/startupStackFloor), shows the same cards inside the libraries the app's shell
+// is built on with none of the app's code: the app's lead over it is the app's own cost. All are
+// built with the project's build settings and measured in one run, alternating, in a Pixel 7 Chromium
 // with an empty cache and the CPU slowed 4× through the DevTools protocol: first with the assets
 // unthrottled, then on a slow 4G link. Then Lighthouse (mobile, simulated) runs three times on
-// each page. Prints medians and the app's ratios to the bare page.
+// each page. Prints medians and the ratios to the bare page, and the app's to the floor.
 // Run: npm run bench:startup [-- runs]   (BENCH_PORT picks the demo server's port, default 47880;
 // BENCH_LIST_SCRIPTS=1 lists every script each page loaded, with its start time and gzipped size)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -25,8 +27,10 @@ const site = `http://127.0.0.1:${port}`;
 
 const pages = {
   app: { label: 'app', url: `${site}/` },
+  floor: { label: 'stack floor', url: `${site}/bench-floor/index.html` },
   minimal: { label: 'minimal page', url: `${site}/bench-minimal/index.html` },
 } as const;
+const pageKeys = Object.keys(pages) as PageKey[];
 type PageKey = keyof typeof pages;
 
 // Lighthouse's slow 4G as DevTools applies it (its "devtools" throttling of mobileSlow4G).
@@ -50,13 +54,17 @@ function buildBoth(): Promise<void> {
     { cwd: root, stdio: 'inherit' },
   );
   if (r.status !== 0) throw new Error('the app build failed');
-  return build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'bench', 'startupMinimalPage'),
-    base: '/bench-minimal/',
-    logLevel: 'warn',
-    build: { outDir: join(distDir, 'bench-minimal'), emptyOutDir: true },
-  }).then(() => undefined);
+  const pageBuild = (folder: string, base: string) =>
+    build({
+      configFile: join(root, 'vite.config.ts'),
+      root: join(root, 'bench', folder),
+      base: `/${base}/`,
+      logLevel: 'warn',
+      build: { outDir: join(distDir, base), emptyOutDir: true },
+    });
+  return pageBuild('startupMinimalPage', 'bench-minimal')
+    .then(() => pageBuild('startupStackFloor', 'bench-floor'))
+    .then(() => undefined);
 }
 
 async function startDemoServer(): Promise<ChildProcess> {
@@ -169,32 +177,40 @@ const median = (values: number[]) => {
 };
 
 async function timedRuns(network: typeof slow4g | null, name: string) {
-  const samples: Record<PageKey, Sample[]> = { app: [], minimal: [] };
+  const samples: Record<PageKey, Sample[]> = { app: [], floor: [], minimal: [] };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     // One throwaway round warms the server's compressed-file cache and the browser.
-    await measure(browser, 'app', null);
-    await measure(browser, 'minimal', null);
+    for (const key of pageKeys) await measure(browser, key, null);
     for (let i = 0; i < runs; i += 1) {
-      const order: PageKey[] = i % 2 === 0 ? ['app', 'minimal'] : ['minimal', 'app'];
+      const order = i % 2 === 0 ? pageKeys : [...pageKeys].reverse();
       for (const key of order) samples[key].push(await measure(browser, key, network));
     }
   } finally {
     await browser.close();
   }
   const m = (key: PageKey, field: keyof Sample) => median(samples[key].map((s) => s[field]));
-  const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(`\n${name}: CPU 4×, ${runs} runs each, medians`);
-  console.log(`                       app     minimal page   ratio`);
+  const cells = (...texts: string[]) => texts.map((t) => t.padStart(13)).join('');
+  console.log(
+    `               ${cells('app', 'minimal page', 'ratio', 'stack floor', 'ratio', 'app / floor')}`,
+  );
   for (const [label, field] of [
     ['first paint', 'firstPaint'],
     ['first card ', 'firstCard'],
   ] as const) {
     const a = m('app', field);
     const b = m('minimal', field);
-    console.log(`  ${label}  ${ms(a)}   ${ms(b)}      ×${(a / b).toFixed(2)}`);
+    const f = m('floor', field);
+    const ratio = (x: number, y: number) => `×${(x / y).toFixed(2)}`;
+    console.log(`  ${label}  ${cells(ms(a), ms(b), ratio(a, b), ms(f), ratio(f, b), ratio(a, f))}`);
   }
-  return { app: m('app', 'startupJsGzip'), minimal: m('minimal', 'startupJsGzip') };
+  return {
+    app: m('app', 'startupJsGzip'),
+    floor: m('floor', 'startupJsGzip'),
+    minimal: m('minimal', 'startupJsGzip'),
+  };
 }
 
 interface LighthouseScores {
@@ -237,9 +253,9 @@ async function lighthouseRun(url: string): Promise<LighthouseScores> {
 }
 
 async function lighthouseMedians(): Promise<void> {
-  const results: Record<PageKey, LighthouseScores[]> = { app: [], minimal: [] };
+  const results: Record<PageKey, LighthouseScores[]> = { app: [], floor: [], minimal: [] };
   for (let i = 0; i < lighthouseRuns; i += 1) {
-    for (const key of ['app', 'minimal'] as const) {
+    for (const key of pageKeys) {
       results[key].push(await lighthouseRun(pages[key].url));
     }
   }
@@ -247,7 +263,7 @@ async function lighthouseMedians(): Promise<void> {
   console.log(
     '                 performance  accessibility  best practices     FCP      LCP     TBT',
   );
-  for (const key of ['app', 'minimal'] as const) {
+  for (const key of pageKeys) {
     const m = (field: keyof LighthouseScores) => median(results[key].map((r) => r[field]));
     console.log(
       `  ${pages[key].label.padEnd(13)} ${String(m('performance')).padStart(11)}  ${String(m('accessibility')).padStart(13)}  ${String(m('bestPractices')).padStart(14)}  ${(m('fcp') / 1000).toFixed(1).padStart(5)} s  ${(m('lcp') / 1000).toFixed(1).padStart(5)} s  ${m('tbt').toFixed(0).padStart(4)} ms`,
@@ -262,7 +278,7 @@ try {
   await timedRuns(slow4g, 'Slow 4G');
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
-    `\nPage JavaScript loaded before the first card, gzipped: app ${kb(js.app)}, minimal page ${kb(js.minimal)}, ×${(js.app / js.minimal).toFixed(2)}`,
+    `\nPage JavaScript loaded before the first card, gzipped: app ${kb(js.app)}, minimal page ${kb(js.minimal)}, ×${(js.app / js.minimal).toFixed(2)}; stack floor ${kb(js.floor)}, ×${(js.floor / js.minimal).toFixed(2)}`,
   );
   await lighthouseMedians();
 } finally {
