@@ -111,6 +111,33 @@ describe('AppNetworkImage', () => {
     await until(() => limiter.running === 0);
   });
 
+  it('shows a picture in the load itself, not at a later draw, and starts a new address hidden', async () => {
+    const store = await container();
+    const el = await render(<AppNetworkImage url={pixel} width={10} height={10} />, store);
+    const img = el.querySelector('img')!;
+    // Runs after the view's own load handler, in the same dispatch: no draw has happened yet.
+    const shownAtLoad = new Promise<boolean>((resolve) =>
+      img.addEventListener('load', () => resolve(img.classList.contains('sv-image-shown'))),
+    );
+    expect(await shownAtLoad).toBe(true);
+
+    // With every slot taken the next address cannot load: its picture stays hidden.
+    const limiter = appImageCacheManager().fetches;
+    await until(() => limiter.running === 0);
+    for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());
+    const other = `${pixel}#other`;
+    await act(async () =>
+      root!.render(
+        <Provider store={store}>
+          <AppNetworkImage url={other} width={10} height={10} />
+        </Provider>,
+      ),
+    );
+    const next = el.querySelector('img')!;
+    expect(next.classList.contains('sv-image-shown')).toBe(false);
+    expect(el.querySelector('[data-image-state="loading"]')).not.toBeNull();
+  });
+
   it('waits for a slot while ten image fetches run', async () => {
     const limiter = appImageCacheManager().fetches;
     for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());

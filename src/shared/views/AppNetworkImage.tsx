@@ -239,6 +239,8 @@ export function AppNetworkImage({
     >
       {shown ? null : <SkeletonBlock layered />}
       <img
+        // A new address is a new element, so a class the load set by hand never carries over.
+        key={resolved}
         src={granted === resolved ? resolved : undefined}
         alt={alt}
         className={shown ? 'sv-image-shown' : undefined}
@@ -249,7 +251,10 @@ export function AppNetworkImage({
         fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         referrerPolicy={referrerPolicy}
-        onLoad={() => {
+        onLoad={(event) => {
+          // The fade starts at the next frame. The draw that drops the skeleton is scheduled
+          // work, which on a busy start-up waits behind the rest and held the picture back.
+          event.currentTarget.classList.add('sv-image-shown');
           settle();
           setLoaded(resolved);
         }}
