@@ -151,6 +151,18 @@ describe('AppNetworkImage', () => {
     await until(() => img.getAttribute('src') === pixel && img.complete);
   });
 
+  it('asks for the picture as soon as its slot is granted, not at a later draw', async () => {
+    const limiter = appImageCacheManager().fetches;
+    for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());
+    const el = await render(<AppNetworkImage url={pixel} width={10} height={10} eager />);
+    const img = el.querySelector('img')!;
+    expect(img.hasAttribute('src')).toBe(false);
+    held.pop()!();
+    // The grant settles within microtasks; a draw would come in a task of its own.
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    expect(img.getAttribute('src')).toBe(pixel);
+  });
+
   it('leaves the queue when it goes away before its turn', async () => {
     const limiter = appImageCacheManager().fetches;
     for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());

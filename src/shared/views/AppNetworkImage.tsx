@@ -178,8 +178,8 @@ export function AppNetworkImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, assetBase]);
   const element = useRef<HTMLSpanElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const release = useRef<(() => void) | null>(null);
-  const [granted, setGranted] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   // An eager picture does not watch its distance, so its scroll box does not matter.
@@ -193,7 +193,9 @@ export function AppNetworkImage({
       '300px',
       (give) => {
         release.current = give;
-        setGranted(resolved);
+        // Set here rather than through a draw: on a busy start-up a draw waits behind the
+        // rest, and the request with it. The element is this address's own (its key).
+        if (picture.current !== null) picture.current.src = resolved;
       },
       undefined,
       scrollBox,
@@ -241,7 +243,7 @@ export function AppNetworkImage({
       <img
         // A new address is a new element, so a class the load set by hand never carries over.
         key={resolved}
-        src={granted === resolved ? resolved : undefined}
+        ref={picture}
         alt={alt}
         className={shown ? 'sv-image-shown' : undefined}
         style={{ objectFit: fit }}
