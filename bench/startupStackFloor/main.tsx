@@ -29,27 +29,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { parseItems, type Item } from '../startupFeedItems';
 
 setupIonicReact({ mode: 'md' });
 
-interface Item {
-  readonly id: number;
-  readonly title: string;
-  readonly cover: string;
-}
-
 const itemsAtom = atom<Item[]>([]);
 const http = axios.create({ baseURL: location.origin, timeout: 15_000 });
-
-function parseItems(json: unknown): Item[] {
-  const data = (json as { data?: unknown }).data;
-  if (!Array.isArray(data)) return [];
-  return data.map((row: Record<string, unknown>) => ({
-    id: Number(row['id']),
-    title: String(row['title'] ?? ''),
-    cover: new URL(String(row['cover_image_url'] ?? ''), location.origin).href,
-  }));
-}
 
 function Cards() {
   const items = useAtomValue(itemsAtom);
