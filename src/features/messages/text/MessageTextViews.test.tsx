@@ -44,6 +44,8 @@ describe('ChatMessageContent', () => {
     );
     const images = view.querySelectorAll<HTMLButtonElement>('[data-testid="chat-message-image"]');
     expect(images).toHaveLength(2);
+    // The picture itself is hidden from a screen reader, so the button carries the name.
+    for (const image of images) expect(image.getAttribute('aria-label')).toBe('View image');
     expect(view.textContent).toBe('ab ');
     expect(view.querySelectorAll('img[src*="emoji"]')).toHaveLength(1);
     await act(async () => images[1]!.click());

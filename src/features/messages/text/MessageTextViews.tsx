@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { emojiCatalogProvider } from '@/content/emoji/emojiCatalog';
 import { EmojiImage } from '@/content/emoji/EmojiImage';
 import { openImageGallery, useMediaViewContext } from '@/content/media/imageGallery';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { emojiMarkupPattern, imageMarkupPattern } from './messageMarkup';
 
@@ -55,6 +56,7 @@ export function ChatMessageContent({
   readonly text: string;
   readonly style?: CSSProperties;
 }) {
+  const l10n = useAppLocalizations();
   const emojiFiles = useAtomValue(emojiCatalogProvider);
   const { ref: mediaRef, context: mediaContext } = useMediaViewContext();
   const matches = [...text.matchAll(imageMarkupPattern)];
@@ -79,6 +81,8 @@ export function ChatMessageContent({
         className="chat-message-image"
         style={{ padding: 0, border: 0, background: 'none', borderRadius: 8, overflow: 'hidden' }}
         onClick={() => void openImageGallery(mediaContext(), urls, j)}
+        // The picture inside is decorative, so the button says what it opens.
+        aria-label={l10n.pick('查看图片', 'View image')}
         data-testid="chat-message-image"
       >
         <AppNetworkImage url={match[1]} width={160} height={160} fit="contain" />
