@@ -60,6 +60,9 @@ const screens: [path: string, ready: string][] = [
   ['/game-launcher', 'game-tile'],
   ['/about', 'about-header'],
   ['/articles/category/news', 'article-card'],
+  // A conversation with pictures in its messages, and the conversations of the centre.
+  ['/messages/conversation/301', 'chat-message-image'],
+  ['/notifications?tab=messages', 'conversation-tile'],
 ];
 
 test('every control and picture of the main screens has a name a screen reader can say', async ({

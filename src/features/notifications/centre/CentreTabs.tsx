@@ -14,6 +14,7 @@ import { NotificationEmptyState } from '@/features/messages/text/MessageTextView
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonItem } from '@/shared/ionic/lazyIonic';
+import { cardControl } from '@/shared/views/cardControl';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -109,8 +110,10 @@ export function ConversationTile({
   const unread = conversation.unreadCount >= 1;
   const badge = unreadBadgeText(conversation.unreadCount);
   return (
+    // A tap anywhere on the row opens the chat. The row is no button itself, since a button
+    // may not hold the avatar's; for a screen reader or a keyboard the name, preview and time
+    // are the control.
     <IonItem
-      button
       detail={false}
       lines="none"
       className="ncentre-conversation"
@@ -124,34 +127,40 @@ export function ConversationTile({
           size={48}
           userId={conversation.partnerId}
         />
-        <span className="ncentre-conversation-text">
-          {/* The row opens the chat; only the avatar opens the partner's space. */}
-          <UserNameWithLevel
-            name={name}
-            userId={conversation.partnerId}
-            nameTappable={false}
-            style={unread ? { fontWeight: 600 } : undefined}
-          />
-          <span className="ncentre-conversation-preview">
-            {chatMessagePreview(
-              conversation.lastContent,
-              l10n.pick('[表情]', '[Emoji]'),
-              l10n.pick('[图片]', '[Image]'),
-            )}
-          </span>
-        </span>
-        <span className="ncentre-conversation-end">
-          <span className="ncentre-time">
-            {formatRelativeTime(conversation.lastCreatedAt, l10n)}
-          </span>
-          {badge !== null ? (
-            <span
-              className="notification-count-badge ncentre-count"
-              data-testid="conversation-unread"
-            >
-              {badge}
+        <span
+          className="ncentre-conversation-open"
+          {...cardControl(onTap)}
+          data-testid="conversation-open"
+        >
+          <span className="ncentre-conversation-text">
+            {/* The row opens the chat; only the avatar opens the partner's space. */}
+            <UserNameWithLevel
+              name={name}
+              userId={conversation.partnerId}
+              nameTappable={false}
+              style={unread ? { fontWeight: 600 } : undefined}
+            />
+            <span className="ncentre-conversation-preview">
+              {chatMessagePreview(
+                conversation.lastContent,
+                l10n.pick('[表情]', '[Emoji]'),
+                l10n.pick('[图片]', '[Image]'),
+              )}
             </span>
-          ) : null}
+          </span>
+          <span className="ncentre-conversation-end">
+            <span className="ncentre-time">
+              {formatRelativeTime(conversation.lastCreatedAt, l10n)}
+            </span>
+            {badge !== null ? (
+              <span
+                className="notification-count-badge ncentre-count"
+                data-testid="conversation-unread"
+              >
+                {badge}
+              </span>
+            ) : null}
+          </span>
         </span>
       </span>
     </IonItem>

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import { Conversation } from '@/features/messages/model/message';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { AppNotification } from '../model/notification';
+import { ConversationTile } from './CentreTabs';
 import { NotificationTile } from './NotificationTile';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -79,5 +81,33 @@ describe('NotificationTile', () => {
       el.querySelector<HTMLElement>('[data-testid="notification-row"]')!.click(),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ConversationTile', () => {
+  it('holds the avatar beside its own control, not inside it; both a tap and Enter open the chat', async () => {
+    const onTap = vi.fn();
+    const el = await renderer.render(
+      <ConversationTile
+        conversation={new Conversation(8, 'hi', new Date(), 2, false, 'Rin', null)}
+        onTap={onTap}
+      />,
+    );
+    await settle();
+    const tile = el.querySelector<HTMLElement>('[data-testid="conversation-tile"]')!;
+    // The row itself draws no button, which would hold the avatar's.
+    expect(tile.shadowRoot?.querySelector('button') ?? null).toBeNull();
+    const avatar = tile.querySelector('button')!;
+    expect(avatar.closest('[role="button"]')).toBeNull();
+    const open = tile.querySelector<HTMLElement>('[role="button"]')!;
+    expect(open.textContent).toContain('Rin');
+    expect(open.querySelector('button, [role="button"]')).toBeNull();
+
+    await act(async () => open.click());
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      open.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    );
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
