@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import {
+  keepCaretInView,
   offsetOfPoint,
   readSelection,
   renderMarkerText,
@@ -70,7 +71,10 @@ export function MarkerTextField({
         if (!root) return;
         root.focus();
         const { baseOffset, extentOffset } = controller.selection;
-        if (baseOffset >= 0 && extentOffset >= 0) writeSelection(root, baseOffset, extentOffset);
+        if (baseOffset >= 0 && extentOffset >= 0) {
+          writeSelection(root, baseOffset, extentOffset);
+          keepCaretInView(root);
+        }
       },
       blur: () => rootRef.current?.blur(),
     }),
@@ -93,6 +97,7 @@ export function MarkerTextField({
         const current = readSelection(root);
         if (!current || current.base !== baseOffset || current.extent !== extentOffset) {
           writeSelection(root, baseOffset, extentOffset);
+          keepCaretInView(root);
         }
       }
     };

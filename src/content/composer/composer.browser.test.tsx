@@ -92,6 +92,25 @@ describe('MarkerTextField', () => {
     expect(c.toMarkup()).toBe('<img src="/images/a.png" alt="">xy');
   });
 
+  it('keeps the caret in sight once the text is taller than the field', async () => {
+    const c = new CommentComposerController();
+    const box = await field(c);
+    box.style.maxHeight = '60px';
+    box.style.overflowY = 'auto';
+    await userEvent.keyboard('one{Enter}two{Enter}three{Enter}four{Enter}five{Enter}six');
+    expect(box.scrollHeight).toBeGreaterThan(box.clientHeight);
+    const visible = () => {
+      const caret = document.getSelection()!.getRangeAt(0).getClientRects()[0]!;
+      const field = box.getBoundingClientRect();
+      return caret.top >= field.top - 1 && caret.bottom <= field.bottom + 1;
+    };
+    expect(visible()).toBe(true);
+    // Back at the start, the first line comes into sight again.
+    await userEvent.keyboard('{Control>}{Home}{/Control}x');
+    expect(c.text.startsWith('x')).toBe(true);
+    expect(visible()).toBe(true);
+  });
+
   it('commits an input method composition into the model once it ends', async () => {
     const c = new CommentComposerController();
     const box = await field(c);

@@ -173,3 +173,35 @@ export function writeSelection(root: HTMLElement, base: number, extent: number):
   const b = pointOfOffset(root, extent);
   selection.setBaseAndExtent(a.node, a.offset, b.node, b.offset);
 }
+
+/**
+ * Scrolls a field that has reached its height so the caret's line shows. The browser does so
+ * for its own edits only, and the field makes every edit itself.
+ */
+export function keepCaretInView(root: HTMLElement): void {
+  if (root.scrollHeight <= root.clientHeight) return;
+  const selection = root.ownerDocument.getSelection();
+  if (!selection || selection.rangeCount === 0 || selection.focusNode === null) return;
+  const caret = root.ownerDocument.createRange();
+  caret.setStart(selection.focusNode, selection.focusOffset);
+  let rect: DOMRect | undefined = caret.getClientRects()[0];
+  if (rect === undefined) {
+    // A caret between elements has no box of its own: the node before it stands in.
+    const node = selection.focusNode;
+    const before =
+      node.nodeType === Node.TEXT_NODE ? node : node.childNodes[selection.focusOffset - 1];
+    if (before instanceof Element) rect = before.getBoundingClientRect();
+    else if (before) {
+      const range = root.ownerDocument.createRange();
+      range.selectNodeContents(before);
+      rect = range.getBoundingClientRect();
+    }
+  }
+  if (rect === undefined) return;
+  const box = root.getBoundingClientRect();
+  const style = getComputedStyle(root);
+  const top = box.top + root.clientTop + parseFloat(style.paddingTop);
+  const bottom = box.top + root.clientTop + root.clientHeight - parseFloat(style.paddingBottom);
+  if (rect.bottom > bottom) root.scrollTop += rect.bottom - bottom;
+  else if (rect.top < top) root.scrollTop -= top - rect.top;
+}
