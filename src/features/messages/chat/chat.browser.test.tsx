@@ -6,9 +6,12 @@ import { PagedResult } from '@/core/network/paging';
 import { NotificationTabLabel } from '@/features/notifications/NotificationTabLabel';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { PrivateMessage } from '../model/message';
+import '@/app/theme.css';
+import { untilFound } from '@/shared/testing/until';
 import { ChatComposerBar } from './ChatComposerBar';
 import { ChatComposerIconButton } from './ChatComposerIconButton';
 import { ChatMessageBubble, messageTimeLabel } from './ChatMessageBubble';
+import { ChatConversationView } from './ChatPage';
 import { ChatPageState, type ChatPageServices } from './chatPageState';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -119,10 +122,12 @@ describe('NotificationTabLabel', () => {
 
 function composerState(
   send = vi.fn(async () => new PrivateMessage(9, 1, 7, 'x', new Date(), false)),
+  getConversationMessages: ChatPageServices['repository']['getConversationMessages'] = async () =>
+    new PagedResult([], 1, 50, 0, 1),
 ) {
   const services: ChatPageServices = {
     repository: {
-      getConversationMessages: async () => new PagedResult([], 1, 50, 0, 1),
+      getConversationMessages,
       sendMessage: send,
       deleteMessage: async () => undefined,
       markConversationRead: async () => undefined,
@@ -187,5 +192,25 @@ describe('ChatComposerBar', () => {
     });
     expect(sendButton.disabled).toBe(false);
     expect(sendButton.querySelector('ion-icon')).not.toBeNull();
+  });
+});
+
+describe('ChatConversationView', () => {
+  it('a failed first page shows its text over a Retry button of one line', async () => {
+    const { state } = composerState(undefined, async () => {
+      throw new Error('offline');
+    });
+    const el = await render(
+      <div style={{ height: '640px', display: 'flex', flexDirection: 'column' }}>
+        <ChatConversationView state={state} partner={{ id: 7, name: null, avatarUrl: null }} />
+      </div>,
+    );
+    state.start();
+    const error = await untilFound(() => byId(el, 'chat-error'));
+    expect(error.textContent).toContain('Something went wrong');
+    const retry = error.querySelector('button')!;
+    expect(retry.textContent).toBe('Try Again');
+    expect(retry.getBoundingClientRect().height).toBeLessThan(60);
+    state.dispose();
   });
 });
