@@ -36,6 +36,14 @@ export interface ChatPartner {
   readonly avatarUrl: string | null;
 }
 
+/** The partner's name, or "User " + id when the caller knows none (or an empty one). */
+export function chatPartnerTitle(
+  partner: Pick<ChatPartner, 'id' | 'name'>,
+  l10n: Pick<AppLocalizations, 'pick'>,
+): string {
+  return partner.name || l10n.pick(`用户 ${partner.id}`, `User ${partner.id}`);
+}
+
 /** The page of route "chat": the conversation with one partner. */
 export default function ChatPage({ screen }: ScreenProps) {
   const l10n = useAppLocalizations();
@@ -46,7 +54,7 @@ export default function ChatPage({ screen }: ScreenProps) {
     name: screen.partnerName,
     avatarUrl: screen.partnerAvatarUrl,
   };
-  const title = partner.name ?? l10n.pick(`用户 ${partner.id}`, `User ${partner.id}`);
+  const title = chatPartnerTitle(partner, l10n);
   return (
     <IonPage data-route-name="chat" data-testid="chat-page">
       <IonHeader>

@@ -11,7 +11,7 @@ import { untilFound } from '@/shared/testing/until';
 import { ChatComposerBar } from './ChatComposerBar';
 import { ChatComposerIconButton } from './ChatComposerIconButton';
 import { ChatMessageBubble, messageTimeLabel } from './ChatMessageBubble';
-import { ChatConversationView } from './ChatPage';
+import { ChatConversationView, chatPartnerTitle } from './ChatPage';
 import { ChatPageState, type ChatPageServices } from './chatPageState';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -212,5 +212,16 @@ describe('ChatConversationView', () => {
     expect(retry.textContent).toBe('Try Again');
     expect(retry.getBoundingClientRect().height).toBeLessThan(60);
     state.dispose();
+  });
+});
+
+describe('chatPartnerTitle', () => {
+  const l10n = { pick: <T,>(_zh: T, en: T) => en };
+  it.each<[string | null, string]>([
+    ['凛 Rin', '凛 Rin'],
+    [null, 'User 7'],
+    ['', 'User 7'],
+  ])('a partner named %j is titled %j', (name, title) => {
+    expect(chatPartnerTitle({ id: 7, name }, l10n)).toBe(title);
   });
 });
