@@ -194,6 +194,26 @@ describe('sending', () => {
     expect(calls.filter((c) => c.startsWith('get'))).toHaveLength(1);
   });
 
+  it('a text typed while the message is on its way stays in the composer', async () => {
+    let finish: () => void = () => undefined;
+    const { state, calls } = opened(1, {
+      sendMessage: (content) =>
+        new Promise((resolve) => {
+          calls.push(`send ${PARTNER} ${content}`);
+          finish = () => resolve(message(99, ME));
+        }),
+    });
+    await flush();
+    state.composer.text = 'first';
+    const sent = state.send();
+    state.composer.text = 'second';
+    state.composer.insertEmoji('emoji_3.png');
+    finish();
+    await sent;
+    expect(calls.filter((c) => c.startsWith('send'))).toEqual([`send ${PARTNER} first`]);
+    expect(composeChatText(state.composer)).toBe('second[e:emoji_3]');
+  });
+
   it('a send that ends after the page closed touches nothing', async () => {
     let finish: () => void = () => undefined;
     const { state, snacks } = opened(1, {

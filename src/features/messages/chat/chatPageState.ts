@@ -167,13 +167,15 @@ export class ChatPageState {
 
   /** Sends the composer's text; nothing while a send runs or when it is blank. */
   async send(): Promise<void> {
-    const text = composeChatText(this.composer).trim();
+    const composed = composeChatText(this.composer);
+    const text = composed.trim();
     if (text === '' || this.snapshot.sending || !this.shown) return;
     this.update({ sending: true });
     try {
       await this.services.repository.sendMessage(text, this.partnerId);
       if (!this.shown) return;
-      this.composer.clear();
+      // What was typed while the message was on its way is the next message: it stays.
+      if (composeChatText(this.composer) === composed) this.composer.clear();
       void this.reloadAll().then((done) => {
         if (done) this.scrollToEnd?.();
       });
