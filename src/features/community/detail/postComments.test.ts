@@ -190,6 +190,24 @@ describe('PostCommentsState.submitComment', () => {
     expect(events).toEqual(expected);
   });
 
+  it('taps while the captcha is still being asked for post the comment once', async () => {
+    const waiting: ((outcome: CaptchaGuardOutcome) => void)[] = [];
+    const answerAll = () => waiting.splice(0).forEach((answer) => answer({ kind: 'notRequired' }));
+    const { state, calls } = setup({
+      composerMarkup: () => 'hello',
+      captcha: () => new Promise<CaptchaGuardOutcome>((resolve) => waiting.push(resolve)),
+    });
+    const taps = [state.submitComment(), state.submitComment(), state.submitComment()];
+    answerAll();
+    await Promise.all(taps);
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+    // Once it is done the next Publish goes out again.
+    const again = state.submitComment();
+    answerAll();
+    await again;
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2);
+  });
+
   it('a failed post keeps the text and the reply target', async () => {
     const { source } = fakeSource({
       createComment: async () => {

@@ -64,6 +64,8 @@ export class PostCommentsState {
   private readonly paging: CommentPaging<PostComment>;
   private current: PostCommentsSnapshot;
   private readonly listeners = new Set<() => void>();
+  /** Set from the first tap of Publish to the end of the submission, captcha included. */
+  private sending = false;
 
   constructor(private readonly deps: PostCommentsDeps) {
     this.paging = new CommentPaging<PostComment>({
@@ -150,11 +152,22 @@ export class PostCommentsState {
   /** Publish: the composer's text as a comment or as a reply to the reply target. */
   async submitComment(): Promise<void> {
     const { deps } = this;
-    const { l10n } = deps;
     const content = deps.composerMarkup().trim();
-    if (content === '' || this.current.submitting) return;
+    if (content === '' || this.sending) return;
     if (this.tooLong(content)) return;
     if (!deps.isSignedIn()) return;
+    // Taps while the captcha is still being asked for would post the comment again.
+    this.sending = true;
+    try {
+      await this.send(content);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async send(content: string): Promise<void> {
+    const { deps } = this;
+    const { l10n } = deps;
     let outcome: CaptchaGuardOutcome;
     try {
       outcome = await deps.captcha();
