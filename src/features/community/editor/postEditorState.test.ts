@@ -174,6 +174,18 @@ describe('PostEditorState.submit', () => {
     expect(snacks).toHaveLength(1);
   });
 
+  it('taps while the captcha is still being asked for publish the post once', async () => {
+    const waiting: ((outcome: CaptchaGuardOutcome) => void)[] = [];
+    const { editor, calls } = setup({
+      captcha: () => new Promise<CaptchaGuardOutcome>((resolve) => waiting.push(resolve)),
+    });
+    editor.setTitle('T');
+    const taps = [editor.submit(), editor.submit()];
+    waiting.splice(0).forEach((answer) => answer({ kind: 'notRequired' }));
+    await Promise.all(taps);
+    expect(calls.filter((c) => c.startsWith('POST'))).toHaveLength(1);
+  });
+
   it('after a create whose lottery failed, the next Publish updates that post and retries', async () => {
     let failures = 1;
     const { editor, calls, snacks, events } = setup({

@@ -103,6 +103,8 @@ export interface PostEditorSnapshot {
 export class PostEditorState {
   private current: PostEditorSnapshot;
   private readonly listeners = new Set<() => void>();
+  /** Set from the tap of Publish to the end of the save, captcha included. */
+  private publishing = false;
 
   constructor(private readonly deps: PostEditorDeps) {
     const editing = deps.postId !== null && deps.postId >= 1 ? deps.postId : null;
@@ -274,10 +276,20 @@ export class PostEditorState {
 
   /** Publish: checks, the captcha for a new post, the save, the lottery, then the post. */
   async submit(): Promise<void> {
+    // A second tap while the captcha is still being asked for would publish the post twice.
+    if (this.publishing) return;
+    this.publishing = true;
+    try {
+      await this.save();
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  private async save(): Promise<void> {
     const { deps } = this;
     const { l10n } = deps;
     const s = this.current;
-    if (s.submitting) return;
     const title = s.title.trim();
     if (title === '') {
       deps.snack(l10n.pick('请输入帖子标题', 'Enter a post title'));
