@@ -128,3 +128,30 @@ test('a reader reports a post with a reason and details', async ({ page, request
     }),
   ]);
 });
+
+test('a double tap on Tip or Report opens one sheet or one dialog', async ({ page }) => {
+  await signInAsDemo(page);
+  await waitSignedIn(page);
+  await page.goto('/community/post/3');
+  const sheet = page.getByTestId('tip-sheet');
+  const closeSheet = () =>
+    // Escape is taken once the sheet has finished sliding in.
+    expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+  await page.getByTestId('post-action-tip').dblclick();
+  await expect(sheet.getByTestId('tip-send')).toBeVisible();
+  await expect(sheet).toHaveCount(1);
+  await closeSheet();
+
+  // Closed, it opens again.
+  await page.getByTestId('post-action-tip').click();
+  await expect(sheet).toHaveCount(1);
+  await closeSheet();
+
+  await page.getByTestId('post-action-report').dblclick();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(t('举报内容', 'Report content'));
+  await expect(dialog).toHaveCount(1);
+});

@@ -72,6 +72,21 @@ export async function sharePost(host: PostPageHost): Promise<void> {
   }
 }
 
+// The page whose tip sheet or report dialog is opening or open. The sheet and the dialog
+// load their code before they cover the page, so a quick second tap would stack a second one
+// (and a second report).
+const overlayOpen = new WeakSet<PostPageHost>();
+
+async function oneOverlay(host: PostPageHost, open: () => Promise<void>): Promise<void> {
+  if (overlayOpen.has(host)) return;
+  overlayOpen.add(host);
+  try {
+    await open();
+  } finally {
+    overlayOpen.delete(host);
+  }
+}
+
 /**
  * Signed out: the login page. Otherwise the tip sheet; the author and readers below level 2
  * see the records alone.
@@ -84,8 +99,10 @@ export async function openTipSheet(host: PostPageHost, post: CommunityPost): Pro
   }
   const user = auth.user!;
   const recordsOnly = post.userId === user.id || user.roleLevel < 2;
-  const { showPostTipSheet } = await import('../tips/showPostTipSheet');
-  await showPostTipSheet(host.store, host.postId, recordsOnly);
+  await oneOverlay(host, async () => {
+    const { showPostTipSheet } = await import('../tips/showPostTipSheet');
+    await showPostTipSheet(host.store, host.postId, recordsOnly);
+  });
 }
 
 function reportHost(host: PostPageHost): ReportHost {
@@ -102,16 +119,16 @@ function reportHost(host: PostPageHost): ReportHost {
 }
 
 export function reportThisPost(host: PostPageHost): Promise<void> {
-  return reportPost(
-    reportHost(host),
-    host.store.get(feedbackRemoteDataSourceProvider),
-    host.postId,
+  return oneOverlay(host, () =>
+    reportPost(reportHost(host), host.store.get(feedbackRemoteDataSourceProvider), host.postId),
   );
 }
 
 /** The report of one comment, for the comments section. */
 export function reportPostComment(host: PostPageHost, commentId: number): Promise<void> {
-  return reportComment(reportHost(host), host.store.get(communityRepositoryProvider), commentId);
+  return oneOverlay(host, () =>
+    reportComment(reportHost(host), host.store.get(communityRepositoryProvider), commentId),
+  );
 }
 
 /**
