@@ -136,3 +136,22 @@ test('Back with typed text asks before discarding', async ({ page }) => {
   await expect(page).not.toHaveURL(/\/community\/post\/create/);
   await expect(page.getByTestId('post-editor')).toBeHidden();
 });
+
+test("the poll's and the lottery's check boxes are named for a screen reader", async ({ page }) => {
+  await signInAsDemo(page);
+  await waitSignedIn(page);
+  await openNewPost(page);
+  await page.getByTestId('poll-switch').click();
+  await page.getByRole('button', { name: t('投票', 'Poll'), exact: true }).click();
+  await page.getByTestId('lottery-switch').click();
+  for (const name of [
+    t('可多选', 'Multiple choice'),
+    t('评论此帖', 'Comment on this post'),
+    t('支付积分', 'Pay points'),
+  ]) {
+    await expect(page.getByRole('checkbox', { name, exact: true })).toBeVisible();
+  }
+  // The name is the box's own: ticking it by that name ticks it.
+  await page.getByRole('checkbox', { name: t('支付积分', 'Pay points'), exact: true }).click();
+  await expect(page.getByTestId('lottery-entry-points')).toBeVisible();
+});

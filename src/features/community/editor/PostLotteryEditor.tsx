@@ -100,6 +100,8 @@ function CheckboxRow({
     <label className="post-poll-row">
       <IonCheckbox
         checked={value}
+        // The text beside it is not the box's label for a screen reader.
+        aria-label={label}
         onIonChange={(e) => onChanged(e.detail.checked === true)}
         data-testid={testId}
       />

@@ -94,6 +94,8 @@ export function PostPollEditor({
         <label className="post-poll-row">
           <IonCheckbox
             checked={multiple}
+            // The text beside it is not the box's label for a screen reader.
+            aria-label={l10n.pick('可多选', 'Multiple choice')}
             onIonChange={(e) => onMultipleChanged(e.detail.checked)}
             data-testid="poll-multiple"
           />
