@@ -140,3 +140,33 @@ test('the admin pins and locks a post; the locked notice replaces the composer',
   );
   await expect(page.getByTestId('article-comment-composer')).toHaveCount(0);
 });
+
+test('Reply in a thread sheet closes it and leaves the composer ready to type', async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await waitSignedIn(page);
+  await page.goto('/community/post/3?comments=1');
+  // The second comment's thread holds four replies; the first is 演示用户's answer to it.
+  await page
+    .getByTestId('post-comments')
+    .getByRole('button', { name: t('共4条回复', '4 replies') })
+    .click();
+  const sheet = page.getByTestId('comment-detail-sheet');
+  const reply = sheet.getByTestId('article-comment').filter({ hasText: '演示用户' }).first();
+  const replyId = Number(await reply.getAttribute('data-comment-id'));
+  await reply.getByRole('button', { name: t('回复', 'Reply'), exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  const composer = page.getByTestId('article-comment-composer');
+  await expect(composer).toContainText(t('回复 演示用户', 'Reply to 演示用户'));
+  await expect(composer.getByTestId('composer-field')).toBeFocused();
+
+  // Typed straight away, without a tap on the field.
+  await page.keyboard.type(t('接着说', 'Going on'));
+  await composer.getByTestId('composer-publish').click();
+  await expect(toast(page)).toContainText(t('评论成功', 'Comment posted'));
+  const reply3 = await request.get('/api/v1/community/posts/3/comments?page=3');
+  const last = ((await reply3.json()) as { comments: Record<string, unknown>[] }).comments.at(-1)!;
+  expect(last).toMatchObject({ content: t('接着说', 'Going on'), reply_to_comment_id: replyId });
+});
