@@ -169,6 +169,9 @@ export function showCommentThreadSheet<C extends CommentTileSource>(
   actionsFor: (comment: C) => ArticleCommentActions<C>,
   title?: string,
 ): Promise<void> {
+  // A Reply runs once the sheet has gone: while it closes it takes the focus back, and the
+  // composer would lose the focus the reply gives it.
+  const after: { reply: (() => void) | null } = { reply: null };
   return showBreakpointSheet(
     store,
     {
@@ -186,8 +189,8 @@ export function showCommentThreadSheet<C extends CommentTileSource>(
           return {
             ...a,
             onReply: (x) => {
+              after.reply = () => a.onReply(x);
               close();
-              a.onReply(x);
             },
           };
         }}
@@ -195,7 +198,7 @@ export function showCommentThreadSheet<C extends CommentTileSource>(
         onClose={close}
       />
     ),
-  );
+  ).then(() => after.reply?.());
 }
 
 /** Opens the conversation of a reply in its sheet (0.7 of the screen, dragged 0.35 to 0.92). */

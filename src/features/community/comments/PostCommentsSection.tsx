@@ -85,26 +85,15 @@ export function PostCommentsSection(props: PostCommentsSectionProps) {
             />
           ) : undefined
         }
-        onOpenThread={(thread, highlighted, listActions) => {
-          // A Reply in the sheet waits until the sheet has gone: while it closes it takes the
-          // focus back, and the composer would lose the focus the reply gives it.
-          let replyTo: PostComment | null = null;
+        onOpenThread={(thread, highlighted, listActions) =>
           void showCommentThreadSheet(
             store,
             thread,
             highlighted,
-            (comment) => ({
-              ...listActions(comment),
-              onReply: (c) => {
-                replyTo = c;
-              },
-            }),
+            listActions,
             l10n.pick('评论详情', 'Comment details'),
-          ).then(() => {
-            const target: PostComment | null = replyTo;
-            if (target !== null) listActions(target).onReply(target);
-          });
-        }}
+          )
+        }
       />
     </div>
   );
