@@ -136,6 +136,18 @@ test('the reader gets the contribution form, and signed out asks to sign in', as
   );
   await expect(page.getByTestId('editor-submit-review')).toBeVisible();
   await expect(page.getByTestId('editor-publish')).toHaveCount(0);
+
+  // A contribution creates no company, so an unknown one stays a name and nothing is offered.
+  await page
+    .getByRole('button', { name: t('分类与标签', 'Categories & tags'), exact: true })
+    .click();
+  const companies = page.getByTestId('company-chips-input');
+  await companies.fill('Lantern Fox Works');
+  await companies.press('Enter');
+  await expect(page.getByTestId('company-chips').getByTestId('editor-chip')).toHaveText([
+    'Lantern Fox Works',
+  ]);
+  await expect(page.getByTestId('new-company-prompt')).toHaveCount(0);
 });
 
 const png = Buffer.from(

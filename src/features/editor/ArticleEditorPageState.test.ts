@@ -113,10 +113,17 @@ describe('typing companies', () => {
     expect(state.getSnapshot().newCompanyNames).toEqual([]);
   });
 
-  it('never prompts in a contribution', () => {
-    const { state, prompts } = editor({ contributeRequested: true });
+  it.each([
+    ['asked for with mode=contribute', true, true],
+    ['the only form the rights allow', false, true],
+    ['not a contribution', false, false],
+  ])('prompts for a new company only outside a contribution: %s', (_, requested, contributing) => {
+    const { state, prompts } = editor({
+      contributeRequested: requested,
+      isContributing: () => contributing,
+    });
     state.submitCompanyInput('Unknown');
-    expect(prompts).toEqual([]);
+    expect(prompts).toEqual(contributing ? [] : ['Unknown']);
     expect(state.getSnapshot().newCompanyNames).toEqual(['Unknown']);
   });
 

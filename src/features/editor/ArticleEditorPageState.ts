@@ -306,9 +306,9 @@ export class ArticleEditorPageState {
     });
     if (!this.shown) return;
     if (matchedName !== null) this.host.snack(this.host.matchedCompanyMessage(matchedName));
-    // A contribution creates no company: its names go to the reviewers as typed.
-    else if (newName !== null && !this.host.contributeRequested)
-      this.host.promptNewCompany(newName);
+    // A contribution creates no company: its names go to the reviewers as typed. The form is
+    // one also when the user's rights allow nothing else, not only when it was asked for.
+    else if (newName !== null && !this.host.isContributing()) this.host.promptNewCompany(newName);
   }
 
   /** A company created for a typed name takes that name's place. */
