@@ -171,6 +171,8 @@ export class ArticleEditorPageState {
   private snapshot: ArticleEditorSnapshot;
   private readonly listeners = new Set<() => void>();
   private shown = true;
+  /** The contribution note dialog is open (or about to be). */
+  private askingNote = false;
 
   constructor(private readonly host: ArticleEditorHost) {
     this.snapshot = {
@@ -496,18 +498,27 @@ export class ArticleEditorPageState {
    * company hold it back: a contribution creates no company and drops nothing silently.
    */
   async submitContribution(): Promise<void> {
-    if (this.snapshot.busyAction !== null || !this.openSubmit()) return;
-    await this.resolveCompanyIds(false);
-    if (this.snapshot.newCompanyNames.length > 0) {
-      this.host.snack(
-        this.host.pick(
-          '请先从列表中选择公司，或移除未匹配的公司名',
-          'Pick the companies from the list, or remove the unmatched company names',
-        ),
-      );
-      return;
+    // A second tap before the note dialog has drawn would open a second one, and with it a
+    // second contribution.
+    if (this.snapshot.busyAction !== null || this.askingNote || !this.openSubmit()) return;
+    this.askingNote = true;
+    let answer: Awaited<ReturnType<ArticleEditorHost['askContributionNote']>>;
+    try {
+      await this.resolveCompanyIds(false);
+      if (this.snapshot.newCompanyNames.length > 0) {
+        this.host.snack(
+          this.host.pick(
+            '请先从列表中选择公司，或移除未匹配的公司名',
+            'Pick the companies from the list, or remove the unmatched company names',
+          ),
+        );
+        return;
+      }
+      answer = await this.host.askContributionNote();
+    } finally {
+      this.askingNote = false;
     }
-    const { confirmed, note } = await this.host.askContributionNote();
+    const { confirmed, note } = answer;
     if (confirmed !== true || !this.shown || this.snapshot.busyAction !== null) return;
     this.update(() => ({ busyAction: 4 }));
     try {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkException } from '@/core/network/apiErrors';
+import { timerPause, until } from '@/shared/testing/until';
 import { CompanyBrief } from '@/features/companies/model/company';
 import {
   ArticleEditorPageState,
@@ -18,6 +19,7 @@ interface Setup {
     cancelled: boolean;
   }>;
   readonly note?: { confirmed: boolean | null; note: string };
+  readonly askNote?: () => Promise<{ confirmed: boolean | null; note: string }>;
   readonly contributing?: boolean;
   readonly catalogue?: readonly CompanyBrief[];
   readonly blankBody?: boolean;
@@ -52,7 +54,7 @@ function editor(setup: Setup = {}) {
     submitContribution: async (request) => {
       contributions.push(request);
     },
-    askContributionNote: async () => setup.note ?? { confirmed: true, note: '' },
+    askContributionNote: setup.askNote ?? (async () => setup.note ?? { confirmed: true, note: '' }),
     pickCoverImage: async () => null,
     uploadImage: async () => '/uploads/x.png',
     uploadVideo: async () => ({ playPath: '/api/v1/videos/1/play', ready: true }),
@@ -269,6 +271,31 @@ describe('contributing', () => {
     await e.state.submitContribution();
     expect(e.contributions).toEqual([]);
     expect(e.snacks).toEqual([]);
+  });
+
+  it('opens one note dialog and sends one contribution however often it is tapped', async () => {
+    type Answer = { confirmed: boolean; note: string };
+    let answer: ((value: Answer) => void) | null = null;
+    // The first dialog stays open until answered; later ones answer at once.
+    const askNote = vi.fn(() =>
+      askNote.mock.calls.length === 1
+        ? new Promise<Answer>((resolve) => (answer = resolve))
+        : Promise.resolve({ confirmed: true, note: '' }),
+    );
+    const e = editor({ contributing: true, canPop: false, askNote });
+    const first = e.state.submitContribution();
+    const second = e.state.submitContribution();
+    await until(() => answer !== null, { pause: timerPause, what: 'the note dialog' });
+    const third = e.state.submitContribution();
+    answer!({ confirmed: true, note: '' });
+    await Promise.all([first, second, third]);
+    expect(askNote).toHaveBeenCalledTimes(1);
+    expect(e.contributions).toHaveLength(1);
+
+    // Once the dialog has answered, the button asks again.
+    await e.state.submitContribution();
+    expect(askNote).toHaveBeenCalledTimes(2);
+    expect(e.contributions).toHaveLength(2);
   });
 
   it('holds back typed companies the catalogue lacks, and sends matched ones by id', async () => {
