@@ -77,7 +77,11 @@ test('a writer fills a new article: category, tags, a company by its alias and a
   const dialog = page.getByTestId('new-company-dialog');
   await expect(dialog.getByTestId('new-company-name')).toHaveValue('Lantern Fox Works');
   await dialog.getByTestId('new-company-aliases').fill('LFW、灯狐');
-  await dialog.getByTestId('new-company-save').click();
+  // Two taps before the dialog has drawn its busy state create the company once.
+  await dialog.getByTestId('new-company-save').evaluate((save: HTMLElement) => {
+    save.click();
+    save.click();
+  });
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText(t('会社创建成功', 'Company created'))).toBeVisible();
   await expect(page.getByTestId('company-chips').getByTestId('editor-chip')).toHaveText([
@@ -88,6 +92,10 @@ test('a writer fills a new article: category, tags, a company by its alias and a
     data: { name: string; aliases: string[] }[];
   };
   expect(list.data.at(-1)).toMatchObject({ name: 'Lantern Fox Works', aliases: ['LFW', '灯狐'] });
+  const sent = (await (
+    await request.get(`/__test/requests?path=${encodeURIComponent('/api/v1/admin/companies')}`)
+  ).json()) as { requests: { method: string }[] };
+  expect(sent.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
 test('editing a seed article fills every field and the body', async ({ page }) => {

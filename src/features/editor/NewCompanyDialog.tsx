@@ -87,6 +87,8 @@ function NewCompanyDialog({
     aliases: '',
   });
   const [busy, setBusy] = useState(false);
+  // Set at once: two taps before the busy state has drawn would create the company twice.
+  const saving = useRef(false);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -98,12 +100,13 @@ function NewCompanyDialog({
     setFields((f) => ({ ...f, [key]: value }));
 
   const submit = async () => {
-    if (busy) return;
+    if (saving.current) return;
     const input = newCompanyInputOf(fields);
     if (input === null) {
       snack(l10n.pick('请输入名称', 'Name is required'));
       return;
     }
+    saving.current = true;
     setBusy(true);
     try {
       const company = await onCreate(input);
@@ -111,6 +114,7 @@ function NewCompanyDialog({
     } catch (error) {
       if (shown.current) snack(messageFor(error));
     } finally {
+      saving.current = false;
       if (shown.current) setBusy(false);
     }
   };
