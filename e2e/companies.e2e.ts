@@ -79,10 +79,16 @@ test('the companies page from the drawer: an alias search and a proposed new com
   await page.mouse.click(10, 10);
   await page.getByTestId('companies-contribute').click();
   await expect(page.getByTestId('company-contribution-name')).toHaveValue('Night Owl Works');
-  await submit.click();
+  // Two taps before the dialog has closed send one contribution.
+  await submit.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(
     page.getByText(t('贡献已提交，等待审核', 'Contribution submitted, pending review')),
   ).toBeVisible();
+  const kept = (await (await request.get('/__test/contributions')).json()) as { data: unknown[] };
+  expect(kept.data).toHaveLength(1);
   expect(await lastContribution(request)).toMatchObject({
     content_type: 'company',
     action: 'create',

@@ -76,9 +76,12 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
     });
   };
 
+  // Set at once: two taps before the dialog has closed would otherwise send two contributions.
+  const sending = useRef(false);
   const submit = async () => {
     const name = fields.name.trim();
-    if (name === '') return;
+    if (name === '' || sending.current) return;
+    sending.current = true;
     setDialogOpen(false);
     setSubmitting(true);
     const { splitCompanyAliases, splitCompanyUrls } = await import('./model/company');
@@ -111,6 +114,7 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
         l10n.pick('提交失败: ', 'Submission failed: ') + userMessageForError(error, l10n),
       );
     } finally {
+      sending.current = false;
       if (shown.current) setSubmitting(false);
     }
   };
