@@ -361,6 +361,39 @@ describe('ResourcesTabController actions', () => {
     ]);
   });
 
+  it('opens one sheet at a time, however often Add, Edit or Replace links is tapped', async () => {
+    const own = ArticleResourceDto.fromJson({ id: 6, user_id: 1, title: 'Complete' });
+    const f = fake(signedIn(1, 4));
+    const opened: string[] = [];
+    let closeSheet: () => void = () => {};
+    const sheet = (name: string) => {
+      opened.push(name);
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    };
+    const services = {
+      ...f.services,
+      openResourceEditor: () => sheet('editor'),
+      showReplaceLinks: () => sheet('replace links'),
+    };
+    const tab = new ResourcesTabController(services);
+    const load = tab.load();
+    const editOwn = new PermissionRule({ key: 'resource:edit_own', requiredRoleLevel: 2 });
+    f.reads[0]!.resolve({ ...data([own]), permissionRules: [editOwn] });
+    await load;
+    const first = tab.addResource();
+    const taps = [tab.addResource(), tab.openEditor(own), tab.openReplaceLinks(own)];
+    await Promise.all(taps);
+    expect(opened).toEqual(['editor']);
+    expect(f.toasts).toEqual([]);
+
+    closeSheet();
+    await first;
+    const next = tab.openReplaceLinks(own);
+    expect(opened).toEqual(['editor', 'replace links']);
+    closeSheet();
+    await next;
+  });
+
   it('asks a signed-out reader to sign in before adding a resource', async () => {
     const f = fake(AuthState.signedOut);
     await new ResourcesTabController(f.services).addResource();

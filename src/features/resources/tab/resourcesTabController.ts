@@ -125,6 +125,8 @@ export class ResourcesTabController {
   /** A load asked for while one runs: it runs once more (forced when any ask was) afterwards. */
   private again: { force: boolean } | null = null;
   private readonly pendingEntries = new Set<string>();
+  /** The editor or Replace links sheet is open: a second tap would stack another over it. */
+  private sheetOpen = false;
 
   constructor(private readonly services: ResourcesTabServices) {}
 
@@ -403,12 +405,25 @@ export class ResourcesTabController {
   }
 
   private showEditor(resource: ArticleResourceDto | null): Promise<void> {
-    return this.services.openResourceEditor({
-      articleId: this.services.articleId,
-      showPriceSettings: this.rights().roleLevel >= 4,
-      resource,
-      onSaved: () => void this.load(true),
-    });
+    return this.oneSheet(() =>
+      this.services.openResourceEditor({
+        articleId: this.services.articleId,
+        showPriceSettings: this.rights().roleLevel >= 4,
+        resource,
+        onSaved: () => void this.load(true),
+      }),
+    );
+  }
+
+  /** Shows a sheet unless one is already open; resolves when it has closed. */
+  private async oneSheet(show: () => Promise<void>): Promise<void> {
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    try {
+      await show();
+    } finally {
+      this.sheetOpen = false;
+    }
   }
 
   /** Replace links: for a user who may edit the resource; a forced load after an update. */
@@ -422,7 +437,7 @@ export class ResourcesTabController {
       );
       return;
     }
-    await services.showReplaceLinks(resource, () => void this.load(true));
+    await this.oneSheet(() => services.showReplaceLinks(resource, () => void this.load(true)));
   }
 
   /** The broken-entry report of a storage item; nothing for a link or the own file. */
