@@ -361,7 +361,7 @@ describe('ResourcesTabController actions', () => {
     ]);
   });
 
-  it('opens one sheet at a time, however often Add, Edit or Replace links is tapped', async () => {
+  it('opens one sheet or dialog at a time, however often Add, Edit, Replace links or Feedback is tapped', async () => {
     const own = ArticleResourceDto.fromJson({ id: 6, user_id: 1, title: 'Complete' });
     const f = fake(signedIn(1, 4));
     const opened: string[] = [];
@@ -374,6 +374,7 @@ describe('ResourcesTabController actions', () => {
       ...f.services,
       openResourceEditor: () => sheet('editor'),
       showReplaceLinks: () => sheet('replace links'),
+      showFeedbackDialog: () => sheet('feedback'),
     };
     const tab = new ResourcesTabController(services);
     const load = tab.load();
@@ -381,17 +382,27 @@ describe('ResourcesTabController actions', () => {
     f.reads[0]!.resolve({ ...data([own]), permissionRules: [editOwn] });
     await load;
     const first = tab.addResource();
-    const taps = [tab.addResource(), tab.openEditor(own), tab.openReplaceLinks(own)];
+    const taps = [
+      tab.addResource(),
+      tab.openEditor(own),
+      tab.openReplaceLinks(own),
+      tab.openFeedback(104),
+    ];
     await Promise.all(taps);
     expect(opened).toEqual(['editor']);
     expect(f.toasts).toEqual([]);
 
     closeSheet();
     await first;
-    const next = tab.openReplaceLinks(own);
-    expect(opened).toEqual(['editor', 'replace links']);
+    const next = tab.openFeedback(104);
+    const again = tab.openFeedback(104);
+    expect(opened).toEqual(['editor', 'feedback']);
     closeSheet();
-    await next;
+    await Promise.all([next, again]);
+    const last = tab.openReplaceLinks(own);
+    expect(opened).toEqual(['editor', 'feedback', 'replace links']);
+    closeSheet();
+    await last;
   });
 
   it('asks a signed-out reader to sign in before adding a resource', async () => {

@@ -125,7 +125,7 @@ export class ResourcesTabController {
   /** A load asked for while one runs: it runs once more (forced when any ask was) afterwards. */
   private again: { force: boolean } | null = null;
   private readonly pendingEntries = new Set<string>();
-  /** The editor or Replace links sheet is open: a second tap would stack another over it. */
+  /** A sheet or dialog of the tab is open: a second tap would stack another over it. */
   private sheetOpen = false;
 
   constructor(private readonly services: ResourcesTabServices) {}
@@ -415,7 +415,7 @@ export class ResourcesTabController {
     );
   }
 
-  /** Shows a sheet unless one is already open; resolves when it has closed. */
+  /** Shows a sheet or dialog unless one is already open; resolves when it has closed. */
   private async oneSheet(show: () => Promise<void>): Promise<void> {
     if (this.sheetOpen) return;
     this.sheetOpen = true;
@@ -451,7 +451,13 @@ export class ResourcesTabController {
       );
       return;
     }
-    await services.showFeedbackDialog({
+    await this.oneSheet(() => this.showFeedback(storageItemId));
+  }
+
+  private showFeedback(storageItemId: number): Promise<void> {
+    const { services } = this;
+    const l10n = services.l10n();
+    return services.showFeedbackDialog({
       title: l10n.pick('资源反馈', 'Resource feedback'),
       description: l10n.pick(
         '请反馈资源失效、密码错误、资源不符等问题，管理员会尽快处理。',
