@@ -50,6 +50,29 @@ test('a paid nickname change spends points and renames the user', async ({ page,
   expect(await points(request)).toBe(before - 50);
 });
 
+test("on a 320 px phone the sheet's tabs show their whole labels and switch the body", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signIn(page);
+  await page.getByTestId('more-account').click();
+  const sheet = page.getByTestId('account-settings-sheet');
+  const tabs = sheet.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveText([
+    t('账户', 'Account'),
+    t('通知', 'Notifications'),
+    t('偏好', 'Preferences'),
+  ]);
+  for (const tab of await tabs.all()) {
+    // A chip narrower than its label cuts the text off.
+    const cut = await tab.evaluate((chip) => chip.scrollWidth > chip.clientWidth);
+    expect(cut, await tab.innerText()).toBe(false);
+  }
+  await tabs.nth(1).click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByText(t('系统通知', 'System'), { exact: true })).toBeVisible();
+});
+
 test('the edited bio is stored and shown again', async ({ page, request }) => {
   await signIn(page);
   await page.getByTestId('space-edit-profile').click();

@@ -451,7 +451,8 @@ export function AccountSettingsPage({
         <IconButton icon={closeOutline} label={l10n.pick('关闭', 'Close')} onClick={close} />
       </div>
       <div style={dividerStyle} />
-      <div style={{ display: 'flex', gap: 8, padding: '8px 16px' }}>
+      {/* Wrapping: on a narrow phone the three labels do not fit one line and a chip cuts its text. */}
+      <div role="tablist" style={tabRowStyle}>
         {tabs.map((label, index) => (
           <IonChip
             key={label}
@@ -589,6 +590,12 @@ const headerStyle: CSSProperties = {
   padding: '4px 8px 8px 16px',
 };
 const dividerStyle: CSSProperties = { height: 1, background: 'var(--app-color-outline-variant)' };
+const tabRowStyle: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 8,
+  padding: '8px 16px',
+};
 const bodyStyle: CSSProperties = { flex: 1, overflowY: 'auto', padding: 16 };
 const centreStyle: CSSProperties = {
   display: 'flex',
