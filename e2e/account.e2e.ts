@@ -53,8 +53,8 @@ test('a paid nickname change spends points and renames the user', async ({ page,
 test("on a 320 px phone the sheet's tabs show their whole labels and switch the body", async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 320, height: 700 });
   await signIn(page);
+  await page.setViewportSize({ width: 320, height: 700 });
   await page.getByTestId('more-account').click();
   const sheet = page.getByTestId('account-settings-sheet');
   const tabs = sheet.getByRole('tablist').getByRole('tab');
@@ -86,6 +86,22 @@ test('the edited bio is stored and shown again', async ({ page, request }) => {
   await expect(
     page.getByTestId('edit-profile-dialog').getByLabel(t('个人简介', 'Bio')),
   ).toHaveValue('写给 e2e 的简介 A bio');
+});
+
+test('on a 320 px phone the nickname field beside the redeem button shows the whole name', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.getByTestId('space-edit-profile').click();
+  const dialog = page.getByTestId('edit-profile-dialog');
+  await expect(
+    dialog.getByRole('button', { name: t('兑换改名资格', 'Redeem Nickname Change') }),
+  ).toBeVisible();
+  const nickname = dialog.getByLabel(t('昵称', 'Nickname'));
+  await expect(nickname).toHaveValue('演示用户');
+  const cut = await nickname.evaluate((input) => input.scrollWidth > input.clientWidth);
+  expect(cut, 'the nickname is cut off').toBe(false);
 });
 
 test('privacy choices are saved and read back on reopening', async ({ page }) => {

@@ -214,9 +214,13 @@ export function EditProfileDialog({
                 onClick={() => void redeem()}
               >
                 {purchasing ? (
-                  <IonSpinner name="crescent" style={{ width: 14, height: 14 }} />
+                  <IonSpinner name="crescent" style={{ width: 14, height: 14, flexShrink: 0 }} />
                 ) : (
-                  <IonIcon icon={walletOutline} aria-hidden="true" style={{ fontSize: 14 }} />
+                  <IonIcon
+                    icon={walletOutline}
+                    aria-hidden="true"
+                    style={{ fontSize: 14, flexShrink: 0 }}
+                  />
                 )}
                 {l10n.pick('兑换改名资格', 'Redeem Nickname Change')}
               </button>
@@ -281,7 +285,7 @@ const redeemStyle: CSSProperties = {
   display: 'inline-flex',
   alignItems: 'center',
   gap: 4,
-  height: 36,
+  minHeight: 36,
   padding: '0 8px',
   border: 0,
   borderRadius: 18,
@@ -289,6 +293,10 @@ const redeemStyle: CSSProperties = {
   color: 'var(--ion-color-primary)',
   font: 'inherit',
   fontSize: 12,
+  lineHeight: 1.2,
+  textAlign: 'start',
   cursor: 'pointer',
-  whiteSpace: 'nowrap',
+  // The label breaks into two lines rather than squeezing the nickname field to a sliver.
+  maxWidth: '50%',
+  flexShrink: 0,
 };
