@@ -100,6 +100,10 @@ const labelStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
+  // On a narrow track the label takes two lines: both centred, and clear of the knob at rest.
+  padding: `0 12px 0 ${slideKnobSize + 4}px`,
+  textAlign: 'center',
+  lineHeight: 1.2,
   fontSize: 12,
   pointerEvents: 'none',
   color: 'var(--app-color-on-surface-variant, #49454f)',
