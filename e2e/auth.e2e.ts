@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, injectFault, resetDemo, t, test } from './support';
+import { expect, injectFault, resetDemo, signInAsDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -170,4 +170,31 @@ test('a registration settings failure shows the default form, without an invite 
   await expect(page.getByTestId('register-invite-code')).toHaveCount(0);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   expectFailedLoad(consoleErrors, 500);
+});
+
+test('a session that expires under an open sheet leaves the login page alone on screen', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/user/space/1?tab=more');
+  await page.getByTestId('more-account').click();
+  const sheet = page.getByTestId('account-settings-sheet');
+  await sheet.getByRole('tab', { name: t('通知', 'Notifications') }).click();
+  const toggle = sheet.getByTestId('notification-system');
+  await expect(toggle).toBeVisible();
+  const r = await request.post('/__test/auth/expire', { data: { scope: 'all' } });
+  expect(r.ok()).toBe(true);
+  // The switch's save meets the expired session, and the refresh fails.
+  await toggle.click();
+  await expect(page.locator('[data-route-name="login"]')).toBeVisible();
+  await expect(snackBar(page)).toHaveText(
+    t('登录已过期，请重新登录', 'Session expired. Please sign in again'),
+  );
+  await expect(sheet).toHaveCount(0);
+  // Chromium reports the refused requests: the save, the refresh and the sign-out.
+  for (let i = consoleErrors.length - 1; i >= 0; i--) {
+    if (consoleErrors[i]!.includes('status of 401')) consoleErrors.splice(i, 1);
+  }
 });

@@ -18,6 +18,7 @@ import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/si
 import { lineStartupCheckProvider } from '@/core/lines/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast';
+import { dismissOpenOverlays } from '@/shared/views/openOverlays';
 import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
@@ -100,6 +101,8 @@ function useSessionHooks(router: AppRouter): void {
   useEffect(() => {
     store.set(appNavigatorProvider, {
       replace: (routeName) => {
+        // The sheets and dialogs of the pages being replaced go with them.
+        dismissOpenOverlays();
         if (isRouteName(routeName)) void router.replaceNamed(routeName);
         else appLog('Router', `unknown route name=${routeName}`);
       },

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
 import { webKeyboardInset } from '@/platform/keyboardInset';
+import { trackOpenOverlay } from './openOverlays';
 import './modalSheet.css';
 
 type Store = ReturnType<typeof createStore>;
@@ -25,6 +26,7 @@ export function showOverlayView<T>(
     const close: CloseSheet<T> = (value) => {
       if (settled) return;
       settled = true;
+      untrack();
       // Unmounted after the event that closed it has finished.
       setTimeout(() => {
         root.unmount();
@@ -32,6 +34,7 @@ export function showOverlayView<T>(
       }, 0);
       resolve(value);
     };
+    const untrack = trackOpenOverlay(() => close(null));
     root.render(<Provider store={store}>{view(close)}</Provider>);
   });
 }
