@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, t, test } from './support';
+import { expect, injectFault, resetDemo, signInAsDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -71,6 +71,28 @@ test("on a 320 px phone the sheet's tabs show their whole labels and switch the 
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(sheet.getByText(t('系统通知', 'System'), { exact: true })).toBeVisible();
+});
+
+test('a double tap on Change Nickname while its status loads asks once and buys once', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const before = await points(request);
+  await page.getByTestId('more-account').click();
+  const sheet = page.getByTestId('account-settings-sheet');
+  await expect(sheet).toBeVisible();
+  await injectFault(request, { path: '/api/v1/nickname-change/status', delayMs: 800, times: 2 });
+  await sheet.getByTestId('account-change-nickname').dblclick();
+  const confirm = page.getByTestId('nickname-purchase-confirm');
+  await expect(confirm).toHaveCount(1);
+  // Both taps were in before the first reply: a second flow would have asked as well.
+  const asked = await request.get('/__test/requests?path=/api/v1/nickname-change/status');
+  expect(((await asked.json()) as { requests: unknown[] }).requests).toHaveLength(1);
+  await confirm.getByRole('button', { name: t('确认兑换', 'Confirm') }).click();
+  await expect(page.getByTestId('nickname-token-dialog')).toHaveCount(1);
+  await expect(confirm).toHaveCount(0);
+  expect(await points(request)).toBe(before - 50);
 });
 
 test('the edited bio is stored and shown again', async ({ page, request }) => {

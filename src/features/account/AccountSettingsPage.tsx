@@ -357,6 +357,19 @@ export function AccountSettingsPage({
 
   const isShown = () => shown.current;
 
+  // Its first dialog waits for the status request: a second tap meanwhile would start a
+  // second flow, and with it a second purchase.
+  const nicknameRunning = useRef(false);
+  const changeNickname = async () => {
+    if (nicknameRunning.current) return;
+    nicknameRunning.current = true;
+    try {
+      await runNicknameChange(container, l10n, profile, source, isShown);
+    } finally {
+      nicknameRunning.current = false;
+    }
+  };
+
   const changeEmail = async () => {
     const answer = await showViewDialog<{ email: string; password: string }>(container, (done) => (
       <EmailDialog profile={profile} close={done} />
@@ -479,7 +492,7 @@ export function AccountSettingsPage({
               icon={personOutline}
               title={l10n.pick('修改昵称', 'Change Nickname')}
               subtitle={userDisplayLabel(profile)}
-              onTap={() => void runNicknameChange(container, l10n, profile, source, isShown)}
+              onTap={() => void changeNickname()}
               testId="account-change-nickname"
             />
             <div style={dividerStyle} />
