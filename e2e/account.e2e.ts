@@ -95,6 +95,22 @@ test('a double tap on Change Nickname while its status loads asks once and buys 
   expect(await points(request)).toBe(before - 50);
 });
 
+for (const [opener, shown] of [
+  ['more-account', 'account-settings-sheet'],
+  ['more-privacy', 'privacy-sheet'],
+  ['space-edit-profile', 'edit-profile-dialog'],
+] as const) {
+  test(`a double tap on ${opener} opens one ${shown}`, async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId(opener).dblclick();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await expect(page.getByTestId(shown)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    // A second one would still stand under the first.
+    await expect(page.getByTestId(shown)).toHaveCount(0);
+  });
+}
+
 test('the edited bio is stored and shown again', async ({ page, request }) => {
   await signIn(page);
   await page.getByTestId('space-edit-profile').click();
