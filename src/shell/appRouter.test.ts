@@ -3,6 +3,7 @@ import { createContainer } from '@/core/container';
 import { AppRouter, appRouterProvider, type RouterNavigator } from './appRouter';
 import { ArticleDetailRouteArgs, decodeRouteExtra } from './routeArgs';
 import { RouteLocationError, type ScreenName } from './routes';
+import { timerPause } from '@/shared/testing/until';
 
 /** A router view in memory: a history with positions, like the browser's. */
 function fakeNavigator() {
@@ -147,6 +148,56 @@ describe('AppRouter', () => {
     void router.pushNamed('about');
     await settled();
     expect(navigator.current().location).toBe('/about');
+  });
+
+  it('pushes a page once when both taps of a double tap push it; both pushes settle with it', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    const navigate = vi.spyOn(navigator, 'navigate');
+    router.attach(navigator);
+    const closed: string[] = [];
+    void router.pushNamed('theme-settings').then(() => closed.push('first'));
+    void router.pushNamed('theme-settings').then(() => closed.push('second'));
+    await timerPause();
+    expect(navigate.mock.calls.map(([location]) => location)).toEqual(['/settings/theme']);
+    expect(navigator.entry().index).toBe(1);
+
+    navigator.back();
+    router.locationChanged();
+    await timerPause();
+    expect(closed.sort()).toEqual(['first', 'second']);
+  });
+
+  it.each([
+    ['another location', '/tags', undefined],
+    [
+      'the same location with another extra',
+      '/articles/12',
+      new ArticleDetailRouteArgs({ commentId: 6 }),
+    ],
+  ])('still pushes %s on top of the page', async (_case, second, extra) => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    router.attach(navigator);
+    void router.push('/articles/12', new ArticleDetailRouteArgs({ commentId: 5 }));
+    void router.push(second, extra);
+    await timerPause();
+    expect(navigator.entry().index).toBe(2);
+    expect(navigator.current().location).toBe(second);
+  });
+
+  it('pushes a page again once the user has gone back from it', async () => {
+    const router = new AppRouter();
+    const navigator = fakeNavigator();
+    router.attach(navigator);
+    void router.push('/search');
+    await timerPause();
+    navigator.back();
+    router.locationChanged();
+    void router.push('/search');
+    await timerPause();
+    expect(navigator.entry().index).toBe(1);
+    expect(navigator.entry().key).not.toBe('k1');
   });
 
   it('pops only when there is a page to go back to', () => {

@@ -66,6 +66,12 @@ export class AppRouter {
   private queue: Promise<void> = Promise.resolve();
   private waiting: (() => void)[] = [];
   private pending: PendingPush[] = [];
+  /** The page the last push made, while nothing else has been pushed or replaced. */
+  private lastPushed: {
+    readonly target: string;
+    readonly index: number;
+    readonly key: string;
+  } | null = null;
 
   constructor(private readonly options: AppRouterOptions = {}) {}
 
@@ -155,10 +161,24 @@ export class AppRouter {
       await this.preload(location, extra);
       const navigator = await this.mounted();
       const state: AppLocationState = { extra: encodeRouteExtra(extra) };
+      const target = pushTarget(location, state);
+      const top = navigator.entry();
+      const last = this.lastPushed;
+      if (!replace && target !== null && last?.target === target && last.key === top.key) {
+        // Both taps of a double tap push the same page; it is on top already, and this push
+        // settles when that page is closed.
+        this.pending.push({ ...top, resolve: closed });
+        return;
+      }
       navigator.navigate(location, { replace, state });
       const entry = navigator.entry();
-      if (replace) closed();
-      else this.pending.push({ ...entry, resolve: closed });
+      if (replace) {
+        this.lastPushed = null;
+        closed();
+      } else {
+        this.lastPushed = target === null ? null : { target, ...entry };
+        this.pending.push({ ...entry, resolve: closed });
+      }
     });
     this.queue = step.catch(() => undefined);
     return Promise.all([step, result]).then(() => undefined);
@@ -182,6 +202,15 @@ export class AppRouter {
     return new Promise((resolve) => {
       this.waiting.push(() => resolve(this.navigator!));
     });
+  }
+}
+
+/** What tells two pushes apart: the location and its state; null when it cannot be told. */
+function pushTarget(location: string, state: AppLocationState): string | null {
+  try {
+    return `${location}\n${JSON.stringify(state)}`;
+  } catch {
+    return null;
   }
 }
 
