@@ -4,6 +4,7 @@ import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
 import { showOverlayView } from '@/shared/views/ModalSheet';
+import { trackOpenOverlay } from '@/shared/views/openOverlays';
 import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
@@ -59,9 +60,11 @@ export function AppDialog({
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
+    const untrack = trackOpenOverlay(onDismiss);
     return () => {
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('ionBackButton', onBack);
+      untrack();
     };
   }, [onDismiss]);
   return (

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { trackOpenOverlay } from '@/shared/views/openOverlays';
 
 /** A ref that reads true while the view is shown, for checks after an await. */
 export function useShown(): { readonly current: boolean } {
@@ -51,9 +52,11 @@ export function BottomSheet({
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
+    const untrack = trackOpenOverlay(onClose);
     return () => {
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('ionBackButton', onBack);
+      untrack();
     };
   }, [onClose]);
   const move = useCallback((clientY: number) => {

@@ -26,7 +26,6 @@ export function showOverlayView<T>(
     const close: CloseSheet<T> = (value) => {
       if (settled) return;
       settled = true;
-      untrack();
       // Unmounted after the event that closed it has finished.
       setTimeout(() => {
         root.unmount();
@@ -34,7 +33,6 @@ export function showOverlayView<T>(
       }, 0);
       resolve(value);
     };
-    const untrack = trackOpenOverlay(() => close(null));
     root.render(<Provider store={store}>{view(close)}</Provider>);
   });
 }
@@ -82,9 +80,11 @@ export function ModalSheetFrame({
     };
     document.addEventListener('keydown', onKey);
     document.addEventListener('ionBackButton', onBack);
+    const untrack = dismissible ? trackOpenOverlay(onDismiss) : () => undefined;
     return () => {
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('ionBackButton', onBack);
+      untrack();
     };
   }, [onDismiss, dismissible]);
   return (

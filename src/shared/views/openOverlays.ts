@@ -1,10 +1,11 @@
-// The views shown in roots of their own over the app (sheets and dialogs). They belong to no
-// route, so a navigation that the app makes by itself, such as the login page after a session
-// expiry, would leave them standing over the new page.
+// The sheets and dialogs shown over the app. They belong to no route, so a navigation that the
+// app makes by itself, such as the login page after a session expiry, would leave them standing
+// over the new page. Their frames register the dismissal a tap outside or back would run; a
+// frame that cannot be dismissed registers nothing.
 
 const dismissers = new Set<() => void>();
 
-/** Registers an open overlay's dismissal; the returned function takes it off again. */
+/** Registers an open frame's dismissal; the returned function takes it off again. */
 export function trackOpenOverlay(dismiss: () => void): () => void {
   dismissers.add(dismiss);
   return () => {
@@ -12,7 +13,7 @@ export function trackOpenOverlay(dismiss: () => void): () => void {
   };
 }
 
-/** Dismisses every open overlay, as a tap outside each would. */
+/** Dismisses every open sheet and dialog that can be dismissed. */
 export function dismissOpenOverlays(): void {
   for (const dismiss of [...dismissers]) dismiss();
 }
