@@ -73,3 +73,28 @@ test('the Engine file tab shows a demo launch and is empty after its Clear', asy
   );
   await expect(page.getByTestId('debug-logs-engine-copy')).toBeDisabled();
 });
+
+test('on a 320 px screen every button of both tabs lies inside the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto('/settings/debug-logs');
+  const outside = async (ids: string[]) => {
+    const out: string[] = [];
+    for (const id of ids) {
+      const button = page.getByTestId(id);
+      await expect(button).toBeVisible();
+      const box = await button.boundingBox();
+      if (!box || box.x < 0 || box.x + box.width > 320) out.push(id);
+    }
+    return out;
+  };
+  expect(await outside(['debug-logs-copy', 'debug-logs-clear'])).toEqual([]);
+  await page.getByTestId('debug-logs-tab-engine').click();
+  await expect(page.getByTestId('debug-logs-engine-path')).toBeVisible();
+  expect(
+    await outside([
+      'debug-logs-engine-copy',
+      'debug-logs-engine-refresh',
+      'debug-logs-engine-clear',
+    ]),
+  ).toEqual([]);
+});
