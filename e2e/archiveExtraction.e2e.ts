@@ -106,6 +106,12 @@ test('cancel in the progress dialog stops the extraction without a message', asy
   await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
   const progress = page.getByTestId('extraction-progress-dialog');
   await expect(progress.getByTestId('extraction-progress-count')).toBeVisible({ timeout: 10_000 });
+  // The tile's spinner says what it waits for.
+  await expect(
+    archiveTile(page, `${download}/Blue Sky.7z`).getByRole('progressbar', {
+      name: t('正在解压', 'Extracting'),
+    }),
+  ).toHaveCount(1);
   await progress.getByTestId('extraction-progress-cancel').click();
   await expect(progress).toBeHidden({ timeout: 10_000 });
   const state = await seed(request, {});

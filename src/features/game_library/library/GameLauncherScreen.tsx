@@ -296,10 +296,10 @@ export default function GameLauncherScreen(_props: ScreenProps) {
           ) : kind === 'list' ? (
             <LibraryListBody state={state} snapshot={snapshot} fs={fs} l10n={l10n} />
           ) : (
-            <CenteredSpinner />
+            <CenteredSpinner label={l10n.pick('加载中', 'Loading')} />
           )
         ) : (
-          <CenteredSpinner />
+          <CenteredSpinner label={l10n.pick('加载中', 'Loading')} />
         )}
         <ScaffoldMessengerHost
           messengerRef={attachMessenger}
@@ -310,10 +310,10 @@ export default function GameLauncherScreen(_props: ScreenProps) {
   );
 }
 
-function CenteredSpinner() {
+function CenteredSpinner({ label }: { readonly label: string }) {
   return (
     <div className="gl-center" data-testid="library-progress">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={label} />
     </div>
   );
 }

@@ -377,6 +377,7 @@ function archiveTexts(archive: ArchiveEntry, ctx: TileContext) {
     volumes,
     color: argbColor(archiveFormatColor(archive.format)),
     busy: ctx.extractingArchivePath === archive.path,
+    busyLabel: ctx.l10n.pick('正在解压', 'Extracting'),
   };
 }
 
@@ -419,7 +420,7 @@ function ArchiveCard({
         style={{ background: withOpacity(t.color, 0.12), color: t.color }}
       >
         {t.busy ? (
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={t.busyLabel} />
         ) : (
           <ArchiveSymbol
             archive={archive}
@@ -488,7 +489,7 @@ export function LargeArchiveCard({
         onClick={() => ctx.onArchiveMore(archive)}
       />
       {t.busy ? (
-        <IonSpinner name="circular" className="gl-spinner-small" />
+        <IonSpinner name="circular" className="gl-spinner-small" aria-label={t.busyLabel} />
       ) : (
         <ArchiveActionButton archive={archive} ctx={ctx} />
       )}
@@ -563,7 +564,7 @@ export function ArchiveListRow({
         </div>
       </div>
       {t.busy ? (
-        <IonSpinner name="circular" className="gl-spinner-small" />
+        <IonSpinner name="circular" className="gl-spinner-small" aria-label={t.busyLabel} />
       ) : (
         <>
           <ArchiveActionButton archive={archive} ctx={ctx} />
