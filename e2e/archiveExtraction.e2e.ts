@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, t, test } from './support';
+import { expect, injectFault, resetDemo, t, test } from './support';
 
 const p = '/storage/emulated/0';
 const download = `${p}/Download`;
@@ -119,5 +119,28 @@ test('cancel in the progress dialog stops the extraction without a message', asy
   expect(state.keepScreenOn).toBe(false);
   await expect(page.getByText(t('已取消解压。', 'Extraction cancelled.'))).toHaveCount(0);
   await expect(archiveTile(page, `${download}/Blue Sky.7z`)).toBeVisible();
+  dropRefusals(consoleErrors);
+});
+
+test('cancel while the engine is still being read extracts nothing and keeps the archive', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await injectFault(request, {
+    path: '/__native/archive_manager/peekArchiveEngine',
+    delayMs: 2000,
+  });
+  await openArchive(page, 'Blue Sky.7z');
+  await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
+  const progress = page.getByTestId('extraction-progress-dialog');
+  await progress.getByTestId('extraction-progress-cancel').click();
+  await expect(progress).toBeHidden({ timeout: 10_000 });
+  await expect(archiveTile(page, `${download}/Blue Sky.7z`)).toBeVisible();
+  const listed = await request.post('/__native/file_system/stat', {
+    data: { path: `${p}/A_games/ONS/Blue Sky` },
+  });
+  expect(((await listed.json()) as { result: unknown }).result).toBeNull();
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   dropRefusals(consoleErrors);
 });

@@ -154,6 +154,50 @@ describe('archive calls', () => {
   });
 });
 
+describe('cancel', () => {
+  function counted() {
+    let calls = 0;
+    const made = makeService({
+      extractArchive: () => {
+        calls++;
+        return '/out/Game';
+      },
+    });
+    return { ...made, calls: () => calls };
+  }
+
+  it('made before the native side began stops the extraction with CANCELLED', async () => {
+    const { service, calls } = counted();
+    expect(service.tryBegin()).toBe(true);
+    await service.cancel();
+    await expect(service.extract('/a.7z', false, '/out', null)).rejects.toMatchObject({
+      code: 'CANCELLED',
+    });
+    expect(calls()).toBe(0);
+    // It was for that attempt only: the next one runs.
+    expect(await service.extract('/a.7z', false, '/out', 'pw')).toBe('/out/Game');
+    expect(calls()).toBe(1);
+  });
+
+  it.each([
+    ['with the slot free', (s: ArchiveExtractionService) => s.cancel().then(() => s.tryBegin())],
+    [
+      'of an earlier run',
+      async (s: ArchiveExtractionService) => {
+        s.tryBegin();
+        await s.cancel();
+        s.finish();
+        s.tryBegin();
+      },
+    ],
+  ])('%s reaches no later extraction', async (_case, before) => {
+    const { service, calls } = counted();
+    await before(service);
+    expect(await service.extract('/a.7z', false, '/out', null)).toBe('/out/Game');
+    expect(calls()).toBe(1);
+  });
+});
+
 describe('free space', () => {
   it.each([
     [100, 109, true],

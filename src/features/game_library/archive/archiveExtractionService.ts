@@ -2,7 +2,7 @@ import { appLog, type DebugCategory } from '@/core/logging/appLog';
 import { AppUpdateChannel, apkMimeType } from '@/core/update/appUpdateChannel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { ArchiveManagerChannel } from '@/platform/channels/gameChannels';
-import { isPlatformCallError } from '@/platform/channels/methodChannel';
+import { isPlatformCallError, PlatformException } from '@/platform/channels/methodChannel';
 import type { FileSystemPort } from '@/platform/fileSystem';
 import { platformFileSystem } from '@/platform/fileSystem.factory';
 import { platformFileOpener, type FileOpener } from '@/platform/fileOpener';
@@ -82,6 +82,8 @@ export interface ArchiveExtractionServiceDeps {
 export class ArchiveExtractionService {
   readonly progress = new ValueNotifier<ExtractionProgress | null>(null);
   private busyFlag = false;
+  /** Cancel was asked while the slot is held, maybe before the native side began. */
+  private cancelRequested = false;
   private readonly listeners = new Set<() => void>();
   private readonly log: (tag: string, message: string, category?: DebugCategory) => void;
 
@@ -117,6 +119,7 @@ export class ArchiveExtractionService {
   tryBegin(): boolean {
     if (this.busyFlag) return false;
     this.busyFlag = true;
+    this.cancelRequested = false;
     this.progress.value = null;
     this.notify();
     return true;
@@ -125,6 +128,7 @@ export class ArchiveExtractionService {
   /** Frees the slot; safe when it is free. */
   finish(): void {
     this.busyFlag = false;
+    this.cancelRequested = false;
     this.progress.value = null;
     this.notify();
   }
@@ -137,6 +141,13 @@ export class ArchiveExtractionService {
     password: string | null,
   ): Promise<string | null> {
     await this.ensureNotificationPermission();
+    // The progress dialog's Cancel may come while the engine is still peeked: the native
+    // side then has nothing to stop, and the extraction must not begin.
+    if (this.cancelRequested) {
+      this.cancelRequested = false;
+      this.log('Archive', `extract cancelled before start archive=${archivePath}`, 'archive');
+      throw new PlatformException('CANCELLED', 'extraction cancelled');
+    }
     const hasPassword = password !== null && password !== '';
     this.log(
       'Archive',
@@ -161,6 +172,9 @@ export class ArchiveExtractionService {
         );
       }
       throw error;
+    } finally {
+      // A cancel of this attempt does not reach the next one.
+      this.cancelRequested = false;
     }
   }
 
@@ -221,6 +235,7 @@ export class ArchiveExtractionService {
 
   /** The pending extraction then fails with "CANCELLED". */
   async cancel(): Promise<void> {
+    if (this.busyFlag) this.cancelRequested = true;
     await this.deps.channel.cancelExtraction().catch(() => undefined);
   }
 
