@@ -163,3 +163,27 @@ test('a first start without storage access asks, and Grant scans', async ({ page
   await prompt.getByRole('button', { name: t('授予权限', 'Grant permission') }).click();
   await expect(tile(page, starSea)).toBeVisible();
 });
+
+test('on a 320 px screen the title keeps its whole text beside the five actions', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openLibrary(page);
+  const title = page.getByTestId('game-launcher-page').locator('ion-title').first();
+  await expect(title).toHaveText(t('模拟器', 'Emulator'));
+  const cut = await title.evaluate((el) => {
+    const inner = el.shadowRoot?.querySelector('.toolbar-title');
+    return inner ? inner.scrollWidth > inner.clientWidth : true;
+  });
+  expect(cut).toBe(false);
+  for (const name of [
+    t('搜索', 'Search'),
+    t('添加', 'Add'),
+    t('切换视图', 'Toggle view'),
+    t('设置', 'Settings'),
+    t('筛选', 'Filter'),
+  ]) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box && box.x + box.width <= 320, name).toBe(true);
+  }
+});

@@ -218,7 +218,7 @@ export default function GameLauncherScreen(_props: ScreenProps) {
     <IonPage data-testid="game-launcher-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{l10n.pick('模拟器', 'Emulator')}</IonTitle>
+          <IonTitle className="gl-appbar-title">{l10n.pick('模拟器', 'Emulator')}</IonTitle>
           <div slot="end" className="gl-actions">
             <button
               type="button"
