@@ -264,3 +264,21 @@ test('on a 320 px screen every tab of a space can be reached and opened', async 
   await more.click();
   await expect(more).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a tab chosen while the session is still being restored stays chosen', async ({ page }) => {
+  await signInAsDemo(page);
+  // The stored session comes back late: the space first opens as someone else's.
+  await page.route('**/assets/secureStorage.web-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/user/space/1');
+  const more = page.getByTestId('profile-tab-more');
+  await more.click();
+  await expect(page.getByTestId('more-badges')).toBeVisible();
+  await expect(page.getByTestId('space-edit-profile')).toHaveCount(0);
+  // Once the session makes it the reader's own space, More is still the open tab.
+  await expect(page.getByTestId('space-edit-profile')).toBeVisible();
+  await expect(more).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('more-drafts')).toBeVisible();
+});

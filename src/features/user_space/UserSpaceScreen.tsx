@@ -24,15 +24,22 @@ import { UserSpaceHeader } from './views/UserSpaceHeader';
 import { ProfileTabBar, UserSpaceTabContent } from './views/UserSpaceTabs';
 import './views/userSpace.css';
 
-/** The route's screen: one user's space, or the sign-in card for an id below 1. */
+/**
+ * The route's screen: one user's space, or the sign-in card for an id below 1. The space is
+ * built anew when the session decides whose it is (a restore, a sign-in), and the tab the
+ * reader chose meanwhile carries over to it.
+ */
 export default function UserSpaceScreenRoute({ screen }: ScreenProps) {
+  const [chosen, setChosen] = useState<{ userId: number; tab: ProfileTab } | null>(null);
   if (screen.screen !== 'UserSpaceScreen') return null;
+  const userId = screen.userId ?? 0;
   return (
     <UserSpaceScreen
       key={`${screen.userId}:${screen.isSelf}`}
-      userId={screen.userId ?? 0}
+      userId={userId}
       isSelf={screen.isSelf}
-      initialTab={screen.initialTab}
+      initialTab={chosen?.userId === userId ? chosen.tab : screen.initialTab}
+      onTabChange={(tab) => setChosen({ userId, tab })}
     />
   );
 }
@@ -41,10 +48,12 @@ export function UserSpaceScreen({
   userId,
   isSelf,
   initialTab,
+  onTabChange,
 }: {
   readonly userId: number;
   readonly isSelf: boolean;
   readonly initialTab: ProfileTab | null;
+  readonly onTabChange?: (tab: ProfileTab) => void;
 }) {
   return (
     <IonPage data-route-name="user-space" data-testid="user-space-screen">
@@ -61,7 +70,12 @@ export function UserSpaceScreen({
             <SignedOutCard />
           </div>
         ) : (
-          <SpaceBody userId={userId} isSelf={isSelf} initialTab={initialTab} />
+          <SpaceBody
+            userId={userId}
+            isSelf={isSelf}
+            initialTab={initialTab}
+            onTabChange={onTabChange}
+          />
         )}
       </IonContent>
     </IonPage>
@@ -72,10 +86,12 @@ function SpaceBody({
   userId,
   isSelf,
   initialTab,
+  onTabChange,
 }: {
   readonly userId: number;
   readonly isSelf: boolean;
   readonly initialTab: ProfileTab | null;
+  readonly onTabChange: ((tab: ProfileTab) => void) | undefined;
 }) {
   const l10n = useAppLocalizations();
   const store = useStore();
@@ -189,7 +205,13 @@ function SpaceBody({
           />
         )}
         <div className="us-tab-pin">
-          <ProfileTabBar tab={tab} onChange={setTab} />
+          <ProfileTabBar
+            tab={tab}
+            onChange={(next) => {
+              setTab(next);
+              onTabChange?.(next);
+            }}
+          />
         </div>
         <div className="us-tab-content">
           <UserSpaceTabContent tab={tab} query={query} header={data} />
