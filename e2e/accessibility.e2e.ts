@@ -28,20 +28,23 @@ interface Violation {
   readonly targets: string[];
 }
 
-async function violations(page: Page): Promise<Violation[]> {
+async function violations(page: Page, extra: readonly string[] = []): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  return page.evaluate(async (ids) => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe;
-    const result = (await axe.run(document, {
-      runOnly: { type: 'rule', values: ids },
-      resultTypes: ['violations'],
-    })) as { violations: { id: string; nodes: { target: string[] }[] }[] };
-    return result.violations.map((v) => ({
-      id: v.id,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  }, rules);
+  return page.evaluate(
+    async (ids) => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+        .axe;
+      const result = (await axe.run(document, {
+        runOnly: { type: 'rule', values: ids },
+        resultTypes: ['violations'],
+      })) as { violations: { id: string; nodes: { target: string[] }[] }[] };
+      return result.violations.map((v) => ({
+        id: v.id,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    },
+    [...rules, ...extra],
+  );
 }
 
 test.beforeEach(async ({ request }) => {
@@ -130,4 +133,44 @@ test('the sheets across the app are dialogs named by their headings', async ({ p
   await page.getByTestId('home-search-entry').click();
   await page.getByTestId('search-options-button').click();
   await named('search-options-sheet', t('搜索设置', 'Search options'));
+});
+
+test("a space's comments and collections, and its reward sheets, keep their controls apart and name their bars", async ({
+  page,
+}) => {
+  const clean = (message: string) =>
+    expect.poll(() => violations(page, ['aria-progressbar-name']), { message }).toEqual([]);
+  await signInAsDemo(page);
+  // Comments whose text holds links and mentions.
+  await page.goto('/user/space/1?tab=comments');
+  await expect(page.getByTestId('space-edit-profile')).toBeVisible();
+  await expect(page.getByTestId('user-comment').first()).toBeVisible();
+  await clean('comments tab');
+  await page.getByTestId('profile-tab-collections').click();
+  await expect(page.getByTestId('collection-tile').first()).toBeVisible();
+  await clean('collections tab');
+  // The row's title is its control for a keyboard.
+  const title = page.getByTestId('collection-tile').first().locator('.col-row-title');
+  await expect(title).toHaveRole('button');
+  await title.press('Enter');
+  await expect(page).toHaveURL(/\/articles\/\d+/);
+
+  await page.goto('/user/space/1?tab=more');
+  await expect(page.getByTestId('more-drafts')).toBeVisible();
+  await page.getByTestId('more-badges').click();
+  await expect(page.getByTestId('badge-rule').first()).toBeVisible();
+  await clean('badges');
+  await page.goto('/user/space/1?tab=more');
+  await expect(page.getByTestId('more-drafts')).toBeVisible();
+  await page.getByTestId('more-certifications').click();
+  await expect(page.getByTestId('type-requirement').first()).toBeVisible();
+  await clean('certifications');
+
+  await page.goto('/profile');
+  await waitSignedIn(page);
+  await page.getByTestId('profile-collections').click();
+  await expect(
+    page.getByTestId('collections-page').getByTestId('collection-tile').first(),
+  ).toBeVisible();
+  await clean('collections page');
 });

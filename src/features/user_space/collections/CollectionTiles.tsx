@@ -13,6 +13,7 @@ import type { CommunityPost } from '@/features/community/model/communityModels';
 import { htmlPlainText } from '@/content/html/htmlText';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
+import { cardControl } from '@/shared/views/cardControl';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import type { CollectionFolder } from '../model/collectionModels';
 import { UnderlineTabItem } from '../views/tabItems';
@@ -117,6 +118,10 @@ export function CollectionFolderChip({
   );
 }
 
+/**
+ * A collected row. A tap anywhere opens it; for a keyboard and a screen reader its title is
+ * the control (`cardControl`), since a button may not hold the author's name or the menu.
+ */
 function RowFrame({
   onTap,
   children,
@@ -129,16 +134,8 @@ function RowFrame({
   readonly testId: string;
 }) {
   return (
-    <div
-      className="col-row"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-      data-testid={testId}
-    >
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className="col-row" onClick={onTap} data-testid={testId}>
       {children}
       {trailing ? (
         // The menu's own taps do not open the row.
@@ -178,7 +175,7 @@ export function CollectionTile({
         />
       ) : null}
       <div className="col-row-text">
-        <span className="col-row-title col-two-lines">
+        <span className="col-row-title col-two-lines" {...cardControl(onTap)}>
           {article.isPinned ? (
             <span className="col-pin" aria-label={l10n.pick('置顶', 'Pinned')}>
               <IonIcon icon={pin} aria-hidden="true" />
@@ -225,7 +222,9 @@ export function FavoritePostTile({
   return (
     <RowFrame onTap={onTap} trailing={trailing} testId="favorite-post-tile">
       <div className="col-row-text">
-        <span className="col-row-title col-two-lines">{favoritePostHeadline(post)}</span>
+        <span className="col-row-title col-two-lines" {...cardControl(onTap)}>
+          {favoritePostHeadline(post)}
+        </span>
         <span className="col-row-meta">
           {name !== '' ? (
             <UserNameWithLevel

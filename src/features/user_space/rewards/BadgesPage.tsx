@@ -85,20 +85,19 @@ export function AutoRuleView({
   const current = userStatValue(view.stats, rule.stat, view.levelPoints);
   const { met, fraction } = targetProgress(current, rule.min);
   const label = userStatLabel(rule.stat, l10n);
+  const text = l10n.pick(
+    `${label} 达到 ${rule.min} 后自动发放`,
+    `Automatically granted when ${label} reaches ${rule.min}`,
+  );
   return (
     <div className="rw-rule" data-testid="badge-rule">
       <div className="rw-rule-line">
-        <span>
-          {l10n.pick(
-            `${label} 达到 ${rule.min} 后自动发放`,
-            `Automatically granted when ${label} reaches ${rule.min}`,
-          )}
-        </span>
+        <span>{text}</span>
         <span style={met ? { color: colors.green } : undefined} data-testid="badge-rule-value">
           {`${current} / ${rule.min}`}
         </span>
       </div>
-      <ProgressBar fraction={fraction} color={met ? colors.green : colors.amber} />
+      <ProgressBar fraction={fraction} color={met ? colors.green : colors.amber} label={text} />
     </div>
   );
 }

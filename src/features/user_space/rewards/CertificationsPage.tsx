@@ -144,6 +144,10 @@ function TypeCard({
   const l10n = useAppLocalizations();
   const certified = view.certifications.some((c) => c.certificationTypeId === type.id);
   const requirement = certificationRequirement(type, view.stats, view.levelPoints);
+  const requirementText =
+    userStatLabel(type.requireStatField, l10n) +
+    l10n.pick(' 达到 ', ' reaches ') +
+    String(type.requireStatValue);
   return (
     <li
       className={`rw-card${certified ? ' rw-card-owned' : ''}`}
@@ -163,11 +167,7 @@ function TypeCard({
       {!certified && type.requireStatField !== '' ? (
         <div className="rw-rule rw-indented" data-testid="type-requirement">
           <div className="rw-rule-line">
-            <span>
-              {userStatLabel(type.requireStatField, l10n) +
-                l10n.pick(' 达到 ', ' reaches ') +
-                String(type.requireStatValue)}
-            </span>
+            <span>{requirementText}</span>
             <span style={requirement.met ? { color: colors.green } : undefined}>
               {`${requirement.current} / ${type.requireStatValue}`}
             </span>
@@ -175,6 +175,7 @@ function TypeCard({
           <ProgressBar
             fraction={requirement.fraction}
             color={requirement.met ? colors.green : colors.blue}
+            label={requirementText}
           />
         </div>
       ) : null}

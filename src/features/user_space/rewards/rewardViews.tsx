@@ -129,18 +129,21 @@ export function PagerRow({
   );
 }
 
-/** A rounded bar filled to a fraction. */
+/** A rounded bar filled to a fraction; `label` names it for a screen reader. */
 export function ProgressBar({
   fraction,
   color,
+  label,
 }: {
   readonly fraction: number;
   readonly color: string;
+  readonly label: string;
 }) {
   return (
     <div
       className="rw-bar"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

@@ -16,6 +16,7 @@ import {
 } from '@/settings/articleDisplaySettings';
 import { appRouterProvider } from '@/shell/appRouter';
 import { ArticleDetailRouteArgs, PostDetailRouteArgs } from '@/shell/routeArgs';
+import { cardControl } from '@/shared/views/cardControl';
 import { PagedListView, type AsyncValue } from '@/shared/views/PagedListView';
 import {
   CollectionsBody,
@@ -176,16 +177,11 @@ export function ReplyHistoryItem({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <div
-      className="us-reply"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
-      data-testid="user-comment"
-    >
+    // A tap anywhere opens the comment at its thread; for a keyboard and a screen reader the
+    // line naming the thread is the control, since a button may not hold the links and
+    // mentions of the comment's text.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className="us-reply" onClick={onTap} data-testid="user-comment">
       <div className="us-reply-meta">
         <span>{createdAt ? formatDateYmd(createdAt) : ''}</span>
         {likeCount > 0 ? (
@@ -198,7 +194,7 @@ export function ReplyHistoryItem({
       <div className="us-reply-content">
         <HtmlContentView html={content} deferUntilFirstFrame />
       </div>
-      <div className="us-reply-quote" data-testid="user-comment-quote">
+      <div className="us-reply-quote" {...cardControl(onTap)} data-testid="user-comment-quote">
         {label + l10n.pick('：', ': ') + target}
       </div>
     </div>
