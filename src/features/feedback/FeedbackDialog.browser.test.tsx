@@ -117,4 +117,60 @@ describe('FeedbackDialog', () => {
     );
     expect(el.querySelector('textarea')!.rows).toBe(rows);
   });
+
+  /** Android's back as Ionic delivers it: the handler of the highest priority runs. */
+  function pressBack(): boolean {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => void) => handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    const top = handlers.reduce<(typeof handlers)[number] | null>(
+      (best, h) => (best === null || h.priority >= best.priority ? h : best),
+      null,
+    );
+    top?.handler();
+    return top !== null && top.priority > 0;
+  }
+
+  it.each<[string, () => boolean]>([
+    ['back', pressBack],
+    [
+      'Escape with the focus outside',
+      () => {
+        document.body.focus();
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+        return true;
+      },
+    ],
+  ])('%s closes it, and does nothing while it sends', async (_, press) => {
+    let release!: () => void;
+    let closed = 0;
+    const el = await render(
+      props(() => new Promise<void>((resolve) => (release = resolve))),
+      () => (closed += 1),
+    );
+    await act(async () =>
+      (el.querySelector('button.feedback-reason') as HTMLButtonElement).click(),
+    );
+    await act(async () => submitButton(el).click());
+    // Taken by the dialog, so the page under it stays.
+    await act(async () => expect(press()).toBe(true));
+    expect(closed).toBe(0);
+    await act(async () => release());
+    expect(closed).toBe(1);
+    // The opener takes a closed dialog away; an idle one closes at once.
+    act(() => root?.unmount());
+    host?.remove();
+    const again = await render(
+      props(() => Promise.resolve()),
+      () => (closed += 1),
+    );
+    expect(again.querySelector('[role="dialog"]')).not.toBeNull();
+    await act(async () => void press());
+    expect(closed).toBe(2);
+  });
 });

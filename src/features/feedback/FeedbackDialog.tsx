@@ -96,6 +96,29 @@ export function FeedbackDialog(props: FeedbackDialogProps & { readonly onClose: 
     };
   }, []);
 
+  // Android's back and Escape close it like a tap outside, wherever the focus is; while it
+  // sends they do nothing, and back never reaches the page under the dialog.
+  const { onClose } = props;
+  useEffect(() => {
+    const dismiss = () => {
+      if (!submitting) onClose();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss();
+    };
+    const onBack = (event: Event) => {
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(200, dismiss);
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [onClose, submitting]);
+
   // A programming error of the callback surfaces through React, after the state was reset.
   if (failure !== null) throw failure;
 
@@ -121,9 +144,6 @@ export function FeedbackDialog(props: FeedbackDialogProps & { readonly onClose: 
       data-testid="feedback-backdrop"
       onClick={(e) => {
         if (e.target === e.currentTarget && !submitting) props.onClose();
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape' && !submitting) props.onClose();
       }}
       role="presentation"
     >
