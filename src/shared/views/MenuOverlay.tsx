@@ -4,7 +4,7 @@ import './menuOverlay.css';
 
 /**
  * A menu drawn over the whole page (inside an app bar it would be clipped to the bar), on a
- * backdrop that dismisses it on a tap outside the menu or on Escape.
+ * backdrop that dismisses it on a tap outside the menu, on Escape or on Android's back.
  */
 export function MenuOverlay({
   backdropClassName,
@@ -19,8 +19,18 @@ export function MenuOverlay({
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onDismiss();
     };
+    // Android's back closes the menu first, above the sheets and dialogs it may open from.
+    const onBack = (event: Event) => {
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(220, onDismiss);
+    };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [onDismiss]);
 
   return createPortal(

@@ -470,7 +470,7 @@ describe('GameCoverImage', () => {
 });
 
 describe('MenuOverlay', () => {
-  it('is dismissed by Escape and by a tap on the backdrop, not by a tap in the menu', async () => {
+  it("is dismissed by Escape, Android's back and a tap on the backdrop, not by a tap in the menu", async () => {
     const onDismiss = vi.fn();
     await render(
       <MenuOverlay backdropClassName="test-menu-backdrop" onDismiss={onDismiss}>
@@ -489,5 +489,17 @@ describe('MenuOverlay', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     await act(async () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     expect(onDismiss).toHaveBeenCalledTimes(2);
+    // Android's back: the menu takes it ahead of the page's own (priority 0) and of a sheet's.
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
+        },
+      }),
+    );
+    expect(handlers.map(([priority]) => priority)).toEqual([220]);
+    await act(async () => handlers[0]![1]());
+    expect(onDismiss).toHaveBeenCalledTimes(3);
   });
 });
