@@ -70,8 +70,18 @@ function CropView({
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close(null);
     };
+    // Android's back cancels the crop; it must not leave the page under the full-screen view.
+    const onBack = (event: Event) => {
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(200, () => close(null));
+    };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [close]);
   const done = async () => {
     if (!area || working) return;
