@@ -73,7 +73,7 @@ test('register, sign in, stay signed in across a restart, sign out', async ({ pa
   await page.getByText(t('退出登录', 'Sign out'), { exact: true }).click();
   // The dialog's buttons read as written, not in capitals.
   const cancel = page.locator('ion-alert').getByRole('button', { name: t('取消', 'Cancel') });
-  expect(await cancel.evaluate((b) => b.innerText)).toBe(t('取消', 'Cancel'));
+  expect(await cancel.evaluate((b) => (b as HTMLElement).innerText)).toBe(t('取消', 'Cancel'));
   await page.getByRole('button', { name: t('确定', 'OK') }).click();
   await openDrawer(page);
   await expect(page.getByTestId('drawer-signed-out')).toBeVisible();
