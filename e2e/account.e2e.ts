@@ -126,6 +126,24 @@ test('the edited bio is stored and shown again', async ({ page, request }) => {
   ).toHaveValue('写给 e2e 的简介 A bio');
 });
 
+test('an edit opened while the header is still read again starts from what was saved', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByTestId('space-edit-profile').click();
+  const dialog = page.getByTestId('edit-profile-dialog');
+  await dialog.getByLabel(t('个人简介', 'Bio')).fill('新的简介 New bio');
+  // The header's next read of the profile takes its time.
+  await injectFault(request, { path: '/api/v1/me', method: 'GET', delayMs: 4000 });
+  await dialog.getByTestId('edit-profile-save').click();
+  await expect(dialog).toBeHidden();
+  await page.getByTestId('space-edit-profile').click();
+  await expect(
+    page.getByTestId('edit-profile-dialog').getByLabel(t('个人简介', 'Bio')),
+  ).toHaveValue('新的简介 New bio');
+});
+
 test('on a 320 px phone the nickname field beside the redeem button shows the whole name', async ({
   page,
 }) => {

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { pickImageFile } from '@/platform/imagePicker';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import type { UserSpaceQuery } from './model/userSpaceModels';
-import { forgetFollowLists, reloadUserSpaceHeader } from './providers';
+import { forgetFollowLists, reloadUserSpaceHeader, userSpaceHeaderProvider } from './providers';
 import { userRemoteDataSourceProvider } from './userRemoteDataSource';
 
 // The actions of a user space: follow and unfollow, a new avatar, and the profile edit.
@@ -96,6 +96,10 @@ export async function changeAvatar({
   reloadUserSpaceHeader(store, query);
 }
 
+// A profile saved while the header is being read again: until that read ends the header still
+// shows the old one, and a dialog opened from it would save the old values back.
+const savedWhileReading = new Map<number, UserProfile>();
+
 /** The profile dialog; a saved profile reloads the header and updates the session. */
 export async function editProfile(
   store: Container,
@@ -107,8 +111,15 @@ export async function editProfile(
   const saved = await openEditProfile(
     store,
     l10n,
-    profile,
+    savedWhileReading.get(profile.id) ?? profile,
     store.get(userRemoteDataSourceProvider),
   );
-  if (saved !== null) reloadUserSpaceHeader(store, query);
+  if (saved === null) return;
+  savedWhileReading.set(profile.id, saved);
+  void store
+    .set(userSpaceHeaderProvider(query), 'reload')
+    .catch(() => undefined)
+    .finally(() => {
+      if (savedWhileReading.get(profile.id) === saved) savedWhileReading.delete(profile.id);
+    });
 }
