@@ -5,6 +5,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
 import { showOverlayView } from '@/shared/views/ModalSheet';
 import { trackOpenOverlay } from '@/shared/views/openOverlays';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
@@ -50,20 +51,10 @@ export function AppDialog({
 }) {
   const titleId = useId();
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
-    };
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(200, onDismiss);
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
+    const stopBack = listenForSystemBack(200, onDismiss, onDismiss);
     const untrack = trackOpenOverlay(onDismiss);
     return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
       untrack();
     };
   }, [onDismiss]);

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { trackOpenOverlay } from '@/shared/views/openOverlays';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 
 /** A ref that reads true while the view is shown, for checks after an await. */
 export function useShown(): { readonly current: boolean } {
@@ -42,20 +43,10 @@ export function BottomSheet({
   const [fraction, setFraction] = useState(0.75);
   const drag = useRef<{ startY: number; start: number } | null>(null);
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(190, onClose);
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
+    const stopBack = listenForSystemBack(190, onClose, onClose);
     const untrack = trackOpenOverlay(onClose);
     return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
       untrack();
     };
   }, [onClose]);

@@ -31,6 +31,7 @@ import {
   inAppBrowserUserAgent,
   type InAppBrowserViewState,
 } from './inAppBrowserController';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './inAppBrowser.css';
 
 function askOpenExternally(store: Container, l10n: AppLocalizations): Promise<boolean> {
@@ -195,16 +196,11 @@ function InAppBrowserView({
       })
       .catch(() => undefined);
     // Every system back goes to the page's own back handling.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(150, () => void controller.handleBrowserBack());
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const stopBack = listenForSystemBack(150, () => void controller.handleBrowserBack());
     return () => {
       shown = false;
       controllerRef.current = null;
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
       view?.dispose();
     };
   }, [store, url, title, hint]);

@@ -38,6 +38,7 @@ import {
   type CaptchaTicket,
 } from './model/captchaChallenge';
 import { captchaRemoteDataSourceProvider } from './providers';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 
 const tag = 'Captcha';
 
@@ -355,21 +356,9 @@ export function CaptchaDialog({
 
   useEffect(() => {
     dialog.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') state.cancel();
-    };
     // The system back action of the device closes the dialog before any page hears it.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(200, () => state.cancel());
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    const cancel = () => state.cancel();
+    return listenForSystemBack(200, cancel, cancel);
   }, [state]);
 
   const type = fields.challenge.type;

@@ -3,6 +3,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { FolderAnswer } from './saveFolder';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './downloadFolderDialog.css';
 
 defineAlert();
@@ -38,21 +39,13 @@ export async function showDownloadFolderDialog({
   });
   // A tap outside does not close it, and the toolkit then ignores back too; back closes it
   // without an answer.
-  const onBack = (event: Event) =>
-    (
-      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-    ).detail.register(200, () => void dialog.dismiss(undefined, 'cancel'));
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') void dialog.dismiss(undefined, 'cancel');
-  };
-  document.addEventListener('ionBackButton', onBack);
-  document.addEventListener('keydown', onKey);
+  const cancel = () => void dialog.dismiss(undefined, 'cancel');
+  const stopBack = listenForSystemBack(200, cancel, cancel);
   try {
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
     return role === 'pick' || role === 'default' ? role : null;
   } finally {
-    document.removeEventListener('ionBackButton', onBack);
-    document.removeEventListener('keydown', onKey);
+    stopBack();
   }
 }

@@ -16,6 +16,7 @@ import {
 } from '@/shared/ionic/lazyIonic';
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { failureText } from './engineSettingsDeps';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './engineSettings.css';
 
 /** A card stating to what the settings apply. */
@@ -288,20 +289,12 @@ export function EngineSettingsPage({
     // An open drop-down takes Escape and back first.
     const overlayOpen = () =>
       document.querySelector('ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !overlayOpen()) onClose();
-    };
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(95, onClose);
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
+    const stopBack = listenForSystemBack(95, onClose, () => {
+      if (!overlayOpen()) onClose();
+    });
     return () => {
       shown.current = false;
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
     };
   }, [onClose]);
   const save = async () => {

@@ -9,6 +9,7 @@ import {
   reasonTileWidth,
   type ReportReason,
 } from './feedbackModel';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './feedback.css';
 
 export interface FeedbackDialogProps {
@@ -103,20 +104,7 @@ export function FeedbackDialog(props: FeedbackDialogProps & { readonly onClose: 
     const dismiss = () => {
       if (!submitting) onClose();
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss();
-    };
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(200, dismiss);
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    return listenForSystemBack(200, dismiss, dismiss);
   }, [onClose, submitting]);
 
   // A programming error of the callback surfaces through React, after the state was reset.

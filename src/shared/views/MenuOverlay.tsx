@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './menuOverlay.css';
 
 /**
@@ -15,23 +16,8 @@ export function MenuOverlay({
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    // Android's back closes the menu first, above the sheets and dialogs it may open from.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(220, onDismiss);
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, [onDismiss]);
+  // Android's back closes the menu first, above the sheets and dialogs it may open from.
+  useEffect(() => listenForSystemBack(220, onDismiss, onDismiss), [onDismiss]);
 
   return createPortal(
     <div

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
 import { webKeyboardInset } from '@/platform/keyboardInset';
 import { trackOpenOverlay } from './openOverlays';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './modalSheet.css';
 
 type Store = ReturnType<typeof createStore>;
@@ -67,23 +68,14 @@ export function ModalSheetFrame({
 }) {
   const keyboard = useKeyboardInset();
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && dismissible) onDismiss();
+    const dismiss = () => {
+      if (dismissible) onDismiss();
     };
-    const onBack = (event: Event) => {
-      // Registered even when not dismissible, so that back does not leave the page below.
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(210, () => {
-        if (dismissible) onDismiss();
-      });
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
+    // Registered even when not dismissible, so that back does not leave the page below.
+    const stopBack = listenForSystemBack(210, dismiss, dismiss);
     const untrack = dismissible ? trackOpenOverlay(onDismiss) : () => undefined;
     return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
       untrack();
     };
   }, [onDismiss, dismissible]);

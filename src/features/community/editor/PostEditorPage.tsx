@@ -53,6 +53,7 @@ import { PostPollEditor } from './PostPollEditor';
 import { PostEditorState } from './postEditorState';
 import { pickDateTime } from './pickDateTime';
 import { TopicSelectSheet } from './TopicSelectSheet';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './postEditor.css';
 
 const topicsAtom = unwrap(communityTopicsProvider, () => null);
@@ -177,15 +178,7 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
     leave();
   }, [store, leave]);
   // The system back asks too.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(110, () => void back());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [back]);
+  useEffect(() => listenForSystemBack(110, () => void back()), [back]);
 
   const uploadImage = useCallback<EditorUpload>(
     (file: UploadFileSource) => editor.uploadImage(file),

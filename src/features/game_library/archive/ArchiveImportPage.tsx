@@ -21,6 +21,7 @@ import {
 import { archiveExtractionService } from './archiveExtractionService';
 import { runArchiveImport } from './archiveImportRun';
 import { pendingLibraryImport } from './pendingImport';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './archiveImportPage.css';
 
 /** A downloaded archive imported into the library, as one full-screen progress view. */
@@ -42,12 +43,7 @@ function ImportView({ args }: { readonly args: ArchiveImportArgs }) {
   useEffect(() => {
     let shown = true;
     // The system back does nothing while the page is shown (dialogs over it take it first).
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(150, () => undefined);
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const stopBack = listenForSystemBack(150, () => undefined);
     const router = store.get(appRouterProvider);
     void platformFileSystem().then((fs) =>
       runArchiveImport({
@@ -73,7 +69,7 @@ function ImportView({ args }: { readonly args: ArchiveImportArgs }) {
     );
     return () => {
       shown = false;
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
     };
     // One run per page: the page's arguments never change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -3,6 +3,7 @@ import Cropper, { type Area } from 'react-easy-crop';
 import type { Container } from '@/core/container';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { showOverlayView } from '@/shared/views/ModalSheet';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './userSpace.css';
 
 /** The ratio presets: the picture's own, then square, 3:2, 4:3 and 16:9. */
@@ -66,22 +67,10 @@ function CropView({
   const [area, setArea] = useState<Area | null>(null);
   const [working, setWorking] = useState(false);
   const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
+  // Android's back cancels the crop; it must not leave the page under the full-screen view.
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(null);
-    };
-    // Android's back cancels the crop; it must not leave the page under the full-screen view.
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(200, () => close(null));
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    const cancel = () => close(null);
+    return listenForSystemBack(200, cancel, cancel);
   }, [close]);
   const done = async () => {
     if (!area || working) return;

@@ -21,6 +21,7 @@ import {
   type UserCertification,
 } from '../model/rewardModels';
 import { formatCompactCount } from './countFormat';
+import { listenForSystemBack } from '@/shared/views/systemBack';
 import './userSpace.css';
 
 /** One counter of the header: the compact count over its label; a tap when one is given. */
@@ -266,20 +267,8 @@ export function CollectionItemMenu({
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
   useEffect(() => {
     if (anchor === null) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setAnchor(null);
-    };
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(220, () => setAnchor(null));
-    };
-    document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
+    const hide = () => setAnchor(null);
+    return listenForSystemBack(220, hide, hide);
   }, [anchor]);
   const choose = (value: 'move' | 'remove') => {
     setAnchor(null);
