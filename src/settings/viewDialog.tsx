@@ -4,8 +4,7 @@ import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
 import { showOverlayView } from '@/shared/views/ModalSheet';
-import { trackOpenOverlay } from '@/shared/views/openOverlays';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { holdOverlay } from '@/shared/views/openOverlays';
 import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
@@ -50,14 +49,7 @@ export function AppDialog({
   readonly role?: 'dialog' | 'alertdialog';
 }) {
   const titleId = useId();
-  useEffect(() => {
-    const stopBack = listenForSystemBack(200, onDismiss, onDismiss);
-    const untrack = trackOpenOverlay(onDismiss);
-    return () => {
-      stopBack();
-      untrack();
-    };
-  }, [onDismiss]);
+  useEffect(() => holdOverlay(200, onDismiss), [onDismiss]);
   return (
     <div
       style={backdropStyle}

@@ -23,6 +23,7 @@ import {
 import { NotificationPreference, userDisplayLabel, type UserProfile } from './accountModels';
 import { BottomSheet, descriptionStyle, TextField, useShown } from './accountUi';
 import { runNicknameChange } from './NicknameChange';
+import { oneTaskAtATime } from '@/shared/oneAtATime';
 
 export const notificationTypes = [
   [
@@ -359,16 +360,9 @@ export function AccountSettingsPage({
 
   // Its first dialog waits for the status request: a second tap meanwhile would start a
   // second flow, and with it a second purchase.
-  const nicknameRunning = useRef(false);
-  const changeNickname = async () => {
-    if (nicknameRunning.current) return;
-    nicknameRunning.current = true;
-    try {
-      await runNicknameChange(container, l10n, profile, source, isShown);
-    } finally {
-      nicknameRunning.current = false;
-    }
-  };
+  const [nicknameGate] = useState(oneTaskAtATime);
+  const changeNickname = () =>
+    nicknameGate(() => runNicknameChange(container, l10n, profile, source, isShown));
 
   const changeEmail = async () => {
     const answer = await showViewDialog<{ email: string; password: string }>(container, (done) => (

@@ -168,8 +168,11 @@ export function refreshUserSpace(store: Container, query: UserSpaceQuery): void 
 }
 
 /** Reloads a space's header (after a new avatar or a saved profile, or from Retry). */
-export function reloadUserSpaceHeader(store: Container, query: UserSpaceQuery): void {
-  void store.set(userSpaceHeaderProvider(query), 'reload').catch(() => undefined);
+export function reloadUserSpaceHeader(store: Container, query: UserSpaceQuery): Promise<void> {
+  return store.set(userSpaceHeaderProvider(query), 'reload').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** How many spaces keep their entries. */

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { pickImageFile } from '@/platform/imagePicker';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import type { UserSpaceQuery } from './model/userSpaceModels';
-import { forgetFollowLists, reloadUserSpaceHeader, userSpaceHeaderProvider } from './providers';
+import { forgetFollowLists, reloadUserSpaceHeader } from './providers';
 import { userRemoteDataSourceProvider } from './userRemoteDataSource';
 
 // The actions of a user space: follow and unfollow, a new avatar, and the profile edit.
@@ -116,10 +116,7 @@ export async function editProfile(
   );
   if (saved === null) return;
   savedWhileReading.set(profile.id, saved);
-  void store
-    .set(userSpaceHeaderProvider(query), 'reload')
-    .catch(() => undefined)
-    .finally(() => {
-      if (savedWhileReading.get(profile.id) === saved) savedWhileReading.delete(profile.id);
-    });
+  void reloadUserSpaceHeader(store, query).then(() => {
+    if (savedWhileReading.get(profile.id) === saved) savedWhileReading.delete(profile.id);
+  });
 }

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { listenForSystemBack } from './systemBack';
 import './menuOverlay.css';
 
 /**

@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
 import { webKeyboardInset } from '@/platform/keyboardInset';
-import { trackOpenOverlay } from './openOverlays';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { holdOverlay } from './openOverlays';
 import './modalSheet.css';
 
 type Store = ReturnType<typeof createStore>;
@@ -67,18 +66,8 @@ export function ModalSheetFrame({
   readonly testId?: string;
 }) {
   const keyboard = useKeyboardInset();
-  useEffect(() => {
-    const dismiss = () => {
-      if (dismissible) onDismiss();
-    };
-    // Registered even when not dismissible, so that back does not leave the page below.
-    const stopBack = listenForSystemBack(210, dismiss, dismiss);
-    const untrack = dismissible ? trackOpenOverlay(onDismiss) : () => undefined;
-    return () => {
-      stopBack();
-      untrack();
-    };
-  }, [onDismiss, dismissible]);
+  // Held even when not dismissible, so that back does not leave the page below.
+  useEffect(() => holdOverlay(210, dismissible ? onDismiss : null), [onDismiss, dismissible]);
   return (
     <div
       className="app-modal-sheet-barrier"

@@ -7,6 +7,7 @@ import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { PostComment } from '../comments/postComment';
 import type { NewCommentFields } from '../data/communityRepository';
+import { oneAtATime } from '@/shared/oneAtATime';
 
 // The post page's comments: the loaded pages, the reply target, the submission and every
 // operation on one comment. A plain class the page makes once; it publishes one snapshot per
@@ -64,8 +65,8 @@ export class PostCommentsState {
   private readonly paging: CommentPaging<PostComment>;
   private current: PostCommentsSnapshot;
   private readonly listeners = new Set<() => void>();
-  /** Set from the first tap of Publish to the end of the submission, captcha included. */
-  private sending = false;
+  /** From the first tap of Publish to the end of the submission, captcha included. */
+  private readonly sendOnce = oneAtATime((content: string) => this.send(content), undefined);
 
   constructor(private readonly deps: PostCommentsDeps) {
     this.paging = new CommentPaging<PostComment>({
@@ -153,16 +154,11 @@ export class PostCommentsState {
   async submitComment(): Promise<void> {
     const { deps } = this;
     const content = deps.composerMarkup().trim();
-    if (content === '' || this.sending) return;
+    if (content === '') return;
     if (this.tooLong(content)) return;
     if (!deps.isSignedIn()) return;
     // Taps while the captcha is still being asked for would post the comment again.
-    this.sending = true;
-    try {
-      await this.send(content);
-    } finally {
-      this.sending = false;
-    }
+    await this.sendOnce(content);
   }
 
   private async send(content: string): Promise<void> {

@@ -9,6 +9,7 @@ import { appRouterProvider } from '@/shell/appRouter';
 import type { CommunityPost } from '../model/communityModels';
 import { communityPostDetailProvider, communityRepositoryProvider } from '../providers';
 import { reportComment, reportPost, type ReportHost } from '../reports/contentReports';
+import { oneTaskAtATime } from '@/shared/oneAtATime';
 
 // The post page's operations on the post itself. Each checks that the page is still shown
 // before it shows anything.
@@ -72,19 +73,18 @@ export async function sharePost(host: PostPageHost): Promise<void> {
   }
 }
 
-// The page whose tip sheet or report dialog is opening or open. The sheet and the dialog
-// load their code before they cover the page, so a quick second tap would stack a second one
-// (and a second report).
-const overlayOpen = new WeakSet<PostPageHost>();
+// One tip sheet or report dialog per page at a time. The sheet and the dialog load their code
+// before they cover the page, so a quick second tap would stack a second one (and a second
+// report).
+const overlayGates = new WeakMap<PostPageHost, (task: () => Promise<void>) => Promise<void>>();
 
-async function oneOverlay(host: PostPageHost, open: () => Promise<void>): Promise<void> {
-  if (overlayOpen.has(host)) return;
-  overlayOpen.add(host);
-  try {
-    await open();
-  } finally {
-    overlayOpen.delete(host);
+function oneOverlay(host: PostPageHost, open: () => Promise<void>): Promise<void> {
+  let gate = overlayGates.get(host);
+  if (gate === undefined) {
+    gate = oneTaskAtATime();
+    overlayGates.set(host, gate);
   }
+  return gate(open);
 }
 
 /**

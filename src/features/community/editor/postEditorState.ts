@@ -13,6 +13,7 @@ import type { CommunityPost, LotteryPointType } from '../model/communityModels';
 import { escrowPublishText } from './lotteryEditorModel';
 import { maxPollOptions, minPollOptions } from './pollLimits';
 import { PostPollDraft } from './postPollDraft';
+import { oneAtATime } from '@/shared/oneAtATime';
 
 // The post editor's form and its operations: loading a post for editing, the save steps and
 // the lottery. A plain class the page makes once; one snapshot per change, and after every
@@ -103,8 +104,8 @@ export interface PostEditorSnapshot {
 export class PostEditorState {
   private current: PostEditorSnapshot;
   private readonly listeners = new Set<() => void>();
-  /** Set from the tap of Publish to the end of the save, captcha included. */
-  private publishing = false;
+  /** From the tap of Publish to the end of the save, captcha included. */
+  private readonly saveOnce = oneAtATime(() => this.save(), undefined);
 
   constructor(private readonly deps: PostEditorDeps) {
     const editing = deps.postId !== null && deps.postId >= 1 ? deps.postId : null;
@@ -277,13 +278,7 @@ export class PostEditorState {
   /** Publish: checks, the captcha for a new post, the save, the lottery, then the post. */
   async submit(): Promise<void> {
     // A second tap while the captcha is still being asked for would publish the post twice.
-    if (this.publishing) return;
-    this.publishing = true;
-    try {
-      await this.save();
-    } finally {
-      this.publishing = false;
-    }
+    await this.saveOnce();
   }
 
   private async save(): Promise<void> {

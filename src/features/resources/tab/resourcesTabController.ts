@@ -24,6 +24,7 @@ import {
   resourceFeedbackReasons,
   resourcesSnapshotText,
 } from './resourcesTabRules';
+import { oneTaskAtATime } from '@/shared/oneAtATime';
 
 // The state of the Resources tab and every action of its cards. It is a plain class the tab
 // makes and disposes; each change publishes one new immutable snapshot, and every flow checks
@@ -125,8 +126,8 @@ export class ResourcesTabController {
   /** A load asked for while one runs: it runs once more (forced when any ask was) afterwards. */
   private again: { force: boolean } | null = null;
   private readonly pendingEntries = new Set<string>();
-  /** A sheet or dialog of the tab is open: a second tap would stack another over it. */
-  private sheetOpen = false;
+  /** Shows a sheet or dialog unless one is already open; resolves when it has closed. */
+  private readonly oneSheet = oneTaskAtATime();
 
   constructor(private readonly services: ResourcesTabServices) {}
 
@@ -413,17 +414,6 @@ export class ResourcesTabController {
         onSaved: () => void this.load(true),
       }),
     );
-  }
-
-  /** Shows a sheet or dialog unless one is already open; resolves when it has closed. */
-  private async oneSheet(show: () => Promise<void>): Promise<void> {
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
-    try {
-      await show();
-    } finally {
-      this.sheetOpen = false;
-    }
   }
 
   /** Replace links: for a user who may edit the resource; a forced load after an update. */
