@@ -58,7 +58,7 @@ const payload = JSON.stringify({
 });
 const envelope = signEnvelope(payload, keys.secretKey);
 await loadEnvelopeCheck();
-const config = verifier.verify(envelope); // fails loudly here if the fixture is not valid
+const config = await verifier.verify(envelope); // fails loudly here if the fixture is not valid
 const payloadBytes = tryDecodeBase64Url(envelope.payload)!;
 const signatureBytes = tryDecodeBase64Url(envelope.signature)!;
 
@@ -72,7 +72,10 @@ describe(`bootstrap envelope (${payloadBytes.length} payload bytes)`, () => {
       throw new Error('bad');
   });
 
-  bench('BootstrapEnvelopeVerifier.verify (decode, Ed25519, UTF-8, JSON, read, validate)', () => {
-    verifier.verify(envelope);
-  });
+  bench(
+    'BootstrapEnvelopeVerifier.verify (decode, Ed25519, UTF-8, JSON, read, validate)',
+    async () => {
+      await verifier.verify(envelope);
+    },
+  );
 });

@@ -16,8 +16,73 @@ export { decodeJsonText };
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** The order of the Ed25519 base point: a signature's S must be below it. */
+const groupOrder = 2n ** 252n + 27742317777372353535851937790883648493n;
+
+function littleEndian(bytes: Uint8Array): bigint {
+  let value = 0n;
+  for (let i = bytes.length - 1; i >= 0; i--) value = (value << 8n) | BigInt(bytes[i]!);
+  return value;
+}
+
+/**
+ * The checks of strict verification that the platform's Ed25519 may leave out: the key is a
+ * canonical encoding of a point that is not of small order, and S is reduced.
+ */
+function strictInputs(signature: Uint8Array, publicKey: Uint8Array): boolean {
+  if (littleEndian(signature.subarray(32)) >= groupOrder) return false;
+  try {
+    return !ed25519.Point.fromBytes(publicKey, false).isSmallOrder();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The platform's Ed25519, which runs off the main thread. The script one builds a table of the
+ * base point's multiples on its first use: a long stretch of the main thread on a slow phone,
+ * on every start with a stored configuration. Null where the platform has none.
+ */
+async function platformVerify(
+  signature: Uint8Array,
+  message: Uint8Array,
+  publicKey: Uint8Array,
+): Promise<boolean | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) return null;
+  let key: CryptoKey;
+  try {
+    key = await subtle.importKey(
+      'raw',
+      publicKey as Uint8Array<ArrayBuffer>,
+      { name: 'Ed25519' },
+      false,
+      ['verify'],
+    );
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotSupportedError' ? null : false;
+  }
+  try {
+    return await subtle.verify(
+      { name: 'Ed25519' },
+      key,
+      signature as Uint8Array<ArrayBuffer>,
+      message as Uint8Array<ArrayBuffer>,
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Strict Ed25519 verification; a key or signature that cannot be decoded is a false result. */
-function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array): boolean {
+async function verifyEd25519(
+  signature: Uint8Array,
+  message: Uint8Array,
+  publicKey: Uint8Array,
+): Promise<boolean> {
+  if (!strictInputs(signature, publicKey)) return false;
+  const platform = await platformVerify(signature, message, publicKey);
+  if (platform !== null) return platform;
   try {
     return ed25519.verify(signature, message, publicKey, { zip215: false });
   } catch {
@@ -26,11 +91,11 @@ function verifyEd25519(signature: Uint8Array, message: Uint8Array, publicKey: Ui
 }
 
 /** `BootstrapEnvelopeVerifier.verify`'s checks, in their order; see there. */
-export function checkEnvelope(
+export async function checkEnvelope(
   envelope: BootstrapEnvelope,
   trustedKeys: TrustedBootstrapKeys,
   now: Date,
-): BootstrapConfig {
+): Promise<BootstrapConfig> {
   if (envelope.envelopeVersion !== 1 || envelope.algorithm !== 'Ed25519') {
     throw new BootstrapFormatError('不支持的 Bootstrap Envelope');
   }
@@ -53,7 +118,7 @@ export function checkEnvelope(
     throw new BootstrapFormatError('Bootstrap Ed25519 密钥或签名长度无效');
   }
 
-  if (!verifyEd25519(signature, payload, publicKey)) {
+  if (!(await verifyEd25519(signature, payload, publicKey))) {
     throw new BootstrapFormatError('Bootstrap 签名验证失败');
   }
 

@@ -86,7 +86,7 @@ export class BootstrapRepository {
       try {
         const envelope = await this.client.downloadEnvelope(url);
         await loadEnvelopeCheck();
-        const config = this.verifier.verify(envelope);
+        const config = await this.verifier.verify(envelope);
         // Taken and stored in one step: a slower, older answer finds the newer one in force.
         if (adopt(config)) await this.store.save(envelope);
         return config;
@@ -117,7 +117,7 @@ export async function loadInitialBootstrapConfig(
       // Outside the check: code that failed to load says nothing about the envelope.
       await loadEnvelopeCheck();
       try {
-        return repository.verifier.verify(envelope);
+        return await repository.verifier.verify(envelope);
       } catch {
         try {
           await repository.store.clear();

@@ -1,6 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { trustedBootstrapKeyText } from '@/core/buildSettings';
 import { encodeBase64Url, tryDecodeBase64Url } from './base64url';
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
@@ -48,17 +48,17 @@ function withFields(
   >[0]);
 }
 
-function caught(fn: () => unknown): unknown {
+async function caught(fn: () => unknown): Promise<unknown> {
   try {
-    fn();
+    await fn();
   } catch (error) {
     return error;
   }
   throw new Error('expected an error');
 }
 
-function expectFormatError(fn: () => unknown, message: string): void {
-  const error = caught(fn);
+async function expectFormatError(fn: () => unknown, message: string): Promise<void> {
+  const error = await caught(fn);
   expect(error).toBeInstanceOf(BootstrapFormatError);
   expect((error as Error).message).toBe(message);
 }
@@ -74,9 +74,9 @@ function isDocumentedError(error: unknown): boolean {
 }
 
 describe('BootstrapEnvelopeVerifier.verify', () => {
-  it('gives the validated configuration of a good envelope', () => {
+  it('gives the validated configuration of a good envelope', async () => {
     clock.set(now);
-    const config = verifier.verify(signValid());
+    const config = await verifier.verify(signValid());
     expect(
       config.equals(BootstrapConfig.fromJson(requireJsonObject(decodeJsonText(validText()), 'x'))),
     ).toBe(true);
@@ -179,19 +179,19 @@ describe('BootstrapEnvelopeVerifier.verify', () => {
         }),
       'Bootstrap 签名验证失败',
     ],
-  ])('rejects %s', (_label, mutate, message) => {
+  ])('rejects %s', async (_label, mutate, message) => {
     clock.set(now);
-    expectFormatError(() => verifier.verify(mutate(signValid())), message);
+    await expectFormatError(() => verifier.verify(mutate(signValid())), message);
   });
 
-  it('rejects a signature made with another key', () => {
-    expectFormatError(
+  it('rejects a signature made with another key', async () => {
+    await expectFormatError(
       () => verifier.verify(signEnvelope(validText(), rogue.secretKey)),
       'Bootstrap 签名验证失败',
     );
   });
 
-  it('rejects a malleated signature (S + L), which lax verifiers accept', () => {
+  it('rejects a malleated signature (S + L), which lax verifiers accept', async () => {
     const e = signValid();
     const sig = tryDecodeBase64Url(e.signature)!;
     const L = 2n ** 252n + 27742317777372353535851937790883648493n;
@@ -201,98 +201,155 @@ describe('BootstrapEnvelopeVerifier.verify', () => {
     const out = sig.slice();
     for (let i = 0; i < 32; i++) out[32 + i] = Number((t >> BigInt(8 * i)) & 0xffn);
     expect(t < 2n ** 256n).toBe(true);
-    expectFormatError(
+    await expectFormatError(
       () => verifier.verify(withFields(e, { signature: encodeBase64Url(out) })),
       'Bootstrap 签名验证失败',
     );
   });
 
-  it('rejects unknown or empty key table entries, and a bad key text', () => {
+  it('rejects unknown or empty key table entries, and a bad key text', async () => {
     const e = signValid();
     const empty = new BootstrapEnvelopeVerifier({ trustedKeys: { 'bootstrap-v1': '' }, clock });
-    expectFormatError(() => empty.verify(e), '未知的 Bootstrap key_id: bootstrap-v1');
+    await expectFormatError(() => empty.verify(e), '未知的 Bootstrap key_id: bootstrap-v1');
     const badText = new BootstrapEnvelopeVerifier({
       trustedKeys: { 'bootstrap-v1': 'not*base64' },
       clock,
     });
-    expectFormatError(() => badText.verify(e), 'Bootstrap public key 不是有效的 Base64URL');
+    await expectFormatError(() => badText.verify(e), 'Bootstrap public key 不是有效的 Base64URL');
     const shortKey = new BootstrapEnvelopeVerifier({
       trustedKeys: { 'bootstrap-v1': encodeBase64Url(trusted.publicKey.slice(0, 31)) },
       clock,
     });
-    expectFormatError(() => shortKey.verify(e), 'Bootstrap Ed25519 密钥或签名长度无效');
+    await expectFormatError(() => shortKey.verify(e), 'Bootstrap Ed25519 密钥或签名长度无效');
     // The signature is decoded before the key.
-    expectFormatError(
+    await expectFormatError(
       () => badText.verify(withFields(e, { signature: '!' })),
       'Bootstrap signature 不是有效的 Base64URL',
     );
   });
 
-  it('accepts payload and signature with padding or in the standard alphabet', () => {
+  it('accepts payload and signature with padding or in the standard alphabet', async () => {
     clock.set(now);
     const e = signValid();
     const payload = Buffer.from(tryDecodeBase64Url(e.payload)!).toString('base64');
     const signature = Buffer.from(tryDecodeBase64Url(e.signature)!).toString('base64');
     expect(payload.endsWith('=') || signature.endsWith('=')).toBe(true);
-    expect(() => verifier.verify(withFields(e, { payload, signature }))).not.toThrow();
+    await expect(verifier.verify(withFields(e, { payload, signature }))).resolves.toBeInstanceOf(
+      BootstrapConfig,
+    );
     const escaped = signature.replaceAll('+', '%2B').replaceAll('/', '%2F').replaceAll('=', '%3D');
-    expect(() => verifier.verify(withFields(e, { signature: escaped }))).not.toThrow();
+    await expect(verifier.verify(withFields(e, { signature: escaped }))).resolves.toBeInstanceOf(
+      BootstrapConfig,
+    );
   });
 
-  it('accepts a payload of exactly 262144 bytes and rejects one of 262145', () => {
+  it('accepts a payload of exactly 262144 bytes and rejects one of 262145', async () => {
     clock.set(now);
     const text = validText();
     const size = new TextEncoder().encode(text).length;
     const padded = (total: number) => text.slice(0, -1) + ' '.repeat(total - size) + '}';
     expect(new TextEncoder().encode(padded(262144)).length).toBe(262144);
-    expect(() => verifier.verify(signEnvelope(padded(262144), trusted.secretKey))).not.toThrow();
-    expectFormatError(
+    await expect(
+      verifier.verify(signEnvelope(padded(262144), trusted.secretKey)),
+    ).resolves.toBeInstanceOf(BootstrapConfig);
+    await expectFormatError(
       () => verifier.verify(signEnvelope(padded(262145), trusted.secretKey)),
       'Bootstrap payload 大小无效',
     );
   });
 
-  it('raises the UTF-8 decoder error for a signed payload that is not UTF-8', () => {
+  it('raises the UTF-8 decoder error for a signed payload that is not UTF-8', async () => {
     const bytes = new Uint8Array([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]); // {"\xC3(":1}
-    const error = caught(() => verifier.verify(signEnvelope(bytes, trusted.secretKey)));
+    const error = await caught(() => verifier.verify(signEnvelope(bytes, trusted.secretKey)));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(BootstrapTypeError);
     expect(isDocumentedError(error)).toBe(true);
   });
 
-  it('raises the JSON decoder error for a signed payload that is not JSON, BOM included', () => {
+  it('raises the JSON decoder error for a signed payload that is not JSON, BOM included', async () => {
     expect(
-      caught(() => verifier.verify(signEnvelope('not json', trusted.secretKey))),
+      await caught(() => verifier.verify(signEnvelope('not json', trusted.secretKey))),
     ).toBeInstanceOf(SyntaxError);
     expect(
-      caught(() => verifier.verify(signEnvelope('\uFEFF' + validText(), trusted.secretKey))),
+      await caught(() => verifier.verify(signEnvelope('\uFEFF' + validText(), trusted.secretKey))),
     ).toBeInstanceOf(SyntaxError);
   });
 
   it.each(['[]', '"text"', '1', 'null'])(
     'rejects a signed payload %s that is not an object',
-    (text) => {
-      expectFormatError(
+    async (text) => {
+      await expectFormatError(
         () => verifier.verify(signEnvelope(text, trusted.secretKey)),
         'Bootstrap payload 必须是 JSON 对象',
       );
     },
   );
 
-  it('fails during reading when a signed payload has an "update" that is not an object', () => {
-    expectFormatError(() => verifier.verify(signValid({ update: [] })), 'update 必须是 JSON 对象');
+  it('fails during reading when a signed payload has an "update" that is not an object', async () => {
+    await expectFormatError(
+      () => verifier.verify(signValid({ update: [] })),
+      'update 必须是 JSON 对象',
+    );
   });
 
-  it('validates with the time of its clock', () => {
+  it('validates with the time of its clock', async () => {
     const e = signValid({
       issued_at: new Date(now.getTime() - 60 * minute).toISOString(),
       expires_at: now.toISOString(),
     });
     clock.set(new Date(now.getTime() + 4 * minute));
-    expect(() => verifier.verify(e)).not.toThrow();
+    await expect(verifier.verify(e)).resolves.toBeInstanceOf(BootstrapConfig);
     clock.set(new Date(now.getTime() + 6 * minute));
-    expectFormatError(() => verifier.verify(e), 'Bootstrap 配置已过期或时间窗无效');
+    await expectFormatError(() => verifier.verify(e), 'Bootstrap 配置已过期或时间窗无效');
     clock.set(now);
+  });
+});
+
+describe('the Ed25519 check', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function malleated(e: BootstrapEnvelope): BootstrapEnvelope {
+    const sig = tryDecodeBase64Url(e.signature)!;
+    const L = 2n ** 252n + 27742317777372353535851937790883648493n;
+    let s = 0n;
+    for (let i = 31; i >= 0; i--) s = (s << 8n) | BigInt(sig[32 + i]!);
+    const t = s + L;
+    const out = sig.slice();
+    for (let i = 0; i < 32; i++) out[32 + i] = Number((t >> BigInt(8 * i)) & 0xffn);
+    return withFields(e, { signature: encodeBase64Url(out) });
+  }
+
+  it.each([
+    ['the platform', false],
+    ['the script fallback, where the platform has none', true],
+  ])('with %s: takes a good signature, refuses another key and a malleated S', async (_, bare) => {
+    clock.set(now);
+    const [good, other, malleable] = [
+      signValid(),
+      signEnvelope(validText(), rogue.secretKey),
+      malleated(signValid()),
+    ];
+    if (bare) vi.stubGlobal('crypto', {});
+    await expect(verifier.verify(good)).resolves.toBeInstanceOf(BootstrapConfig);
+    await expectFormatError(() => verifier.verify(other), 'Bootstrap 签名验证失败');
+    await expectFormatError(() => verifier.verify(malleable), 'Bootstrap 签名验证失败');
+  });
+
+  it('refuses a trusted key of small order, under which R = [S]B signs any payload', async () => {
+    // The identity point: [k]A vanishes, so the plain equation holds for every message.
+    const identity = new Uint8Array(32);
+    identity[0] = 1;
+    const s = 12345n;
+    const r = ed25519.Point.BASE.multiply(s).toBytes();
+    const sBytes = new Uint8Array(32);
+    for (let i = 0; i < 32; i++) sBytes[i] = Number((s >> BigInt(8 * i)) & 0xffn);
+    const signature = new Uint8Array([...r, ...sBytes]);
+    const forged = withFields(signValid(), { signature: encodeBase64Url(signature) });
+    const weak = new BootstrapEnvelopeVerifier({
+      trustedKeys: { 'bootstrap-v1': encodeBase64Url(identity) },
+      clock,
+    });
+    await expectFormatError(() => weak.verify(forged), 'Bootstrap 签名验证失败');
   });
 });
 
@@ -431,14 +488,14 @@ describe('verify under random and mutated envelopes (property)', () => {
     signedConfig,
   );
 
-  it('never verifies without a trusted signature over the exact payload, and raises only documented errors', () => {
+  it('never verifies without a trusted signature over the exact payload, and raises only documented errors', async () => {
     clock.set(now);
     let verified = 0;
-    fc.assert(
-      fc.property(envelopes, (envelope) => {
+    await fc.assert(
+      fc.asyncProperty(envelopes, async (envelope) => {
         let config: BootstrapConfig;
         try {
-          config = verifier.verify(envelope);
+          config = await verifier.verify(envelope);
         } catch (error) {
           if (!isDocumentedError(error)) throw error;
           return;

@@ -27,7 +27,7 @@ export interface BootstrapEnvelopeVerifierOptions {
  * verified in strict RFC 8032 / FIPS 186-5 mode (canonical encodings only, no small-order
  * keys): the signer's ordinary signatures always pass, malleated ones never do.
  *
- * `verify` raises, in its order of checks: `BootstrapFormatError` with the fixed messages;
+ * `verify` rejects with, in its order of checks: `BootstrapFormatError` with the fixed messages;
  * `TypeError` from the fatal UTF-8 decoder for a payload that is not UTF-8 (the BOM is kept, so
  * a payload starting with one then fails as JSON); `SyntaxError` for a payload that is not
  * JSON; and the readers' `BootstrapTypeError` / `BootstrapFormatError`.
@@ -42,11 +42,9 @@ export class BootstrapEnvelopeVerifier {
     this.clock = options.clock ?? systemBootstrapClock;
   }
 
-  verify(envelope: BootstrapEnvelope): BootstrapConfig {
-    if (!envelopeCheck) {
-      throw new Error('The envelope check is not loaded: await loadEnvelopeCheck() first');
-    }
-    return envelopeCheck.checkEnvelope(envelope, this.trustedKeys, this.clock.now());
+  async verify(envelope: BootstrapEnvelope): Promise<BootstrapConfig> {
+    const check = envelopeCheck ?? (await loadEnvelopeCheck());
+    return check.checkEnvelope(envelope, this.trustedKeys, this.clock.now());
   }
 }
 
@@ -58,8 +56,8 @@ let loading: Promise<EnvelopeCheckModule> | null = null;
 /**
  * Loads the envelope check on first need: its JSON decoder and Ed25519 code. A first launch
  * has no stored envelope to check before the first frame, so it stays out of the start-up
- * JavaScript. `verify` needs it loaded; the repository awaits this before every check, and the
- * envelope store and the bootstrap client decode with it.
+ * JavaScript. `verify` loads it when it is not there yet; the repository awaits this before
+ * every check, and the envelope store and the bootstrap client decode with it.
  */
 export function loadEnvelopeCheck(): Promise<EnvelopeCheckModule> {
   loading ??= import('./envelopeCheck').then(

@@ -60,9 +60,12 @@ function useWidth(expected: number | undefined): [(el: HTMLDivElement | null) =>
 export function SlideCarousel({
   show,
   width: expectedWidth,
+  onFirstPictureSettled,
 }: {
   readonly show: SlideShow;
   readonly width?: number;
+  /** The first slide's picture is shown or has failed. */
+  readonly onFirstPictureSettled?: () => void;
 }) {
   const l10n = useAppLocalizations();
   const links = useSlideLinkContext();
@@ -174,6 +177,7 @@ export function SlideCarousel({
               <SlideImage
                 item={item}
                 eager={i === 0}
+                onSettled={i === 0 ? onFirstPictureSettled : undefined}
                 label={item.title !== '' ? item.title : l10n.pick('打开链接', 'Open link')}
                 onTap={() => void openSlideLink(links, item.link ?? '')}
               />
@@ -190,6 +194,7 @@ export function SlideCarousel({
             <SlideImage
               item={item}
               eager={i === 0}
+              onSettled={i === 0 ? onFirstPictureSettled : undefined}
               label={item.title !== '' ? item.title : l10n.pick('打开链接', 'Open link')}
               onTap={() => void openSlideLink(links, item.link ?? '')}
             />

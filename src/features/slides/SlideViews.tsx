@@ -8,11 +8,14 @@ export function SlideImage({
   onTap,
   label,
   eager = false,
+  onSettled,
 }: {
   readonly item: SlideItem;
   readonly onTap: () => void;
   /** The first slide is the largest paint of the home page: it loads at once. */
   readonly eager?: boolean;
+  /** Its picture is shown or has failed. */
+  readonly onSettled?: () => void;
   /** The accessible name of the tap target. */
   readonly label: string;
 }) {
@@ -24,6 +27,7 @@ export function SlideImage({
       className="slide-image"
       style={{ width: '100%', height: '100%', display: 'block' }}
       eager={eager}
+      onSettled={onSettled}
     />
   );
   if ((item.link ?? '').trim() === '') return image;

@@ -155,6 +155,7 @@ export function AppNetworkImage({
   style,
   testId,
   eager = false,
+  onSettled,
 }: {
   readonly url: string | null | undefined;
   readonly width?: number;
@@ -167,6 +168,8 @@ export function AppNetworkImage({
   readonly style?: CSSProperties;
   readonly testId?: string;
   readonly eager?: boolean;
+  /** The picture is shown, or its frame says there is none or it failed. */
+  readonly onSettled?: () => void;
 }) {
   // Watched so that a change of server line resolves (and requests) the picture again.
   const assetBase = useAtomValue(watchedAssetBase);
@@ -207,9 +210,18 @@ export function AppNetworkImage({
     };
   }, [resolved, assetBase, eager, scrollBox]);
 
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
+  useEffect(() => {
+    if (resolved === '') settled.current?.();
+  }, [resolved]);
+
   const settle = () => {
     release.current?.();
     release.current = null;
+    settled.current?.();
   };
 
   if (resolved === '') {

@@ -3,21 +3,14 @@ import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
+import { firstGrapheme } from '@/shared/firstGrapheme';
 import { AppNetworkImage } from './AppNetworkImage';
-
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
 
 /** The fallback letter: the first user-perceived character of the trimmed name, upper-cased. */
 export function avatarInitial(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
-  const first = graphemes
-    ? (graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? trimmed)
-    : Array.from(trimmed)[0]!;
-  return first.toUpperCase();
+  return firstGrapheme(trimmed).toUpperCase();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import menuOutline from '@ionicon-svg/menu-outline.svg?raw';
@@ -24,6 +24,9 @@ import './articlesHome.css';
 // Its element and gesture set-up need not hold up the first cards.
 const HomeFeedRefresher = lazy(() => import('./HomeFeedRefresher'));
 
+/** How long after the first page the rest of start-up waits at most for the first slide. */
+const slidesWaitMs = 2000;
+
 /** The first tab: slides, then the newest articles in an endless grid. */
 export default function ArticlesHomePage() {
   const l10n = useAppLocalizations();
@@ -37,13 +40,28 @@ export default function ArticlesHomePage() {
   const controller = state.pagingController;
   const refresherShown = useAfterFirstScreen();
 
-  // The first page (or its error) drawn is what start-up waits for before the rest of its
-  // work. The rows are drawn once the scroll box is made, which can be well after the answer.
+  // The first page (or its error) drawn and the slides shown (the first one's picture, the
+  // largest paint) are what start-up waits for before the rest of its work: that work would
+  // hold up the picture's draw. The rows are drawn once the scroll box is made, which can be
+  // well after the answer; a slow picture holds the rest back for `slidesWaitMs` at most.
   const store = useStore();
   const firstPageDrawn = (paging.pages !== null || paging.error !== null) && scroller !== null;
+  // Kept outside the view's state: the slides' picture showing draws nothing here.
+  const shown = useRef({ page: false, slides: false });
+  const markIfShown = useCallback(() => {
+    if (shown.current.page && shown.current.slides) firstScreenGate(store).markShown();
+  }, [store]);
+  const onSlidesShown = useCallback(() => {
+    shown.current.slides = true;
+    markIfShown();
+  }, [markIfShown]);
   useEffect(() => {
-    if (firstPageDrawn) firstScreenGate(store).markShown();
-  }, [firstPageDrawn, store]);
+    if (!firstPageDrawn) return;
+    shown.current.page = true;
+    markIfShown();
+    const timer = setTimeout(() => firstScreenGate(store).markShown(), slidesWaitMs);
+    return () => clearTimeout(timer);
+  }, [firstPageDrawn, markIfShown, store]);
 
   const loadNext = useCallback(() => controller.loadNext(), [controller]);
   const reset = useCallback(() => controller.reset(), [controller]);
@@ -103,7 +121,7 @@ export default function ArticlesHomePage() {
           width={width}
           cardBuilder={cardBuilder}
           scrollElement={scroller}
-          header={<SlidesSection slideShows={slideShows} width={width} />}
+          header={<SlidesSection slideShows={slideShows} width={width} onShown={onSlidesShown} />}
           headerHeight={slidesSectionHeight(slideShows, width)}
           loadMore={{ placement, state: paging, loadNext }}
         />

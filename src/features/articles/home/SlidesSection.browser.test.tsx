@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SlideShow } from '@/features/slides/slideShow';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
+import { untilFound } from '@/shared/testing/until';
 import { SlidesSection, slidesSectionHeight } from './SlidesSection';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -48,5 +49,46 @@ describe('slidesSectionHeight', () => {
     expect(slidesSectionHeight(shows, 412)).toBeCloseTo(expected, 5);
     const drawn = (host.firstElementChild as HTMLElement | null)?.getBoundingClientRect().height;
     expect(drawn ?? 0).toBeCloseTo(expected, 1);
+  });
+});
+
+// Start-up's later work waits for this: the first slide's picture is the largest paint.
+describe('SlidesSection onShown', () => {
+  // A 1×1 PNG that decodes (the pixel above does not).
+  const png =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const pictures = (id: number, count: number) =>
+    SlideShow.fromJson({
+      id,
+      settings: { autoplay: false },
+      items: Array.from({ length: count }, () => ({ image_url: png })),
+    });
+  const broken = SlideShow.fromJson({
+    id: 2,
+    settings: { autoplay: false },
+    items: [{ image_url: 'data:image/png;base64,AAAA' }, { image_url: png }],
+  });
+
+  it.each<[string, SlideShow[], boolean]>([
+    ['no shows', [], false],
+    ['only a show without pictures', [show(0, {})], false],
+    ['a first picture that loads', [pictures(3, 2), pictures(4, 1)], true],
+    ['a first picture that fails', [broken], false],
+  ])('%s: once, when the section shows it', async (_, shows, pictureShown) => {
+    const calls: boolean[] = [];
+    const onShown = () => calls.push(document.querySelector('img.sv-image-shown') !== null);
+    await renderer.render(<SlidesSection slideShows={shows} width={412} onShown={onShown} />);
+    await untilFound(() => calls.length > 0, { what: 'onShown' });
+    await settled();
+    expect(calls).toEqual([pictureShown]);
+  });
+
+  it('is not run while the slides load', async () => {
+    let calls = 0;
+    await renderer.render(
+      <SlidesSection slideShows={null} width={412} onShown={() => (calls += 1)} />,
+    );
+    await settled();
+    expect(calls).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { SlideCarousel } from '@/features/slides/SlideCarousel';
 import { slideHeightFor } from '@/features/slides/slideCarouselLogic';
 import { SlideShowSettings, type SlideShow } from '@/features/slides/slideShow';
@@ -35,21 +36,41 @@ export function SlidesLoadingPlaceholder({ width }: { readonly width: number }) 
   );
 }
 
-/** The slides above the feed: a placeholder until loaded, then one carousel per show. */
+/**
+ * The slides above the feed: a placeholder until loaded, then one carousel per show.
+ * `onShown` runs once the section shows what it has: no slides, or the first slide's picture
+ * (shown or failed).
+ */
 export function SlidesSection({
   slideShows,
   width,
+  onShown,
 }: {
   readonly slideShows: readonly SlideShow[] | null;
   readonly width: number;
+  readonly onShown?: () => void;
 }) {
+  const first = slideShows?.find((show) => show.items.length > 0);
+  const nothingToShow = slideShows !== null && first === undefined;
+  const shown = useRef(onShown);
+  useEffect(() => {
+    shown.current = onShown;
+  });
+  useEffect(() => {
+    if (nothingToShow) shown.current?.();
+  }, [nothingToShow]);
   if (slideShows === null) return <SlidesLoadingPlaceholder width={width} />;
   if (slideShows.length === 0) return null;
   return (
     <div className="ahome-slides ahome-slides-shows" data-testid="home-slides">
       {slideShows.map((show) => (
         // A changed show gets a fresh carousel.
-        <SlideCarousel key={show.signature} show={show} width={slidesWidth(width)} />
+        <SlideCarousel
+          key={show.signature}
+          show={show}
+          width={slidesWidth(width)}
+          onFirstPictureSettled={show === first ? onShown : undefined}
+        />
       ))}
     </div>
   );

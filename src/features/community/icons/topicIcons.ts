@@ -6,6 +6,7 @@ import {
   lucideIconTable,
   type GeneratedMaterialIcon,
 } from 'virtual:topic-icon-tables';
+import { firstGrapheme } from '@/shared/firstGrapheme';
 
 // Topic and badge icons come as web vocabulary: Font Awesome class lists, Lucide component
 // names after the word "lucide", or plain icon words. These pure steps turn them into a glyph
@@ -166,17 +167,9 @@ export function topicIconData(name: string): TopicIcon | null {
   return generic === undefined ? null : { kind: 'material', icon: generic };
 }
 
-let graphemes: Intl.Segmenter | undefined;
-
 /** The first user-perceived character of a non-blank name: the glyph view's fallback. */
 export function iconFallbackLetter(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '';
-  if (typeof Intl.Segmenter === 'function') {
-    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    for (const { segment } of graphemes.segment(trimmed)) return segment;
-  }
-  return Array.from(trimmed)[0] ?? '';
+  return firstGrapheme(name.trim());
 }
 
 /** A colour: red, green and blue 0…255, alpha a fraction 0…1 (a byte over 255). */
