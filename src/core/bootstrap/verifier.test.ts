@@ -48,6 +48,19 @@ function withFields(
   >[0]);
 }
 
+/** The envelope with S + L in place of its signature's S: the same point, a lax verifier's yes. */
+function malleated(e: BootstrapEnvelope): BootstrapEnvelope {
+  const sig = tryDecodeBase64Url(e.signature)!;
+  const L = 2n ** 252n + 27742317777372353535851937790883648493n;
+  let s = 0n;
+  for (let i = 31; i >= 0; i--) s = (s << 8n) | BigInt(sig[32 + i]!);
+  const t = s + L;
+  expect(t < 2n ** 256n).toBe(true);
+  const out = sig.slice();
+  for (let i = 0; i < 32; i++) out[32 + i] = Number((t >> BigInt(8 * i)) & 0xffn);
+  return withFields(e, { signature: encodeBase64Url(out) });
+}
+
 async function caught(fn: () => unknown): Promise<unknown> {
   try {
     await fn();
@@ -192,17 +205,8 @@ describe('BootstrapEnvelopeVerifier.verify', () => {
   });
 
   it('rejects a malleated signature (S + L), which lax verifiers accept', async () => {
-    const e = signValid();
-    const sig = tryDecodeBase64Url(e.signature)!;
-    const L = 2n ** 252n + 27742317777372353535851937790883648493n;
-    let s = 0n;
-    for (let i = 31; i >= 0; i--) s = (s << 8n) | BigInt(sig[32 + i]!);
-    const t = s + L;
-    const out = sig.slice();
-    for (let i = 0; i < 32; i++) out[32 + i] = Number((t >> BigInt(8 * i)) & 0xffn);
-    expect(t < 2n ** 256n).toBe(true);
     await expectFormatError(
-      () => verifier.verify(withFields(e, { signature: encodeBase64Url(out) })),
+      () => verifier.verify(malleated(signValid())),
       'Bootstrap 签名验证失败',
     );
   });
@@ -307,17 +311,6 @@ describe('BootstrapEnvelopeVerifier.verify', () => {
 
 describe('the Ed25519 check', () => {
   afterEach(() => vi.unstubAllGlobals());
-
-  function malleated(e: BootstrapEnvelope): BootstrapEnvelope {
-    const sig = tryDecodeBase64Url(e.signature)!;
-    const L = 2n ** 252n + 27742317777372353535851937790883648493n;
-    let s = 0n;
-    for (let i = 31; i >= 0; i--) s = (s << 8n) | BigInt(sig[32 + i]!);
-    const t = s + L;
-    const out = sig.slice();
-    for (let i = 0; i < 32; i++) out[32 + i] = Number((t >> BigInt(8 * i)) & 0xffn);
-    return withFields(e, { signature: encodeBase64Url(out) });
-  }
 
   it.each([
     ['the platform', false],
