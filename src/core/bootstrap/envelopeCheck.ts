@@ -1,4 +1,5 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { bytesToNumberLE } from '@noble/curves/utils.js';
 import { decodeBase64UrlField } from './base64url';
 import { BootstrapFormatError } from './errors';
 import { isJsonObject } from './json';
@@ -16,21 +17,12 @@ export { decodeJsonText };
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** The order of the Ed25519 base point: a signature's S must be below it. */
-const groupOrder = 2n ** 252n + 27742317777372353535851937790883648493n;
-
-function littleEndian(bytes: Uint8Array): bigint {
-  let value = 0n;
-  for (let i = bytes.length - 1; i >= 0; i--) value = (value << 8n) | BigInt(bytes[i]!);
-  return value;
-}
-
 /**
  * The checks of strict verification that the platform's Ed25519 may leave out: the key is a
  * canonical encoding of a point that is not of small order, and S is reduced.
  */
 function strictInputs(signature: Uint8Array, publicKey: Uint8Array): boolean {
-  if (littleEndian(signature.subarray(32)) >= groupOrder) return false;
+  if (bytesToNumberLE(signature.subarray(32)) >= ed25519.Point.Fn.ORDER) return false;
   try {
     return !ed25519.Point.fromBytes(publicKey, false).isSmallOrder();
   } catch {

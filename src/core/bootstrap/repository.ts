@@ -85,7 +85,6 @@ export class BootstrapRepository {
       if (!parsesAsUrl(url)) continue;
       try {
         const envelope = await this.client.downloadEnvelope(url);
-        await loadEnvelopeCheck();
         const config = await this.verifier.verify(envelope);
         // Taken and stored in one step: a slower, older answer finds the newer one in force.
         if (adopt(config)) await this.store.save(envelope);

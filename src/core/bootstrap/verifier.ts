@@ -56,8 +56,8 @@ let loading: Promise<EnvelopeCheckModule> | null = null;
 /**
  * Loads the envelope check on first need: its JSON decoder and Ed25519 code. A first launch
  * has no stored envelope to check before the first frame, so it stays out of the start-up
- * JavaScript. `verify` loads it when it is not there yet; the repository awaits this before
- * every check, and the envelope store and the bootstrap client decode with it.
+ * JavaScript. `verify` loads it when it is not there yet; the start-up load awaits this
+ * apart from the check, and the envelope store and the bootstrap client decode with it.
  */
 export function loadEnvelopeCheck(): Promise<EnvelopeCheckModule> {
   loading ??= import('./envelopeCheck').then(

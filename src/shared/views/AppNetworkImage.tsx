@@ -210,18 +210,16 @@ export function AppNetworkImage({
     };
   }, [resolved, assetBase, eager, scrollBox]);
 
-  const settled = useRef(onSettled);
   useEffect(() => {
-    settled.current = onSettled;
-  });
-  useEffect(() => {
-    if (resolved === '') settled.current?.();
+    if (resolved === '') onSettled?.();
+    // Once per address without a picture, not per new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resolved]);
 
   const settle = () => {
     release.current?.();
     release.current = null;
-    settled.current?.();
+    onSettled?.();
   };
 
   if (resolved === '') {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { SlideCarousel } from '@/features/slides/SlideCarousel';
 import { slideHeightFor } from '@/features/slides/slideCarouselLogic';
 import { SlideShowSettings, type SlideShow } from '@/features/slides/slideShow';
@@ -52,12 +52,10 @@ export function SlidesSection({
 }) {
   const first = slideShows?.find((show) => show.items.length > 0);
   const nothingToShow = slideShows !== null && first === undefined;
-  const shown = useRef(onShown);
   useEffect(() => {
-    shown.current = onShown;
-  });
-  useEffect(() => {
-    if (nothingToShow) shown.current?.();
+    if (nothingToShow) onShown?.();
+    // Once when it turns out there is nothing to show, not per new callback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nothingToShow]);
   if (slideShows === null) return <SlidesLoadingPlaceholder width={width} />;
   if (slideShows.length === 0) return null;
