@@ -87,6 +87,27 @@ export function preloadNetworkImage(
   });
 }
 
+/** The picture's fade-in (the stylesheet's `.sv-image-shown` transition). */
+const fadeInMs = 220;
+
+/** Calls `done` once the picture's fade-in has ended, or a little after its length at most. */
+function afterFadeIn(picture: HTMLImageElement, done: () => void): void {
+  let called = false;
+  const finish = (event?: TransitionEvent) => {
+    if (called || (event !== undefined && event.propertyName !== 'opacity')) return;
+    called = true;
+    clearTimeout(timer);
+    picture.removeEventListener('transitionend', finish);
+    picture.removeEventListener('transitioncancel', finish);
+    // The frame after the one that ends the fade is the one that paints it fully.
+    requestAnimationFrame(() => requestAnimationFrame(done));
+  };
+  // No transition (reduced motion, a hidden page) sends no event.
+  const timer = setTimeout(finish, fadeInMs + 100);
+  picture.addEventListener('transitionend', finish);
+  picture.addEventListener('transitioncancel', finish);
+}
+
 function px(value: number | undefined): string | undefined {
   return value === undefined ? undefined : `${value}px`;
 }
@@ -168,7 +189,7 @@ export function AppNetworkImage({
   readonly style?: CSSProperties;
   readonly testId?: string;
   readonly eager?: boolean;
-  /** The picture is shown, or its frame says there is none or it failed. */
+  /** The picture is shown (faded in), or its frame says there is none or it failed. */
   readonly onSettled?: () => void;
 }) {
   // Watched so that a change of server line resolves (and requests) the picture again.
@@ -266,8 +287,12 @@ export function AppNetworkImage({
         onLoad={(event) => {
           // The fade starts at the next frame. The draw that drops the skeleton is scheduled
           // work, which on a busy start-up waits behind the rest and held the picture back.
-          event.currentTarget.classList.add('sv-image-shown');
-          settle();
+          const shownPicture = event.currentTarget;
+          shownPicture.classList.add('sv-image-shown');
+          release.current?.();
+          release.current = null;
+          // Shown means faded in: the browser counts a picture fading in as painted at the end.
+          if (onSettled) afterFadeIn(shownPicture, onSettled);
           setLoaded(resolved);
         }}
         onError={() => {

@@ -72,11 +72,16 @@ describe('SlidesSection onShown', () => {
   it.each<[string, SlideShow[], boolean]>([
     ['no shows', [], false],
     ['only a show without pictures', [show(0, {})], false],
-    ['a first picture that loads', [pictures(3, 2), pictures(4, 1)], true],
+    ['a first picture that loads, once faded in', [pictures(3, 2), pictures(4, 1)], true],
     ['a first picture that fails', [broken], false],
   ])('%s: once, when the section shows it', async (_, shows, pictureShown) => {
     const calls: boolean[] = [];
-    const onShown = () => calls.push(document.querySelector('img.sv-image-shown') !== null);
+    // A loaded picture counts once its fade-in has ended: a picture fading in from nothing is
+    // painted, for the browser's largest paint, at the fade's end.
+    const onShown = () => {
+      const picture = document.querySelector('img.sv-image-shown');
+      calls.push(picture !== null && getComputedStyle(picture).opacity === '1');
+    };
     await renderer.render(<SlidesSection slideShows={shows} width={412} onShown={onShown} />);
     await untilFound(() => calls.length > 0, { what: 'onShown' });
     await settled();
