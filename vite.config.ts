@@ -7,6 +7,7 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium';
 import { topicIconTablesPlugin } from './scripts/topicIconTables';
 import { axiosWithoutFetchAdapter } from './scripts/axiosWithoutFetchAdapter';
 import { bootFrameIconsPlugin } from './scripts/bootFrameIcons';
+import { ionicReactPureClasses } from './scripts/ionicReactPureClasses';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
@@ -30,6 +31,7 @@ export default defineConfig({
     react(),
     topicIconTablesPlugin(),
     axiosWithoutFetchAdapter(),
+    ionicReactPureClasses(),
     bootFrameIconsPlugin(ioniconSvg),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

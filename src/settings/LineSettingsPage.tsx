@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import cloudDownloadOutline from '@ionicon-svg/cloud-download-outline.svg';
 import cloudOfflineOutline from '@ionicon-svg/cloud-offline-outline.svg';
@@ -9,7 +9,13 @@ import sparklesOutline from '@ionicon-svg/sparkles-outline.svg';
 import speedometerOutline from '@ionicon-svg/speedometer-outline.svg';
 import { bootstrapConfigProvider } from '@/core/bootstrap';
 import { appLog } from '@/core/logging/appLog';
-import { IonRefresher, IonRefresherContent, IonSpinner, IonTitle } from '@/shared/ionic/lazyIonic';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonIcon,
+} from '@/shared/ionic/lazyIonic';
 import { LineStatusBadge } from '@/shared/views/settingsViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';

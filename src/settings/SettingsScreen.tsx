@@ -1,8 +1,8 @@
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import brushOutline from '@ionicon-svg/brush-outline.svg';
 import bugOutline from '@ionicon-svg/bug-outline.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import addOutline from '@ionicon-svg/add-outline.svg';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import colorPaletteOutline from '@ionicon-svg/color-palette-outline.svg';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import contrastOutline from '@ionicon-svg/contrast-outline.svg';
 import invertModeOutline from '@ionicon-svg/invert-mode-outline.svg';
@@ -14,6 +14,7 @@ import {
   IonSegmentButton,
   IonToggle,
   IonTitle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { DisplaySettingsSectionTitle, TextScaleSlider } from '@/shared/views/settingsViews';
 import { IconButton } from '@/shared/views/buttons';

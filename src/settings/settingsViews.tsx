@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 
 /** A section title of the settings list, in the primary colour. */

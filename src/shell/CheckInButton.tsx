@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { calendarClearOutline, calendarOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';

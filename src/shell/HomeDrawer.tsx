@@ -1,6 +1,7 @@
 import { createElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { IonContent } from '@ionic/react';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import {
   appsOutline,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import {
   bookmarkOutline,
   downloadOutline,

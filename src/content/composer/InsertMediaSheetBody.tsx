@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeIcon from '@ionicon-svg/close.svg';
 import cloudUploadOutline from '@ionicon-svg/cloud-upload-outline.svg';
 import linkOutline from '@ionicon-svg/link-outline.svg';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import copyOutline from '@ionicon-svg/copy-outline.svg';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';

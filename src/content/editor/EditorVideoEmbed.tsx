@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import type { Container } from '@/core/container';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import happyOutline from '@ionicon-svg/happy-outline.svg';
 import { EmojiImage } from '@/content/emoji/EmojiImage';
 import { emojiCatalogProvider, stripEmojiFileExtension } from '@/content/emoji/emojiCatalog';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import atOutline from '@ionicon-svg/at-outline.svg';
 import imageOutline from '@ionicon-svg/image-outline.svg';
 import videocamOutline from '@ionicon-svg/videocam-outline.svg';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronDownOutline from '@ionicon-svg/chevron-down-outline.svg';
 import chevronUpOutline from '@ionicon-svg/chevron-up-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

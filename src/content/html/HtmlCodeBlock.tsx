@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import copyOutline from '@ionicon-svg/copy-outline.svg';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import { appLog } from '@/core/logging/appLog';

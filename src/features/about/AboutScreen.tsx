@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import openOutline from '@ionicon-svg/open-outline.svg';
 import {
   IonRefresher,
@@ -9,6 +9,7 @@ import {
   IonSpinner,
   IonButtons,
   IonTitle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { HtmlContentView } from '@/content/html/HtmlContentView';
 import { appVersionProvider } from '@/core/update/providers';

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import chevronForwardOutline from '@ionicon-svg/chevron-forward-outline.svg';
 import closeOutline from '@ionicon-svg/close-outline.svg';
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
@@ -10,7 +9,7 @@ import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonChip, IonSpinner, IonToggle } from '@/shared/ionic/lazyIonic';
+import { IonChip, IonSpinner, IonToggle, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import { ContentModeSegment } from '@/settings/ContentModeSegment';

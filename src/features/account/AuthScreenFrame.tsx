@@ -8,8 +8,15 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonButton, IonInput, IonSpinner, IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonInput,
+  IonSpinner,
+  IonButtons,
+  IonTitle,
+  IonIcon,
+} from '@/shared/ionic/lazyIonic';
 import eyeOffOutline from '@ionicon-svg/eye-off-outline.svg';
 import eyeOutline from '@ionicon-svg/eye-outline.svg';
 import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';

@@ -1,12 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import timerOutline from '@ionicon-svg/timer-outline.svg';
 import walletOutline from '@ionicon-svg/wallet-outline.svg';
 import type { Container } from '@/core/container';
 import { authNotifier } from '@/core/session/authNotifier';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { DialogFrame, showViewDialog, type CloseDialog } from '@/settings/viewDialog';

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import closeOutline from '@ionicon-svg/close-outline.svg';
 import personRemoveOutline from '@ionicon-svg/person-remove-outline.svg';
 import type { Container } from '@/core/container';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonChip, IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonChip, IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import { UserAvatar } from '@/shared/views/UserAvatar';

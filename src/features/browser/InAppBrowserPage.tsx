@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import {
   arrowBackSharp,
   closeOutline,
@@ -17,7 +17,7 @@ import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { platformUrlLauncher } from '@/platform/urlLauncher';
 import { platformWebViewFactory, type WebViewController } from '@/platform/webView';
-import { IonProgressBar } from '@/shared/ionic/lazyIonic';
+import { IonProgressBar, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showInfoToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { showYesNoDialog } from '@/settings/viewDialog';

@@ -9,8 +9,7 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
-import { IonButton, IonRange, IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonButton, IonRange, IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg';
 import close from '@ionicon-svg/close.svg';
 import refresh from '@ionicon-svg/refresh.svg';

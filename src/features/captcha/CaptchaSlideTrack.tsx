@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import { slideKnobSize, slideTrackHeight, slideTrackValueAt } from './captchaGeometry';
 

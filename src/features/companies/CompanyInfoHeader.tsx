@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import openOutline from '@ionicon-svg/open-outline.svg';
 import sendOutline from '@ionicon-svg/send-outline.svg';

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import {
   alertCircleOutline,
   checkmarkCircleOutline,

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
 import {
   closeOutline,
   createOutline,
@@ -11,7 +10,7 @@ import {
   closeCircleOutline,
 } from 'ionicons/icons';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { IonProgressBar } from '@/shared/ionic/lazyIonic';
+import { IonProgressBar, IonIcon } from '@/shared/ionic/lazyIonic';
 import {
   displayDownloadName,
   downloadFileKindLabel,

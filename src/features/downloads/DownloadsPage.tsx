@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -10,6 +10,7 @@ import {
   IonSpinner,
   IonButtons,
   IonTitle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { showInfoToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
 import { useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import cloudUploadOutline from '@ionicon-svg/cloud-upload-outline.svg';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -14,7 +14,7 @@ import { articleCategoryTreeProvider } from '@/features/articles/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
-import { IonProgressBar, IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonProgressBar, IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { SectionCard } from '@/shared/views/SectionCard';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';

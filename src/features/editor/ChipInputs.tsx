@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeCircle from '@ionicon-svg/close-circle.svg';
 import type { CompanyBrief } from '@/features/companies/model/company';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

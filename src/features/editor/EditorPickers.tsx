@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import radioButtonOff from '@ionicon-svg/radio-button-off.svg';
 import closeCircle from '@ionicon-svg/close-circle.svg';
@@ -9,7 +8,7 @@ import type { ArticleCategoryNode } from '@/features/articles/model/lookups';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppDialog, showViewDialog } from '@/settings/viewDialog';
-import { IonDatetime } from '@/shared/ionic/lazyIonic';
+import { IonDatetime, IonIcon } from '@/shared/ionic/lazyIonic';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { TextButton } from '@/shared/views/buttons';
 import { flattenCategoryTree } from './categoryEntries';

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import arrowBack from '@ionicon-svg/arrow-back.svg';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import informationCircle from '@ionicon-svg/information-circle-outline.svg';
@@ -13,6 +12,7 @@ import {
   IonSelectOption,
   IonSpinner,
   IonToggle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { failureText } from './engineSettingsDeps';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeCircle from '@ionicon-svg/close-circle-outline.svg';
 import folderOpen from '@ionicon-svg/folder-open-outline.svg';
 import { runSystemUiFlow } from '@/app/lifecycle';

@@ -1,6 +1,5 @@
 import { useId } from 'react';
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '@/shared/ionic/lazyIonic';
+import { IonButton, IonIcon } from '@/shared/ionic/lazyIonic';
 import sparklesOutline from '@ionicon-svg/sparkles-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AppVersion } from '@/core/update/appVersion';

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { IonButton } from '@/shared/ionic/lazyIonic';
+import { IonButton, IonIcon } from '@/shared/ionic/lazyIonic';
 import cloudDownloadOutline from '@ionicon-svg/cloud-download-outline.svg';
 import downloadOutline from '@ionicon-svg/download-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

@@ -1,6 +1,6 @@
 import { useMemo, type MouseEvent } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { chevronForward, createOutline, documentTextOutline, personOutline } from 'ionicons/icons';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import type { AuthState } from '@/core/session/authState';

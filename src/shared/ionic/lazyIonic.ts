@@ -13,6 +13,7 @@ export { IonCardSubtitle } from './elements/ionCardSubtitle';
 export { IonCardTitle } from './elements/ionCardTitle';
 export { IonCheckbox } from './elements/ionCheckbox';
 export { IonChip } from './elements/ionChip';
+export { IonIcon } from './elements/ionIcon';
 export { IonCol } from './elements/ionCol';
 export { IonDatetime } from './elements/ionDatetime';
 export { IonGrid } from './elements/ionGrid';

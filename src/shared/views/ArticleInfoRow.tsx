@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import './sharedViews.css';
 
 /** One row of the article page's information list: an icon, then an optional label above the content. */

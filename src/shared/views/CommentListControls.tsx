@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import arrowDown from '@ionicon-svg/arrow-down.svg';
 import arrowUp from '@ionicon-svg/arrow-up.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';

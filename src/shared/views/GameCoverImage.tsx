@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import gameControllerOutline from '@ionicon-svg/game-controller-outline.svg';
 import unlink from '@ionicon-svg/unlink.svg';
 import './sharedViews.css';

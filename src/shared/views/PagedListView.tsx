@@ -1,11 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import chevronBack from '@ionicon-svg/chevron-back.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import type { PagedResult } from '@/core/network/paging';
 import { userMessageForError } from '@/core/network/userMessages';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { EmptyStateView, ErrorRetryView } from './StateViews';
 import './sharedViews.css';

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import refreshOutline from '@ionicon-svg/refresh-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import type { PagingTail } from '@/shared/paging/PagingController';
 import './pagingTailRow.css';
 

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronUp from '@ionicon-svg/chevron-up.svg';
 import chevronDown from '@ionicon-svg/chevron-down.svg';
 import './sharedViews.css';

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import fileTrayOutline from '@ionicon-svg/file-tray-outline.svg';
-import cloudOfflineOutline from '@ionicon-svg/cloud-offline-outline.svg';
+import fileTrayOutline from '@ionicon-svg/file-tray-outline.svg?raw';
+import cloudOfflineOutline from '@ionicon-svg/cloud-offline-outline.svg?raw';
+import { InlineIcon } from './InlineIcon';
 import './sharedViews.css';
 
 /**
@@ -22,7 +22,7 @@ export function EmptyStateView({
 }) {
   return (
     <div className="sv-state" data-testid={testId}>
-      <IonIcon icon={fileTrayOutline} aria-hidden="true" className="sv-state-icon" />
+      <InlineIcon svg={fileTrayOutline} className="sv-state-icon" />
       <p className="sv-state-message">{message}</p>
       {subtitle !== undefined ? <p className="sv-state-subtitle">{subtitle}</p> : null}
       {actionLabel !== undefined && onAction !== undefined ? (
@@ -48,7 +48,7 @@ export function ErrorRetryView({
 }) {
   return (
     <div className="sv-state" role="alert" data-testid={testId}>
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" className="sv-state-icon" />
+      <InlineIcon svg={cloudOfflineOutline} className="sv-state-icon" />
       <p className="sv-state-message">{message}</p>
       <button type="button" className="sv-tonal-button" onClick={onRetry}>
         {retryLabel}

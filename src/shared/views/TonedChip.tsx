@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import './sharedViews.css';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
-import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg';
-import checkmarkCircleOutline from '@ionicon-svg/checkmark-circle-outline.svg';
-import informationCircleOutline from '@ionicon-svg/information-circle-outline.svg';
-import warningOutline from '@ionicon-svg/warning-outline.svg';
+import alertCircleOutline from '@ionicon-svg/alert-circle-outline.svg?raw';
+import checkmarkCircleOutline from '@ionicon-svg/checkmark-circle-outline.svg?raw';
+import informationCircleOutline from '@ionicon-svg/information-circle-outline.svg?raw';
+import warningOutline from '@ionicon-svg/warning-outline.svg?raw';
+import { InlineIcon } from './InlineIcon';
 import {
   rootScaffoldMessengerKey,
   type ScaffoldMessenger,
@@ -21,6 +21,7 @@ export type AppSnackBarType = (typeof appSnackBarTypes)[keyof typeof appSnackBar
 
 /** The look of one kind of toast: its icon and two colour roles of the theme. */
 export interface ToastIconSpec {
+  /** The icon file's SVG markup. */
   readonly icon: string;
   readonly background: string;
   readonly foreground: string;
@@ -125,11 +126,9 @@ export function dismissCurrentToast(): void {
 function ToastRow({ message, look }: { message: string; look: ToastIconSpec }) {
   return (
     <div style={rowStyle}>
-      <IonIcon
-        icon={look.icon}
-        aria-hidden="true"
-        style={{ ...iconStyle, color: look.foreground }}
-      />
+      <span style={{ ...iconStyle, color: look.foreground }}>
+        <InlineIcon svg={look.icon} />
+      </span>
       <span style={{ ...messageStyle, color: look.foreground }}>{message}</span>
     </div>
   );
@@ -190,7 +189,7 @@ export function showWarningToast(context: ToastContext, message: string): void {
 }
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10 };
-const iconStyle: CSSProperties = { fontSize: 20, flex: 'none' };
+const iconStyle: CSSProperties = { display: 'flex', fontSize: 20, flex: 'none' };
 const messageStyle: CSSProperties = {
   flex: 1,
   minWidth: 0,

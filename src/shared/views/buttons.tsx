@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 
 /**
  * Plain Material buttons. The toolkit's button wrappers would bring their element's code into

@@ -1,7 +1,5 @@
 import type { FormEvent, Ref } from 'react';
-import { IonIcon } from '@ionic/react';
-import searchOutline from '@ionicon-svg/search-outline.svg';
-import closeIcon from '@ionicon-svg/close.svg';
+import closeSvg from '@ionicon-svg/close.svg?raw';
 import searchOutlineSvg from '@ionicon-svg/search-outline.svg?raw';
 import { InlineIcon } from './InlineIcon';
 import './sharedViews.css';
@@ -46,7 +44,7 @@ export function SearchInputBar({
   };
   return (
     <form className="sv-search-pill" role="search" onSubmit={submit} data-testid="search-input-bar">
-      <IonIcon icon={searchOutline} aria-hidden="true" className="sv-search-icon" />
+      <InlineIcon svg={searchOutlineSvg} className="sv-search-icon" />
       <input
         ref={inputRef}
         className="sv-search-input"
@@ -66,7 +64,7 @@ export function SearchInputBar({
           aria-label={clearLabel}
           onClick={onClear}
         >
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <InlineIcon svg={closeSvg} />
         </button>
       ) : null}
     </form>

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import cloudDoneOutline from '@ionicon-svg/cloud-done-outline.svg';
 import ellipse from '@ionicon-svg/ellipse.svg';
 import type { LineProbeResult } from '@/core/lines/models';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import atOutline from '@ionicon-svg/at-outline.svg';
 import closeIcon from '@ionicon-svg/close.svg';
 import happyOutline from '@ionicon-svg/happy-outline.svg';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chatbubblesOutline from '@ionicon-svg/chatbubbles-outline.svg';
 import chatbubbleOutline from '@ionicon-svg/chatbubble-outline.svg';
 import createOutline from '@ionicon-svg/create-outline.svg';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { createStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeIcon from '@ionicon-svg/close.svg';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { HtmlContentView } from '@/content/html/HtmlContentView';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { selectAtom, unwrap } from 'jotai/utils';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import businessOutline from '@ionicon-svg/business-outline.svg';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import bookmark from '@ionicon-svg/bookmark.svg';
 import bookmarkOutline from '@ionicon-svg/bookmark-outline.svg';
 import chatbubbleOutline from '@ionicon-svg/chatbubble-outline.svg';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chatboxEllipsesOutline from '@ionicon-svg/chatbox-ellipses-outline.svg';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import ellipsisVertical from '@ionicon-svg/ellipsis-vertical.svg';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeIcon from '@ionicon-svg/close.svg';
 import type { ArticleFilterConfig } from '@/features/articles/model/lookups';
 import type { ResourceTagConfigDto } from '@/features/resources/model/resourceModels';

@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import arrowDown from '@ionicon-svg/arrow-down.svg';
 import arrowUp from '@ionicon-svg/arrow-up.svg';
 import checkmark from '@ionicon-svg/checkmark.svg';
@@ -7,7 +6,7 @@ import optionsOutline from '@ionicon-svg/options-outline.svg';
 import refreshIcon from '@ionicon-svg/refresh.svg';
 import swapVertical from '@ionicon-svg/swap-vertical.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonPopover } from '@/shared/ionic/lazyIonic';
+import { IonPopover, IonIcon } from '@/shared/ionic/lazyIonic';
 import { categorySortFields, sortFieldLabel, type CategorySortField } from './articleListFilter';
 
 /** A small rounded chip of the bar; selected ones take the primary colour. */

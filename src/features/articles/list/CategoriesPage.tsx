@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import folderOutline from '@ionicon-svg/folder-outline.svg';
 import type { ArticleCategoryNode } from '@/features/articles/model/lookups';
 import { articleCategoryTreeProvider } from '@/features/articles/providers';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore, type WritableAtom } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import arrowBackOutline from '@ionicon-svg/arrow-back-outline.svg';
 import searchOutline from '@ionicon-svg/search-outline.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';

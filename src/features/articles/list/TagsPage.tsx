@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import { authProvider } from '@/core/session/authNotifier';
 import type { ArticleTag } from '@/features/articles/model/lookups';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import star from '@ionicon-svg/star.svg';
 import thumbsUp from '@ionicon-svg/thumbs-up.svg';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chatboxEllipsesOutline from '@ionicon-svg/chatbox-ellipses-outline.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';

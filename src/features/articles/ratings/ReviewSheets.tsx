@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useStore, type createStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import warningIcon from '@ionicon-svg/warning.svg';
 import { authProvider } from '@/core/session/authNotifier';
 import {
@@ -18,7 +17,7 @@ import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { platformKeyboardInset, type KeyboardInsetSource } from '@/platform/keyboardInset';
 import { AppDialog, showViewDialog } from '@/settings/viewDialog';
-import { IonRange } from '@/shared/ionic/lazyIonic';
+import { IonRange, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { presentIonSheet } from '@/shared/views/ionSheet';

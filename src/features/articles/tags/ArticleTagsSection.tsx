@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import addCircleOutline from '@ionicon-svg/add-circle-outline.svg';
 import { authProvider } from '@/core/session/authNotifier';
 import { articleRemoteDataSourceProvider } from '@/features/articles/providers';

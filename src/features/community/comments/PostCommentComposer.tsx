@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import type { UploadImage } from '@/content/composer/composerActions';
 import type { CommentComposerController } from '@/content/composer/markerText';

@@ -10,8 +10,8 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonButtons, IonFooter, IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonFooter, IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import {
   bookmark,
   bookmarkOutline,

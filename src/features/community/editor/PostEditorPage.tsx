@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, NavContext } from '@ionic/react';
-import { IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonContent, IonHeader, IonPage, IonToolbar, NavContext } from '@ionic/react';
+import { IonButtons, IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import imageOutline from '@ionicon-svg/image-outline.svg';
 import { defaultBootstrapBuildSettings } from '@/core/bootstrap/settings';
 import { apiClientProvider } from '@/core/network/apiClient';

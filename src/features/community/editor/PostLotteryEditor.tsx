@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import addIcon from '@ionicon-svg/add.svg';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import closeIcon from '@ionicon-svg/close.svg';
@@ -15,6 +14,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonToggle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { SectionCard } from '@/shared/views/SectionCard';

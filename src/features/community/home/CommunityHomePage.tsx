@@ -1,7 +1,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import swapVertical from '@ionicon-svg/swap-vertical.svg';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -10,7 +10,7 @@ import { clientAdsConfigProvider, type ClientAdPlacement } from '@/features/ads/
 import { SlidesSection } from '@/features/articles/home/SlidesSection';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonRefresher, IonRefresherContent, IonTitle } from '@/shared/ionic/lazyIonic';
+import { IonRefresher, IonRefresherContent, IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';

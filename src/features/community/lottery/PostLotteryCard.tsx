@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import gift from '@ionicon-svg/gift.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { DialogFrame, showConfirmDialog, showViewDialog } from '@/settings/viewDialog';
-import { IonProgressBar, IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonProgressBar, IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showSnackMessage } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { communityRepositoryProvider } from '../providers';

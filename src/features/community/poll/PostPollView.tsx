@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import barChart from '@ionicon-svg/bar-chart.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast } from '@/shared/views/appToast';
 import type { CommunityPoll } from '../model/communityModels';
 import { pollFlags, pollPercent, selectionAfterTap } from './pollModel';

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import gift from '@ionicon-svg/gift.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { PointBalance } from '@/features/user_space/pointBalance';
 import { userRemoteDataSourceProvider } from '@/features/user_space/userRemoteDataSource';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSegment, IonSegmentButton, IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSegment, IonSegmentButton, IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { UserAvatar } from '@/shared/views/UserAvatar';

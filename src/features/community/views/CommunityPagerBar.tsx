@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronBack from '@ionicon-svg/chevron-back.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

@@ -1,5 +1,5 @@
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import arrowUndoOutline from '@ionicon-svg/arrow-undo-outline.svg';
 import eyeOutline from '@ionicon-svg/eye-outline.svg';
 import openOutline from '@ionicon-svg/open-outline.svg';

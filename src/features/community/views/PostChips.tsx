@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import barChart from '@ionicon-svg/bar-chart.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { TopicIconGlyph } from '../icons/TopicIconViews';

@@ -1,7 +1,6 @@
 // The dialogs and the actions sheet of the archive flows. Each opens in an overlay root of its
 // own and answers through a promise; the progress dialog closes only through its handle.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import archiveIcon from '@ionicon-svg/archive-outline.svg';
 import createIcon from '@ionicon-svg/create-outline.svg';
 import downloadIcon from '@ionicon-svg/download-outline.svg';
@@ -11,7 +10,7 @@ import trashIcon from '@ionicon-svg/trash-outline.svg';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { AppDialog, showViewDialog } from '@/settings/viewDialog';
-import { IonCheckbox, IonProgressBar } from '@/shared/ionic/lazyIonic';
+import { IonCheckbox, IonProgressBar, IonIcon } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { ModalSheetFrame, showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';

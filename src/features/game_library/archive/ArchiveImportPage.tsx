@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import gameController from '@ionicon-svg/game-controller.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { Kr2LauncherChannel } from '@/platform/channels/gameChannels';
 import { platformDebugConsole } from '@/platform/debugConsole';
 import { platformFileSystem } from '@/platform/fileSystem.factory';
-import { IonProgressBar } from '@/shared/ionic/lazyIonic';
+import { IonProgressBar, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showWarningToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { appRouterProvider } from '@/shell/appRouter';

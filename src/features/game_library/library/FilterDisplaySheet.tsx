@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
 import apps from '@ionicon-svg/apps.svg';
 import archiveIcon from '@ionicon-svg/archive.svg';
 import gameController from '@ionicon-svg/game-controller.svg';
 import library from '@ionicon-svg/library.svg';
 import sparkles from '@ionicon-svg/sparkles.svg';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { IonRadio, IonRadioGroup, IonToggle } from '@/shared/ionic/lazyIonic';
+import { IonRadio, IonRadioGroup, IonToggle, IonIcon } from '@/shared/ionic/lazyIonic';
 import { ModalSheetFrame } from '@/shared/views/ModalSheet';
 import { GameEngine, gameEngines, type LibrarySortMode } from '../model';
 import type { GameLauncherState } from '../state/gameLauncherState';

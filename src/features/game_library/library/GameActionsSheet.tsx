@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import create from '@ionicon-svg/create-outline.svg';
 import eyeOff from '@ionicon-svg/eye-off-outline.svg';
 import folderOutline from '@ionicon-svg/folder-outline.svg';

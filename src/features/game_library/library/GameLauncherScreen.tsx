@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import addIcon from '@ionicon-svg/add.svg';
 import albums from '@ionicon-svg/albums.svg';
 import banIcon from '@ionicon-svg/ban.svg';
@@ -44,6 +44,7 @@ import {
   IonRefresherContent,
   IonSpinner,
   IonTitle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';

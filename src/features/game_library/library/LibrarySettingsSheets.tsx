@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import add from '@ionicon-svg/add.svg';
 import bug from '@ionicon-svg/bug-outline.svg';
 import close from '@ionicon-svg/close.svg';

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import ellipsisVertical from '@ionicon-svg/ellipsis-vertical.svg';
 import gameController from '@ionicon-svg/game-controller.svg';
 import hourglassOutline from '@ionicon-svg/hourglass-outline.svg';
@@ -12,7 +11,7 @@ import downloadOutline from '@ionicon-svg/download-outline.svg';
 import unlink from '@ionicon-svg/unlink.svg';
 import archiveIconSvg from '@ionicon-svg/archive.svg';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { GameCoverImage, type CoverFileAccess } from '@/shared/views/GameCoverImage';
 import {
   GameEngine,

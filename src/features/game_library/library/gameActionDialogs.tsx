@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import type { Container } from '@/core/container';
 import { AppDialog, showViewDialog } from '@/settings/viewDialog';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { showOverlayView } from '@/shared/views/ModalSheet';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeOutline from '@ionicon-svg/close-outline.svg';
 import happyOutline from '@ionicon-svg/happy-outline.svg';
 import imageOutline from '@ionicon-svg/image-outline.svg';

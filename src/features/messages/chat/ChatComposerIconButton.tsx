@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import './chatComposerButton.css';
 

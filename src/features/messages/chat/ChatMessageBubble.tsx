@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { UserAvatar } from '@/shared/views/UserAvatar';

@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { emojiCatalogProvider } from '@/content/emoji/emojiCatalog';
 import { EmojiImage } from '@/content/emoji/EmojiImage';
 import { openImageGallery, useMediaViewContext } from '@/content/media/imageGallery';

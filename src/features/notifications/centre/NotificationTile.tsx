@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { useAtomValue } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import atOutline from '@ionicon-svg/at-outline.svg';
 import chatbubbleOutline from '@ionicon-svg/chatbubble-outline.svg';
 import heartOutline from '@ionicon-svg/heart-outline.svg';
@@ -11,7 +10,13 @@ import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { appLog } from '@/core/logging/appLog';
 import { formatRelativeTime } from '@/features/messages/text/messageMarkup';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@/shared/ionic/lazyIonic';
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonIcon,
+} from '@/shared/ionic/lazyIonic';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { AppNotification } from '../model/notification';
 import { openNotificationTarget, resolveNotificationTarget } from '../text/notificationTargets';

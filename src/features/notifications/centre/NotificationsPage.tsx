@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import notificationsOffOutline from '@ionicon-svg/notifications-off-outline.svg';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
@@ -13,6 +13,7 @@ import {
   IonSegmentContent,
   IonSegmentView,
   IonTitle,
+  IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { appRouterProvider } from '@/shell/appRouter';

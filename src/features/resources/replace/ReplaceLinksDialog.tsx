@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { arrowDownOutline, close as closeIcon } from 'ionicons/icons';
 import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';

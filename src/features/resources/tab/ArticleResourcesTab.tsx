@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import folderOpenOutline from '@ionicon-svg/folder-open-outline.svg';
 import addIcon from '@ionicon-svg/add.svg';
 import { copyPlainText } from '@/content/html/copyText';

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import { refreshUnreadCounts, rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { Container } from '@/core/container';
@@ -8,7 +8,13 @@ import { authProvider } from '@/core/session/authNotifier';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonRefresher, IonRefresherContent, IonButtons, IonTitle } from '@/shared/ionic/lazyIonic';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonButtons,
+  IonTitle,
+  IonIcon,
+} from '@/shared/ionic/lazyIonic';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';

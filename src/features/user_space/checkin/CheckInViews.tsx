@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { createGesture } from '@ionic/core/components';
 import { DayPicker } from 'react-day-picker';
-import { IonIcon } from '@ionic/react';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import chevronBack from '@ionicon-svg/chevron-back.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { checkInDayKey, parseCheckInDate, type CheckInStatus } from '../model/rewardModels';
 import { isFirstCalendarMonth, swipeStep, type CheckInPointBalance } from './checkInState';
 import './checkIn.css';

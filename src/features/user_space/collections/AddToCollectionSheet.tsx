@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
 import { checkmark, folderOpenOutline, folderOutline, folderSharp } from 'ionicons/icons';
 import type { Container } from '@/core/container';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showSnackMessage } from '@/shared/views/appToast';
 import { ModalSheetFrame, showModalSheet } from '@/shared/views/ModalSheet';
 import { ErrorRetryView } from '@/shared/views/StateViews';

@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
 import {
   bookmarkOutline,
   close as closeIcon,
@@ -14,7 +13,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { PagedListPager } from '@/shared/views/PagedListView';
 import { useHiddenSheetPart } from '@/shared/views/sheetModal';

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { IonContent } from '@ionic/react';
 import cartOutline from '@ionicon-svg/cart-outline.svg';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import eyeOffOutline from '@ionicon-svg/eye-off-outline.svg';

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { IonContent } from '@ionic/react';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import closeCircle from '@ionicon-svg/close-circle.svg';
 import shieldOutline from '@ionicon-svg/shield-outline.svg';

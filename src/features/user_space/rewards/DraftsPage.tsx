@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { IonContent } from '@ionic/react';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
 import type { Container } from '@/core/container';

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import chevronBack from '@ionicon-svg/chevron-back.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import closeIcon from '@ionicon-svg/close.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { argbToCss } from '@/shared/views/levels/LevelChip';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { parseHexColor } from '../model/rewardModels';

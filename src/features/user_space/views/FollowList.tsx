@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import closeIcon from '@ionicon-svg/close.svg';
 import type { Container } from '@/core/container';
 import type { PagedResult } from '@/core/network/paging';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
-import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { ErrorRetryView, EmptyStateView } from '@/shared/views/StateViews';
 import { UserAvatar } from '@/shared/views/UserAvatar';

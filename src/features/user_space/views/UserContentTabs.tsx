@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore, type WritableAtom } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { thumbsUpOutline } from 'ionicons/icons';
 import type { PagedResult } from '@/core/network/paging';
 import { HtmlContentView } from '@/content/html/HtmlContentView';

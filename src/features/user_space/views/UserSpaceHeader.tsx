@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import createOutline from '@ionicon-svg/create-outline.svg';
 import locationOutline from '@ionicon-svg/location-outline.svg';
 import { userDisplayLabel, type UserProfile } from '@/features/account/accountModels';

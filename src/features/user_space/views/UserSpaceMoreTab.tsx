@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
 import documentTextOutline from '@ionicon-svg/document-text-outline.svg';
 import medalOutline from '@ionicon-svg/medal-outline.svg';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import medalIcon from '@ionicon-svg/medal.svg';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import ellipsisVertical from '@ionicon-svg/ellipsis-vertical.svg';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeIcon from '@ionicon-svg/close.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { argbToCss, LevelChip, UserLevelBadge, useLevelTheme } from './LevelChip';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeIcon from '@ionicon-svg/close.svg';
 import cloudDoneIcon from '@ionicon-svg/cloud-done-outline.svg';
 import cloudUploadIcon from '@ionicon-svg/cloud-upload-outline.svg';
