@@ -90,11 +90,10 @@ test('on a 320 px screen every button of both tabs lies inside the screen', asyn
   expect(await outside(['debug-logs-copy', 'debug-logs-clear'])).toEqual([]);
   await page.getByTestId('debug-logs-tab-engine').click();
   await expect(page.getByTestId('debug-logs-engine-path')).toBeVisible();
-  expect(
-    await outside([
-      'debug-logs-engine-copy',
-      'debug-logs-engine-refresh',
-      'debug-logs-engine-clear',
-    ]),
-  ).toEqual([]);
+  // Polled: the segment view scrolls the engine tab in, and its buttons come with it.
+  await expect
+    .poll(() =>
+      outside(['debug-logs-engine-copy', 'debug-logs-engine-refresh', 'debug-logs-engine-clear']),
+    )
+    .toEqual([]);
 });
