@@ -15,6 +15,7 @@ import type { CommentTileSource } from './commentBody';
 import {
   animateScrollTop,
   CommentHighlight,
+  commentHighlightMs,
   scrollToComment,
   type CommentScrollPort,
 } from './commentScroll';
@@ -162,7 +163,8 @@ export function ArticleCommentList<C extends CommentTileSource>(props: ArticleCo
       offset: () => scroller.scrollTop,
       maxOffset: () => Math.max(0, scroller.scrollHeight - scroller.clientHeight),
       viewportHeight: () => scroller.clientHeight,
-      animateTo: (_to, goal) => animateScrollTop(scroller, goal),
+      // Held there while it is highlighted: rows above may still grow (late pictures).
+      animateTo: (_to, goal) => animateScrollTop(scroller, goal, commentHighlightMs),
       jumpTo: (to) => {
         scroller.scrollTop = to;
       },

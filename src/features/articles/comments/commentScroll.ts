@@ -164,19 +164,33 @@ export async function scrollToComment(
 /**
  * Scrolls a box over 380 ms on the ease-out cubic curve to where `to` says, asked again on
  * every frame: rows above that are measured or whose images load meanwhile move the goal.
- * A new scroll of the same box replaces a running one.
+ * For `holdMs` after that it stays at the goal, which such rows can still move. The reader's
+ * own wheel, touch, pointer or key ends both. A new scroll of the same box replaces a running one.
  */
-export function animateScrollTop(box: HTMLElement, to: () => number): void {
+export function animateScrollTop(box: HTMLElement, to: () => number, holdMs = 0): void {
   const from = box.scrollTop;
   const started = performance.now();
   const token = {};
   animations.set(box, token);
+  const stop = () => {
+    if (animations.get(box) === token) animations.delete(box);
+  };
+  const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+  for (const name of inputs) box.addEventListener(name, stop, { passive: true });
   const step = (now: number) => {
-    if (animations.get(box) !== token) return;
-    const x = Math.min(1, (now - started) / commentScrollDurationMs);
-    box.scrollTop = from + (to() - from) * easeOutCubic(x);
-    if (x < 1) requestAnimationFrame(step);
-    else animations.delete(box);
+    if (animations.get(box) !== token) {
+      for (const name of inputs) box.removeEventListener(name, stop);
+      return;
+    }
+    const elapsed = now - started;
+    const x = Math.min(1, elapsed / commentScrollDurationMs);
+    if (x < 1) box.scrollTop = from + (to() - from) * easeOutCubic(x);
+    else {
+      const goal = to();
+      if (Math.abs(goal - box.scrollTop) > 1) box.scrollTop = goal;
+    }
+    if (elapsed >= commentScrollDurationMs + holdMs) stop();
+    requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }

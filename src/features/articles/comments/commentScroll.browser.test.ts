@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { animateScrollTop } from './commentScroll';
+
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const next = (left: number) =>
+      left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+    next(n);
+  });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A 400 px box: a row of 300 px above the target, then the target, then room below. The
+// browser's own scroll anchoring is off, as it is for the virtualised rows of a list.
+function page() {
+  const box = document.createElement('div');
+  box.style.cssText = 'height: 400px; overflow-y: auto; position: relative; overflow-anchor: none';
+  const above = document.createElement('div');
+  above.style.height = '300px';
+  const target = document.createElement('div');
+  target.style.height = '50px';
+  const below = document.createElement('div');
+  below.style.height = '3000px';
+  box.append(above, target, below);
+  document.body.append(box);
+  // Brings the target's top to the box's top.
+  const goal = () => target.offsetTop;
+  return { box, above, goal };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('animateScrollTop', () => {
+  it('reaches the goal after its 380 ms', async () => {
+    const { box, goal } = page();
+    animateScrollTop(box, goal);
+    await frames(2);
+    expect(box.scrollTop).toBeGreaterThan(0);
+    expect(box.scrollTop).toBeLessThan(300);
+    await wait(500);
+    expect(box.scrollTop).toBe(300);
+  });
+
+  it.each<[string, number, ((box: HTMLElement) => void) | null, number]>([
+    // A row above that grows after the scroll moves the goal: a hold follows it.
+    ['with a hold, a row growing later', 2000, null, 500],
+    ['without a hold, nothing follows', 0, null, 300],
+    [
+      "with a hold, the reader's own wheel ends it",
+      2000,
+      (box) => box.dispatchEvent(new WheelEvent('wheel', { deltaY: 10 })),
+      300,
+    ],
+    [
+      "with a hold, the reader's touch ends it",
+      2000,
+      (box) => box.dispatchEvent(new Event('touchstart')),
+      300,
+    ],
+  ])('%s', async (_, holdMs, reader, expected) => {
+    const { box, above, goal } = page();
+    animateScrollTop(box, goal, holdMs);
+    await wait(500);
+    expect(box.scrollTop).toBe(300);
+    reader?.(box);
+    above.style.height = '500px';
+    await frames(3);
+    expect(box.scrollTop).toBe(expected);
+  });
+
+  it('stops holding once the hold is over', async () => {
+    const { box, above, goal } = page();
+    animateScrollTop(box, goal, 200);
+    await wait(700);
+    above.style.height = '500px';
+    await frames(3);
+    expect(box.scrollTop).toBe(300);
+  });
+});
