@@ -75,8 +75,20 @@ const eagerIonic = {
   message: 'Take Ionic elements from @/shared/ionic/lazyIonic in lazily loaded screens.',
 };
 
+// Anywhere in the app: @ionic/react's icon would bring the icon element's runtime into the entry.
+const eagerIcon = {
+  name: '@ionic/react',
+  importNames: ['IonIcon'],
+  message: 'Take IonIcon from @/shared/ionic/lazyIonic, or draw an InlineIcon in the entry chunk.',
+};
+
 function restrictedImports(patterns, paths = []) {
-  return { 'no-restricted-imports': ['error', { patterns: [noDemoServer, ...patterns], paths }] };
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [noDemoServer, ...patterns], paths: [eagerIcon, ...paths] },
+    ],
+  };
 }
 
 export default tseslint.config(
