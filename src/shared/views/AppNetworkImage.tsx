@@ -237,10 +237,9 @@ export function AppNetworkImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resolved]);
 
-  const settle = () => {
+  const releaseSlot = () => {
     release.current?.();
     release.current = null;
-    onSettled?.();
   };
 
   if (resolved === '') {
@@ -289,14 +288,14 @@ export function AppNetworkImage({
           // work, which on a busy start-up waits behind the rest and held the picture back.
           const shownPicture = event.currentTarget;
           shownPicture.classList.add('sv-image-shown');
-          release.current?.();
-          release.current = null;
+          releaseSlot();
           // Shown means faded in: the browser counts a picture fading in as painted at the end.
           if (onSettled) afterFadeIn(shownPicture, onSettled);
           setLoaded(resolved);
         }}
         onError={() => {
-          settle();
+          releaseSlot();
+          onSettled?.();
           appLog(
             'Image',
             imageFailureLogLine(resolved, 'the image could not be loaded or decoded'),
