@@ -10,6 +10,15 @@ export function timerPause(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 10));
 }
 
+/** Waits for `count` animation frames to begin, for code that works frame by frame. */
+export function framePause(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) =>
+      left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+    step(count);
+  });
+}
+
 export interface UntilOptions {
   /** Named in the failure. */
   readonly what?: string;

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rect } from '@tanstack/react-virtual';
+import { framePause } from '@/shared/testing/until';
 import { observeRectAfterLayout } from './hiddenPageScroll';
-
-const frames = (n: number) =>
-  new Promise<void>((resolve) => {
-    const step = (left: number) =>
-      left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
-    step(n);
-  });
 
 let box: HTMLElement | null = null;
 afterEach(() => box?.remove());
@@ -32,16 +26,16 @@ describe('observeRectAfterLayout', () => {
     );
     expect([reads, rects.length]).toEqual([0, 0]);
 
-    await frames(2);
+    await framePause(2);
     expect(rects.at(-1)).toEqual({ width: 80, height: 120 });
     box.style.height = '200px';
-    await frames(2);
+    await framePause(2);
     expect(rects.at(-1)).toEqual({ width: 80, height: 200 });
 
     stop?.();
     const count = rects.length;
     box.style.height = '50px';
-    await frames(2);
+    await framePause(2);
     expect(rects).toHaveLength(count);
   });
 });

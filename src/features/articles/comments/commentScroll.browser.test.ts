@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { framePause } from '@/shared/testing/until';
 import { animateScrollTop } from './commentScroll';
 
-const frames = (n: number) =>
-  new Promise<void>((resolve) => {
-    const next = (left: number) =>
-      left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
-    next(n);
-  });
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A 400 px box: a row of 300 px above the target, then the target, then room below. The
@@ -35,7 +30,7 @@ describe('animateScrollTop', () => {
   it('reaches the goal after its 380 ms', async () => {
     const { box, goal } = page();
     animateScrollTop(box, goal);
-    await frames(2);
+    await framePause(2);
     expect(box.scrollTop).toBeGreaterThan(0);
     expect(box.scrollTop).toBeLessThan(300);
     await wait(500);
@@ -65,7 +60,7 @@ describe('animateScrollTop', () => {
     expect(box.scrollTop).toBe(300);
     reader?.(box);
     above.style.height = '500px';
-    await frames(3);
+    await framePause(3);
     expect(box.scrollTop).toBe(expected);
   });
 
@@ -74,7 +69,7 @@ describe('animateScrollTop', () => {
     animateScrollTop(box, goal, 200);
     await wait(700);
     above.style.height = '500px';
-    await frames(3);
+    await framePause(3);
     expect(box.scrollTop).toBe(300);
   });
 });

@@ -6,6 +6,7 @@ import { createContainer } from '@/core/container';
 import { ClientAdPlacement } from '@/features/ads/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
+import { framePause } from '@/shared/testing/until';
 import { ArticleCard } from './ArticleCard';
 import { ArticleFeedList } from './ArticleFeedList';
 import { buildArticleFeedSections, type ArticlePagingState } from './feedSections';
@@ -33,15 +34,7 @@ async function render(node: ReactNode, locale = 'en'): Promise<HTMLElement> {
   return host;
 }
 
-const frames = (n = 3) =>
-  act(
-    () =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) =>
-          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
-        step(n);
-      }),
-  );
+const frames = (n = 3) => act(() => framePause(n));
 
 const testIds = (view: HTMLElement, id: string) =>
   [...view.querySelectorAll(`[data-testid="${id}"]`)].map((el) => el.textContent);
