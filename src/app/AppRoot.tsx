@@ -16,6 +16,7 @@ import { appLog } from '@/core/logging/appLog';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import { appNavigatorProvider, sessionSnackbarProvider } from '@/core/session/signIn';
 import { lineStartupCheckProvider } from '@/core/lines/providers';
+import { useWatchedProviders } from '@/core/useWatchedProviders';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast';
 import { dismissOpenOverlays } from '@/shared/views/openOverlays';
@@ -118,6 +119,9 @@ function useSessionHooks(router: AppRouter): void {
   }, [store, router]);
 }
 
+/** Watched for as long as the app runs; a change of theirs draws nothing here. */
+const watchedAtStart = [systemAccentColorProvider, lineStartupCheckProvider];
+
 /**
  * The root view. Watching the start-up providers is what starts them; their values and
  * errors are never read here. Those the first screen does not need are watched by
@@ -125,8 +129,7 @@ function useSessionHooks(router: AppRouter): void {
  */
 export function AppRoot() {
   const router = useAtomValue(appRouterProvider);
-  useAtomValue(systemAccentColorProvider);
-  useAtomValue(lineStartupCheckProvider);
+  useWatchedProviders(watchedAtStart);
   const l10n = useAtomValue(appLocalizationsProvider);
   // The first page's code loads before the router shows anything, so the page opens at once.
   // A page other than the home feed counts as the first screen once it is shown.

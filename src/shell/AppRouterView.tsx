@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { matchPath, Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import { useIonRouter } from '@ionic/react';
@@ -128,9 +128,10 @@ export const topLevelRouteElements = topLevelRoutes.map((r) => (
 
 /**
  * The router's output: the home shell with its four branches and every top-level route,
- * which covers the shell, bottom bar included.
+ * which covers the shell, bottom bar included. It takes no props, so a change of the root
+ * view's own state (its gates, the later start-up work) does not draw the shell again.
  */
-export function AppRouterView() {
+export const AppRouterView = memo(function AppRouterView() {
   const router = useAtomValue(appRouterProvider);
   return (
     <IonReactRouter>
@@ -138,4 +139,4 @@ export function AppRouterView() {
       <HomeShell topLevelRoutes={topLevelRouteElements} />
     </IonReactRouter>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { SlideCarousel } from '@/features/slides/SlideCarousel';
 import { slideHeightFor } from '@/features/slides/slideCarouselLogic';
 import { SlideShowSettings, type SlideShow } from '@/features/slides/slideShow';
@@ -39,9 +39,10 @@ export function SlidesLoadingPlaceholder({ width }: { readonly width: number }) 
 /**
  * The slides above the feed: a placeholder until loaded, then one carousel per show.
  * `onShown` runs once the section shows what it has: no slides, or the first slide's picture
- * (shown or failed).
+ * (shown or failed). Its props stay the same while the feed below it changes, so the feed's
+ * draws leave the carousels alone.
  */
-export function SlidesSection({
+export const SlidesSection = memo(function SlidesSection({
   slideShows,
   width,
   onShown,
@@ -72,4 +73,4 @@ export function SlidesSection({
       ))}
     </div>
   );
-}
+});
