@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { framePause } from '@/shared/testing/until';
 import { animateScrollTop } from './commentScroll';
 
@@ -23,17 +23,21 @@ function page() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.replaceChildren();
 });
 
 describe('animateScrollTop', () => {
-  it('reaches the goal after its 380 ms', async () => {
+  it('eases to the goal over its 380 ms', () => {
+    // On the page's clock and frames, so that a busy machine cannot skip the middle.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
     const { box, goal } = page();
     animateScrollTop(box, goal);
-    await framePause(2);
-    expect(box.scrollTop).toBeGreaterThan(0);
-    expect(box.scrollTop).toBeLessThan(300);
-    await wait(500);
+    // The last frame by then is at 176 ms: 46 % of the time, 85 % of the way on the ease-out.
+    vi.advanceTimersByTime(190);
+    expect(box.scrollTop).toBeGreaterThan(250);
+    expect(box.scrollTop).toBeLessThan(260);
+    vi.advanceTimersByTime(200);
     expect(box.scrollTop).toBe(300);
   });
 
