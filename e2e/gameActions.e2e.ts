@@ -45,9 +45,14 @@ test.beforeEach(async ({ request }) => {
 
 test('a game opens its actions and its details', async ({ page }) => {
   await openLibrary(page);
+  // The game's cover.jpg is found after the scan: once its tile shows it, the actions offer to
+  // clear it.
+  await page.getByRole('button', { name: t('切换视图', 'Toggle view') }).click();
+  await expect(tile(page, starSea).locator('img')).toBeVisible();
   const sheet = await openActions(page, starSea);
   await expect(sheet.locator('h2')).toHaveText('星之海');
-  await expect(sheet.getByRole('button')).toHaveCount(10);
+  await expect(sheet.getByRole('button')).toHaveCount(11);
+  await expect(sheet.getByRole('button', { name: t('清除封面', 'Clear cover') })).toBeVisible();
   await sheet.getByRole('button', { name: t('游戏详情', 'Game details') }).click();
   const details = page.getByTestId('game-details-dialog');
   await expect(details).toContainText(t('原始名称', 'Original name'));
