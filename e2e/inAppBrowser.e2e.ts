@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, resetDemo, t, test } from './support';
+import { expect, injectFault, resetDemo, t, test } from './support';
 
 const folder = '/storage/emulated/0/Download';
 
@@ -38,7 +38,18 @@ test.beforeEach(async ({ request }) => {
   });
 });
 
-test('a download on a share page is queued after the question', async ({ page, baseURL }) => {
+test('a download on a share page is queued after the question', async ({
+  page,
+  baseURL,
+  request,
+}) => {
+  // The file's body is held back for a while: a download that ends at once replaces the queue's
+  // toast with its "Saved to" one before it can be read.
+  await injectFault(request, {
+    path: '/sample-files/demo-game.apk',
+    method: 'GET',
+    delayMs: 2500,
+  });
   await openInBrowser(page, `${pagesOrigin(baseURL)}/pages/share`, 'Demo share page');
   await expect(page.getByTestId('browser-hint')).toBeVisible();
   await frame(page).getByTestId('page-download').click();
