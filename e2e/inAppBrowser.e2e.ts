@@ -63,6 +63,10 @@ test('a download on a share page is queued after the question', async ({
   ).toBeVisible();
   await expect(page.getByTestId('download-progress-card')).toBeVisible();
   await expect(page.getByTestId('download-card').first()).toBeVisible();
+  // Ended before the test is, so that no download finishes into the next test's state.
+  await expect(
+    page.getByText(t(`已保存到 ${folder}/demo-game.apk`, `Saved to ${folder}/demo-game.apk`)),
+  ).toBeVisible();
 });
 
 test('an app link asks first, then the launcher gets it', async ({ page, request, baseURL }) => {
