@@ -3,7 +3,7 @@ import type { Container, Getter } from '@/core/container';
 
 /**
  * The start-up order: work the first screen does not need (ads, announcements, the update
- * gate, the invalidation socket, later line probes, the drawer, other branches) waits until
+ * gate, the invalidation socket, the line probes, the drawer, other branches) waits until
  * the first screen shows its content. `main` holds the gate; without a hold (tests, other
  * hosts) it is open, so nothing waits.
  */

@@ -34,7 +34,7 @@ const jsonMimeType = /^\s*application\/(?:[^\s;/]+\+)?json\s*(?:;|$)/i;
 
 /**
  * The health client over the bootstrap client's axios transport, which applies the connect and
- * receive deadlines. Loaded on the first probe: the probes run after the first frame, so axios
+ * receive deadlines. Loaded on the first probe: the probes run after the first screen, so axios
  * stays out of the start-up bundle.
  */
 export class HttpLineHealthClient implements LineHealthClient {

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer, overrideWith, type Container } from '@/core/container';
+import { firstScreenGate } from '@/core/firstScreen';
 import { sharedPreferencesProvider } from '@/core/providers';
 import {
   AppUpdateInfo,
@@ -559,5 +560,24 @@ describe('providers', () => {
     await settle();
     expect(health.calls).toEqual(['a', 'b', 'c', 'a', 'z']);
     again();
+  });
+
+  it('lineStartupCheckProvider probes nothing before the first screen has shown its content', async () => {
+    const { container, health } = await setUp({ healthy: ['b'] });
+    firstScreenGate(container).hold(10_000);
+    const stop = container.sub(lineStartupCheckProvider, () => undefined);
+    await settle();
+    expect(health.calls).toEqual([]);
+    expect(container.get(lineStartupCheckProvider).status).toBe('idle');
+
+    // A configuration that comes into force meanwhile is the one probed, once.
+    container.set(bootstrapConfigProvider, configWith([line('a'), line('z')], 9));
+    await settle();
+    expect(health.calls).toEqual([]);
+    firstScreenGate(container).markShown();
+    await settle();
+    expect(health.calls).toEqual(['a', 'z']);
+    expect(container.get(lineStartupCheckProvider).status).toBe('done');
+    stop();
   });
 });

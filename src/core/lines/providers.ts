@@ -94,17 +94,18 @@ class LineStartupCheck {
   constructor(private readonly store: Container) {}
 
   /**
-   * Checks the current configuration at once and each later one after the first screen has
-   * shown its content; gives the way to stop watching.
+   * Checks the configuration in force once the first screen has shown its content, and each
+   * later one; gives the way to stop watching. The first screen's requests go out on the line
+   * already chosen, so the probes would only compete with them.
    */
   watch(): () => void {
-    this.checkCurrent();
     let live = true;
     const later = () => {
       void afterFirstScreen(this.store).then(() => {
         if (live) this.checkCurrent();
       });
     };
+    later();
     const stop = this.store.sub(bootstrapConfigProvider, later);
     return () => {
       live = false;
