@@ -9,6 +9,7 @@ import './app/theme.css';
 import './app/defaultTheme.css';
 import { AppRoot } from '@/app/AppRoot';
 import { prepareApp } from '@/app/startup';
+import { openResponseCacheForStart } from '@/app/cacheStart';
 import { currentPlatform } from '@/platform/platform';
 import { exposeDebugHandle } from '@/app/debugHandle';
 import { authNotifier } from '@/core/session/authNotifier';
@@ -26,10 +27,8 @@ async function main(): Promise<void> {
   void preloadInitialLocation(startReader);
   // Later work waits for the first screen's content, or 10 s at most.
   const container = await prepareApp({ platform: currentPlatform(), firstScreenLimitMs: 10_000 });
-  // The cache worker and its SQLite module load beside the first screen's code, so the table
-  // is open when the first reply is to be stored (or, when it may hold rows, read).
   const cacheDatabase = container.get(appCacheDatabaseProvider);
-  cacheDatabase.open();
+  openResponseCacheForStart(cacheDatabase, afterFirstScreen(container));
   // On the home feed its first requests go out as soon as the container exists. Their code
   // (and the HTTP client's) is part of the entry, so they wait for no chunk.
   if (initialScreenName(startReader) === 'ArticlesHomePage') {

@@ -215,6 +215,7 @@ const unknownContents: CacheContentsMarker = {
 export class AppCacheDatabase {
   private connection: Promise<CacheDbConnection> | null = null;
   private closed = false;
+  private openingGate: Promise<unknown> | null = null;
 
   constructor(
     private readonly connect: CacheDbConnector = defaultCacheDbConnector,
@@ -235,9 +236,27 @@ export class AppCacheDatabase {
     this.connected().catch(() => undefined);
   }
 
+  /**
+   * Holds the worker back until `gate` settles, then opens the table. Statements sent before
+   * then wait for it (the memory level already answers the bodies they store).
+   */
+  openAfter(gate: Promise<unknown>): void {
+    if (this.closed || this.connection) return;
+    const settled = gate.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.openingGate = settled;
+    void settled.then(() => {
+      if (this.openingGate === settled) this.openingGate = null;
+      this.open();
+    });
+  }
+
   private connected(): Promise<CacheDbConnection> {
     if (this.connection) return this.connection;
-    const opening = this.connect();
+    const gate = this.openingGate;
+    const opening = gate === null ? this.connect() : gate.then(() => this.connect());
     this.connection = opening;
     opening.catch(() => {
       if (this.connection === opening) this.connection = null;

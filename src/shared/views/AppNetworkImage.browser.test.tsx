@@ -154,13 +154,35 @@ describe('AppNetworkImage', () => {
   it('asks for the picture as soon as its slot is granted, not at a later draw', async () => {
     const limiter = appImageCacheManager().fetches;
     for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());
-    const el = await render(<AppNetworkImage url={pixel} width={10} height={10} eager />);
+    const el = await render(<AppNetworkImage url={pixel} width={10} height={10} />);
     const img = el.querySelector('img')!;
+    await until(() => limiter.queued === 1);
     expect(img.hasAttribute('src')).toBe(false);
     held.pop()!();
     // The grant settles within microtasks; a draw would come in a task of its own.
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
     expect(img.getAttribute('src')).toBe(pixel);
+  });
+
+  it("puts the first screen's pictures in the first draw's markup, slots all taken", async () => {
+    const limiter = appImageCacheManager().fetches;
+    for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());
+    const el = await render(
+      <>
+        <AppNetworkImage url={pixel} width={10} height={10} eager testId="first" />
+        <AppNetworkImage url={pixel} width={10} height={10} aboveFold testId="fold" />
+        <AppNetworkImage url={pixel} width={10} height={10} testId="later" />
+      </>,
+    );
+    const img = (id: string) => el.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`)!;
+    expect(img('first').getAttribute('src')).toBe(pixel);
+    expect(img('first').getAttribute('fetchpriority')).toBe('high');
+    expect(img('fold').getAttribute('src')).toBe(pixel);
+    expect(img('fold').hasAttribute('fetchpriority')).toBe(false);
+    expect(img('later').hasAttribute('src')).toBe(false);
+    // Neither took a slot: the one lazy picture is the only one queued.
+    await until(() => limiter.queued === 1);
+    expect(limiter.queued).toBe(1);
   });
 
   it('leaves the queue when it goes away before its turn', async () => {

@@ -158,8 +158,11 @@ function ImageFrame({
  *
  * `decodeWidth`/`decodeHeight` ask for the decoded size: the WebView decodes at the size the
  * box is drawn, so they only bound the intrinsic size hints of the element. `eager` is for the
- * picture that is the first screen's largest paint: loaded at once (without waiting to be seen
- * near the screen) and ahead of the others.
+ * picture that is the first screen's largest paint and the first row of a feed: its address is
+ * in the first draw's markup, at high priority. `aboveFold` puts the address in the markup too,
+ * at the browser's own priority, for the other pictures the first screen shows. Neither waits
+ * to be seen near the screen or for a fetch slot: a slot and an observer would ask for them
+ * only after a later draw, behind the start-up's long tasks.
  *
  * Inside a list that gives its scroll box (`ScrollBoxContext`), a picture waits until that box
  * is made, then watches its distance to it.
@@ -176,6 +179,7 @@ export function AppNetworkImage({
   style,
   testId,
   eager = false,
+  aboveFold = false,
   onSettled,
 }: {
   readonly url: string | null | undefined;
@@ -189,6 +193,7 @@ export function AppNetworkImage({
   readonly style?: CSSProperties;
   readonly testId?: string;
   readonly eager?: boolean;
+  readonly aboveFold?: boolean;
   /** The picture is shown (faded in), or its frame says there is none or it failed. */
   readonly onSettled?: () => void;
 }) {
@@ -206,14 +211,18 @@ export function AppNetworkImage({
   const release = useRef<(() => void) | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  // An eager picture does not watch its distance, so its scroll box does not matter.
+  // A picture whose address is in the markup neither watches its distance nor takes a slot.
+  // Once there it stays: taking the address out again would cancel the request under way.
+  const [wasInMarkup, setWasInMarkup] = useState(false);
+  if ((eager || aboveFold) && !wasInMarkup) setWasInMarkup(true);
+  const inMarkup = eager || aboveFold || wasInMarkup;
   const given = useContext(ScrollBoxContext);
-  const scrollBox = eager ? undefined : given;
+  const scrollBox = inMarkup ? undefined : given;
 
   useEffect(() => {
-    if (resolved === '' || scrollBox === null) return;
+    if (resolved === '' || scrollBox === null || inMarkup) return;
     const cancel = fetchSlotWhenNear(
-      eager ? null : element.current,
+      element.current,
       '300px',
       (give) => {
         release.current = give;
@@ -229,7 +238,7 @@ export function AppNetworkImage({
       release.current?.();
       release.current = null;
     };
-  }, [resolved, assetBase, eager, scrollBox]);
+  }, [resolved, assetBase, inMarkup, scrollBox]);
 
   useEffect(() => {
     if (resolved === '') onSettled?.();
@@ -279,7 +288,8 @@ export function AppNetworkImage({
         style={{ objectFit: fit }}
         width={decodeWidth ?? width}
         height={decodeHeight ?? height}
-        loading={eager ? 'eager' : 'lazy'}
+        src={inMarkup ? resolved : undefined}
+        loading={inMarkup ? 'eager' : 'lazy'}
         fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         referrerPolicy={referrerPolicy}

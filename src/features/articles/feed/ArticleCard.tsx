@@ -5,6 +5,7 @@ import type { Article } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { InlineIcon } from '@/shared/views/InlineIcon';
+import type { CardCoverLoad } from './ArticleFeedList';
 import { contentRatingLabel, ratingBadgeText } from './badges';
 import './feed.css';
 
@@ -48,11 +49,14 @@ export function ArticleRatingBadge({ avgRating }: { readonly avgRating: number }
 export const ArticleCard = memo(function ArticleCard({
   article,
   coverAspectRatio,
+  cover = 'near',
   onTap,
 }: {
   readonly article: Article;
   /** Width divided by height of the cover. */
   readonly coverAspectRatio: number;
+  /** How the cover is asked for (see `CardCoverLoad`). */
+  readonly cover?: CardCoverLoad;
   readonly onTap: () => void;
 }) {
   return (
@@ -70,6 +74,8 @@ export const ArticleCard = memo(function ArticleCard({
           className="afeed-cover-image"
           style={{ width: '100%', height: '100%' }}
           testId="article-card-cover"
+          eager={cover === 'first'}
+          aboveFold={cover === 'aboveFold'}
         />
         <span className="afeed-badges">
           {article.isPinned ? <ArticlePinnedBadge /> : null}

@@ -1,4 +1,4 @@
-import { act, useMemo, useState, type ReactNode } from 'react';
+import { act, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -120,10 +120,13 @@ function FeedHarness({
   state,
   placement,
   loadNext,
+  onDrawn,
 }: {
   readonly state: ArticlePagingState;
   readonly placement: ClientAdPlacement | null;
   readonly loadNext: () => void;
+  /** Called in the commit that first draws cards, before any effect of theirs has run. */
+  readonly onDrawn?: (scroller: HTMLElement) => void;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const sections = useMemo(
@@ -139,6 +142,9 @@ function FeedHarness({
       }),
     [state, placement, loadNext],
   );
+  useLayoutEffect(() => {
+    if (scroller?.querySelector('[data-testid="article-card"]')) onDrawn?.(scroller);
+  });
   return (
     <div ref={setScroller} data-testid="scroller" style={{ height: 800, overflowY: 'auto' }}>
       <ArticleFeedList
@@ -146,8 +152,14 @@ function FeedHarness({
         columns={2}
         cellRatio={0.9}
         width={400}
-        cardBuilder={(a: Article) => (
-          <ArticleCard key={a.id} article={a} coverAspectRatio={16 / 9} onTap={() => {}} />
+        cardBuilder={(a: Article, cover) => (
+          <ArticleCard
+            key={a.id}
+            article={a}
+            coverAspectRatio={16 / 9}
+            cover={cover}
+            onTap={() => {}}
+          />
         )}
         scrollElement={scroller}
         loadMore={{ placement, state, loadNext }}
@@ -181,6 +193,43 @@ const ads = ClientAdPlacement.fromJson({
 });
 
 describe('ArticleFeedList', () => {
+  it("asks for the covers the first screen shows with the cards' first draw", async () => {
+    const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+    const pages = pagesOf(40).map((page) =>
+      page.map((a) => testArticle(a.id, { coverImageUrl: `${pixel}#${a.id}` })),
+    );
+    const seen: { id: number; src: string | null; priority: string | null }[] = [];
+    const onDrawn = (scroller: HTMLElement) => {
+      if (seen.length > 0) return;
+      for (const card of scroller.querySelectorAll('[data-testid="article-card"]')) {
+        const img = card.querySelector('img');
+        seen.push({
+          id: Number(card.getAttribute('data-article-id')),
+          src: img?.getAttribute('src') ?? null,
+          priority: img?.getAttribute('fetchpriority') ?? null,
+        });
+      }
+    };
+    await render(
+      <FeedHarness
+        state={{ ...stateOf(40), pages }}
+        placement={null}
+        loadNext={() => {}}
+        onDrawn={onDrawn}
+      />,
+    );
+    // 400 px wide, two columns, cells of 0.9: rows of about 196 px in an 800 px box.
+    const row = (id: number) => seen.find((s) => s.id === id)!;
+    expect(row(1)).toEqual({ id: 1, src: `${pixel}#1`, priority: 'high' });
+    expect(row(2)).toEqual({ id: 2, src: `${pixel}#2`, priority: 'high' });
+    expect(row(3)).toEqual({ id: 3, src: `${pixel}#3`, priority: null });
+    expect(row(7)).toEqual({ id: 7, src: `${pixel}#7`, priority: null });
+    // Drawn ahead of the screen (overscan), a row below the fold waits until it comes near.
+    const below = seen.filter((s) => s.id > 10);
+    expect(below.length).toBeGreaterThan(0);
+    for (const s of below) expect(s.src).toBeNull();
+  });
+
   it('keeps only the rows near the viewport in the document', async () => {
     const view = await render(
       <FeedHarness state={stateOf(500)} placement={null} loadNext={() => {}} />,

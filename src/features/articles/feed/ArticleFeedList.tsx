@@ -100,7 +100,14 @@ export function FeedEndRow() {
   );
 }
 
-export type ArticleCardBuilder = (article: Article) => ReactNode;
+/**
+ * How a card's cover is asked for: "first" for the first row (in the first draw's markup, at high
+ * priority), "aboveFold" for the other rows the first screen shows (in the markup), otherwise when
+ * it comes near the screen.
+ */
+export type CardCoverLoad = 'first' | 'aboveFold' | 'near';
+
+export type ArticleCardBuilder = (article: Article, cover: CardCoverLoad) => ReactNode;
 
 const firstPageClass = (shrink: boolean | undefined) =>
   shrink === true ? 'afeed-first-page afeed-first-page-shrink' : 'afeed-first-page';
@@ -110,11 +117,13 @@ function RowView({
   columns,
   cellHeight,
   cardBuilder,
+  cover,
 }: {
   readonly row: FeedRow;
   readonly columns: number;
   readonly cellHeight: number;
   readonly cardBuilder: ArticleCardBuilder;
+  readonly cover: CardCoverLoad;
 }) {
   const l10n = useAppLocalizations();
   switch (row.kind) {
@@ -131,7 +140,7 @@ function RowView({
         >
           {row.articles.map((article) => (
             <div key={article.id} style={{ minWidth: 0 }}>
-              {cardBuilder(article)}
+              {cardBuilder(article, cover)}
             </div>
           ))}
         </div>
@@ -276,6 +285,7 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
   useScrollKeptWhileHidden(scrollElement);
 
   const items = virtualizer.getVirtualItems();
+  const firstCardsRow = rows.findIndex((row) => row.kind === 'cards');
 
   // The plain grid asks for the next page once one of the last three articles is drawn.
   const total = sections.reduce((n, s) => n + (s.kind === 'grid' ? s.articles.length : 0), 0);
@@ -311,6 +321,13 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
                   columns={columns}
                   cellHeight={cellHeight}
                   cardBuilder={cardBuilder}
+                  cover={
+                    item.index - headerCount === firstCardsRow
+                      ? 'first'
+                      : item.start < viewport
+                        ? 'aboveFold'
+                        : 'near'
+                  }
                 />
               )}
             </div>

@@ -30,7 +30,7 @@ function Grid({ articles, ratio, label }: { articles: Article[]; ratio: number; 
   return (
     <>
       <span>{label}</span>
-      {articles.map(build)}
+      {articles.map((article) => build(article, 'near'))}
     </>
   );
 }

@@ -4,7 +4,7 @@ import { appLog } from '@/core/logging/appLog';
 import type { Article } from '@/features/articles/model/article';
 import { appRouterProvider } from '@/shell/appRouter';
 import { ArticleCard } from './ArticleCard';
-import type { ArticleCardBuilder } from './ArticleFeedList';
+import type { ArticleCardBuilder, CardCoverLoad } from './ArticleFeedList';
 
 /**
  * A card that opens its article. Its props stay the same while its article does, so a card is
@@ -13,16 +13,19 @@ import type { ArticleCardBuilder } from './ArticleFeedList';
 const OpeningArticleCard = memo(function OpeningArticleCard({
   article,
   coverAspectRatio,
+  cover,
   onOpen,
 }: {
   readonly article: Article;
   readonly coverAspectRatio: number;
+  readonly cover: CardCoverLoad;
   readonly onOpen: (id: number) => void;
 }) {
   return (
     <ArticleCard
       article={article}
       coverAspectRatio={coverAspectRatio}
+      cover={cover}
       onTap={() => onOpen(article.id)}
     />
   );
@@ -41,11 +44,12 @@ export function useArticleCardBuilder(coverRatio: number): ArticleCardBuilder {
     [router],
   );
   return useCallback(
-    (article: Article) => (
+    (article: Article, cover: CardCoverLoad) => (
       <OpeningArticleCard
         key={article.id}
         article={article}
         coverAspectRatio={coverRatio}
+        cover={cover}
         onOpen={open}
       />
     ),
