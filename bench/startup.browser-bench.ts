@@ -4,8 +4,11 @@
 // is built on with none of the app's code: the app's lead over it is the app's own cost. All are
 // built with the project's build settings and measured in one run, alternating, in a Pixel 7 Chromium
 // with an empty cache and the CPU slowed 4× through the DevTools protocol: first with the assets
-// unthrottled, then on a slow 4G link. Then Lighthouse (mobile, simulated) runs three times on
-// each page. Prints medians and the ratios to the bare page, and the app's to the floor.
+// unthrottled, then on Lighthouse's mobile slow 4G link. The first card is counted twice: as its
+// box, and with its cover picture loaded and fully drawn (faded in). The JavaScript figure counts
+// every script asked for before the first card, the workers' own included. Then Lighthouse (mobile,
+// simulated) runs three times on each page. Prints medians, the ratios to the bare page, and the
+// app's to the floor beside each figure.
 // Run: npm run bench:startup [-- runs]   (BENCH_PORT picks the demo server's port, default 47880;
 // BENCH_LIST_SCRIPTS=1 lists every script each page loaded, with its start time and gzipped size)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -33,17 +36,18 @@ const pages = {
 const pageKeys = Object.keys(pages) as PageKey[];
 type PageKey = keyof typeof pages;
 
-// Lighthouse's slow 4G as DevTools applies it (its "devtools" throttling of mobileSlow4G).
+// Lighthouse's mobile slow 4G: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const slow4g = {
   offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
 };
 
 interface Sample {
   firstPaint: number;
   firstCard: number;
+  firstPicture: number;
   startupJsGzip: number;
 }
 
@@ -110,16 +114,25 @@ function gzipSizeOf(url: string): number {
   return size;
 }
 
-// Runs before any page script: the time of the first frame in which a card is visible.
+// Runs before any page script: the time of the first frame in which a card is visible, and of
+// the first frame in which a visible card's cover has loaded and is drawn at full opacity.
 const firstCardProbe = `
   window.__firstCard = null;
+  window.__firstPicture = null;
+  const onScreen = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.top < innerHeight;
+  };
+  const drawn = (img) =>
+    img.getAttribute('src') && img.complete && img.naturalWidth > 0 &&
+    getComputedStyle(img).opacity === '1' && onScreen(img);
   const probe = (t) => {
-    const el = document.querySelector('[data-testid="article-card"]');
-    if (el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.top < innerHeight) { window.__firstCard = t; return; }
-    }
-    requestAnimationFrame(probe);
+    const cards = [...document.querySelectorAll('[data-testid="article-card"]')].filter(onScreen);
+    if (window.__firstCard === null && cards.length > 0) window.__firstCard = t;
+    if (window.__firstPicture === null && cards.some((c) => [...c.querySelectorAll('img')].some(drawn)))
+      window.__firstPicture = t;
+    if (window.__firstPicture === null) requestAnimationFrame(probe);
   };
   requestAnimationFrame(probe);
 `;
@@ -129,6 +142,9 @@ async function measure(browser: Browser, key: PageKey, network: typeof slow4g | 
   try {
     const page = await context.newPage();
     await page.addInitScript(firstCardProbe);
+    // Every request the page and its workers make, with its start on the wall clock.
+    const requested: { url: string; at: number }[] = [];
+    page.on('request', (r) => requested.push({ url: r.url(), at: Date.now() }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
@@ -136,35 +152,47 @@ async function measure(browser: Browser, key: PageKey, network: typeof slow4g | 
     if (network) await cdp.send('Network.emulateNetworkConditions', network);
     await page.goto(pages[key].url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as { __firstCard?: number | null }).__firstCard,
+      () => (window as { __firstPicture?: number | null }).__firstPicture,
       null,
       {
         timeout: 120_000,
         polling: 200,
       },
     );
-    const timing = await page.evaluate(() => ({
-      firstCard: (window as unknown as { __firstCard: number }).__firstCard,
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-      scripts: performance
-        .getEntriesByType('resource')
-        .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => ({ name: e.name, start: e.startTime, type: e.initiatorType })),
-    }));
-    // The page's own scripts; the workers' (initiator "other") run beside it.
-    const before = timing.scripts.filter((s) => s.start < timing.firstCard && s.type !== 'other');
+    const timing = await page.evaluate(() => {
+      const w = window as unknown as { __firstCard: number; __firstPicture: number };
+      return {
+        origin: performance.timeOrigin,
+        firstCard: w.__firstCard,
+        firstPicture: w.__firstPicture,
+        firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      };
+    });
+    // Page and worker scripts alike, each counted once.
+    const scripts = new Map<string, number>();
+    for (const r of requested) {
+      if (!new URL(r.url).pathname.endsWith('.js') || scripts.has(r.url)) continue;
+      scripts.set(r.url, r.at - timing.origin);
+    }
+    const before = [...scripts].filter(([, start]) => start < timing.firstCard);
     if (process.env.BENCH_LIST_SCRIPTS) {
-      console.log(`${key}: first card ${timing.firstCard.toFixed(0)} ms`);
-      for (const s of timing.scripts) {
-        const path = new URL(s.name).pathname;
+      console.log(
+        `${key}: first card ${timing.firstCard.toFixed(0)} ms, its picture ${timing.firstPicture.toFixed(0)} ms`,
+      );
+      for (const [url, start] of scripts) {
+        const path = new URL(url).pathname;
         console.log(
-          `  ${s.start.toFixed(0).padStart(6)} ms  ${String(gzipSizeOf(s.name)).padStart(7)} B  ${s.type.padEnd(6)} ${path}`,
+          `  ${start.toFixed(0).padStart(6)} ms  ${String(gzipSizeOf(url)).padStart(7)} B  ${path}`,
         );
       }
     }
-    const startupJsGzip = before.reduce((sum, s) => sum + gzipSizeOf(s.name), 0);
-    return { firstPaint: timing.firstPaint, firstCard: timing.firstCard, startupJsGzip };
+    const startupJsGzip = before.reduce((sum, [url]) => sum + gzipSizeOf(url), 0);
+    return {
+      firstPaint: timing.firstPaint,
+      firstCard: timing.firstCard,
+      firstPicture: timing.firstPicture,
+      startupJsGzip,
+    };
   } finally {
     await context.close();
   }
@@ -194,11 +222,12 @@ async function timedRuns(network: typeof slow4g | null, name: string) {
   console.log(`\n${name}: CPU 4×, ${runs} runs each, medians`);
   const cells = (...texts: string[]) => texts.map((t) => t.padStart(13)).join('');
   console.log(
-    `               ${cells('app', 'minimal page', 'ratio', 'stack floor', 'ratio', 'app / floor')}`,
+    `                 ${cells('app', 'minimal page', 'ratio', 'stack floor', 'ratio', 'app / floor')}`,
   );
   for (const [label, field] of [
-    ['first paint', 'firstPaint'],
-    ['first card ', 'firstCard'],
+    ['first paint  ', 'firstPaint'],
+    ['first card   ', 'firstCard'],
+    ['its picture  ', 'firstPicture'],
   ] as const) {
     const a = m('app', field);
     const b = m('minimal', field);
@@ -263,12 +292,18 @@ async function lighthouseMedians(): Promise<void> {
   console.log(
     '                 performance  accessibility  best practices     FCP      LCP     TBT',
   );
+  const m = (key: PageKey, field: keyof LighthouseScores) =>
+    median(results[key].map((r) => r[field]));
   for (const key of pageKeys) {
-    const m = (field: keyof LighthouseScores) => median(results[key].map((r) => r[field]));
     console.log(
-      `  ${pages[key].label.padEnd(13)} ${String(m('performance')).padStart(11)}  ${String(m('accessibility')).padStart(13)}  ${String(m('bestPractices')).padStart(14)}  ${(m('fcp') / 1000).toFixed(1).padStart(5)} s  ${(m('lcp') / 1000).toFixed(1).padStart(5)} s  ${m('tbt').toFixed(0).padStart(4)} ms`,
+      `  ${pages[key].label.padEnd(13)} ${String(m(key, 'performance')).padStart(11)}  ${String(m(key, 'accessibility')).padStart(13)}  ${String(m(key, 'bestPractices')).padStart(14)}  ${(m(key, 'fcp') / 1000).toFixed(1).padStart(5)} s  ${(m(key, 'lcp') / 1000).toFixed(1).padStart(5)} s  ${m(key, 'tbt').toFixed(0).padStart(4)} ms`,
     );
   }
+  const ratio = (field: keyof LighthouseScores) =>
+    `×${(m('app', field) / m('floor', field)).toFixed(2)}`;
+  console.log(
+    `  app / floor   ${`${m('app', 'performance') - m('floor', 'performance')} points`.padStart(11)}  ${`${m('app', 'accessibility') - m('floor', 'accessibility')} points`.padStart(13)}  ${''.padStart(14)}  ${ratio('fcp').padStart(7)}  ${ratio('lcp').padStart(7)}  ${ratio('tbt').padStart(7)}`,
+  );
 }
 
 await buildBoth();
@@ -278,7 +313,7 @@ try {
   await timedRuns(slow4g, 'Slow 4G');
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   console.log(
-    `\nPage JavaScript loaded before the first card, gzipped: app ${kb(js.app)}, minimal page ${kb(js.minimal)}, ×${(js.app / js.minimal).toFixed(2)}; stack floor ${kb(js.floor)}, ×${(js.floor / js.minimal).toFixed(2)}`,
+    `\nJavaScript asked for before the first card (workers included), gzipped: app ${kb(js.app)}, minimal page ${kb(js.minimal)}, ×${(js.app / js.minimal).toFixed(2)}; stack floor ${kb(js.floor)}, ×${(js.floor / js.minimal).toFixed(2)}; app / floor ×${(js.app / js.floor).toFixed(2)}`,
   );
   await lighthouseMedians();
 } finally {
