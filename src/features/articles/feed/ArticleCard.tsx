@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import pinIcon from '@ionicon-svg/pin.svg?raw';
 import starIcon from '@ionicon-svg/star.svg?raw';
 import type { Article } from '@/features/articles/model/article';
@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { InlineIcon } from '@/shared/views/InlineIcon';
 import type { CardCoverLoad } from './ArticleFeedList';
+import { FirstRowCoverSettled } from './firstRowCovers';
 import { contentRatingLabel, ratingBadgeText } from './badges';
 import './feed.css';
 
@@ -59,6 +60,7 @@ export const ArticleCard = memo(function ArticleCard({
   readonly cover?: CardCoverLoad;
   readonly onTap: () => void;
 }) {
+  const firstRowSettled = useContext(FirstRowCoverSettled);
   return (
     <button
       type="button"
@@ -76,6 +78,7 @@ export const ArticleCard = memo(function ArticleCard({
           testId="article-card-cover"
           eager={cover === 'first'}
           aboveFold={cover === 'aboveFold'}
+          onSettled={cover === 'first' ? (firstRowSettled ?? undefined) : undefined}
         />
         <span className="afeed-badges">
           {article.isPinned ? <ArticlePinnedBadge /> : null}

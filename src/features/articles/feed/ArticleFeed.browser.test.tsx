@@ -6,9 +6,10 @@ import { createContainer } from '@/core/container';
 import { ClientAdPlacement } from '@/features/ads/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
-import { framePause } from '@/shared/testing/until';
+import { framePause, until } from '@/shared/testing/until';
 import { ArticleCard } from './ArticleCard';
 import { ArticleFeedList } from './ArticleFeedList';
+import { FirstRowCoverSettled } from './firstRowCovers';
 import { buildArticleFeedSections, type ArticlePagingState } from './feedSections';
 import { testArticle, testArticles } from './testArticles';
 
@@ -193,6 +194,29 @@ const ads = ClientAdPlacement.fromJson({
 });
 
 describe('ArticleFeedList', () => {
+  it("tells the first row's covers shown, once each, and no other row's", async () => {
+    const pixel =
+      'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+    const pages = pagesOf(20).map((page) =>
+      page.map((a) => testArticle(a.id, { coverImageUrl: a.id === 2 ? null : `${pixel}#${a.id}` })),
+    );
+    let settled = 0;
+    const view = await render(
+      <FirstRowCoverSettled.Provider value={() => (settled += 1)}>
+        <FeedHarness state={{ ...stateOf(20), pages }} placement={null} loadNext={() => {}} />
+      </FirstRowCoverSettled.Provider>,
+    );
+    // Card 2 has no cover (settled at once); card 1's shows after its fade.
+    await until(() => settled === 2);
+    await frames();
+    const card1 = view.querySelector('[data-article-id="1"] [data-image-state]');
+    expect(card1?.getAttribute('data-image-state')).toBe('loaded');
+    expect(view.querySelectorAll('[data-image-state="loaded"]').length).toBeGreaterThan(2);
+    // The other rows' pictures fade in over the next frames without telling anyone.
+    await frames(30);
+    expect(settled).toBe(2);
+  });
+
   it("asks for the covers the first screen shows with the cards' first draw", async () => {
     const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
     const pages = pagesOf(40).map((page) =>

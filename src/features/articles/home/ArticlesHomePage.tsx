@@ -6,6 +6,7 @@ import { firstScreenGate } from '@/core/firstScreen';
 import { useArticleCardBuilder } from '@/features/articles/feed/useArticleCardBuilder';
 import { ArticleFeedList } from '@/features/articles/feed/ArticleFeedList';
 import { buildArticleFeedSections } from '@/features/articles/feed/feedSections';
+import { FirstRowCoverSettled } from '@/features/articles/feed/firstRowCovers';
 import { useFeedAdPlacement } from '@/features/articles/feed/useFeedAdPlacement';
 import { NotificationBellButton } from '@/features/notifications/NotificationBellButton';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -40,17 +41,24 @@ export default function ArticlesHomePage() {
   const controller = state.pagingController;
   const refresherShown = useAfterFirstScreen();
 
-  // The first page (or its error) drawn and the slides shown (the first one's picture, the
-  // largest paint) are what start-up waits for before the rest of its work: that work would
-  // hold up the picture's draw. The rows are drawn once the scroll box is made, which can be
-  // well after the answer; a slow picture holds the rest back for `slidesWaitMs` at most.
+  // The first page (or its error) drawn with its first row's covers, and the slides shown (the
+  // first one's picture, the largest paint) are what start-up waits for before the rest of its
+  // work: that work would hold up those pictures' draw. The rows are drawn once the scroll box
+  // is made, which can be well after the answer; a slow picture holds the rest back for
+  // `slidesWaitMs` at most.
   const store = useStore();
   const firstPageDrawn = (paging.pages !== null || paging.error !== null) && scroller !== null;
-  // Kept outside the view's state: the slides' picture showing draws nothing here.
-  const shown = useRef({ page: false, slides: false });
+  const firstRowCovers = Math.min(geometry.columns, paging.pages?.[0]?.length ?? 0);
+  // Kept outside the view's state: a picture showing draws nothing here.
+  const shown = useRef({ page: false, slides: false, covers: 0 });
   const markIfShown = useCallback(() => {
-    if (shown.current.page && shown.current.slides) firstScreenGate(store).markShown();
-  }, [store]);
+    const { page, slides, covers } = shown.current;
+    if (page && slides && covers >= firstRowCovers) firstScreenGate(store).markShown();
+  }, [store, firstRowCovers]);
+  const onFirstRowCoverSettled = useCallback(() => {
+    shown.current.covers += 1;
+    markIfShown();
+  }, [markIfShown]);
   const onSlidesShown = useCallback(() => {
     shown.current.slides = true;
     markIfShown();
@@ -114,17 +122,19 @@ export default function ArticlesHomePage() {
             <HomeFeedRefresher onRefresh={() => state.refreshFeed()} />
           </Suspense>
         ) : null}
-        <ArticleFeedList
-          sections={sections}
-          columns={geometry.columns}
-          cellRatio={geometry.cellRatio}
-          width={width}
-          cardBuilder={cardBuilder}
-          scrollElement={scroller}
-          header={<SlidesSection slideShows={slideShows} width={width} onShown={onSlidesShown} />}
-          headerHeight={slidesSectionHeight(slideShows, width)}
-          loadMore={{ placement, state: paging, loadNext }}
-        />
+        <FirstRowCoverSettled.Provider value={onFirstRowCoverSettled}>
+          <ArticleFeedList
+            sections={sections}
+            columns={geometry.columns}
+            cellRatio={geometry.cellRatio}
+            width={width}
+            cardBuilder={cardBuilder}
+            scrollElement={scroller}
+            header={<SlidesSection slideShows={slideShows} width={width} onShown={onSlidesShown} />}
+            headerHeight={slidesSectionHeight(slideShows, width)}
+            loadMore={{ placement, state: paging, loadNext }}
+          />
+        </FirstRowCoverSettled.Provider>
       </IonContent>
     </IonPage>
   );
