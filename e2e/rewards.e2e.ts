@@ -103,6 +103,40 @@ test('drafts: filter, delete one of two sharing an id, open an article draft', a
   await expect(page.getByTestId('drafts-modal')).toHaveCount(0);
 });
 
+test('a post draft opens in the editor and, saved, opens the post', async ({ page, request }) => {
+  // One draft, of post 1, which the demo reader wrote.
+  const seeded = await request.post('/__test/seed', {
+    data: {
+      area: 'drafts',
+      data: {
+        list: [
+          {
+            id: 1,
+            type: 'post',
+            title: 'P',
+            excerpt: '',
+            last_edited_at: null,
+            created_at: '2029-12-30T12:00:00Z',
+          },
+        ],
+      },
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await openOwnMore(page);
+  await page.getByTestId('more-drafts').click();
+  await page.getByTestId('drafts-sheet').getByTestId('draft-edit').click();
+  await expect(page).toHaveURL(/\/community\/post\/1\/edit$/);
+  const title = page.getByTestId('post-editor-title');
+  await expect(title).not.toHaveValue('');
+  await title.fill(t('草稿改好了', 'The draft, finished'));
+  await page.getByTestId('post-editor-publish').click();
+  await expect(page).toHaveURL(/\/community\/post\/1$/);
+  await expect(page.getByTestId('post-detail-body')).toContainText(
+    t('草稿改好了', 'The draft, finished'),
+  );
+});
+
 test('another user’s space: four rows, badges and certifications without actions', async ({
   page,
 }) => {

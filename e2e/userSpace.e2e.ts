@@ -13,7 +13,7 @@ async function box(locator: Locator) {
 
 async function requestsTo(request: APIRequestContext, path: string, method = 'GET') {
   const reply = await request.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  const { requests } = (await reply.json()) as { requests: { method: string }[] };
+  const { requests } = (await reply.json()) as { requests: { method: string; path: string }[] };
   return requests.filter((r) => r.method === method);
 }
 
@@ -265,20 +265,37 @@ test('on a 320 px screen every tab of a space can be reached and opened', async 
   await expect(more).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a tab chosen while the session is still being restored stays chosen', async ({ page }) => {
+test('a space opened while the session is restored waits for it, loads once and keeps the tab', async ({
+  page,
+  request,
+}) => {
   await signInAsDemo(page);
-  // The stored session comes back late: the space first opens as someone else's.
+  // The stored session comes back only when the test lets its module load.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/assets/secureStorage.web-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await held;
     await route.continue();
   });
+  expect((await request.delete('/__test/requests')).ok()).toBe(true);
   await page.goto('/user/space/1');
+  // Whose space it is is not known yet: it is not asked for as someone else's.
+  await expect(page.getByTestId('user-space-waiting')).toBeVisible();
   const more = page.getByTestId('profile-tab-more');
   await more.click();
-  await expect(page.getByTestId('more-badges')).toBeVisible();
-  await expect(page.getByTestId('space-edit-profile')).toHaveCount(0);
+  await expect(more).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('user-space-header')).toHaveCount(0);
+  release();
   // Once the session makes it the reader's own space, More is still the open tab.
   await expect(page.getByTestId('space-edit-profile')).toBeVisible();
   await expect(more).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('more-drafts')).toBeVisible();
+  // The path filter matches the start of a path: these counts are of the paths themselves.
+  const asked = async (path: string) =>
+    (await requestsTo(request, path)).filter((r) => r.path === path).length;
+  expect(await asked('/api/v1/users/1')).toBe(0);
+  expect(await asked('/api/v1/users/1/follow/status')).toBe(0);
+  expect(await asked('/api/v1/users/1/follow-stats')).toBe(1);
 });

@@ -135,11 +135,19 @@ describe('the drawer check-in', () => {
     expect(run.effects).toEqual([`snack: ${userMessageForError(error, new AppLocalizationsZh())}`]);
   });
 
-  it('does nothing more once the drawer is gone by the time the reply arrives', async () => {
+  it.each<[string, () => Promise<CheckInResult>]>([
+    ['a reply', async () => ({ alreadyChecked: false, message: null })],
+    [
+      'a failure',
+      async () => {
+        throw new ServerException(undefined, 500);
+      },
+    ],
+  ])('does nothing more once the drawer is gone by the time %s arrives', async (_, answer) => {
     let shown = true;
     const checkIn = vi.fn(async () => {
       shown = false;
-      return { alreadyChecked: false, message: null };
+      return answer();
     });
     const run = await runCheckIn({ services: services({ checkIn }), shown: () => shown });
     expect(run.events).toEqual(['start']);

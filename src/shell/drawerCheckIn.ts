@@ -79,6 +79,8 @@ export async function homeDrawerCheckIn(deps: DrawerCheckInDeps): Promise<void> 
           : l10n.pick('签到成功', 'Check-in successful'),
     );
   } catch (error) {
+    // A drawer closed meanwhile has no button to free and no place for the message.
+    if (!deps.isShown()) return;
     deps.dispatch({ type: 'failed' });
     deps.showSnackBar(userMessageForError(error, l10n));
   }

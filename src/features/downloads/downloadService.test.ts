@@ -239,6 +239,32 @@ describe('starting downloads', () => {
       'a.zip',
     ]);
   });
+
+  it('keeps two running downloads of one address apart when the service suggests one name', async () => {
+    const downloader = new MemoryBackgroundDownloader();
+    downloader.suggestedName = 'tone.wav';
+    const t = await rig({ downloader });
+    const address = { filename: 'tone.wav', downloadUrl: 'https://cdn.test/sample-files/tone.wav' };
+    const first = (await t.service.startDownload(t.view, request(address))) ?? '';
+    await t.settle();
+    const second = (await t.service.startDownload(t.view, request(address))) ?? '';
+    await t.settle();
+    expect(t.downloader.enqueued.map((task) => task.filename)).toEqual([
+      'tone.wav',
+      'tone (1).wav',
+    ]);
+    for (const task of t.downloader.enqueued) {
+      t.fs.seed(`${folder}/${task.filename}`, task.taskId);
+      t.downloader.emit({ kind: 'status', task: task as BackgroundTask, status: 'complete' });
+      await t.settle();
+    }
+    const pathOf = (id: string) => t.state().tasks.find((task) => task.id === id)?.localPath;
+    expect(pathOf(first)).toBe(`${folder}/tone.wav`);
+    expect(pathOf(second)).toBe(`${folder}/tone (1).wav`);
+    await t.service.deleteTask(first);
+    expect(await t.fs.exists(`${folder}/tone.wav`)).toBe(false);
+    expect(await t.fs.exists(`${folder}/tone (1).wav`)).toBe(true);
+  });
 });
 
 describe('cancel and delete', () => {

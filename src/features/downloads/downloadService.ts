@@ -561,6 +561,22 @@ export class DownloadService {
     } catch {
       // Keeps the name chosen here.
     }
+    if (task.filename !== split.filename) {
+      // The service only knows the files on disk: a name another task of ours is still
+      // downloading to is taken as well.
+      const renamed = this.pathLock.then(async () => {
+        const path = await uniqueDownloadPath(
+          this.deps.fs,
+          folder,
+          task.filename,
+          new Set(this.reservedPathsExcept(record.id)),
+        );
+        this.reserved.set(record.id, path);
+        return path.slice(path.lastIndexOf('/') + 1);
+      });
+      this.pathLock = renamed.catch(() => undefined);
+      task = { ...task, filename: await renamed };
+    }
     this.enqueuedIds.add(record.id);
     this.upsertTask(
       record.copyWith({

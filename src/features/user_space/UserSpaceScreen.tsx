@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { authProvider } from '@/core/session/authNotifier';
+import { authNotifierProvider, authProvider, type AuthNotifier } from '@/core/session/authNotifier';
+import { accessTokenPresenceProvider } from '@/core/session/secureStorageProvider';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonRefresher, IonRefresherContent, IonButtons } from '@/shared/ionic/lazyIonic';
 import { BackButton } from '@/shell/BackButton';
@@ -22,6 +23,7 @@ import { openFollowListSheet } from './views/FollowList';
 import { SpaceHeaderError, SpaceHeaderSkeleton } from './views/headerPieces';
 import { UserSpaceHeader } from './views/UserSpaceHeader';
 import { ProfileTabBar, UserSpaceTabContent } from './views/UserSpaceTabs';
+import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import './views/userSpace.css';
 
 /**
@@ -31,6 +33,7 @@ import './views/userSpace.css';
  */
 export default function UserSpaceScreenRoute({ screen }: ScreenProps) {
   const [chosen, setChosen] = useState<{ userId: number; tab: ProfileTab } | null>(null);
+  const settled = useSessionSettled();
   if (screen.screen !== 'UserSpaceScreen') return null;
   const userId = screen.userId ?? 0;
   return (
@@ -38,10 +41,39 @@ export default function UserSpaceScreenRoute({ screen }: ScreenProps) {
       key={`${screen.userId}:${screen.isSelf}`}
       userId={userId}
       isSelf={screen.isSelf}
+      waitingForSession={!settled}
       initialTab={chosen?.userId === userId ? chosen.tab : screen.initialTab}
       onTabChange={(tab) => setChosen({ userId, tab })}
     />
   );
+}
+
+/** Notifiers whose restore has ended, so a space opened later shows at once. */
+const settledSessions = new WeakSet<AuthNotifier>();
+
+/**
+ * Whether the stored session has been restored (or there is none to restore). Until then it is
+ * not known whose space this is: loading it as another user's and again as one's own would ask
+ * for everything twice.
+ */
+function useSessionSettled(): boolean {
+  const store = useStore();
+  const notifier = useAtomValue(authNotifierProvider);
+  const [settled, setSettled] = useState(
+    () => settledSessions.has(notifier) || store.get(accessTokenPresenceProvider).knownAbsent,
+  );
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    void notifier.whenRestored.then(() => {
+      settledSessions.add(notifier);
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [notifier, settled]);
+  return settled;
 }
 
 export function UserSpaceScreen({
@@ -49,11 +81,14 @@ export function UserSpaceScreen({
   isSelf,
   initialTab,
   onTabChange,
+  waitingForSession = false,
 }: {
   readonly userId: number;
   readonly isSelf: boolean;
   readonly initialTab: ProfileTab | null;
   readonly onTabChange?: (tab: ProfileTab) => void;
+  /** The session is still being restored: the space waits, showing its skeleton. */
+  readonly waitingForSession?: boolean;
 }) {
   return (
     <IonPage data-route-name="user-space" data-testid="user-space-screen">
@@ -69,6 +104,8 @@ export function UserSpaceScreen({
           <div className="us-signed-out" data-testid="user-space-signed-out">
             <SignedOutCard />
           </div>
+        ) : waitingForSession ? (
+          <SpaceWaiting initialTab={initialTab} onTabChange={onTabChange} />
         ) : (
           <SpaceBody
             userId={userId}
@@ -79,6 +116,35 @@ export function UserSpaceScreen({
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The space's frame while the session is restored: nothing is loaded, a tab can be chosen. */
+function SpaceWaiting({
+  initialTab,
+  onTabChange,
+}: {
+  readonly initialTab: ProfileTab | null;
+  readonly onTabChange: ((tab: ProfileTab) => void) | undefined;
+}) {
+  const l10n = useAppLocalizations();
+  const [tab, setTab] = useState<ProfileTab>(initialTab ?? profileTabs.articles);
+  return (
+    <div className="us-page" data-testid="user-space-waiting">
+      <SpaceHeaderSkeleton title="" />
+      <div className="us-tab-pin">
+        <ProfileTabBar
+          tab={tab}
+          onChange={(next) => {
+            setTab(next);
+            onTabChange?.(next);
+          }}
+        />
+      </div>
+      <div className="us-tab-content us-center">
+        <ProgressCircle size={32} label={l10n.pick('加载中', 'Loading')} />
+      </div>
+    </div>
   );
 }
 

@@ -305,6 +305,34 @@ describe('the follow toggle', () => {
     expect(state).toMatchObject({ following: true, busy: false });
   });
 
+  it.each<[string, AppLocalizationsEn | AppLocalizationsZh, boolean, 'info' | 'success', string]>([
+    ['unfollows', zh, true, 'info', '已取消关注'],
+    ['unfollows', en, true, 'info', 'Unfollowed'],
+    ['follows', zh, false, 'success', '已关注'],
+    ['follows', en, false, 'success', 'Followed'],
+  ])('%s with its toast (%#)', async (_name, l10n, following, kind, text) => {
+    const toasts = await import('@/shared/views/appToast');
+    const shown: string[] = [];
+    const info = vi
+      .spyOn(toasts, 'showInfoToast')
+      .mockImplementation((_root, message) => void shown.push(`info ${message}`));
+    const success = vi
+      .spyOn(toasts, 'showSuccessToast')
+      .mockImplementation((_root, message) => void shown.push(`success ${message}`));
+    try {
+      const { deps, state, release } = await setup();
+      state.following = following;
+      const run = toggleFollow({ ...deps, l10n });
+      release();
+      await run;
+      expect(state.following).toBe(!following);
+      expect(shown).toEqual([`${kind} ${text}`]);
+    } finally {
+      info.mockRestore();
+      success.mockRestore();
+    }
+  });
+
   it('changes nothing once the screen has gone', async () => {
     const { deps, state, release } = await setup();
     const run = toggleFollow(deps);

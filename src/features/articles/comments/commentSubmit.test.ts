@@ -167,6 +167,13 @@ describe('editComment', () => {
   it.each([
     ['cancelled', null, ['dialog <p>old</p>']],
     ['emptied', '', ['dialog <p>old</p>']],
+    ['spaces only', '   ', ['dialog <p>old</p>']],
+    ['spaces and a line break', ' \n\u00a0 ', ['dialog <p>old</p>']],
+    [
+      'saved with spaces around',
+      '  new ',
+      ['dialog <p>old</p>', 'put 9 new', 'replace 9 new', 'success:Comment updated'],
+    ],
     ['too long', 'abcdef', ['dialog <p>old</p>', 'error:Comment must be at most 5 characters']],
     [
       'saved',

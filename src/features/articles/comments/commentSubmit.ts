@@ -132,8 +132,9 @@ export async function editComment<C>(
   comment: { readonly id: number; readonly content: string },
 ) {
   const { l10n } = host;
-  const markup = await host.openDialog(comment.content);
-  if (markup === null || markup === '' || !host.isShown()) return;
+  // Trimmed here as well: an edit down to white space is an empty edit, whatever the dialog gave.
+  const markup = (await host.openDialog(comment.content))?.trim() ?? '';
+  if (markup === '' || !host.isShown()) return;
   const max = host.maxLength();
   if (commentMarkupLength(markup) > max) {
     host.showErrorToast(commentTooLongMessage(l10n, max));

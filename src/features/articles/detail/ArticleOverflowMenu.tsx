@@ -24,8 +24,9 @@ const icons: Readonly<Record<OverflowMenuItem['icon'], string>> = {
 };
 
 /**
- * The app bar's overflow menu. Its items are built when it opens, from the rights of the
- * page's last build, so a pin change shows once the article has reloaded.
+ * The app bar's overflow menu. Its items follow the page's current rights while it is open:
+ * rules that arrive after it opened add or take away Edit at once; a pin change shows once the
+ * article has reloaded.
  */
 export function ArticleOverflowMenu({
   rights,
@@ -37,9 +38,10 @@ export function ArticleOverflowMenu({
   readonly onSelect: (value: OverflowMenuValue) => void;
 }) {
   const l10n = useAppLocalizations();
-  const [items, setItems] = useState<OverflowMenuItem[] | null>(null);
+  const [open, setOpen] = useState(false);
+  const items = open ? overflowMenuItems(rights, isPinned, l10n) : null;
 
-  const close = useCallback(() => setItems(null), []);
+  const close = useCallback(() => setOpen(false), []);
 
   return (
     <>
@@ -50,7 +52,7 @@ export function ArticleOverflowMenu({
         aria-haspopup="menu"
         aria-expanded={items !== null}
         data-testid="article-overflow-button"
-        onClick={() => setItems(overflowMenuItems(rights, isPinned, l10n))}
+        onClick={() => setOpen(true)}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
       </button>
@@ -64,7 +66,7 @@ export function ArticleOverflowMenu({
                 role="menuitem"
                 className="app-menu-item"
                 onClick={() => {
-                  setItems(null);
+                  setOpen(false);
                   onSelect(item.value);
                 }}
               >

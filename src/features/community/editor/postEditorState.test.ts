@@ -246,6 +246,17 @@ describe('PostEditorState edit mode', () => {
     expect(events).toEqual(['reload 58', 'close']);
   });
 
+  it.each<[string, boolean, string]>([
+    ['from the post menu, goes back to the post', true, 'close'],
+    ['from the drafts, opens the saved post', false, 'open 58'],
+  ])('a saved edit %s', async (_name, returnOnSave, last) => {
+    const { editor, events, snacks } = setup({ postId: 58, returnOnSave });
+    await editor.loadForEdit();
+    await editor.submit();
+    expect(snacks).toEqual(['Post updated']);
+    expect(events).toEqual(['load <p>body</p>', 'reload 58', last]);
+  });
+
   it.each<[string, number, number, boolean]>([
     ['the author at level 2', 1, 2, true],
     ["someone else's post at level 2", 9, 2, false],

@@ -177,6 +177,25 @@ describe('PostLotteryCard', () => {
     expect(byId(host, 'lottery-joined')).not.toBeNull();
   });
 
+  it('lets a commenter join the either-mode for free, without the fee question', async () => {
+    const joinLottery = vi.fn(() => Promise.resolve());
+    const { host } = await card(
+      lotteryJson({ need_comment: true, need_points: true, entry_points: 10 }),
+      { id: 7, roleLevel: 1 },
+      {
+        remote: {
+          joinLottery,
+          checkLotteryEligibility: () => Promise.resolve({ has_commented: true }),
+        },
+      },
+    );
+    await tap(byId(host, 'lottery-join'));
+    await until(() => snack() !== '', 'the join');
+    expect(snack()).toBe('Joined successfully');
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(joinLottery).toHaveBeenCalledTimes(1);
+  });
+
   it('draws after the confirmation and shows the error text of a failed draw', async () => {
     const drawLottery = vi.fn(() => Promise.resolve({ data: {} }));
     const { host } = await card(

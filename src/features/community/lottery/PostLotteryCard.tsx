@@ -14,6 +14,7 @@ import {
   conditionText,
   canDrawNow,
   drawTimeText,
+  entryFeeCharged,
   entryFeeQuestion,
   lotteryAction,
   lotteryViewer,
@@ -105,7 +106,7 @@ export function PostLotteryCard({
     }
     joinRunning.current = true;
     try {
-      if (lottery.needPoints) {
+      if (entryFeeCharged(lottery, eligibility)) {
         const yes = await showConfirmDialog(store, l10n, entryFeeQuestion(lottery, l10n), {
           title: l10n.pick('确认参与抽奖', 'Confirm participation'),
           testId: 'lottery-join-confirm',

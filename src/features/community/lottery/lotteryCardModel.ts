@@ -1,6 +1,6 @@
 import type { AuthState } from '@/core/session/authState';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { PostLottery, PostLotteryParticipant } from './postLottery';
+import type { PostLottery, PostLotteryEligibility, PostLotteryParticipant } from './postLottery';
 
 // What the lottery card shows and offers, apart from drawing.
 
@@ -37,6 +37,16 @@ export function entryFeeQuestion(lottery: PostLottery, l10n: AppLocalizations): 
 /** A comment is needed alone, or in the both-mode; in the either-mode the fee will do. */
 export function commentRequired(lottery: PostLottery): boolean {
   return lottery.needComment && (!lottery.needPoints || lottery.requireAll);
+}
+
+/** Whether joining costs the entry fee: in the either-mode a viewer who has commented joins free. */
+export function entryFeeCharged(
+  lottery: PostLottery,
+  eligibility: PostLotteryEligibility | null,
+): boolean {
+  if (!lottery.needPoints) return false;
+  const freeByComment = lottery.needComment && !lottery.requireAll;
+  return !(freeByComment && eligibility?.hasCommented === true);
 }
 
 export interface LotteryViewer {
