@@ -128,6 +128,13 @@ test('Buy tapped twice asks once and buys once', async ({ page, request }) => {
   expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
+test('the restricted demo member signs in and may not download', async ({ page }) => {
+  await signIn(page, 'member@vexlo.test', 'Member#2030vexlo');
+  await openResources(page, 1);
+  await card(page, 2).getByTestId('resource-links-toggle').click();
+  await expect(card(page, 2).getByTestId('resource-entry-download').first()).toBeDisabled();
+});
+
 test('a broken entry is reported with a resource reason', async ({ page }) => {
   await signInAsDemo(page);
   await openResources(page, 1);
