@@ -5,7 +5,7 @@ import type { DemoContext } from './context';
 import { isJsonObject } from './json';
 import { testContext } from './testing';
 
-// Test users get their own throwaway password; the seeded demo users are not used for logins here.
+// Test users get their own throwaway password; only the seed's own check signs in a demo user.
 const password = 'correct horse 7';
 let passwordHash: string;
 
@@ -41,6 +41,14 @@ beforeEach(() => {
       '52': {
         id: 52,
         email: 'banned@example.test',
+        role_level: 1,
+        status: 0,
+        password_hash: passwordHash,
+      },
+      '53': {
+        id: 53,
+        email: 'member@example.test',
+        username: 'member53',
         role_level: 1,
         status: 1,
         password_hash: passwordHash,
@@ -86,6 +94,21 @@ describe('seed', () => {
       expect(user.password_hash).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
       expect(Object.keys(user).filter((k) => /pass/i.test(k))).toEqual(['password_hash']);
     }
+  });
+});
+
+describe('the demo accounts', () => {
+  it.each<[string, string, number, Json]>([
+    ['demo@vexlo.test', 'Demo#2030vexlo', 200, { role_level: 2 }],
+    ['admin@vexlo.test', 'Admin#2030vexlo', 200, { role_level: 4 }],
+    ['uploader@vexlo.test', 'Upload#2030vexlo', 200, { role_level: 3 }],
+    ['member@vexlo.test', 'Member#2030vexlo', 200, { role_level: 1 }],
+    ['limited@vexlo.test', 'Limited#2030vexlo', 403, { code: 'auth.account_disabled' }],
+  ])('%s with its password: %i', async (account, secret, status, expected) => {
+    const reply = await call('POST', '/api/v1/login', { account, password: secret });
+    expect(reply.status).toBe(status);
+    const data = reply.body.data as { user?: Json } | undefined;
+    expect(status === 200 ? data?.user : reply.body).toMatchObject(expected);
   });
 });
 
@@ -135,12 +158,25 @@ describe('POST /login', () => {
     ['an unknown account', { account: 'ghost', password }, 401, 'auth.invalid_credentials'],
     ['a missing password', { account: 'reader' }, 400, 'validation.invalid_body'],
     ['a body that is not JSON', '{oops', 400, 'validation.invalid_body'],
-    ['a disabled role', { account: 'banned@example.test', password }, 403, 'auth.account_disabled'],
+    [
+      'a disabled account',
+      { account: 'banned@example.test', password },
+      403,
+      'auth.account_disabled',
+    ],
   ])('refuses %s', async (_name, body, status, code) => {
     const reply = await call('POST', '/api/v1/login', body);
     expect(reply.status).toBe(status);
     expect(reply.body.code).toBe(code);
     expect(reply.body.data).toBeUndefined();
+  });
+});
+
+describe('POST /login of a restricted role', () => {
+  it('signs in an active account of role level 1; the server refuses what it may not do', async () => {
+    const { token, data } = await login('member53');
+    expect(data.user).toMatchObject({ id: 53, role_level: 1, status: 1 });
+    expect((await me(token)).status).toBe(200);
   });
 });
 

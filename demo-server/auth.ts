@@ -258,7 +258,9 @@ export function registerAuthRoutes(api: DemoApp, ctx: DemoContext): void {
     if (!user || !verifyPassword(password, user.passwordHash)) {
       return unauthorized(c, 'auth.invalid_credentials', '账号或密码错误');
     }
-    if (user.status !== 1 || user.roleLevel <= 1) {
+    // A disabled account is refused; a restricted role (level 1) signs in, and each action it may
+    // not take is refused where it is asked for.
+    if (user.status !== 1) {
       return c.json({ message: '账户已被禁用', code: 'auth.account_disabled' }, 403);
     }
     const pair = issueTokens(ctx, user.id, body.remember_me !== false);

@@ -48,16 +48,20 @@ describe('static app', () => {
     expect([...body]).toEqual([0, 97, 115, 109]);
   });
 
-  it.each(['/', '/index.html', '/articles/12', '/community/post/3?x=1'])(
-    '%s gets index.html, never cached',
-    async (path) => {
-      const response = await app.request(path);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(response.headers.get('cache-control')).toBe('no-cache');
-      expect(await response.text()).toContain('<title>app</title>');
-    },
-  );
+  it.each([
+    '/',
+    '/index.html',
+    '/articles/12',
+    '/community/post/3?x=1',
+    '/articles/tag/%E0%A4%A',
+    '/articles/tag/%ZZ',
+  ])('%s gets index.html, never cached', async (path) => {
+    const response = await app.request(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toContain('<title>app</title>');
+  });
 
   it.each([
     ['/assets/missing.js', 404],
@@ -66,6 +70,7 @@ describe('static app', () => {
     ['/%2e%2e/secret.txt', 404],
     ['/..%2fsecret.txt', 400],
     ['/assets/..%2f..%2fsecret.txt', 400],
+    ['/assets/%E0%A4%A.js', 404],
   ])('%s is not the app shell', async (path, status) => {
     const response = await app.request(path);
     expect(response.status).toBe(status);

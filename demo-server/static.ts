@@ -23,6 +23,15 @@ export function resolveDistPath(root: string, urlPath: string): string | null {
   return target === base || target.startsWith(base + sep) ? target : null;
 }
 
+function decodesAsUrlPath(urlPath: string): boolean {
+  try {
+    decodeURIComponent(urlPath);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -90,9 +99,6 @@ export function registerStaticRoutes(app: DemoApp, ctx: DemoContext): void {
     if (isServerPath(path)) return next();
 
     const indexFile = join(resolve(ctx.distDir), 'index.html');
-    const target = resolveDistPath(ctx.distDir, path);
-    if (target === null) return c.json({ message: 'Bad path' }, 400);
-
     const serveIndex = async () => {
       if (!(await isFile(indexFile))) {
         return c.text(`The app is not built: ${indexFile} is missing (run npm run build).`, 503);
@@ -100,6 +106,15 @@ export function registerStaticRoutes(app: DemoApp, ctx: DemoContext): void {
       c.header('Cache-Control', 'no-cache');
       return c.body(await readFile(indexFile), 200, { 'Content-Type': 'text/html; charset=utf-8' });
     };
+    // A missing asset is a 404, not the app shell: a script tag must not get HTML.
+    const missing = () =>
+      extname(path.split('/').pop() ?? '') !== '' ? c.text('Not found', 404) : serveIndex();
+
+    const target = resolveDistPath(ctx.distDir, path);
+    if (target === null) {
+      // A path that does not decode names no file: it is the app's router that says not found.
+      return decodesAsUrlPath(path) ? c.json({ message: 'Bad path' }, 400) : missing();
+    }
 
     if (target === resolve(ctx.distDir) || target === indexFile) return serveIndex();
     if (await isFile(target)) {
@@ -116,9 +131,6 @@ export function registerStaticRoutes(app: DemoApp, ctx: DemoContext): void {
       headers['Vary'] = 'Accept-Encoding';
       return c.body(await compressedBody(target, encoding), 200, headers);
     }
-    // A missing asset is a 404, not the app shell: a script tag must not get HTML.
-    const lastSegment = path.split('/').pop() ?? '';
-    if (extname(lastSegment) !== '') return c.text('Not found', 404);
-    return serveIndex();
+    return missing();
   });
 }

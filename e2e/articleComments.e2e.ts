@@ -77,6 +77,33 @@ test('a second tap on Publish while the post is on its way posts nothing more', 
   expect(posts).toHaveLength(1);
 });
 
+test("the header's comment count follows a posted and a deleted comment", async ({
+  page,
+  request,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/articles/1?discussion=1');
+  const reply = await request.get('/api/v1/comments/article/1?page=1&page_size=10');
+  const before = ((await reply.json()) as { meta: { total: number } }).meta.total;
+  const label = t('评论', 'Comments');
+  const count = page.getByTestId('article-stats').locator(`[aria-label^="${label} "]`);
+  await expect(count).toHaveText(String(before));
+  const composer = page.getByTestId('article-comment-composer');
+  await composer.getByTestId('composer-field').click();
+  await page.keyboard.type(t('计数评论', 'Counted comment'));
+  await composer.getByTestId('composer-publish').click();
+  await expect(toast(page)).toContainText(t('评论成功', 'Comment posted'));
+  await expect(count).toHaveText(String(before + 1));
+  const mine = page.getByTestId('article-comments').locator('.article-comment-item.highlighted');
+  await mine
+    .getByRole('button', { name: t('删除', 'Delete') })
+    .first()
+    .click();
+  await page.getByTestId('delete-comment-dialog-confirm').click();
+  await expect(toast(page).last()).toContainText(t('已删除', 'Deleted'));
+  await expect(count).toHaveText(String(before));
+});
+
 test('signed in: post with emoji, mention and picture, reply, edit, like, report and delete', async ({
   page,
   request,

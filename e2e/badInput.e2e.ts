@@ -43,6 +43,17 @@ test('an unknown address shows the not-found page, which leads home', async ({ p
   await expect(page.getByTestId('article-card').first()).toBeVisible();
 });
 
+test('an address with a malformed escape shows the not-found page, not the server', async ({
+  page,
+}) => {
+  for (const path of ['/articles/tag/%E0%A4%A', '/user/space/%ZZ']) {
+    await page.goto(path);
+    const notFound = page.getByTestId('not-found-page');
+    await expect(notFound.getByText(t('页面不存在', 'Page not found'))).toBeVisible();
+    await expect(page.getByTestId('home-bottom-bar')).toBeHidden();
+  }
+});
+
 const garbage: [string, Record<string, unknown>][] = [
   ['an HTML page', { bodyText: '<!doctype html><html><body>502 Bad Gateway</body></html>' }],
   [

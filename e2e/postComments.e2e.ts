@@ -73,6 +73,7 @@ test('a reader comments through the captcha, replies, edits and deletes', async 
   expect(reply).toMatchObject({ reply_to_comment_id: rootId });
   const replyId = reply.id as number;
   await expect(tile(page, replyId)).toContainText(t('一条回复', 'A reply'));
+  await expect(section).toContainText(t('评论 (2)', 'Comments (2)'));
 
   await tile(page, replyId)
     .getByRole('button', { name: t('编辑', 'Edit') })
@@ -85,7 +86,7 @@ test('a reader comments through the captcha, replies, edits and deletes', async 
   await expect(toast(page).last()).toContainText(t('评论已更新', 'Comment updated'));
   await expect(tile(page, replyId)).toContainText(t('（已编辑）', '(edited)'));
 
-  // Deleting the root takes its reply along; the count drops by one.
+  // Deleting the root takes its reply along; the count drops by the whole thread.
   await tile(page, rootId)
     .getByRole('button', { name: t('删除', 'Delete') })
     .first()
@@ -97,6 +98,7 @@ test('a reader comments through the captcha, replies, edits and deletes', async 
   await expect(toast(page).last()).toContainText(t('评论已删除', 'Comment deleted'));
   await expect(tile(page, rootId)).toHaveCount(0);
   await expect(tile(page, replyId)).toHaveCount(0);
+  await expect(section).toContainText(t('评论 (0)', 'Comments (0)'));
   expect(await postComments(request, 4)).toEqual([]);
 });
 

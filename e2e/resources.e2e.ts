@@ -104,6 +104,37 @@ test('a priced resource is bought once and then shows its links', async ({ page 
   await expect(priced.getByTestId('resource-buy')).toHaveCount(0);
 });
 
+test('Buy tapped twice asks once and buys once', async ({ page, request }) => {
+  await signInAsDemo(page);
+  await openResources(page, 2);
+  const priced = card(page, 4);
+  // Both taps land before the question has drawn, as a quick double tap does.
+  await priced.getByTestId('resource-buy').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const dialog = page.getByTestId('resource-purchase-dialog');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('resource-purchase-dialog-yes').click();
+  await expect(toast(page)).toContainText(
+    t('购买成功，资源已解锁', 'Purchase successful, resource unlocked'),
+  );
+  // A second question would still be open over the page.
+  await expect(dialog).toHaveCount(0);
+  const log = await request.get(
+    `/__test/requests?path=${encodeURIComponent('/api/v1/resources/4/download')}`,
+  );
+  const { requests } = (await log.json()) as { requests: { method: string }[] };
+  expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+test('the restricted demo member signs in and may not download', async ({ page }) => {
+  await signIn(page, 'member@vexlo.test', 'Member#2030vexlo');
+  await openResources(page, 1);
+  await card(page, 2).getByTestId('resource-links-toggle').click();
+  await expect(card(page, 2).getByTestId('resource-entry-download').first()).toBeDisabled();
+});
+
 test('a broken entry is reported with a resource reason', async ({ page }) => {
   await signInAsDemo(page);
   await openResources(page, 1);

@@ -142,6 +142,24 @@ test('a new avatar through the crop dialog, and an emptied bio', async ({ page }
   );
 });
 
+test('a signed-out visitor opens a space; Follow asks to sign in', async ({ page, request }) => {
+  await page.goto('/community');
+  await page.getByTestId('user-name-link').filter({ hasText: '翼 Tsubasa' }).first().click();
+  await expect(page).toHaveURL(/\/user\/space\/204$/);
+  const header = page.getByTestId('user-space-header');
+  await expect(header).toContainText('翼 Tsubasa');
+  const follow = header.getByTestId('space-follow');
+  await expect(follow).toHaveText(t('关注', 'Follow'));
+  await follow.click();
+  await expect(page.getByText(t('请先登录', 'Please sign in'))).toBeVisible();
+  await expect(page).toHaveURL(/\/user\/space\/204$/);
+  expect(await requestsTo(request, '/api/v1/users/204/follow/status')).toHaveLength(0);
+  expect(await requestsTo(request, '/api/v1/users/204/follow', 'POST')).toHaveLength(0);
+  await expect(
+    page.getByText(t('登录已过期，请重新登录', 'Session expired. Please sign in again')),
+  ).toHaveCount(0);
+});
+
 test('a space with id 0 shows only the sign-in card', async ({ page, request }) => {
   await page.goto('/user/space/0');
   await expect(page.getByTestId('user-space-signed-out')).toBeVisible();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { matchPath, Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import { useIonRouter } from '@ionic/react';
@@ -9,6 +9,7 @@ import { HomeShell } from './HomeShell';
 import { decodeRouteExtra } from './routeArgs';
 import {
   buildRouteScreen,
+  isDecodablePath,
   resolveLocation,
   routePaths,
   topLevelRoutes,
@@ -19,6 +20,8 @@ import {
 import { isScreenLoaded, preloadScreen, ScreenView } from './screens';
 
 setScreenPreloader(preloadScreen);
+
+const NotFoundPage = lazy(() => import('./NotFoundPage'));
 
 interface HistoryEntryState {
   readonly idx?: number;
@@ -82,6 +85,14 @@ function TopLevelRoutePage({ name }: { readonly name: TopLevelRouteName }) {
   const [opened, setOpened] = useState(() => snapshotOf(location));
   if (location.pathname === opened.pathname && location.key !== opened.key) {
     setOpened(snapshotOf(location));
+  }
+  // The outlet matches a malformed escape as it came; no page of the app is at such a path.
+  if (!isDecodablePath(opened.pathname)) {
+    return (
+      <Suspense fallback={null}>
+        <NotFoundPage />
+      </Suspense>
+    );
   }
   const params = matchPath({ path: routePaths[name], end: true }, opened.pathname)?.params ?? {};
   const extra = decodeRouteExtra((opened.state as { extra?: unknown } | null)?.extra);

@@ -398,12 +398,16 @@ describe('the route table', () => {
     });
   });
 
-  it.each(['/nowhere', '/articles', '/articles/12/extra', '/profile/unknown/deep'])(
-    'leaves %s to the router (no route of its own)',
-    (location) => {
-      expect(resolveLocation(location, null, signedOut)).toBeNull();
-    },
-  );
+  it.each([
+    '/nowhere',
+    '/articles',
+    '/articles/12/extra',
+    '/profile/unknown/deep',
+    '/articles/tag/%E0%A4%A',
+    '/user/space/%ZZ',
+  ])('leaves %s to the router (no route of its own)', (location) => {
+    expect(resolveLocation(location, null, signedOut)).toBeNull();
+  });
 });
 
 describe('route arguments from texts', () => {

@@ -407,8 +407,22 @@ export interface ResolvedRoute {
   readonly pathParameters: Readonly<Record<string, string | undefined>>;
 }
 
-/** The route of a path: a top-level route first, in table order, then a shell branch. */
+/** Whether every segment of a path decodes: a malformed escape names no page of the app. */
+export function isDecodablePath(pathname: string): boolean {
+  try {
+    for (const segment of pathname.split('/')) decodeURIComponent(segment);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The route of a path: a top-level route first, in table order, then a shell branch. A path
+ * that does not decode has none, so it gets the not-found page.
+ */
 export function matchRoute(pathname: string): ResolvedRoute | null {
+  if (!isDecodablePath(pathname)) return null;
   for (const r of topLevelRoutes) {
     const m = matchPath({ path: r.path, end: true }, pathname);
     if (m) return { name: r.name, kind: 'topLevel', pattern: r.path, pathParameters: m.params };

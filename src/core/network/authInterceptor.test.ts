@@ -213,6 +213,14 @@ describe('AuthInterceptor on a 401', () => {
     expect(t.expiredCalls()).toBe(1);
   });
 
+  it('a 401 on a request sent with no session is refused as it is: no session expired', async () => {
+    const t = setUp({ stored: {} });
+    await expect(t.api.get('/users/2/follow/status')).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(authorizations(t.apiAdapter.seen)).toEqual([null]);
+    expect(t.refreshAdapter.seen).toHaveLength(0);
+    expect(t.expiredCalls()).toBe(0);
+  });
+
   it('a resend that fails with 401 again reaches the caller; no second refresh', async () => {
     const t = setUp({ accepted: [] });
     await expect(t.api.get('/me')).rejects.toBeInstanceOf(UnauthorizedException);

@@ -147,9 +147,11 @@ export class AuthInterceptor {
   onError = async (error: unknown): Promise<AxiosResponse> => {
     if (!isRefreshableFailure(error)) throw error;
     const config = error.config;
-    const token = await this.tokenForResend(signedWith(config));
+    const sentWith = signedWith(config);
+    const token = await this.tokenForResend(sentWith);
     if (token === null) {
-      this.options.onSessionExpired();
+      // A request that went out unsigned had no session to expire: a visitor's 401 is only refused.
+      if (sentWith !== null) this.options.onSessionExpired();
       throw error;
     }
     config.headers.set('Authorization', bearer(token));

@@ -125,6 +125,16 @@ describe('the works of a company', () => {
     expect(forced.at(-1)).toBe(false);
   });
 
+  it('only page 1 is read past the cache: a later page leaves the force for page 1', async () => {
+    const { state, forced } = setUp();
+    state.forceNextFetch = true;
+    await state.fetchWorksPage(2);
+    await state.fetchWorksPage(1);
+    await state.fetchWorksPage(1);
+    expect(forced).toEqual([false, true, false]);
+    expect(state.forceNextFetch).toBe(false);
+  });
+
   it('an empty grid is reset and its first page forced', async () => {
     const { state, forced } = setUp();
     await state.refreshWorks();

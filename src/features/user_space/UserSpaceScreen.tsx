@@ -180,9 +180,10 @@ function SpaceBody({
     };
   }, [query]);
 
-  // The follow status is asked for after the first frame, only for another user's space.
+  // The follow status is asked for after the first frame, only for another user's space and
+  // only by a signed-in reader: a visitor follows nobody, and the server would refuse the ask.
   useEffect(() => {
-    if (isSelf || userId < 1) return;
+    if (isSelf || userId < 1 || viewerId === null) return;
     const frame = requestAnimationFrame(() => {
       store
         .get(userRemoteDataSourceProvider)
@@ -198,7 +199,7 @@ function SpaceBody({
         });
     });
     return () => cancelAnimationFrame(frame);
-  }, [store, userId, isSelf]);
+  }, [store, userId, isSelf, viewerId]);
 
   const shownHeader = header.status === 'loading' ? header.previous : header;
   const data = shownHeader?.status === 'data' ? shownHeader.value : null;

@@ -24,11 +24,15 @@ export interface FollowToggleDeps {
   readonly isShown: () => boolean;
 }
 
-/** Follows or unfollows; a tap while a request runs does nothing. */
+/** Follows or unfollows; a tap while a request runs does nothing, a visitor is asked to sign in. */
 export async function toggleFollow(deps: FollowToggleDeps): Promise<void> {
   if (deps.isBusy()) return;
-  deps.setBusy(true);
   const { l10n } = deps;
+  if (deps.viewerId === null) {
+    showInfoToast(null, l10n.pick('请先登录', 'Please sign in'));
+    return;
+  }
+  deps.setBusy(true);
   const source = deps.store.get(userRemoteDataSourceProvider);
   try {
     if (deps.isFollowing()) {

@@ -333,6 +333,17 @@ describe('the follow toggle', () => {
     }
   });
 
+  it('asks a signed-out visitor to sign in and sends nothing', async () => {
+    const { deps, state, sent } = await setup();
+    const toasts = await import('@/shared/views/appToast');
+    const info = vi.spyOn(toasts, 'showInfoToast').mockImplementation(() => undefined);
+    await toggleFollow({ ...deps, viewerId: null });
+    expect(sent).not.toHaveBeenCalled();
+    expect(info.mock.calls.map((call) => call[1])).toEqual(['Please sign in']);
+    expect(state).toMatchObject({ following: true, busy: false });
+    info.mockRestore();
+  });
+
   it('changes nothing once the screen has gone', async () => {
     const { deps, state, release } = await setup();
     const run = toggleFollow(deps);

@@ -21,6 +21,7 @@ import { ScreenHost } from '@/shared/views/screenHost';
 import { ArticleCommentComposer } from './ArticleCommentComposer';
 import type { ArticleCommentActions } from './ArticleCommentItem';
 import { ArticleCommentList } from './ArticleCommentList';
+import { articleCommentTotalProvider } from './articleCommentTotal';
 import { CommentPaging, type CommentPagingState } from './commentPaging';
 import { commentRights } from './commentRights';
 import { showCommentConversationSheet, showCommentThreadSheet } from './CommentSheets';
@@ -63,7 +64,10 @@ export function ArticleCommentsSection({
       new CommentPaging({
         fetchPage: (page) =>
           store.get(articleRemoteDataSourceProvider).getArticleComments(article.id, page),
-        onChange: setState,
+        onChange: (next) => {
+          setState(next);
+          if (next.loaded) store.set(articleCommentTotalProvider(article.id), next.total);
+        },
         isShown: () => screen.isShown(),
         onTargetMissing: () =>
           showInfoToast(
@@ -89,6 +93,8 @@ export function ArticleCommentsSection({
     return () => {
       screen.detach();
       controller.dispose();
+      // The next opening of the article starts from the article's own count.
+      articleCommentTotalProvider.remove(article.id);
     };
     // The first page loads once per section.
   }, [paging]); // eslint-disable-line react-hooks/exhaustive-deps

@@ -246,6 +246,25 @@ describe('lookups', () => {
     expect((await repo.getCategoryTree())[0]?.name).toBe('new');
   });
 
+  it.each<[string, (repo: ArticleRepository) => Promise<unknown>, number]>([
+    ['one company, kept 6 hours', (repo) => repo.getCompanyDetail(4), 21_600_000],
+    ['the company catalogue, kept 7 days', (repo) => repo.getCompanies(), 604_800_000],
+  ])('%s: a copy is fresh until then and revalidated after', async (_label, read, lifetime) => {
+    const { repo, calls } = repositoryWith((call) => ({
+      data: call.path === '/companies' ? [{ id: 4, name: 'Key' }] : { id: 4, name: 'Key' },
+    }));
+    await read(repo);
+    await settle();
+    f.clock.advance(lifetime - 1);
+    await read(repo);
+    await settle();
+    expect(calls).toHaveLength(1);
+    f.clock.advance(2);
+    await read(repo);
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
+
   it('without a cache every read is a request', async () => {
     const { repo, calls } = repositoryWith(() => ({ data: [{ id: 1, name: 't' }] }), false);
     await repo.getTags();

@@ -15,6 +15,7 @@ import pin from '@ionicon-svg/pin.svg';
 import star from '@ionicon-svg/star.svg';
 import starHalf from '@ionicon-svg/star-half.svg';
 import starOutline from '@ionicon-svg/star-outline.svg';
+import { articleCommentTotalProvider } from '@/features/articles/comments/articleCommentTotal';
 import type { ArticleDetail } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -240,6 +241,9 @@ export function ArticleDetailHeader(props: ArticleDetailHeaderProps) {
   const l10n = useAppLocalizations();
   const tree = useCategoryTree();
   const { article, isFavourited, favouriteBusy } = props;
+  // The Discussion's count is the newer one once it has a page: it follows posts and deletes.
+  const commentCount =
+    useAtomValue(articleCommentTotalProvider(article.id)) ?? article.commentCount;
   const showChips = article.categories.length > 0 || props.resourceChips.length > 0;
   return (
     <div className="article-header" data-testid="article-header">
@@ -311,7 +315,7 @@ export function ArticleDetailHeader(props: ArticleDetailHeaderProps) {
             [eyeOutline, article.viewCount, l10n.pick('浏览', 'Views')],
             [downloadOutline, article.resourceDownloadCount, l10n.pick('下载', 'Downloads')],
             [heartOutline, article.collectionCount, l10n.pick('收藏', 'Favorites')],
-            [chatbubbleOutline, article.commentCount, l10n.pick('评论', 'Comments')],
+            [chatbubbleOutline, commentCount, l10n.pick('评论', 'Comments')],
           ] as const
         ).map(([icon, count, label]) => (
           <span key={label} className="article-stat" aria-label={`${label} ${count}`}>

@@ -225,7 +225,29 @@ describe('PostCommentsState.submitComment', () => {
 });
 
 describe('PostCommentsState comment operations', () => {
-  it('deleting a root drops its replies and the total by one', async () => {
+  it.each([
+    ['a root drops its replies and the total by the thread', 1, [4], 1],
+    ['a reply drops itself and the total by one', 2, [1, 3, 4], 3],
+    ['a comment no longer listed still counts once', 9, [1, 2, 3, 4], 3],
+  ])('deleting %s', async (_label, id, left, total) => {
+    const { source } = fakeSource({
+      fetchComments: async (_post, page) =>
+        new PagedResult(
+          [comment(1), comment(2, { parent_id: 1 }), comment(3, { parent_id: 1 }), comment(4)],
+          page,
+          20,
+          4,
+          1,
+        ),
+    });
+    const { state } = setup({ source });
+    await state.loadComments();
+    await state.deleteComment(comment(id));
+    expect(state.snapshot.paging.comments.map((c) => c.id)).toEqual(left);
+    expect(state.snapshot.paging.total).toBe(total);
+  });
+
+  it('deleting a root drops its replies, the cached pages and reloads the post', async () => {
     const { source, calls } = fakeSource({
       fetchComments: async (_post, page) =>
         new PagedResult(
@@ -240,7 +262,7 @@ describe('PostCommentsState comment operations', () => {
     await state.loadComments();
     await state.deleteComment(comment(1));
     expect(state.snapshot.paging.comments.map((c) => c.id)).toEqual([4]);
-    expect(state.snapshot.paging.total).toBe(3);
+    expect(state.snapshot.paging.total).toBe(1);
     expect(calls).toEqual(['delete 1', 'drop post-comments:3:']);
     expect(events).toEqual(['reload post', 'success: Comment deleted']);
   });

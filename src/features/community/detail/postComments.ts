@@ -238,17 +238,21 @@ export class PostCommentsState {
     );
   }
 
-  /** Deletes after a confirmation; a root takes its loaded replies with it, the total one. */
+  /**
+   * Deletes after a confirmation; a root takes its loaded replies with it, and the total loses
+   * what left the list (the comment itself at least), so the header agrees with the list.
+   */
   async deleteComment(comment: PostComment): Promise<void> {
     const { deps } = this;
     if (!(await deps.confirmDelete())) return;
     try {
       await deps.source.deleteComment(comment.id);
       if (!deps.isShown()) return;
-      this.paging.update((s) => ({
-        comments: s.comments.filter((c) => c.id !== comment.id && c.parentId !== comment.id),
-        total: Math.max(0, s.total - 1),
-      }));
+      this.paging.update((s) => {
+        const comments = s.comments.filter((c) => c.id !== comment.id && c.parentId !== comment.id);
+        const removed = Math.max(1, s.comments.length - comments.length);
+        return { comments, total: Math.max(0, s.total - removed) };
+      });
       this.dropCachedPages();
       deps.reloadPost();
       deps.toast.success(deps.l10n.pick('评论已删除', 'Comment deleted'));

@@ -52,7 +52,8 @@ export function RecentBadge({ l10n }: { readonly l10n: AppLocalizations }) {
 export function playTimeLabel(totalPlayMs: number, playCount: number, pick: Pick2): string {
   if (playCount < 1 && totalPlayMs < 1) return pick('从未游玩', 'Never played');
   if (totalPlayMs < 60000) return pick('已游玩不到1分钟', 'Played less than a minute');
-  const time = formatPlayTime(totalPlayMs, (zh, en) => pick(zh, en)).replace(/\s+/g, '');
+  // The play time reads as in the game's details ("1h 30m"), so the two never differ.
+  const time = formatPlayTime(totalPlayMs, (zh, en) => pick(zh, en));
   return pick(`已游玩${time}`, `Played ${time}`);
 }
 

@@ -53,7 +53,12 @@ describe('parseNotificationLink', () => {
 
 function notification(
   link: string | null,
-  fields: { type?: string; params?: Record<string, unknown>; titleKey?: string } = {},
+  fields: {
+    type?: string;
+    params?: Record<string, unknown>;
+    titleKey?: string;
+    contentKey?: string;
+  } = {},
 ) {
   return new AppNotification(
     1,
@@ -63,7 +68,7 @@ function notification(
     null,
     null,
     fields.titleKey ?? null,
-    null,
+    fields.contentKey ?? null,
     fields.params ?? {},
     link,
     0,
@@ -114,6 +119,25 @@ describe('resolveNotificationTarget', () => {
     ['another section', notification('/companies/2'), null],
   ])('%s', (_name, n, expected) => {
     expect(resolveNotificationTarget(n)).toEqual(expected);
+  });
+});
+
+describe('which keys open the discussion of an article link', () => {
+  // Of the mention keys only a comment mention is about a comment; a reply key always is.
+  it.each<[string, 'titleKey' | 'contentKey', boolean]>([
+    ['mention.comment.title', 'titleKey', true],
+    ['notification.mention.comment.content', 'contentKey', true],
+    ['mention.postComment.title', 'titleKey', false],
+    ['mention.post.title', 'titleKey', false],
+    ['mention.article.content', 'contentKey', false],
+    ['notification.mention.article.title', 'titleKey', false],
+    ['comment.reply.title', 'titleKey', true],
+    ['notification.comment.reply.content', 'contentKey', true],
+    ['communityComment.reply.title', 'titleKey', false],
+    ['system.comment.title', 'titleKey', false],
+  ])('%s as the %s: %s', (key, field, opens) => {
+    const n = notification('/articles/5', { type: 'mention', [field]: key });
+    expect(resolveNotificationTarget(n)).toEqual(article(5, null, opens));
   });
 });
 

@@ -157,8 +157,8 @@ describe('resource requests against the demo server', () => {
   });
 
   it('decides edits and deletions by the published resource rules', async () => {
-    // The restricted account (level 1) may not download; the uploader (level 3) edits its own.
-    await expect(remote(3).fetchResourceDownloadTarget(1, 101)).rejects.toMatchObject({
+    // The restricted member (level 1) may not download; the uploader (level 3) edits its own.
+    await expect(remote(5).fetchResourceDownloadTarget(1, 101)).rejects.toMatchObject({
       messageKey: 'resource.restricted',
     });
     const own = await remote(4).updateResource(26, { title: '新', description: 'd' });

@@ -244,6 +244,43 @@ describe('ResourcesTabController actions', () => {
     expect(f.toasts).toEqual(toastText === null ? [] : [toastText]);
   });
 
+  it('asks and sends a purchase once when Buy is tapped again while it is asked or sent', async () => {
+    const f = fake();
+    const answer = deferred<boolean>();
+    const sent = deferred<void>();
+    let asked = 0;
+    let sends = 0;
+    const services: ResourcesTabServices = {
+      ...f.services,
+      confirm: () => {
+        asked += 1;
+        return answer.promise;
+      },
+      fetchTarget: async () => {
+        sends += 1;
+        await sent.promise;
+        return {};
+      },
+    };
+    const tab = new ResourcesTabController(services);
+    const first = tab.purchase(resource);
+    void tab.purchase(resource);
+    await settle();
+    expect(asked).toBe(1);
+    answer.resolve(true);
+    await settle();
+    expect(sends).toBe(1);
+    void tab.purchase(resource);
+    await settle();
+    expect([asked, sends]).toEqual([1, 1]);
+    sent.resolve();
+    await first;
+    expect(f.toasts).toEqual(['success: Purchase successful, resource unlocked']);
+    // Once it has ended, Buy asks again.
+    void tab.purchase(resource);
+    expect(asked).toBe(2);
+  });
+
   it('shows a failed purchase and loads nothing', async () => {
     const f = fake();
     f.fail.target = new ServerException(

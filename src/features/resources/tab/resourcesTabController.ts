@@ -128,6 +128,8 @@ export class ResourcesTabController {
   private readonly pendingEntries = new Set<string>();
   /** Shows a sheet or dialog unless one is already open; resolves when it has closed. */
   private readonly oneSheet = oneTaskAtATime();
+  /** A purchase is asked and sent once: a tap while one is asked or sent does nothing. */
+  private readonly onePurchase = oneTaskAtATime();
 
   constructor(private readonly services: ResourcesTabServices) {}
 
@@ -301,7 +303,11 @@ export class ResourcesTabController {
     if (this.mounted) this.services.toasts.error(userMessageForError(error, this.services.l10n()));
   }
 
-  async purchase(resource: ArticleResourceDto): Promise<void> {
+  purchase(resource: ArticleResourceDto): Promise<void> {
+    return this.onePurchase(() => this.askAndBuy(resource));
+  }
+
+  private async askAndBuy(resource: ArticleResourceDto): Promise<void> {
     const { services } = this;
     const l10n = services.l10n();
     if (!services.auth().isSignedIn) {
