@@ -53,6 +53,10 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
   await expect(
     page.getByText(t('已加入下载队列', 'Added to download queue'), { exact: true }),
   ).toBeVisible();
+  // The toast stays clear of the page's Add link button.
+  const toastBox = (await page.getByTestId('app-toast').boundingBox())!;
+  const addBox = (await page.getByTestId('downloads-add-link').boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(addBox.y);
 
   const row = page.getByTestId('download-task');
   await expect(row).toHaveAttribute('data-status', 'completed');
