@@ -39,7 +39,7 @@ test('a downloaded game archive is imported on its page and shown first in the l
   await row.getByTestId('download-action-import').click();
   // The import names itself, says the download record goes too, and shows no free space.
   const options = page.getByTestId('extraction-options-dialog');
-  await expect(options).toContainText(t('导入到模拟器', 'Import to simulator'));
+  await expect(options).toContainText(t('导入到模拟器', 'Import to emulator'));
   await expect(options).toContainText(
     t(
       '将导入到托管游戏库，请勿手动移动生成的文件。',
@@ -57,7 +57,7 @@ test('a downloaded game archive is imported on its page and shown first in the l
   await options.getByTestId('extraction-confirm').click();
 
   const importPage = page.getByTestId('archive-import-page');
-  await expect(importPage).toContainText(t('正在导入到模拟器', 'Importing to the simulator'));
+  await expect(importPage).toContainText(t('正在导入到模拟器', 'Importing to the emulator'));
   await expect(importPage.getByTestId('archive-import-pulse')).toBeVisible();
   await expect(importPage.getByTestId('archive-import-status')).toHaveText(
     t('正在识别游戏引擎并解压…', 'Detecting engine and extracting…'),

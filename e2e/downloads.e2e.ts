@@ -44,7 +44,7 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
     .click();
   await expect(page).toHaveURL(/\/downloads$/);
   await expect(page.getByTestId('downloads-empty')).toBeVisible();
-  await expect(page.getByTestId('download-folder-path')).toHaveText(`${folder}/`);
+  await expect(page.getByTestId('download-folder-path')).toHaveText(folder);
 
   await addLink(page, `${baseURL}/sample-files/sample.zip`);
   await expect(page.getByTestId('add-link-name')).toHaveValue('sample.zip');
@@ -53,11 +53,16 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
   await expect(
     page.getByText(t('已加入下载队列', 'Added to download queue'), { exact: true }),
   ).toBeVisible();
+  // The toast stays clear of the page's Add link button.
+  const toastBox = (await page.getByTestId('app-toast').boundingBox())!;
+  const addBox = (await page.getByTestId('downloads-add-link').boundingBox())!;
+  expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(addBox.y);
 
   const row = page.getByTestId('download-task');
   await expect(row).toHaveAttribute('data-status', 'completed');
   await expect(page.getByTestId('downloads-section-completed')).toContainText('1');
   await expect(row.getByTestId('download-task-path')).toHaveText(`${folder}/sample.zip`);
+  await expect(page.getByTestId('download-folder-path')).toHaveText(folder);
 
   await row.getByTestId('download-action-open').click();
   await expect
@@ -67,7 +72,9 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
   await row.getByTestId('download-action-rename').click();
   await page.getByTestId('download-rename-field').fill('renamed.zip');
   await page.getByTestId('download-rename-ok').click();
-  await expect(page.getByText(t('已重命名', 'Renamed'), { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(t('已重命名为「renamed.zip」', 'Renamed to "renamed.zip"'), { exact: true }),
+  ).toBeVisible();
   await expect(row.getByTestId('download-task-path')).toHaveText(`${folder}/renamed.zip`);
   expect(await fileExists(request, `${folder}/renamed.zip`)).toBe(true);
 
@@ -91,13 +98,22 @@ test('a landing page opens in the web page and an ftp link is refused', async ({
     ),
   );
   await expect(page.getByTestId('add-link-direct-anyway')).toBeVisible();
+  // Addresses that are no web page are refused as such, never taken for a landing page.
+  for (const address of [
+    'javascript:alert(1)',
+    'file:///storage/emulated/0/Download/sample.zip',
+    'data:text/html,<b>x</b>',
+  ]) {
+    await page.getByTestId('add-link-url').fill(address);
+    await expect(page.getByTestId('add-link-detect')).toHaveText(
+      t('请输入有效的 http/https 链接', 'Enter a valid http/https link'),
+    );
+  }
   await page.getByTestId('add-link-url').fill('ftp://127.0.0.1/sample.zip');
   await page.getByTestId('add-link-open-web').click();
-  await expect(
-    page.getByText(t('请输入有效的 http/https 链接', 'Enter a valid http/https link'), {
-      exact: true,
-    }),
-  ).toBeVisible();
+  await expect(page.getByTestId('app-toast')).toHaveText(
+    t('请输入有效的 http/https 链接', 'Enter a valid http/https link'),
+  );
   await page.getByTestId('add-link-url').fill(`${baseURL}/sample-files/landing`);
   await page.getByTestId('add-link-open-web').click();
   await expect(page).toHaveURL(/\/in-app-browser$/);

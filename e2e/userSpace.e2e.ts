@@ -231,7 +231,7 @@ test('the drawer checks in through the captcha, the bell rises, the page steps m
   await expect(page).toHaveURL(/\/checkin$/);
   const summary = page.getByTestId('checkin-summary-text');
   await expect(summary).toContainText(
-    t('当前已连续签到 1 天', 'checked in for 1 consecutive days'),
+    t('当前已连续签到 1 天', 'checked in for 1 consecutive day.'),
   );
   await expect(summary).toContainText('40积分 500金币 80星光');
   const month = page.getByTestId('checkin-month');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import {
+  alertCircleOutline,
   documentOutline,
   downloadOutline,
   globeOutline,
@@ -59,7 +60,9 @@ export function AddDownloadLinkDialog({
   const keyboard = useKeyboardInset();
   const trimmed = link.trim();
   const hasLink = trimmed !== '';
-  const isDirectLink = isLikelyWebDownload(trimmed);
+  // Only a web address can be downloaded or opened; a script, file or data address is refused.
+  const isWebLink = isHttpLink(trimmed);
+  const isDirectLink = isWebLink && isLikelyWebDownload(trimmed);
   const changeLink = (value: string) => {
     setLink(value);
     setName((current) => nameAfterLinkChange(current, value.trim()));
@@ -99,17 +102,26 @@ export function AddDownloadLinkDialog({
         testId="add-link-url"
       />
       {hasLink ? (
-        <p className="dl-add-detect" data-testid="add-link-detect" aria-live="polite">
-          <IonIcon icon={isDirectLink ? downloadOutline : globeOutline} aria-hidden="true" />
-          {isDirectLink
-            ? l10n.pick(
-                '识别为直链，将直接加入下载队列',
-                'Detected as a direct link, will be queued immediately',
-              )
-            : l10n.pick(
-                '识别为外链/落地页，将在应用内打开网页',
-                'Detected as an external/landing page link, will open in-app',
-              )}
+        <p
+          className={`dl-add-detect${isWebLink ? '' : ' dl-add-detect-refused'}`}
+          data-testid="add-link-detect"
+          aria-live="polite"
+        >
+          <IonIcon
+            icon={!isWebLink ? alertCircleOutline : isDirectLink ? downloadOutline : globeOutline}
+            aria-hidden="true"
+          />
+          {!isWebLink
+            ? l10n.pick('请输入有效的 http/https 链接', 'Enter a valid http/https link')
+            : isDirectLink
+              ? l10n.pick(
+                  '识别为直链，将直接加入下载队列',
+                  'Detected as a direct link, will be queued immediately',
+                )
+              : l10n.pick(
+                  '识别为外链/落地页，将在应用内打开网页',
+                  'Detected as an external/landing page link, will open in-app',
+                )}
         </p>
       ) : null}
       <OutlinedTextField

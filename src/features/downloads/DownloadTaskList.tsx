@@ -144,7 +144,8 @@ export function DownloadTaskList({
       case 'folder':
         return (
           <SaveFolderCard
-            path={saveDir !== '' ? saveDir : `${defaultSaveFolder}/`}
+            // One form before and after the first download: the folder's path without a closing slash.
+            path={(saveDir !== '' ? saveDir : defaultSaveFolder).replace(/(?<=.)\/+$/, '')}
             l10n={l10n}
             onChange={onChangeFolder}
           />

@@ -12,7 +12,12 @@ import {
   IonTitle,
   IonIcon,
 } from '@/shared/ionic/lazyIonic';
-import { showInfoToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
+import {
+  keepClearOfToasts,
+  showInfoToast,
+  showSuccessToast,
+  showWarningToast,
+} from '@/shared/views/appToast';
 import { useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { BackButton } from '@/shell/BackButton';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -132,6 +137,7 @@ export function DownloadsPage() {
           <button
             type="button"
             className="dl-fab"
+            ref={keepClearOfToasts}
             onClick={() => void addLink()}
             data-testid="downloads-add-link"
           >

@@ -95,10 +95,19 @@ async function renameAction(host: TaskActionHost, task: DownloadRecord): Promise
     <RenameDialog l10n={host.l10n} initial={task.filename} close={close} />
   ));
   if (name === null || name === '' || !host.isShown()) return;
-  const ok = await downloadManager(host.store).renameTask(task.id, name);
+  const manager = downloadManager(host.store);
+  const ok = await manager.renameTask(task.id, name);
   if (!host.isShown()) return;
-  if (ok) showSuccessToast(host.anchor(), host.l10n.pick('已重命名', 'Renamed'));
-  else showErrorToast(host.anchor(), host.l10n.pick('重命名失败', 'Rename failed'));
+  if (!ok) {
+    showErrorToast(host.anchor(), host.l10n.pick('重命名失败', 'Rename failed'));
+    return;
+  }
+  // A taken name becomes a numbered variant: say the name the file got.
+  const given = manager.state().tasks.find((t) => t.id === task.id)?.filename ?? name;
+  showSuccessToast(
+    host.anchor(),
+    host.l10n.pick(`已重命名为「${given}」`, `Renamed to "${given}"`),
+  );
 }
 
 async function openAction(host: TaskActionHost, task: DownloadRecord, install: boolean) {

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dismissCurrentToast,
+  keepClearOfToasts,
   ScaffoldMessengerHost,
   showAppToast,
   showErrorToast,
@@ -42,6 +43,31 @@ afterEach(() => {
 });
 
 describe('toasts', () => {
+  it('stays above a control the page keeps clear, and only while it is on screen', () => {
+    mount(<ToastOverlayHost appOverlay />);
+    const button = document.createElement('button');
+    document.body.append(button);
+    let box = { top: 700, height: 56 };
+    button.getBoundingClientRect = () => ({ ...box }) as DOMRect;
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    const release = keepClearOfToasts(button);
+
+    act(() => showSuccessToast(null, 'Renamed'));
+    // 800 − 700 + 8: its bottom edge 8 px above the button's top.
+    expect(toasts()[0]!.style.bottom).toBe(
+      'max(calc(16px + var(--ion-safe-area-bottom, 0px)), 108px)',
+    );
+
+    box = { top: 0, height: 0 }; // its page hidden under another
+    act(() => showSuccessToast(null, 'Deleted'));
+    expect(toasts()[0]!.style.bottom).toBe('calc(16px + var(--ion-safe-area-bottom, 0px))');
+
+    box = { top: 700, height: 56 };
+    release();
+    act(() => showSuccessToast(null, 'Deleted'));
+    expect(toasts()[0]!.style.bottom).toBe('calc(16px + var(--ion-safe-area-bottom, 0px))');
+  });
+
   it('shows one toast at a time: a newer one replaces the older at once', () => {
     mount(<ToastOverlayHost appOverlay />);
     act(() => showSuccessToast(null, 'Deleted'));

@@ -71,6 +71,36 @@ interface ToastEntry {
   readonly id: number;
   readonly message: string;
   readonly type: AppSnackBarType;
+  /** Distance of the toast's bottom edge from the screen's, when a control must stay clear. */
+  readonly bottom: number | null;
+}
+
+/** Controls near the bottom of the screen that a toast must not cover (a page's main button). */
+const clearedControls = new Set<HTMLElement>();
+
+/**
+ * Keeps a toast shown while this element is on screen above it. Give the returned callback as
+ * the element's ref.
+ */
+export function keepClearOfToasts(element: HTMLElement | null): () => void {
+  if (element === null) return () => undefined;
+  clearedControls.add(element);
+  return () => clearedControls.delete(element);
+}
+
+/** Space between a toast and the control it keeps clear of. */
+const clearanceGapPx = 8;
+
+function toastBottomClearing(): number | null {
+  let bottom: number | null = null;
+  for (const element of clearedControls) {
+    const box = element.getBoundingClientRect();
+    // A hidden page's control has no box.
+    if (box.height === 0 || box.top >= window.innerHeight) continue;
+    const needed = window.innerHeight - box.top + clearanceGapPx;
+    bottom = Math.max(bottom ?? 0, needed);
+  }
+  return bottom;
 }
 
 interface ToastOverlay {
@@ -166,7 +196,7 @@ export function showAppToast(context: ToastContext, message: string, type: AppSn
     return;
   }
   dismissCurrentToast();
-  const entry: ToastEntry = { id: nextId++, message, type };
+  const entry: ToastEntry = { id: nextId++, message, type, bottom: toastBottomClearing() };
   current = { entry, overlay };
   overlay.show(entry);
   removalTimer = setTimeout(dismissCurrentToast, toastDurationMs);
@@ -248,7 +278,13 @@ export function ToastOverlayHost({ appOverlay = false }: { appOverlay?: boolean 
           aria-live="polite"
           data-testid="app-toast"
           data-toast-type={entry.type}
-          style={{ ...toastBoxStyle, background: look.background }}
+          style={{
+            ...toastBoxStyle,
+            ...(entry.bottom === null
+              ? null
+              : { bottom: `max(${toastBoxStyle.bottom}, ${entry.bottom}px)` }),
+            background: look.background,
+          }}
         >
           <ToastRow message={entry.message} look={look} />
         </div>

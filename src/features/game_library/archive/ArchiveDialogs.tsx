@@ -96,7 +96,7 @@ export function ExtractionOptionsDialog({
     <AppDialog
       title={
         importing
-          ? l10n.pick('导入到模拟器', 'Import to simulator')
+          ? l10n.pick('导入到模拟器', 'Import to emulator')
           : l10n.pick('解压选项', 'Extraction options')
       }
       onDismiss={() => close(null)}

@@ -84,7 +84,7 @@ function ImportView({ args }: { readonly args: ArchiveImportArgs }) {
             <IonIcon icon={gameController} />
           </div>
           <h1 className="ai-title">
-            {l10n.pick('正在导入到模拟器', 'Importing to the simulator')}
+            {l10n.pick('正在导入到模拟器', 'Importing to the emulator')}
           </h1>
           <p className="ai-status" data-testid="archive-import-status" aria-live="polite">
             {status}

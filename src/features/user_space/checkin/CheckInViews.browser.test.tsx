@@ -117,3 +117,24 @@ describe('CheckInSummaryCard', () => {
     expect(onCheckIn).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });
 });
+
+describe('CheckInSummaryCard text', () => {
+  it.each([
+    [0, 'en', 'You have checked in for 0 consecutive days. Current balances: 0 points'],
+    [1, 'en', 'You have checked in for 1 consecutive day. Current balances: 0 points'],
+    [2, 'en', 'You have checked in for 2 consecutive days. Current balances: 0 points'],
+    [1, 'zh', '当前已连续签到 1 天，您当前共有 0积分'],
+  ] as const)('a streak of %s in %s reads "%s"', async (days, locale, text) => {
+    const host = await render(
+      <CheckInSummaryCard
+        status={march({ continuous_days: days })}
+        balances={[]}
+        loading={false}
+        busy={false}
+        onCheckIn={() => {}}
+      />,
+      locale,
+    );
+    expect(host.querySelector('[data-testid="checkin-summary-text"]')!.textContent).toBe(text);
+  });
+});

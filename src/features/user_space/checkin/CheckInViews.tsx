@@ -47,7 +47,7 @@ export function CheckInSummaryCard({
       <p className="ci-card-text" data-testid="checkin-summary-text">
         {l10n.pick(
           `当前已连续签到 ${n} 天，您当前共有 ${text}`,
-          `You have checked in for ${n} consecutive days. Current balances: ${text}`,
+          `You have checked in for ${n} consecutive ${n === 1 ? 'day' : 'days'}. Current balances: ${text}`,
         )}
       </p>
       <button
