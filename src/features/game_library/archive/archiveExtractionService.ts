@@ -219,6 +219,20 @@ export class ArchiveExtractionService {
     }
   }
 
+  /** What the archive's files take once extracted, as the native side reads it; else null. */
+  async uncompressedSize(archivePath: string): Promise<number | null> {
+    try {
+      const answer = await this.deps.channel.inspectArchive(archivePath);
+      const size =
+        typeof answer === 'object' && answer !== null
+          ? (answer as Record<string, unknown>).uncompressedSize
+          : null;
+      return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Free bytes of the volume holding the path; null when that cannot be read. */
   async freeSpace(path: string): Promise<number | null> {
     try {
