@@ -92,9 +92,9 @@ describe('the archive import page', () => {
     expect(p.downloads).toEqual(['deleteTask task-7 false']);
     expect(existsSync(bed.host(`${dl}/星之海 完整版.zip`))).toBe(false);
     expect(p.pending.request.value).toMatchObject({
-      gameFolder: `${root}/KRKR/星之海 完整版`,
-      scanFolder: `${root}/KRKR`,
-      message: 'Imported to A_games/KRKR',
+      gameFolder: `${root}/krkr/星之海 完整版`,
+      scanFolder: `${root}/krkr`,
+      message: 'Imported to A_games/krkr',
     });
     expect(p.service.busy).toBe(false);
   });
@@ -174,7 +174,7 @@ describe('the archive import page', () => {
     await bed.seed('game_library', { extractEntryDelayMs: 150 });
     const p = page('Blue Sky.7z');
     const run = runArchiveImport(p.host);
-    for (let i = 0; i < 200 && !existsSync(bed.host(`${root}/ONS/Blue Sky`)); i++) {
+    for (let i = 0; i < 200 && !existsSync(bed.host(`${root}/ons/Blue Sky`)); i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
     await p.service.cancel();
