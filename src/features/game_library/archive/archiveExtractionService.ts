@@ -103,6 +103,11 @@ export class ArchiveExtractionService {
     return this.busyFlag;
   }
 
+  /** Cancel was asked for the slot's run and no extraction has taken it up yet. */
+  get cancelPending(): boolean {
+    return this.busyFlag && this.cancelRequested;
+  }
+
   /** Listens to changes of the busy flag; gives the way to stop. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
