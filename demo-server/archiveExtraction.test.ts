@@ -9,6 +9,9 @@ import { engineOfNames, safeSegments } from './archiveExtraction';
 import { sevenZipArchive, tarLz4Archive, zipArchive } from './sampleArchives';
 import { testContext } from './testing';
 
+/** The test's own folder; the storage root lies ten folders below it, so that an entry that
+    climbs out of the storage root still lands where the test can see it. */
+let base: string;
 let root: string;
 let call: (method: string, args?: unknown) => Promise<Record<string, unknown>>;
 let seed: (data: unknown) => void;
@@ -43,7 +46,9 @@ const game = [
 ];
 
 beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'vexlo-extract-'));
+  base = await mkdtemp(join(tmpdir(), 'vexlo-extract-'));
+  root = join(base, ...Array.from({ length: 10 }, (_, i) => `up${i}`));
+  await mkdir(root, { recursive: true });
   const ctx = testContext({ storageDir: root });
   const app = createApp(ctx, 'site');
   events = [];
@@ -79,7 +84,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
+  await rm(base, { recursive: true, force: true });
 });
 
 const extract = (archivePath: string, extra: Record<string, unknown> = {}) =>
@@ -209,7 +214,7 @@ describe('entry names that leave the output folder', () => {
         ]),
       );
       const reply = await extract(`${download}/slip.zip`);
-      expect(reply.error).toMatchObject({ code: 'EXTRACT_FAILED' });
+      expect(reply.error).toMatchObject({ code: 'UNSAFE_ENTRY' });
       expect((reply.error as { message: string }).message).toContain(name);
       // Nothing was written anywhere on the storage, inside or outside the output folder.
       expect(await treeOf('/storage/emulated/0')).toEqual(['Download', 'Download/slip.zip']);
@@ -236,11 +241,14 @@ describe('inspect and peek', () => {
   it('tells the engine from the names and an encrypted ZIP from a plain one', async () => {
     await put(`${download}/p.zip`, await zipArchive(game, 'secret'));
     await put(`${download}/g.zip`, await zipArchive(game));
+    // The size is what the files take once written: "XP3" and "hello".
     expect((await call('inspectArchive', { archivePath: `${download}/p.zip` })).result).toEqual({
       encrypted: true,
+      uncompressedSize: 8,
     });
     expect((await call('inspectArchive', { archivePath: `${download}/g.zip` })).result).toEqual({
       encrypted: false,
+      uncompressedSize: 8,
     });
     expect(
       (await call('peekArchiveEngine', { archivePath: `${download}/g.zip`, password: null }))
@@ -259,5 +267,206 @@ describe('inspect and peek', () => {
     [['G/readme.txt'], null],
   ])('names %j are %s', (names, engine) => {
     expect(engineOfNames(names)).toBe(engine);
+  });
+});
+
+type TarEntry =
+  | { readonly name: string; readonly body: string }
+  | { readonly name: string; readonly link: string }
+  | { readonly name: string; readonly dir: true };
+
+/** A .tar.lz4 of the entries in this order: files, folders and symbolic links. */
+async function tarLz4Of(entries: readonly TarEntry[]): Promise<Uint8Array> {
+  const tar = pack();
+  const chunks: Buffer[] = [];
+  tar.on('data', (c: unknown) => chunks.push(c as Buffer));
+  const done = new Promise<void>((r) => tar.on('end', () => r()));
+  for (const entry of entries) {
+    if ('link' in entry) tar.entry({ name: entry.name, type: 'symlink', linkname: entry.link });
+    else if ('dir' in entry) tar.entry({ name: entry.name, type: 'directory' });
+    else tar.entry({ name: entry.name }, entry.body);
+  }
+  tar.finalize();
+  await done;
+  return lz4.compress(Buffer.concat(chunks));
+}
+
+/** Every file and link below the test's folder that is not a folder, as host paths. */
+async function everyFileBelowBase(): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (dir: string) => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else found.push(full);
+    }
+  };
+  await walk(base);
+  return found.sort();
+}
+
+/** Links a → ., a/b → .., b/c → .., …: each climbs one folder through the ones before it. */
+function climbingChain(links: number): TarEntry[] {
+  const names = 'abcdefghijklmnop'.split('');
+  const entries: TarEntry[] = [{ name: 'a', link: '.' }];
+  for (let i = 1; i < links; i++) {
+    entries.push({
+      name: `${names.slice(Math.max(0, i - 2), i).join('/')}/${names[i]}`,
+      link: '..',
+    });
+  }
+  const last = names.slice(Math.max(0, links - 2), links).join('/');
+  return [...entries, { name: `${last}/PWN.txt`, body: 'pwned' }];
+}
+
+describe('hostile archives', () => {
+  const archive = `${download}/hostile.tar.lz4`;
+
+  it.each<[string, TarEntry[], string]>([
+    ['a chain of links through earlier links', climbingChain(4), 'UNSAFE_ENTRY'],
+    ['a chain of eight links', climbingChain(8), 'UNSAFE_ENTRY'],
+    [
+      'a link that leaves through a link written before it',
+      [
+        { name: 'a', link: '.' },
+        { name: 'c', link: 'a/..' },
+        { name: 'c/PWN.txt', body: 'pwned' },
+      ],
+      'UNSAFE_ENTRY',
+    ],
+    [
+      'a later link that turns an earlier one outwards',
+      [
+        { name: 'd', dir: true },
+        { name: 'x', link: 'd/y/../..' },
+        { name: 'd/y', link: '.' },
+        { name: 'x/PWN.txt', body: 'pwned' },
+      ],
+      'UNSAFE_ENTRY',
+    ],
+    [
+      'a link to an absolute path',
+      [
+        { name: 'Game/ok.txt', body: 'ok' },
+        { name: 'Game/up', link: '/' },
+        { name: 'Game/up/PWN.txt', body: 'pwned' },
+      ],
+      'UNSAFE_ENTRY',
+    ],
+    [
+      'a file written over a link',
+      [
+        { name: 'Game/ok.txt', body: 'ok' },
+        { name: 'Game/same', link: 'ok.txt' },
+        { name: 'Game/same', body: 'replaced' },
+      ],
+      'UNSAFE_ENTRY',
+    ],
+    [
+      '".." entries below a folder',
+      [
+        { name: 'Game/ok.txt', body: 'ok' },
+        { name: 'Game/sub/../../../PWN.txt', body: 'pwned' },
+      ],
+      'UNSAFE_ENTRY',
+    ],
+    [
+      'a file, then a folder of the same name',
+      [
+        { name: 'Game/a', body: 'file' },
+        { name: 'Game/a/b.txt', body: 'inside' },
+      ],
+      'NAME_CONFLICT',
+    ],
+    [
+      'a folder, then a file of the same name',
+      [
+        { name: 'Game/a/b.txt', body: 'inside' },
+        { name: 'Game/a', body: 'file' },
+      ],
+      'NAME_CONFLICT',
+    ],
+    [
+      'a name over 255 bytes',
+      [
+        { name: 'Game/ok.txt', body: 'ok' },
+        { name: `Game/${'汉'.repeat(86)}.txt`, body: 'long' },
+      ],
+      'NAME_TOO_LONG',
+    ],
+  ])('%s fails with its code, leaving nothing behind', async (_case, entries, code) => {
+    await put(archive, await tarLz4Of(entries));
+    const reply = await extract(archive);
+    expect(reply.error).toMatchObject({ code });
+    // No host path and no raw system text goes back to the app.
+    const message = (reply.error as { message: string }).message;
+    expect(message).not.toContain(base);
+    expect(message).not.toMatch(/\bE[A-Z]{3,}\b/);
+    expect(await everyFileBelowBase()).toEqual([host(archive)]);
+    // The output folder holds nothing, not even an empty game folder (or was never made).
+    expect(await readdir(host(out)).catch(() => [])).toEqual([]);
+  });
+
+  it('keeps links that stay inside and names of exactly 255 bytes', async () => {
+    const long = `${'汉'.repeat(85)}`;
+    await put(
+      archive,
+      await tarLz4Of([
+        { name: 'Game/data/a.txt', body: 'a' },
+        { name: 'Game/current', link: 'data' },
+        { name: 'Game/current/b.txt', body: 'b' },
+        { name: `Game/${long}`, body: 'long' },
+      ]),
+    );
+    expect((await extract(archive)).result).toBe(`${out}/Game`);
+    // The file written through the link landed where the link points.
+    expect(await readFile(host(`${out}/Game/data/b.txt`), 'utf8')).toBe('b');
+    expect((await lstat(host(`${out}/Game/current`))).isSymbolicLink()).toBe(true);
+    expect(await readFile(host(`${out}/Game/${long}`), 'utf8')).toBe('long');
+  });
+
+  const zeros = (bytes: number) => new Uint8Array(bytes);
+
+  it('stops a ZIP bomb at the expansion limit', async () => {
+    // 4 MiB of zeros pack into a few KiB: far more than ten times the archive.
+    await put(
+      `${download}/bomb.zip`,
+      await zipArchive([{ path: 'Game/zero.bin', bytes: zeros(4 << 20) }]),
+    );
+    seed({ maxExpansionRatio: 10, expansionFloorBytes: 1 << 20 });
+    const reply = await extract(`${download}/bomb.zip`);
+    expect(reply.error).toMatchObject({ code: 'ARCHIVE_TOO_LARGE' });
+    expect(await everyFileBelowBase()).toEqual([host(`${download}/bomb.zip`)]);
+  });
+
+  it('a ZIP that declares less than it holds fails and leaves nothing', async () => {
+    const bytes = await zipArchive([{ path: 'Game/zero.bin', bytes: zeros(4 << 20) }]);
+    // The central directory claims 16 bytes for the 4 MiB entry.
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    for (let at = bytes.length - 22; at >= 0; at--) {
+      if (view.getUint32(at, true) === 0x02014b50) {
+        view.setUint32(at + 24, 16, true);
+        break;
+      }
+    }
+    await put(`${download}/liar.zip`, bytes);
+    seed({ maxExpansionRatio: 10, expansionFloorBytes: 1 << 20 });
+    expect((await call('inspectArchive', { archivePath: `${download}/liar.zip` })).result).toEqual({
+      encrypted: false,
+      uncompressedSize: 16,
+    });
+    const reply = await extract(`${download}/liar.zip`);
+    expect(reply.error).toMatchObject({ code: 'EXTRACT_FAILED' });
+    expect((reply.error as { message: string }).message).toMatch(/corrupt/);
+    expect(await everyFileBelowBase()).toEqual([host(`${download}/liar.zip`)]);
+  });
+
+  it('stops an LZ4 bomb before expanding it, and at the free space', async () => {
+    await put(archive, await tarLz4Archive([{ path: 'Game/zero.bin', bytes: zeros(4 << 20) }]));
+    seed({ maxExpansionRatio: 10, expansionFloorBytes: 1 << 20 });
+    expect((await extract(archive)).error).toMatchObject({ code: 'ARCHIVE_TOO_LARGE' });
+    seed({ maxExpansionRatio: null, expansionFloorBytes: null, byteQuota: 3 << 20 });
+    expect((await extract(archive)).error).toMatchObject({ code: 'NO_SPACE' });
+    expect(await everyFileBelowBase()).toEqual([host(archive)]);
   });
 });

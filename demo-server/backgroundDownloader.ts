@@ -14,7 +14,8 @@ import { emitNativeEvent } from './nativeEvents';
  *
  * Test hooks, seeded as {area: "background_downloader", data: {…}}: throttle_bps (bytes per
  * second), fail_urls ({url: times}), refuse_enqueue (true), drop_records ([task ids]); the
- * method tapNotification reports a notification tap.
+ * method tapNotification reports a notification tap. A task whose file name has path parts, or
+ * whose directory holds "..", "." or a backslash, is refused with BAD_ARGUMENTS.
  */
 
 interface StoredTask extends JsonObject {
@@ -88,6 +89,24 @@ function readTask(value: JsonValue | undefined): StoredTask {
     throw new NativeError('BAD_ARGUMENTS', 'task needs an id and an http URL');
   }
   return task;
+}
+
+/**
+ * Refuses a task whose file name is not one plain name, or whose folder climbs or uses
+ * backslashes: the device writes exactly into the folder it was given, as the plugin does.
+ */
+function requirePlainPlace(task: StoredTask): void {
+  const name = task.filename;
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new NativeError(
+      'BAD_ARGUMENTS',
+      'the file name must be a single name without path parts',
+    );
+  }
+  const folder = task.directory;
+  if (/[\\\0]/.test(folder) || folder.split('/').some((part) => part === '..' || part === '.')) {
+    throw new NativeError('BAD_ARGUMENTS', 'the directory must not hold ".." or "\\" parts');
+  }
 }
 
 /** The device path a task's file goes to. */
@@ -277,6 +296,7 @@ export const backgroundDownloaderChannel: Record<string, NativeMethod> = {
   },
   enqueue: (args, ctx) => {
     const task = readTask(args.task);
+    requirePlainPlace(task);
     if (hooks(ctx).refuse_enqueue === true) return false;
     const state = stateOf(ctx);
     const record: TaskRecord = {

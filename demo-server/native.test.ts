@@ -76,6 +76,21 @@ describe('native bridge', () => {
     expect((await call('/__native/archive_manager/nothing')).body).toEqual({ result: null });
   });
 
+  it('reports an unexpected failure without the host path or the raw system text', async () => {
+    const { ctx, call } = setup();
+    ctx.native.register('file_system', {
+      broken: () => {
+        throw Object.assign(new Error("EEXIST: file already exists, mkdir '/home/me/storage/a'"), {
+          code: 'EEXIST',
+        });
+      },
+    });
+    expect(await call('/__native/file_system/broken', '{}')).toEqual({
+      status: 500,
+      body: { error: { code: 'ERROR', message: 'file_system.broken failed (EEXIST)' } },
+    });
+  });
+
   it('the gallery saver stores a picture while access is granted and refuses it when denied', async () => {
     const { ctx, call } = setup();
     expect((await call('/__native/gallery_saver/hasAccess', '{}')).body).toEqual({ result: true });

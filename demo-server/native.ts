@@ -182,8 +182,11 @@ export function registerNativeRoutes(app: DemoApp, ctx: DemoContext): void {
       if (error instanceof NativeError) {
         return c.json(nativeError(error.code, error.message), error.status);
       }
+      // The full text stays in the server's log; the app gets no host path or raw system text.
       ctx.log(`native ${channel}.${name} failed: ${String(error)}`);
-      return c.json(nativeError('ERROR', String(error)), 500);
+      const code = (error as NodeJS.ErrnoException | null)?.code;
+      const cause = typeof code === 'string' && /^E[A-Z0-9]+$/.test(code) ? ` (${code})` : '';
+      return c.json(nativeError('ERROR', `${channel}.${name} failed${cause}`), 500);
     }
   });
 }

@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import * as lz4 from 'lz4js';
+import { pack } from 'tar-stream';
 import { expect, injectFault, resetDemo, t, test } from './support';
 
 const p = '/storage/emulated/0';
@@ -48,15 +50,15 @@ test('the sample ZIP extracts with progress and its game shows first, framed', a
   await expect(progress).toBeVisible();
   await expect(progress).toBeHidden({ timeout: 15_000 });
   const first = page.locator(`[data-testid="game-tile"]`).first();
-  await expect(first).toHaveAttribute('data-path', `${p}/A_games/KRKR/星之海 完整版`);
+  await expect(first).toHaveAttribute('data-path', `${p}/A_games/krkr/星之海 完整版`);
   await expect(page.locator('[data-highlighted="true"] [data-testid="game-tile"]')).toHaveAttribute(
     'data-path',
-    `${p}/A_games/KRKR/星之海 完整版`,
+    `${p}/A_games/krkr/星之海 完整版`,
   );
   await expect(archiveTile(page, `${download}/星之海 完整版.zip`)).toHaveCount(0);
   // The deletion's bar comes first, then the import's.
   await expect(page.getByText(t('已删除压缩包', 'Archive deleted'))).toBeVisible();
-  await expect(page.getByText(t('已导入到 A_games/KRKR', 'Imported to A_games/KRKR'))).toBeVisible({
+  await expect(page.getByText(t('已导入到 A_games/krkr', 'Imported to A_games/krkr'))).toBeVisible({
     timeout: 10_000,
   });
 });
@@ -91,7 +93,7 @@ test('the encrypted 7z asks for its password, and a wrong one asks again', async
   await again.getByTestId('archive-password-field').fill('vexlo2030');
   await again.getByTestId('archive-password-field').press('Enter');
   await expect(
-    page.getByText(t('已导入到 A_games/RPGMV', 'Imported to A_games/RPGMV')),
+    page.getByText(t('已导入到 A_games/rpgmv', 'Imported to A_games/rpgmv')),
   ).toBeVisible({ timeout: 15_000 });
   dropRefusals(consoleErrors);
 });
@@ -138,9 +140,60 @@ test('cancel while the engine is still being read extracts nothing and keeps the
   await expect(progress).toBeHidden({ timeout: 10_000 });
   await expect(archiveTile(page, `${download}/Blue Sky.7z`)).toBeVisible();
   const listed = await request.post('/__native/file_system/stat', {
-    data: { path: `${p}/A_games/ONS/Blue Sky` },
+    data: { path: `${p}/A_games/ons/Blue Sky` },
   });
   expect(((await listed.json()) as { result: unknown }).result).toBeNull();
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  dropRefusals(consoleErrors);
+});
+
+/** A .tar.lz4 whose links climb through each other: a -> ., a/b -> .., b/c -> .., b/c/d -> .. */
+async function climbingArchive(): Promise<string> {
+  const tar = pack();
+  const chunks: Buffer[] = [];
+  tar.on('data', (c: unknown) => chunks.push(c as Buffer));
+  const done = new Promise<void>((r) => tar.on('end', () => r()));
+  tar.entry({ name: 'a', type: 'symlink', linkname: '.' });
+  tar.entry({ name: 'a/b', type: 'symlink', linkname: '..' });
+  tar.entry({ name: 'b/c', type: 'symlink', linkname: '..' });
+  tar.entry({ name: 'b/c/d', type: 'symlink', linkname: '..' });
+  tar.entry({ name: 'b/c/d/PWN.txt' }, 'pwned');
+  tar.finalize();
+  await done;
+  return Buffer.from(lz4.compress(Buffer.concat(chunks))).toString('base64');
+}
+
+test('an archive whose links lead outside is refused with its own message and leaves nothing', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const archive = `${download}/Climbing Links.tar.lz4`;
+  const put = await request.post('/__native/file_system/writeBytes', {
+    data: { path: archive, data: await climbingArchive() },
+  });
+  expect(put.ok()).toBe(true);
+  await openArchive(page, 'Climbing Links.tar.lz4');
+  await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
+  await expect(
+    page.getByText(
+      t(
+        '压缩包中有指向解压目录之外的文件或链接，已停止解压。',
+        'The archive holds files or links that point outside the extraction folder, so it was not extracted.',
+      ),
+    ),
+  ).toBeVisible({ timeout: 10_000 });
+  // Neither the folder it would have made nor anything above it holds what it carried.
+  for (const path of [
+    `${p}/A_games/其他/Climbing Links`,
+    `${p}/A_games/其他/PWN.txt`,
+    `${p}/A_games/PWN.txt`,
+    `${p}/PWN.txt`,
+    '/storage/emulated/PWN.txt',
+  ]) {
+    const stat = await request.post('/__native/file_system/stat', { data: { path } });
+    expect(((await stat.json()) as { result: unknown }).result, path).toBeNull();
+  }
+  await expect(archiveTile(page, archive)).toBeVisible();
   dropRefusals(consoleErrors);
 });

@@ -65,7 +65,7 @@ test('a downloaded game archive is imported on its page and shown first in the l
   await expect(importPage.getByTestId('archive-import-count')).toContainText(t('个文件', 'files'));
 
   await expect(page).toHaveURL(/\/game-launcher$/, { timeout: 15_000 });
-  const game = `${p}/A_games/KRKR/Demo Game`;
+  const game = `${p}/A_games/krkr/Demo Game`;
   await expect(page.locator('[data-testid="game-tile"]').first()).toHaveAttribute(
     'data-path',
     game,
@@ -75,7 +75,7 @@ test('a downloaded game archive is imported on its page and shown first in the l
     game,
   );
   await expect(
-    page.getByText(t('已导入到 A_games/KRKR', 'Imported to A_games/KRKR')),
+    page.getByText(t('已导入到 A_games/krkr', 'Imported to A_games/krkr')),
   ).toBeVisible();
 
   // The import page was replaced: back leads past it, to the downloads, and the task is gone.

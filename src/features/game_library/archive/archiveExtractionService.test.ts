@@ -208,6 +208,32 @@ describe('free space', () => {
   ])('an archive of %i B with %s B free is short: %s', (size, free, short) => {
     expect(isShortOfSpace(size, free)).toBe(short);
   });
+
+  it.each([
+    // A few KB that expand to far more than is free.
+    [4_000, 1_000_000, 5_000_000, true],
+    [4_000, 5_000_000, 5_000_000, false],
+    [0, 1_000, 2_000, true],
+    [100, null, 5_000_000, false],
+    [100, 109, 50, true],
+    [100, 110, 0, false],
+  ])(
+    'an archive of %i B with %s B free that expands to %i B is short: %s',
+    (size, free, expanded, short) => {
+      expect(isShortOfSpace(size, free, expanded)).toBe(short);
+    },
+  );
+
+  it.each([
+    [{ encrypted: false, uncompressedSize: 5_000_000 }, 5_000_000],
+    [{ encrypted: true }, null],
+    [{ uncompressedSize: -1 }, null],
+    [{ uncompressedSize: '5' }, null],
+    [null, null],
+  ])('reads the extracted size from the inspection %j', async (answer, size) => {
+    const { service } = makeService({ inspectArchive: () => answer });
+    expect(await service.uncompressedSize('/a.zip')).toBe(size);
+  });
 });
 
 describe('installApk', () => {

@@ -103,6 +103,11 @@ export class ArchiveExtractionService {
     return this.busyFlag;
   }
 
+  /** Cancel was asked for the slot's run and no extraction has taken it up yet. */
+  get cancelPending(): boolean {
+    return this.busyFlag && this.cancelRequested;
+  }
+
   /** Listens to changes of the busy flag; gives the way to stop. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -216,6 +221,20 @@ export class ArchiveExtractionService {
       );
     } catch {
       return false;
+    }
+  }
+
+  /** What the archive's files take once extracted, as the native side reads it; else null. */
+  async uncompressedSize(archivePath: string): Promise<number | null> {
+    try {
+      const answer = await this.deps.channel.inspectArchive(archivePath);
+      const size =
+        typeof answer === 'object' && answer !== null
+          ? (answer as Record<string, unknown>).uncompressedSize
+          : null;
+      return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : null;
+    } catch {
+      return null;
     }
   }
 

@@ -20,10 +20,21 @@ beforeEach(() => {
 });
 
 /** A page whose dialogs answer from scripts and which records what it showed. */
-function page(archiveName: string, overrides: Partial<ExtractionOptions> = {}, taskId = 'task-7') {
+function page(
+  archiveName: string,
+  overrides: Partial<ExtractionOptions> = {},
+  taskId = 'task-7',
+  /** Runs before the archive call of that name reaches the native side. */
+  before: { method?: string; run?: () => Promise<void> } = {},
+) {
+  const calls: string[] = [];
   const service = new ArchiveExtractionService({
     channel: new ArchiveManagerChannel({
-      invoke: (channel, method, args) => bed.transport.invoke(channel, method, args),
+      invoke: async (channel, method, args) => {
+        calls.push(method);
+        if (method === before.method) await before.run?.();
+        return bed.transport.invoke(channel, method, args);
+      },
       listenCalls: () => () => undefined,
     }),
     fs: () => Promise.resolve(bed.fs),
@@ -71,6 +82,7 @@ function page(archiveName: string, overrides: Partial<ExtractionOptions> = {}, t
   return {
     host,
     service,
+    calls,
     shown,
     downloads,
     pending,
@@ -92,9 +104,9 @@ describe('the archive import page', () => {
     expect(p.downloads).toEqual(['deleteTask task-7 false']);
     expect(existsSync(bed.host(`${dl}/星之海 完整版.zip`))).toBe(false);
     expect(p.pending.request.value).toMatchObject({
-      gameFolder: `${root}/KRKR/星之海 完整版`,
-      scanFolder: `${root}/KRKR`,
-      message: 'Imported to A_games/KRKR',
+      gameFolder: `${root}/krkr/星之海 完整版`,
+      scanFolder: `${root}/krkr`,
+      message: 'Imported to A_games/krkr',
     });
     expect(p.service.busy).toBe(false);
   });
@@ -174,7 +186,7 @@ describe('the archive import page', () => {
     await bed.seed('game_library', { extractEntryDelayMs: 150 });
     const p = page('Blue Sky.7z');
     const run = runArchiveImport(p.host);
-    for (let i = 0; i < 200 && !existsSync(bed.host(`${root}/ONS/Blue Sky`)); i++) {
+    for (let i = 0; i < 200 && !existsSync(bed.host(`${root}/ons/Blue Sky`)); i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
     await p.service.cancel();
@@ -182,6 +194,28 @@ describe('the archive import page', () => {
     expect(p.shown).toEqual(['status Detecting engine and extracting…', 'close']);
     expect(p.service.busy).toBe(false);
     expect(existsSync(bed.host(`${dl}/Blue Sky.7z`))).toBe(true);
+  });
+
+  it.each([
+    ['the encryption check', '[加密] 秘密花园.7z', 'inspectArchive', []],
+    [
+      'the engine check',
+      'Blue Sky.7z',
+      'peekArchiveEngine',
+      ['status Detecting engine and extracting…'],
+    ],
+  ])('a cancel during %s ends the run there', async (_case, name, method, before) => {
+    const holder: { cancel?: () => Promise<void> } = {};
+    const p = page(name, {}, 'task-7', {
+      method,
+      run: () => holder.cancel?.() ?? Promise.resolve(),
+    });
+    holder.cancel = () => p.service.cancel();
+    await runArchiveImport(p.host);
+    expect(p.shown).toEqual([...before, 'close']);
+    expect(p.calls).not.toContain('extractArchive');
+    expect(p.service.busy).toBe(false);
+    expect(existsSync(bed.host(`${dl}/${name}`))).toBe(true);
   });
 
   it('a page left mid-way tells the library nothing', async () => {

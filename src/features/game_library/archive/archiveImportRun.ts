@@ -108,6 +108,13 @@ export async function runArchiveImport(host: ArchiveImportHost): Promise<void> {
   };
   for (;;) {
     if (!host.isShown()) return service.finish();
+    // The page's Cancel may come while the archive is still being inspected: the run ends
+    // there, as a cancelled extraction does, without asking for a password first.
+    if (service.cancelPending) {
+      service.finish();
+      host.closePage();
+      return;
+    }
     if (needPassword) {
       password = await askImportPassword(host, entry.name);
       if (password === null) {

@@ -158,14 +158,14 @@ describe('the extraction flow of the library', () => {
       deleteArchiveAfter: true,
       extractToFinalLayer: false,
     });
-    const game = `${root}/KRKR/星之海 完整版`;
-    expect(lib.texts()).toEqual(['Archive deleted', 'Imported to A_games/KRKR']);
+    const game = `${root}/krkr/星之海 完整版`;
+    expect(lib.texts()).toEqual(['Archive deleted', 'Imported to A_games/krkr']);
     const s = lib.state.getSnapshot();
     expect(s.highlightPath).toBe(game);
     expect(s.games.some((g) => g.path === game)).toBe(true);
     expect(s.archives.some((a) => a.name === '星之海 完整版.zip')).toBe(false);
     expect(await bed.fs.exists(`${dl}/星之海 完整版.zip`)).toBe(false);
-    expect(s.scanPaths).toContain(`${root}/KRKR/`);
+    expect(s.scanPaths).toContain(`${root}/krkr/`);
     expect([s.extracting, s.extractingArchivePath, s.progressDialogOpen]).toEqual([
       false,
       null,
@@ -183,9 +183,9 @@ describe('the extraction flow of the library', () => {
     expect(lib.texts()).toEqual([
       'Incorrect password, please try again.',
       'Archive deleted',
-      'Imported to A_games/RPGMV',
+      'Imported to A_games/rpgmv',
     ]);
-    expect(await bed.fs.exists(`${root}/RPGMV/秘密花园/www/index.html`)).toBe(true);
+    expect(await bed.fs.exists(`${root}/rpgmv/秘密花园/www/index.html`)).toBe(true);
     expect(lib.service.busy).toBe(false);
   });
 
@@ -207,7 +207,7 @@ describe('the extraction flow of the library', () => {
     await extractArchiveFromLibrary(lib.state, archive('[加密] Moonlit Night.zip'));
     expect(lib.ui.shown).toEqual(['options', 'progress', 'failed', 'password', 'progress']);
     expect(lib.ui.failedTexts).toEqual(['Incorrect password, or the archive is encrypted.']);
-    expect(lib.texts()).toEqual(['Imported to A_games/Artemis']);
+    expect(lib.texts()).toEqual(['Imported to A_games/artemis']);
     expect(await bed.fs.exists(`${dl}/[加密] Moonlit Night.zip`)).toBe(true);
   });
 
@@ -245,8 +245,8 @@ describe('the extraction flow of the library', () => {
       lib.state,
       archive('Tyrano Collection.tar.lz4', `${dl}/PikPak`),
     );
-    expect(lib.texts()).toEqual(['Imported to A_games/Tyrano']);
-    expect(lib.state.getSnapshot().highlightPath).toBe(`${root}/Tyrano/Tyrano Collection`);
+    expect(lib.texts()).toEqual(['Imported to A_games/tyrano']);
+    expect(lib.state.getSnapshot().highlightPath).toBe(`${root}/tyrano/Tyrano Collection`);
   });
 
   it('cancel ends without a message, frees the slot and keeps the archive', async () => {
@@ -257,7 +257,7 @@ describe('the extraction flow of the library', () => {
     await opened;
     expect(lib.state.getSnapshot().extracting).toBe(true);
     // Cancel once the native side writes (the engine peek comes first).
-    await until(() => existsSync(bed.host(`${root}/ONS/Blue Sky`)), {
+    await until(() => existsSync(bed.host(`${root}/ons/Blue Sky`)), {
       what: 'the extracted folder',
       pause: timerPause,
     });

@@ -98,10 +98,30 @@ function say(state: GameLauncherState, text: string): void {
   state.showMessage({ text, durationMs: messageMs });
 }
 
-function busyText(state: GameLauncherState): string {
-  return state.pick(
+function busyMessage(l10n: AppLocalizations): string {
+  return l10n.pick(
     '已有解压任务在进行，请稍后再试',
     'An extraction task is already in progress, please try again later',
+  );
+}
+
+function busyText(state: GameLauncherState): string {
+  return busyMessage(state.deps.l10n());
+}
+
+/** Codes of the native side whose message is meant for developers: the generic text shows. */
+const developerCodes = new Set(['ERROR', 'BAD_ARGUMENTS', 'OUTSIDE_STORAGE', 'MISSING_PLUGIN']);
+
+/**
+ * A message that carries a system error code (EEXIST, ENAMETOOLONG …), an error class name, a
+ * stack frame or an absolute path is never shown as it is.
+ */
+function isRawSystemText(message: string): boolean {
+  return (
+    /\bE[A-Z0-9]{3,}\b/.test(message) ||
+    /^\s*[A-Za-z]*(Error|Exception)\b/.test(message) ||
+    /\bat \S+ \(/.test(message) ||
+    /(^|[\s'"(])\/[^\s'"/]+\/[^\s'"]+/.test(message)
   );
 }
 
@@ -129,6 +149,15 @@ export function extractionErrorMessage(
       'Archive file not found, it may have been moved or deleted.',
     );
   }
+  const refused = refusedArchiveMessage(code, l10n);
+  if (refused !== null) return refused;
+  if (code === 'BUSY') return busyMessage(l10n);
+  const generic = () =>
+    l10n.pick(
+      '解压失败，请检查文件完整性与存储权限。',
+      'Extraction failed. Please check the file integrity and storage permissions.',
+    );
+  if (code !== null && developerCodes.has(code)) return generic();
   if (['enospc', 'no space', '空间不足', 'not enough space'].some((w) => lm.includes(w))) {
     return noSpace();
   }
@@ -141,11 +170,42 @@ export function extractionErrorMessage(
   if (['corrupt', '损坏', 'crc', 'unexpected end'].some((w) => lm.includes(w))) {
     return l10n.pick('压缩包可能已损坏或不完整。', 'The archive may be corrupted or incomplete.');
   }
-  if (m.trim() !== '') return m.trim();
-  return l10n.pick(
-    '解压失败，请检查文件完整性与存储权限。',
-    'Extraction failed. Please check the file integrity and storage permissions.',
-  );
+  if (m.trim() !== '' && !isRawSystemText(m)) return m.trim();
+  return generic();
+}
+
+/** The texts of archives the native side refuses to write, and of folders it cannot write. */
+function refusedArchiveMessage(code: string | null, l10n: AppLocalizations): string | null {
+  switch (code) {
+    case 'UNSAFE_ENTRY':
+      return l10n.pick(
+        '压缩包中有指向解压目录之外的文件或链接，已停止解压。',
+        'The archive holds files or links that point outside the extraction folder, so it was not extracted.',
+      );
+    case 'ARCHIVE_TOO_LARGE':
+      return l10n.pick(
+        '压缩包解压后过大，已停止解压。',
+        'The archive is too large once extracted, so the extraction was stopped.',
+      );
+    case 'NAME_CONFLICT':
+      return l10n.pick(
+        '压缩包中有同名的文件和文件夹，无法解压。',
+        'The archive holds a file and a folder of the same name, so it cannot be extracted.',
+      );
+    case 'NAME_TOO_LONG':
+      return l10n.pick(
+        '压缩包中有过长的文件名，无法解压。',
+        'A file name in the archive is too long, so it cannot be extracted.',
+      );
+    case 'WRITE_FAILED':
+    case 'READ_ONLY':
+      return l10n.pick(
+        '无法写入解压目录，请检查存储权限。',
+        "Couldn't write to the extraction folder. Please check the storage permissions.",
+      );
+    default:
+      return null;
+  }
 }
 
 /**
@@ -165,9 +225,19 @@ export function mayNeedPassword(
   );
 }
 
-/** Whether an archive of this size is short of the free space (10 % head-room). */
-export function isShortOfSpace(totalSize: number, freeSpace: number | null): boolean {
-  return totalSize >= 1 && freeSpace !== null && freeSpace < Math.round(totalSize * 1.1);
+/**
+ * Whether an archive is short of the free space: its files' size with 10 % head-room, and,
+ * when the native side can tell it, what the files take once extracted. The extraction itself
+ * still counts every byte it writes; this only warns before it starts.
+ */
+export function isShortOfSpace(
+  totalSize: number,
+  freeSpace: number | null,
+  uncompressedSize: number | null = null,
+): boolean {
+  if (freeSpace === null) return false;
+  if (totalSize >= 1 && freeSpace < Math.round(totalSize * 1.1)) return true;
+  return uncompressedSize !== null && uncompressedSize >= 1 && freeSpace < uncompressedSize;
 }
 
 /** What the options dialog opens with: the free space of the managed library, the defaults. */
@@ -175,11 +245,14 @@ export async function extractionOptionsRequest(
   service: ArchiveExtractionService,
   entry: ArchiveEntry,
 ): Promise<ExtractionOptionsRequest> {
-  const freeSpace = await service.freeSpace(normalizeLibraryPath(managedLibraryRoot));
+  const [freeSpace, uncompressed] = await Promise.all([
+    service.freeSpace(normalizeLibraryPath(managedLibraryRoot)),
+    service.uncompressedSize(entry.path),
+  ]);
   return {
     entry,
     freeSpace,
-    shortOfSpace: isShortOfSpace(entry.totalSize, freeSpace),
+    shortOfSpace: isShortOfSpace(entry.totalSize, freeSpace, uncompressed),
     initial: initialExtractionOptions(entry.format),
   };
 }

@@ -52,16 +52,18 @@ function deps(archiveAnswers: Record<string, () => unknown> = {}) {
 }
 
 describe('relocateByDetectedEngine', () => {
-  it('moves Pack/Game out of 其他 straight into RPGMV', async () => {
+  it('moves Pack/Game out of 其他 straight into the RPG Maker folder the library has', async () => {
+    // The sample library keeps its RPG Maker games in "rpgmv".
     await put(`${root}/其他/Pack/Game/www/index.html`);
     await put(`${root}/其他/Pack/notes.txt`);
     const { deps: d, console } = deps();
-    expect(await relocateByDetectedEngine(d, `${root}/其他/Pack`)).toBe(`${root}/RPGMV/Game`);
-    expect(await bed.fs.exists(`${root}/RPGMV/Game/www/index.html`)).toBe(true);
+    expect(await relocateByDetectedEngine(d, `${root}/其他/Pack`)).toBe(`${root}/rpgmv/Game`);
+    expect(await bed.fs.exists(`${root}/rpgmv/Game/www/index.html`)).toBe(true);
+    expect(await bed.fs.exists(`${root}/RPGMV`)).toBe(false);
     // Only the game folder moves.
     expect(await bed.fs.exists(`${root}/其他/Pack/notes.txt`)).toBe(true);
     expect(console.lines).toEqual([
-      `[ManagedGameRoots] relocated ${root}/其他/Pack/Game → ${root}/RPGMV/Game (engine=rpgmv)`,
+      `[ManagedGameRoots] relocated ${root}/其他/Pack/Game → ${root}/rpgmv/Game (engine=rpgmv)`,
     ]);
   });
 

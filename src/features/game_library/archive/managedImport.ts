@@ -33,10 +33,16 @@ export function engineLibraryFolder(engine: string | null | undefined): string {
   return normalizeLibraryPath(`${managedLibraryRoot}/${engineFolderName(engine)}`);
 }
 
-/** The folders directly under the root that belong to the library itself. */
-const managedFolderPaths = [...Object.values(engineFolders), otherEngineFolder].map((name) =>
-  normalizeLibraryPath(`${managedLibraryRoot}/${name}`),
-);
+/** The folders directly under the root that belong to the library itself, in lower case. */
+const managedFolderPaths = [
+  ...Object.keys(engineFolders),
+  ...Object.values(engineFolders),
+  otherEngineFolder,
+].map((name) => normalizeLibraryPath(`${managedLibraryRoot}/${name}`).toLowerCase());
+
+function isManagedFolder(path: string): boolean {
+  return managedFolderPaths.includes(normalizeLibraryPath(path).toLowerCase());
+}
 
 export function parentOf(path: string): string {
   const p = normalizeLibraryPath(path);
@@ -51,6 +57,12 @@ function lastSegment(path: string): string {
       .filter((s) => s !== '')
       .pop() ?? ''
   );
+}
+
+/** Inside the folder by its segments alone: "." and ".." segments never count as inside. */
+function isPlainlyUnder(path: string, folder: string): boolean {
+  const segments = normalizeLibraryPath(path).split('/');
+  return !segments.includes('..') && !segments.includes('.') && isPathUnderAny(path, [folder]);
 }
 
 function isSingleSegment(name: string): boolean {
@@ -78,10 +90,44 @@ export interface ManagedImportDeps {
   readonly console: DebugConsole;
 }
 
+/**
+ * The engine's folder that is already in the library under another letter case, or under the
+ * engine's own name ("krkr", "n3ds"), as libraries made before hold them; null when none.
+ */
+async function existingEngineFolder(
+  fs: FileSystemPort,
+  engine: string | null | undefined,
+): Promise<string | null> {
+  const folder = engineFolderName(engine);
+  const key = (engine ?? '').trim().toLowerCase();
+  const names = new Set([folder.toLowerCase(), ...(folder === otherEngineFolder ? [] : [key])]);
+  let entries;
+  try {
+    entries = await fs.list(managedLibraryRoot, { followLinks: false });
+  } catch {
+    return null;
+  }
+  const matches = entries
+    .filter((e) => e.type === 'directory' && names.has(e.name.toLowerCase()))
+    .map((e) => e.name)
+    .sort();
+  if (matches.length === 0) return null;
+  // The exact name wins when the library holds both.
+  const name = matches.includes(folder) ? folder : (matches[0] ?? folder);
+  return normalizeLibraryPath(`${managedLibraryRoot}/${name}`);
+}
+
+/**
+ * The engine's folder, made when missing. The device's storage tells letter case apart, so a
+ * folder the library already has for the engine ("krkr") is used rather than a second one
+ * ("KRKR") that would split the engine's games in two.
+ */
 export async function ensureEngineLibraryFolder(
   fs: FileSystemPort,
   engine: string | null | undefined,
 ): Promise<string> {
+  const existing = await existingEngineFolder(fs, engine);
+  if (existing !== null) return existing;
   const folder = engineLibraryFolder(engine);
   if ((await fs.stat(folder))?.type !== 'directory') await fs.mkdirs(folder);
   return folder;
@@ -116,13 +162,13 @@ export async function relocateByDetectedEngine(
     const detected = await detectGameEngine(deps.kr2, p);
     if (!detected) return p;
     const game = detected.path;
-    if (!isPathUnderAny(game, [p])) {
+    if (!isPlainlyUnder(game, p)) {
       throw new RelocationSkipped(`detected ${game} is outside ${p}`);
     }
     if (p === managedLibraryRoot || !isPathUnderAny(p, [managedLibraryRoot])) {
       throw new RelocationSkipped(`${p} is not inside ${managedLibraryRoot}`);
     }
-    if (game === managedLibraryRoot || managedFolderPaths.includes(game)) {
+    if (game === managedLibraryRoot || isManagedFolder(game)) {
       throw new RelocationSkipped(`${game} is a library folder`);
     }
     const base = lastSegment(game);
@@ -186,7 +232,10 @@ export async function importArchiveToLibrary(
     outputDir,
     password,
   );
-  const from = extracted !== null && extracted !== '' ? extracted : outputDir;
+  // Only a place inside the output folder is taken from the native side: anything else
+  // would send the detection and the move to a folder the import never wrote.
+  const reported = extracted !== null && extracted !== '' ? normalizeLibraryPath(extracted) : '';
+  const from = reported !== '' && isPlainlyUnder(reported, outputDir) ? reported : outputDir;
   const final = normalizeLibraryPath(await relocateByDetectedEngine(deps, from));
   const folderLabel = managedFolderLabel(final, fallback);
   return {

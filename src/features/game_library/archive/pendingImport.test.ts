@@ -124,3 +124,43 @@ describe('a storage check that takes longer than 5 s', () => {
     expect(state.scanPaths).toContain('/storage/emulated/0/A_games/KRKR/');
   });
 });
+
+describe('a newer request', () => {
+  const root = '/storage/emulated/0/A_games';
+
+  it('taken during the 400 ms wait of an older one is not followed by the older one', async () => {
+    const older = await shownState();
+    // A library page made since, whose storage check is over.
+    const newer = await shownState();
+    newer.state.checkingStorage = false;
+    const holder = new PendingLibraryImport();
+    holder.post(`${root}/KRKR`, '', 'older');
+    consumePendingImport(older.state, holder);
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    holder.post(`${root}/ONS`, '', 'newer');
+    consumePendingImport(newer.state, holder);
+    expect(newer.state.importPickupRunning).toBe(true);
+    expect(holder.request.value).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(400);
+    expect(holder.request.value).toBeNull();
+    expect(older.state.importPickupRunning).toBe(false);
+    expect(older.frames).toHaveLength(0);
+  });
+
+  it('still waiting when the 400 ms wait of an older one ends is the one taken next', async () => {
+    const { state, frames, drawFrame } = await shownState();
+    const holder = new PendingLibraryImport();
+    holder.post(`${root}/KRKR`, '', 'older');
+    consumePendingImport(state, holder);
+    await vi.advanceTimersByTimeAsync(5_200);
+    holder.post(`${root}/ONS`, '', 'newer');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(holder.request.value).toMatchObject({ message: 'newer' });
+    expect(frames).toHaveLength(1);
+    drawFrame();
+    expect(holder.request.value).toBeNull();
+    expect(state.importPickupRunning).toBe(true);
+  });
+});

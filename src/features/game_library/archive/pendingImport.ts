@@ -32,9 +32,16 @@ export class LibraryImportRequest {
 /** The one-place mailbox between the import page and the library page. */
 export class PendingLibraryImport implements LibraryImportNotifier {
   readonly request = new ValueNotifier<LibraryImportRequest | null>(null);
+  private postCount = 0;
+
+  /** How many requests were ever posted: a request taken at one count is older than any later post. */
+  get posts(): number {
+    return this.postCount;
+  }
 
   /** Replaces any waiting request; listeners hear of it before this returns. */
   post(scanFolder: string, gameFolder: string, message: string): void {
+    this.postCount++;
     this.request.value = new LibraryImportRequest(gameFolder, scanFolder, message);
   }
 
@@ -98,9 +105,10 @@ export function consumePendingImport(
 ): void {
   const request = holder.request.value;
   if (request === null || state.importPickupRunning) return;
+  const takenAt = holder.posts;
   holder.clear();
   setPickupRunning(state, true);
-  void handleLibraryImport(state, request, holder).catch((error: unknown) => {
+  void handleLibraryImport(state, request, holder, takenAt).catch((error: unknown) => {
     state.log('Library', `import pick-up failed: ${String(error)}`, 'error');
   });
 }
@@ -110,6 +118,7 @@ export async function handleLibraryImport(
   state: GameLauncherState,
   request: LibraryImportRequest,
   holder: PendingLibraryImport = pendingLibraryImport(),
+  takenAt: number = holder.posts,
 ): Promise<void> {
   try {
     if (await waitForLibraryReady(state)) {
@@ -131,7 +140,9 @@ export async function handleLibraryImport(
       }
     } else {
       await sleep(400);
-      if (state.shown && holder.request.value === null) {
+      // Only while no newer request came: one posted meanwhile may already have been taken
+      // (by a library page made since), and an older one must never follow or replace it.
+      if (state.shown && holder.request.value === null && holder.posts === takenAt) {
         holder.post(request.scanFolder, request.gameFolder, request.message);
       }
     }
