@@ -83,9 +83,7 @@ function ImportView({ args }: { readonly args: ArchiveImportArgs }) {
           <div className="ai-pulse" data-testid="archive-import-pulse" aria-hidden="true">
             <IonIcon icon={gameController} />
           </div>
-          <h1 className="ai-title">
-            {l10n.pick('正在导入到模拟器', 'Importing to the emulator')}
-          </h1>
+          <h1 className="ai-title">{l10n.pick('正在导入到模拟器', 'Importing to the emulator')}</h1>
           <p className="ai-status" data-testid="archive-import-status" aria-live="polite">
             {status}
           </p>
@@ -93,7 +91,7 @@ function ImportView({ args }: { readonly args: ArchiveImportArgs }) {
           <p className="ai-note">
             {l10n.pick(
               '导入完成后将自动进入模拟器',
-              "You'll automatically enter the simulator once import finishes",
+              "You'll automatically enter the emulator once import finishes",
             )}
           </p>
           <div className="ai-space" />

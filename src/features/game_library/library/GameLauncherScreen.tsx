@@ -345,7 +345,7 @@ function StoragePermissionView({
       <p>
         {l10n.pick(
           '模拟器需要访问设备存储来读取游戏文件，',
-          'The simulator needs access to device storage to read game files.',
+          'The emulator needs access to device storage to read game files.',
         )}
         <br />
         {l10n.pick('请授予存储权限。', 'Please grant storage permission.')}
