@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/apiErrors';
+import { userMessageForError } from '@/core/network/userMessages';
 import type { LoginOptions } from '@/core/session/authNotifier';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
@@ -83,7 +84,10 @@ export async function runLogin(
     } else {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       (deps.debugPrint ?? console.debug)(`Login error: ${String(error)}\n${stack}`);
-      messenger.showAuthErrorMessage(`${signInFailedText(l10n)}: ${String(error)}`);
+      // The developer gets the error above; the user gets a text in their language.
+      messenger.showAuthErrorMessage(
+        `${signInFailedText(l10n)}: ${userMessageForError(error, l10n)}`,
+      );
     }
     return 'failed';
   } finally {
