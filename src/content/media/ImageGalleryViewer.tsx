@@ -47,10 +47,10 @@ function urlInLog(url: string): string {
 }
 
 /** The one "Image" line a picture that fails in the viewer leaves. */
-export function viewerFailureLine(url: string, error: string, assetBase: string): string {
+export function viewerFailureLine(url: string, failureText: string, assetBase: string): string {
   const site = defaultBootstrapBuildSettings.builtInSiteBase;
   return (
-    `查看器加载失败: ${urlInLog(url)} | error=${error} | site=${isSiteUrl(url)}` +
+    `查看器加载失败: ${urlInLog(url)} | error=${failureText} | site=${isSiteUrl(url)}` +
     ` | ASSET_BASE=${trimTrailingUrlSeparators(assetBase === '' ? site : assetBase)}` +
     ` | SITE_URL=${site}`
   );

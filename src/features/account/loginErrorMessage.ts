@@ -35,6 +35,7 @@ function accountProblem(message: string, l10n: AppLocalizations): string | null 
  */
 function knownServerText(error: ServerException, l10n: AppLocalizations): string | null {
   const key = error.messageKey?.trim() ?? '';
+  // eslint-disable-next-line no-restricted-syntax -- the server's own text, looked up
   const message = error.message.trim();
   return (
     (key !== '' ? messageForErrorKey(l10n, key, error.messageParams) : null) ??
@@ -50,6 +51,7 @@ function knownServerText(error: ServerException, l10n: AppLocalizations): string
  * refresh, so a 401 here always means rejected credentials or a rejected account.
  */
 export function loginErrorMessage(error: ApiException, l10n: AppLocalizations): string {
+  // eslint-disable-next-line no-restricted-syntax -- the server's own text, shown as sent when unknown
   const message = error.message;
   if (error instanceof UnauthorizedException) {
     return (

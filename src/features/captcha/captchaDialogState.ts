@@ -54,7 +54,9 @@ function bytesLength(bytes: Uint8Array | null): number {
   return bytes?.length ?? 0;
 }
 
+/** For the log only. */
 function describeError(error: unknown): string {
+  // eslint-disable-next-line no-restricted-syntax -- a log line
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 

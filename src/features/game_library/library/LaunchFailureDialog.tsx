@@ -29,6 +29,8 @@ export function LaunchFailureDialog({
         <pre className="gl-dialog-body">
           {[
             `${l10n.pick('错误代码：', 'Error code: ')}${failure.code}`,
+            // The details the user asked for: the engine's own report, code and message.
+            // eslint-disable-next-line no-restricted-syntax -- shown on request, labelled
             `${l10n.pick('消息：', 'Message: ')}${failure.message ?? ''}`,
             `${l10n.pick('详情：', 'Details: ')}${details}`,
           ].join('\n')}
