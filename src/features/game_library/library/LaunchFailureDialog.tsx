@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import { useId } from 'react';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { IonButton } from '@/shared/ionic/lazyIonic';
@@ -14,6 +15,7 @@ export function LaunchFailureDialog({
   readonly onClose: () => void;
 }) {
   const titleId = useId();
+  const shownName = withoutBidiControls(failure.name);
   const details =
     failure.details === null || failure.details === undefined
       ? l10n.pick('无', 'None')
@@ -24,7 +26,7 @@ export function LaunchFailureDialog({
     <div className="gl-dialog-scrim" data-testid="launch-failure-dialog">
       <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className="gl-dialog">
         <h2 id={titleId}>
-          {l10n.pick(`「${failure.name}」启动失败`, `"${failure.name}" failed to launch`)}
+          {l10n.pick(`「${shownName}」启动失败`, `"${shownName}" failed to launch`)}
         </h2>
         <pre className="gl-dialog-body">
           {[
