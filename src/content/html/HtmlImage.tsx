@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import {
   useEffect,
   useRef,
@@ -46,7 +47,7 @@ export function htmlImageFailureLine(src: string, failureText: string, assetBase
   const resolved = src === '' || ownScheme ? src : resolveMediaUrl(src);
   const site = resolved === '' ? false : isSiteUrl(resolved);
   return (
-    `HTML加载失败: ${sourceForLog(resolved)} | error=${failureText} | site=${site}` +
+    `${logText('HTML加载失败', 'HTML image failed')}: ${sourceForLog(resolved)} | error=${failureText} | site=${site}` +
     ` | ASSET_BASE=${trimTrailingUrlSeparators(assetBase)}` +
     ` | SITE_URL=${defaultBootstrapBuildSettings.builtInSiteBase}`
   );

@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import downloadOutline from '@ionicon-svg/download-outline.svg';
 import { Provider } from 'jotai';
 import {
@@ -50,7 +51,7 @@ function urlInLog(url: string): string {
 export function viewerFailureLine(url: string, failureText: string, assetBase: string): string {
   const site = defaultBootstrapBuildSettings.builtInSiteBase;
   return (
-    `查看器加载失败: ${urlInLog(url)} | error=${failureText} | site=${isSiteUrl(url)}` +
+    `${logText('查看器加载失败', 'viewer image failed')}: ${urlInLog(url)} | error=${failureText} | site=${isSiteUrl(url)}` +
     ` | ASSET_BASE=${trimTrailingUrlSeparators(assetBase === '' ? site : assetBase)}` +
     ` | SITE_URL=${site}`
   );
