@@ -89,7 +89,7 @@ const errorName = '/^(e|err|error|cause|exception|failure)$/';
 const outsideLogs =
   ':not(CallExpression[callee.name=/^(log|print|debug)|(Log|Print)$/] *)' +
   ':not(CallExpression[callee.property.name=/^(log|print|debug|warn|info|prepend)$|^log[A-Z]/] *)' +
-  ':not(NewExpression *)';
+  ':not(NewExpression[callee.name=/(Error|Exception)$/] *)';
 const rawErrorTextOnScreen = {
   'no-restricted-syntax': [
     'error',

@@ -37,6 +37,14 @@ describe('the rule that keeps raw error text off the screen', () => {
       'const errorMessage = bg.exception?.description ?? null;',
     ],
     ['toString', 'function f(failure: Error) { return failure.toString(); }'],
+    [
+      'a dialog (whose name holds "log") with the text form',
+      'declare const showDialog: (t: string) => void; try {} catch (error) { showDialog(String(error)); }',
+    ],
+    [
+      'a record built with the message',
+      'class Row { constructor(readonly text: string) {} } function f(e: Error) { return new Row(e.message); }',
+    ],
   ])('reports %s', async (_name, line) => {
     expect(await flaggedLines(`${prelude}${line}\n`)).toEqual([8]);
   });
