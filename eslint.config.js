@@ -82,6 +82,36 @@ const eagerIcon = {
   message: 'Take IonIcon from @/shared/ionic/lazyIonic, or draw an InlineIcon in the entry chunk.',
 };
 
+// Screens show `userMessageForError` of a failure, never its own text: an exception's message,
+// description or text form is written for developers (and may hold paths or class names).
+// Log lines may carry them; a wrapped error keeps them.
+const errorName = '/^(e|err|error|cause|exception|failure)$/';
+const outsideLogs =
+  ':not(CallExpression[callee.name=/^(log|print|debug)|(Log|Print)$/] *)' +
+  ':not(CallExpression[callee.property.name=/^(log|print|debug|warn|info|prepend)$|^log[A-Z]/] *)' +
+  ':not(NewExpression[callee.name=/(Error|Exception)$/] *)';
+const rawErrorTextOnScreen = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: `MemberExpression[property.name=/^(message|description|stack)$/]:matches([object.name=${errorName}], [object.property.name=${errorName}], [object.expression.name=${errorName}])${outsideLogs}`,
+      message: "Show userMessageForError(error, l10n), not the error's own text.",
+    },
+    {
+      selector: `CallExpression[callee.name='String'][arguments.0.name=${errorName}]${outsideLogs}`,
+      message: "Show userMessageForError(error, l10n), not the error's text form.",
+    },
+    {
+      selector: `TemplateLiteral > Identifier.expressions[name=${errorName}]${outsideLogs}`,
+      message: "Show userMessageForError(error, l10n), not the error's text form.",
+    },
+    {
+      selector: `CallExpression[callee.property.name='toString'][callee.object.name=${errorName}]${outsideLogs}`,
+      message: "Show userMessageForError(error, l10n), not the error's text form.",
+    },
+  ],
+};
+
 function restrictedImports(patterns, paths = []) {
   return {
     'no-restricted-imports': [
@@ -133,6 +163,17 @@ export default tseslint.config(
     rules: restrictedImports([coreUpward]),
   },
   { files: ['src/core/**/*.tsx'], rules: restrictedImports([coreUpward], [eagerIonic]) },
+  {
+    files: [
+      'src/features/**/*.{ts,tsx}',
+      'src/settings/**/*.{ts,tsx}',
+      'src/shell/**/*.{ts,tsx}',
+      'src/content/**/*.{ts,tsx}',
+    ],
+    // Tests build errors on purpose; a worker only hands its failure to the page that asked.
+    ignores: ['**/*.test.{ts,tsx}', '**/*.worker.ts'],
+    rules: rawErrorTextOnScreen,
+  },
   {
     files: ['demo-server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],
     rules: { 'no-restricted-imports': 'off' },

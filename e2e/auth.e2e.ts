@@ -105,6 +105,31 @@ test('a wrong password shows the rejection and keeps what was typed', async ({
   expectFailedLoad(consoleErrors, 401);
 });
 
+test("a disabled account is told so in the UI's language", async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  // What the server answers for a disabled account: a Chinese message with its key.
+  await injectFault(request, {
+    path: '/api/v1/login',
+    status: 403,
+    body: { message: '账户已被禁用', code: 'auth.account_disabled' },
+  });
+  await page.goto('/login');
+  await field(page, 'login-account').fill('demo@vexlo.test');
+  await field(page, 'login-password').fill('Demo#2030vexlo');
+  await field(page, 'login-password').press('Enter');
+  await expect(snackBar(page)).toHaveText(
+    t(
+      '您的账户已被禁用，无法执行此操作',
+      'Your account has been banned and cannot perform this action',
+    ),
+  );
+  await expect(page.locator('[data-route-name="login"]')).toBeVisible();
+  expectFailedLoad(consoleErrors, 403);
+});
+
 test('the form checks its fields before any request', async ({ page, request }) => {
   await page.goto('/login');
   await field(page, 'login-account').fill('   ');

@@ -4,6 +4,8 @@ import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/pro
 import { createContainer, type Container } from '@/core/container';
 import { memoryPlatform } from '@/platform/platform';
 import { AppLogBuffer } from '@/core/logging/appLog';
+import { logText } from '@/core/logging/logLanguage';
+import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { firstScreenGate } from '@/core/firstScreen';
 import { timerPause, until } from '@/shared/testing/until';
 import {
@@ -149,6 +151,13 @@ describe('start-up', () => {
     expect(container.get(systemAccentColorProvider)).toBe(expected);
     expect(container.get(sharedPreferencesProvider).getString('x')).toBeNull();
     expect(container.get(bootstrapRepositoryProvider)).toBeDefined();
+  });
+
+  it("makes the log's own words follow the app's language as it changes", async () => {
+    const { container } = await start({ preferences: { app_locale: 'en' } });
+    expect(logText('弹窗打开', 'dialog opened')).toBe('dialog opened');
+    container.set(localeSettingsProvider, 'zh');
+    expect(logText('弹窗打开', 'dialog opened')).toBe('弹窗打开');
   });
 
   it('writes the device header once, as the first line, even after other lines', async () => {

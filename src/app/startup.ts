@@ -5,6 +5,8 @@ import { PreferencesStore } from '@/platform/preferences';
 import type { Platform } from '@/platform/platform';
 import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';
 import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
+import { followLogLanguage } from '@/core/logging/logLanguage';
+import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import {
   deviceHeaderSourceProvider,
@@ -104,6 +106,7 @@ export async function prepareApp(options: StartupOptions): Promise<Container> {
     firstScreenGate(container).hold(options.firstScreenLimitMs);
   }
   container.set(deviceHeaderSourceProvider, headerSource);
+  followLogLanguage(() => container.get(appLocalizationsProvider));
   // The header asks the native side (and, on the web, loads the device plugin): nothing the
   // first screen shows. It is prepended, so it stays the first line however late it comes.
   const logBuffer = options.logBuffer ?? appLogBuffer();

@@ -126,20 +126,23 @@ describe('clearAppCaches', () => {
   it.each([
     ['the response cache', 'responses', 'disk I/O error'],
     ['the image store', 'images', 'QuotaExceededError'],
-  ])('a failure of %s is reported with its error', async (_name, failing, message) => {
-    const host = new RecordingHost(zh);
-    const fail = (which: string) =>
-      which === failing ? Promise.reject(new Error(message)) : Promise.resolve();
-    await clearAppCaches(
-      { clearResponseCache: () => fail('responses'), clearImageStore: () => fail('images') },
-      host,
-    );
-    expect(host.events).toEqual([
-      'clearing=true',
-      `error: 清除缓存失败: ${message}`,
-      'clearing=false',
-    ]);
-  });
+  ])(
+    "a failure of %s is reported in the user's words, not its own",
+    async (_name, failing, message) => {
+      const host = new RecordingHost(zh);
+      const fail = (which: string) =>
+        which === failing ? Promise.reject(new Error(message)) : Promise.resolve();
+      await clearAppCaches(
+        { clearResponseCache: () => fail('responses'), clearImageStore: () => fail('images') },
+        host,
+      );
+      expect(host.events).toEqual([
+        'clearing=true',
+        'error: 清除缓存失败: 出错了，请稍后重试',
+        'clearing=false',
+      ]);
+    },
+  );
 
   it('finishes after the screen has gone without reporting', async () => {
     const host = new RecordingHost();

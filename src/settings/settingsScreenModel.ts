@@ -1,3 +1,4 @@
+import { userMessageForError } from '@/core/network/userMessages';
 import type { AppUpdateDecision } from '@/core/update/decision';
 import type { AppVersion } from '@/core/update/appVersion';
 import type { ManualUpdateCheckState } from '@/core/update/manualUpdateCheck';
@@ -55,10 +56,6 @@ export interface AppCacheStores {
   clearImageStore(): Promise<void>;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /**
  * Empties the response cache and the image store together. Sign-in and downloads live
  * elsewhere and stay. The run goes on when the screen is left; only its report is dropped.
@@ -82,7 +79,7 @@ export async function clearAppCaches(
     );
     if (host.isShown()) {
       host.showErrorToast(
-        `${l10n.pick('清除缓存失败', 'Failed to clear cache')}: ${errorText(error)}`,
+        `${l10n.pick('清除缓存失败', 'Failed to clear cache')}: ${userMessageForError(error, l10n)}`,
       );
     }
   } finally {

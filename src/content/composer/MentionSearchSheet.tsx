@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
@@ -23,8 +24,11 @@ export function MentionCandidateTile({
   readonly candidate: MentionCandidate;
   readonly onTap: () => void;
 }) {
-  const name = mentionDisplayName(candidate);
-  const second = candidate.username && candidate.displayName ? `@${candidate.username}` : null;
+  const name = withoutBidiControls(mentionDisplayName(candidate));
+  const second =
+    candidate.username && candidate.displayName
+      ? `@${withoutBidiControls(candidate.username)}`
+      : null;
   return (
     <button
       type="button"

@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import {
   useEffect,
   useRef,
@@ -40,13 +41,13 @@ function sourceForLog(src: string): string {
 }
 
 /** The one "Image" line a failed picture of rendered HTML leaves. */
-export function htmlImageFailureLine(src: string, error: string, assetBase: string): string {
+export function htmlImageFailureLine(src: string, failureText: string, assetBase: string): string {
   // Addresses with a scheme of their own (data:, file:) are logged as given, not put on a base.
   const ownScheme = /^[a-z][a-z0-9+.-]*:/i.test(src) && !/^https?:/i.test(src);
   const resolved = src === '' || ownScheme ? src : resolveMediaUrl(src);
   const site = resolved === '' ? false : isSiteUrl(resolved);
   return (
-    `HTML加载失败: ${sourceForLog(resolved)} | error=${error} | site=${site}` +
+    `${logText('HTML加载失败', 'HTML image failed')}: ${sourceForLog(resolved)} | error=${failureText} | site=${site}` +
     ` | ASSET_BASE=${trimTrailingUrlSeparators(assetBase)}` +
     ` | SITE_URL=${defaultBootstrapBuildSettings.builtInSiteBase}`
   );

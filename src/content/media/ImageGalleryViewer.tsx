@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import downloadOutline from '@ionicon-svg/download-outline.svg';
 import { Provider } from 'jotai';
 import {
@@ -47,10 +48,10 @@ function urlInLog(url: string): string {
 }
 
 /** The one "Image" line a picture that fails in the viewer leaves. */
-export function viewerFailureLine(url: string, error: string, assetBase: string): string {
+export function viewerFailureLine(url: string, failureText: string, assetBase: string): string {
   const site = defaultBootstrapBuildSettings.builtInSiteBase;
   return (
-    `查看器加载失败: ${urlInLog(url)} | error=${error} | site=${isSiteUrl(url)}` +
+    `${logText('查看器加载失败', 'viewer image failed')}: ${urlInLog(url)} | error=${failureText} | site=${isSiteUrl(url)}` +
     ` | ASSET_BASE=${trimTrailingUrlSeparators(assetBase === '' ? site : assetBase)}` +
     ` | SITE_URL=${site}`
   );

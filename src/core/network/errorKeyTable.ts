@@ -400,6 +400,23 @@ export function errorKeyRow(key: string): ErrorKeyRow | undefined {
   return rowsByKey.get(key);
 }
 
+// Each row's Chinese text as written without parameters; a text two rows share belongs to the
+// first, and both sides of those rows are alike.
+const rowsByChineseText: ReadonlyMap<string, ErrorKeyRow> = (() => {
+  const noParams = readErrorTextParams(null);
+  const map = new Map<string, ErrorKeyRow>();
+  for (const row of errorKeyTable) {
+    const zh = row.texts(noParams)[0];
+    if (!map.has(zh)) map.set(zh, row);
+  }
+  return map;
+})();
+
+/** The row whose Chinese text (without parameters) is exactly this text. */
+export function errorRowForChineseText(text: string): ErrorKeyRow | undefined {
+  return rowsByChineseText.get(text);
+}
+
 export interface LegacyMessageRow {
   /** The whole server messages, or a pattern whose first group is the number N. */
   readonly match: readonly string[] | RegExp;

@@ -173,7 +173,7 @@ describe('ApiClient.uploadFile against the demo server', () => {
     expect(userMessageForError(error, en)).toBe('Server error, please try again later');
   });
 
-  it('a reply without an address is the format error, shown as it is', async () => {
+  it('a reply without an address is the format error, shown as unreadable data', async () => {
     await hook('/__test/fault', {
       path: '/api/v1/comments/upload-image',
       status: 200,
@@ -182,7 +182,10 @@ describe('ApiClient.uploadFile against the demo server', () => {
     const error = await failureOf(api().uploadFile('/comments/upload-image', picked()));
 
     expect(error).toBeInstanceOf(FormatError);
-    expect(userMessageForError(error, en)).toBe('Unexpected upload payload: no location');
+    expect((error as Error).message).toBe('Unexpected upload payload: no location');
+    expect(userMessageForError(error, en)).toBe(
+      'The data could not be read, please try again later',
+    );
     expect(uploadLogText()).toContain('result=NO_LOCATION');
   });
 

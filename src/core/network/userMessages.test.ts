@@ -526,6 +526,27 @@ describe('userMessageForError on ApiException kinds', () => {
       'Post not found or removed',
     ],
     [
+      "the disabled account's key wins over the server's Chinese message",
+      server({ messageKey: 'auth.account_disabled', message: '账户已被禁用' }, 403),
+      '您的账户已被禁用，无法执行此操作',
+      'Your account has been banned and cannot perform this action',
+    ],
+    [
+      "an unknown key with one of the table's Chinese texts: that row's text",
+      server(
+        { messageKey: 'auth.renamed_key', message: ' 您的账户已被禁用，无法执行此操作 ' },
+        403,
+      ),
+      '您的账户已被禁用，无法执行此操作',
+      'Your account has been banned and cannot perform this action',
+    ],
+    [
+      "no key and a parameterless row's Chinese text",
+      server({ message: '请求失败，请稍后再试' }, 502),
+      '请求失败，请稍后再试',
+      'Request failed. Please try again.',
+    ],
+    [
       'an unknown key and an unknown message: the message itself, trimmed',
       new UnauthorizedException({
         messageKey: 'brand.new',
@@ -600,21 +621,23 @@ describe('userMessageForError on other errors', () => {
   })();
   const generic = ['出错了，请稍后重试', 'Something went wrong, please try again later'];
 
+  const unreadable = [
+    '数据无法读取，请稍后重试',
+    'The data could not be read, please try again later',
+  ];
+
   it.each([
     [
-      'a format error shows its message',
-      new FormatError('Unexpected upload payload: no location'),
-      ['Unexpected upload payload: no location', 'Unexpected upload payload: no location'],
+      "a decoder's complaint never shows its developer text",
+      new FormatError('Unexpected post detail payload'),
+      unreadable,
     ],
-    [
-      'a format error message is shown untrimmed',
-      new FormatError(' 字段缺失 '),
-      [' 字段缺失 ', ' 字段缺失 '],
-    ],
-    ['a blank format error', new FormatError('   '), generic],
-    ["the JSON decoder's complaint", jsonSyntaxError, generic],
+    ['a profile that did not decode', new FormatError('Unexpected profile payload'), unreadable],
+    ['a blank format error', new FormatError('   '), unreadable],
+    ["the JSON parser's complaint", jsonSyntaxError, unreadable],
     ['a fault of the app', new TypeError('x is undefined'), generic],
     ['a thrown text', 'disk full', generic],
+    ['a thrown text that looks like a transport failure', 'fetch failed', generic],
     ['a blank thrown text', '  ', generic],
     ['null', null, generic],
     ['undefined', undefined, generic],
@@ -631,6 +654,24 @@ describe('userMessageForError on other errors', () => {
     expect(userMessageForError(error, zh)).toBe(zhText);
     expect(userMessageForError(error, en)).toBe(enText);
   });
+
+  it("keeps the decoder's detail for the log, once per error, and a parser's type only", () => {
+    const before = appLogBuffer().snapshot().length;
+    const error = new FormatError('Unexpected post detail payload');
+    userMessageForError(error, en);
+    userMessageForError(error, zh);
+    const parseError = new SyntaxError('Unexpected token < in JSON: "<html>secret=abc"');
+    userMessageForError(parseError, en);
+    const lines = appLogBuffer()
+      .snapshot()
+      .slice(before)
+      .map((entry) => `${entry.tag} ${entry.message}`);
+    expect(lines).toEqual([
+      'Error undecodable data shown as a fixed text type=FormatError detail=Unexpected post detail payload',
+      'Error undecodable data shown as a fixed text type=SyntaxError',
+    ]);
+  });
+
   it('logs the type of an unexpected error once, never its text', () => {
     class ServiceNotWiredError extends Error {
       override name = 'ServiceNotWiredError';
@@ -648,7 +689,7 @@ describe('userMessageForError on other errors', () => {
     expect(lines).toEqual([
       'Error unexpected error shown as the generic text type=ServiceNotWiredError',
     ]);
-    expect(userMessageForError(new FormatError('bad reply'), en)).toBe('bad reply');
+    expect(userMessageForError(error, en)).toBe('Something went wrong, please try again later');
     expect(appLogBuffer().snapshot().length).toBe(before + 1);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from '@/core/network/apiErrors';
 import {
   errorKeyRow,
+  errorRowForChineseText,
   legacyMessageTable,
   readErrorTextParams,
   type TextPair,
@@ -21,6 +22,11 @@ const serverText: TextPair = ['服务器开小差了，请稍后重试', 'Server
 const networkText: TextPair = [
   '网络连接失败，请检查网络后重试',
   'Network error, please check your connection and try again',
+];
+/** A reply or stored value that did not decode: what the decoder said is for the log only. */
+const unreadableDataText: TextPair = [
+  '数据无法读取，请稍后重试',
+  'The data could not be read, please try again later',
 ];
 
 function pick(l10n: AppLocalizations, pair: TextPair): string {
@@ -87,13 +93,23 @@ export function messageForApiException(
   return (
     messageForErrorKey(l10n, message, exception.messageParams) ??
     messageForLegacyCommentError(l10n, message) ??
+    messageForKnownChineseText(l10n, message) ??
     message
   );
 }
 
-/** A format error of our own: its message is written for users. */
-function isOwnFormatError(error: unknown): error is Error {
-  return error instanceof Error && error.name === 'FormatError';
+/**
+ * A server message that is one of the table's own Chinese texts, in the current language: a
+ * server that sends the text without its key still reads in English in the English UI.
+ */
+export function messageForKnownChineseText(l10n: AppLocalizations, message: string): string | null {
+  const row = errorRowForChineseText(message.trim());
+  return row ? pick(l10n, row.texts(readErrorTextParams(null))) : null;
+}
+
+/** A reply that did not match its model, or text that did not parse. */
+function isDecodeError(error: unknown): error is Error {
+  return error instanceof Error && (error.name === 'FormatError' || error instanceof SyntaxError);
 }
 
 function typeNameOf(error: unknown): string {
@@ -108,17 +124,13 @@ function typeNameOf(error: unknown): string {
 // Screens ask for the text on every draw: each error object is logged once.
 const loggedErrors = new WeakSet<object>();
 
-/**
- * An error nobody meant to show (a fault of the app, a decoder's complaint, a thrown text): its
- * type goes to the debug log, never its text to the screen.
- */
-function logUnexpectedError(error: unknown): void {
+function logOnce(error: unknown, line: () => string): void {
   if (typeof error === 'object' && error !== null) {
     if (loggedErrors.has(error)) return;
     loggedErrors.add(error);
   }
   try {
-    appLog('Error', `unexpected error shown as the generic text type=${typeNameOf(error)}`);
+    appLog('Error', line());
   } catch {
     // The text must come even when the log cannot take the line.
   }
@@ -129,10 +141,18 @@ export function userMessageForError(error: unknown, l10n: AppLocalizations): str
   if (error instanceof ApiException) {
     return messageForApiException(l10n, error, pick(l10n, defaultTextFor(error)));
   }
-  if (isOwnFormatError(error)) {
-    const message = typeof error.message === 'string' ? error.message : '';
-    return message.trim() !== '' ? message : pick(l10n, genericText);
+  if (isDecodeError(error)) {
+    // Our decoders name the field that failed: worth keeping for the debug log, never shown.
+    // A parser's own complaint may quote the reply, so only its type is kept.
+    logOnce(error, () => {
+      const detail = error.name === 'FormatError' ? ` detail=${error.message}` : '';
+      return `undecodable data shown as a fixed text type=${typeNameOf(error)}${detail}`;
+    });
+    return pick(l10n, unreadableDataText);
   }
-  if (error !== null && error !== undefined) logUnexpectedError(error);
+  // A fault of the app or a thrown text: its type goes to the log, never its text anywhere.
+  if (error !== null && error !== undefined) {
+    logOnce(error, () => `unexpected error shown as the generic text type=${typeNameOf(error)}`);
+  }
   return pick(l10n, genericText);
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createContainer, overrideWith } from '@/core/container';
 import { appLogBuffer } from '@/core/logging/appLog';
+import { followLogLanguage } from '@/core/logging/logLanguage';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { MemorySecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';
 import { AuthNotifier, authNotifier, authProvider } from './authNotifier';
@@ -137,6 +139,24 @@ describe('AuthNotifier.restoreSession', () => {
     expect(state.user?.equals(user)).toBe(true);
     expect(state.isSignedIn).toBe(true);
     expect(authLog()).toEqual([
+      'restoreSession userId=7 roleLevel=3 status=1 (status=1=正常 role<=1=禁用角色)',
+    ]);
+  });
+
+  it("writes the summary's words in the UI language of the time, keeping its details", async () => {
+    let language: 'zh' | 'en' = 'en';
+    followLogLanguage(() =>
+      language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsZh(),
+    );
+    try {
+      await restored(storedSession);
+      language = 'zh';
+      await restored(storedSession);
+    } finally {
+      followLogLanguage(null);
+    }
+    expect(authLog().slice(-2)).toEqual([
+      'restoreSession userId=7 roleLevel=3 status=1 (status=1=normal role<=1=banned role)',
       'restoreSession userId=7 roleLevel=3 status=1 (status=1=正常 role<=1=禁用角色)',
     ]);
   });

@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import { atom, type Atom, type WritableAtom } from 'jotai';
 import type { Container } from '@/core/container';
 import { afterFirstScreenWith } from '@/core/firstScreen';
@@ -163,7 +164,7 @@ export class AuthNotifier {
     const { id, roleLevel, status } = restored.user;
     appLog(
       'Auth',
-      `restoreSession userId=${id} roleLevel=${roleLevel} status=${status} (status=1=正常 role<=1=禁用角色)`,
+      `restoreSession userId=${id} roleLevel=${roleLevel} status=${status} ${logText('(status=1=正常 role<=1=禁用角色)', '(status=1=normal role<=1=banned role)')}`,
     );
   }
 

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import closeOutline from '@ionicon-svg/close-outline.svg';
@@ -241,7 +242,7 @@ export function PrivacySettingsPage({
               <div style={{ flex: 1, minWidth: 0 }}>
                 <UserNameWithLevel name={user.shownName} userId={user.id} />
                 {user.username !== null && user.username !== '' ? (
-                  <div className="app-list-row-subtitle">@{user.username}</div>
+                  <div className="app-list-row-subtitle">@{withoutBidiControls(user.username)}</div>
                 ) : null}
               </div>
               <button type="button" style={removeStyle} onClick={() => void confirmUnblock(user)}>

@@ -123,7 +123,14 @@ describe('runLogin', () => {
       'a captcha answer the server refused',
       solved,
       () => Promise.reject(serverError('验证码校验失败，请重试')),
-      '验证码校验失败，请重试',
+      // A Chinese text the app knows is shown in the UI's language.
+      'Captcha verification failed.',
+    ],
+    [
+      'a refusal the app has no text for',
+      solved,
+      () => Promise.reject(serverError('登录入口维护中')),
+      '登录入口维护中',
     ],
   ])('reports %s and stays', async (_name, outcome, login, text) => {
     const { screen: s, record } = screen();
@@ -134,15 +141,13 @@ describe('runLogin', () => {
     expect(h.busy).toEqual([true, false]);
   });
 
-  it('reports a malformed reply with its text and prints it for the developer', async () => {
+  it("reports a malformed reply in the user's words and prints it for the developer", async () => {
     const { screen: s, record } = screen();
     const h = loginHarness({ kind: 'notRequired' }, () =>
       Promise.reject(new TypeError('login reply: "data" must be an object')),
     );
     await runLogin(s, h.deps, form);
-    expect(record.errors).toEqual([
-      'Sign in failed: TypeError: login reply: "data" must be an object',
-    ]);
+    expect(record.errors).toEqual(['Sign in failed: Something went wrong, please try again later']);
     expect(h.printed[0]).toMatch(/^Login error: TypeError: login reply.*\n/);
   });
 

@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/apiErrors';
+import { messageForApiException, userMessageForError } from '@/core/network/userMessages';
 import type { LoginOptions } from '@/core/session/authNotifier';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
@@ -22,9 +23,13 @@ export interface AuthScreen {
 /** The captcha step of a scene, bound to the screen's container. */
 export type CaptchaGuard = (scene: string) => Promise<CaptchaGuardOutcome>;
 
-/** The server's message when the failure is an `ApiException` that has one, else the fallback. */
-export function apiMessageOr(error: unknown, fallback: string): string {
-  return error instanceof ApiException && error.message !== '' ? error.message : fallback;
+/**
+ * The server's message when the failure is an `ApiException` that has one (in the UI's language
+ * when the app knows it), else the fallback. A transport failure's text is the client's own.
+ */
+export function apiMessageOr(error: unknown, fallback: string, l10n: AppLocalizations): string {
+  if (!(error instanceof ApiException)) return fallback;
+  return messageForApiException(l10n, error, fallback);
 }
 
 function captchaFields(
@@ -81,9 +86,14 @@ export async function runLogin(
     if (error instanceof ApiException) {
       messenger.showAuthErrorMessage(loginErrorMessage(error, l10n));
     } else {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
-      (deps.debugPrint ?? console.debug)(`Login error: ${String(error)}\n${stack}`);
-      messenger.showAuthErrorMessage(`${signInFailedText(l10n)}: ${String(error)}`);
+      const debugPrint = deps.debugPrint ?? console.debug;
+      debugPrint(
+        `Login error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      );
+      // The developer gets the error above; the user gets a text in their language.
+      messenger.showAuthErrorMessage(
+        `${signInFailedText(l10n)}: ${userMessageForError(error, l10n)}`,
+      );
     }
     return 'failed';
   } finally {
@@ -121,7 +131,7 @@ export async function runSendCode(
   } catch (error) {
     if (!screen.isShown()) return;
     messenger.showAuthErrorMessage(
-      apiMessageOr(error, l10n.pick('发送验证码失败', 'Failed to send code')),
+      apiMessageOr(error, l10n.pick('发送验证码失败', 'Failed to send code'), l10n),
     );
   } finally {
     if (screen.isShown()) deps.setSending(false);
@@ -180,7 +190,9 @@ export async function runRegister(
     deps.openLogin();
   } catch (error) {
     if (!screen.isShown()) return;
-    messenger.showAuthErrorMessage(apiMessageOr(error, l10n.pick('注册失败', 'Sign up failed')));
+    messenger.showAuthErrorMessage(
+      apiMessageOr(error, l10n.pick('注册失败', 'Sign up failed'), l10n),
+    );
   } finally {
     if (screen.isShown()) deps.setBusy(false);
   }
@@ -219,7 +231,7 @@ export async function runResetPassword(
   } catch (error) {
     if (!screen.isShown()) return;
     messenger.showAuthErrorMessage(
-      apiMessageOr(error, l10n.pick('重置密码失败', 'Failed to reset password')),
+      apiMessageOr(error, l10n.pick('重置密码失败', 'Failed to reset password'), l10n),
     );
   } finally {
     if (screen.isShown()) deps.setResetting(false);

@@ -64,6 +64,7 @@ export interface InAppBrowserDeps {
 }
 
 function isUnknownSchemeError(error: { description: string; errorCode: number }): boolean {
+  // eslint-disable-next-line no-restricted-syntax -- read to classify, never shown
   const text = error.description.toLowerCase();
   return (
     text.includes('err_unknown_url_scheme') ||

@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import {
   useEffect,
   useMemo,
@@ -494,7 +495,10 @@ export function showCaptchaDialog(
   errorText: string | null = null,
   options: ShowCaptchaDialogOptions = {},
 ): Promise<CaptchaTicket | null> {
-  appLog(tag, `弹窗打开: type=${challenge.type}${errorText !== null ? ` error=${errorText}` : ''}`);
+  appLog(
+    tag,
+    `${logText('弹窗打开', 'dialog opened')}: type=${challenge.type}${errorText !== null ? ` error=${errorText}` : ''}`,
+  );
   return new Promise((resolve) => {
     const host = document.createElement('div');
     (options.parent ?? document.body).append(host);
@@ -505,7 +509,9 @@ export function showCaptchaDialog(
       settled = true;
       appLog(
         tag,
-        ticket === null ? '弹窗关闭: 用户取消' : `弹窗关闭: valueLength=${ticket.value.length}`,
+        ticket === null
+          ? `${logText('弹窗关闭', 'dialog closed')}: ${logText('用户取消', 'cancelled by the user')}`
+          : `${logText('弹窗关闭', 'dialog closed')}: valueLength=${ticket.value.length}`,
       );
       // Unmounted after the event that closed it has finished.
       setTimeout(() => {

@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import { appLog } from '@/core/logging/appLog';
 import {
   clickValue,
@@ -54,7 +55,9 @@ function bytesLength(bytes: Uint8Array | null): number {
   return bytes?.length ?? 0;
 }
 
+/** For the log only. */
 function describeError(error: unknown): string {
+  // eslint-disable-next-line no-restricted-syntax -- a log line
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
@@ -127,7 +130,7 @@ export class CaptchaDialogState {
     const thumb = decodeImageText(challenge.thumbBase64);
     appLog(
       tag,
-      `票据应用: type=${challenge.type} master=${bytesLength(master)}B thumb=${bytesLength(thumb)}B`,
+      `${logText('票据应用', 'ticket applied')}: type=${challenge.type} master=${bytesLength(master)}B thumb=${bytesLength(thumb)}B`,
     );
     const generation = ++this.applied;
     this.update({
@@ -142,16 +145,25 @@ export class CaptchaDialogState {
       rotationAngle: 0,
     });
     if (master === null) {
-      appLog(tag, '主图解码失败(base64 为空或无效)');
+      appLog(
+        tag,
+        logText(
+          '主图解码失败(base64 为空或无效)',
+          'master image decode failed (base64 empty or invalid)',
+        ),
+      );
       return;
     }
     try {
       const size = await this.deps.decodeImageSize(master);
       if (!this.shown || generation !== this.applied) return;
       this.update({ naturalSize: size });
-      appLog(tag, `主图尺寸: ${size.width}x${size.height}`);
+      appLog(tag, `${logText('主图尺寸', 'master image size')}: ${size.width}x${size.height}`);
     } catch (error) {
-      appLog(tag, `主图尺寸解析失败: ${describeError(error)}`);
+      appLog(
+        tag,
+        `${logText('主图尺寸解析失败', 'master image size unreadable')}: ${describeError(error)}`,
+      );
     }
   }
 
@@ -159,7 +171,7 @@ export class CaptchaDialogState {
   async refreshChallenge(): Promise<void> {
     if (this.current.loading) return;
     const type = this.current.challenge.type;
-    appLog(tag, `刷新票据: type=${type}`);
+    appLog(tag, `${logText('刷新票据', 'refreshing ticket')}: type=${type}`);
     this.update({ loading: true, errorText: null });
     let next: CaptchaChallenge | null;
     try {
@@ -182,14 +194,17 @@ export class CaptchaDialogState {
     const { loading, challenge } = this.current;
     if (!this.shown) return;
     if (!loading && challenge.captchaKey !== '' && value !== '') {
-      appLog(tag, `提交: type=${challenge.type} valueLength=${value.length}`);
+      appLog(
+        tag,
+        `${logText('提交', 'submit')}: type=${challenge.type} valueLength=${value.length}`,
+      );
       this.shown = false;
       this.deps.close(new CaptchaTicket(challenge.captchaKey, value));
       return;
     }
     appLog(
       tag,
-      `提交被拦截: loading=${loading} keyEmpty=${challenge.captchaKey === ''} valueEmpty=${value === ''}`,
+      `${logText('提交被拦截', 'submit blocked')}: loading=${loading} keyEmpty=${challenge.captchaKey === ''} valueEmpty=${value === ''}`,
     );
   }
 
@@ -206,11 +221,14 @@ export class CaptchaDialogState {
   handleImageTap(position: Point, shownWidth: number): void {
     const { loading, challenge, naturalSize, clickPoints } = this.current;
     if (loading || !this.isClickType) {
-      appLog(tag, `点选被忽略: loading=${loading} type=${challenge.type}`);
+      appLog(
+        tag,
+        `${logText('点选被忽略', 'click ignored')}: loading=${loading} type=${challenge.type}`,
+      );
       return;
     }
     const natural = tapToNatural(position, shownWidth, naturalSize);
-    appLog(tag, `点选 #${clickPoints.length + 1}`);
+    appLog(tag, `${logText('点选', 'click')} #${clickPoints.length + 1}`);
     this.update({ clickPoints: [...clickPoints, natural] });
   }
 

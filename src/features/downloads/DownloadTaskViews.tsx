@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import { memo } from 'react';
 import {
   closeOutline,
@@ -136,7 +137,9 @@ export function DownloadTaskActionButton({
 
 function taskName(task: DownloadRecord, l10n: AppLocalizations): string {
   const pick = l10n.pick.bind(l10n);
-  return displayDownloadName(task.filename, genericDownloadTitles(pick), task.title);
+  return withoutBidiControls(
+    displayDownloadName(task.filename, genericDownloadTitles(pick), task.title),
+  );
 }
 
 function ProgressLine({ task }: { readonly task: DownloadRecord }) {
@@ -190,7 +193,7 @@ export const DownloadTaskTile = memo(function DownloadTaskTile({
       {isActiveTask(task) ? <ProgressLine task={task} /> : null}
       {task.status === 'completed' && task.localPath !== '' ? (
         <p className="dl-tile-path" data-testid="download-task-path">
-          {task.localPath}
+          {withoutBidiControls(task.localPath)}
         </p>
       ) : null}
       {actions.length > 0 ? (

@@ -9,6 +9,7 @@ import {
   parseTaskMetadata,
 } from './downloadRecord';
 import { DownloadStore } from './downloadStore';
+import { taskTileStatusText } from './downloadFileKinds';
 
 const readAt = new Date(2031, 5, 6, 7, 8, 9, 10);
 const read = (json: Record<string, unknown>) => DownloadRecord.fromJson(json, () => readAt);
@@ -178,16 +179,22 @@ describe('merge and adopt', () => {
     });
   });
 
-  it('keeps its own error on a failure without exception and clears it while running', () => {
+  it("keeps its own error on a failure, never the downloader's text, and clears it while running", () => {
     expect(
       DownloadRecord.mergeDownloaderRecord(record(), bg({ status: 'failed' })).errorMessage,
     ).toBe('old error');
     expect(
       DownloadRecord.mergeDownloaderRecord(
         record(),
-        bg({ status: 'failed', exception: { description: 'HTTP 500' } }),
+        bg({ status: 'failed', exception: { description: 'fetch failed' } }),
       ).errorMessage,
-    ).toBe('HTTP 500');
+    ).toBe('old error');
+    const adopted = DownloadRecord.mergeDownloaderRecord(
+      record({ errorMessage: null }),
+      bg({ status: 'failed', exception: { description: 'fetch failed' } }),
+    );
+    expect(adopted.errorMessage).toBeNull();
+    expect(taskTileStatusText(adopted, (_zh, en) => en)).toBe('Download failed');
     expect(DownloadRecord.mergeDownloaderRecord(record(), bg()).errorMessage).toBeNull();
   });
 

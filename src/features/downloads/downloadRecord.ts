@@ -290,8 +290,9 @@ export class DownloadRecord implements DownloadRecordFields {
     const total = bg.expectedFileSize < 1 ? record.totalBytes : Math.trunc(bg.expectedFileSize);
     let received = total < 1 ? record.receivedBytes : Math.round(progress * total);
     if (status === 'completed' && total > 0) received = total;
-    const errorMessage =
-      status === 'failed' ? (bg.exception?.description ?? record.errorMessage) : null;
+    // The downloader's description ("fetch failed", HTTP client texts) is not the user's: a row
+    // keeps the app's own text, and without one shows the plain failed status.
+    const errorMessage = status === 'failed' ? record.errorMessage : null;
     return new DownloadRecord({
       ...record,
       status,

@@ -102,6 +102,7 @@ export function logDownload(message: string): void {
   appLog('Download', message);
 }
 
+/** A failure whose message is already the user's text, in the UI's language. */
 class DownloadFailure extends Error {}
 
 /** The newest list always lands last: one writer, each write taking the list of its time. */
@@ -502,7 +503,8 @@ export class DownloadService {
     } catch (error) {
       const message =
         error instanceof DownloadFailure
-          ? error.message
+          ? // eslint-disable-next-line no-restricted-syntax -- written for the user
+            error.message
           : error instanceof ApiException
             ? this.deps.errorText(error)
             : this.deps.errorText(error);

@@ -218,7 +218,7 @@ describe('writeBytesToFile', () => {
     expect(t.toasts).toEqual([{ message: `Saved to ${download}/game.zip`, kind: 'success' }]);
   });
 
-  it('leaves no file when a write fails midway', async () => {
+  it('leaves no file when a write fails midway, and shows no system text', async () => {
     const t = setup();
     await t.fs.mkdirs(download);
     t.fs.failNextWrite = 2;
@@ -226,9 +226,11 @@ describe('writeBytesToFile', () => {
     expect(await t.fs.exists(`${download}/game.zip`)).toBe(false);
     expect(t.tasks.at(-1)).toMatchObject({
       status: 'failed',
-      errorMessage: 'No space left on device',
+      errorMessage: 'Failed to save the file. Please try again later.',
     });
-    expect(t.toasts).toEqual([{ message: 'No space left on device', kind: 'error' }]);
+    expect(t.toasts).toEqual([
+      { message: 'Failed to save the file. Please try again later.', kind: 'error' },
+    ]);
   });
 
   it('stops and removes the file when cancelled', async () => {

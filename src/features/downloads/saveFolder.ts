@@ -177,7 +177,9 @@ export async function ensureSaveFolder(
   return resolved;
 }
 
+/** For the log only. */
 function errorText(error: unknown): string {
+  // eslint-disable-next-line no-restricted-syntax -- a log line
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -247,7 +249,12 @@ export async function writeBytesToFile(
     host.showToast(host.pick('已保存到 ' + target, 'Saved to ' + target), 'success');
   } catch (error) {
     if (path !== null) await removeQuietly(host.fs, path);
-    const message = errorText(error);
+    // The system's text (paths, errno names) goes to the log; the row and toast get ours.
+    appLog('Download', `writing the file failed: ${errorText(error)}`);
+    const message = host.pick(
+      '保存文件失败，请稍后重试',
+      'Failed to save the file. Please try again later.',
+    );
     host.upsertTask(working.copyWith({ status: 'failed', errorMessage: message }));
     host.showToast(message, 'error');
   }

@@ -144,6 +144,7 @@ export function isPermissionError(error: unknown): boolean {
     return true;
   }
   if (!(error instanceof ApiException)) return false;
+  // eslint-disable-next-line no-restricted-syntax -- read to classify, never shown
   const message = error.message.toLowerCase();
   return ['forbidden', 'insufficient', 'permission', 'unauthorized'].some((word) =>
     message.includes(word),

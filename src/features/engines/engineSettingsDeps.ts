@@ -29,7 +29,10 @@ export class SettingsSaveError extends Error {
 /** The text a failure is shown with. */
 export function failureText(error: unknown): string {
   if (error instanceof PlatformException) return error.nativeMessage ?? error.code;
+  // The engine plugins' own reports: these screens show them as the plugin wrote them.
+  // eslint-disable-next-line no-restricted-syntax -- plugin text
   if (error instanceof Error) return error.message;
+  // eslint-disable-next-line no-restricted-syntax -- plugin text
   return String(error);
 }
 

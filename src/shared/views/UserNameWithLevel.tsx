@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import type { CSSProperties } from 'react';
 import { useStore } from 'jotai';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -36,6 +37,7 @@ export function UserNameWithLevel({
   readonly nameTappable?: boolean;
 }) {
   const l10n = useAppLocalizations();
+  const shown = withoutBidiControls(name);
   // The router is read on a tap only: a name that cannot be tapped needs none.
   const store = useStore();
   const id = userId ?? 0;
@@ -62,10 +64,10 @@ export function UserNameWithLevel({
           }}
           data-testid="user-name-link"
         >
-          {name}
+          {shown}
         </span>
       ) : (
-        <span style={nameStyle}>{name}</span>
+        <span style={nameStyle}>{shown}</span>
       )}
       {badge !== null && onLevelTap ? (
         <button

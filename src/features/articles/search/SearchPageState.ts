@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import { ApiException, ServerException } from '@/core/network/apiErrors';
 import { nextPageKey, type PagedResult } from '@/core/network/paging';
 import type { SearchArticlesQuery } from '@/features/articles/data/articleRepository';
@@ -223,7 +224,9 @@ export class SearchPageState {
     const log = (message: string) => this.deps.log(message);
     let ticket: CaptchaTicket | null = null;
     if (this.searchCaptchaEnabled !== false) {
-      log(`预检验证码 (enabled=${String(this.searchCaptchaEnabled)})`);
+      log(
+        `${logText('预检验证码', 'captcha pre-check')} (enabled=${String(this.searchCaptchaEnabled)})`,
+      );
       const answer = await this.requestSearchCaptcha();
       if (answer.required && answer.ticket === null) {
         log('用户取消验证码，搜索中止');
@@ -262,7 +265,7 @@ export class SearchPageState {
   async requestSearchCaptcha(errorText: string | null = null): Promise<SearchCaptchaAnswer> {
     const log = (message: string) => this.deps.log(message);
     while (this.searchCaptchaPending !== null) {
-      log('等待前一个验证码弹窗完成');
+      log(logText('等待前一个验证码弹窗完成', 'waiting for the previous captcha dialog'));
       await this.searchCaptchaPending;
     }
     let finish!: () => void;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
 import type { ApiClient } from '@/core/network/apiClient';
+import { ServerException } from '@/core/network/apiErrors';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { splitTagInput, submitTagSuggestion, type TagSuggestionHost } from './tagSuggestion';
 
@@ -75,10 +76,29 @@ describe('submitTagSuggestion', () => {
     expect(events).toEqual([message]);
   });
 
-  it('a failed request keeps the dialog and shows the error after the prefix', async () => {
-    const { host, events } = harness('a', '', new Error('服务器错误'));
-    await submitTagSuggestion({ ...host, l10n: new AppLocalizationsZh() });
-    expect(events).toEqual(['submitting=true', 'error:提交失败: 服务器错误', 'submitting=false']);
+  it("a failed request keeps the dialog and shows the user's text after the prefix", async () => {
+    const refused = new ServerException(
+      {
+        message: '请求过于频繁，请稍后再试',
+        messageKey: 'http.rate_limit_retry',
+        messageParams: null,
+      },
+      429,
+    );
+    const { host, events } = harness('a', '', refused);
+    await submitTagSuggestion({ ...host, l10n: new AppLocalizationsEn() });
+    expect(events).toEqual([
+      'submitting=true',
+      'error:Submission failed: Too many requests. Please try again later.',
+      'submitting=false',
+    ]);
+    const broken = harness('a', '', new TypeError('reply.data is undefined'));
+    await submitTagSuggestion({ ...broken.host, l10n: new AppLocalizationsZh() });
+    expect(broken.events).toEqual([
+      'submitting=true',
+      'error:提交失败: 出错了，请稍后重试',
+      'submitting=false',
+    ]);
   });
 
   it('a view gone during the request changes nothing', async () => {

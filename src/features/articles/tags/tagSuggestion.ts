@@ -1,3 +1,4 @@
+import { userMessageForError } from '@/core/network/userMessages';
 import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 
@@ -25,11 +26,6 @@ export interface TagSuggestionHost {
   showSuccessToast(message: string): void;
   /** Closes the dialog and empties both fields. */
   finish(): void;
-}
-
-function errorTextForm(error: unknown): string {
-  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
-  return String(error);
 }
 
 /**
@@ -64,7 +60,9 @@ export async function submitTagSuggestion(host: TagSuggestionHost): Promise<void
     host.finish();
   } catch (error) {
     if (host.isShown()) {
-      host.showErrorToast(l10n.pick('提交失败: ', 'Submission failed: ') + errorTextForm(error));
+      host.showErrorToast(
+        l10n.pick('提交失败: ', 'Submission failed: ') + userMessageForError(error, l10n),
+      );
     }
   } finally {
     if (host.isShown()) host.setSubmitting(false);

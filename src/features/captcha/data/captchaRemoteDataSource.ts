@@ -1,3 +1,4 @@
+import { logText } from '@/core/logging/logLanguage';
 import type { ApiResponseCache } from '@/core/cache/apiResponseCache';
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import { appLog } from '@/core/logging/appLog';
@@ -50,12 +51,12 @@ export class CaptchaRemoteDataSource implements CacheSource {
       decode: decodeCaptchaConfig,
     });
     if (Object.keys(config).length === 0) {
-      appLog(tag, 'config data 非对象');
+      appLog(tag, `config data ${logText('非对象', 'is not an object')}`);
       return null;
     }
     const member = Object.hasOwn(config, scene) ? config[scene] : undefined;
     if (!isJsonObject(member)) {
-      appLog(tag, `config[${scene}] 缺失`);
+      appLog(tag, `config[${scene}] ${logText('缺失', 'missing')}`);
       return null;
     }
     const enabled = member['enabled'] === true;
@@ -70,7 +71,7 @@ export class CaptchaRemoteDataSource implements CacheSource {
     const reply = await this.api.get('/captcha/generate', type === null ? undefined : { type });
     const data = reply['data'];
     if (!isJsonObject(data)) {
-      appLog(tag, `generate data 非对象: ${describeValue(data)}`);
+      appLog(tag, `generate data ${logText('非对象', 'is not an object')}: ${describeValue(data)}`);
       return null;
     }
     const challenge = CaptchaChallenge.fromJson(data, type);

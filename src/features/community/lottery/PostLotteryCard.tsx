@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import gift from '@ionicon-svg/gift.svg';
@@ -240,7 +241,10 @@ export function PostLotteryCard({
           <div className="clottery-subtitle">{l10n.pick('中奖名单', 'Winners')}</div>
           <ul className="clottery-prizes">
             {lottery.winners.map((w, i) => (
-              <li key={i} className="clottery-winner">{`${w.userName} · ${w.prizeName}`}</li>
+              <li
+                key={i}
+                className="clottery-winner"
+              >{`${withoutBidiControls(w.userName)} · ${w.prizeName}`}</li>
             ))}
           </ul>
         </div>

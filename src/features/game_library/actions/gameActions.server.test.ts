@@ -275,7 +275,10 @@ describe('deleting save data', () => {
     });
     const entry = entryOf(lib.state, moonOns);
     await deleteSaveData(lib.state, entry, scriptedUi({ confirm: [true] }).ui);
-    expect(texts(lib)).toEqual(['Failed to delete save data: disk busy']);
+    // The native text ("disk busy") is for the log; the user reads the app's own words.
+    expect(texts(lib)).toEqual([
+      'Failed to delete save data: Something went wrong, please try again later',
+    ]);
   });
 });
 
@@ -300,7 +303,7 @@ describe('covers', () => {
       entryOf(lib.state, blueHorizon),
       scriptedUi({ gallery: [{ bytes: new Uint8Array(0) }] }).ui,
     );
-    expect(texts(lib)).toEqual(['Failed to set cover: Exception: Failed to read image']);
+    expect(texts(lib)).toEqual(['Failed to set cover: Failed to read image']);
     expect(await hostExists(`${blueHorizon}/封面.png`)).toBe(true);
   });
 

@@ -1,3 +1,4 @@
+import { userMessageForError } from '@/core/network/userMessages';
 import { writeBytesAtomically, type DirectoryEntry } from '@/platform/fileSystem';
 import type { GameEntry } from '../model';
 import type { GameLauncherState } from '../state/gameLauncherState';
@@ -64,7 +65,10 @@ async function applyCoverToEntry(
 
 function failed(state: GameLauncherState, error: unknown, zh: string, en: string): void {
   state.showMessage({
-    text: state.pick(`${zh}: ${String(error)}`, `${en}: ${String(error)}`),
+    text: `${state.pick(zh, en)}: ${
+      // eslint-disable-next-line no-restricted-syntax -- written for the user
+      error instanceof CoverError ? error.message : userMessageForError(error, state.deps.l10n())
+    }`,
     durationMs: 4000,
   });
 }

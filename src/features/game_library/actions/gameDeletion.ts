@@ -1,4 +1,4 @@
-import { isPlatformCallError } from '@/platform/channels/methodChannel';
+import { userMessageForError } from '@/core/network/userMessages';
 import type { DirectoryEntry, FileSystemPort } from '@/platform/fileSystem';
 import { cleanGameDisplayName } from '../library/displayName';
 import { type GameEntry, normalizeLibraryPath } from '../model';
@@ -66,8 +66,9 @@ export async function deleteFolderTree(fs: FileSystemPort, path: string): Promis
   return true;
 }
 
-const errorText = (error: unknown) =>
-  isPlatformCallError(error) ? (error.nativeMessage ?? error.message) : String(error);
+// The native side's text names paths and system errors: the user gets their own words.
+const errorText = (state: GameLauncherState, error: unknown) =>
+  userMessageForError(error, state.deps.l10n());
 
 function refuse(state: GameLauncherState, zhPrefix: string, enPrefix: string): void {
   state.showMessage({
@@ -140,7 +141,10 @@ export async function deleteGame(
   if (!state.shown) return;
   if (failure !== null) {
     state.showMessage({
-      text: state.pick(`删除失败: ${errorText(failure)}`, `Delete failed: ${errorText(failure)}`),
+      text: state.pick(
+        `删除失败: ${errorText(state, failure)}`,
+        `Delete failed: ${errorText(state, failure)}`,
+      ),
       durationMs: 4000,
     });
     return;
@@ -264,8 +268,8 @@ export async function deleteSaveData(
   } catch (error) {
     state.showMessage({
       text: state.pick(
-        `删除存档失败: ${errorText(error)}`,
-        `Failed to delete save data: ${errorText(error)}`,
+        `删除存档失败: ${errorText(state, error)}`,
+        `Failed to delete save data: ${errorText(state, error)}`,
       ),
       durationMs: 4000,
     });

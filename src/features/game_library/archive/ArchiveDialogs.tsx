@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 // The dialogs and the actions sheet of the archive flows. Each opens in an overlay root of its
 // own and answers through a promise; the progress dialog closes only through its handle.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -114,7 +115,7 @@ export function ExtractionOptionsDialog({
         </>
       }
     >
-      <p className="ad-archive-name">{entry.name}</p>
+      <p className="ad-archive-name">{withoutBidiControls(entry.name)}</p>
       {freeSpace !== null ? (
         <div
           className={shortOfSpace ? 'ad-space ad-error' : 'ad-space'}
@@ -290,7 +291,7 @@ function ExtractionProgressDialog({
         </>
       }
     >
-      <p className="ad-archive-name ad-medium">{archiveName}</p>
+      <p className="ad-archive-name ad-medium">{withoutBidiControls(archiveName)}</p>
       <InfoNote>
         {l10n.pick(
           '解压将在后台继续进行，可稍后在通知栏查看进度。',
@@ -399,12 +400,12 @@ function ArchiveActionsSheet({
   const installer = entry.isInstaller;
   return (
     <ModalSheetFrame
-      label={entry.name}
+      label={withoutBidiControls(entry.name)}
       onDismiss={() => close(null)}
       testId="archive-actions-sheet"
     >
       <div className="ad-sheet">
-        <p className="ad-sheet-title">{entry.name}</p>
+        <p className="ad-sheet-title">{withoutBidiControls(entry.name)}</p>
         <SheetRow
           icon={installer ? downloadIcon : archiveIcon}
           label={installer ? l10n.pick('安装', 'Install') : l10n.pick('解压', 'Extract')}

@@ -138,7 +138,8 @@ export async function runArchiveImport(host: ArchiveImportHost): Promise<void> {
       if (!(error instanceof PlatformException)) {
         failImport(
           host,
-          host.isShown() ? extractionErrorMessage(null, String(error), l10n()) : null,
+          // A thrown error's text is the app's or the system's, not the user's.
+          host.isShown() ? extractionErrorMessage(null, null, l10n()) : null,
           true,
         );
         await screenOff();

@@ -223,8 +223,10 @@ describe('renameErrorMessage', () => {
     expect(renameErrorMessage(error, en)).toBe(english);
   });
 
-  it('other errors show their text form, and the error prints as its kind', () => {
-    expect(renameErrorMessage(new Error('boom'), en)).toBe('Error: boom');
+  it('other errors show the generic text, and the error prints as its kind', () => {
+    expect(renameErrorMessage(new Error("EACCES: permission denied, rename '/data/x'"), en)).toBe(
+      'Something went wrong, please try again later',
+    );
     expect(String(new ArchiveRenameError('emptyName'))).toBe('ArchiveRenameError(emptyName, null)');
   });
 });

@@ -1,3 +1,4 @@
+import { userMessageForError } from '@/core/network/userMessages';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { FileSystemPort } from '@/platform/fileSystem';
 import { isInstallerFile, isInstallerFormat, type ArchiveEntry } from '../model/archiveEntry';
@@ -279,7 +280,7 @@ async function rollBack(
 
 /** The user text of a rename failure. */
 export function renameErrorMessage(error: unknown, l10n: AppLocalizations): string {
-  if (!(error instanceof ArchiveRenameError)) return String(error);
+  if (!(error instanceof ArchiveRenameError)) return userMessageForError(error, l10n);
   const path = error.path ?? '';
   switch (error.kind) {
     case 'sourceNotFound':

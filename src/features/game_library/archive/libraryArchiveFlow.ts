@@ -1,3 +1,4 @@
+import { userMessageForError } from '@/core/network/userMessages';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { PlatformException } from '@/platform/channels/methodChannel';
 import { librarySeams } from '../library/librarySeams';
@@ -367,7 +368,8 @@ export async function extractArchiveFromLibrary(
         closeExtractionProgressDialog(state);
         service.finish();
         clearExtracting(state);
-        say(state, extractionErrorMessage(null, String(error), state.deps.l10n()));
+        // A thrown error's text is the app's or the system's, not the user's.
+        say(state, extractionErrorMessage(null, null, state.deps.l10n()));
         await screenOff();
         return;
       }
@@ -435,8 +437,6 @@ export async function finishLibraryImport(
   );
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Deletes every volume of the archive and takes it off the list. */
 export async function deleteArchiveEntry(
   state: GameLauncherState,
@@ -445,13 +445,17 @@ export async function deleteArchiveEntry(
   try {
     const deleted = await serviceOf(state).deleteArchiveFiles(entry);
     if (deleted === 0) {
-      throw new Error(state.pick('未找到压缩包文件', 'no archive files found'));
+      say(state, state.pick('删除失败：未找到压缩包文件', 'Delete failed: no archive files found'));
+      return;
     }
     if (!state.shown) return;
     state.update(() => (state.archives = state.archives.filter((a) => a.path !== entry.path)));
     say(state, state.pick('已删除压缩包', 'Archive deleted'));
   } catch (error) {
-    say(state, state.pick('删除失败：', 'Delete failed: ') + errorText(error));
+    say(
+      state,
+      state.pick('删除失败：', 'Delete failed: ') + userMessageForError(error, state.deps.l10n()),
+    );
   }
 }
 

@@ -186,8 +186,9 @@ export async function relocateByDetectedEngine(
     );
     return normalizeLibraryPath(target);
   } catch (error) {
-    const text = error instanceof RelocationSkipped ? error.message : String(error);
-    deps.console.print(`[ManagedGameRoots] relocate skipped: ${text}`);
+    deps.console.print(
+      `[ManagedGameRoots] relocate skipped: ${error instanceof RelocationSkipped ? error.message : String(error)}`,
+    );
     return p;
   }
 }

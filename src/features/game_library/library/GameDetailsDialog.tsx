@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { AppDialog } from '@/settings/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
@@ -36,7 +37,10 @@ export function GameDetailsDialog({
     >
       <div className="gl-detail-rows">
         {display !== entry.name ? (
-          <LibraryInfoRow label={pick('原始名称', 'Original name')} value={entry.name} />
+          <LibraryInfoRow
+            label={pick('原始名称', 'Original name')}
+            value={withoutBidiControls(entry.name)}
+          />
         ) : null}
         <LibraryInfoRow
           label={pick('游戏引擎', 'Engine')}

@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
 import type { ReactNode } from 'react';
 import ellipsisVertical from '@ionicon-svg/ellipsis-vertical.svg';
 import gameController from '@ionicon-svg/game-controller.svg';
@@ -437,7 +438,7 @@ function ArchiveCard({
             className={large ? 'gl-title gl-one-line' : 'gl-small-title gl-two-lines'}
             {...cardControl(() => ctx.onArchivePrimary(archive), ctx.extracting)}
           >
-            {archive.name}
+            {withoutBidiControls(archive.name)}
           </div>
           <div className="gl-subtle gl-one-line">
             {t.volumes ? `${t.size} · ${t.volumes}` : t.size}
@@ -555,7 +556,7 @@ export function ArchiveListRow({
           className="gl-one-line"
           {...cardControl(() => ctx.onArchivePrimary(archive), ctx.extracting)}
         >
-          {archive.name}
+          {withoutBidiControls(archive.name)}
         </div>
         <div className="gl-badge-row">
           <ArchiveFormatBadge format={archive.format} solid={false} />

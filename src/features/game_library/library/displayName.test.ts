@@ -4,6 +4,9 @@ import { cleanGameDisplayName, isReleaseTag } from './displayName';
 describe('cleanGameDisplayName', () => {
   it.each([
     ['【官中】星之海', '星之海'],
+    // Reordering controls go first, so they neither hide a tag nor disguise an extension.
+    ['\u2066[汉化]\u2069 Moon Garden', 'Moon Garden'],
+    ['evil\u202egpj.apk', 'evilgpj.apk'],
     ['[KRKR][汉化版] Moon Garden', 'Moon Garden'],
     ['【生肉】【硬盘版】[KR+PC] 月之庭', '月之庭'],
     ['[ 官 中 ] - Moon Garden', 'Moon Garden'],

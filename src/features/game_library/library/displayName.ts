@@ -1,3 +1,5 @@
+import { withoutBidiControls } from '@/shared/bidiSafeText';
+
 /**
  * The display name of a game, derived from its folder name: leading release tags ([汉化],
  * 【官中】…) and engine prefixes (krkr_, ONS …) are dropped; the folder is never renamed.
@@ -88,7 +90,7 @@ export function cleanGameDisplayName(raw: string): string {
   let cleaned = memo.get(raw);
   if (cleaned === undefined) {
     if (memo.size >= memoLimit) memo.clear();
-    cleaned = clean(raw);
+    cleaned = clean(withoutBidiControls(raw));
     memo.set(raw, cleaned);
   }
   return cleaned;

@@ -1,3 +1,4 @@
+import { userMessageForError } from '@/core/network/userMessages';
 import { isPlatformCallError } from '@/platform/channels/methodChannel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { GameEntry } from '../model';
@@ -185,11 +186,11 @@ export async function launchGameEntry(
       }
       return false;
     }
-    const text = error instanceof Error ? String(error) : String(error);
     state.console.print(
-      `[Vexlo] Unexpected error launching ${name}: ${text}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
+      `[Vexlo] Unexpected error launching ${name}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`,
     );
     if (state.shown) {
+      const text = userMessageForError(error, state.deps.l10n());
       state.showMessage({
         text: state.pick(`启动异常：${text}`, `Launch error: ${text}`),
         durationMs: 5000,

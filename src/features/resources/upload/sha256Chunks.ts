@@ -150,6 +150,7 @@ export async function sendChunks({ file, port, chunkBytes, inFlight, mode }: Has
     });
     send({ end: true });
   } catch (error) {
+    // eslint-disable-next-line no-restricted-syntax -- handed to the page, which shows its own text
     send({ error: String(error) });
   }
 }
