@@ -1,9 +1,10 @@
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
-import { ApiClient, normalizeResponseBody, type HttpInterceptor } from './apiClient';
+import { ApiClient, normalizeResponseBody, NotJsonReply, type HttpInterceptor } from './apiClient';
 import { createAppHttpClient } from './appHttpClient';
 import {
+  MalformedReplyError,
   NetworkException,
   NotFoundException,
   RequestCancelledException,
@@ -35,6 +36,10 @@ describe('normalizeResponseBody', () => {
     const result = normalizeResponseBody(body);
     expect(Object.keys(result)).toEqual(['data']);
     expect(result['data']).toBe(body);
+  });
+
+  it('refuses a body that did not parse as JSON instead of wrapping it', () => {
+    expect(() => normalizeResponseBody(new NotJsonReply(200, 12))).toThrow(MalformedReplyError);
   });
 
   it('copies another map deeply with text keys, nested maps copied even with text keys', () => {
@@ -118,13 +123,52 @@ describe('ApiClient operations', () => {
     expect(adapter.seen[0]?.headers['X-Client-Platform']).toBe('android');
   });
 
-  it.each<[string, unknown, object]>([
-    ['a JSON array', [1, 2], { data: [1, 2] }],
-    ['a plain text', 'hello', { data: 'hello' }],
-    ['an empty reply', '', { data: '' }],
-  ])('normalises %s', async (_name, data, expected) => {
-    const { api } = client(() => ({ status: 200, data }));
+  it.each<[string, number, unknown, object]>([
+    ['a JSON array', 200, [1, 2], { data: [1, 2] }],
+    ['the text of a JSON array', 200, '[1,2]', { data: [1, 2] }],
+    ['the text of a JSON object', 200, '{"a":{"b":1}}', { a: { b: 1 } }],
+    ['a JSON text value', 200, '"hello"', { data: 'hello' }],
+    ['a JSON number', 200, '42', { data: 42 }],
+    ['a 204 without content', 204, '', { data: '' }],
+  ])('normalises %s', async (_name, status, data, expected) => {
+    const { api } = client(() => ({ status, data }));
     await expect(api.get('/x')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['truncated JSON', '{"posts":[{"id":1,"title":"a'],
+    ['an HTML page', '<!doctype html><html><body>维护中 / maintenance</body></html>'],
+    ['an empty 200', ''],
+    ['plain text', 'hello'],
+  ])('refuses %s with a 200 as a malformed reply, for every operation', async (_name, data) => {
+    const { api, failover } = client(() => ({ status: 200, data }));
+    for (const run of [
+      () => api.get('/x'),
+      () => api.post('/x', { a: 1 }),
+      () => api.put('/x', { a: 1 }),
+      () => api.delete('/x'),
+    ]) {
+      const error = await run().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(MalformedReplyError);
+      // Its text is for the log: it holds no part of the body.
+      if (data !== '') expect((error as Error).message).not.toContain(data.slice(0, 5));
+    }
+    // A garbage body is no line failure: the line answered.
+    expect(failover.failureCount).toBe(0);
+  });
+
+  it('still reads the message of an error status whose body is JSON text or not JSON', async () => {
+    const { api } = client((request) =>
+      request.url === '/json'
+        ? { status: 404, data: '{"message":"文章不存在"}' }
+        : { status: 502, data: '<html>Bad gateway</html>' },
+    );
+    const notFound = await api.get('/json').catch((e: unknown) => e);
+    expect(notFound).toBeInstanceOf(NotFoundException);
+    expect((notFound as NotFoundException).message).toBe('文章不存在');
+    const gateway = await api.get('/html').catch((e: unknown) => e);
+    expect(gateway).toBeInstanceOf(ServerException);
+    expect((gateway as ServerException).statusCode).toBe(502);
   });
 
   it('raises NotFoundException with the body message for a 404', async () => {
