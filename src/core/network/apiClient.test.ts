@@ -12,8 +12,16 @@ import {
 } from './apiErrors';
 import { clientPlatformHeaders, clientUserAgent } from './clientHeaders';
 import { CsrfInterceptor } from './csrfInterceptor';
-import { fakeAdapter, ManualTimers, never, settle, type FakeHandler } from './httpTestKit';
+import {
+  fakeAdapter,
+  ManualTimers,
+  never,
+  settle,
+  type FakeHandler,
+  type FakeReply,
+} from './httpTestKit';
 import { timedAdapter } from './httpTimeouts';
+import { uploadSourceFromBlob } from './upload';
 
 describe('normalizeResponseBody', () => {
   it('returns an object as it is, nested objects and lists included', () => {
@@ -306,6 +314,63 @@ describe('time-outs', () => {
     const error = await pending;
     expect(error).toBeInstanceOf(NetworkException);
     expect((error as Error).message).toBe('receive timeout of 20000ms exceeded');
+  });
+
+  describe('an upload', () => {
+    const picture = uploadSourceFromBlob(new Blob([new Uint8Array(64)]), 'big.png');
+
+    /** An upload whose sending and reply the test drives piece by piece. */
+    function sending() {
+      let sent: ((event: never) => void) | undefined;
+      let answer: ((reply: FakeReply) => void) | undefined;
+      const { api, timers } = timed((_r, config) => {
+        sent = config.onUploadProgress as typeof sent;
+        return new Promise<FakeReply>((resolve) => {
+          answer = resolve;
+        });
+      });
+      let outcome: unknown = 'pending';
+      const done = api.uploadFile('/upload/image', picture).then(
+        (location) => (outcome = location),
+        (error: unknown) => (outcome = error),
+      );
+      return {
+        timers,
+        send: () => {
+          expect(sent).toBeDefined();
+          sent?.({} as never);
+        },
+        answer: (reply: FakeReply) => answer?.(reply),
+        outcome: () => outcome,
+        done,
+      };
+    }
+
+    it('that keeps sending for longer than the limit succeeds', async () => {
+      const upload = sending();
+      for (let i = 0; i < 10 && upload.outcome() === 'pending'; i++) {
+        await settle();
+        // 30 s between pieces, 300 s in all: never 35 s of silence.
+        upload.timers.advance(30000);
+        upload.send();
+      }
+      upload.timers.advance(30000);
+      upload.answer({ status: 200, data: { location: '/u/big.png' } });
+      await upload.done;
+      expect(upload.outcome()).toBe('/u/big.png');
+    });
+
+    it('that sends nothing for the limit fails with a time-out', async () => {
+      const upload = sending();
+      await settle();
+      upload.send();
+      upload.timers.advance(34999);
+      await settle();
+      expect(upload.outcome()).toBe('pending');
+      upload.timers.advance(1);
+      await upload.done;
+      expect(upload.outcome()).toBeInstanceOf(NetworkException);
+    });
   });
 
   it('an expired deadline is a timeout the failover counts, not a cancellation', async () => {
