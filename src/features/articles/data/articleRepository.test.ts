@@ -3,7 +3,12 @@ import { loadSqlite } from '@/core/cache/memoryConnection';
 import { expectRefusedThenRecovered, garbageReplies, scriptedApi } from '@/core/cache/badReplyKit';
 import { cacheFixture, settle, type CacheFixture } from '@/core/cache/testKit';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
-import { FormatError, NetworkException, ServerException } from '@/core/network/apiErrors';
+import {
+  FormatError,
+  MalformedReplyError,
+  NetworkException,
+  ServerException,
+} from '@/core/network/apiErrors';
 import { listQueryCacheKey } from '@/core/network/paging';
 import { articleListCacheKey, searchArticlesQuery } from './articleListQueries';
 import { ArticleRemoteDataSource } from './articleRemoteDataSource';
@@ -332,12 +337,20 @@ describe('ArticleRemoteDataSource', () => {
   it.each([
     ['a list of numbers', [3, 4.7], [3, 4]],
     ['a mixed list', [3, 'x'], []],
-    ['an object', { a: 1 }, []],
   ])('collection status from %s', async (_, data, expected) => {
     const { api, calls } = fakeApi(() => ({ data }));
     const remote = new ArticleRemoteDataSource(api);
     expect(await remote.getCollectionStatus(5)).toEqual(expected);
     expect(calls[0]?.path).toBe('/articles/5/collection-status');
+  });
+
+  it.each([
+    ['an object', { data: { a: 1 } }],
+    ['no "data"', {}],
+  ])('collection status from %s is a malformed reply', async (_, reply) => {
+    const { api } = fakeApi(() => reply);
+    const remote = new ArticleRemoteDataSource(api);
+    await expect(remote.getCollectionStatus(5)).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
   it('refuses an id that is not a whole number before it reaches a path', () => {
