@@ -150,8 +150,9 @@ export interface GameLauncherSnapshot {
   readonly checkingStorage: boolean;
   readonly storageGranted: boolean;
   /**
-   * The load failed, or the native side gave no usable answer on storage access: the page
-   * shows the error view with Retry, not the permission view.
+   * The load failed, the native side gave no usable answer on storage access, or no scan of
+   * an empty library was answered: the page shows the error view with Retry, not the
+   * permission view or "no games".
    */
   readonly loadFailed: boolean;
   readonly viewMode: ViewMode;

@@ -218,6 +218,38 @@ describe('start-up', () => {
     },
   );
 
+  it('keeps the library when no native scan answers, and shows the error view for an empty one', async () => {
+    const scans = [
+      'kr2_launcher/scanLibraries',
+      'kr2_launcher/scanLibrary',
+      'kr2_launcher/scanGames',
+      'archive_manager/scanArchives',
+      'artemis_launcher/scanArtemisGames',
+      'rpgmv_launcher/scanRpgMvGames',
+    ];
+    for (const scan of scans) {
+      await bed.fault({
+        path: `/__native/${scan}`,
+        status: 200,
+        bodyText: '<html>',
+        times: 100,
+      });
+    }
+    const cached = await makeTestLibrary(bed, {
+      preferences: { kr2_library_cache_v2: cacheOf([gameJson(moonGarden)]) },
+    });
+    await cached.state.initLibraryState();
+    const kept = cached.state.getSnapshot();
+    expect(kept.games.map((g) => g.path)).toEqual([moonGarden]);
+    expect(libraryBodyKind(kept)).toBe('list');
+
+    const empty = await makeTestLibrary(bed);
+    await empty.state.initLibraryState();
+    const failed = empty.state.getSnapshot();
+    expect([failed.loading, failed.loadFailed]).toEqual([false, true]);
+    expect(libraryBodyKind(failed)).toBe('error');
+  });
+
   it('shows the permission view when access is really refused', async () => {
     await bed.seed('game_library', { storage: 'denied' });
     const lib = await makeTestLibrary(bed);
