@@ -1,9 +1,10 @@
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
-import { ApiClient, normalizeResponseBody, type HttpInterceptor } from './apiClient';
+import { ApiClient, normalizeResponseBody, NotJsonReply, type HttpInterceptor } from './apiClient';
 import { createAppHttpClient } from './appHttpClient';
 import {
+  MalformedReplyError,
   NetworkException,
   NotFoundException,
   RequestCancelledException,
@@ -11,8 +12,16 @@ import {
 } from './apiErrors';
 import { clientPlatformHeaders, clientUserAgent } from './clientHeaders';
 import { CsrfInterceptor } from './csrfInterceptor';
-import { fakeAdapter, ManualTimers, never, settle, type FakeHandler } from './httpTestKit';
+import {
+  fakeAdapter,
+  ManualTimers,
+  never,
+  settle,
+  type FakeHandler,
+  type FakeReply,
+} from './httpTestKit';
 import { timedAdapter } from './httpTimeouts';
+import { uploadSourceFromBlob } from './upload';
 
 describe('normalizeResponseBody', () => {
   it('returns an object as it is, nested objects and lists included', () => {
@@ -35,6 +44,10 @@ describe('normalizeResponseBody', () => {
     const result = normalizeResponseBody(body);
     expect(Object.keys(result)).toEqual(['data']);
     expect(result['data']).toBe(body);
+  });
+
+  it('refuses a body that did not parse as JSON instead of wrapping it', () => {
+    expect(() => normalizeResponseBody(new NotJsonReply(200, 12))).toThrow(MalformedReplyError);
   });
 
   it('copies another map deeply with text keys, nested maps copied even with text keys', () => {
@@ -118,13 +131,52 @@ describe('ApiClient operations', () => {
     expect(adapter.seen[0]?.headers['X-Client-Platform']).toBe('android');
   });
 
-  it.each<[string, unknown, object]>([
-    ['a JSON array', [1, 2], { data: [1, 2] }],
-    ['a plain text', 'hello', { data: 'hello' }],
-    ['an empty reply', '', { data: '' }],
-  ])('normalises %s', async (_name, data, expected) => {
-    const { api } = client(() => ({ status: 200, data }));
+  it.each<[string, number, unknown, object]>([
+    ['a JSON array', 200, [1, 2], { data: [1, 2] }],
+    ['the text of a JSON array', 200, '[1,2]', { data: [1, 2] }],
+    ['the text of a JSON object', 200, '{"a":{"b":1}}', { a: { b: 1 } }],
+    ['a JSON text value', 200, '"hello"', { data: 'hello' }],
+    ['a JSON number', 200, '42', { data: 42 }],
+    ['a 204 without content', 204, '', { data: '' }],
+  ])('normalises %s', async (_name, status, data, expected) => {
+    const { api } = client(() => ({ status, data }));
     await expect(api.get('/x')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ['truncated JSON', '{"posts":[{"id":1,"title":"a'],
+    ['an HTML page', '<!doctype html><html><body>维护中 / maintenance</body></html>'],
+    ['an empty 200', ''],
+    ['plain text', 'hello'],
+  ])('refuses %s with a 200 as a malformed reply, for every operation', async (_name, data) => {
+    const { api, failover } = client(() => ({ status: 200, data }));
+    for (const run of [
+      () => api.get('/x'),
+      () => api.post('/x', { a: 1 }),
+      () => api.put('/x', { a: 1 }),
+      () => api.delete('/x'),
+    ]) {
+      const error = await run().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(MalformedReplyError);
+      // Its text is for the log: it holds no part of the body.
+      if (data !== '') expect((error as Error).message).not.toContain(data.slice(0, 5));
+    }
+    // A garbage body is no line failure: the line answered.
+    expect(failover.failureCount).toBe(0);
+  });
+
+  it('still reads the message of an error status whose body is JSON text or not JSON', async () => {
+    const { api } = client((request) =>
+      request.url === '/json'
+        ? { status: 404, data: '{"message":"文章不存在"}' }
+        : { status: 502, data: '<html>Bad gateway</html>' },
+    );
+    const notFound = await api.get('/json').catch((e: unknown) => e);
+    expect(notFound).toBeInstanceOf(NotFoundException);
+    expect((notFound as NotFoundException).message).toBe('文章不存在');
+    const gateway = await api.get('/html').catch((e: unknown) => e);
+    expect(gateway).toBeInstanceOf(ServerException);
+    expect((gateway as ServerException).statusCode).toBe(502);
   });
 
   it('raises NotFoundException with the body message for a 404', async () => {
@@ -262,6 +314,63 @@ describe('time-outs', () => {
     const error = await pending;
     expect(error).toBeInstanceOf(NetworkException);
     expect((error as Error).message).toBe('receive timeout of 20000ms exceeded');
+  });
+
+  describe('an upload', () => {
+    const picture = uploadSourceFromBlob(new Blob([new Uint8Array(64)]), 'big.png');
+
+    /** An upload whose sending and reply the test drives piece by piece. */
+    function sending() {
+      let sent: ((event: never) => void) | undefined;
+      let answer: ((reply: FakeReply) => void) | undefined;
+      const { api, timers } = timed((_r, config) => {
+        sent = config.onUploadProgress as typeof sent;
+        return new Promise<FakeReply>((resolve) => {
+          answer = resolve;
+        });
+      });
+      let outcome: unknown = 'pending';
+      const done = api.uploadFile('/upload/image', picture).then(
+        (location) => (outcome = location),
+        (error: unknown) => (outcome = error),
+      );
+      return {
+        timers,
+        send: () => {
+          expect(sent).toBeDefined();
+          sent?.({} as never);
+        },
+        answer: (reply: FakeReply) => answer?.(reply),
+        outcome: () => outcome,
+        done,
+      };
+    }
+
+    it('that keeps sending for longer than the limit succeeds', async () => {
+      const upload = sending();
+      for (let i = 0; i < 10 && upload.outcome() === 'pending'; i++) {
+        await settle();
+        // 30 s between pieces, 300 s in all: never 35 s of silence.
+        upload.timers.advance(30000);
+        upload.send();
+      }
+      upload.timers.advance(30000);
+      upload.answer({ status: 200, data: { location: '/u/big.png' } });
+      await upload.done;
+      expect(upload.outcome()).toBe('/u/big.png');
+    });
+
+    it('that sends nothing for the limit fails with a time-out', async () => {
+      const upload = sending();
+      await settle();
+      upload.send();
+      upload.timers.advance(34999);
+      await settle();
+      expect(upload.outcome()).toBe('pending');
+      upload.timers.advance(1);
+      await upload.done;
+      expect(upload.outcome()).toBeInstanceOf(NetworkException);
+    });
   });
 
   it('an expired deadline is a timeout the failover counts, not a cancellation', async () => {

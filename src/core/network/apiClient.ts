@@ -12,7 +12,7 @@ import {
   activeApiBaseUrlProvider,
   lineManagerProvider,
 } from '@/core/lines/providers';
-import { mapTransportError } from './apiErrors';
+import { MalformedReplyError, mapTransportError } from './apiErrors';
 import { authInterceptorProvider } from './authInterceptor';
 import { createAppHttpClient } from './appHttpClient';
 import { isAxiosErrorLike } from './axiosRuntime';
@@ -41,12 +41,54 @@ function copyMap(map: Map<unknown, unknown> | Record<string, unknown>): JsonObje
   return Object.fromEntries(entries.map(([key, value]) => [String(key), copyValue(value)]));
 }
 
+/** A successful reply whose body is not JSON (truncated, an HTML page, empty). */
+export class NotJsonReply {
+  constructor(
+    readonly status: number | undefined,
+    /** The body's length in characters, for the log; the text itself is not kept. */
+    readonly length: number,
+  ) {}
+}
+
+function isSuccessStatus(status: number | undefined): boolean {
+  return status === undefined || (status >= 200 && status <= 299);
+}
+
+/**
+ * The reply text as JSON, strictly for a success: a body that does not parse is a
+ * `NotJsonReply`, never a text value. A 204 or 205 has no body by design and stays as the
+ * platform gave it. An error status's body is read leniently, as it only carries the
+ * server's message. Bodies the adapter already decoded pass unchanged.
+ */
+export function readJsonReplyBody(data: unknown, status: number | undefined): unknown {
+  if (typeof data !== 'string') return data;
+  if (!isSuccessStatus(status)) {
+    try {
+      return JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+  }
+  if (status === 204 || status === 205) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return new NotJsonReply(status, data.length);
+  }
+}
+
 /**
  * The reply body as a JSON object: an object as it is (not copied); any other
- * map copied deeply with text keys; anything else (a list, a text, a number, a
- * boolean, no body) wrapped as {"data": body}.
+ * map copied deeply with text keys; any other JSON value (a list, a text, a
+ * number, a boolean, no body) wrapped as {"data": body}. A body that is not JSON
+ * is refused: wrapping it would let garbage pass as a reply.
  */
 export function normalizeResponseBody(body: unknown): JsonObject {
+  if (body instanceof NotJsonReply) {
+    throw new MalformedReplyError(
+      `reply is not JSON (status ${body.status ?? 'unknown'}, ${body.length} characters)`,
+    );
+  }
   if (isPlainObject(body)) return body;
   if (body instanceof Map) return copyMap(body);
   return { data: body };
@@ -181,7 +223,11 @@ export class ApiClient {
     let response: AxiosResponse<unknown>;
     try {
       const http = await this.axiosInstance();
-      response = await http.request<unknown>(config);
+      response = await http.request<unknown>({
+        ...config,
+        transformResponse: (data: unknown, _headers: unknown, status?: number) =>
+          readJsonReplyBody(data, status),
+      });
     } catch (error) {
       if (isAxiosErrorLike(error)) throw mapTransportError(error);
       throw error;

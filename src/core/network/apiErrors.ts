@@ -106,6 +106,18 @@ export class FormatError extends Error {
   }
 }
 
+/**
+ * A reply that does not read as what its endpoint answers: a body that is not JSON, or a list
+ * member that is missing or of the wrong type. Its text is for the log only; screens show the
+ * generic text for it.
+ */
+export class MalformedReplyError extends FormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedReplyError';
+  }
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);

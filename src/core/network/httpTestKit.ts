@@ -109,12 +109,29 @@ export function never(): Promise<FakeReply> {
 /** Timers that fire only when the test says so. */
 export class ManualTimers implements TimeoutClock {
   private nextId = 1;
-  private readonly timers = new Map<number, { fn: () => void; ms: number }>();
+  private now = 0;
+  private readonly timers = new Map<number, { fn: () => void; ms: number; due: number }>();
 
   setTimeout(fn: () => void, ms: number): unknown {
     const id = this.nextId++;
-    this.timers.set(id, { fn, ms });
+    this.timers.set(id, { fn, ms, due: this.now + ms });
     return id;
+  }
+
+  /** Moves the manual clock on and fires, in order, every timer that has come due. */
+  advance(ms: number): void {
+    this.now += ms;
+    for (;;) {
+      let next: [number, { fn: () => void; due: number }] | null = null;
+      for (const entry of this.timers) {
+        if (entry[1].due <= this.now && (next === null || entry[1].due < next[1].due)) {
+          next = entry;
+        }
+      }
+      if (next === null) return;
+      this.timers.delete(next[0]);
+      next[1].fn();
+    }
   }
 
   clearTimeout(handle: unknown): void {

@@ -1,4 +1,8 @@
-import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { noteRequestSent } from './requestsSent';
 
 /** Connect and receive time-outs of one HTTP client. */
@@ -32,10 +36,13 @@ export interface TimedAdapterOptions {
  * An axios adapter with separate connect and receive deadlines (axios itself has
  * one overall `timeout`). A page cannot see when a connection is established, so
  * the request is given connect + receive until the first data of the reply, and
- * then receive between two pieces of data. Where the platform reports no
- * download progress the first deadline covers the whole reply. An expired
- * deadline rejects with an AxiosError of code "ETIMEDOUT"; a cancellation by the
- * caller stays a cancellation.
+ * then receive between two pieces of data. A request body counts as traffic too:
+ * every piece of it sent starts the connect + receive limit again, so a large
+ * upload on a slow line fails only when the line falls silent for that long, not
+ * because sending takes longer. Where the platform reports no download progress
+ * the first deadline covers the whole reply. An expired deadline rejects with an
+ * AxiosError of code "ETIMEDOUT"; a cancellation by the caller stays a
+ * cancellation.
  */
 export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
   const { connectMs, receiveMs } = options.timeouts ?? appHttpTimeouts;
@@ -60,14 +67,27 @@ export function timedAdapter(options: TimedAdapterOptions = {}): AxiosAdapter {
     arm(connectMs + receiveMs, 'connect');
 
     const onDownloadProgress = config.onDownloadProgress;
+    const onUploadProgress = config.onUploadProgress;
+    let replying = false;
+    const hasBody = config.data !== undefined && config.data !== null;
     try {
       const reply = send({
         ...config,
         signal: controller.signal,
         onDownloadProgress: (event) => {
+          replying = true;
           if (expired === null) arm(receiveMs, 'receive');
           onDownloadProgress?.(event);
         },
+        // Only a request with a body listens for its sending (a listener costs a preflight).
+        ...(hasBody
+          ? {
+              onUploadProgress: (event: AxiosProgressEvent) => {
+                if (expired === null && !replying) arm(connectMs + receiveMs, 'send');
+                onUploadProgress?.(event);
+              },
+            }
+          : {}),
       });
       noteRequestSent();
       return await reply;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createContainer, overrideWith, type Container } from '@/core/container';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
-import { FormatError } from '@/core/network/apiErrors';
+import { FormatError, MalformedReplyError } from '@/core/network/apiErrors';
 import type { JsonObject } from '@/core/network/apiClient';
 import { AuthState } from './authState';
 import {
@@ -243,11 +243,17 @@ describe('PermissionRemoteDataSource', () => {
   });
 
   it.each([[{}], [{ data: { key: 'a:1' } }], [{ data: 'a:1' }]])(
-    'gives no rules for the reply %j',
+    'fails the reply %j as malformed, so it is not cached as no rules',
     (reply) => {
-      expect(new PermissionRemoteDataSource(new FakeApi()).parseRules(reply)).toEqual([]);
+      expect(() => new PermissionRemoteDataSource(new FakeApi()).parseRules(reply)).toThrow(
+        MalformedReplyError,
+      );
     },
   );
+
+  it('reads an empty "data" list as no rules', () => {
+    expect(new PermissionRemoteDataSource(new FakeApi()).parseRules({ data: [] })).toEqual([]);
+  });
 });
 
 function containerWith(api: FakeApi): Container {

@@ -6,6 +6,7 @@ import { cachedFetch } from '@/core/cache/cachedFetch';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { roleLevelOf } from '@/core/lines/lineLists';
 import { FormatError } from '@/core/network/apiErrors';
+import { readItems } from '@/core/network/pageReader';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
 import type { AuthState } from './authState';
 
@@ -18,10 +19,6 @@ export interface PermissionRuleFields {
   readonly requiredRoleLevel: number;
   readonly allowedLevels: readonly number[];
   readonly maxContentLength: number | null;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function present(json: Record<string, unknown>, name: string): unknown {
@@ -167,10 +164,14 @@ export class PermissionRemoteDataSource {
   }
 
   /** The objects of "data", in order; other elements are skipped; no array gives no rules. */
+  /**
+   * The object elements of "data" (others skipped). A reply without the "data" list fails, so
+   * it is not cached as "no rules"; a failed read counts as no rules until the next one.
+   */
   parseRules(reply: Readonly<Record<string, unknown>>): PermissionRule[] {
-    const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
-    if (!Array.isArray(data)) return [];
-    return data.filter(isJsonObject).map((json) => PermissionRule.fromJson(json));
+    return readItems(reply, { field: 'data', otherElements: 'skip' }, (json) =>
+      PermissionRule.fromJson(json),
+    );
   }
 
   toString(): string {

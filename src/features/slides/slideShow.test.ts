@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { expectRefusedThenRecovered, garbageReplies, scriptedApi } from '@/core/cache/badReplyKit';
+import { loadSqlite } from '@/core/cache/memoryConnection';
 import { cacheFixture, settle } from '@/core/cache/testKit';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
 import {
   parseSlideShows,
@@ -78,7 +81,9 @@ describe('lenient readers', () => {
 describe('parseSlideShows and signatures', () => {
   it('keeps shows with items, in order, and drops a show whose items lack images', () => {
     expect(parseSlideShows(reply()).map((s) => s.id)).toEqual([1, 3]);
-    expect(parseSlideShows({ data: { id: 1 } })).toEqual([]);
+    expect(() => parseSlideShows({ data: { id: 1 } })).toThrow(MalformedReplyError);
+    expect(() => parseSlideShows({})).toThrow(MalformedReplyError);
+    expect(parseSlideShows({ data: [] })).toEqual([]);
   });
 
   it('builds the signature from every shown field', () => {
@@ -143,6 +148,31 @@ describe('fetchSlideShows', () => {
     expect(calls).toHaveLength(1);
     await fetchSlideShows({ api: api(calls), cache: () => cache }, true, placement);
     expect(calls).toHaveLength(2);
+  });
+});
+
+describe('fetchSlideShows with a garbage reply', () => {
+  beforeAll(async () => {
+    await loadSqlite();
+  });
+
+  it.each(
+    garbageReplies([
+      ['"data" as an object', { data: { id: 1 } }],
+      ['no "data"', { message: 'ok' }],
+    ]),
+  )('%s fails, is not kept, and a good reply shows', async (_name, bad) => {
+    const { api, answer } = scriptedApi();
+    const { cache } = cacheFixture();
+    await expectRefusedThenRecovered({
+      cache,
+      key: 'slides:article_home',
+      answer,
+      bad,
+      good: reply(),
+      read: () => fetchSlideShows({ api, cache: () => cache }, false, 'article_home'),
+      showsGood: (shows) => expect(shows.map((show) => show.id)).toEqual([1, 3]),
+    });
   });
 });
 

@@ -1,5 +1,7 @@
-// Slide shows per placement, read leniently: a malformed field takes its default and
-// nothing raises a format error.
+import { readObjectList } from '@/core/network/pageReader';
+
+// Slide shows per placement, read leniently: a malformed field takes its default. Only a
+// reply without its list of shows fails, so that it is never stored as "no shows".
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -189,11 +191,12 @@ export class SlideShow {
 }
 
 /** The shows of a reply, in the server's order; shows without items are left out. */
+/**
+ * The shows of a reply that have items, in order; elements that are not objects are skipped.
+ * A reply without the "data" list is malformed, so it is never stored as "no shows".
+ */
 export function parseSlideShows(body: Json): SlideShow[] {
-  const data = body.data;
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter(isObject)
+  return readObjectList(body, { field: 'data', otherElements: 'skip' })
     .map((json) => SlideShow.fromJson(json))
     .filter((show) => show.items.length > 0);
 }

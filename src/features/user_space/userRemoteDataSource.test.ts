@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '@/core/network/apiErrors';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
 import { ApiClient } from '@/core/network/apiClient';
 import { createAppHttpClient } from '@/core/network/appHttpClient';
@@ -265,7 +266,7 @@ describe('myProfile', () => {
     ['a user without an id', { data: { username: 'ming' } }],
   ])('fails on %s instead of giving user 0', async (_name, body) => {
     const { source } = sourceWith(ok(body));
-    await expect(source.myProfile()).rejects.toMatchObject({ name: 'FormatError' });
+    await expect(source.myProfile()).rejects.toBeInstanceOf(FormatError);
   });
 });
 

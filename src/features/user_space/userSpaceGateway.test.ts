@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LineFailoverInterceptor } from '@/core/lines/lineFailoverInterceptor';
 import { ApiClient } from '@/core/network/apiClient';
-import { FormatError, NotFoundException } from '@/core/network/apiErrors';
+import { FormatError, MalformedReplyError, NotFoundException } from '@/core/network/apiErrors';
 import { createAppHttpClient } from '@/core/network/appHttpClient';
 import { fakeAdapter, type FakeHandler } from '@/core/network/httpTestKit';
 import { uploadSourceFromBlob } from '@/core/network/upload';
@@ -116,11 +116,19 @@ describe('list members', () => {
   it.each<[string, unknown, number[]]>([
     ['"posts" first', { posts: [post], data: [{ ...post, id: 6 }] }, [5]],
     ['"data" when "posts" is null', { posts: null, data: [post] }, [5]],
-    ['an object in place of the list', { data: { posts: [post] } }, []],
     ['non-objects skipped', { posts: [1, 'x', null, post] }, [5]],
   ])('posts: %s', async (_name, reply, ids) => {
     const { source } = sourceWith(ok(reply));
     expect((await source.getUserPosts(false, 1, 42)).items.map((p) => p.id)).toEqual(ids);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object in place of the list', { data: { posts: [post] } }],
+    ['a text in place of the list', { posts: 'none' }],
+    ['no list at all', { total: 0 }],
+  ])('posts: %s fails as a malformed reply', async (_name, reply) => {
+    const { source } = sourceWith(ok(reply));
+    await expect(source.getUserPosts(false, 1, 42)).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
   it('reads article entries in their three forms and keeps the totals of the reply', async () => {

@@ -185,7 +185,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('user-space entries', () => {
   it('uses different endpoints for oneself and for another; a refresh asks again, level included', async () => {
     const { store, get } = await containerAnswering((path) =>
-      path.endsWith('follow-stats') ? { data: {} } : { data: { id: 77 } },
+      path.endsWith('follow-stats')
+        ? { data: {} }
+        : path.endsWith('/articles')
+          ? { data: [] }
+          : { data: { id: 77 } },
     );
     const own = new UserSpaceQuery(77, true);
     const other = new UserSpaceQuery(77, false);

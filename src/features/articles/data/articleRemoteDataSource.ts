@@ -1,4 +1,5 @@
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
+import { readListMember } from '@/core/network/pageReader';
 import type {
   ArticleResourceDto,
   ResourceCategoryDto,
@@ -54,10 +55,12 @@ function editModels() {
   return import('@/features/editor/model/articleEditData');
 }
 
-/** The folder ids holding the article; "data" must be a list of numbers, else none. */
+/**
+ * The folder ids holding the article: "data" must be a list (a reply without it is
+ * malformed); a list holding anything but numbers gives none.
+ */
 export function parseCollectionStatus(reply: JsonObject): number[] {
-  const value = Object.hasOwn(reply, 'data') ? reply.data : undefined;
-  if (!Array.isArray(value)) return [];
+  const value = readListMember(reply, { field: 'data' });
   if (!value.every((item) => typeof item === 'number' && Number.isFinite(item))) return [];
   return (value as number[]).map((id) => Math.trunc(id) + 0);
 }

@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/network/apiClient';
 import { FormatError } from '@/core/network/apiErrors';
+import { readObjectList } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
 import {
   ArticleDetailDto,
@@ -22,8 +23,9 @@ function data(reply: JsonObject): unknown {
   return Object.hasOwn(reply, 'data') ? reply.data : undefined;
 }
 
-function objectElements(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+/** The object elements of the "data" list (others skipped); a reply without it is malformed. */
+function dataObjects(reply: JsonObject): JsonObject[] {
+  return readObjectList(reply, { field: 'data', otherElements: 'skip' });
 }
 
 /**
@@ -32,9 +34,7 @@ function objectElements(value: unknown): JsonObject[] {
  * it fails, so it is shown as an error and never stored.
  */
 export function parseArticlePage(reply: JsonObject): PagedResult<ArticleDto> {
-  const list = data(reply);
-  if (!Array.isArray(list)) throw new FormatError('Unexpected article list payload');
-  const items = objectElements(list).map((item) => ArticleDto.fromJson(item));
+  const items = dataObjects(reply).map((item) => ArticleDto.fromJson(item));
   const meta = Object.hasOwn(reply, 'meta') ? reply.meta : undefined;
   return PagedResult.fromMeta(items, isJsonObject(meta) ? meta : undefined);
 }
@@ -46,11 +46,11 @@ export function parseArticleDetail(reply: JsonObject): ArticleDetailDto {
 }
 
 export function parseCategoryTree(reply: JsonObject): ArticleCategoryNode[] {
-  return objectElements(data(reply)).map((node) => ArticleCategoryNode.fromJson(node));
+  return dataObjects(reply).map((node) => ArticleCategoryNode.fromJson(node));
 }
 
 export function parseTags(reply: JsonObject): ArticleTag[] {
-  return objectElements(data(reply)).map((tag) => ArticleTag.fromJson(tag));
+  return dataObjects(reply).map((tag) => ArticleTag.fromJson(tag));
 }
 
 export function parseFilterConfig(reply: JsonObject): ArticleFilterConfig {

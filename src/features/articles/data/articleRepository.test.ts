@@ -1,9 +1,16 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSqlite } from '@/core/cache/memoryConnection';
+import { expectRefusedThenRecovered, garbageReplies, scriptedApi } from '@/core/cache/badReplyKit';
 import { cacheFixture, settle, type CacheFixture } from '@/core/cache/testKit';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
-import { FormatError, NetworkException, ServerException } from '@/core/network/apiErrors';
+import {
+  FormatError,
+  MalformedReplyError,
+  NetworkException,
+  ServerException,
+} from '@/core/network/apiErrors';
 import { listQueryCacheKey } from '@/core/network/paging';
+import { articleListCacheKey, searchArticlesQuery } from './articleListQueries';
 import { ArticleRemoteDataSource } from './articleRemoteDataSource';
 import {
   ArticleRepository,
@@ -349,7 +356,6 @@ describe('ArticleRemoteDataSource', () => {
   it.each([
     ['a list of numbers', [3, 4.7], [3, 4]],
     ['a mixed list', [3, 'x'], []],
-    ['an object', { a: 1 }, []],
   ])('collection status from %s', async (_, data, expected) => {
     const { api, calls } = fakeApi(() => ({ data }));
     const remote = new ArticleRemoteDataSource(api);
@@ -357,8 +363,90 @@ describe('ArticleRemoteDataSource', () => {
     expect(calls[0]?.path).toBe('/articles/5/collection-status');
   });
 
+  it.each([
+    ['an object', { data: { a: 1 } }],
+    ['no "data"', {}],
+  ])('collection status from %s is a malformed reply', async (_, reply) => {
+    const { api } = fakeApi(() => reply);
+    const remote = new ArticleRemoteDataSource(api);
+    await expect(remote.getCollectionStatus(5)).rejects.toBeInstanceOf(MalformedReplyError);
+  });
+
   it('refuses an id that is not a whole number before it reaches a path', () => {
     const { api } = fakeApi(() => ({}));
     expect(() => new ArticleRemoteDataSource(api).getArticle(Number.NaN)).toThrow(RangeError);
   });
+});
+
+describe('article reads with a garbage reply', () => {
+  const search = { page: 1, forceRefresh: false, showAdult: false, adultOnly: false } as const;
+  const reads = [
+    {
+      name: 'a list page',
+      key: articleListCacheKey({ ...searchArticlesQuery(search), _content_mode: 'sfw' }),
+      read: (repo: ArticleRepository) => repo.searchArticles(search),
+      good: page([4, 5]),
+      wrongTypes: [
+        ['"data" as an object', { data: { id: 4 }, meta: { total: 1 } }],
+        ['no "data"', { meta: { total: 0 } }],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { items: { id: number }[] }).items.map((a) => a.id)).toEqual([4, 5]),
+    },
+    {
+      name: 'the category tree',
+      key: 'article-categories',
+      read: (repo: ArticleRepository) => repo.getCategoryTree(),
+      good: { data: [{ id: 2, name: '汉化' }] },
+      wrongTypes: [
+        ['"data" as a text', { data: '汉化' }],
+        ['no "data"', {}],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { name: string }[]).map((c) => c.name)).toEqual(['汉化']),
+    },
+    {
+      name: 'the tags',
+      key: 'article-tags',
+      read: (repo: ArticleRepository) => repo.getTags(),
+      good: { data: [{ id: 1, name: '纯爱' }] },
+      wrongTypes: [
+        ['"data" as an object', { data: { id: 1, name: '纯爱' } }],
+        ['no "data"', { tags: [] }],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { name: string }[]).map((t) => t.name)).toEqual(['纯爱']),
+    },
+    {
+      name: 'the company catalogue',
+      key: 'article-companies',
+      read: (repo: ArticleRepository) => repo.getCompanies(),
+      good: { data: [{ id: 9, name: 'Key' }] },
+      wrongTypes: [
+        ['"data" as a number', { data: 0 }],
+        ['no "data"', {}],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { name: string }[]).map((c) => c.name)).toEqual(['Key']),
+    },
+  ] as const;
+
+  for (const r of reads) {
+    it.each(garbageReplies(r.wrongTypes))(
+      `${r.name}: %s fails, is not kept, and a good reply shows`,
+      async (_name, bad) => {
+        const { api, answer } = scriptedApi();
+        const repo = new ArticleRepository(new ArticleRemoteDataSource(api), () => f.cache);
+        await expectRefusedThenRecovered({
+          cache: f.cache,
+          key: r.key,
+          answer,
+          bad,
+          good: r.good,
+          read: () => r.read(repo),
+          showsGood: r.shows,
+        });
+      },
+    );
+  }
 });

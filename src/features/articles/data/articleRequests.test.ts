@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import type { ApiClient } from '@/core/network/apiClient';
 import { ArticleRemoteDataSource } from './articleRemoteDataSource';
 
@@ -61,7 +62,10 @@ describe('comment requests', () => {
     expect([page.page, page.totalPages, page.total]).toEqual([2, 2, 12]);
     expect(sent).toEqual(['GET /comments/article/1 {"page":2,"page_size":10}']);
     await expect(source.getCommentConversation(9)).rejects.toThrow();
-    expect(await fakeApi({ data: {} }).source.getCommentConversation(9)).toEqual([]);
+    expect(await fakeApi({ data: [] }).source.getCommentConversation(9)).toEqual([]);
+    await expect(fakeApi({ data: {} }).source.getCommentConversation(9)).rejects.toBeInstanceOf(
+      MalformedReplyError,
+    );
   });
 
   it.each([

@@ -1,23 +1,24 @@
 import { FormatError } from '@/core/network/apiErrors';
 import type { JsonObject } from '@/core/network/apiClient';
+import { readItems } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
 import { isJsonObject } from '../model/jsonFields';
 import { ArticleCommentDto } from '../model/comment';
 
-/** A page of comments: the object elements of "data" (others skipped) and its "meta". */
+/**
+ * A page of comments: the object elements of "data" (others skipped) and its "meta". A reply
+ * without the "data" list is malformed.
+ */
 export function parseCommentPage(reply: JsonObject): PagedResult<ArticleCommentDto> {
-  const data = Array.isArray(reply.data) ? reply.data : [];
-  const items = data.filter(isJsonObject).map((item) => ArticleCommentDto.fromJson(item));
+  const items = readItems(reply, { field: 'data', otherElements: 'skip' }, (item) =>
+    ArticleCommentDto.fromJson(item),
+  );
   return PagedResult.fromMeta(items, isJsonObject(reply.meta) ? reply.meta : null);
 }
 
-/** Every element of "data" as a comment; "data" not a list gives none. */
+/** Every element of "data" as a comment; a missing list or an element of another kind fails. */
 export function parseCommentList(reply: JsonObject): ArticleCommentDto[] {
-  if (!Array.isArray(reply.data)) return [];
-  return reply.data.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new FormatError('Unexpected conversation element');
-    return ArticleCommentDto.fromJson(item);
-  });
+  return readItems(reply, { field: 'data' }, (item) => ArticleCommentDto.fromJson(item));
 }
 
 /** The comment a write replies with. */

@@ -1,16 +1,21 @@
 import { FormatError } from '@/core/network/apiErrors';
 import type { JsonObject } from '@/core/network/apiClient';
+import { readItems } from '@/core/network/pageReader';
 import { isJsonObject } from '@/features/articles/model/jsonFields';
 import { ArticleRatingDto, RatingListMeta } from '@/features/articles/model/rating';
 
-/** A page of reviews: the object elements of "data" (others skipped) and its "meta". */
+/**
+ * A page of reviews: the object elements of "data" (others skipped) and its "meta". A reply
+ * without the "data" list is malformed.
+ */
 export function parseRatingPage(reply: JsonObject): {
   readonly items: ArticleRatingDto[];
   readonly meta: RatingListMeta;
 } {
-  const data = Array.isArray(reply.data) ? reply.data : [];
   return {
-    items: data.filter(isJsonObject).map((item) => ArticleRatingDto.fromJson(item)),
+    items: readItems(reply, { field: 'data', otherElements: 'skip' }, (item) =>
+      ArticleRatingDto.fromJson(item),
+    ),
     meta: isJsonObject(reply.meta) ? RatingListMeta.fromJson(reply.meta) : RatingListMeta.defaults,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import {
   createCommentBody,
   parsePostCommentPage,
@@ -31,7 +32,7 @@ describe('parsePostCommentPage', () => {
       1,
       [2, 1, 20, 2, 1],
     ],
-    ['comments that are no list', { comments: 'none' }, 3, [0, 3, 20, 0, 0]],
+    ['a page without comments', { total: 0, page: 3 }, 3, [0, 3, 20, 0, 0]],
   ])('reads %s', (_name, reply, page, [items, pageNo, pageSize, total, totalPages]) => {
     const result = parsePostCommentPage(reply, page);
     expect([
@@ -41,6 +42,15 @@ describe('parsePostCommentPage', () => {
       result.total,
       result.totalPages,
     ]).toEqual([items, pageNo, pageSize, total, totalPages]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['comments that are no list', { comments: 'none', total: 0 }],
+    ['comments that are an object', { comments: { 1: comment(1) } }],
+    ['a reply that is no page', {}],
+    ['a wrapped text', { data: '<html>' }],
+  ])('fails %s as a malformed reply', (_name, reply) => {
+    expect(() => parsePostCommentPage(reply, 1)).toThrow(MalformedReplyError);
   });
 
   it('fails a comment without an id or with a text count', () => {
@@ -120,13 +130,17 @@ describe('replies of the comment writes', () => {
     ['under data', { data: [comment(1), comment(2)] }, [1, 2]],
     ['under comments without data', { comments: [comment(3)] }, [3]],
     ['under comments with data null', { data: null, comments: [comment(4)] }, [4]],
-    ['no list', { data: 'x' }, []],
+    ['an empty list', { data: [] }, []],
   ])('conversation %s', (_name, reply, ids) => {
     expect(readConversation(reply).map((c) => c.id)).toEqual(ids);
   });
 
-  it('fails a conversation with an element that is no object', () => {
-    expect(() => readConversation({ data: [comment(1), 2] })).toThrow(TypeError);
+  it.each<[string, Record<string, unknown>]>([
+    ['an element that is no object', { data: [comment(1), 2] }],
+    ['data that is no list', { data: 'x' }],
+    ['no list at all', {}],
+  ])('fails a conversation with %s', (_name, reply) => {
+    expect(() => readConversation(reply)).toThrow(MalformedReplyError);
   });
 
   it.each<[string, Parameters<typeof createCommentBody>[0], Record<string, unknown>]>([

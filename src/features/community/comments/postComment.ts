@@ -1,11 +1,11 @@
 import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { PagedResult } from '@/core/network/paging';
+import { pageMembers, readItems } from '@/core/network/pageReader';
 import type { Fields } from '@/features/articles/model/article';
 import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
 import { PostAuthor, PostAuthorDto } from '../model/communityModels';
 import {
   bool,
-  CommunityTypeError,
   intOr,
   isJsonObject,
   optionalInt,
@@ -192,15 +192,19 @@ function integerOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
-/** One page of comments; elements that are not objects are skipped. */
+/**
+ * One page of comments; elements that are not objects are skipped. A "comments" member of
+ * another type, or a reply without it that is no page at all, is malformed.
+ */
 export function parsePostCommentPage(
   reply: JsonObject,
   requestedPage: number,
 ): PagedResult<PostCommentDto> {
-  const list = member(reply, 'comments');
-  const items = Array.isArray(list)
-    ? list.filter(isJsonObject).map((item) => PostCommentDto.fromJson(item))
-    : [];
+  const items = readItems(
+    reply,
+    { field: 'comments', absentMeansEmptyWith: pageMembers, otherElements: 'skip' },
+    (item) => PostCommentDto.fromJson(item),
+  );
   const total = integerOr(member(reply, 'total'), items.length);
   const pageSize = integerOr(member(reply, 'limit'), postCommentPageSize);
   return new PagedResult(
@@ -222,15 +226,12 @@ export function readCommentLike(reply: JsonObject): { likeCount: number; liked: 
   };
 }
 
-/** A conversation: the list under "data", or under "comments" when "data" is absent or null. */
+/**
+ * A conversation: the list under "data", or under "comments" when "data" is absent or null.
+ * Without either list, or with an element that is not an object, the reply is malformed.
+ */
 export function readConversation(reply: JsonObject): PostCommentDto[] {
-  const data = member(reply, 'data');
-  const list = data === undefined || data === null ? member(reply, 'comments') : data;
-  if (!Array.isArray(list)) return [];
-  return list.map((item: unknown) => {
-    if (!isJsonObject(item)) throw new CommunityTypeError('conversation: objects expected');
-    return PostCommentDto.fromJson(item);
-  });
+  return readItems(reply, { field: ['data', 'comments'] }, (item) => PostCommentDto.fromJson(item));
 }
 
 /** The body of a new comment, keys in the server's order; absent reply keys are left out. */

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/network/apiErrors';
+import { pageMembers, readItems } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
 import {
   CommunityPostDto,
@@ -8,8 +9,9 @@ import {
 } from '../model/communityModels';
 import { CommunityTypeError, isJsonObject, type JsonObject } from '../model/strictJson';
 
-// The readers of the community replies. A reply of an unexpected shape is an empty result,
-// except a post detail without its "post" object; a wrongly typed member fails the read.
+// The readers of the community replies. A list or page reply of an unexpected shape fails the
+// read (so it is never cached or shown as empty), as does a post detail without its "post"
+// object; a wrongly typed member fails the read.
 
 /** Every post list asks for this many; a full page promises one more. */
 export const communityPageSize = 10;
@@ -18,13 +20,9 @@ function member(reply: JsonObject, key: string): unknown {
   return Object.hasOwn(reply, key) ? reply[key] : undefined;
 }
 
+/** The topics; a reply without its "topics" list is malformed, not an empty list. */
 export function parseTopics(reply: JsonObject): CommunityTopicDto[] {
-  const topics = member(reply, 'topics');
-  if (!Array.isArray(topics)) return [];
-  return topics.map((item) => {
-    if (!isJsonObject(item)) throw new CommunityTypeError('"topics": list of objects expected');
-    return CommunityTopicDto.fromJson(item);
-  });
+  return readItems(reply, { field: 'topics' }, (item) => CommunityTopicDto.fromJson(item));
 }
 
 export function parseStatusBadgeConfig(reply: JsonObject): PostStatusBadgeConfigDto {
@@ -41,15 +39,20 @@ function integerOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
-/** One page of posts. The page count ignores "total": a full page always promises one more. */
+/**
+ * One page of posts. The page count ignores "total": a full page always promises one more.
+ * Elements that are not objects are skipped; a "posts" member of another type, or a reply
+ * without it that is no page at all, is malformed.
+ */
 export function parsePostPage(
   reply: JsonObject,
   requestedPage: number,
 ): PagedResult<CommunityPostDto> {
-  const posts = member(reply, 'posts');
-  const items = Array.isArray(posts)
-    ? posts.filter(isJsonObject).map((item) => CommunityPostDto.fromJson(item))
-    : [];
+  const items = readItems(
+    reply,
+    { field: 'posts', absentMeansEmptyWith: pageMembers, otherElements: 'skip' },
+    (item) => CommunityPostDto.fromJson(item),
+  );
   return new PagedResult(
     items,
     integerOr(member(reply, 'page'), requestedPage),

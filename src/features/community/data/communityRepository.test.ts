@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSqlite } from '@/core/cache/memoryConnection';
+import { expectRefusedThenRecovered, garbageReplies, scriptedApi } from '@/core/cache/badReplyKit';
 import { cacheFixture, settle, type CacheFixture } from '@/core/cache/testKit';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
 import { FormatError, NetworkException } from '@/core/network/apiErrors';
@@ -200,4 +201,75 @@ describe('CommunityRepository.toggleLike and invalidatePost', () => {
       expect.anything(),
     );
   });
+});
+
+describe('community reads with a garbage reply', () => {
+  const feed = { forceRefresh: false, page: 1, keyword: '', captchaKey: '' } as const;
+  const feedKey = 'post-list:' + listQueryCacheKey({ page: 1, limit: 10, sort: 'latest' });
+  const comment = { id: 8, post_id: 5, user_id: 1, content: '好评' };
+
+  const reads = [
+    {
+      name: 'the feed',
+      key: feedKey,
+      read: (repo: CommunityRepository) => repo.fetchPosts(feed),
+      good: { posts: posts(2), total: 2, page: 1, limit: 10 },
+      wrongTypes: [
+        ['"posts" as a text', { posts: 'none', total: 0 }],
+        ['"posts" as an object', { posts: { 1: posts(1)[0] }, total: 1 }],
+        ['an object that is no page', { message: 'ok' }],
+        ['a JSON list', [posts(1)[0]]],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { items: { title: string }[] }).items.map((p) => p.title)).toEqual([
+          'P1',
+          'P2',
+        ]),
+    },
+    {
+      name: 'the comments of a post',
+      key: 'post-comments:5:1',
+      read: (repo: CommunityRepository) => repo.fetchComments(5, 1),
+      good: { comments: [comment], total: 1, page: 1, limit: 20 },
+      wrongTypes: [
+        ['"comments" as a number', { comments: 3, total: 3 }],
+        ['an object that is no page', { data: null }],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { items: { content: string }[] }).items.map((c) => c.content)).toEqual([
+          '好评',
+        ]),
+    },
+    {
+      name: 'the topics',
+      key: 'post-topics',
+      read: (repo: CommunityRepository) => repo.getTopics(),
+      good: { topics: [{ id: 3, name: '攻略' }] },
+      wrongTypes: [
+        ['"topics" as a text', { topics: '攻略' }],
+        ['no "topics"', {}],
+      ],
+      shows: (value: unknown) =>
+        expect((value as { name: string }[]).map((t) => t.name)).toEqual(['攻略']),
+    },
+  ] as const;
+
+  for (const r of reads) {
+    it.each(garbageReplies(r.wrongTypes))(
+      `${r.name}: %s fails, is not kept, and a good reply shows`,
+      async (_name, bad) => {
+        const { api, answer } = scriptedApi();
+        const repo = new CommunityRepository(new CommunityRemoteDataSource(api), () => f.cache);
+        await expectRefusedThenRecovered({
+          cache: f.cache,
+          key: r.key,
+          answer,
+          bad,
+          good: r.good,
+          read: () => r.read(repo),
+          showsGood: r.shows,
+        });
+      },
+    );
+  }
 });

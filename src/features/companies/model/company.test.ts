@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import { FormatError } from '@/core/network/apiErrors';
 import {
   CompanyBrief,
@@ -32,9 +33,14 @@ describe('the catalogue list', () => {
 
   it.each([
     ['not an array', { data: { id: 1 } }],
+    ['a text', { data: '<html>' }],
     ['absent', {}],
-  ])('reads "data" %s as an empty list', (_, reply) => {
-    expect(parseCompanyList(reply)).toEqual([]);
+  ])('fails with "data" %s: no catalogue is no empty catalogue', (_, reply) => {
+    expect(() => parseCompanyList(reply)).toThrow(MalformedReplyError);
+  });
+
+  it('reads an empty "data" list as the empty catalogue', () => {
+    expect(parseCompanyList({ data: [] })).toEqual([]);
   });
 
   it('reads aliases as trimmed texts, dropping empty ones, numbers in their text form', () => {

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/network/apiErrors';
+import { readObjectList } from '@/core/network/pageReader';
 
 // The company catalogue's wire models. They are strict about JSON types: a number sent as
 // text (or the reverse) fails the whole decode, so a changed server shape is noticed.
@@ -135,10 +136,9 @@ export class CompanyDetail implements CompanyDetailFields {
 
 /** The catalogue of a list reply: "data" not an array gives none; nameless or id-less go. */
 export function parseCompanyList(reply: Json): CompanyBrief[] {
-  const data = member(reply, 'data');
-  if (!Array.isArray(data)) return [];
-  return (data as unknown[])
-    .map((item) => CompanyBrief.fromJson(isObject(item) ? item : {}))
+  // Elements that are no objects are skipped; a reply without the "data" list is malformed.
+  return readObjectList(reply, { field: 'data', otherElements: 'skip' })
+    .map((item) => CompanyBrief.fromJson(item))
     .filter((company) => company.id > 0 && company.name !== '');
 }
 

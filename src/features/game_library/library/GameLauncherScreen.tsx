@@ -48,6 +48,7 @@ import {
 } from '@/shared/ionic/lazyIonic';
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
+import { ErrorRetryView } from '@/shared/views/StateViews';
 import type { ScreenProps } from '@/shell/screens';
 import { overlayArchiveUi } from '../archive/ArchiveDialogs';
 import { archiveExtractionService } from '../archive/archiveExtractionService';
@@ -64,6 +65,7 @@ import { scanLibraryAll } from '../state/libraryScan';
 import {
   cycleViewMode,
   isHighlightedGame,
+  libraryBodyKind,
   libraryOptionsChanged,
   mostRecentGamePath,
   requestStorageAndRescan,
@@ -209,7 +211,7 @@ export default function GameLauncherScreen(_props: ScreenProps) {
   };
 
   const optionsChanged = snapshot ? libraryOptionsChanged(snapshot) : false;
-  const kind = snapshot ? bodyKind(snapshot) : 'progress';
+  const kind = snapshot ? libraryBodyKind(snapshot) : 'progress';
   const searchLabel = l10n.pick('搜索', 'Search');
   const addLabel = l10n.pick('添加', 'Add');
   const settingsLabel = l10n.pick('设置', 'Settings');
@@ -290,7 +292,14 @@ export default function GameLauncherScreen(_props: ScreenProps) {
           </IonRefresher>
         ) : null}
         {state && snapshot && fs ? (
-          kind === 'permission' ? (
+          kind === 'error' ? (
+            <ErrorRetryView
+              testId="library-error-view"
+              message={l10n.pick('无法读取游戏库', 'The game library could not be read')}
+              retryLabel={l10n.pick('重试', 'Retry')}
+              onRetry={() => void state.retryLibraryLoad()}
+            />
+          ) : kind === 'permission' ? (
             <StoragePermissionView state={state} l10n={l10n} />
           ) : kind === 'empty' ? (
             <LibraryEmptyView state={state} ui={ui} l10n={l10n} />
@@ -317,18 +326,6 @@ function CenteredSpinner({ label }: { readonly label: string }) {
       <IonSpinner name="circular" aria-label={label} />
     </div>
   );
-}
-
-type BodyKind = 'progress' | 'permission' | 'empty' | 'list';
-
-/** What fills the body, tested in order. */
-function bodyKind(snapshot: GameLauncherSnapshot): BodyKind {
-  const empty = snapshot.games.length === 0 && snapshot.archives.length === 0;
-  if (snapshot.checkingStorage && !snapshot.storageGranted) return empty ? 'progress' : 'list';
-  if (!snapshot.storageGranted) return 'permission';
-  if (snapshot.loading && empty) return 'progress';
-  if (empty) return 'empty';
-  return 'list';
 }
 
 function StoragePermissionView({

@@ -149,6 +149,12 @@ export interface GameLauncherSnapshot {
   readonly extractingArchivePath: string | null;
   readonly checkingStorage: boolean;
   readonly storageGranted: boolean;
+  /**
+   * The load failed, the native side gave no usable answer on storage access, or no scan of
+   * an empty library was answered: the page shows the error view with Retry, not the
+   * permission view or "no games".
+   */
+  readonly loadFailed: boolean;
   readonly viewMode: ViewMode;
   readonly scanDepth: number;
   readonly engineFilter: GameEngine | null;
@@ -193,6 +199,7 @@ export class GameLauncherState {
   extractingArchivePath: string | null = null;
   checkingStorage = true;
   storageGranted = false;
+  loadFailed = false;
   viewMode: ViewMode = 'list';
   scanDepth = 3;
   engineFilter: GameEngine | null = null;
@@ -281,6 +288,7 @@ export class GameLauncherState {
       extractingArchivePath: this.extractingArchivePath,
       checkingStorage: this.checkingStorage,
       storageGranted: this.storageGranted,
+      loadFailed: this.loadFailed,
       viewMode: this.viewMode,
       scanDepth: this.scanDepth,
       engineFilter: this.engineFilter,
@@ -335,6 +343,16 @@ export class GameLauncherState {
     return loaded;
   }
 
+  /** Retry of the error view: the load runs again from the start. */
+  retryLibraryLoad(): Promise<void> {
+    if (!this.shown) return Promise.resolve();
+    this.update(() => {
+      this.loadFailed = false;
+      this.checkingStorage = true;
+    });
+    return this.loadLibraryStateSafely();
+  }
+
   /** The pick-up of a pending import (registered by the import flow). */
   checkPendingImport(): void {
     libraryImportPickup.consume(this);
@@ -354,10 +372,14 @@ export class GameLauncherState {
     try {
       await loadLibraryState(this);
     } catch (error) {
-      // The page leaves its spinner and the import pick-up stops waiting.
+      // The page leaves its spinner for the error view and the import pick-up stops waiting.
       this.log('Library', `load failed: ${String(error)}`, 'error');
-      if (this.shown) this.update(() => (this.checkingStorage = false));
-      else this.checkingStorage = false;
+      const fail = () => {
+        this.checkingStorage = false;
+        this.loadFailed = true;
+      };
+      if (this.shown) this.update(fail);
+      else fail();
     }
   }
 

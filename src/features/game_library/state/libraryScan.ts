@@ -71,14 +71,22 @@ export function reportPathStatuses(state: GameLauncherState, answer: unknown): v
   state.showMessage({ text, durationMs: 4000 });
 }
 
+/** How many native scan calls of one scan answered at all (null included). */
+interface ScanAnswers {
+  count: number;
+}
+
 /** Calls a native scan; a platform-call error is printed and counts as no answer. */
 async function tryScan(
   state: GameLauncherState,
+  answers: ScanAnswers,
   call: () => Promise<unknown>,
   failure: (message: string) => string,
 ): Promise<unknown> {
   try {
-    return await call();
+    const answer = await call();
+    answers.count++;
+    return answer;
   } catch (error) {
     if (!isPlatformCallError(error)) throw error;
     state.console.print(failure(error.message));
@@ -88,6 +96,7 @@ async function tryScan(
 
 async function scanLibraryPerEngine(
   state: GameLauncherState,
+  answers: ScanAnswers,
   foundGames: GameEntry[],
   foundArchives: ArchiveEntry[],
 ): Promise<void> {
@@ -101,12 +110,14 @@ async function scanLibraryPerEngine(
     const args = { dirPath, maxDepth };
     const found = await tryScan(
       state,
+      answers,
       () => archives.scanArchives(args),
       (m) => `Failed to scan archives in ${dirPath}: ${m}`,
     );
     for (const map of mapList(found, 'archives')) foundArchives.push(ArchiveEntry.fromJson(map));
     const krkr = await tryScan(
       state,
+      answers,
       () => kr2.scanGames(args),
       (m) => `Failed to scan KRKR in ${dirPath}: ${m}`,
     );
@@ -128,6 +139,7 @@ async function scanLibraryPerEngine(
     for (const [engine, call, label] of perEngine) {
       const games = await tryScan(
         state,
+        answers,
         call,
         (m) => `Failed to scan ${label} in ${dirPath}: ${m}`,
       );
@@ -292,6 +304,7 @@ async function runScan(state: GameLauncherState, showProgress: boolean): Promise
   const foundGames: GameEntry[] = [];
   const foundArchives: ArchiveEntry[] = [];
   const { kr2 } = state.channels;
+  const answers: ScanAnswers = { count: 0 };
   try {
     state.log(
       'Scan',
@@ -301,6 +314,7 @@ async function runScan(state: GameLauncherState, showProgress: boolean): Promise
     let done = false;
     try {
       const answer = await kr2.scanLibraries(state.scanPaths, state.scanDepth);
+      answers.count++;
       if (answer !== null && answer !== undefined) {
         parseScanResult(answer, foundGames, foundArchives);
         reportPathStatuses(state, answer);
@@ -312,32 +326,44 @@ async function runScan(state: GameLauncherState, showProgress: boolean): Promise
       state.log('Scan', `scanLibraries failed: ${error.message}`, 'error');
     }
     if (!done) {
-      const answers = await Promise.all(
+      const folderAnswers = await Promise.all(
         state.scanPaths.map((dirPath) =>
           tryScan(
             state,
+            answers,
             () => kr2.scanLibrary({ dirPath, maxDepth: state.scanDepth }),
             (m) => `Failed to scan library in ${dirPath}: ${m}`,
           ),
         ),
       );
-      for (const answer of answers) {
+      for (const answer of folderAnswers) {
         if (answer === null || answer === undefined) continue;
         parseScanResult(answer, foundGames, foundArchives);
         done = true;
       }
     }
-    if (!done) await scanLibraryPerEngine(state, foundGames, foundArchives);
+    if (!done) await scanLibraryPerEngine(state, answers, foundGames, foundArchives);
   } finally {
     state.scanning = false;
     completer.complete();
     if (state.scanCompleter === completer) state.scanCompleter = null;
   }
   if (!state.shown) return;
+  if (answers.count === 0) {
+    // The native side failed every call: that is no empty library. The lists stay, and an
+    // empty page shows the error view with Retry instead of "no games".
+    state.log('Scan', 'scanAll failed: no native scan answered', 'error');
+    state.update(() => {
+      state.loading = false;
+      if (state.games.length === 0 && state.archives.length === 0) state.loadFailed = true;
+    });
+    return;
+  }
   const merged = await mergeScan(state, state.games, foundGames, foundArchives);
   const checked = await detectMissingEntries(state, merged.games);
   if (!state.shown) return;
   state.update(() => {
+    state.loadFailed = false;
     state.games = checked;
     applyPinnedFlags(state);
     state.archives = merged.archives;

@@ -113,20 +113,21 @@ export function loadLibraryCache(state: GameLauncherState, preferences: Preferen
   }
 }
 
-/** Whether all-files access is granted; asks when the check itself fails. */
-export async function checkStorageAccess(state: GameLauncherState): Promise<boolean> {
+/**
+ * Whether all-files access is granted; asks when the check itself fails or answers no
+ * boolean. Null when neither gives an answer: a broken reply is not a missing permission.
+ */
+export async function checkStorageAccess(state: GameLauncherState): Promise<boolean | null> {
   const { kr2 } = state.channels;
-  try {
-    return (await kr2.checkStorage()) ?? false;
-  } catch (error) {
-    if (!isPlatformCallError(error)) throw error;
+  for (const ask of [() => kr2.checkStorage(), () => kr2.requestStorage()]) {
+    try {
+      const answer = await ask();
+      if (answer !== null) return answer;
+    } catch (error) {
+      if (!isPlatformCallError(error)) throw error;
+    }
   }
-  try {
-    return (await kr2.requestStorage()) ?? false;
-  } catch (error) {
-    if (!isPlatformCallError(error)) throw error;
-    return false;
-  }
+  return null;
 }
 
 /** Replaces covers whose file is gone, and stores the cache when any was. */
@@ -183,6 +184,15 @@ export async function loadLibraryState(state: GameLauncherState): Promise<void> 
   if (state.shown) state.update();
   const granted = await checkStorageAccess(state);
   if (!state.shown) return;
+  if (granted === null) {
+    // Nothing is stored: the last known answer stays for the next start.
+    state.log('Library', 'storage access check gave no answer', 'error');
+    state.update(() => {
+      state.checkingStorage = false;
+      state.loadFailed = true;
+    });
+    return;
+  }
   await preferences.setBool(keys.storageGranted, granted);
   state.update(() => {
     state.storageGranted = granted;

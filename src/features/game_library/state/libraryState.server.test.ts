@@ -14,6 +14,7 @@ import { requestGameLaunch, togglePinned } from './launching';
 import {
   cycleViewMode,
   highlightLibraryGame,
+  libraryBodyKind,
   setEngineFilter,
   setShowArchives,
   setSortMode,
@@ -186,12 +187,86 @@ describe('start-up', () => {
     expect(lib.state.games.length).toBeGreaterThan(30);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a body that is not JSON', { bodyText: '{"result": tr', contentType: 'application/json' }],
+    ['an answer that is no boolean', { body: { result: 'granted' } }],
+  ])(
+    'shows the error view, not the permission view, when the access check answers %s',
+    async (_name, reply) => {
+      for (const method of ['checkStorage', 'requestStorage']) {
+        await bed.fault({ path: `/__native/kr2_launcher/${method}`, status: 200, ...reply });
+      }
+      const lib = await makeTestLibrary(bed, {
+        preferences: {
+          kr2_storage_granted: 'true',
+          kr2_library_cache_v2: cacheOf([gameJson(moonGarden)]),
+        },
+      });
+      await lib.state.initLibraryState();
+      const failed = lib.state.getSnapshot();
+      expect([failed.loadFailed, failed.checkingStorage]).toEqual([true, false]);
+      expect(libraryBodyKind(failed)).toBe('error');
+      // A broken answer is not stored as a refusal.
+      expect(lib.preferences.getBool('kr2_storage_granted')).toBe(true);
+
+      // The faults were one-shot: Retry finds access granted and scans.
+      await lib.state.retryLibraryLoad();
+      const loaded = lib.state.getSnapshot();
+      expect([loaded.loadFailed, loaded.storageGranted]).toEqual([false, true]);
+      expect(libraryBodyKind(loaded)).toBe('list');
+      expect(loaded.games.length).toBeGreaterThan(30);
+    },
+  );
+
+  it('keeps the library when no native scan answers, and shows the error view for an empty one', async () => {
+    const scans = [
+      'kr2_launcher/scanLibraries',
+      'kr2_launcher/scanLibrary',
+      'kr2_launcher/scanGames',
+      'archive_manager/scanArchives',
+      'artemis_launcher/scanArtemisGames',
+      'rpgmv_launcher/scanRpgMvGames',
+    ];
+    for (const scan of scans) {
+      await bed.fault({
+        path: `/__native/${scan}`,
+        status: 200,
+        bodyText: '<html>',
+        times: 100,
+      });
+    }
+    const cached = await makeTestLibrary(bed, {
+      preferences: { kr2_library_cache_v2: cacheOf([gameJson(moonGarden)]) },
+    });
+    await cached.state.initLibraryState();
+    const kept = cached.state.getSnapshot();
+    expect(kept.games.map((g) => g.path)).toEqual([moonGarden]);
+    expect(libraryBodyKind(kept)).toBe('list');
+
+    const empty = await makeTestLibrary(bed);
+    await empty.state.initLibraryState();
+    const failed = empty.state.getSnapshot();
+    expect([failed.loading, failed.loadFailed]).toEqual([false, true]);
+    expect(libraryBodyKind(failed)).toBe('error');
+  });
+
+  it('shows the permission view when access is really refused', async () => {
+    await bed.seed('game_library', { storage: 'denied' });
+    const lib = await makeTestLibrary(bed);
+    await lib.state.initLibraryState();
+    const s = lib.state.getSnapshot();
+    expect([s.loadFailed, s.storageGranted]).toEqual([false, false]);
+    expect(libraryBodyKind(s)).toBe('permission');
+    expect(lib.preferences.getBool('kr2_storage_granted')).toBe(false);
+  });
+
   it('logs a preferences read error, clears the spinner and does not scan', async () => {
     const lib = await makeTestLibrary(bed, { preferences: { kr2_pinned_paths: '{"a":1}' } });
     await lib.state.initLibraryState();
     expect(lib.state.getSnapshot().checkingStorage).toBe(false);
     expect(lib.logs.filter((l) => l.tag === 'Library' && l.category === 'error')).toHaveLength(1);
     expect(lib.state.games).toEqual([]);
+    expect(libraryBodyKind(lib.state.getSnapshot())).toBe('error');
   });
 
   it('saveRecentPlayed keeps the 50 newest', async () => {

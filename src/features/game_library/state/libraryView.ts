@@ -291,6 +291,23 @@ export function toggleLibrarySearch(state: GameLauncherState): void {
   });
 }
 
+/** What fills the library page's body. */
+export type LibraryBodyKind = 'progress' | 'error' | 'permission' | 'empty' | 'list';
+
+/**
+ * What fills the body, tested in order. A failed load is the error view: only an answer
+ * that access is not granted shows the permission view.
+ */
+export function libraryBodyKind(snapshot: GameLauncherSnapshot): LibraryBodyKind {
+  const empty = snapshot.games.length === 0 && snapshot.archives.length === 0;
+  if (snapshot.checkingStorage && !snapshot.storageGranted) return empty ? 'progress' : 'list';
+  if (snapshot.loadFailed) return 'error';
+  if (!snapshot.storageGranted) return 'permission';
+  if (snapshot.loading && empty) return 'progress';
+  if (empty) return 'empty';
+  return 'list';
+}
+
 /** Asks for storage access and stores the answer; a platform failure is false, unstored. */
 export async function requestStorageAccess(state: GameLauncherState): Promise<boolean> {
   let granted: boolean;

@@ -25,7 +25,7 @@ describe('MessageRepository', () => {
     ['conversations', (repo) => repo.getConversations(2, 20), { page: 2, pageSize: 20 }],
     ['messages', (repo) => repo.getConversationMessages(3, 50, 42), { page: 3, pageSize: 50 }],
   ])('%s send their page size', async (_name, read, params) => {
-    const { repo, adapter } = repositoryWith(() => ({ status: 200, data: { data: {} } }));
+    const { repo, adapter } = repositoryWith(() => ({ status: 200, data: { data: { list: [] } } }));
     await read(repo);
     await read(repo);
     expect(adapter.seen).toHaveLength(2);

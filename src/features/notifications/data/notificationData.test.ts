@@ -1,5 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import { loadSqlite } from '@/core/cache/memoryConnection';
+import { expectRefusedThenRecovered, garbageReplies, scriptedApi } from '@/core/cache/badReplyKit';
 import { cacheFixture, settle, type CacheFixture } from '@/core/cache/testKit';
 import type { FakeHandler } from '@/core/network/httpTestKit';
 import { listQueryCacheKey } from '@/core/network/paging';
@@ -58,8 +60,17 @@ describe('parseNotificationPage', () => {
   it.each<[string, unknown]>([
     ['data a list', []],
     ['data a text', 'x'],
+    ['data absent', undefined],
+    ['a list that is a text', { list: 'x', meta: { total: 0 } }],
+    ['data that is no page', { message: 'ok' }],
   ])('fails with %s', (_name, data) => {
-    expect(() => source.parseNotificationPage({ data })).toThrow(TypeError);
+    const body = data === undefined ? {} : { data };
+    expect(() => source.parseNotificationPage(body)).toThrow(MalformedReplyError);
+  });
+
+  it('reads a page that leaves out its empty list as empty', () => {
+    const page = source.parseNotificationPage({ data: { meta: { page: 1, total: 0 } } });
+    expect([page.items.length, page.total]).toEqual([0, 0]);
   });
 
   it('fails the whole page on one bad element', () => {
@@ -134,5 +145,37 @@ describe('NotificationRepository', () => {
     await expect(repo.markAllRead()).rejects.toThrow();
     await settle();
     expect(await f.cache.read('notification-unread')).not.toBeNull();
+  });
+});
+
+describe('the notification list with a garbage reply', () => {
+  let f: CacheFixture;
+
+  beforeAll(async () => {
+    await loadSqlite();
+  });
+
+  beforeEach(() => {
+    f = cacheFixture();
+  });
+
+  it.each(
+    garbageReplies([
+      ['"data" as a text', { data: 'x' }],
+      ['"list" as an object', { data: { list: { 0: element(1) }, meta: { total: 1 } } }],
+      ['no "data"', { message: 'ok' }],
+    ]),
+  )('%s fails, is not kept, and a good reply shows', async (_name, bad) => {
+    const { api, answer } = scriptedApi();
+    const repo = new NotificationRepository(new NotificationRemoteDataSource(api), () => f.cache);
+    await expectRefusedThenRecovered({
+      cache: f.cache,
+      key: 'notification-list:' + listQueryCacheKey({ page: 1, pageSize: 15, type: 'system' }),
+      answer,
+      bad,
+      good: { data: { list: [element(3), element(4)], meta: { total: 2 } } },
+      read: () => repo.getNotifications(1, 15, 'system'),
+      showsGood: (page) => expect(page.items.map((n) => n.id)).toEqual([3, 4]),
+    });
   });
 });

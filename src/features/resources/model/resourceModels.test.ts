@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import {
   ArticleResourceDto,
   parseModelList,
@@ -118,7 +119,8 @@ describe('tag configurations and small values', () => {
         data: [{ key: 'gold', name: 'Gold' }, { key: 'x', name: 'X', enabled: false }, 3],
       }),
     ).toEqual([{ key: 'gold', name: 'Gold' }]);
-    expect(parsePointTypeOptions({ data: { key: 'gold' } })).toEqual([]);
+    expect(() => parsePointTypeOptions({ data: { key: 'gold' } })).toThrow(MalformedReplyError);
+    expect(() => parsePointTypeOptions({})).toThrow(MalformedReplyError);
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([
@@ -151,7 +153,9 @@ describe('tag configurations and small values', () => {
   it('skips list elements that are not objects but fails on a bad object', () => {
     const parse = (item: Record<string, unknown>) => ArticleResourceDto.fromJson(item);
     expect(parseModelList({ data: [{ id: 1 }, 'x', null, { id: 2 }] }, parse)).toHaveLength(2);
-    expect(parseModelList({ data: { id: 1 } }, parse)).toEqual([]);
+    expect(() => parseModelList({ data: { id: 1 } }, parse)).toThrow(MalformedReplyError);
+    expect(() => parseModelList({}, parse)).toThrow(MalformedReplyError);
+    expect(parseModelList({ data: [] }, parse)).toEqual([]);
     expect(() => parseModelList({ data: [{ id: 'x' }] }, parse)).toThrow(TypeError);
   });
 

@@ -1,3 +1,4 @@
+import { readItems, readListMember } from '@/core/network/pageReader';
 import {
   frozenJson,
   isJsonObject,
@@ -309,10 +310,8 @@ function dataOf(reply: JsonObject): unknown {
 
 /** The enabled point types of a reply's "data" list; other elements are skipped. */
 export function parsePointTypeOptions(reply: JsonObject): ResourcePointTypeOption[] {
-  const data = dataOf(reply);
-  if (!Array.isArray(data)) return [];
   const options: ResourcePointTypeOption[] = [];
-  for (const item of data as unknown[]) {
+  for (const item of readListMember(reply, { field: 'data' })) {
     if (!isJsonObject(item) || item.enabled === false) continue;
     options.push({
       key: typeof item.key === 'string' ? item.key : item.key == null ? '' : String(item.key),
@@ -369,10 +368,9 @@ export function parseResourceUploadLimits(reply: JsonObject): ResourceUploadLimi
 }
 
 /** A reply's "data" list read as models; non-objects skipped, a bad object fails it all. */
+/** The object elements of the "data" list (others skipped); a reply without it is malformed. */
 export function parseModelList<T>(reply: JsonObject, parse: (item: JsonObject) => T): T[] {
-  const data = dataOf(reply);
-  if (!Array.isArray(data)) return [];
-  return (data as unknown[]).filter(isJsonObject).map(parse);
+  return readItems(reply, { field: 'data', otherElements: 'skip' }, parse);
 }
 
 /** What the download request yields: a page to open, a URL to fetch, or the file itself. */

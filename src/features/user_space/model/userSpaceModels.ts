@@ -1,4 +1,5 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
+import { readObjectList, readPage } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
 import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
 import {
@@ -35,11 +36,12 @@ function firstPresent(json: JsonObject, keys: readonly string[]): string | null 
   return null;
 }
 
-/** The members of a list reply: the first key present; not an array gives none. */
+/**
+ * The object members of a list reply (others skipped): the first key present. A reply
+ * without any of them, or whose list is of another type, is malformed.
+ */
 export function listMember(reply: JsonObject, keys: readonly string[]): JsonObject[] {
-  const key = firstPresent(reply, keys);
-  const value = key === null ? undefined : reply[key];
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  return readObjectList(reply, { field: keys, otherElements: 'skip' });
 }
 
 function mediaUrlOrNull(url: string | null): string | null {
@@ -183,9 +185,13 @@ export function userDisplayName(user: {
 
 /** A followers or following reply: the "data" list, page 1 with 20 by default. */
 export function parseFollowUserPage(reply: JsonObject): PagedResult<FollowUser> {
-  const data = reply.data;
-  const items = Array.isArray(data) ? data.filter(isJsonObject).map(FollowUser.fromJson) : [];
-  return PagedResult.fromResponse(reply, items, 1, 20);
+  return readPage(reply, {
+    field: 'data',
+    otherElements: 'skip',
+    decode: (json) => FollowUser.fromJson(json),
+    page: 1,
+    pageSize: 20,
+  });
 }
 
 // ---- the user's comments -------------------------------------------------------------------

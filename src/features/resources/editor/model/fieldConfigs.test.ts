@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/core/network/apiErrors';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import {
   buildResourceMetadata,
@@ -81,8 +82,10 @@ describe('field configurations', () => {
     expect(shownFieldConfigs(configs).map((c) => c.fieldKey)).toEqual(['platform', 'version']);
   });
 
-  it('reads a reply: data not a list gives none, an element not an object fails', () => {
-    expect(parseResourceFieldConfigs({ data: { a: 1 } })).toEqual([]);
+  it('reads a reply: data not a list or an element not an object fails', () => {
+    expect(() => parseResourceFieldConfigs({ data: { a: 1 } })).toThrow(MalformedReplyError);
+    expect(() => parseResourceFieldConfigs({})).toThrow(MalformedReplyError);
+    expect(parseResourceFieldConfigs({ data: [] })).toEqual([]);
     expect(parseResourceFieldConfigs({ data: [{ field_key: 'a' }] })[0]?.fieldKey).toBe('a');
     expect(() => parseResourceFieldConfigs({ data: [{ field_key: 'a' }, 3] })).toThrow();
   });

@@ -1,3 +1,4 @@
+import { readItems } from '@/core/network/pageReader';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { WireModel, type JsonObject, type WireShape } from '../../model/wireModel';
 import { jsonTextForm, normalizeLocaleKey, pickLocalizedName } from './localizedName';
@@ -237,12 +238,10 @@ export function buildResourceMetadata(
   );
 }
 
-/** The configurations of a field-config reply; "data" not a list gives none. */
+/**
+ * The configurations of a field-config reply; a reply without the "data" list, or with an
+ * element that is not an object, is malformed.
+ */
 export function parseResourceFieldConfigs(reply: JsonObject): ResourceFieldConfig[] {
-  const data = Object.hasOwn(reply, 'data') ? reply.data : undefined;
-  if (!Array.isArray(data)) return [];
-  return (data as unknown[]).map((item, i) => {
-    if (!isObject(item)) throw new TypeError(`field config ${i} is not an object`);
-    return ResourceFieldConfig.fromJson(item);
-  });
+  return readItems(reply, { field: 'data' }, (item) => ResourceFieldConfig.fromJson(item));
 }
