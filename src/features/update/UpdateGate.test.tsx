@@ -27,6 +27,7 @@ import {
   tableTransfer,
   updateWith,
 } from '@/core/update/testKit';
+import { until } from '@/shared/testing/until';
 import { UpdateGate } from './UpdateGate';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -93,11 +94,12 @@ async function mount(update: AppUpdateInfo, options: { prefs?: Record<string, st
   await act(async () => {
     await store.get(appVersionProvider);
   });
-  // The update views are loaded on demand; let them arrive and render.
-  await act(async () => {
-    await Promise.all([import('./RequiredUpdatePage'), import('./RecommendedUpdateDialog')]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  // The update views are loaded on demand: wait until the one the gate chose has drawn.
+  await until(
+    () =>
+      byTestId('required-update-page') !== null || byTestId('recommended-update-dialog') !== null,
+    { what: 'the update view' },
+  );
 }
 
 const byTestId = (id: string) => host.querySelector(`[data-testid="${id}"]`);
