@@ -1,6 +1,7 @@
 // A vitest reporter that writes each failure as one JSON line in the file named by
-// VITEST_FAILURES_FILE: where it failed (file:line) and the error's own message. The JSON
-// reporter's first line is the stack's, which for a timeout in the browser is only a marker.
+// VITEST_FAILURES_FILE: the test's file and line, and the error's own message with the line it
+// failed at. The JSON reporter's first line is the stack's, which for a timeout in the browser
+// is only a marker.
 import { appendFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,12 +13,14 @@ const firstLines = (text, count = 3) =>
     .slice(0, count)
     .join(' ⏎ ');
 
-/** `file:line` of the error's frame in `file`, else of `fallback`. */
-function where(file, error, fallback) {
-  const frame = error?.stacks?.find((s) => s.file === file) ?? fallback;
+/** `file:line` of `at`, or the file alone. */
+function where(file, at) {
   const relative = path.relative(process.cwd(), file);
-  return frame?.line ? `${relative}:${frame.line}` : relative;
+  return at?.line ? `${relative}:${at.line}` : relative;
 }
+
+/** The error's frame in `file`: where in the test file it failed. */
+const frameIn = (file, error) => error?.stacks?.find((s) => s.file === file);
 
 function message(error) {
   if (!error) return 'failed with no error';
@@ -36,9 +39,12 @@ export default class FailureList {
     if (result.state !== 'failed') return;
     const file = testCase.module.moduleId;
     const error = result.errors?.[0];
+    const at = testCase.location ?? frameIn(file, error);
+    const failedAt = frameIn(file, error);
+    const also = failedAt?.line && failedAt.line !== at?.line ? ` (at line ${failedAt.line})` : '';
     this.write({
-      test: `${where(file, error, testCase.location)} › ${testCase.fullName}`,
-      message: message(error),
+      test: `${where(file, at)} › ${testCase.fullName}`,
+      message: `${message(error)}${also}`,
     });
   }
 
@@ -46,7 +52,10 @@ export default class FailureList {
     for (const testModule of testModules) {
       for (const error of testModule.errors()) {
         const file = testModule.moduleId;
-        this.write({ test: `${where(file, error)} (the file)`, message: message(error) });
+        this.write({
+          test: `${where(file, frameIn(file, error))} (the file)`,
+          message: message(error),
+        });
       }
     }
     for (const error of unhandledErrors ?? [])
