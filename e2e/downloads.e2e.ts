@@ -124,7 +124,8 @@ test('a reload during a download keeps the task, which completes', async ({
 });
 
 test('a notification tap while on Downloads pushes nothing', async ({ page, request }) => {
-  // Notes each native event once the app's own listener on the event stream has had it.
+  // Notes each native event once the app's own listener on the event stream has had it, and
+  // when the stream is ready: the server sends an event only to the streams it holds then.
   await page.addInitScript(() => {
     const seen: string[] = [];
     Object.assign(window, { nativeEventsSeen: seen });
@@ -135,6 +136,7 @@ test('a notification tap while on Downloads pushes nothing', async ({ page, requ
     ) {
       add.apply(this, args);
       if (args[0] !== 'native') return;
+      add.call(this, 'ready', () => seen.push('ready'));
       add.call(this, 'native', (message) => {
         seen.push(
           String((JSON.parse((message as MessageEvent<string>).data) as { event: string }).event),
@@ -146,6 +148,9 @@ test('a notification tap while on Downloads pushes nothing', async ({ page, requ
   await page.goto('/downloads');
   await expect(page.getByTestId('downloads-empty')).toBeVisible();
   const before = await page.evaluate(() => history.length);
+  await page.waitForFunction(() =>
+    (window as unknown as { nativeEventsSeen: string[] }).nativeEventsSeen.includes('ready'),
+  );
   await native(request, 'background_downloader', 'tapNotification');
   await page.waitForFunction(() =>
     (window as unknown as { nativeEventsSeen: string[] }).nativeEventsSeen.includes(
