@@ -164,7 +164,11 @@ async function e2e(build) {
       for (const test of spec.tests ?? []) {
         if (test.status !== 'unexpected') continue;
         const result = test.results?.at(-1);
-        const error = result?.errors?.[0] ?? result?.error;
+        const errors = result?.errors ?? (result?.error ? [result.error] : []);
+        const error = errors[0];
+        // A timeout's own error has no place; the call it stopped has.
+        const at = errors.find((e) => e?.location?.file)?.location;
+        const failedAt = at ? ` (at ${path.relative(root, at.file)}:${at.line})` : '';
         const text = withoutColours(error?.message ?? result?.status ?? 'failed')
           .split('\n')
           .map((line) => line.trim())
@@ -172,7 +176,7 @@ async function e2e(build) {
           .slice(0, 3)
           .join(' ⏎ ');
         const name = `e2e/${spec.file}:${spec.line} › [${test.projectName}] ${spec.title}`;
-        failedTests.push(`${name}\n    ${text.slice(0, 300)}`);
+        failedTests.push(`${name}\n    ${text.slice(0, 300)}${failedAt}`);
       }
     for (const child of suite.suites ?? []) walk(child);
   };
