@@ -9,8 +9,9 @@ const distDir = process.env.E2E_DIST ?? (sitePort === 27870 ? 'dist-e2e' : `dist
 
 /**
  * Parallel workers, each with a demo server and data folder of its own, all serving the one
- * build (its site base is the page's origin). A worker's chromium and server take about three
- * cores between them; E2E_WORKERS overrides the count.
+ * build (its site base is the page's origin). A worker's chromium and server are mostly
+ * waiting on each other: one worker per two cores keeps the machine busy. E2E_WORKERS
+ * overrides the count.
  */
 function workerCount(): number {
   const asked = process.env.E2E_WORKERS?.trim();
@@ -20,7 +21,7 @@ function workerCount(): number {
       throw new Error(`E2E_WORKERS must be a count, got "${asked}"`);
     return n;
   }
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 const workers = workerCount();
 
@@ -43,8 +44,8 @@ export default defineConfig<object, { demoOrigins: string[] }>({
   // Files run in parallel; the tests of one file run in order in one worker.
   fullyParallel: false,
   workers,
-  // One retry absorbs a timing miss on a loaded machine; a test that fails twice fails the run.
-  retries: 1,
+  // No retries: a test that fails now and then points at a race to fix, not to absorb.
+  retries: 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     demoOrigins: servers.map((s) => s.origin),

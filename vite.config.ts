@@ -56,9 +56,10 @@ export default defineConfig({
     },
   },
   test: {
-    // As in the e2e run: one retry absorbs a timing miss on a loaded machine; a test that
-    // fails twice fails the run, and scripts/test.mjs names the ones that needed the retry.
-    retry: 1,
+    // No retries: a test that fails now and then points at a race to fix, not to absorb.
+    retry: 0,
+    // Lets the failure list name a test's line when its error carries none in the test file.
+    includeTaskLocation: true,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {

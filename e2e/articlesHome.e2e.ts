@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appState, dropExpectedFailures, expect, pullDown, resetDemo, t, test } from './support';
+import {
+  appState,
+  dropExpectedFailures,
+  expect,
+  pullDown,
+  resetDemo,
+  scrollToEndAndWait,
+  t,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -33,16 +42,6 @@ async function seedFeed(request: APIRequestContext): Promise<{ id: number; title
 const cards = (page: Page) => page.getByTestId('article-card');
 
 /** Scrolls the home content to its end once. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>(
-      'ion-content[data-testid="articles-home-content"]',
-    )!;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-}
-
 async function visibleIds(page: Page): Promise<number[]> {
   return page
     .locator('[data-testid="article-card"]')
@@ -86,8 +85,7 @@ test('scrolling loads every page until the end row', async ({ page, request }) =
   const end = page.getByTestId('feed-end');
   for (let step = 0; step < 40 && !(await end.isVisible()); step += 1) {
     for (const id of await visibleIds(page)) seen.add(id);
-    await scrollToEnd(page);
-    await page.waitForTimeout(250);
+    await scrollToEndAndWait(page, 'articles-home-content');
   }
   await expect(end).toHaveText(t('没有更多了', 'No more items'));
   for (const id of await visibleIds(page)) seen.add(id);
@@ -167,13 +165,26 @@ test('the default 16:9 setting lays the grid out in two columns', async ({ page 
 });
 
 /** Sets the home feed's scroll position. */
-async function scrollFeedTo(page: Page, top: number): Promise<void> {
-  await page.evaluate(async (y) => {
-    const content = document.querySelector<HTMLIonContentElement>(
-      'ion-content[data-testid="articles-home-content"]',
-    )!;
-    (await content.getScrollElement()).scrollTop = y;
-  }, top);
+/**
+ * Scrolls the feed to `top`, again as its next pages arrive and as rows drawn above it take
+ * their measured heights (the list then moves the position to keep what is shown), until it
+ * stays there for two frames: the feed has had the scroll and has settled.
+ */
+async function scrollFeedUntil(page: Page, top: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async (y) => {
+        const content = document.querySelector<HTMLIonContentElement>(
+          'ion-content[data-testid="articles-home-content"]',
+        )!;
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = y;
+        for (let frame = 0; frame < 2; frame += 1)
+          await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        return Math.round(scroller.scrollTop);
+      }, top),
+    )
+    .toBe(top);
 }
 
 /** The first card whose top is below the bar, with where it is on screen. */
@@ -200,10 +211,7 @@ test('the feed keeps its place back from an article and across a tab switch', as
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
   // Far down: a few pages in, past the slides and several rows of cards.
-  for (const top of [800, 1600, 2400]) {
-    await scrollFeedTo(page, top);
-    await page.waitForTimeout(400);
-  }
+  for (const top of [800, 1600, 2400]) await scrollFeedUntil(page, top);
   const before = await firstCardInView(page);
   expect(before.id).toBeGreaterThan(0);
 
@@ -214,8 +222,7 @@ test('the feed keeps its place back from an article and across a tab switch', as
   await expect(page).toHaveURL(/\/$|\/articles$/);
   await expectSamePlace(page, before);
 
-  await scrollFeedTo(page, 2000);
-  await page.waitForTimeout(400);
+  await scrollFeedUntil(page, 2000);
   const atTabSwitch = await firstCardInView(page);
   await page.locator('ion-tab-button[tab="profile"]').click();
   await expect(page.locator('[data-route-name="articles"]')).toBeHidden();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  appState,
   dropExpectedFailures,
   expect,
   pullDown,
@@ -164,7 +165,8 @@ test('without a network the cached feed still shows after a reload', async ({
   await openCommunity(page);
   const shown = await cardIds(page);
   // Let the response cache write the page through before the network goes.
-  await page.waitForTimeout(1000);
+  await page.waitForLoadState('networkidle');
+  await appState(page, (h) => h.cacheWritesSettled());
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(cards(page).first()).toBeVisible();

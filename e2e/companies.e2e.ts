@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, pullDown, resetDemo, signIn, signInAsDemo, t, test } from './support';
+import {
+  expect,
+  pullDown,
+  resetDemo,
+  scrollToEndAndWait,
+  signIn,
+  signInAsDemo,
+  t,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -133,8 +142,7 @@ test('a company with 23 works: its header, its works page by page, and a change 
 
   const end = page.getByTestId('feed-end');
   for (let step = 0; step < 20 && !(await end.isVisible()); step += 1) {
-    await scrollWorks(page, 'end');
-    await page.waitForTimeout(250);
+    await scrollToEndAndWait(page, 'company-detail-content');
   }
   await expect(end).toHaveText(t('没有更多了', 'No more items'));
   const pages = (await requestsTo(request, '/api/v1/articles'))

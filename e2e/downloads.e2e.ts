@@ -140,12 +140,47 @@ test('a reload during a download keeps the task, which completes', async ({
 });
 
 test('a notification tap while on Downloads pushes nothing', async ({ page, request }) => {
+  // Notes each native event once the app's own listener on the event stream has had it, and
+  // when the stream is ready: the server sends an event only to the streams it holds then.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { nativeEventsSeen: seen });
+    const add = EventSource.prototype.addEventListener;
+    EventSource.prototype.addEventListener = function (
+      this: EventSource,
+      ...args: Parameters<EventSource['addEventListener']>
+    ) {
+      add.apply(this, args);
+      if (args[0] !== 'native') return;
+      add.call(this, 'ready', () => seen.push('ready'));
+      add.call(this, 'native', (message) => {
+        seen.push(
+          String((JSON.parse((message as MessageEvent<string>).data) as { event: string }).event),
+        );
+      });
+    } as EventSource['addEventListener'];
+  });
   await page.goto('/');
   await page.goto('/downloads');
   await expect(page.getByTestId('downloads-empty')).toBeVisible();
   const before = await page.evaluate(() => history.length);
+  await page.waitForFunction(() =>
+    (window as unknown as { nativeEventsSeen: string[] }).nativeEventsSeen.includes('ready'),
+  );
   await native(request, 'background_downloader', 'tapNotification');
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() =>
+    (window as unknown as { nativeEventsSeen: string[] }).nativeEventsSeen.includes(
+      'notificationTap',
+    ),
+  );
+  // The app takes a tap up after its next frame and a task; two of each later it has pushed
+  // whatever it was going to.
+  await page.evaluate(async () => {
+    const frameAndTask = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await frameAndTask();
+    await frameAndTask();
+  });
   expect(await page.evaluate(() => history.length)).toBe(before);
   await expect(page.locator('[data-route-name="downloads"]')).toHaveCount(1);
 });

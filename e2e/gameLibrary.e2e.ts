@@ -116,6 +116,8 @@ test('a PSP launch without its emulator shows the red bar and its details', asyn
     ),
   );
   await expect(bar).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+  // The time waited is what is tested: past its 5 s, the bar with its Details action is still
+  // there.
   await page.waitForTimeout(5500);
   await expect(bar).toBeVisible();
   await bar.getByRole('button', { name: t('详情', 'Details') }).click();

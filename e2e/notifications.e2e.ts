@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
+import { expect, nextFrame, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -18,13 +18,14 @@ async function swipe(page: Page, row: Locator, fromX: number, toX: number): Prom
   await page.mouse.down();
   for (let i = 1; i <= 12; i += 1) {
     await page.mouse.move(box.x + box.width * (fromX + ((toX - fromX) * i) / 12), y);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await page.mouse.up();
 }
 
 test('the centre from the bell: badges, a reply opens its article, swipe delete, mark all read', async ({
   page,
+  request,
 }) => {
   await signInAsDemo(page);
   await page.goto('/');
@@ -57,12 +58,19 @@ test('the centre from the bell: badges, a reply opens its article, swipe delete,
   const first = rows(page, 'comment').first();
   const title = await first.getByTestId('notification-body').textContent();
   await swipe(page, first, 0.1, 0.9);
-  // Time for a delete to answer, were one sent.
-  await page.waitForTimeout(500);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   const before = await rows(page, 'comment').count();
+  // The row springs back from the first swipe and takes no other until it has.
+  await expect(first).not.toHaveClass(/item-sliding-closing/);
   await swipe(page, first, 0.95, 0.05);
   await expect(page.getByTestId('snack-bar')).toHaveText(t('通知已删除', 'Notification deleted'));
+  // The bar follows the delete's answer: by now the server has seen every delete sent, and
+  // the first swipe sent none.
+  const log = await request.get(
+    `/__test/requests?path=${encodeURIComponent('/api/v1/notifications/')}`,
+  );
+  const sent = ((await log.json()) as { requests: { method: string }[] }).requests;
+  expect(sent.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   await expect(badgeOf(page, 'comment')).toHaveText('1');
   await expect
     .poll(async () =>

@@ -72,7 +72,38 @@ export const test = base.extend<{ consoleErrors: string[] }, { demoOrigins: stri
   ],
 });
 
-/** A finger dragged down from the top of a scroll view, slowly enough for its refresher. */
+/** Waits for the page to begin its next animation frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * Scrolls the scroll view of the content `contentTestId` to its end and waits for the list's
+ * answer: it grew (a next page was drawn) or it shows its end row.
+ */
+export async function scrollToEndAndWait(page: Page, contentTestId: string): Promise<void> {
+  const height = await page.evaluate(async (id) => {
+    const content = document.querySelector<HTMLIonContentElement>(
+      `ion-content[data-testid="${id}"]`,
+    )!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollHeight;
+  }, contentTestId);
+  await page.waitForFunction(
+    async ([id, before]) => {
+      const content = document.querySelector<HTMLIonContentElement>(
+        `ion-content[data-testid="${id}"]`,
+      );
+      if (!content) return false;
+      if (content.querySelector('[data-testid="feed-end"]')) return true;
+      return (await content.getScrollElement()).scrollHeight > before;
+    },
+    [contentTestId, height] as const,
+  );
+}
+
+/** A finger dragged down from the top of a scroll view, a step a frame, slowly enough for its refresher. */
 export async function pullDown(page: Page, contentTestId: string): Promise<void> {
   const box = (await page.getByTestId(contentTestId).boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
@@ -86,7 +117,7 @@ export async function pullDown(page: Page, contentTestId: string): Promise<void>
   await touch('touchStart', 0);
   for (let dy = 10; dy <= 360; dy += 10) {
     await touch('touchMove', dy);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', 360);
   await cdp.detach();

@@ -10,8 +10,8 @@ const tally = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
 // Named again just above the summary line, where a CI log that keeps only its tail still shows them.
 const failedTests = [];
-const flakyTests = [];
-const reports = path.join(root, 'test-results', 'reports');
+// Outside test-results/, which Playwright empties when it starts.
+const reports = path.join(root, 'test-reports');
 
 async function ensureSystemPackages() {
   const missing = [];
@@ -86,9 +86,9 @@ function readJson(file) {
 /** Starts a Vitest project; `settleVitest()` prints its output and counts its tests. */
 function startVitest(project) {
   const out = path.join(reports, `vitest-${project}.json`);
-  const retried = path.join(reports, `vitest-${project}-retried.txt`);
+  const failed = path.join(reports, `vitest-${project}-failures.jsonl`);
   rmSync(out, { force: true });
-  rmSync(retried, { force: true });
+  rmSync(failed, { force: true });
   const step = timedStep(`vitest ${project}`, () =>
     runCaptured(
       process.execPath,
@@ -99,33 +99,42 @@ function startVitest(project) {
         project,
         '--reporter=default',
         '--reporter=json',
-        '--reporter=./scripts/vitestRetries.mjs',
+        '--reporter=./scripts/vitestFailures.mjs',
         `--outputFile=${out}`,
       ],
-      { env: { ...process.env, VITEST_RETRIES_FILE: retried } },
+      { env: { ...process.env, VITEST_FAILURES_FILE: failed } },
     ),
   );
-  return { ...step, project, out, retried };
+  return { ...step, project, out, failed };
 }
 
-async function settleVitest({ project, out, retried, ...step }) {
+/** The failures the failure reporter wrote: where each failed, and its message. */
+function readFailures(file) {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => {
+      try {
+        const { test, message } = JSON.parse(line);
+        return `${test}\n    ${String(message).slice(0, 300)}`;
+      } catch {
+        return line;
+      }
+    });
+}
+
+// eslint-disable-next-line no-control-regex
+const withoutColours = (text) => String(text ?? '').replace(/\u001b\[[0-9;]*m/g, '');
+
+async function settleVitest({ project, out, failed, ...step }) {
   const code = await print(step);
-  if (existsSync(retried))
-    flakyTests.push(...readFileSync(retried, 'utf8').split('\n').filter(Boolean));
+  failedTests.push(...readFailures(failed));
   const report = readJson(out);
   if (!report) {
     tally.failed += 1;
     failures.push(`vitest ${project} (no report, exit ${code})`);
     return;
-  }
-  for (const file of report.testResults ?? []) {
-    for (const test of file.assertionResults ?? []) {
-      const name = `${path.relative(root, file.name)} › ${test.fullName}`;
-      if (test.status === 'failed') {
-        const first = String(test.failureMessages?.[0] ?? '').split('\n')[0];
-        failedTests.push(`${name}\n    ${first.slice(0, 300)}`);
-      }
-    }
   }
   tally.passed += report.numPassedTests;
   tally.failed += report.numFailedTests;
@@ -153,15 +162,27 @@ async function e2e(build) {
   const walk = (suite) => {
     for (const spec of suite.specs ?? [])
       for (const test of spec.tests ?? []) {
-        const name = `${spec.file}:${spec.line} › [${test.projectName}] ${spec.title}`;
-        if (test.status === 'flaky') flakyTests.push(name);
-        if (test.status === 'unexpected') failedTests.push(name);
+        if (test.status !== 'unexpected') continue;
+        const result = test.results?.at(-1);
+        const errors = result?.errors ?? (result?.error ? [result.error] : []);
+        const error = errors[0];
+        // A timeout's own error has no place; the call it stopped has.
+        const at = errors.find((e) => e?.location?.file)?.location;
+        const failedAt = at ? ` (at ${path.relative(root, at.file)}:${at.line})` : '';
+        const text = withoutColours(error?.message ?? result?.status ?? 'failed')
+          .split('\n')
+          .map((line) => line.trim())
+          .filter(Boolean)
+          .slice(0, 3)
+          .join(' ⏎ ');
+        const name = `e2e/${spec.file}:${spec.line} › [${test.projectName}] ${spec.title}`;
+        failedTests.push(`${name}\n    ${text.slice(0, 300)}${failedAt}`);
       }
     for (const child of suite.suites ?? []) walk(child);
   };
   for (const suite of report.suites ?? []) walk(suite);
   const s = report.stats;
-  tally.passed += s.expected + (s.flaky ?? 0);
+  tally.passed += s.expected;
   tally.failed += s.unexpected;
   tally.skipped += s.skipped;
   if (s.unexpected > 0 || code !== 0) failures.push('playwright e2e');
@@ -204,7 +225,6 @@ const e2eStarted = Date.now();
 await e2e(build);
 console.log(`\ne2e ${elapsed(e2eStarted)}, all ${elapsed(started)}`);
 
-if (flakyTests.length > 0) console.log(`\nPassed on a retry:\n  ${flakyTests.join('\n  ')}`);
 if (failedTests.length > 0) console.log(`\nFailed tests:\n  ${failedTests.join('\n  ')}`);
 if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
 console.log(`${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);

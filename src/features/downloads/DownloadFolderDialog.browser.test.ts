@@ -22,6 +22,26 @@ function button(alert: HTMLIonAlertElement, text: string): HTMLButtonElement {
   return found;
 }
 
+/**
+ * Runs `act` on the dialog the moment `ready` first holds for it, checked on every change to
+ * the page: a step of its entrance no polling loop could be sure to catch.
+ */
+function onDialog(
+  ready: (alert: HTMLIonAlertElement) => boolean,
+  act: (alert: HTMLIonAlertElement) => void,
+): void {
+  const observer = new MutationObserver(() => {
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.download-folder-dialog');
+    if (!alert || !ready(alert)) return;
+    observer.disconnect();
+    act(alert);
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+}
+
+const pressEscape = () =>
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
 afterEach(() => {
   document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
 });
@@ -49,5 +69,30 @@ describe('the first-download question', () => {
     expect(alert.backdropDismiss).toBe(false);
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(await second).toBeNull();
+  });
+
+  // Each action comes before the alert has presented: while it is only in the page, once its
+  // buttons are drawn, and as its entrance starts. It takes effect once, after the entrance.
+  const moments: [string, (alert: HTMLIonAlertElement) => boolean][] = [
+    ['once its buttons are drawn', (alert) => alert.querySelector('.alert-button') !== null],
+    ['as its entrance starts', (alert) => !alert.classList.contains('overlay-hidden')],
+  ];
+  const actions: [string, (alert: HTMLIonAlertElement) => void, string | null][] = [
+    ['Choose folder', (alert) => button(alert, 'Choose folder').click(), 'pick'],
+    ['Use default', (alert) => button(alert, 'Use default').click(), 'default'],
+    ['Escape', () => pressEscape(), null],
+  ];
+  describe.each(moments)('an action made %s', (_moment, ready) => {
+    it.each(actions)('%s takes effect', async (_name, act, expected) => {
+      onDialog(ready, act);
+      expect(await showDownloadFolderDialog({ pick: english })).toBe(expected);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    });
+  });
+
+  it('closes with no answer on Escape while it is only in the page', async () => {
+    onDialog(() => true, pressEscape);
+    expect(await showDownloadFolderDialog({ pick: english })).toBeNull();
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import {
   measureElement,
+  observeElementOffset,
   observeElementRect,
   type Rect,
   type Virtualizer,
@@ -83,27 +84,50 @@ export function observeRectAfterLayout<TScroll extends Element, TItem extends El
 }
 
 /**
- * Keeps the scroll position of `scroller` while its page is hidden: the position it had when
- * last shown is put back as soon as the page shows again.
+ * The virtualiser's watch of the scroll position, deaf while the page is hidden: it reads the
+ * position once more a moment after a scroll ends, and a page hidden meanwhile reads 0, which
+ * would draw the top rows in place of the shown ones (and move the position when they are
+ * measured on the page's return).
  */
+export function observeOffsetUnlessHidden<TScroll extends Element, TItem extends Element>(
+  instance: Virtualizer<TScroll, TItem>,
+  onOffset: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    if (!isHidden(instance.scrollElement)) onOffset(offset, isScrolling);
+  });
+}
+
+/**
+ * Keeps the scroll position of `scroller` while its page is hidden: the position it had when
+ * last shown is put back as soon as the page shows again. When the browser kept it itself,
+ * the box still gets a scroll event then, so that a watch that went deaf while the page was
+ * hidden reads the position again and ends its scroll. Returns the stop.
+ */
+export function keepScrollWhileHidden(scroller: HTMLElement): () => void {
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  let kept = scroller.scrollTop;
+  let hidden = isHidden(scroller);
+  const onScroll = () => {
+    if (!isHidden(scroller)) kept = scroller.scrollTop;
+  };
+  const observer = new ResizeObserver(() => {
+    const now = isHidden(scroller);
+    if (hidden && !now) {
+      if (scroller.scrollTop !== kept) scroller.scrollTop = kept;
+      else scroller.dispatchEvent(new Event('scroll'));
+    }
+    hidden = now;
+  });
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  observer.observe(scroller);
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    observer.disconnect();
+  };
+}
+
+/** `keepScrollWhileHidden` for a view's scroll box. */
 export function useScrollKeptWhileHidden(scroller: HTMLElement | null): void {
-  useEffect(() => {
-    if (scroller === null || typeof ResizeObserver !== 'function') return;
-    let kept = scroller.scrollTop;
-    let hidden = isHidden(scroller);
-    const onScroll = () => {
-      if (!isHidden(scroller)) kept = scroller.scrollTop;
-    };
-    const observer = new ResizeObserver(() => {
-      const now = isHidden(scroller);
-      if (hidden && !now && scroller.scrollTop !== kept) scroller.scrollTop = kept;
-      hidden = now;
-    });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      observer.disconnect();
-    };
-  }, [scroller]);
+  useEffect(() => (scroller === null ? undefined : keepScrollWhileHidden(scroller)), [scroller]);
 }

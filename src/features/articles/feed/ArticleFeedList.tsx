@@ -17,6 +17,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import {
   measureRowUnlessExact,
+  observeOffsetUnlessHidden,
   observeRectAfterLayout,
   useScrollKeptWhileHidden,
 } from '@/shared/views/hiddenPageScroll';
@@ -279,6 +280,10 @@ export function ArticleFeedList(props: ArticleFeedListProps) {
     initialRect: { width, height: viewport },
     initialOffset: 0,
     observeElementRect: observeRectAfterLayout,
+    observeElementOffset: observeOffsetUnlessHidden,
+    // A scroll ends with the browser's own event, not a timer that may run out once the page
+    // is hidden.
+    useScrollendEvent: true,
     overscan: 3,
   });
   // Back from a pushed page or another tab, the feed is where the reader left it.
