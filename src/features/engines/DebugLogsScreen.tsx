@@ -15,6 +15,7 @@ import {
 } from '@/features/game_library/deviceLogHeader';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSegmentViewFollowsReader } from '@/shared/views/segmentViewSync';
 import { EngineLogChannel } from '@/platform/channels/engineLogChannel';
 import {
   IonLabel,
@@ -79,6 +80,9 @@ export default function DebugLogsScreen(_props: ScreenProps) {
   const [tab, setTab] = useState<DebugTab>('categories');
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const paneId = `dlogs${useId().replaceAll(':', '')}`;
+  const tabBar = useRef<HTMLIonToolbarElement>(null);
+  const panes = useRef<HTMLDivElement>(null);
+  useSegmentViewFollowsReader(panes, tabBar);
   const [reader] = useState(() => new EngineLogReader(new EngineLogChannel()));
   useEffect(() => {
     reader.attach();
@@ -101,7 +105,7 @@ export default function DebugLogsScreen(_props: ScreenProps) {
           </div>
           <IonTitle>{l10n.pick('调试记录', 'Debug logs')}</IonTitle>
         </IonToolbar>
-        <IonToolbar className="dlogs-tabs-toolbar">
+        <IonToolbar className="dlogs-tabs-toolbar" ref={tabBar}>
           <IonSegment
             value={tab}
             scrollable={false}
@@ -131,7 +135,7 @@ export default function DebugLogsScreen(_props: ScreenProps) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <div className="dlogs-body">
+      <div className="dlogs-body" ref={panes}>
         <IonSegmentView className="dlogs-view">
           <IonSegmentContent id={`${paneId}-categories`} className="dlogs-pane">
             <CategoriesView

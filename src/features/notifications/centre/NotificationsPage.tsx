@@ -16,6 +16,7 @@ import {
   IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
+import { useSegmentViewFollowsReader } from '@/shared/views/segmentViewSync';
 import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
@@ -110,6 +111,9 @@ function SignedInCentre({
   const [listRefreshSignal, setListRefreshSignal] = useState(0);
   // Pane ids are page-wide; a second centre on the stack gets its own.
   const paneId = `ncentre${useId().replaceAll(':', '')}`;
+  const tabBar = useRef<HTMLIonToolbarElement>(null);
+  const panes = useRef<HTMLDivElement>(null);
+  useSegmentViewFollowsReader(panes, tabBar);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -148,7 +152,7 @@ function SignedInCentre({
             </TextButton>
           </div>
         </CentreTitleBar>
-        <IonToolbar className="ncentre-tabs-toolbar">
+        <IonToolbar className="ncentre-tabs-toolbar" ref={tabBar}>
           <IonSegment
             value={tab}
             scrollable={false}
@@ -173,7 +177,7 @@ function SignedInCentre({
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <div className="ncentre-body">
+      <div className="ncentre-body" ref={panes}>
         <IonSegmentView className="ncentre-view">
           {tabs.map((name) => (
             <IonSegmentContent key={name} id={`${paneId}-${name}`} className="ncentre-pane">
