@@ -48,6 +48,9 @@ for (const width of widths) {
       await expect(labels.filter({ hasText: t('收藏', 'Favorite') })).toBeVisible();
       await expect(labels).toHaveCount(count);
       expect([id, await cutTexts(labels)]).toEqual([id, []]);
+      // The author's name keeps its room; the status chips move under it when needed.
+      const author = page.getByTestId('post-detail-body').locator('.cpost-author');
+      expect([id, await cutTexts(author.getByTestId('user-name-link'))]).toEqual([id, []]);
     }
   });
 
