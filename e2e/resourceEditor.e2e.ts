@@ -55,6 +55,10 @@ test('an uploader adds a resource from pasted shares behind the captcha', async 
     t('添加资源', 'Add resource'),
   );
   await expect(editor(page).getByTestId('res-editor-meta-input')).toHaveCount(2);
+  // The server names each category in both languages; the options read in the UI's.
+  await expect(
+    editor(page).getByTestId('res-editor-category').locator('option:checked'),
+  ).toHaveText(t('汉化补丁', 'Translation patch'));
 
   const title = t('汉化补丁 v1.2', 'Patch v1.2');
   await editor(page).getByTestId('res-editor-title').fill(title);

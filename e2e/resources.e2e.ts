@@ -32,16 +32,32 @@ test('summary chips, the category filter, links, a copied code and a site file d
   await page.goto('/articles/1');
   await expect(
     page.getByTestId('article-header').locator('.article-summary-chip').first(),
-  ).toHaveText('游戏本体、汉化补丁、攻略、存档');
+  ).toHaveText(
+    t('游戏本体、汉化补丁、攻略、存档', 'Full game、Translation patch、Walkthrough、Save data'),
+  );
 
+  // The server sends the notice and the category names in both languages: the UI's is shown.
   await page.getByTestId('article-tab-1').click();
-  await expect(page.getByTestId('resources-notice')).toBeVisible();
+  await expect(page.getByTestId('resources-notice')).toHaveText(
+    t(
+      '下载前请阅读资源说明；链接失效请点“报告失效”。',
+      'Read the notes before downloading; report broken links with "Report".',
+    ),
+  );
   await expect(page.getByTestId('resource-card')).toHaveCount(4);
   const chips = page.getByTestId('resource-category-chip');
-  await chips.filter({ hasText: '汉化补丁' }).click();
+  await expect(chips).toHaveText([
+    t('全部', 'All'),
+    t('游戏本体', 'Full game'),
+    t('汉化补丁', 'Translation patch'),
+    t('存档', 'Save data'),
+    t('原声音乐', 'Soundtrack'),
+    t('攻略', 'Walkthrough'),
+  ]);
+  await chips.filter({ hasText: t('汉化补丁', 'Translation patch') }).click();
   await expect(page.getByTestId('resource-card')).toHaveCount(1);
   await expect(card(page, 2)).toBeVisible();
-  await chips.filter({ hasText: '原声音乐' }).click();
+  await chips.filter({ hasText: t('原声音乐', 'Soundtrack') }).click();
   await expect(page.getByTestId('resources-empty')).toHaveText(t('暂无资源', 'No resources yet'));
   await chips.filter({ hasText: t('全部', 'All') }).click();
   await expect(page.getByTestId('resource-card')).toHaveCount(4);

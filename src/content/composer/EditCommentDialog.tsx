@@ -9,6 +9,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppDialog, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { pickAndUploadCommentImage, showMentionPicker, type UploadImage } from './composerActions';
+import { FadePresence } from './FadePresence';
 import type { CommentComposerController } from './markerText';
 import { MarkerTextField, type MarkerTextFieldHandle } from './MarkerTextField';
 import { mentionDisplayName } from './mentionSearch';
@@ -120,14 +121,12 @@ export function EditCommentDialog({
             {l10n.pick('表情', 'Emoji')}
           </TextButton>
         </div>
-        {panelOpen ? (
-          <div className="edit-comment-emoji-panel">
-            <EmojiPickerPanel
-              emojiFiles={emojiFiles}
-              onSelected={(name) => controller.insertEmoji(name)}
-            />
-          </div>
-        ) : null}
+        <FadePresence open={panelOpen} className="edit-comment-emoji-panel">
+          <EmojiPickerPanel
+            emojiFiles={emojiFiles}
+            onSelected={(name) => controller.insertEmoji(name)}
+          />
+        </FadePresence>
       </div>
     </AppDialog>
   );

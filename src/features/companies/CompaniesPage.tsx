@@ -164,7 +164,9 @@ export default function CompaniesPage({ routeName }: ScreenProps) {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{l10n.pick('会社', 'Companies')}</IonTitle>
+          <IonTitle className="app-bar-title-wrap" data-testid="companies-title">
+            <span className="app-bar-title">{l10n.pick('会社', 'Companies')}</span>
+          </IonTitle>
           {signedIn ? (
             <div slot="end" className="companies-actions">
               <TextButton

@@ -312,7 +312,9 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
           <div slot="start">
             <BackButton />
           </div>
-          <IonTitle data-testid="editor-title-bar">{title}</IonTitle>
+          <IonTitle className="app-bar-title-wrap" data-testid="editor-title-bar">
+            <span className="app-bar-title">{title}</span>
+          </IonTitle>
           {actions !== null ? (
             <div slot="end" className="editor-actions">
               {actions}

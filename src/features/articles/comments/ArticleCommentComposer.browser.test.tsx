@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
@@ -16,7 +16,7 @@ afterEach(() => {
   host?.remove();
 });
 
-async function mount() {
+async function mount(replyLabel: string | null = null) {
   const store = await htmlTestContainer();
   const controller = new CommentComposerController();
   host = document.createElement('div');
@@ -29,7 +29,7 @@ async function mount() {
           <ArticleCommentComposer
             controller={controller}
             onSubmit={() => undefined}
-            replyLabel={null}
+            replyLabel={replyLabel}
             onCancelReply={() => undefined}
             onUploadImage={async () => ''}
             composerResetCount={resetCount}
@@ -62,5 +62,37 @@ describe('the article comment composer', () => {
     expect(part('composer-publish')).toBeNull();
     expect(part('emoji-picker-panel')).toBeNull();
     expect(composer().contains(document.activeElement)).toBe(false);
+  });
+
+  it('fades the emoji panel in and out over 180 ms, and takes it away when the fade ends', async () => {
+    const { composer, part } = await mount();
+    await act(async () => part('composer-emoji')!.click());
+    const panel = part('emoji-picker-panel')!.parentElement!;
+    expect(getComputedStyle(panel).animationName).toBe('fade-presence-in');
+    expect(getComputedStyle(panel).animationDuration).toBe('0.18s');
+    await act(async () => part('composer-emoji')!.click());
+    // Closed, the panel stays for its fade out, out of reach of taps.
+    expect(part('emoji-picker-panel')).not.toBeNull();
+    expect(panel.classList.contains('leaving')).toBe(true);
+    expect(panel.inert).toBe(true);
+    expect(getComputedStyle(panel).animationName).toBe('fade-presence-out');
+    expect(getComputedStyle(panel).animationDuration).toBe('0.18s');
+    await vi.waitFor(() => expect(part('emoji-picker-panel')).toBeNull());
+    expect(composer().classList.contains('expanded')).toBe(true);
+  });
+
+  it('draws compact 40 px tool buttons and a 16 px close icon on the reply banner', async () => {
+    const { part } = await mount('Reply to Ann');
+    await act(async () => part('composer-field')!.focus());
+    for (const id of ['composer-emoji', 'composer-mention', 'composer-image']) {
+      const box = part(id)!.getBoundingClientRect();
+      expect([id, box.width, box.height]).toEqual([id, 40, 40]);
+    }
+    const close = part('composer-reply-close')!;
+    const icon = close.querySelector('ion-icon')!.getBoundingClientRect();
+    expect([icon.width, icon.height]).toEqual([16, 16]);
+    // Still a named control with a tap target of its own.
+    expect(close.getAttribute('aria-label')).toBe('Cancel reply');
+    expect(close.getBoundingClientRect().width).toBeGreaterThanOrEqual(24);
   });
 });

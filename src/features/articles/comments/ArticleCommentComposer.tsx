@@ -11,12 +11,14 @@ import {
   type ComposerActionHost,
   type UploadImage,
 } from '@/content/composer/composerActions';
+import { FadePresence } from '@/content/composer/FadePresence';
 import type { CommentComposerController } from '@/content/composer/markerText';
 import { MarkerTextField, type MarkerTextFieldHandle } from '@/content/composer/MarkerTextField';
 import { emojiCatalogProvider } from '@/content/emoji/emojiCatalog';
 import { EmojiPickerPanel } from '@/content/emoji/EmojiPickerPanel';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
+import './articleComments.css';
 
 /**
  * The input bar of the Discussion tab: a compact line that expands into an editor with emoji,
@@ -48,6 +50,8 @@ export function ArticleCommentComposer({
   const emojiFiles = useAtomValue(emojiCatalogProvider);
   const [expanded, setExpanded] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  // Raised by a post so the panel leaves with the collapse instead of fading out.
+  const [panelGeneration, setPanelGeneration] = useState(0);
   const pickerOpen = useRef(false);
   const mounted = useRef(true);
   const field = useRef<MarkerTextFieldHandle>(null);
@@ -73,6 +77,7 @@ export function ArticleCommentComposer({
     pickerOpen.current = false;
     setExpanded(false);
     setPanelOpen(false);
+    setPanelGeneration((n) => n + 1);
     (document.activeElement as HTMLElement | null)?.blur();
   }, [composerResetCount]);
 
@@ -144,8 +149,9 @@ export function ArticleCommentComposer({
           <span>{replyLabel}</span>
           <button
             type="button"
-            className="app-icon-button"
+            className="app-icon-button composer-reply-close"
             aria-label={l10n.pick('取消回复', 'Cancel reply')}
+            data-testid="composer-reply-close"
             onClick={onCancelReply}
           >
             <IonIcon icon={closeIcon} aria-hidden="true" />
@@ -200,12 +206,12 @@ export function ArticleCommentComposer({
           </button>
         </div>
       ) : null}
-      {panelOpen ? (
+      <FadePresence key={panelGeneration} open={panelOpen}>
         <EmojiPickerPanel
           emojiFiles={emojiFiles}
           onSelected={(name) => controller.insertEmoji(name)}
         />
-      ) : null}
+      </FadePresence>
     </div>
   );
 }

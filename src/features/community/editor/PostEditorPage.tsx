@@ -214,7 +214,11 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
               onClick={() => void back()}
             />
           </IonButtons>
-          <IonTitle>{signedIn ? title : l10n.pick('发帖', 'New Post')}</IonTitle>
+          <IonTitle className="app-bar-title-wrap" data-testid="post-editor-bar-title">
+            <span className="app-bar-title">
+              {signedIn ? title : l10n.pick('发帖', 'New Post')}
+            </span>
+          </IonTitle>
           {signedIn ? (
             <IonButtons slot="end">
               <button

@@ -26,7 +26,7 @@ const resource = ArticleResourceDto.fromJson({
 describe('resourceMetaChips', () => {
   it('shows category, size, price and downloads without tag configs', () => {
     expect(resourceMetaChips(resource, [], en)).toEqual([
-      { text: '补丁', style: 'primary' },
+      { text: 'Patch', style: 'primary' },
       { text: 'Size: 2.0 KB', style: 'info' },
       { text: 'Points required: 5', style: 'warning' },
       { text: 'Downloads: 7', style: 'default' },
@@ -60,8 +60,8 @@ describe('resourceMetaChips', () => {
       { field_key: 'version', show_field_name: true },
     ].map((json) => ResourceTagConfigDto.fromJson(json));
     expect(resourceMetaChips(resource, configs, en)).toEqual([
-      { text: '补丁', style: 'category' },
-      { text: '平台: 电脑、Android', style: 'success' },
+      { text: 'Patch', style: 'category' },
+      { text: 'Platform: 电脑、Android', style: 'success' },
       { text: 'Downloads: 7', style: 'default' },
       { text: '1.2', style: 'default' },
     ]);

@@ -22,7 +22,7 @@ export function resourceMetaChips(
   l10n: AppLocalizations,
 ): ResourceFieldDisplay[] {
   const chips: ResourceFieldDisplay[] = [];
-  const category = localizedFieldText(resource.category);
+  const category = localizedFieldText(resource.category, l10n);
   if (tagConfigs.length === 0) {
     if (category !== '') chips.push({ text: category, style: 'primary' });
     const size = resourceTotalSizeText(resource);
@@ -47,7 +47,7 @@ export function resourceMetaChips(
     const text = tagConfigValueText(resource, config, l10n);
     if (text === null) continue;
     chips.push({
-      text: tagConfigChipText(config, text),
+      text: tagConfigChipText(config, text, l10n),
       style: config.tagStyle === '' ? 'default' : config.tagStyle,
     });
   }

@@ -174,7 +174,15 @@ describe('localizedFieldText', () => {
     ['malformed JSON', '{"zh-CN":', '{"zh-CN":'],
     ['a JSON list', '[1]', '[1]'],
   ])('reads %s', (_label, name, text) => {
-    expect(localizedFieldText(ResourceCategoryDto.fromJson({ id: 1, name }))).toBe(text);
+    expect(localizedFieldText(ResourceCategoryDto.fromJson({ id: 1, name }), zh)).toBe(text);
+  });
+
+  it.each([
+    ['translations as text', '{"zh-CN":"补丁","en":"Patch"}', 'Patch'],
+    ['only Chinese', '{"zh-CN":"补丁"}', '补丁'],
+    ['a plain name', ' 补丁 ', '补丁'],
+  ])('reads %s in the English interface', (_label, name, text) => {
+    expect(localizedFieldText(ResourceCategoryDto.fromJson({ id: 1, name }), en)).toBe(text);
   });
 
   it('reads a translation object sent as the name, and nothing for no category', () => {
@@ -182,8 +190,9 @@ describe('localizedFieldText', () => {
       id: 1,
       name: { en: 'Saves', 'zh-CN': '存档' },
     });
-    expect(localizedFieldText(category)).toBe('存档');
-    expect(localizedFieldText(null)).toBe('');
+    expect(localizedFieldText(category, zh)).toBe('存档');
+    expect(localizedFieldText(category, en)).toBe('Saves');
+    expect(localizedFieldText(null, en)).toBe('');
   });
 });
 
@@ -226,24 +235,30 @@ describe('chip texts', () => {
     ['an empty list', '[]', '[]'],
     ['an empty value', '', ''],
   ])('formats %s', (_label, value, text) => {
-    expect(formatResourceFieldValue(value, platformOptions)).toBe(text);
+    expect(formatResourceFieldValue(value, platformOptions, zh)).toBe(text);
+  });
+
+  it("formats a list with the English interface's labels", () => {
+    expect(formatResourceFieldValue('["pc","android","ios"]', platformOptions, en)).toBe(
+      'PC、Android、ios',
+    );
   });
 
   it('leaves a value unchanged without options', () => {
-    expect(formatResourceFieldValue('["pc"]', null)).toBe('["pc"]');
+    expect(formatResourceFieldValue('["pc"]', null, en)).toBe('["pc"]');
   });
 });
 
 describe('resourceSummaryChips', () => {
-  const category = (id: number, zhName: string) => ({
+  const category = (id: number, zhName: string, enName: string) => ({
     id,
-    name: JSON.stringify({ 'zh-CN': zhName, en: 'x' }),
+    name: JSON.stringify({ 'zh-CN': zhName, en: enName }),
   });
   const resources = [
-    resource({ id: 1, category: category(1, '游戏'), metadata: { lang: '["zh","ja"]' } }),
-    resource({ id: 2, category: category(1, '游戏'), metadata: { lang: 'zh' } }),
-    resource({ id: 3, category: category(2, '补丁'), price: 10 }),
-    resource({ id: 4, category: category(2, '补丁'), price: 0, download_count: 3 }),
+    resource({ id: 1, category: category(1, '游戏', 'Game'), metadata: { lang: '["zh","ja"]' } }),
+    resource({ id: 2, category: category(1, '游戏', 'Game'), metadata: { lang: 'zh' } }),
+    resource({ id: 3, category: category(2, '补丁', 'Patch'), price: 10 }),
+    resource({ id: 4, category: category(2, '补丁', 'Patch'), price: 0, download_count: 3 }),
   ];
   const langOptions = [
     { value: 'zh', 'zh-CN': '中文' },
@@ -273,9 +288,9 @@ describe('resourceSummaryChips', () => {
       en,
     );
     expect(chips).toEqual([
-      { text: '游戏、补丁', style: 'category' },
+      { text: 'Game、Patch', style: 'category' },
       { text: 'Free、Points required: 10', style: 'warning' },
-      { text: '语言: 中文、日文、中文', style: 'default' },
+      { text: 'Language: 中文、日文、中文', style: 'default' },
     ]);
   });
 

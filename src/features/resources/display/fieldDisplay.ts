@@ -152,17 +152,28 @@ function translationOf(object: JsonObject, keys: readonly string[]): string | nu
   return null;
 }
 
-/** A category's name: plain text, or the "zh-CN" (else "en") entry of a translation object. */
-export function localizedFieldText(category: ResourceCategoryDto | null | undefined): string {
+/** The translation keys to read, the interface language's first. */
+function translationKeys(l10n: AppLocalizations): readonly string[] {
+  return l10n.pick(['zh-CN', 'en'], ['en', 'zh-CN']);
+}
+
+/**
+ * A category's name: plain text, or of a translation object the interface language's entry
+ * (else the other one).
+ */
+export function localizedFieldText(
+  category: ResourceCategoryDto | null | undefined,
+  l10n: AppLocalizations,
+): string {
   if (category === null || category === undefined) return '';
   // The model keeps an object sent as the name; a text may hold one too.
-  if (isJsonObject(category.name)) return translationOf(category.name, ['zh-CN', 'en']) ?? '';
+  if (isJsonObject(category.name)) return translationOf(category.name, translationKeys(l10n)) ?? '';
   const name = category.name.trim();
   if (name === '' || !name.startsWith('{')) return name;
   try {
     const decoded: unknown = JSON.parse(name);
     if (!isJsonObject(decoded)) return name;
-    return translationOf(decoded, ['zh-CN', 'en']) ?? '';
+    return translationOf(decoded, translationKeys(l10n)) ?? '';
   } catch {
     return name;
   }
@@ -192,7 +203,7 @@ export function resourceMetaChipText(
 ): string | null {
   switch (kind) {
     case 'category': {
-      const name = localizedFieldText(resource.category);
+      const name = localizedFieldText(resource.category, l10n);
       return name === '' ? null : name;
     }
     case 'size': {
@@ -210,14 +221,15 @@ export function resourceMetaChipText(
   }
 }
 
-/** The label of a field value among the options ("zh-CN", else "en", else the value). */
+/** The label of a field value among the options (the interface language's, the other, else the value). */
 export function resourceFieldOptionLabel(
   value: string,
   options: readonly JsonObject[] | null | undefined,
+  l10n: AppLocalizations,
 ): string {
   for (const option of options ?? []) {
     if (jsonValueText(option.value) !== value) continue;
-    return translationOf(option, ['zh-CN', 'en', 'value']) ?? '';
+    return translationOf(option, [...translationKeys(l10n), 'value']) ?? '';
   }
   return value;
 }
@@ -226,6 +238,7 @@ export function resourceFieldOptionLabel(
 export function formatResourceFieldValue(
   value: string,
   options: readonly JsonObject[] | null | undefined,
+  l10n: AppLocalizations,
 ): string {
   if (value === '') return '';
   if (options === null || options === undefined || options.length === 0) return value;
@@ -233,18 +246,18 @@ export function formatResourceFieldValue(
     const decoded: unknown = JSON.parse(value);
     if (Array.isArray(decoded) && decoded.length > 0) {
       return decoded
-        .map((item) => resourceFieldOptionLabel(jsonValueText(item), options))
+        .map((item) => resourceFieldOptionLabel(jsonValueText(item), options, l10n))
         .join(fieldValueSeparator);
     }
   } catch {
     // Not JSON: a single value.
   }
-  return resourceFieldOptionLabel(value, options);
+  return resourceFieldOptionLabel(value, options, l10n);
 }
 
-/** A tag configuration's label: "zh-CN", else "en", else empty. */
-export function tagConfigLabel(config: ResourceTagConfigDto): string {
-  return translationOf(config.fieldName, ['zh-CN', 'en']) ?? '';
+/** A tag configuration's label: the interface language's, else the other, else empty. */
+export function tagConfigLabel(config: ResourceTagConfigDto, l10n: AppLocalizations): string {
+  return translationOf(config.fieldName, translationKeys(l10n)) ?? '';
 }
 
 /** A configuration's text for one resource, formatted with its options; null when none. */
@@ -255,7 +268,7 @@ export function tagConfigValueText(
 ): string | null {
   const text = resourceMetaChipText(resource, config.fieldKey, l10n);
   if (text === null) return null;
-  return isCountKey(config.fieldKey) ? text : formatResourceFieldValue(text, config.options);
+  return isCountKey(config.fieldKey) ? text : formatResourceFieldValue(text, config.options, l10n);
 }
 
 function isCountKey(key: string): boolean {
@@ -263,8 +276,12 @@ function isCountKey(key: string): boolean {
 }
 
 /** The chip text of a configuration's values, with its label in front where it asks. */
-export function tagConfigChipText(config: ResourceTagConfigDto, values: string): string {
-  const label = tagConfigLabel(config);
+export function tagConfigChipText(
+  config: ResourceTagConfigDto,
+  values: string,
+  l10n: AppLocalizations,
+): string {
+  const label = tagConfigLabel(config, l10n);
   return config.showFieldName && !isCountKey(config.fieldKey) && label !== ''
     ? `${label}: ${values}`
     : values;
@@ -285,7 +302,8 @@ export function resourceSummaryChips(
   const chips: ResourceFieldDisplay[] = [];
   if (shown.some((config) => config.fieldKey === 'category')) {
     const names: string[] = [];
-    for (const resource of resources) pushUnique(names, localizedFieldText(resource.category));
+    for (const resource of resources)
+      pushUnique(names, localizedFieldText(resource.category, l10n));
     if (names.length > 0) chips.push({ text: names.join(fieldValueSeparator), style: 'category' });
   }
   for (const config of shown) {
@@ -295,7 +313,7 @@ export function resourceSummaryChips(
       pushUnique(values, tagConfigValueText(resource, config, l10n));
     if (values.length === 0) continue;
     chips.push({
-      text: tagConfigChipText(config, values.join(fieldValueSeparator)),
+      text: tagConfigChipText(config, values.join(fieldValueSeparator), l10n),
       style: config.tagStyle === '' ? 'default' : config.tagStyle,
     });
   }

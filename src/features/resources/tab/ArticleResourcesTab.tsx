@@ -165,7 +165,9 @@ function CategoryChips({
   return (
     <div className="resource-category-row" role="tablist" data-testid="resource-categories">
       {chip(null, l10n.pick('全部', 'All'))}
-      {state.categories.map((category) => chip(category.id, resourceCategoryLabel(category.name)))}
+      {state.categories.map((category) =>
+        chip(category.id, resourceCategoryLabel(category.name, l10n.localeName === 'en')),
+      )}
     </div>
   );
 }
@@ -302,7 +304,7 @@ export function ResourcesTabBody({
       </div>
     );
   }
-  const notice = resourceNoticeText(state.bannerTexts);
+  const notice = resourceNoticeText(state.bannerTexts, l10n.localeName === 'en');
   const shown = visibleResources(state.resources, state.selectedCategoryId);
   return (
     <div className="resources-tab" ref={anchor} data-testid="article-resources">

@@ -117,26 +117,35 @@ describe('tab values', () => {
   });
 
   it.each([
-    [{ en: 'E', zh: 'Z', 'zh-CN': 'ZC' }, 'ZC'],
-    [{ en: 'E', zh: 'Z' }, 'Z'],
-    [{ en: 'E' }, 'E'],
-    [{ fr: 'F' }, ''],
-    [{}, ''],
-  ])('takes the notice in a fixed order (%#)', (banner, text) => {
-    expect(resourceNoticeText(banner)).toBe(text);
+    [{ en: 'E', zh: 'Z', 'zh-CN': 'ZC' }, false, 'ZC'],
+    [{ en: 'E', zh: 'Z' }, false, 'Z'],
+    [{ en: 'E' }, false, 'E'],
+    [{ fr: 'F' }, false, ''],
+    [{}, false, ''],
+    [{ en: 'E', zh: 'Z', 'zh-CN': 'ZC' }, true, 'E'],
+    [{ en: '', zh: 'Z', 'zh-CN': 'ZC' }, true, 'ZC'],
+    [{ zh: 'Z' }, true, 'Z'],
+    [{ fr: 'F' }, true, ''],
+  ])('takes the notice in the interface language first (%#)', (banner, english, text) => {
+    expect(resourceNoticeText(banner, english)).toBe(text);
   });
 
   it.each([
-    [' 存档 ', '存档'],
-    ['', ''],
-    ['{"en":"Saves"}', 'Saves'],
-    ['{"zh":"存档","en":"Saves"}', '存档'],
-    ['{"ja":"セーブ"}', 'セーブ'],
-    ['{"zh-CN":', '{"zh-CN":'],
-    ['{}', '{}'],
-    [{ 'zh-CN': '补丁', en: 'Patch' }, '补丁'],
-  ])('labels the category chip of %j', (name, label) => {
-    expect(resourceCategoryLabel(name)).toBe(label);
+    [' 存档 ', false, '存档'],
+    ['', false, ''],
+    ['{"en":"Saves"}', false, 'Saves'],
+    ['{"zh":"存档","en":"Saves"}', false, '存档'],
+    ['{"ja":"セーブ"}', false, 'セーブ'],
+    ['{"zh-CN":', false, '{"zh-CN":'],
+    ['{}', false, '{}'],
+    [{ 'zh-CN': '补丁', en: 'Patch' }, false, '补丁'],
+    // In the English interface the English name wins; a plain text stays as sent.
+    [{ 'zh-CN': '补丁', en: 'Patch' }, true, 'Patch'],
+    ['{"zh":"存档","en":"Saves"}', true, 'Saves'],
+    ['{"zh-CN":"存档"}', true, '存档'],
+    [' 存档 ', true, '存档'],
+  ])('labels the category chip of %j (English %s)', (name, english, label) => {
+    expect(resourceCategoryLabel(name, english)).toBe(label);
   });
 
   it('gives the five report reasons in order', () => {

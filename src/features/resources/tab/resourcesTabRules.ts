@@ -82,17 +82,28 @@ export function visibleResources(
     : resources.filter((resource) => resource.categoryId === selectedCategoryId);
 }
 
-/** The notice: "zh-CN", else "zh", else "en", whatever the interface language. */
-export function resourceNoticeText(banner: Readonly<Record<string, string>>): string {
-  for (const key of ['zh-CN', 'zh', 'en']) {
+/** The texts' keys to try: the interface language's first, then "zh-CN", "zh", "en". */
+function localeKeysFor(english: boolean): readonly string[] {
+  return english ? ['en', 'zh-CN', 'zh'] : ['zh-CN', 'zh', 'en'];
+}
+
+/** The notice in the interface language when the server sent it, else in another it sent. */
+export function resourceNoticeText(
+  banner: Readonly<Record<string, string>>,
+  english: boolean,
+): string {
+  for (const key of localeKeysFor(english)) {
     const text = banner[key];
     if (text !== undefined && text !== '') return text;
   }
   return '';
 }
 
-/** A filter chip's label: plain text, or "zh-CN", "zh", "en" or the first value of a JSON object. */
-export function resourceCategoryLabel(name: ResourceCategoryDto['name']): string {
+/**
+ * A filter chip's label: plain text, or of a JSON object the interface language's entry, else
+ * "zh-CN", "zh", "en" or the first value.
+ */
+export function resourceCategoryLabel(name: ResourceCategoryDto['name'], english: boolean): string {
   let decoded: unknown = name;
   let fallback = '';
   if (typeof name === 'string') {
@@ -107,7 +118,7 @@ export function resourceCategoryLabel(name: ResourceCategoryDto['name']): string
     fallback = JSON.stringify(name);
   }
   if (!isJsonObject(decoded)) return fallback;
-  for (const key of ['zh-CN', 'zh', 'en']) {
+  for (const key of localeKeysFor(english)) {
     const value = decoded[key];
     if (value !== undefined && value !== null) return jsonValueText(value);
   }

@@ -188,12 +188,15 @@ describe('form rules', () => {
   });
 
   it.each([
-    ['{"zh-CN":"游戏","en":"Games"}', 'games', 4, '游戏'],
-    ['  ', 'tools', 4, 'tools'],
-    ['', null, 9, 'Category 9'],
-  ])('names the category %j', (name, key, id, text) => {
+    ['{"zh-CN":"游戏","en":"Games"}', 'games', 4, en, 'Games'],
+    ['{"zh-CN":"游戏","en":"Games"}', 'games', 4, zh, '游戏'],
+    ['{"zh-CN":"游戏"}', 'games', 4, en, '游戏'],
+    ['  ', 'tools', 4, en, 'tools'],
+    ['', null, 9, en, 'Category 9'],
+    ['', null, 9, zh, '分类 9'],
+  ])('names the category %j (%s)', (name, key, id, l10n, text) => {
     const category = new ResourceCategoryDto({ id, name, key });
-    expect(resourceCategoryItemText(en, category)).toBe(text);
+    expect(resourceCategoryItemText(l10n, category)).toBe(text);
   });
 
   const valid: ResourceFormCheck = {

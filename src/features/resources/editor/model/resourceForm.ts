@@ -57,13 +57,13 @@ export function availableStorageTabs(limits: ResourceUploadLimits, editing: bool
   return tabs;
 }
 
-/** A category's item text: its "zh-CN" name, else its key, else "Category " and the id. */
+/** A category's item text: its name in the interface language, else its key, else "Category " and the id. */
 export function resourceCategoryItemText(
   l10n: AppLocalizations,
   category: ResourceCategoryDto,
 ): string {
   const raw = typeof category.name === 'string' ? category.name : JSON.stringify(category.name);
-  const name = pickLocalizedName(raw, 'zh-CN');
+  const name = pickLocalizedName(raw, l10n.localeName);
   if (name !== '') return name;
   if (category.key !== null && category.key !== '') return category.key;
   return l10n.pick('分类 ', 'Category ') + String(category.id);
