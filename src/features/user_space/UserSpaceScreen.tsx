@@ -56,6 +56,30 @@ const settledSessions = new WeakSet<AuthNotifier>();
  * not known whose space this is: loading it as another user's and again as one's own would ask
  * for everything twice.
  */
+
+/** The space's tab bar, pinned under its header; a change is told to the route as well. */
+function PinnedTabBar({
+  tab,
+  setTab,
+  onTabChange,
+}: {
+  readonly tab: ProfileTab;
+  readonly setTab: (tab: ProfileTab) => void;
+  readonly onTabChange: ((tab: ProfileTab) => void) | undefined;
+}) {
+  return (
+    <div className="us-tab-pin">
+      <ProfileTabBar
+        tab={tab}
+        onChange={(next) => {
+          setTab(next);
+          onTabChange?.(next);
+        }}
+      />
+    </div>
+  );
+}
+
 function useSessionSettled(): boolean {
   const store = useStore();
   const notifier = useAtomValue(authNotifierProvider);
@@ -132,15 +156,7 @@ function SpaceWaiting({
   return (
     <div className="us-page" data-testid="user-space-waiting">
       <SpaceHeaderSkeleton title="" />
-      <div className="us-tab-pin">
-        <ProfileTabBar
-          tab={tab}
-          onChange={(next) => {
-            setTab(next);
-            onTabChange?.(next);
-          }}
-        />
-      </div>
+      <PinnedTabBar tab={tab} setTab={setTab} onTabChange={onTabChange} />
       <div className="us-tab-content us-center">
         <ProgressCircle size={32} label={l10n.pick('加载中', 'Loading')} />
       </div>
@@ -271,15 +287,7 @@ function SpaceBody({
             onFollowingTap={() => void openFollowListSheet(store, 'following', userId, viewerId)}
           />
         )}
-        <div className="us-tab-pin">
-          <ProfileTabBar
-            tab={tab}
-            onChange={(next) => {
-              setTab(next);
-              onTabChange?.(next);
-            }}
-          />
-        </div>
+        <PinnedTabBar tab={tab} setTab={setTab} onTabChange={onTabChange} />
         <div className="us-tab-content">
           <UserSpaceTabContent tab={tab} query={query} header={data} />
         </div>
