@@ -4,6 +4,7 @@ import { matchPath, Route, useLocation, useNavigate, type Location } from 'react
 import { useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { authProvider } from '@/core/session/authNotifier';
+import { watchToolkitOverlays } from '@/shared/views/toolkitOverlayBack';
 import { appRouterProvider, setScreenPreloader, type AppRouter } from './appRouter';
 import { HomeShell } from './HomeShell';
 import { decodeRouteExtra } from './routeArgs';
@@ -19,6 +20,8 @@ import {
 import { isScreenLoaded, preloadScreen, ScreenView } from './screens';
 
 setScreenPreloader(preloadScreen);
+// Back closes the toolkit's sheets, dialogs and menus before it leaves a page.
+watchToolkitOverlays();
 
 interface HistoryEntryState {
   readonly idx?: number;

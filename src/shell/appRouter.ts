@@ -2,6 +2,7 @@ import { atom, type Atom } from 'jotai';
 import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
+import { backEntriesSettled } from '@/shared/views/backStack';
 import { AuthState } from '@/core/session/authState';
 import { encodeRouteExtra } from './routeArgs';
 import {
@@ -160,6 +161,8 @@ export class AppRouter {
     const step = this.queue.then(async () => {
       await this.preload(location, extra);
       const navigator = await this.mounted();
+      // An overlay that closed to start this navigation takes its history entry back first.
+      await backEntriesSettled();
       const state: AppLocationState = { extra: encodeRouteExtra(extra) };
       const target = pushTarget(location, state);
       const top = navigator.entry();
