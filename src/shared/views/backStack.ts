@@ -92,6 +92,34 @@ function wakeSettled(): void {
   const waiting = settled;
   settled = [];
   for (const wake of waiting) wake();
+  wakeTopWaiters();
+}
+
+const entryOf = new WeakMap<() => void, BackEntry>();
+let topWaiters: { readonly entry: BackEntry; readonly wake: () => void }[] = [];
+
+function wakeTopWaiters(): void {
+  if (ownPops > 0) return;
+  const top = stack.at(-1);
+  const still = [];
+  for (const w of topWaiters) {
+    if (w.entry === top || !stack.includes(w.entry)) w.wake();
+    else still.push(w);
+  }
+  topWaiters = still;
+}
+
+/**
+ * Settles once the entry of `release` is the newest again, every newer one (a question asked
+ * over it) having closed and taken its history entry back; at once when it is gone.
+ */
+export function backEntryOnTop(release: () => void): Promise<void> {
+  const entry = entryOf.get(release);
+  if (entry === undefined) return Promise.resolve();
+  return new Promise((wake) => {
+    topWaiters.push({ entry, wake });
+    wakeTopWaiters();
+  });
 }
 
 /**
@@ -107,12 +135,15 @@ export function holdBackEntry(
   const entry: BackEntry = { id: nextId++, onBack, onEscape };
   stack.push(entry);
   pushMarker(entry.id);
-  return () => {
+  const release = () => {
     const at = stack.indexOf(entry);
     if (at < 0) return;
     stack.splice(at, 1);
     if (markerOf(history.state) === entry.id) stepBack();
+    wakeTopWaiters();
   };
+  entryOf.set(release, entry);
+  return release;
 }
 
 /** Settles once the history steps that released entries took are done. */
@@ -121,7 +152,7 @@ export function backEntriesSettled(): Promise<void> {
   return new Promise((resolve) => settled.push(resolve));
 }
 
-/** Whether an overlay or a guarded page holds Back. */
-export function hasBackEntries(): boolean {
-  return stack.length > 0;
+/** Whether history steps of released entries are still under way. */
+export function backEntriesPending(): boolean {
+  return ownPops > 0;
 }
