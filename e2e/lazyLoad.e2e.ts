@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, t, test } from './support';
+import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
 
 // A screen's code is loaded when the screen is first opened. When that fails (offline, or the
 // server gone) the screen shows its error view with Retry inside the shell; once the app has
@@ -16,7 +16,8 @@ async function openAboutFromDrawer(page: Page): Promise<void> {
 
 /** The lines a failed load leaves in the console: the refused request and the caught error. */
 function dropLoadFailureLines(errors: string[]): void {
-  const expected = /ERR_FAILED|ERR_INTERNET_DISCONNECTED|NetworkException|the code of AboutScreen/;
+  const expected =
+    /ERR_FAILED|ERR_INTERNET_DISCONNECTED|NetworkException|the code of AboutScreen|PublishSheet/;
   for (let i = errors.length - 1; i >= 0; i -= 1) {
     if (expected.test(errors[i]!)) errors.splice(i, 1);
   }
@@ -66,6 +67,34 @@ test.describe('without the service worker', () => {
     await failed.getByRole('button', { name: t('重试', 'Retry') }).click();
     await expect(shownPage(page, 'about').getByTestId('about-header')).toBeVisible();
     await expect(page.getByTestId('route-error')).toHaveCount(0);
+    dropLoadFailureLines(consoleErrors);
+  });
+});
+
+test.describe('without the service worker, signed in', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a publish sheet whose code fails to load leaves the shell working; the next tap opens it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInAsDemo(page);
+    await page.goto('/community');
+    await waitSignedIn(page);
+    let refuse = true;
+    await page.route('**/assets/PublishSheet-*.js', (route) =>
+      refuse ? route.abort('failed') : route.continue(),
+    );
+    const publish = page.getByRole('tab', { name: t('发布', 'Publish'), exact: true });
+    const failedLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('PublishSheet'));
+    await publish.click();
+    await failedLoad;
+    await page.getByRole('tab', { name: t('首页', 'Home'), exact: true }).click();
+    await expect(shownPage(page, 'articles')).toBeVisible();
+
+    refuse = false;
+    await publish.click();
+    await expect(page.getByTestId('publish-new-post')).toBeVisible();
     dropLoadFailureLines(consoleErrors);
   });
 });

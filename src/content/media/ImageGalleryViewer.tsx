@@ -3,6 +3,7 @@ import downloadOutline from '@ionicon-svg/download-outline.svg';
 import { Provider } from 'jotai';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -263,7 +264,8 @@ export function ImageGalleryViewer({
     latest.current = { close, step, finish };
   });
 
-  useEffect(() => {
+  // Held before the viewer is first painted, so a Back as soon as it shows reaches it.
+  useLayoutEffect(() => {
     const close = () => latest.current.close();
     releaseBack.current = holdBackEntry(close, close);
     const onKeyDown = (event: KeyboardEvent) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { backEntriesSettled, backEntryOnTop, holdBackEntry } from './backStack';
 
 export interface LeaveGuard {
@@ -55,7 +55,7 @@ export function useLeaveGuard(
     })();
   }, [letGo]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!changed || leaving.current) return;
     const stop = holdBackEntry(back, back);
     release.current = stop;

@@ -2,7 +2,7 @@
 // app makes by itself, such as the login page after a session expiry, would leave them standing
 // over the new page. Their frames hold themselves here (`holdOverlay`) with the dismissal a tap
 // outside or back would run; a frame that cannot be dismissed registers none.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { holdBackEntry } from './backStack';
 
 const dismissers = new Set<() => void>();
@@ -40,7 +40,8 @@ export function useHeldOverlay(dismiss: (() => void) | null, open = true): void 
   useEffect(() => {
     latest.current = dismiss;
   });
-  useEffect(
+  // Held before the overlay is first painted, so a Back as soon as it shows reaches it.
+  useLayoutEffect(
     () =>
       open
         ? holdOverlay(() => {
