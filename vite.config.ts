@@ -8,6 +8,7 @@ import { topicIconTablesPlugin } from './scripts/topicIconTables';
 import { axiosWithoutFetchAdapter } from './scripts/axiosWithoutFetchAdapter';
 import { bootFrameIconsPlugin } from './scripts/bootFrameIcons';
 import { ionicReactPureClasses } from './scripts/ionicReactPureClasses';
+import { appCodeManifestPlugin } from './scripts/appCodeManifest';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
@@ -33,6 +34,7 @@ export default defineConfig({
     axiosWithoutFetchAdapter(),
     ionicReactPureClasses(),
     bootFrameIconsPlugin(ioniconSvg),
+    appCodeManifestPlugin(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,10 +1,10 @@
-import { useEffect, useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Container } from '@/core/container';
 import { rootScaffoldMessengerKey } from '@/app/lifecycle';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
 import { showOverlayView } from '@/shared/views/ModalSheet';
-import { holdOverlay } from '@/shared/views/openOverlays';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 import './viewDialog.css';
 
 /** Closes a dialog with its value; null is "closed otherwise". */
@@ -49,7 +49,7 @@ export function AppDialog({
   readonly role?: 'dialog' | 'alertdialog';
 }) {
   const titleId = useId();
-  useEffect(() => holdOverlay(200, onDismiss), [onDismiss]);
+  useHeldOverlay(onDismiss);
   return (
     <div
       style={backdropStyle}

@@ -4,6 +4,7 @@ import { matchPath, Route, useLocation, useNavigate, type Location } from 'react
 import { useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { authProvider } from '@/core/session/authNotifier';
+import { watchToolkitOverlays } from '@/shared/views/toolkitOverlayBack';
 import { appRouterProvider, setScreenPreloader, type AppRouter } from './appRouter';
 import { HomeShell } from './HomeShell';
 import { decodeRouteExtra } from './routeArgs';
@@ -20,6 +21,8 @@ import {
 import { isScreenLoaded, preloadScreen, ScreenView } from './screens';
 
 setScreenPreloader(preloadScreen);
+// Back closes the toolkit's sheets, dialogs and menus before it leaves a page.
+watchToolkitOverlays();
 
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
 

@@ -40,13 +40,19 @@ import { PageTransitionBuilder } from './pageTransitionBuilder';
 import { TabIcon } from './TabIcon';
 import { useFirstOutletView } from './firstOutletView';
 import { preloadScreen, ScreenView } from './screens';
+import { RetryableLazy, ShellPartBoundary } from './shellPartBoundary';
 
 const HomeDrawer = lazy(() => import('./HomeDrawer'));
 // Invisible until the server has a notice: its code need not hold up the first screen.
 const AnnouncementGate = lazy(() =>
   import('@/features/announcement/AnnouncementGate').then((m) => ({ default: m.AnnouncementGate })),
 );
-const PublishSheet = lazy(() => import('./PublishSheet'));
+const publishSheet = new RetryableLazy(() => import('./PublishSheet'));
+
+/** The publish sheet of the current load attempt. */
+function PublishSheetPart(props: { readonly onClosed: () => void }) {
+  return createElement(publishSheet.component, props);
+}
 const NotFoundPage = lazy(() => import('./NotFoundPage'));
 
 /**
@@ -200,6 +206,12 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
     publishClosed.current?.();
     publishClosed.current = null;
   }, []);
+  const [publishAttempt, setPublishAttempt] = useState(0);
+  const onPublishFailed = useCallback(() => {
+    publishSheet.reset();
+    setPublishAttempt((n) => n + 1);
+    onPublishClosed();
+  }, [onPublishClosed]);
 
   const onPublish = () =>
     void openPublishSheet({ session: store.get(authProvider), router, showPublishSheet });
@@ -210,9 +222,11 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
     <>
       {/* Beside the tabs rather than inside them, so the open drawer covers the bar too. */}
       {firstScreenShown ? (
-        <Suspense fallback={null}>
-          <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
-        </Suspense>
+        <ShellPartBoundary name="drawer">
+          <Suspense fallback={null}>
+            <HomeDrawer contentId={rootNavigatorElementId} enabled={!covered} />
+          </Suspense>
+        </ShellPartBoundary>
       ) : null}
       <IonTabs className={covered ? 'app-shell-covered' : undefined}>
         <IonRouterOutlet id={rootNavigatorElementId} animation={PageTransitionBuilder}>
@@ -221,9 +235,11 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
           <Route
             path="*"
             element={
-              <Suspense fallback={null}>
-                <NotFoundPage />
-              </Suspense>
+              <ShellPartBoundary name="not-found">
+                <Suspense fallback={null}>
+                  <NotFoundPage />
+                </Suspense>
+              </ShellPartBoundary>
             }
           />
         </IonRouterOutlet>
@@ -254,15 +270,24 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
           })}
         </IonTabBar>
         {publishing ? (
-          <Suspense fallback={null}>
-            <PublishSheet onClosed={onPublishClosed} />
-          </Suspense>
+          // A sheet whose code did not load counts as closed; the next tap loads it again.
+          <ShellPartBoundary
+            name="publish-sheet"
+            attempt={publishAttempt}
+            onFailed={onPublishFailed}
+          >
+            <Suspense fallback={null}>
+              <PublishSheetPart onClosed={onPublishClosed} />
+            </Suspense>
+          </ShellPartBoundary>
         ) : null}
       </IonTabs>
       {firstScreenShown ? (
-        <Suspense fallback={null}>
-          <AnnouncementGate />
-        </Suspense>
+        <ShellPartBoundary name="announcement-gate">
+          <Suspense fallback={null}>
+            <AnnouncementGate />
+          </Suspense>
+        </ShellPartBoundary>
       ) : null}
     </>
   );

@@ -2,6 +2,7 @@ import { atom, type Atom } from 'jotai';
 import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
+import { backEntriesPending, backEntriesSettled } from '@/shared/views/backStack';
 import { AuthState } from '@/core/session/authState';
 import { encodeRouteExtra } from './routeArgs';
 import {
@@ -119,6 +120,11 @@ export class AppRouter {
 
   /** Closes the current page when there is one to go back to. */
   pop(): void {
+    // An overlay or a guard that just let go is still taking its history entry back.
+    if (backEntriesPending()) {
+      void backEntriesSettled().then(() => this.pop());
+      return;
+    }
     if (this.navigator?.canGoBack()) this.navigator.back();
   }
 
@@ -160,6 +166,8 @@ export class AppRouter {
     const step = this.queue.then(async () => {
       await this.preload(location, extra);
       const navigator = await this.mounted();
+      // An overlay that closed to start this navigation takes its history entry back first.
+      if (backEntriesPending()) await backEntriesSettled();
       const state: AppLocationState = { extra: encodeRouteExtra(extra) };
       const target = pushTarget(location, state);
       const top = navigator.entry();

@@ -6,9 +6,12 @@ import { alertController, modalController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { watchToolkitOverlays } from '@/shared/views/toolkitOverlayBack';
 
 defineAlert();
 defineModal();
 defineMenu();
+// Back closes these before it leaves the page.
+watchToolkitOverlays();
 
 export { alertController, modalController };

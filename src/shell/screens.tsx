@@ -1,5 +1,8 @@
 import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { NetworkException } from '@/core/network/apiErrors';
+import { appLog } from '@/core/logging/appLog';
 import ArticlesHomePage from '@/features/articles/home/ArticlesHomePage';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { RouteName, RouteScreen, ScreenName } from './routes';
 
 /** What every routed screen component receives. */
@@ -72,22 +75,58 @@ export function preloadScreen(name: ScreenName): Promise<void> {
   return running;
 }
 
-/** One lazy component per screen, made once, so a page never remounts on a re-render. */
-const lazyScreens = Object.fromEntries(
-  (Object.keys(screenLoaders) as ScreenName[]).map((name) => [
-    name,
-    lazy(async () => {
-      await preloadScreen(name);
-      return { default: loaded.get(name)! };
-    }),
-  ]),
-) as Record<ScreenName, LazyExoticComponent<ComponentType<ScreenProps>>>;
+/** The failure of a screen's code to load: the network's, as far as the user can tell. */
+function codeLoadFailure(name: ScreenName, error: unknown): NetworkException {
+  appLog('Router', `screen code failed screen=${name} error=${String(error)}`);
+  return new NetworkException(`the code of ${name} did not load`);
+}
 
-/** The screen of a route, loading its code when it is not there yet. */
+type LazyScreen = LazyExoticComponent<ComponentType<ScreenProps>>;
+
+/**
+ * One lazy component per screen, made once, so a page never remounts on a re-render. A lazy
+ * component keeps a failed load for good: one that failed is made anew for a retry.
+ */
+const lazyScreens = new Map<ScreenName, LazyScreen>();
+
+function lazyScreen(name: ScreenName): LazyScreen {
+  let screen = lazyScreens.get(name);
+  if (!screen) {
+    screen = lazy(async () => {
+      try {
+        await preloadScreen(name);
+      } catch (error) {
+        throw codeLoadFailure(name, error);
+      }
+      return { default: loaded.get(name)! };
+    });
+    lazyScreens.set(name, screen);
+  }
+  return screen;
+}
+
+/** Lets the next build of a screen whose code failed to load ask for it again. */
+function forgetFailedLoad(name: ScreenName): void {
+  if (!loaded.has(name)) lazyScreens.delete(name);
+}
+
+/**
+ * The screen of a route, loading its code when it is not there yet. A failure to load it, or
+ * to draw it, shows the route's error view in its place; the rest of the app goes on.
+ */
 export function ScreenView(props: ScreenProps) {
   const name = props.screen.screen;
+  return (
+    <RouteErrorBoundary routeName={props.routeName} onRetry={() => forgetFailedLoad(name)}>
+      <ScreenBody {...props} />
+    </RouteErrorBoundary>
+  );
+}
+
+function ScreenBody(props: ScreenProps) {
+  const name = props.screen.screen;
   const ready = loaded.get(name);
-  // Both are module-level components, the same on every render.
+  // Both are module-level components, the same on every render of a load.
   if (ready) return createElement(ready, props);
-  return <Suspense fallback={null}>{createElement(lazyScreens[name], props)}</Suspense>;
+  return <Suspense fallback={null}>{createElement(lazyScreen(name), props)}</Suspense>;
 }

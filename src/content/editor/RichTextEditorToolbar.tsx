@@ -30,6 +30,7 @@ import { showInsertVideoSheet, type UploadVideo } from './InsertVideoSheet';
 import type { RichTextEditorController } from './RichTextEditorController';
 import type { EditorUpload } from './RichTextEditorField';
 import { useToolbarState } from './useToolbarState';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 
 /** Keeps the editor's selection while a toolbar control is pressed. */
 const keepSelection = (event: { preventDefault(): void }) => event.preventDefault();
@@ -118,20 +119,15 @@ function HeaderMenu({
   const l10n = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  // Back and Escape close the open menu, and only it.
+  useHeldOverlay(() => setOpen(false), open);
   useEffect(() => {
     if (!open) return;
     const outside = (event: PointerEvent) => {
       if (!box.current?.contains(event.target as Node)) setOpen(false);
     };
-    const escape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
     document.addEventListener('pointerdown', outside, true);
-    document.addEventListener('keydown', escape);
-    return () => {
-      document.removeEventListener('pointerdown', outside, true);
-      document.removeEventListener('keydown', escape);
-    };
+    return () => document.removeEventListener('pointerdown', outside, true);
   }, [open]);
   const entries: readonly [HeaderLevel, string][] = [
     [1, l10n.pick('标题 1', 'Heading 1')],

@@ -1,8 +1,10 @@
 import { logText } from '@/core/logging/logLanguage';
+import { holdBackEntry } from '@/shared/views/backStack';
 import downloadOutline from '@ionicon-svg/download-outline.svg';
 import { Provider } from 'jotai';
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -217,16 +219,15 @@ export function ImageGalleryViewer({
     setTimeout(onClosed, fadeMs);
   };
 
-  // System back closes the viewer: a history entry in the browser, the back button on the device.
-  const historyEntry = useRef(false);
+  // Back closes the viewer (history back in the browser, the back button on the device): it
+  // holds a back entry while open.
+  const releaseBack = useRef<(() => void) | null>(null);
 
   const close = () => {
     if (closing.current) return;
     closing.current = true;
-    if (historyEntry.current) {
-      historyEntry.current = false;
-      history.back();
-    }
+    releaseBack.current?.();
+    releaseBack.current = null;
     finish();
   };
 
@@ -264,32 +265,19 @@ export function ImageGalleryViewer({
     latest.current = { close, step, finish };
   });
 
-  useEffect(() => {
-    const marker = { ...(history.state as object | null), vexloGallery: Date.now() };
-    history.pushState(marker, '');
-    historyEntry.current = true;
-    const onPop = () => {
-      historyEntry.current = false;
-      if (closing.current) return;
-      closing.current = true;
-      latest.current.finish();
-    };
-    const onBackButton = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(p: number, run: () => void): void }>).detail;
-      detail.register(150, () => latest.current.close());
-    };
+  // Held before the viewer is first painted, so a Back as soon as it shows reaches it.
+  useLayoutEffect(() => {
+    const close = () => latest.current.close();
+    releaseBack.current = holdBackEntry(close, close);
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current.close();
-      else if (event.key === 'ArrowRight') latest.current.step(1);
+      if (event.key === 'ArrowRight') latest.current.step(1);
       else if (event.key === 'ArrowLeft') latest.current.step(-1);
     };
-    window.addEventListener('popstate', onPop);
     window.addEventListener('keydown', onKeyDown);
-    document.addEventListener('ionBackButton', onBackButton);
     return () => {
-      window.removeEventListener('popstate', onPop);
       window.removeEventListener('keydown', onKeyDown);
-      document.removeEventListener('ionBackButton', onBackButton);
+      releaseBack.current?.();
+      releaseBack.current = null;
     };
   }, []);
 

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { holdOverlay } from '@/shared/views/openOverlays';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 
 /** A ref that reads true while the view is shown, for checks after an await. */
 export function useShown(): { readonly current: boolean } {
@@ -41,7 +41,7 @@ export function BottomSheet({
 }) {
   const [fraction, setFraction] = useState(0.75);
   const drag = useRef<{ startY: number; start: number } | null>(null);
-  useEffect(() => holdOverlay(190, onClose), [onClose]);
+  useHeldOverlay(onClose);
   const move = useCallback((clientY: number) => {
     const d = drag.current;
     if (!d) return;

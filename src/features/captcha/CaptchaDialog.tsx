@@ -38,7 +38,7 @@ import {
   type CaptchaTicket,
 } from './model/captchaChallenge';
 import { captchaRemoteDataSourceProvider } from './providers';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 
 const tag = 'Captcha';
 
@@ -356,10 +356,9 @@ export function CaptchaDialog({
 
   useEffect(() => {
     dialog.current?.focus();
-    // The system back action of the device closes the dialog before any page hears it.
-    const cancel = () => state.cancel();
-    return listenForSystemBack(200, cancel, cancel);
   }, [state]);
+  // Back closes the dialog before any page hears it.
+  useHeldOverlay(() => state.cancel());
 
   const type = fields.challenge.type;
   const clickType = isClickCaptchaType(type);

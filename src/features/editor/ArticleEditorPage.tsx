@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar, NavContext } from '@ionic/react';
 import calendarOutline from '@ionicon-svg/calendar-outline.svg';
 import cloudUploadOutline from '@ionicon-svg/cloud-upload-outline.svg';
 import { userMessageForError } from '@/core/network/userMessages';
@@ -9,6 +9,7 @@ import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { RichTextEditorController } from '@/content/editor/RichTextEditorController';
 import { RichTextEditorField, type EditorUpload } from '@/content/editor/RichTextEditorField';
 import { WebOnlyContentNotice } from '@/content/editor/WebOnlyContentNotice';
+import { confirmDiscardChanges } from '@/features/article_editor/discardChanges';
 import { EditorFieldBox } from '@/features/article_editor/editorHost';
 import { articleCategoryTreeProvider } from '@/features/articles/providers';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -16,6 +17,7 @@ import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
 import { IonProgressBar, IonTitle, IonIcon } from '@/shared/ionic/lazyIonic';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
+import { useLeaveGuard } from '@/shared/views/leaveGuard';
 import { SectionCard } from '@/shared/views/SectionCard';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import { TextButton } from '@/shared/views/buttons';
@@ -57,6 +59,38 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
     return () => state.dispose();
   }, [state]);
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  // The form counts as changed once it differs from what it held when it opened or loaded.
+  const formKey = JSON.stringify([
+    s.texts,
+    s.selectedCategoryIds,
+    s.selectedCompanyIds,
+    s.newCompanyNames,
+    s.tags,
+    s.aliases,
+    s.contentRating,
+    s.publishTime,
+  ]);
+  const [formBaseline, setFormBaseline] = useState<string | null>(null);
+  if (formBaseline === null && !s.loading) setFormBaseline(formKey);
+  const [bodyChanged, setBodyChanged] = useState(false);
+  useEffect(() => {
+    let baseline = JSON.stringify(controller.ops);
+    return controller.addListener(() => {
+      const ops = JSON.stringify(controller.ops);
+      if (state.getSnapshot().loading) baseline = ops;
+      else setBodyChanged(ops !== baseline);
+    });
+  }, [controller, state]);
+  const changed = (formBaseline !== null && formKey !== formBaseline) || bodyChanged;
+  // Every way of leaving a changed form asks: the arrow, history back, the system back, Escape.
+  const nav = useContext(NavContext);
+  const ask = useCallback(() => confirmDiscardChanges(store, l10n), [store, l10n]);
+  const leave = useCallback(() => nav.goBack('/'), [nav]);
+  const guard = useLeaveGuard(changed, ask, leave);
+  useEffect(() => {
+    live.onLeave(guard.letGo);
+  }, [live, guard.letGo]);
 
   const editing = state.editing;
   const rights = editorRights({
@@ -310,7 +344,7 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
       <IonHeader>
         <IonToolbar>
           <div slot="start">
-            <BackButton />
+            <BackButton onBack={guard.back} />
           </div>
           <IonTitle className="app-bar-title-wrap" data-testid="editor-title-bar">
             <span className="app-bar-title">{title}</span>

@@ -53,6 +53,13 @@ export class EditorLive {
   attach(page: HTMLElement | null): void {
     this.page = page;
   }
+
+  /** Runs before the page leaves by itself: the question's hold on Back lets go. */
+  beforeLeave: () => void = () => undefined;
+
+  onLeave(run: () => void): void {
+    this.beforeLeave = run;
+  }
 }
 
 /** The editor page's state over the page's store, router and messenger. */
@@ -130,12 +137,20 @@ export function createArticleEditorState(
     logUploadOutcome,
     navigation: {
       canPop: () => live.store.get(appRouterProvider).canPop(),
-      pop: () => live.store.get(appRouterProvider).pop(),
-      openArticle: (id) =>
+      pop: () => {
+        live.beforeLeave();
+        live.store.get(appRouterProvider).pop();
+      },
+      openArticle: (id) => {
+        live.beforeLeave();
         void live.store
           .get(appRouterProvider)
-          .replaceNamed('article-detail', { pathParameters: { id: String(id) } }),
-      openHome: () => void live.store.get(appRouterProvider).replaceNamed('articles'),
+          .replaceNamed('article-detail', { pathParameters: { id: String(id) } });
+      },
+      openHome: () => {
+        live.beforeLeave();
+        void live.store.get(appRouterProvider).replaceNamed('articles');
+      },
     },
     loadArticle: (id, forContribution) => {
       const repository = live.store.get(articleRepositoryProvider);
@@ -156,6 +171,7 @@ export function createArticleEditorState(
       })();
     },
     closePage: () => {
+      live.beforeLeave();
       const router = live.store.get(appRouterProvider);
       if (router.canPop()) router.pop();
       else void router.replaceNamed('articles');

@@ -9,7 +9,7 @@ import {
   reasonTileWidth,
   type ReportReason,
 } from './feedbackModel';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 import './feedback.css';
 
 export interface FeedbackDialogProps {
@@ -100,12 +100,7 @@ export function FeedbackDialog(props: FeedbackDialogProps & { readonly onClose: 
   // Android's back and Escape close it like a tap outside, wherever the focus is; while it
   // sends they do nothing, and back never reaches the page under the dialog.
   const { onClose } = props;
-  useEffect(() => {
-    const dismiss = () => {
-      if (!submitting) onClose();
-    };
-    return listenForSystemBack(200, dismiss, dismiss);
-  }, [onClose, submitting]);
+  useHeldOverlay(submitting ? null : onClose);
 
   // A programming error of the callback surfaces through React, after the state was reset.
   if (failure !== null) throw failure;

@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { listenForSystemBack } from './systemBack';
+import { useHeldOverlay } from './openOverlays';
 import './menuOverlay.css';
 
 /**
@@ -16,8 +16,8 @@ export function MenuOverlay({
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }) {
-  // Android's back closes the menu first, above the sheets and dialogs it may open from.
-  useEffect(() => listenForSystemBack(220, onDismiss, onDismiss), [onDismiss]);
+  // Back closes the menu first, above the sheets and dialogs it may open from.
+  useHeldOverlay(onDismiss);
 
   return createPortal(
     <div

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider, type createStore } from 'jotai';
 import { webKeyboardInset } from '@/platform/keyboardInset';
-import { holdOverlay } from './openOverlays';
+import { useHeldOverlay } from './openOverlays';
 import './modalSheet.css';
 
 type Store = ReturnType<typeof createStore>;
@@ -67,7 +67,7 @@ export function ModalSheetFrame({
 }) {
   const keyboard = useKeyboardInset();
   // Held even when not dismissible, so that back does not leave the page below.
-  useEffect(() => holdOverlay(210, dismissible ? onDismiss : null), [onDismiss, dismissible]);
+  useHeldOverlay(dismissible ? onDismiss : null);
   return (
     <div
       className="app-modal-sheet-barrier"

@@ -489,7 +489,8 @@ describe('MenuOverlay', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     await act(async () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
     expect(onDismiss).toHaveBeenCalledTimes(2);
-    // Android's back: the menu takes it ahead of the page's own (priority 0) and of a sheet's.
+    // Android's back: the menu takes it ahead of the page's own (priority 0), of a page that
+    // asks before it is left (150) and of the toolkit's overlays (100).
     const handlers: [number, () => void][] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
@@ -498,7 +499,7 @@ describe('MenuOverlay', () => {
         },
       }),
     );
-    expect(handlers.map(([priority]) => priority)).toEqual([220]);
+    expect(handlers.map(([priority]) => priority)).toEqual([1000]);
     await act(async () => handlers[0]![1]());
     expect(onDismiss).toHaveBeenCalledTimes(3);
   });

@@ -26,3 +26,38 @@ export function listenForSystemBack(
     if (onEscape) document.removeEventListener('keydown', key);
   };
 }
+
+interface BackHandler {
+  readonly priority: number;
+  readonly handler: (processNextHandler: () => void) => unknown;
+  readonly id: number;
+}
+
+/**
+ * Runs Back as the toolkit runs Android's: every listener registers, the highest priority runs
+ * (the later of equals) and may pass on to the next one. The browser's history back uses it
+ * while an overlay is open, so both reach the same handler.
+ */
+export function runSystemBack(): void {
+  let handlers: BackHandler[] = [];
+  let nextId = 0;
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      bubbles: false,
+      detail: {
+        register(priority: number, handler: BackHandler['handler']) {
+          handlers.push({ priority, handler, id: nextId++ });
+        },
+      },
+    }),
+  );
+  const next = (): void => {
+    let best: BackHandler | undefined;
+    for (const h of handlers) if (best === undefined || h.priority >= best.priority) best = h;
+    if (best === undefined) return;
+    const chosen = best;
+    handlers = handlers.filter((h) => h.id !== chosen.id);
+    void Promise.resolve(chosen.handler(next)).catch(() => undefined);
+  };
+  next();
+}

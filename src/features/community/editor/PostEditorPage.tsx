@@ -31,14 +31,14 @@ import { RichTextEditorController } from '@/content/editor/RichTextEditorControl
 import { RichTextEditorField, type EditorUpload } from '@/content/editor/RichTextEditorField';
 import { WebOnlyContentNotice } from '@/content/editor/WebOnlyContentNotice';
 import { editorVideoUpload } from '@/features/article_editor/videoUploader';
+import { confirmDiscardChanges } from '@/features/article_editor/discardChanges';
 import { EditorFieldBox } from '@/features/article_editor/editorHost';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { ScreenProps } from '@/shell/screens';
 import { showSnackMessage } from '@/shared/views/appToast';
-import { IconButton, TextButton } from '@/shared/views/buttons';
+import { IconButton } from '@/shared/views/buttons';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { EmptyStateView } from '@/shared/views/StateViews';
 import { arrowBackSharp } from 'ionicons/icons';
@@ -53,37 +53,14 @@ import { PostPollEditor } from './PostPollEditor';
 import { PostEditorState } from './postEditorState';
 import { pickDateTime } from './pickDateTime';
 import { TopicSelectSheet } from './TopicSelectSheet';
+import { backEntriesSettled } from '@/shared/views/backStack';
+import { useLeaveGuard } from '@/shared/views/leaveGuard';
 import { listenForSystemBack } from '@/shared/views/systemBack';
 import './postEditor.css';
 
 const topicsAtom = unwrap(communityTopicsProvider, () => null);
 const pointTypesAtom = unwrap(lotteryPointTypesProvider, () => null);
 const padding = { top: 16, right: 16, bottom: 16, left: 16 } as const;
-
-/** "Discard changes?"; true to leave. */
-function confirmDiscard(
-  store: ReturnType<typeof useStore>,
-  l10n: ReturnType<typeof useAppLocalizations>,
-) {
-  return showViewDialog<boolean>(store, (close) => (
-    <AppDialog
-      title={l10n.pick('放弃编辑？', 'Discard changes?')}
-      role="alertdialog"
-      onDismiss={() => close(false)}
-      testId="discard-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(false)}>
-            {l10n.pick('继续编辑', 'Keep editing')}
-          </TextButton>
-          <TextButton variant="text" onClick={() => close(true)} testId="discard-dialog-yes">
-            {l10n.pick('放弃', 'Discard')}
-          </TextButton>
-        </>
-      }
-    />
-  )).then((answer) => answer === true);
-}
 
 /** The page of "create-post" and "edit-post": a new post, or an existing one changed. */
 export default function PostEditorPage({ screen, routeName }: ScreenProps) {
@@ -107,6 +84,8 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
   });
 
   const leave = useCallback(() => nav.goBack('/community'), [nav]);
+  // A save leaves the page by itself: the question's hold on Back goes first.
+  const letGo = useRef(() => undefined as void);
   const [editor] = useState(
     () =>
       new PostEditorState({
@@ -139,12 +118,17 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
         isShown: () => shown.current,
         snack: (m) => showSnackMessage(page.current, m),
         reloadPost: (id) => store.set(communityPostDetailProvider(id)),
-        close: leave,
+        close: () => {
+          letGo.current();
+          void backEntriesSettled().then(leave);
+        },
         dropFocus: () => (document.activeElement as HTMLElement | null)?.blur(),
-        openPost: (id) =>
+        openPost: (id) => {
+          letGo.current();
           void store
             .get(appRouterProvider)
-            .replaceNamed('post-detail', { pathParameters: { id: String(id) } }),
+            .replaceNamed('post-detail', { pathParameters: { id: String(id) } });
+        },
         logUpload: (file, url, error) =>
           void logUploadOutcome(file, url, 'create_post', ...(error === undefined ? [] : [error])),
       }),
@@ -169,16 +153,14 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
     };
   }, [editor, controller]);
 
-  const dirtyRef = useRef(false);
+  // Every way of leaving a changed form asks: this arrow, history back, the system back, Escape.
+  const ask = useCallback(() => confirmDiscardChanges(store, l10nRef.current), [store]);
+  const guard = useLeaveGuard(s.dirty, ask, leave);
+  const back = guard.back;
   useEffect(() => {
-    dirtyRef.current = s.dirty;
+    letGo.current = guard.letGo;
   });
-  const back = useCallback(async () => {
-    if (dirtyRef.current && !(await confirmDiscard(store, l10nRef.current))) return;
-    leave();
-  }, [store, leave]);
-  // The system back asks too.
-  useEffect(() => listenForSystemBack(110, () => void back()), [back]);
+  useEffect(() => listenForSystemBack(110, back), [back]);
 
   const uploadImage = useCallback<EditorUpload>(
     (file: UploadFileSource) => editor.uploadImage(file),
@@ -208,11 +190,7 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IconButton
-              icon={arrowBackSharp}
-              label={l10n.pick('返回', 'Back')}
-              onClick={() => void back()}
-            />
+            <IconButton icon={arrowBackSharp} label={l10n.pick('返回', 'Back')} onClick={back} />
           </IonButtons>
           <IonTitle className="app-bar-title-wrap" data-testid="post-editor-bar-title">
             <span className="app-bar-title">

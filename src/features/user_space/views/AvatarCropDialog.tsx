@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { Container } from '@/core/container';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { showOverlayView } from '@/shared/views/ModalSheet';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 import './userSpace.css';
 
 /** The ratio presets: the picture's own, then square, 3:2, 4:3 and 16:9. */
@@ -68,10 +68,7 @@ function CropView({
   const [working, setWorking] = useState(false);
   const onComplete = useCallback((_: Area, pixels: Area) => setArea(pixels), []);
   // Android's back cancels the crop; it must not leave the page under the full-screen view.
-  useEffect(() => {
-    const cancel = () => close(null);
-    return listenForSystemBack(200, cancel, cancel);
-  }, [close]);
+  useHeldOverlay(() => close(null));
   const done = async () => {
     if (!area || working) return;
     setWorking(true);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import medalIcon from '@ionicon-svg/medal.svg';
@@ -21,7 +21,7 @@ import {
   type UserCertification,
 } from '../model/rewardModels';
 import { formatCompactCount } from './countFormat';
-import { listenForSystemBack } from '@/shared/views/systemBack';
+import { useHeldOverlay } from '@/shared/views/openOverlays';
 import './userSpace.css';
 
 /** One counter of the header: the compact count over its label; a tap when one is given. */
@@ -265,11 +265,7 @@ export function CollectionItemMenu({
   const l10n = useAppLocalizations();
   // The button's place; the menu opens under it, aligned to its end.
   const [anchor, setAnchor] = useState<DOMRect | null>(null);
-  useEffect(() => {
-    if (anchor === null) return;
-    const hide = () => setAnchor(null);
-    return listenForSystemBack(220, hide, hide);
-  }, [anchor]);
+  useHeldOverlay(() => setAnchor(null), anchor !== null);
   const choose = (value: 'move' | 'remove') => {
     setAnchor(null);
     if (value === 'move') onMove?.();
