@@ -97,6 +97,8 @@ export default defineConfig({
             '@capacitor/device',
             '@capacitor/keyboard',
             '@capacitor/camera',
+            '@capacitor/local-notifications',
+            '@capacitor-community/file-opener',
             '@ionic/react',
             '@ionic/react-router',
             'ionicons/icons',

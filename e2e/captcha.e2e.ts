@@ -171,7 +171,7 @@ test('a closed dialog sends nothing and says nothing', async ({ page, request })
   expect(((await sent.json()) as { requests: unknown[] }).requests).toHaveLength(0);
 });
 
-test('a refused answer reports the server text; a new submit brings a new challenge', async ({
+test("a refused answer reports the server's reason; a new submit brings a new challenge", async ({
   page,
   request,
   consoleErrors,
@@ -182,7 +182,10 @@ test('a refused answer reports the server text; a new submit brings a new challe
   const track = await box(dialog.getByTestId('captcha-slide-track'));
   // A release right at the start of the track is far from any hole.
   await page.mouse.click(track.x + 18, track.y + track.height / 2);
-  await expect(page.getByTestId('snack-bar')).toHaveText('验证码校验失败，请重试');
+  // The server's text is one the app knows: it reads in the UI's language.
+  await expect(page.getByTestId('snack-bar')).toHaveText(
+    t('验证码校验失败，请重试', 'Captcha verification failed.'),
+  );
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('captcha-dialog')).toBeVisible();
   await expect
