@@ -1,6 +1,6 @@
-import { IonIcon } from '@/shared/ionic/lazyIonic';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import type { PrivateMessage } from '../model/message';
 import { ChatMessageContent } from '../text/MessageTextViews';
@@ -48,7 +48,7 @@ export function ChatMessageBubble({
               onClick={onDelete}
               data-testid="chat-message-delete"
             >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <MaskIcon icon={trashOutline} />
             </button>
           ) : null}
         </div>
