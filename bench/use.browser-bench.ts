@@ -98,7 +98,7 @@ async function throttled(browser: Browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 // ---- tap to content ------------------------------------------------------------------------
@@ -239,7 +239,7 @@ interface ScrollFigures {
 
 async function listAndEditorFigures(browser: Browser) {
   const { js, css } = await pageBundle('bench/use.page.tsx', 'useBench', [topicIconTablesPlugin()]);
-  const { context, page } = await throttled(browser);
+  const { context, page, cdp } = await throttled(browser);
   page.on('pageerror', (error) => console.error(`bench page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') console.error(`bench page: ${message.text().slice(0, 300)}`);
@@ -383,13 +383,16 @@ async function listAndEditorFigures(browser: Browser) {
         await run('editorUnmount', full);
         return median(times.slice(1));
       };
+      // Building a 200 KB document in the editor 4× slowed takes minutes: the keystrokes run
+      // at the machine's speed, both documents alike.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const empty: number[] = [];
       const full: number[] = [];
       empty.push(await keystrokes(false));
       full.push(await keystrokes(true));
       const e = median(empty);
       const f = median(full);
-      row('', '200 KB doc', 'empty doc', 'ratio');
+      row('CPU 1×', '200 KB doc', 'empty doc', 'ratio');
       row('keystroke to the next frame', ms(f), ms(e), ratio(f, e));
     }
   } finally {
