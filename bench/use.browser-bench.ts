@@ -419,19 +419,20 @@ async function downloadFigures(dataDir: string) {
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/served.bin`;
 
-  const curl = () => {
-    const start = performance.now();
-    const r = spawnSync('curl', ['-s', '-o', join(folder, 'curl.bin'), url]);
-    if (r.status !== 0) throw new Error('curl failed');
-    return performance.now() - start;
-  };
-  const curlSynced = () => {
-    const start = performance.now();
-    const target = join(folder, 'curl.bin');
-    const r = spawnSync('sh', ['-c', `curl -s -o "${target}" "${url}" && sync "${target}"`]);
-    if (r.status !== 0) throw new Error('curl failed');
-    return performance.now() - start;
-  };
+  // curl runs beside this process, which serves the file: it must not block on it.
+  const timedCommand = (command: string, args: string[]) =>
+    new Promise<number>((resolve, reject) => {
+      const start = performance.now();
+      const child = spawn(command, args, { stdio: 'ignore' });
+      child.on('error', reject);
+      child.on('exit', (code) =>
+        code === 0 ? resolve(performance.now() - start) : reject(new Error(`${command} failed`)),
+      );
+    });
+  const target = join(folder, 'curl.bin');
+  const curl = () => timedCommand('curl', ['-s', '-o', target, url]);
+  const curlSynced = () =>
+    timedCommand('sh', ['-c', `curl -s -o "${target}" "${url}" && sync "${target}"`]);
   let task = 0;
   const app = async () => {
     const taskId = `bench-${task++}`;
@@ -477,11 +478,11 @@ async function downloadFigures(dataDir: string) {
     const curlTimes: number[] = [];
     const syncedTimes: number[] = [];
     await app();
-    curl();
+    await curl();
     for (let i = 0; i < runs; i++) {
       appTimes.push(await app());
-      curlTimes.push(curl());
-      syncedTimes.push(curlSynced());
+      curlTimes.push(await curl());
+      syncedTimes.push(await curlSynced());
     }
     const mib = size / (1024 * 1024);
     const rate = (t: number) => mib / (t / 1000);
