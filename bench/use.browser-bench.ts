@@ -63,6 +63,12 @@ async function buildSite(): Promise<void> {
 }
 
 async function startDemoServer(dataDir: string): Promise<ChildProcess> {
+  // Another server on the port would answer for this run's build.
+  const taken = await fetch(`${site}/api/v1/client/health`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is in use: pick another with BENCH_PORT`);
   const child = spawn(
     process.execPath,
     [
