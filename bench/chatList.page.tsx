@@ -35,7 +35,7 @@ function conversation(count: number): PrivateMessage[] {
 }
 
 /** A page state holding `count` messages in pages of 50, as after scrolling through them. */
-function loadedState(count: number): ChatPageState {
+export function loadedState(count: number): ChatPageState {
   const state = new ChatPageState(301, {
     repository: {
       getConversationMessages: async () => new PagedResult([], 1, 50, 0, 1),

@@ -19,7 +19,7 @@ function median(values: number[]): number {
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
-function library(count: number): GameEntry[] {
+export function library(count: number): GameEntry[] {
   return Array.from({ length: count }, (_, i) => {
     const path = `/storage/emulated/0/A_games/${engines[i % 8]}/[汉化] Game ${i}`;
     return new GameEntry({

@@ -1,7 +1,7 @@
 // Builds the page side of a browser benchmark for production (React's production build) into
 // one script and its stylesheet, for a page opened with Playwright.
 import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
+import { build, type PluginOption, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
@@ -11,6 +11,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export async function pageBundle(
   entry: string,
   name: string,
+  plugins: PluginOption[] = [],
 ): Promise<{ js: string; css: string }> {
   const out = (await build({
     configFile: false,
@@ -18,7 +19,7 @@ export async function pageBundle(
     logLevel: 'error',
     mode: 'production',
     envPrefix: ['VITE_', 'VEXLO_'],
-    plugins: [react()],
+    plugins: [react(), ...plugins],
     resolve: {
       alias: {
         '@': `${root}src`,

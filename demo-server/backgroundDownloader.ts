@@ -59,6 +59,7 @@ function stateOf(ctx: DemoContext): DownloaderState {
 const maxRunning = 3;
 const retries = 3;
 const foregroundAboveBytes = 5 * 1024 * 1024;
+const writeBatchBytes = 1024 * 1024;
 const tempFolder = `${simulatedFolders.documents}/.background_downloads`;
 
 const baseFolders: readonly (readonly [string, string])[] = [
@@ -182,9 +183,22 @@ async function downloadOnce(
   let received = 0;
   let lastEvent = 0;
   const throttle = hooks(ctx).throttle_bps;
+  // The body arrives in chunks of about 64 KB; one awaited write each held the download to a
+  // fraction of the disk's speed, so chunks are gathered and written about 1 MiB at a time.
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const flush = async () => {
+    if (pendingBytes === 0) return;
+    const parts = pending;
+    pending = [];
+    pendingBytes = 0;
+    await file.writev(parts);
+  };
   try {
     for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-      await file.write(chunk);
+      pending.push(chunk);
+      pendingBytes += chunk.length;
+      if (pendingBytes >= writeBatchBytes) await flush();
       received += chunk.length;
       if (typeof throttle === 'number' && throttle > 0)
         await sleep((chunk.length / throttle) * 1000);
@@ -195,6 +209,7 @@ async function downloadOnce(
         emitProgress(ctx, record);
       }
     }
+    await flush();
     await file.sync();
   } finally {
     await file.close();

@@ -19,6 +19,12 @@ function listenersOf(ctx: DemoContext): Set<Listener> {
   return set;
 }
 
+/** Hears every event sent to the open pages, in the process (for tests); gives the unlisten. */
+export function listenNativeEvents(ctx: DemoContext, listener: Listener): () => void {
+  listenersOf(ctx).add(listener);
+  return () => listenersOf(ctx).delete(listener);
+}
+
 /** Sends one event to every open stream; gives how many received it. */
 export function emitNativeEvent(
   ctx: DemoContext,

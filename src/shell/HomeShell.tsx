@@ -35,7 +35,7 @@ import {
   publishBarIndex,
   type BranchIndex,
 } from './homeShellState';
-import { buildRouteScreen, matchRoute, shellBranches } from './routes';
+import { buildRouteScreen, matchRoute, shellBranches, type ScreenName } from './routes';
 import { PageTransitionBuilder } from './pageTransitionBuilder';
 import { TabIcon } from './TabIcon';
 import { useFirstOutletView } from './firstOutletView';
@@ -121,6 +121,22 @@ function BranchRoot({ index }: { readonly index: BranchIndex }) {
 }
 
 /** The route of each branch root, made once: the outlet tells its views apart by element. */
+const detailScreens: readonly ScreenName[] = [
+  'ArticleDetailPage',
+  'PostDetailPage',
+  'UserSpaceScreen',
+];
+
+/** Runs `task` once the main thread is idle; gives the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
 const branchRoutes: readonly ReactElement[] = shellBranches.map((b, i) => (
   <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
 ));
@@ -181,7 +197,15 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
         void preloadScreen(screen.screen).catch(() => undefined);
       }),
     );
-    return () => timers.forEach(clearTimeout);
+    // The pages the first screens' cards open: their code is there before the tap, which then
+    // waits for the page's data only.
+    const idle = whenIdle(() =>
+      detailScreens.forEach((s) => void preloadScreen(s).catch(() => {})),
+    );
+    return () => {
+      timers.forEach(clearTimeout);
+      idle();
+    };
   }, [router, firstScreenShown]);
 
   useEffect(

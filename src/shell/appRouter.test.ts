@@ -141,6 +141,35 @@ describe('AppRouter', () => {
     expect(order).toEqual(['load missingRouteArgsScreen', 'go /in-app-browser']);
   });
 
+  it('starts the page’s data request on the push, before its code has loaded', async () => {
+    const order: string[] = [];
+    const router = new AppRouter({
+      preloadScreen: (screen: ScreenName) => {
+        order.push(`load ${screen}`);
+        return new Promise<void>(() => undefined);
+      },
+      prefetchData: (screen) => order.push(`data ${JSON.stringify(screen)}`),
+    });
+    router.attach(fakeNavigator());
+    void router.push('/articles/41');
+    expect(order).toEqual([
+      `data ${JSON.stringify({ screen: 'ArticleDetailPage', articleId: 41, commentId: null, openDiscussion: false })}`,
+    ]);
+    await settled();
+    expect(order.at(-1)).toBe('load ArticleDetailPage');
+    // A push the prefetch throws on still goes on.
+    const failing = new AppRouter({
+      prefetchData: () => {
+        throw new Error('no store');
+      },
+    });
+    const navigator = fakeNavigator();
+    failing.attach(navigator);
+    void failing.pushNamed('about');
+    await settled();
+    expect(navigator.current().location).toBe('/about');
+  });
+
   it('still navigates when the screen code fails to load', async () => {
     const router = new AppRouter({ preloadScreen: () => Promise.reject(new Error('offline')) });
     const navigator = fakeNavigator();

@@ -11,6 +11,7 @@ import {
   type QueryParameters,
   type RouteName,
   type RouteReader,
+  type RouteScreen,
   type ScreenName,
 } from './routes';
 
@@ -53,6 +54,8 @@ export interface AppRouterOptions {
   readonly readSession?: () => AuthState;
   /** Loads the code of a screen before its page is shown. */
   readonly preloadScreen?: (screen: ScreenName) => Promise<void>;
+  /** Starts the data request of a page being pushed, while its code may still be loading. */
+  readonly prefetchData?: (screen: RouteScreen) => void;
 }
 
 /**
@@ -159,6 +162,7 @@ export class AppRouter {
   }
 
   private run(location: string, extra: unknown, replace: boolean): Promise<void> {
+    this.prefetch(location, extra);
     let closed!: () => void;
     const result = new Promise<void>((resolve) => {
       closed = resolve;
@@ -192,6 +196,17 @@ export class AppRouter {
     return Promise.all([step, result]).then(() => undefined);
   }
 
+  private prefetch(location: string, extra: unknown): void {
+    if (!this.options.prefetchData) return;
+    try {
+      const resolved = resolveLocation(location, extra, this.reader());
+      if (resolved) this.options.prefetchData(resolved.screen);
+    } catch (error) {
+      // The page asks for its data itself when it is built.
+      appLog('Router', `prefetch failed error=${String(error)}`);
+    }
+  }
+
   private async preload(location: string, extra: unknown): Promise<void> {
     if (!this.options.preloadScreen) return;
     const resolved = resolveLocation(location, extra, this.reader());
@@ -222,6 +237,19 @@ function pushTarget(location: string, state: AppLocationState): string | null {
   }
 }
 
+/** Starts the request of a page's data from the page's route arguments. */
+export type RouteDataPrefetch = (screen: RouteScreen, store: Container) => void;
+
+const dataPrefetches = new Map<ScreenName, RouteDataPrefetch>();
+
+/**
+ * Registered by a feature's providers when they load: the page's request then leaves on the
+ * push, not after the page's code has loaded and the page has been built.
+ */
+export function registerRouteDataPrefetch(screen: ScreenName, prefetch: RouteDataPrefetch): void {
+  dataPrefetches.set(screen, prefetch);
+}
+
 let screenPreloader: ((screen: ScreenName) => Promise<void>) | undefined;
 
 /** Set once by the router view's module, which owns the screen table. */
@@ -234,6 +262,7 @@ export function buildAppRouter(ref: Container): AppRouter {
   return new AppRouter({
     readSession: () => ref.get(authProvider),
     preloadScreen: (screen) => (screenPreloader ? screenPreloader(screen) : Promise.resolve()),
+    prefetchData: (screen) => dataPrefetches.get(screen.screen)?.(screen, ref),
   });
 }
 

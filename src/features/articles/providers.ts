@@ -6,6 +6,7 @@ import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { cachedFetch } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter, persistentCacheManagerProvider } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
+import { registerRouteDataPrefetch } from '@/shell/appRouter';
 import { ArticleRemoteDataSource } from './data/articleRemoteDataSource';
 import { ArticleRepository, articleLookupLifetimeMs } from './data/articleRepository';
 import type { ArticleDetail } from './model/article';
@@ -25,7 +26,8 @@ export const articleRepositoryProvider: Atom<ArticleRepository> = serviceAtom(
 
 /**
  * One article with its content's URLs made absolute (on the built-in site base, not the
- * selected line), by article id. Every build asks the server; the rewrite runs on a worker.
+ * selected line), by article id. Every build asks the server; a long body is rewritten on a
+ * worker.
  */
 export async function loadArticleDetail(
   repository: ArticleRepository,
@@ -33,8 +35,8 @@ export async function loadArticleDetail(
 ): Promise<ArticleDetail> {
   const article = await repository.getArticleDetail(id);
   if (article.content === '') return article;
-  const { contentRewriter } = await import('./data/contentRewriteClient');
-  const content = await contentRewriter().rewrite(builtInSiteBase, article.content);
+  const { rewriteContent } = await import('./data/contentRewriteClient');
+  const content = await rewriteContent(builtInSiteBase, article.content);
   return article.copyWith({ content });
 }
 
@@ -72,3 +74,8 @@ export const articleFilterConfigProvider: Atom<Promise<ArticleFilterConfig>> = a
 articleFilterConfigProvider.debugLabel = 'articleFilterConfigProvider';
 
 registerScopeReloadTargets({ articleDetailProvider, articleCategoryTreeProvider });
+registerRouteDataPrefetch('ArticleDetailPage', (screen, store) => {
+  // The page reads the same value when it is built; its errors show there.
+  if (screen.screen === 'ArticleDetailPage' && screen.articleId > 0)
+    void store.get(articleDetailProvider(screen.articleId)).catch(() => undefined);
+});

@@ -10,6 +10,7 @@ import {
 import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { persistentCacheGetter } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
+import { registerRouteDataPrefetch } from '@/shell/appRouter';
 import { CommunityRemoteDataSource } from './data/communityRemoteDataSource';
 import { CommunityRepository } from './data/communityRepository';
 import type {
@@ -54,8 +55,8 @@ export async function loadPostDetail(
 ): Promise<CommunityPost> {
   const post = await repository.getPost(postId, true);
   if (post.content === '') return post;
-  const { contentRewriter } = await import('@/features/articles/data/contentRewriteClient');
-  const content = await contentRewriter().rewrite(builtInSiteBase, post.content);
+  const { rewriteContent } = await import('@/features/articles/data/contentRewriteClient');
+  const content = await rewriteContent(builtInSiteBase, post.content);
   return post.copyWith({ content });
 }
 
@@ -65,6 +66,12 @@ export const communityPostDetailProvider = atomFamily((postId: number) =>
     loadPostDetail(get(communityRepositoryProvider), postId),
   ),
 );
+
+registerRouteDataPrefetch('PostDetailPage', (screen, store) => {
+  // The page reads the same value when it is built; its errors show there.
+  if (screen.screen === 'PostDetailPage' && screen.postId > 0)
+    void store.get(communityPostDetailProvider(screen.postId)).catch(() => undefined);
+});
 
 /** The point currencies of lotteries, asked anew at each build. */
 export const lotteryPointTypesProvider: RefreshableAtom<Promise<LotteryPointType[]>> =

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { MaskIcon } from './MaskIcon';
 import gameControllerOutline from '@ionicon-svg/game-controller-outline.svg';
 import unlink from '@ionicon-svg/unlink.svg';
 import './sharedViews.css';
@@ -39,7 +39,7 @@ export function coverIdentityKey(path: string, files: CoverFileAccess): string {
 export function gameCoverPlaceholder() {
   return (
     <div className="sv-cover-placeholder" data-testid="game-cover-placeholder">
-      <IonIcon icon={gameControllerOutline} aria-hidden="true" />
+      <MaskIcon icon={gameControllerOutline} />
     </div>
   );
 }
@@ -86,7 +86,7 @@ export function GameCoverImage({
       {picture}
       {missing ? (
         <div className="sv-cover-missing-mark" data-testid="game-cover-missing">
-          <IonIcon icon={unlink} aria-hidden="true" />
+          <MaskIcon icon={unlink} />
         </div>
       ) : null}
     </div>

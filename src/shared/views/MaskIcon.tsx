@@ -9,13 +9,16 @@ import './maskIcon.css';
 export function MaskIcon({
   icon,
   className,
+  testId,
 }: {
   readonly icon: string;
   readonly className?: string;
+  readonly testId?: string;
 }) {
   return (
     <span
       aria-hidden="true"
+      data-testid={testId}
       className={className === undefined ? 'app-mask-icon' : `app-mask-icon ${className}`}
       style={{ '--app-mask-icon': `url("${icon}")` } as CSSProperties}
     />

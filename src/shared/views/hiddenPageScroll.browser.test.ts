@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rect } from '@tanstack/react-virtual';
 import { framePause } from '@/shared/testing/until';
-import { keepScrollWhileHidden, observeRectAfterLayout } from './hiddenPageScroll';
+import {
+  keepScrollWhileHidden,
+  measureRowUnlessHidden,
+  observeRectAfterLayout,
+} from './hiddenPageScroll';
 
 let box: HTMLElement | null = null;
 afterEach(() => {
@@ -68,5 +72,59 @@ describe('keepScrollWhileHidden', () => {
     expect(scroller.scrollTop).toBe(2000);
     expect(read.slice(beforeShown)).toContain(2000);
     stop();
+  });
+});
+
+describe('measureRowUnlessHidden', () => {
+  /** A scroll box of 40 rows of 30 px, with the reads of its height counted. */
+  function listOfRows() {
+    box = document.createElement('div');
+    box.style.cssText = 'width: 80px; height: 120px; overflow-y: auto';
+    const rows = Array.from({ length: 40 }, (_, i) => {
+      const row = document.createElement('div');
+      row.style.height = '30px';
+      row.dataset.index = String(i);
+      return row;
+    });
+    box.append(...rows);
+    document.body.append(box);
+    const scroller = box;
+    const reads = { count: 0 };
+    const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+    Object.defineProperty(scroller, 'clientHeight', {
+      get() {
+        reads.count += 1;
+        return height.get!.call(this) as number;
+      },
+    });
+    const kept: { size: number }[] = [];
+    const instance = {
+      scrollElement: scroller,
+      options: { getItemKey: (i: number) => `k${i}`, estimateSize: () => 50, horizontal: false },
+      indexFromElement: (el: Element) => Number((el as HTMLElement).dataset.index),
+      itemSizeCache: new Map<string, number>(),
+      measurementsCache: kept,
+    };
+    // Each measure dirties the layout, as the virtualiser's placing of the rows does.
+    const measureAll = () =>
+      rows.map((row, i) => {
+        const size = measureRowUnlessHidden(row, undefined, instance as never);
+        row.style.paddingTop = i % 2 === 0 ? '0px' : '0.01px';
+        return size;
+      });
+    return { scroller, rows, reads, kept, measureAll };
+  }
+
+  it('asks the scroll box once for a batch of rows, and sees a page hidden since', async () => {
+    const { scroller, reads, kept, measureAll } = listOfRows();
+    expect(measureAll()).toEqual(Array.from({ length: 40 }, () => 30));
+    expect(reads.count).toBe(1);
+
+    // The page is covered: its rows keep the sizes they were drawn at.
+    for (let i = 0; i < 40; i++) kept[i] = { size: 30 + i };
+    scroller.style.display = 'none';
+    await framePause(1);
+    expect(measureAll()).toEqual(Array.from({ length: 40 }, (_, i) => 30 + i));
+    expect(reads.count).toBe(2);
   });
 });

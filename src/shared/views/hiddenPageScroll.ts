@@ -12,8 +12,35 @@ import {
 // every row of a virtualised list measures 0 px: the list would shrink to its estimates and
 // the browser would clamp the scroll position when the page comes back.
 
+function readHidden(scroller: Element): boolean {
+  return scroller.clientHeight === 0 && scroller.getClientRects().length === 0;
+}
+
+// The answers read in the current task. Rows are measured in batches (a resize observer's
+// report, a commit's row refs) with the layout changing between the rows' reads; asking the
+// scroll box each time forced one layout per row. A page is hidden or shown between tasks.
+let readThisTask: Map<Element, boolean> | null = null;
+
 function isHidden(scroller: Element | null): boolean {
-  return scroller !== null && scroller.clientHeight === 0 && scroller.getClientRects().length === 0;
+  if (scroller === null) return false;
+  if (readThisTask === null) {
+    readThisTask = new Map();
+    queueMicrotask(() => {
+      readThisTask = null;
+    });
+  }
+  let hidden = readThisTask.get(scroller);
+  if (hidden === undefined) {
+    hidden = readHidden(scroller);
+    readThisTask.set(scroller, hidden);
+  }
+  return hidden;
+}
+
+/** Whether the observer saw the row laid out with a size: its page is not hidden then. */
+function laidOutWithSize(entry: ResizeObserverEntry | undefined): boolean {
+  const box = entry?.borderBoxSize?.[0];
+  return box !== undefined && box.blockSize > 0;
 }
 
 /**
@@ -32,6 +59,8 @@ export function measureRowUnlessHidden<TScroll extends Element, TItem extends El
     const cached = instance.itemSizeCache.get(instance.options.getItemKey(index));
     if (cached !== undefined) return cached;
   }
+  if (laidOutWithSize(entry) && element.isConnected)
+    return measureElement(element, entry, instance);
   const scroller = instance.scrollElement;
   if (!isHidden(scroller) && element.isConnected) return measureElement(element, entry, instance);
   return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
@@ -107,12 +136,13 @@ export function observeOffsetUnlessHidden<TScroll extends Element, TItem extends
 export function keepScrollWhileHidden(scroller: HTMLElement): () => void {
   if (typeof ResizeObserver !== 'function') return () => undefined;
   let kept = scroller.scrollTop;
-  let hidden = isHidden(scroller);
+  let hidden = readHidden(scroller);
   const onScroll = () => {
     if (!isHidden(scroller)) kept = scroller.scrollTop;
   };
   const observer = new ResizeObserver(() => {
-    const now = isHidden(scroller);
+    // Read after this layout, not the answer of a row measured earlier in the task.
+    const now = readHidden(scroller);
     if (hidden && !now) {
       if (scroller.scrollTop !== kept) scroller.scrollTop = kept;
       else scroller.dispatchEvent(new Event('scroll'));

@@ -114,3 +114,13 @@ export function contentRewriter(): ContentRewriter {
   shared ??= new ContentRewriter();
   return shared;
 }
+
+/** Bodies up to this length are rewritten on this thread: starting the worker costs more. */
+export const rewriteInPlaceChars = 16 * 1024;
+
+/** A body's URLs made absolute: a short one here, a long one on the shared worker. */
+export function rewriteContent(baseUrl: string, html: string): Promise<string> {
+  if (html.length <= rewriteInPlaceChars)
+    return Promise.resolve(rewriteOnThisThread(baseUrl, html));
+  return contentRewriter().rewrite(baseUrl, html);
+}

@@ -1,5 +1,5 @@
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
-import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import arrowUndoOutline from '@ionicon-svg/arrow-undo-outline.svg';
 import eyeOutline from '@ionicon-svg/eye-outline.svg';
 import openOutline from '@ionicon-svg/open-outline.svg';
@@ -54,9 +54,8 @@ export const CommunityPostCard = memo(function CommunityPostCard({
   const lastUser = post.lastCommentUser;
   const likeContent = (
     <>
-      <IonIcon
+      <MaskIcon
         icon={post.isLiked ? thumbsUp : thumbsUpOutline}
-        aria-hidden="true"
         className={`ccard-count-icon${post.isLiked ? ' ccard-liked' : ''}`}
       />
       <span>
@@ -99,11 +98,10 @@ export const CommunityPostCard = memo(function CommunityPostCard({
       ) : null}
       <div className="ccard-title" data-testid="post-title">
         {post.redirectUrl !== '' ? (
-          <IonIcon
+          <MaskIcon
             icon={openOutline}
-            aria-hidden="true"
             className="ccard-redirect-icon"
-            data-testid="post-redirect-icon"
+            testId="post-redirect-icon"
           />
         ) : null}
         <span className="ccard-title-button" {...cardControl(onTap)} data-testid="post-open">
@@ -148,13 +146,13 @@ export const CommunityPostCard = memo(function CommunityPostCard({
           </span>
         )}
         <span className="ccard-count" data-testid="post-replies">
-          <IonIcon icon={arrowUndoOutline} aria-hidden="true" className="ccard-count-icon" />
+          <MaskIcon icon={arrowUndoOutline} className="ccard-count-icon" />
           <span>
             {formatCount(post.commentCount)} {l10n.pick('回复', 'replies')}
           </span>
         </span>
         <span className="ccard-count" data-testid="post-views">
-          <IonIcon icon={eyeOutline} aria-hidden="true" className="ccard-count-icon" />
+          <MaskIcon icon={eyeOutline} className="ccard-count-icon" />
           <span>
             {formatCount(post.viewCount)} {l10n.pick('浏览', 'views')}
           </span>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import barChart from '@ionicon-svg/bar-chart.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { TopicIconGlyph } from '../icons/TopicIconViews';
@@ -76,7 +76,7 @@ export function PostTopicChip({ topic }: { readonly topic: PostTopic }) {
 export function PostPollChip({ label }: { readonly label: string }) {
   return (
     <span className="ccard-chip ccard-poll-chip" data-testid="post-poll-chip">
-      <IonIcon icon={barChart} aria-hidden="true" className="ccard-poll-icon" />
+      <MaskIcon icon={barChart} className="ccard-poll-icon" />
       <span className="ccard-chip-label">{label}</span>
     </span>
   );

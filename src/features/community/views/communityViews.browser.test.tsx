@@ -59,6 +59,19 @@ describe('CommunityPostCard', () => {
     expect(second!.querySelector('[data-testid="post-chip-line"]')).toBeNull();
   });
 
+  it('draws its icons as masks, not icon elements', async () => {
+    const el = await render(
+      <CommunityPostCard
+        post={post({ redirect_url: 'https://x.test/', poll: { id: 1, post_id: 1 } })}
+      />,
+    );
+    expect(el.querySelector('ion-icon')).toBeNull();
+    expect(byId(el, 'post-redirect-icon')!.classList).toContain('app-mask-icon');
+    for (const id of ['post-like', 'post-replies', 'post-views', 'post-poll-chip']) {
+      expect(byId(el, id)!.querySelectorAll('.app-mask-icon'), id).toHaveLength(1);
+    }
+  });
+
   it('reacts to the like count only with a like handler, and the card opens the post', async () => {
     const onTap = vi.fn();
     const onLike = vi.fn();

@@ -12,7 +12,8 @@ import downloadOutline from '@ionicon-svg/download-outline.svg';
 import unlink from '@ionicon-svg/unlink.svg';
 import archiveIconSvg from '@ionicon-svg/archive.svg';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
+import { IonSpinner } from '@/shared/ionic/lazyIonic';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import { GameCoverImage, type CoverFileAccess } from '@/shared/views/GameCoverImage';
 import {
   GameEngine,
@@ -40,7 +41,7 @@ export function BadgePill({
 }) {
   return (
     <span className="gl-pill" style={{ background: withOpacity(color, 0.9) }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon icon={icon} />
       {text}
     </span>
   );
@@ -174,7 +175,7 @@ function IconButton({
         onClick();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon icon={icon} />
     </button>
   );
 }
@@ -244,11 +245,7 @@ function GameCard({
         <div className={large ? 'gl-large-cover' : 'gl-grid-cover'}>
           <GameCoverImage coverPath={game.cover} missing={game.missing} files={ctx.covers} />
           {game.pinned ? (
-            <IonIcon
-              className={`gl-pin-corner${large ? '' : ' gl-pin-small'}`}
-              icon={pinIcon}
-              aria-hidden="true"
-            />
+            <MaskIcon className={`gl-pin-corner${large ? '' : ' gl-pin-small'}`} icon={pinIcon} />
           ) : null}
           <CoverBadgeColumn game={game} ctx={ctx} />
         </div>
@@ -325,13 +322,11 @@ export function GameListRow({
         )}
       >
         <span className="gl-circle" style={{ background: withOpacity(color, 0.15), color }}>
-          <IonIcon icon={game.missing ? unlink : gameController} aria-hidden="true" />
+          <MaskIcon icon={game.missing ? unlink : gameController} />
         </span>
         <div className="gl-row-text">
           <div className="gl-row-title">
-            {game.pinned ? (
-              <IonIcon className="gl-pin-inline" icon={pinIcon} aria-hidden="true" />
-            ) : null}
+            {game.pinned ? <MaskIcon className="gl-pin-inline" icon={pinIcon} /> : null}
             <span
               className="gl-one-line gl-grow"
               data-testid="game-name"
@@ -389,7 +384,7 @@ function ArchiveSymbol({
   readonly archive: ArchiveEntry;
   readonly className: string;
 }) {
-  return <IonIcon className={className} icon={archiveIcon(archive)} aria-hidden="true" />;
+  return <MaskIcon className={className} icon={archiveIcon(archive)} />;
 }
 
 /** The card of an archive in the grid and large-card layouts, around its info row. */

@@ -1,6 +1,7 @@
-import { IonIcon } from '@/shared/ionic/lazyIonic';
+import { memo } from 'react';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import type { PrivateMessage } from '../model/message';
 import { ChatMessageContent } from '../text/MessageTextViews';
@@ -16,7 +17,7 @@ export function messageTimeLabel(time: Date): string {
  * One message: the partner's at the left after their avatar, the user's own at the right
  * before theirs, with the time below and, for an own message, a delete button.
  */
-export function ChatMessageBubble({
+export const ChatMessageBubble = memo(function ChatMessageBubble({
   message,
   isMine,
   avatarUrl,
@@ -27,7 +28,8 @@ export function ChatMessageBubble({
   readonly isMine: boolean;
   readonly avatarUrl: string | null;
   readonly name: string;
-  readonly onDelete?: (() => void) | null;
+  /** Stable across renders (it is given the message), so a drawn row is not built again. */
+  readonly onDelete?: ((message: PrivateMessage) => void) | null;
 }) {
   const l10n = useAppLocalizations();
   const side = isMine ? 'mine' : 'theirs';
@@ -45,14 +47,14 @@ export function ChatMessageBubble({
               type="button"
               className="chat-bubble-delete"
               aria-label={l10n.pick('删除', 'Delete')}
-              onClick={onDelete}
+              onClick={() => onDelete(message)}
               data-testid="chat-message-delete"
             >
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+              <MaskIcon icon={trashOutline} />
             </button>
           ) : null}
         </div>
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonHeader, IonPage, IonToolbar, NavContext } from '@ionic/react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -268,6 +268,10 @@ function ChatMessageList({
     }
   })();
 
+  const deleteMessage = useMemo(
+    () => (message: PrivateMessage) => void state.deleteMessage(message),
+    [state],
+  );
   const bubble = (message: PrivateMessage) => {
     const isMine = message.senderId === myId;
     return isMine ? (
@@ -276,7 +280,7 @@ function ChatMessageList({
         isMine
         avatarUrl={myAvatar}
         name={myName}
-        onDelete={() => void state.deleteMessage(message)}
+        onDelete={deleteMessage}
       />
     ) : (
       <ChatMessageBubble

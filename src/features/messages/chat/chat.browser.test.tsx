@@ -69,6 +69,18 @@ describe('ChatMessageBubble', () => {
     expect(el.querySelectorAll('[data-testid="chat-message-delete"]')).toHaveLength(1);
   });
 
+  it('draws the delete icon as a mask in the text colour, not an icon element', async () => {
+    const mine = new PrivateMessage(2, 1, 7, 'mine', new Date(), true);
+    const el = await render(
+      <ChatMessageBubble message={mine} isMine avatarUrl={null} name="Me" onDelete={vi.fn()} />,
+    );
+    const button = el.querySelector<HTMLElement>('[data-testid="chat-message-delete"]')!;
+    expect(button.querySelector('ion-icon')).toBeNull();
+    const icon = button.querySelector<HTMLElement>('.app-mask-icon')!;
+    expect(icon.style.getPropertyValue('--app-mask-icon')).toMatch(/^url\(/);
+    expect(icon.getBoundingClientRect().width).toBeGreaterThan(0);
+  });
+
   it.each<[number, number, string]>([
     [9, 5, '09:05'],
     [0, 0, '00:00'],

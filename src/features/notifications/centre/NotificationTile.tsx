@@ -10,14 +10,9 @@ import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { appLog } from '@/core/logging/appLog';
 import { formatRelativeTime } from '@/features/messages/text/messageMarkup';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonIcon,
-} from '@/shared/ionic/lazyIonic';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@/shared/ionic/lazyIonic';
 import { appRouterProvider } from '@/shell/appRouter';
+import { MaskIcon } from '@/shared/views/MaskIcon';
 import type { AppNotification } from '../model/notification';
 import { openNotificationTarget, resolveNotificationTarget } from '../text/notificationTargets';
 import { localizeNotification } from '../text/notificationTexts';
@@ -42,7 +37,7 @@ export function NotificationTypeIcon({ type }: { readonly type: string }) {
       data-type={type}
       aria-hidden="true"
     >
-      <IonIcon icon={icon} />
+      <MaskIcon icon={icon} />
     </span>
   );
 }
@@ -122,7 +117,9 @@ export function NotificationTile({
           aria-label={l10n.pick('删除', 'Delete')}
           data-testid="notification-delete"
         >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+          <span slot="icon-only" className="ncentre-delete-icon">
+            <MaskIcon icon={trashOutline} />
+          </span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

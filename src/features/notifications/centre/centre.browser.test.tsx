@@ -63,6 +63,23 @@ describe('NotificationTile', () => {
     expect(window.__notificationXss).toBeUndefined();
   });
 
+  it('draws its type and delete icons as masks, not icon elements', async () => {
+    const el = await renderer.render(
+      <NotificationTile
+        notification={notification({})}
+        onTap={() => undefined}
+        onDelete={() => undefined}
+      />,
+    );
+    await settle();
+    const tile = el.querySelector<HTMLElement>('[data-testid="notification-tile"]')!;
+    expect(tile.querySelector('ion-icon')).toBeNull();
+    const typeIcon = tile.querySelector<HTMLElement>('.ncentre-type-icon .app-mask-icon')!;
+    expect(typeIcon.getBoundingClientRect().width).toBeGreaterThan(0);
+    const deleteIcon = el.querySelector('[data-testid="notification-delete"] .app-mask-icon');
+    expect(deleteIcon).not.toBeNull();
+  });
+
   it('an unread row with a target: bold, a dot and "View details →"; a tap marks it read', async () => {
     const onTap = vi.fn();
     const el = await renderer.render(
