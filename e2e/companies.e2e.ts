@@ -138,7 +138,9 @@ test('a company with 23 works: its header, its works page by page, and a change 
   await expect(header.getByTestId('company-contribute')).toBeVisible();
   await expect(header.getByTestId('company-edit')).toHaveCount(0);
   const count = page.getByTestId('company-works-count');
-  await expect(count).toHaveText(t('共10个作品', '10 works'));
+  // The count is of the works loaded: one page, or two when the grid asked for the next one at
+  // once (it does while the header is still short and the first page's end is drawn).
+  await expect(count).toHaveText(new RegExp(t('^共(10|20)个作品$', '^(10|20) works$')));
 
   const end = page.getByTestId('feed-end');
   for (let step = 0; step < 20 && !(await end.isVisible()); step += 1) {

@@ -82,7 +82,7 @@ export default function DebugLogsScreen(_props: ScreenProps) {
   const paneId = `dlogs${useId().replaceAll(':', '')}`;
   const tabBar = useRef<HTMLIonToolbarElement>(null);
   const panes = useRef<HTMLDivElement>(null);
-  useSegmentViewFollowsReader(panes, tabBar);
+  useSegmentViewFollowsReader(panes, tabBar, `${paneId}-${tab}`);
   const [reader] = useState(() => new EngineLogReader(new EngineLogChannel()));
   useEffect(() => {
     reader.attach();

@@ -113,7 +113,7 @@ function SignedInCentre({
   const paneId = `ncentre${useId().replaceAll(':', '')}`;
   const tabBar = useRef<HTMLIonToolbarElement>(null);
   const panes = useRef<HTMLDivElement>(null);
-  useSegmentViewFollowsReader(panes, tabBar);
+  useSegmentViewFollowsReader(panes, tabBar, `${paneId}-${tab}`);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
