@@ -66,6 +66,9 @@ export const test = base.extend<{ consoleErrors: string[] }, { demoOrigins: stri
       });
       page.on('pageerror', (e) => errors.push(String(e)));
       await use(errors);
+      // A test that cut the network also expects the failures of requests the app makes after
+      // its last step (later start-up work, a retry), not only those before it.
+      if (cutNetwork.has(errors)) dropExpectedFailures(errors);
       expect(errors, 'console errors').toEqual([]);
     },
     { auto: true },
@@ -127,7 +130,10 @@ export async function pullDown(page: Page, contentTestId: string): Promise<void>
  * Requests the tests cut on purpose (the offline cases) are reported by Chromium on the
  * console; only those are taken off the fixture's list.
  */
+const cutNetwork = new WeakSet<string[]>();
+
 export function dropExpectedFailures(consoleErrors: string[]): void {
+  cutNetwork.add(consoleErrors);
   const expected = [/^Failed to load resource: net::ERR_/, /^WebSocket connection to .* failed/];
   for (let i = consoleErrors.length - 1; i >= 0; i--) {
     if (expected.some((pattern) => pattern.test(consoleErrors[i]!))) consoleErrors.splice(i, 1);
