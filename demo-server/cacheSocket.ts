@@ -2,11 +2,11 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { STATUS_CODES } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { DemoContext } from './context';
-import { faultBody, sleep } from './faults';
-import { isLineDown, lineIdOf } from './lines';
-import { requestLogEntry } from './requestLog';
-import type { PortRole } from './state';
+import type { DemoContext } from './shared/context';
+import { faultBody, sleep } from './testing/faults';
+import { isLineDown, lineIdOf } from './api/lines';
+import { requestLogEntry } from './testing/requestLog';
+import type { PortRole } from './shared/state';
 
 export const cacheSocketPath = '/api/v1/ws/cache';
 export const cacheSubprotocol = 'cache-v1';

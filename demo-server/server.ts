@@ -3,13 +3,13 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
-import { createBrowserPagesApp, setBrowserOrigin } from './browserPages';
+import { createBrowserPagesApp, setBrowserOrigin } from './native/browserPages';
 import { CacheSocketHub } from './cacheSocket';
-import { defaultDataDir, type DemoContext } from './context';
-import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
-import { createNativeRegistry } from './native';
-import { ensureSampleStorage, pristineDirOf } from './sampleLibrary';
-import { DemoState, type PortRole } from './state';
+import { defaultDataDir, type DemoContext } from './shared/context';
+import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './shared/keys';
+import { createNativeRegistry } from './native/native';
+import { ensureSampleStorage, pristineDirOf } from './native/sampleLibrary';
+import { DemoState, type PortRole } from './shared/state';
 
 export const demoHost = '127.0.0.1';
 
