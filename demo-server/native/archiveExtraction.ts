@@ -8,7 +8,8 @@ import { extract as tarExtract } from 'tar-stream';
 import type { DemoContext } from '../shared/context';
 import { deviceStoragePath, hostPath, requireWritable } from './fileSystem';
 import type { JsonObject } from '../shared/json';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 import { emitNativeEvent } from './nativeEvents';
 
 /**

@@ -3,7 +3,8 @@ import { dirname, join, posix } from 'node:path';
 import type { DemoContext } from '../shared/context';
 import { simulatedFolders } from './fileSystem';
 import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 import { emitNativeEvent } from './nativeEvents';
 
 /**

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import type { DemoContext, DemoEnv } from '../shared/context';
 import { originOf } from '../shared/context';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 
 // The in-app browser's stand-in pages, on an origin (port) of their own: /view?url=… draws a
 // demo page for the address with a small reporter that posts link taps, form sends and page

@@ -1,7 +1,8 @@
 import { stat } from 'node:fs/promises';
 import { deviceStoragePath, hostPath } from './fileSystem';
 import type { JsonObject } from '../shared/json';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 
 const resultKinds = ['done', 'noAppToOpen', 'fileNotFound', 'permissionDenied'] as const;
 

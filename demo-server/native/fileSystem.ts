@@ -18,7 +18,8 @@ import type { Stats } from 'node:fs';
 import { basename, dirname, extname, join, posix, relative, sep, isAbsolute } from 'node:path';
 import type { DemoApp, DemoContext } from '../shared/context';
 import type { JsonObject } from '../shared/json';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 
 /**
  * The simulated device storage: every device path under "/storage" lives under one folder

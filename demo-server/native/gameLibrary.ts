@@ -20,7 +20,8 @@ import {
   requireWritable,
 } from './fileSystem';
 import type { JsonObject } from '../shared/json';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 
 /**
  * The simulated game side of the native layer over the storage root: games are found by

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { NativeError } from './native';
+import { NativeError } from './nativeError';
 import { testContext } from '../testServer';
 
 function setup() {

@@ -1,5 +1,9 @@
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { DemoApp, DemoContext } from '../shared/context';
+import {
+  NativeRegistry,
+  type DemoApp,
+  type DemoContext,
+  type NativeMethod,
+} from '../shared/context';
 import { isJsonObject, type JsonObject } from '../shared/json';
 import { archiveExtractionChannel } from './archiveExtraction';
 import { backgroundDownloaderChannel } from './backgroundDownloader';
@@ -21,37 +25,8 @@ import {
   rpgMvLauncherChannel,
   tyranoLauncherChannel,
 } from './gameLibrary';
+import { NativeError } from './nativeError';
 import { appUpdateNativeMethods } from './update';
-
-/** A platform error as the native side reports it; the app raises it as PlatformException. */
-export class NativeError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly status: ContentfulStatusCode = 400,
-  ) {
-    super(message);
-    this.name = 'NativeError';
-  }
-}
-
-export type NativeMethod = (args: JsonObject, ctx: DemoContext) => unknown;
-
-/** The simulated native side: channel name (without "com.vexlo/") → method → handler. */
-export class NativeRegistry {
-  private readonly channels = new Map<string, Map<string, NativeMethod>>();
-
-  register(channel: string, methods: Record<string, NativeMethod>): this {
-    const table = this.channels.get(channel) ?? new Map<string, NativeMethod>();
-    for (const [name, method] of Object.entries(methods)) table.set(name, method);
-    this.channels.set(channel, table);
-    return this;
-  }
-
-  lookup(channel: string, method: string): NativeMethod | undefined {
-    return this.channels.get(channel)?.get(method);
-  }
-}
 
 const engineLogChannel: Record<string, NativeMethod> = {
   getDeviceInfo: () => ({

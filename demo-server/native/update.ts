@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { Context } from 'hono';
 import { originOf, type DemoApp, type DemoContext, type DemoEnv } from '../shared/context';
 import { isJsonObject, type JsonObject, type JsonValue } from '../shared/json';
-import { NativeError, type NativeMethod } from './native';
+import type { NativeMethod } from '../shared/context';
+import { NativeError } from './nativeError';
 
 /**
  * The "updates" area: real installer files of a few MB, generated deterministically at start
