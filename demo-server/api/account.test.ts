@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import type { DemoContext } from '../shared/context';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 
 type Json = Record<string, unknown>;
 
@@ -9,33 +10,25 @@ let ctx: DemoContext;
 let app: ReturnType<typeof createApp>;
 let token: string;
 
-async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
-  const response = await app.request(path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(() => app, { token: () => token });
 
 const data = (reply: { body: Json }) => reply.body.data as Json;
 
 beforeEach(async () => {
   ctx = testContext();
   app = createApp(ctx, 'site');
-  const issued = await call('POST', '/__test/auth/tokens', { user_id: 1 }, null);
+  const issued = await call('POST', '/__test/auth/tokens', { body: { user_id: 1 }, token: null });
   token = issued.body.token as string;
 });
 
 describe('profile and privacy', () => {
   it('PATCH /me stores the fields and GET /me shows them with the privacy values', async () => {
     const patched = await call('PATCH', '/api/v1/me', {
-      bio: null,
-      location: 'Kyoto',
-      message_permission: 'nobody',
+      body: {
+        bio: null,
+        location: 'Kyoto',
+        message_permission: 'nobody',
+      },
     });
     expect(patched.status).toBe(200);
     const me = data(await call('GET', '/api/v1/me'));
@@ -52,20 +45,20 @@ describe('profile and privacy', () => {
     ['an empty display name', { display_name: ' ' }],
     ['a numeric bio', { bio: 3 }],
   ])('refuses %s', async (_name, body) => {
-    expect((await call('PATCH', '/api/v1/me', body)).status).toBe(400);
+    expect((await call('PATCH', '/api/v1/me', { body })).status).toBe(400);
   });
 
   it('needs a session', async () => {
-    expect((await call('PATCH', '/api/v1/me', {}, null)).status).toBe(401);
+    expect((await call('PATCH', '/api/v1/me', { body: {}, token: null })).status).toBe(401);
   });
 });
 
 describe('nickname change', () => {
   it('a purchase costs points and the token renames once', async () => {
-    const before = (await call('GET', '/__test/account/points/1', undefined, null)).body.points;
+    const before = (await call('GET', '/__test/account/points/1', { token: null })).body.points;
     const bought = await call('POST', '/api/v1/nickname-change/purchase');
     expect(bought.status).toBe(200);
-    expect((await call('GET', '/__test/account/points/1', undefined, null)).body.points).toBe(
+    expect((await call('GET', '/__test/account/points/1', { token: null })).body.points).toBe(
       (before as number) - 50,
     );
     expect(data(await call('GET', '/api/v1/nickname-change/status'))).toMatchObject({
@@ -74,11 +67,13 @@ describe('nickname change', () => {
       cost_points: 50,
     });
     expect(
-      (await call('POST', '/api/v1/nickname-change/apply', { display_name: 'New' })).status,
+      (await call('POST', '/api/v1/nickname-change/apply', { body: { display_name: 'New' } }))
+        .status,
     ).toBe(200);
     expect(data(await call('GET', '/api/v1/me')).display_name).toBe('New');
     expect(
-      (await call('POST', '/api/v1/nickname-change/apply', { display_name: 'Again' })).status,
+      (await call('POST', '/api/v1/nickname-change/apply', { body: { display_name: 'Again' } }))
+        .status,
     ).toBe(400);
   });
 
@@ -108,7 +103,9 @@ describe('blacklist', () => {
 
 describe('notification preferences', () => {
   it('lists the four types and stores a switch', async () => {
-    await call('PUT', '/api/v1/notifications/preferences', { type: 'like', enabled: false });
+    await call('PUT', '/api/v1/notifications/preferences', {
+      body: { type: 'like', enabled: false },
+    });
     const list = (await call('GET', '/api/v1/notifications/preferences')).body.data;
     expect(list).toEqual([
       { type: 'system', enabled: true },

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { seedArticles } from './articleSeed';
 import { issueTokens } from './auth';
 import { setUpTestServer } from '../testServer';
+import { testClient } from '../testClient';
 
 const demo = setUpTestServer();
 const { sockets } = demo;
@@ -10,15 +11,10 @@ const { sockets } = demo;
 type Json = Record<string, unknown>;
 type Item = { id: number; content_rating: string; is_pinned: boolean; [k: string]: unknown };
 
-async function call(path: string, init: RequestInit = {}, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${demo.server.siteUrl}api/v1/${path}`, { ...init, headers });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(demo, { base: '/api/v1/' });
 
 async function list(query: string) {
-  const { status, body } = await call(`articles?${query}`);
+  const { status, body } = await call('GET', `articles?${query}`);
   expect(status).toBe(200);
   return { items: body.data as Item[], meta: body.meta as Json };
 }
@@ -110,24 +106,24 @@ describe('GET /articles', () => {
 
 describe('GET /articles/:id and the lookups', () => {
   it('answers one article with its content and 404 for an unknown one', async () => {
-    const { body } = await call('articles/1');
+    const { body } = await call('GET', 'articles/1');
     const data = body.data as Json;
     expect(data.content as string).toContain('<video src="/uploads/videos/demo.webm"');
     expect(data.companies).toEqual([expect.objectContaining({ id: 2 })]);
-    expect((await call('articles/9999')).status).toBe(404);
-    expect((await call('articles/..%2Fseed')).status).toBe(404);
+    expect((await call('GET', 'articles/9999')).status).toBe(404);
+    expect((await call('GET', 'articles/..%2Fseed')).status).toBe(404);
   });
 
   it('the long article is about 200 KB', async () => {
-    const { body } = await call('articles/6');
+    const { body } = await call('GET', 'articles/6');
     expect(((body.data as Json).content as string).length).toBeGreaterThan(190_000);
   });
 
   it('serves the tree, tags and filter options', async () => {
-    const tree = (await call('categories')).body.data as Json[];
+    const tree = (await call('GET', 'categories')).body.data as Json[];
     expect((tree[0]?.children as Json[]).length).toBeGreaterThan(0);
-    expect(((await call('tags')).body.data as Json[]).length).toBeGreaterThan(3);
-    expect(((await call('article-filter/config')).body.data as Json).types).toContain('ADV');
+    expect(((await call('GET', 'tags')).body.data as Json[]).length).toBeGreaterThan(3);
+    expect(((await call('GET', 'article-filter/config')).body.data as Json).types).toContain('ADV');
   });
 
   it('serves covers as PNG and refuses names outside the folder', async () => {
@@ -154,8 +150,8 @@ describe('GET /articles/:id and the lookups', () => {
   });
 
   it.each([1, 2, 3, 5])('article %i counts the comments it serves', async (id) => {
-    const article = (await call(`articles/${id}`)).body.data as Json;
-    const comments = await call(`comments/article/${id}?page=1&page_size=100`);
+    const article = (await call('GET', `articles/${id}`)).body.data as Json;
+    const comments = await call('GET', `comments/article/${id}?page=1&page_size=100`);
     expect(article.comment_count).toBe((comments.body.meta as Json).total);
     const listed = (await list('page=1&page_size=50')).items.find((a) => a.id === id);
     if (listed) expect(listed.comment_count).toBe(article.comment_count);
@@ -164,18 +160,16 @@ describe('GET /articles/:id and the lookups', () => {
 
 describe('signed-in article routes', () => {
   it('collection status needs a user', async () => {
-    expect((await call('articles/1/collection-status')).status).toBe(401);
+    expect((await call('GET', 'articles/1/collection-status')).status).toBe(401);
     const token = issueTokens(demo.server.ctx, 1).token;
-    expect((await call('articles/1/collection-status', {}, token)).body).toEqual({ data: [] });
+    expect((await call('GET', 'articles/1/collection-status', { token })).body).toEqual({
+      data: [],
+    });
   });
 
   it('pins only for role level 4 and tells connected apps', async () => {
     const put = (token?: string) =>
-      call(
-        'admin/articles/7/pin',
-        { method: 'PUT', body: JSON.stringify({ pinned: true }) },
-        token,
-      );
+      call('PUT', 'admin/articles/7/pin', { body: JSON.stringify({ pinned: true }), token });
     expect((await put()).status).toBe(401);
     expect((await put(issueTokens(demo.server.ctx, 1).token)).status).toBe(403);
 
@@ -189,9 +183,9 @@ describe('signed-in article routes', () => {
     await new Promise((resolve) => socket.once('open', resolve));
     expect((await put(issueTokens(demo.server.ctx, 2).token)).status).toBe(200);
     expect(await received).toBe('article:7');
-    expect(((await call('articles/7')).body.data as Json).is_pinned).toBe(true);
+    expect(((await call('GET', 'articles/7')).body.data as Json).is_pinned).toBe(true);
 
     await fetch(`${demo.server.siteUrl}__test/reset`, { method: 'POST' });
-    expect(((await call('articles/7')).body.data as Json).is_pinned).toBe(false);
+    expect(((await call('GET', 'articles/7')).body.data as Json).is_pinned).toBe(false);
   });
 });

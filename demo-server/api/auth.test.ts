@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from './auth';
 import type { DemoContext } from '../shared/context';
 import { isJsonObject } from '../shared/json';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 
 // Test users get their own throwaway password; only the seed's own check signs in a demo user.
 const password = 'correct horse 7';
@@ -59,29 +60,22 @@ beforeEach(() => {
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await app.request(path, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(() => app);
 
 async function login(account = 'reader', rememberMe = true) {
   const reply = await call('POST', '/api/v1/login', {
-    account,
-    password,
-    remember_me: rememberMe,
+    body: {
+      account,
+      password,
+      remember_me: rememberMe,
+    },
   });
   expect(reply.status).toBe(200);
   const data = reply.body.data as Json;
   return { token: data.token as string, refreshToken: data.refresh_token as string, data };
 }
 
-const me = (token?: string) => call('GET', '/api/v1/me', undefined, token);
+const me = (token?: string) => call('GET', '/api/v1/me', { token });
 
 describe('seed', () => {
   it('has an ordinary demo user and an admin, with scrypt hashes and no passwords', () => {
@@ -105,7 +99,7 @@ describe('the demo accounts', () => {
     ['member@vexlo.test', 'Member#2030vexlo', 200, { role_level: 1 }],
     ['limited@vexlo.test', 'Limited#2030vexlo', 403, { code: 'auth.account_disabled' }],
   ])('%s with its password: %i', async (account, secret, status, expected) => {
-    const reply = await call('POST', '/api/v1/login', { account, password: secret });
+    const reply = await call('POST', '/api/v1/login', { body: { account, password: secret } });
     expect(reply.status).toBe(status);
     const data = reply.body.data as { user?: Json } | undefined;
     expect(status === 200 ? data?.user : reply.body).toMatchObject(expected);
@@ -165,7 +159,7 @@ describe('POST /login', () => {
       'auth.account_disabled',
     ],
   ])('refuses %s', async (_name, body, status, code) => {
-    const reply = await call('POST', '/api/v1/login', body);
+    const reply = await call('POST', '/api/v1/login', { body });
     expect(reply.status).toBe(status);
     expect(reply.body.code).toBe(code);
     expect(reply.body.data).toBeUndefined();
@@ -200,7 +194,7 @@ describe('requireUser (GET /me)', () => {
   it('401 once the token is expired by the test hook, for that user only', async () => {
     const reader = await login('reader');
     const other = await login('other');
-    const expired = await call('POST', '/__test/auth/expire', { user_id: 50 });
+    const expired = await call('POST', '/__test/auth/expire', { body: { user_id: 50 } });
     expect(expired.body).toEqual({ ok: true, expired: 1 });
     expect((await me(reader.token)).status).toBe(401);
     expect((await me(other.token)).status).toBe(200);
@@ -210,7 +204,7 @@ describe('requireUser (GET /me)', () => {
     let now = Date.parse('2030-01-01T00:00:00Z');
     ctx = testContext({ now: () => now });
     app = createApp(ctx, 'site');
-    const pair = await call('POST', '/__test/auth/tokens', { user_id: 1 });
+    const pair = await call('POST', '/__test/auth/tokens', { body: { user_id: 1 } });
     const token = pair.body.token as string;
     expect((await me(token)).status).toBe(200);
     now += 15 * 60 * 1000;
@@ -220,11 +214,11 @@ describe('requireUser (GET /me)', () => {
 
 describe('POST /auth/refresh', () => {
   const refresh = (refreshToken: unknown) =>
-    call('POST', '/api/v1/auth/refresh', { refresh_token: refreshToken });
+    call('POST', '/api/v1/auth/refresh', { body: { refresh_token: refreshToken } });
 
   it('rotates: a new pair that works, and the old refresh token is spent', async () => {
     const first = await login();
-    await call('POST', '/__test/auth/expire', { user_id: 50 });
+    await call('POST', '/__test/auth/expire', { body: { user_id: 50 } });
     const reply = await refresh(first.refreshToken);
     expect(reply.status).toBe(200);
     expect(Object.keys(reply.body).sort()).toEqual(['refresh_token', 'token']);
@@ -246,7 +240,7 @@ describe('POST /auth/refresh', () => {
 
   it('refuses a refresh token expired by the test hook', async () => {
     const { refreshToken } = await login();
-    await call('POST', '/__test/auth/expire', { email: 'reader', scope: 'refresh' });
+    await call('POST', '/__test/auth/expire', { body: { email: 'reader', scope: 'refresh' } });
     expect((await refresh(refreshToken)).status).toBe(401);
   });
 
@@ -264,16 +258,23 @@ describe('POST /auth/refresh', () => {
 describe('POST /auth/logout', () => {
   it('revokes the refresh token and the bearer token, even an expired bearer', async () => {
     const { token, refreshToken } = await login();
-    const reply = await call('POST', '/api/v1/auth/logout', { refresh_token: refreshToken }, token);
+    const reply = await call('POST', '/api/v1/auth/logout', {
+      body: { refresh_token: refreshToken },
+      token,
+    });
     expect(reply.status).toBe(200);
     expect((await me(token)).status).toBe(401);
     expect(
-      (await call('POST', '/api/v1/auth/refresh', { refresh_token: refreshToken })).status,
+      (await call('POST', '/api/v1/auth/refresh', { body: { refresh_token: refreshToken } }))
+        .status,
     ).toBe(401);
 
     const second = await login();
-    await call('POST', '/__test/auth/expire', { user_id: 50 });
-    const expiredBearer = await call('POST', '/api/v1/auth/logout', {}, second.token);
+    await call('POST', '/__test/auth/expire', { body: { user_id: 50 } });
+    const expiredBearer = await call('POST', '/api/v1/auth/logout', {
+      body: {},
+      token: second.token,
+    });
     expect(expiredBearer.status).toBe(200);
   });
 });
@@ -284,12 +285,14 @@ describe('test hooks', () => {
     ['an unknown e-mail', { email: 'ghost@example.test' }, 404],
     ['a user id that is no number', { user_id: '50' }, 400],
   ])('expire refuses %s', async (_name, body, status) => {
-    expect((await call('POST', '/__test/auth/expire', body)).status).toBe(status);
+    expect((await call('POST', '/__test/auth/expire', { body })).status).toBe(status);
   });
 
   it('tokens issues a usable pair for a seeded user only', async () => {
-    expect((await call('POST', '/__test/auth/tokens', { user_id: 999 })).status).toBe(400);
-    const pair = await call('POST', '/__test/auth/tokens', { user_id: 2 });
+    expect((await call('POST', '/__test/auth/tokens', { body: { user_id: 999 } })).status).toBe(
+      400,
+    );
+    const pair = await call('POST', '/__test/auth/tokens', { body: { user_id: 2 } });
     expect((await me(pair.body.token as string)).body.data).toMatchObject({ id: 2 });
   });
 });

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { issueTokens } from './auth';
 import { adjustBalance, balanceOf } from './points';
 import { setUpTestServer } from '../testServer';
+import { testClient } from '../testClient';
 
 const demo = setUpTestServer();
 
-async function call(method: string, path: string, body?: unknown, user = 1) {
-  const token = issueTokens(demo.server.ctx, user).token;
-  const response = await fetch(`${demo.server.siteUrl}api/v1${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
+const call = testClient<Record<string, unknown>>(demo, { base: '/api/v1', user: 1 });
 
 const list = (reply: { body: Record<string, unknown> }) =>
   reply.body.data as Record<string, unknown>[];
@@ -41,18 +33,26 @@ describe('badges', () => {
   });
 
   it('shows owned badges only, at most twelve, in the chosen order', async () => {
-    expect((await call('PUT', '/users/badges/display', { badge_ids: [5] })).status).toBe(400);
+    expect((await call('PUT', '/users/badges/display', { body: { badge_ids: [5] } })).status).toBe(
+      400,
+    );
     const thirteen = Array.from({ length: 13 }, (_, i) => i + 1);
-    expect((await call('PUT', '/users/badges/display', { badge_ids: thirteen })).status).toBe(400);
-    expect((await call('PUT', '/users/badges/display', { badge_ids: [13, 1] })).status).toBe(200);
+    expect(
+      (await call('PUT', '/users/badges/display', { body: { badge_ids: thirteen } })).status,
+    ).toBe(400);
+    expect(
+      (await call('PUT', '/users/badges/display', { body: { badge_ids: [13, 1] } })).status,
+    ).toBe(200);
     const shown = list(await call('GET', '/users/1/badges')).filter((b) => b.is_displayed);
     expect(shown.map((b) => b.badge_id)).toEqual([13, 1]);
   });
 
   it('takes one application per badge, with an empty note too', async () => {
-    expect((await call('POST', '/badges/11/apply', { remark: '' })).status).toBe(200);
-    expect((await call('POST', '/badges/11/apply', { remark: 'again' })).status).toBe(409);
-    expect((await call('POST', '/badges/1/apply', { remark: '' })).status).toBe(400);
+    expect((await call('POST', '/badges/11/apply', { body: { remark: '' } })).status).toBe(200);
+    expect((await call('POST', '/badges/11/apply', { body: { remark: 'again' } })).status).toBe(
+      409,
+    );
+    expect((await call('POST', '/badges/1/apply', { body: { remark: '' } })).status).toBe(400);
   });
 });
 
@@ -60,15 +60,19 @@ describe('certifications', () => {
   it('refuses a second pending application and a missing title', async () => {
     // Type 2 already has a pending application of the demo reader.
     const again = await call('POST', '/certification-applications', {
-      certification_type_id: 2,
-      reason: 'again',
+      body: {
+        certification_type_id: 2,
+        reason: 'again',
+      },
     });
     expect(again.status).toBe(409);
     const untitled = { certification_type_id: 3, reason: 'maker' };
-    expect((await call('POST', '/certification-applications', untitled)).status).toBe(400);
+    expect((await call('POST', '/certification-applications', { body: untitled })).status).toBe(
+      400,
+    );
     const titled = { ...untitled, title: '独立游戏人' };
-    expect((await call('POST', '/certification-applications', titled)).status).toBe(200);
-    expect((await call('POST', '/certification-applications', titled)).status).toBe(409);
+    expect((await call('POST', '/certification-applications', { body: titled })).status).toBe(200);
+    expect((await call('POST', '/certification-applications', { body: titled })).status).toBe(409);
     const mine = list(await call('GET', '/certification-applications/mine'));
     expect(mine[0]).toMatchObject({
       certification_type_id: 3,

@@ -4,6 +4,7 @@ import { answerMatches, captchaTypes, drawChallenge, type DemoCaptchaType } from
 import type { DemoContext } from '../shared/context';
 import type { CaptchaAnswer } from '../shared/state';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 
 type Json = Record<string, unknown>;
 
@@ -15,14 +16,7 @@ beforeEach(() => {
   app = createApp(ctx, 'site');
 });
 
-async function call(method: string, path: string, body?: unknown) {
-  const response = await app.request(path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(() => app);
 
 async function generate(type: DemoCaptchaType) {
   const reply = await call('GET', `/api/v1/captcha/generate?type=${type}`);
@@ -128,10 +122,12 @@ describe('login with the scene switched on', () => {
 
   const login = (extra: Json) =>
     call('POST', '/api/v1/login', {
-      account: 'nobody',
-      password: 'x',
-      remember_me: true,
-      ...extra,
+      body: {
+        account: 'nobody',
+        password: 'x',
+        remember_me: true,
+        ...extra,
+      },
     });
 
   it('asks for a captcha before looking at the password', async () => {

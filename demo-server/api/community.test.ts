@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from './auth';
 import { setUpTestServer } from '../testServer';
+import { testClient } from '../testClient';
 
 const demo = setUpTestServer();
 const { sockets } = demo;
@@ -9,15 +10,10 @@ const { sockets } = demo;
 type Json = Record<string, unknown>;
 type Post = { id: number; like_count: number; is_pinned: boolean; is_liked: boolean } & Json;
 
-async function call(path: string, init: RequestInit = {}, token?: string) {
-  const headers: Record<string, string> = {};
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${demo.server.siteUrl}api/v1/${path}`, { ...init, headers });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(demo, { base: '/api/v1/' });
 
 async function page(query: string, token?: string): Promise<Post[]> {
-  const { status, body } = await call(`community/posts?${query}`, {}, token);
+  const { status, body } = await call('GET', `community/posts?${query}`, { token });
   expect(status).toBe(200);
   return body.posts as Post[];
 }
@@ -45,13 +41,13 @@ describe('community reads', () => {
   });
 
   it('serves the topic tree, the badge configuration and one post', async () => {
-    const topics = (await call('community/topics')).body.topics as Json[];
+    const topics = (await call('GET', 'community/topics')).body.topics as Json[];
     expect(topics.some((t) => t.parent_id !== null)).toBe(true);
-    expect((await call('community/status-badge-config')).body.pinned).toMatchObject({
+    expect((await call('GET', 'community/status-badge-config')).body.pinned).toMatchObject({
       label: '置顶 · Pinned',
     });
-    expect(((await call('community/posts/3')).body.post as Json).id).toBe(3);
-    expect((await call('community/posts/999')).status).toBe(404);
+    expect(((await call('GET', 'community/posts/3')).body.post as Json).id).toBe(3);
+    expect((await call('GET', 'community/posts/999')).status).toBe(404);
   });
 });
 
@@ -71,6 +67,7 @@ describe('post search', () => {
     ['nothing like this', 0],
   ])('the keyword %j matches title or text in %i posts', async (keyword, total) => {
     const { body } = await call(
+      'GET',
       `community/posts?page=1&limit=10&keyword=${encodeURIComponent(keyword)}`,
     );
     expect(body.total).toBe(total);
@@ -79,31 +76,33 @@ describe('post search', () => {
 
   it('with the search captcha on, a keyword search needs a valid ticket', async () => {
     await searchScene(true);
-    const refused = await call('community/posts?page=1&limit=10&keyword=Echoes');
+    const refused = await call('GET', 'community/posts?page=1&limit=10&keyword=Echoes');
     expect(refused.status).toBe(400);
     expect(refused.body.message_key).toBe('captcha.required');
     const wrong = await call(
+      'GET',
       'community/posts?page=1&limit=10&keyword=Echoes&captcha_key=nope&captcha_value=1',
     );
     expect(wrong.body.message_key).toBe('captcha.not_found');
 
-    const challenge = await call('captcha/generate?type=slide');
+    const challenge = await call('GET', 'captcha/generate?type=slide');
     const key = (challenge.body.data as Json).captcha_key as string;
     const known = (await (
       await fetch(`${demo.server.siteUrl}__test/captcha/${key}`)
     ).json()) as Json;
     const ok = await call(
+      'GET',
       `community/posts?page=1&limit=10&keyword=Echoes&captcha_key=${key}&captcha_value=${encodeURIComponent(String(known.value))}`,
     );
     expect(ok.status).toBe(200);
     // The feed without a keyword is no search.
-    expect((await call('community/posts?page=1&limit=10')).status).toBe(200);
+    expect((await call('GET', 'community/posts?page=1&limit=10')).status).toBe(200);
   });
 });
 
 describe('likes', () => {
   it('need a user, toggle per user, push the community invalidation and reset', async () => {
-    expect((await call('community/posts/6/like', { method: 'POST' })).status).toBe(401);
+    expect((await call('POST', 'community/posts/6/like')).status).toBe(401);
     const socket = new WebSocket(`ws://127.0.0.1:${demo.server.ctx.ports.site}/api/v1/ws/cache`, [
       'cache-v1',
     ]);
@@ -113,18 +112,20 @@ describe('likes', () => {
     await new Promise((resolve) => socket.once('open', resolve));
 
     const token = issueTokens(demo.server.ctx, 1).token;
-    const before = (await call('community/posts/6')).body.post as Post;
-    const liked = await call('community/posts/6/like', { method: 'POST' }, token);
+    const before = (await call('GET', 'community/posts/6')).body.post as Post;
+    const liked = await call('POST', 'community/posts/6/like', { token });
     expect(liked.body).toEqual({ liked: true, like_count: before.like_count + 1 });
-    expect(((await call('community/posts/6', {}, token)).body.post as Post).is_liked).toBe(true);
-    expect(((await call('community/posts/6')).body.post as Post).is_liked).toBe(false);
+    expect(((await call('GET', 'community/posts/6', { token })).body.post as Post).is_liked).toBe(
+      true,
+    );
+    expect(((await call('GET', 'community/posts/6')).body.post as Post).is_liked).toBe(false);
     await expect.poll(() => keys).toEqual(['community', 'community:6']);
 
-    const unliked = await call('community/posts/6/like', { method: 'POST' }, token);
+    const unliked = await call('POST', 'community/posts/6/like', { token });
     expect(unliked.body).toEqual({ liked: false, like_count: before.like_count });
-    await call('community/posts/6/like', { method: 'POST' }, token);
+    await call('POST', 'community/posts/6/like', { token });
     await fetch(`${demo.server.siteUrl}__test/reset`, { method: 'POST' });
-    expect(((await call('community/posts/6')).body.post as Post).like_count).toBe(
+    expect(((await call('GET', 'community/posts/6')).body.post as Post).like_count).toBe(
       before.like_count,
     );
   });

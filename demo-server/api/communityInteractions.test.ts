@@ -3,47 +3,45 @@ import { issueTokens } from './auth';
 import { markCommented } from './communityLotteries';
 import { balanceOf } from './points';
 import { setUpTestServer } from '../testServer';
+import { testClient } from '../testClient';
 
 const demo = setUpTestServer();
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${demo.server.siteUrl}api/v1/${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(demo, { base: '/api/v1/' });
 
 const reader = () => issueTokens(demo.server.ctx, 1).token;
 const admin = () => issueTokens(demo.server.ctx, 2).token;
 const lottery = async (postId: number, token?: string) =>
-  (await call('GET', `community/lotteries/${postId}`, token)).body.lottery as Json | null;
+  (await call('GET', `community/lotteries/${postId}`, { token })).body.lottery as Json | null;
 const points = (userId: number, key = 'points') => balanceOf(demo.server.ctx, userId, key);
 
 describe('poll votes', () => {
   it('count once per user, keep to the poll kind, and show in the post', async () => {
     const token = reader();
     expect(
-      (await call('POST', 'community/polls/53/vote', token, { option_ids: [531, 532] })).status,
+      (await call('POST', 'community/polls/53/vote', { body: { option_ids: [531, 532] }, token }))
+        .status,
     ).toBe(400);
-    const voted = await call('POST', 'community/polls/53/vote', token, { option_ids: [532] });
+    const voted = await call('POST', 'community/polls/53/vote', {
+      body: { option_ids: [532] },
+      token,
+    });
     expect(voted.body.poll).toMatchObject({ total_votes: 50, user_voted_option_ids: [532] });
     expect(
-      (await call('POST', 'community/polls/53/vote', token, { option_ids: [531] })).status,
+      (await call('POST', 'community/polls/53/vote', { body: { option_ids: [531] }, token }))
+        .status,
     ).toBe(400);
-    const post = (await call('GET', 'community/posts/53', token)).body.post as Json;
+    const post = (await call('GET', 'community/posts/53', { token })).body.post as Json;
     expect((post.poll as Json).user_voted_option_ids).toEqual([532]);
     expect(
-      (await call('POST', 'community/polls/13/vote', token, { option_ids: [131] })).status,
+      (await call('POST', 'community/polls/13/vote', { body: { option_ids: [131] }, token }))
+        .status,
     ).toBe(400);
-    expect((await call('POST', 'community/polls/1/vote', token, { option_ids: [1] })).status).toBe(
-      404,
-    );
+    expect(
+      (await call('POST', 'community/polls/1/vote', { body: { option_ids: [1] }, token })).status,
+    ).toBe(404);
   });
 });
 
@@ -56,9 +54,11 @@ describe('lotteries', () => {
 
   it('take the fee once and refuse a second join', async () => {
     const token = reader();
-    expect((await call('POST', 'community/lotteries/3/participate', token, {})).status).toBe(200);
+    expect(
+      (await call('POST', 'community/lotteries/3/participate', { body: {}, token })).status,
+    ).toBe(200);
     expect(points(1)).toBe(20);
-    const again = await call('POST', 'community/lotteries/3/participate', token, {});
+    const again = await call('POST', 'community/lotteries/3/participate', { body: {}, token });
     expect(again.status).toBe(400);
     expect(points(1)).toBe(20);
     expect(await lottery(3, token)).toMatchObject({ is_participated: true, participant_count: 5 });
@@ -66,20 +66,26 @@ describe('lotteries', () => {
 
   it('ask for a comment where the lottery says so, and waive the fee for it in the either-mode', async () => {
     const token = reader();
-    expect((await call('POST', 'community/lotteries/5/participate', token, {})).status).toBe(400);
+    expect(
+      (await call('POST', 'community/lotteries/5/participate', { body: {}, token })).status,
+    ).toBe(400);
     markCommented(demo.server.ctx, 5, 1);
-    expect((await call('POST', 'community/lotteries/5/participate', token, {})).status).toBe(200);
+    expect(
+      (await call('POST', 'community/lotteries/5/participate', { body: {}, token })).status,
+    ).toBe(200);
     markCommented(demo.server.ctx, 11, 1);
     expect(
-      (await call('POST', 'community/lotteries/11/participate', token, {})).body,
+      (await call('POST', 'community/lotteries/11/participate', { body: {}, token })).body,
     ).toMatchObject({ points_paid: 0 });
     expect(points(1)).toBe(30);
   });
 
   it('let only the organiser or level 4 draw, once the time has come, winners from the entrants', async () => {
-    expect((await call('POST', 'community/lotteries/5/draw', reader())).status).toBe(403);
-    expect((await call('POST', 'community/lotteries/3/draw', admin())).status).toBe(400);
-    const drawn = await call('POST', 'community/lotteries/5/draw', admin());
+    expect((await call('POST', 'community/lotteries/5/draw', { token: reader() })).status).toBe(
+      403,
+    );
+    expect((await call('POST', 'community/lotteries/3/draw', { token: admin() })).status).toBe(400);
+    const drawn = await call('POST', 'community/lotteries/5/draw', { token: admin() });
     expect(drawn.status).toBe(200);
     const result = drawn.body.lottery as Json;
     expect(result.status).toBe('drawn');
@@ -88,30 +94,33 @@ describe('lotteries', () => {
         .participants as Json[]
     ).map((p) => p.user_id);
     for (const w of result.winners as Json[]) expect(entrants).toContain(w.user_id);
-    expect((await call('POST', 'community/lotteries/5/draw', admin())).status).toBe(400);
+    expect((await call('POST', 'community/lotteries/5/draw', { token: admin() })).status).toBe(400);
   });
 
   it('pay point prizes at the draw and return the rest; a cancel refunds fees and prizes', async () => {
     // Post 7 is the reader's own: a 20-coin prize held back on saving.
     const token = reader();
-    const saved = await call('POST', 'community/lotteries', token, {
-      post_id: 7,
-      need_comment: false,
-      need_points: false,
-      entry_points: 0,
-      entry_point_key: 'points',
-      require_all: false,
-      draw_time: null,
-      prizes: [
-        {
-          rank: 1,
-          name: ' 金币 ',
-          quantity: 2,
-          prize_type: 'points',
-          point_key: 'coins',
-          point_amount: 100,
-        },
-      ],
+    const saved = await call('POST', 'community/lotteries', {
+      body: {
+        post_id: 7,
+        need_comment: false,
+        need_points: false,
+        entry_points: 0,
+        entry_point_key: 'points',
+        require_all: false,
+        draw_time: null,
+        prizes: [
+          {
+            rank: 1,
+            name: ' 金币 ',
+            quantity: 2,
+            prize_type: 'points',
+            point_key: 'coins',
+            point_amount: 100,
+          },
+        ],
+      },
+      token,
     });
     expect(saved.status).toBe(200);
     expect((saved.body.lottery as Json).prizes).toEqual([
@@ -120,16 +129,18 @@ describe('lotteries', () => {
     // The seed's 20 held coins come back; the new prizes hold 200.
     expect(points(1, 'coins')).toBe(320);
     const before = points(101, 'coins') + points(102, 'coins') + points(103, 'coins');
-    expect((await call('POST', 'community/lotteries/7/draw', token)).status).toBe(200);
+    expect((await call('POST', 'community/lotteries/7/draw', { token })).status).toBe(200);
     const after = points(101, 'coins') + points(102, 'coins') + points(103, 'coins');
     expect(after - before).toBe(200);
     expect(points(1, 'coins')).toBe(320);
 
     // Post 3 (organiser 201): the demo reader pays 10, then the admin cancels.
-    await call('POST', 'community/lotteries/3/participate', token, {});
+    await call('POST', 'community/lotteries/3/participate', { body: {}, token });
     expect(points(1)).toBe(20);
-    expect((await call('POST', 'community/lotteries/3/cancel', token)).status).toBe(403);
-    expect((await call('POST', 'community/lotteries/3/cancel', admin())).status).toBe(200);
+    expect((await call('POST', 'community/lotteries/3/cancel', { token })).status).toBe(403);
+    expect((await call('POST', 'community/lotteries/3/cancel', { token: admin() })).status).toBe(
+      200,
+    );
     expect(points(1)).toBe(30);
     expect((await lottery(3))?.status).toBe('cancelled');
   });
@@ -145,7 +156,7 @@ describe('lotteries', () => {
       draw_time: '2030-02-01T12:00:00.000Z',
       prizes: [{ rank: 1, name: 'Key', quantity: 1, prize_type: 'custom' }],
     };
-    expect((await call('POST', 'community/lotteries', reader(), body)).status).toBe(403);
+    expect((await call('POST', 'community/lotteries', { body, token: reader() })).status).toBe(403);
     const rich = {
       ...body,
       post_id: 7,
@@ -160,7 +171,9 @@ describe('lotteries', () => {
         },
       ],
     };
-    expect((await call('POST', 'community/lotteries', reader(), rich)).status).toBe(400);
+    expect(
+      (await call('POST', 'community/lotteries', { body: rich, token: reader() })).status,
+    ).toBe(400);
     expect(points(1)).toBe(30);
   });
 });
@@ -177,15 +190,21 @@ describe('tips', () => {
   it('move points from the tipper to the author, and refuse one above the balance', async () => {
     const token = reader();
     const author = points(201);
-    const above = await call('POST', 'community/posts/3/reward', token, {
-      point_key: 'points',
-      amount: 31,
+    const above = await call('POST', 'community/posts/3/reward', {
+      body: {
+        point_key: 'points',
+        amount: 31,
+      },
+      token,
     });
     expect(above.status).toBe(400);
-    const sent = await call('POST', 'community/posts/3/reward', token, {
-      point_key: 'points',
-      amount: 10,
-      message: '谢谢',
+    const sent = await call('POST', 'community/posts/3/reward', {
+      body: {
+        point_key: 'points',
+        amount: 10,
+        message: '谢谢',
+      },
+      token,
     });
     expect(sent.status).toBe(200);
     expect(points(1)).toBe(20);
@@ -199,19 +218,26 @@ describe('tips', () => {
     });
     // One's own post takes no tip.
     expect(
-      (await call('POST', 'community/posts/1/reward', token, { point_key: 'points', amount: 1 }))
-        .status,
+      (
+        await call('POST', 'community/posts/1/reward', {
+          body: { point_key: 'points', amount: 1 },
+          token,
+        })
+      ).status,
     ).toBe(400);
   });
 });
 
 describe('content reports', () => {
   it('keep a comment report in the feedback inbox', async () => {
-    const sent = await call('POST', 'feedbacks', reader(), {
-      feedback_type: 'content_report',
-      target_type: 'comment',
-      target_id: 9,
-      reason: 'spam',
+    const sent = await call('POST', 'feedbacks', {
+      body: {
+        feedback_type: 'content_report',
+        target_type: 'comment',
+        target_id: 9,
+        reason: 'spam',
+      },
+      token: reader(),
     });
     expect(sent.status).toBe(200);
     const inbox = (await (
@@ -240,34 +266,47 @@ describe('post comments', () => {
 
   it('hold a comment with a held word, refuse a locked post, and count a comment for a lottery', async () => {
     const token = reader();
-    const held = await call('POST', 'community/comments', token, {
-      post_id: 3,
-      content: '审核测试',
+    const held = await call('POST', 'community/comments', {
+      body: {
+        post_id: 3,
+        content: '审核测试',
+      },
+      token,
     });
     expect((held.body.comment as Json).status).toBe('pending');
     expect((await page(1)).total).toBe(59);
     expect(
-      (await call('POST', 'community/comments', token, { post_id: 9, content: 'hi' })).status,
+      (await call('POST', 'community/comments', { body: { post_id: 9, content: 'hi' }, token }))
+        .status,
     ).toBe(403);
-    const posted = await call('POST', 'community/comments', token, {
-      post_id: 5,
-      content: '来了 [e:emoji_1]',
+    const posted = await call('POST', 'community/comments', {
+      body: {
+        post_id: 5,
+        content: '来了 [e:emoji_1]',
+      },
+      token,
     });
     expect((posted.body.comment as Json).status).toBe('active');
-    expect((await call('POST', 'community/lotteries/5/participate', token, {})).status).toBe(200);
+    expect(
+      (await call('POST', 'community/lotteries/5/participate', { body: {}, token })).status,
+    ).toBe(200);
   });
 
   it('let only the author or level 4 delete, a root taking its replies; like and conversation', async () => {
     const first = ((await page(1)).comments as Json[])[0]!;
     // The first thread is by reader 101; the demo reader may not delete it, the admin may.
-    expect((await call('DELETE', `community/comments/${first.id}`, reader())).status).toBe(403);
-    expect((await call('DELETE', `community/comments/${first.id}`, admin())).status).toBe(200);
+    expect(
+      (await call('DELETE', `community/comments/${first.id}`, { token: reader() })).status,
+    ).toBe(403);
+    expect(
+      (await call('DELETE', `community/comments/${first.id}`, { token: admin() })).status,
+    ).toBe(200);
     expect((await page(1)).total).toBe(57);
 
-    const liked = await call('POST', `community/comments/${first.id}/like`, reader());
+    const liked = await call('POST', `community/comments/${first.id}/like`, { token: reader() });
     expect(liked.status).toBe(404);
     const other = ((await page(1)).comments as Json[])[0]!;
-    const like = await call('POST', `community/comments/${other.id}/like`, reader());
+    const like = await call('POST', `community/comments/${other.id}/like`, { token: reader() });
     expect(like.body.data).toEqual({ liked: true, like_count: (other.like_count as number) + 1 });
 
     const late = ((await page(2)).comments as Json[]).find((c) => c.parent_id !== null)!;
@@ -282,31 +321,58 @@ describe('post comments', () => {
 describe('pin and lock', () => {
   it('take level 4, show in the post and the list, and a locked post takes no comments', async () => {
     expect(
-      (await call('PUT', 'admin/community/posts/4/pin', reader(), { pinned: true })).status,
+      (
+        await call('PUT', 'admin/community/posts/4/pin', {
+          body: { pinned: true },
+          token: reader(),
+        })
+      ).status,
     ).toBe(403);
     expect(
-      (await call('PUT', 'admin/community/posts/4/lock', admin(), { locked: 'yes' })).status,
+      (
+        await call('PUT', 'admin/community/posts/4/lock', {
+          body: { locked: 'yes' },
+          token: admin(),
+        })
+      ).status,
     ).toBe(400);
     expect(
-      (await call('PUT', 'admin/community/posts/999/lock', admin(), { locked: true })).status,
+      (
+        await call('PUT', 'admin/community/posts/999/lock', {
+          body: { locked: true },
+          token: admin(),
+        })
+      ).status,
     ).toBe(404);
     expect(
-      (await call('PUT', 'admin/community/posts/4/pin', admin(), { pinned: true })).status,
+      (await call('PUT', 'admin/community/posts/4/pin', { body: { pinned: true }, token: admin() }))
+        .status,
     ).toBe(200);
     expect(
-      (await call('PUT', 'admin/community/posts/4/lock', admin(), { locked: true })).status,
+      (
+        await call('PUT', 'admin/community/posts/4/lock', {
+          body: { locked: true },
+          token: admin(),
+        })
+      ).status,
     ).toBe(200);
     const post = (await call('GET', 'community/posts/4')).body.post as Json;
     expect([post.is_pinned, post.is_locked]).toEqual([true, true]);
     const listed = (await call('GET', 'community/posts?limit=50')).body.posts as Json[];
     expect(listed.find((p) => p.id === 4)).toMatchObject({ is_pinned: true, is_locked: true });
-    const refused = await call('POST', 'community/comments', reader(), {
-      post_id: 4,
-      content: 'hello',
+    const refused = await call('POST', 'community/comments', {
+      body: {
+        post_id: 4,
+        content: 'hello',
+      },
+      token: reader(),
     });
     expect(refused.status).toBe(403);
-    await call('PUT', 'admin/community/posts/4/lock', admin(), { locked: false });
-    const taken = await call('POST', 'community/comments', reader(), { post_id: 4, content: 'hi' });
+    await call('PUT', 'admin/community/posts/4/lock', { body: { locked: false }, token: admin() });
+    const taken = await call('POST', 'community/comments', {
+      body: { post_id: 4, content: 'hi' },
+      token: reader(),
+    });
     expect(taken.status).toBe(200);
   });
 });

@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { issueTokens } from './auth';
 import type { DemoContext } from '../shared/context';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 
 type Json = Record<string, unknown>;
 
@@ -16,14 +17,7 @@ beforeEach(() => {
   token = issueTokens(ctx, 1).token;
 });
 
-async function call(method: string, path: string, body?: unknown, as = token) {
-  const response = await app.request(path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(() => app, { token: () => token });
 
 const data = (reply: { body: Json }) => reply.body.data as Json;
 
@@ -45,12 +39,15 @@ describe('demo messages', () => {
     const before = data(await call('GET', '/api/v1/messages/unread/count')).count as number;
     const other = issueTokens(ctx, 2).token;
     const sent = data(
-      await call('POST', '/api/v1/messages', { receiver_id: 1, content: 'hi' }, other),
+      await call('POST', '/api/v1/messages', {
+        body: { receiver_id: 1, content: 'hi' },
+        token: other,
+      }),
     );
     expect(data(await call('GET', '/api/v1/messages/unread/count')).count).toBe(before + 1);
     expect((await call('DELETE', `/api/v1/messages/${String(sent.id)}`)).status).toBe(403);
     expect(
-      (await call('DELETE', `/api/v1/messages/${String(sent.id)}`, undefined, other)).status,
+      (await call('DELETE', `/api/v1/messages/${String(sent.id)}`, { token: other })).status,
     ).toBe(200);
     await call('PUT', '/api/v1/messages/read-all?userId=301');
     expect(data(await call('GET', '/api/v1/messages/unread/count')).count).toBeLessThan(before);

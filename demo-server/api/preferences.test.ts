@@ -2,22 +2,14 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { issueTokens } from './auth';
 import { setUpTestServer } from '../testServer';
+import { testClient } from '../testClient';
 
 const demo = setUpTestServer();
 const { sockets } = demo;
 
 type Json = Record<string, unknown>;
 
-async function call(method: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${demo.server.siteUrl}api/v1/user/preferences`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(demo, { base: '/api/v1' });
 
 const tokenOf = (userId: number) => issueTokens(demo.server.ctx, userId).token;
 
@@ -43,16 +35,18 @@ async function listen() {
 
 describe('/user/preferences', () => {
   it('needs a signed-in user', async () => {
-    expect((await call('GET')).status).toBe(401);
-    expect((await call('PUT', { show_nsfw: true })).status).toBe(401);
+    expect((await call('GET', '/user/preferences')).status).toBe(401);
+    expect((await call('PUT', '/user/preferences', { body: { show_nsfw: true } })).status).toBe(
+      401,
+    );
   });
 
   it('answers the seeded preferences, and both false for a user without any', async () => {
-    expect((await call('GET', undefined, tokenOf(1))).body).toEqual({
+    expect((await call('GET', '/user/preferences', { token: tokenOf(1) })).body).toEqual({
       data: { show_nsfw: false, auto_save_draft: true },
     });
     demo.server.ctx.state.seed('preferences', { users: { '1': null } });
-    expect((await call('GET', undefined, tokenOf(1))).body).toEqual({
+    expect((await call('GET', '/user/preferences', { token: tokenOf(1) })).body).toEqual({
       data: { show_nsfw: false, auto_save_draft: false },
     });
   });
@@ -60,11 +54,15 @@ describe('/user/preferences', () => {
   it('changes only the given fields and tells the apps when show_nsfw changed', async () => {
     const { scopes, received } = await listen();
     const token = tokenOf(1);
-    expect((await call('PUT', { auto_save_draft: false }, token)).body).toEqual({
+    expect(
+      (await call('PUT', '/user/preferences', { body: { auto_save_draft: false }, token })).body,
+    ).toEqual({
       data: { show_nsfw: false, auto_save_draft: false },
     });
-    expect((await call('PUT', { show_nsfw: true }, token)).status).toBe(200);
-    expect((await call('GET', undefined, token)).body).toEqual({
+    expect(
+      (await call('PUT', '/user/preferences', { body: { show_nsfw: true }, token })).status,
+    ).toBe(200);
+    expect((await call('GET', '/user/preferences', { token })).body).toEqual({
       data: { show_nsfw: true, auto_save_draft: false },
     });
     // A marker after the writes: every invalidation they caused has arrived before it.
@@ -75,7 +73,7 @@ describe('/user/preferences', () => {
     });
     await marker;
     expect(scopes).toEqual(['article', 'marker']);
-    expect((await call('GET', undefined, tokenOf(2))).body).toEqual({
+    expect((await call('GET', '/user/preferences', { token: tokenOf(2) })).body).toEqual({
       data: { show_nsfw: true, auto_save_draft: false },
     });
   });
@@ -84,8 +82,8 @@ describe('/user/preferences', () => {
     'refuses the body %j and changes nothing',
     async (body) => {
       const token = tokenOf(1);
-      expect((await call('PUT', body, token)).status).toBe(400);
-      expect((await call('GET', undefined, token)).body).toEqual({
+      expect((await call('PUT', '/user/preferences', { body, token })).status).toBe(400);
+      expect((await call('GET', '/user/preferences', { token })).body).toEqual({
         data: { show_nsfw: false, auto_save_draft: true },
       });
     },

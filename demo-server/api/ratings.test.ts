@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
-import { issueTokens } from './auth';
 import type { DemoContext } from '../shared/context';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 
 type Json = Record<string, unknown>;
 
@@ -14,16 +14,7 @@ beforeEach(() => {
   app = createApp(ctx, 'site');
 });
 
-async function call(method: string, path: string, body?: unknown, userId?: number) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (userId !== undefined) headers.Authorization = `Bearer ${issueTokens(ctx, userId).token}`;
-  const response = await app.request(`/api/v1${path}`, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(() => app, { base: '/api/v1', ctx: () => ctx });
 
 const form = {
   score: 9,
@@ -53,19 +44,19 @@ describe('reviews', () => {
   });
 
   it('keeps one review per user and article, replaced on repost, and holds new ones when asked', async () => {
-    expect((await call('GET', '/ratings/article/2/user', undefined, 1)).body.data).toMatchObject({
+    expect((await call('GET', '/ratings/article/2/user', { user: 1 })).body.data).toMatchObject({
       score: 8,
     });
-    expect((await call('GET', '/ratings/article/3/user', undefined, 1)).body.data).toMatchObject({
+    expect((await call('GET', '/ratings/article/3/user', { user: 1 })).body.data).toMatchObject({
       status: 'pending',
     });
-    const posted = await call('POST', '/ratings', { article_id: 2, ...form }, 1);
+    const posted = await call('POST', '/ratings', { body: { article_id: 2, ...form }, user: 1 });
     expect(posted.status).toBe(201);
     expect(posted.body.data).toMatchObject({ score: 9, content: '好玩', status: 'active' });
     const page = await call('GET', '/ratings/article/2?page=1&page_size=10');
     expect((page.body.data as Json[]).filter((r) => r.user_id === 1)).toHaveLength(1);
     ctx.state.seed('ratings', { hold_new: true });
-    const held = await call('POST', '/ratings', { article_id: 4, ...form }, 1);
+    const held = await call('POST', '/ratings', { body: { article_id: 4, ...form }, user: 1 });
     expect(held.body.data).toMatchObject({ status: 'pending' });
     const dist = await call('GET', '/ratings/article/4/distribution');
     expect(dist.body.data).toEqual({ distribution: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], total: 0 });
@@ -77,23 +68,23 @@ describe('reviews', () => {
     [{ ...form, review_type: 'long' }, 'rating.invalid_length'],
     [{ ...form, spoiler_level: 'huge' }, 'rating.invalid_spoiler_level'],
   ])('refuses %j', async (body, key) => {
-    const r = await call('POST', '/ratings', { article_id: 1, ...body }, 1);
+    const r = await call('POST', '/ratings', { body: { article_id: 1, ...body }, user: 1 });
     expect([r.status, r.body.message_key]).toEqual([400, key]);
   });
 
   it('lets only "rating:edit_any" holders use the admin edit; delete and like are checked', async () => {
     const someone = 5000;
-    const put = (user: number) => call('PUT', `/admin/ratings/${someone}`, form, user);
+    const put = (user: number) => call('PUT', `/admin/ratings/${someone}`, { body: form, user });
     expect((await put(1)).status).toBe(403);
     expect((await put(2)).body.data).toMatchObject({ id: someone, score: 9 });
-    expect((await call('DELETE', `/ratings/${someone}`, undefined, 1)).status).toBe(403);
-    const liked = await call('POST', `/ratings/${someone}/like`, undefined, 1);
+    expect((await call('DELETE', `/ratings/${someone}`, { user: 1 })).status).toBe(403);
+    const liked = await call('POST', `/ratings/${someone}/like`, { user: 1 });
     expect(liked.body.data).toMatchObject({ liked: true });
-    const again = await call('POST', `/ratings/${someone}/like`, undefined, 1);
+    const again = await call('POST', `/ratings/${someone}/like`, { user: 1 });
     expect(again.body.data).toMatchObject({ liked: false });
-    expect((await call('DELETE', '/ratings/5100', undefined, 1)).status).toBe(200);
-    expect((await call('GET', '/ratings/article/2/user', undefined, 1)).body.data).toEqual({});
-    expect((await call('POST', '/ratings/5100/like', undefined, 1)).status).toBe(404);
+    expect((await call('DELETE', '/ratings/5100', { user: 1 })).status).toBe(200);
+    expect((await call('GET', '/ratings/article/2/user', { user: 1 })).body.data).toEqual({});
+    expect((await call('POST', '/ratings/5100/like', { user: 1 })).status).toBe(404);
   });
 
   it('counts the distribution by score', async () => {
@@ -112,21 +103,24 @@ describe('reviews', () => {
     // Article 4 is seeded without ratings.
     expect(await summary(4)).toEqual([0, 0]);
     const seeded5 = await summary(5);
-    await call('POST', '/ratings', { article_id: 4, ...form, score: 6 }, 1);
+    await call('POST', '/ratings', { body: { article_id: 4, ...form, score: 6 }, user: 1 });
     expect(await summary(4)).toEqual([6, 1]);
     // A repost replaces the user's review rather than adding one.
-    await call('POST', '/ratings', { article_id: 4, ...form, score: 9 }, 1);
+    await call('POST', '/ratings', { body: { article_id: 4, ...form, score: 9 }, user: 1 });
     expect(await summary(4)).toEqual([9, 1]);
-    const mine = (await call('GET', '/ratings/article/4/user', undefined, 1)).body.data as Json;
-    await call('PUT', `/admin/ratings/${mine.id as number}`, { ...form, score: 3 }, 2);
+    const mine = (await call('GET', '/ratings/article/4/user', { user: 1 })).body.data as Json;
+    await call('PUT', `/admin/ratings/${mine.id as number}`, {
+      body: { ...form, score: 3 },
+      user: 2,
+    });
     expect(await summary(4)).toEqual([3, 1]);
-    await call('POST', '/ratings', { article_id: 4, ...form, score: 7 }, 2);
+    await call('POST', '/ratings', { body: { article_id: 4, ...form, score: 7 }, user: 2 });
     expect(await summary(4)).toEqual([5, 2]);
-    await call('DELETE', `/ratings/${mine.id as number}`, undefined, 1);
+    await call('DELETE', `/ratings/${mine.id as number}`, { user: 1 });
     expect(await summary(4)).toEqual([7, 1]);
     // A review held for moderation is not counted; other articles keep their seeded figures.
     ctx.state.seed('ratings', { hold_new: true });
-    await call('POST', '/ratings', { article_id: 6, ...form }, 1);
+    await call('POST', '/ratings', { body: { article_id: 6, ...form }, user: 1 });
     expect(await summary(5)).toEqual(seeded5);
     const held = (await call('GET', '/articles/6')).body.data as Json;
     expect(held.rating_count).toBe(2);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import type { DemoContext } from '../shared/context';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 
 type Json = Record<string, unknown>;
 
@@ -16,16 +17,11 @@ beforeEach(() => {
   replies = [];
 });
 
-async function call(method: string, path: string, body?: unknown) {
-  const response = await app.request(path, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  if (path.startsWith('/api/')) replies.push(text);
-  return { status: response.status, body: JSON.parse(text) as Json };
-}
+const call = testClient<Json>(() => app, {
+  onReply: (path, text) => {
+    if (path.startsWith('/api/')) replies.push(text);
+  },
+});
 
 async function mailedCodes(to: string): Promise<string[]> {
   const reply = await call('GET', `/__test/mail?to=${encodeURIComponent(to)}`);
@@ -40,17 +36,21 @@ const newUser = {
 
 async function registerWithCode(extra: Json = {}) {
   const sent = await call('POST', '/api/v1/auth/send-verification-code', {
-    email: newUser.email,
-    locale: 'zh-CN',
+    body: {
+      email: newUser.email,
+      locale: 'zh-CN',
+    },
   });
   expect(sent.status).toBe(200);
   // A new code replaces the older ones: the latest mail holds the one in force.
   const code = (await mailedCodes(newUser.email)).at(-1);
-  return call('POST', '/api/v1/register', { ...newUser, verification_code: code, ...extra });
+  return call('POST', '/api/v1/register', {
+    body: { ...newUser, verification_code: code, ...extra },
+  });
 }
 
 const login = (account: string, password: string) =>
-  call('POST', '/api/v1/login', { account, password, remember_me: true });
+  call('POST', '/api/v1/login', { body: { account, password, remember_me: true } });
 
 describe('GET /config/registration', () => {
   it('answers the settings at the top level, with what a test seeded over the defaults', async () => {
@@ -94,25 +94,32 @@ describe('sign-up', () => {
 
   it('uses a code once', async () => {
     const sent = await call('POST', '/api/v1/auth/send-verification-code', {
-      email: newUser.email,
+      body: {
+        email: newUser.email,
+      },
     });
     expect(sent.status).toBe(200);
     const [code] = await mailedCodes(newUser.email);
     expect(
-      (await call('POST', '/api/v1/register', { ...newUser, verification_code: code })).status,
+      (await call('POST', '/api/v1/register', { body: { ...newUser, verification_code: code } }))
+        .status,
     ).toBe(200);
     const second = await call('POST', '/api/v1/register', {
-      ...newUser,
-      username: 'another',
-      email: 'another@example.test',
-      verification_code: code,
+      body: {
+        ...newUser,
+        username: 'another',
+        email: 'another@example.test',
+        verification_code: code,
+      },
     });
     expect(second.body.message_key).toBe('auth.invalid_verification_code');
   });
 
   it('refuses a code for an address that already has an account', async () => {
     const reply = await call('POST', '/api/v1/auth/send-verification-code', {
-      email: 'DEMO@vexlo.test',
+      body: {
+        email: 'DEMO@vexlo.test',
+      },
     });
     expect(reply.status).toBe(409);
     expect(await mailedCodes('demo@vexlo.test')).toEqual([]);
@@ -142,15 +149,19 @@ describe('sign-up', () => {
 describe('password reset', () => {
   it('changes the password with the mailed code; the old one stops working', async () => {
     const asked = await call('POST', '/api/v1/auth/forgot-password', {
-      email: 'demo@vexlo.test',
-      locale: 'zh-CN',
+      body: {
+        email: 'demo@vexlo.test',
+        locale: 'zh-CN',
+      },
     });
     expect(asked.status).toBe(200);
     const [code] = await mailedCodes('demo@vexlo.test');
     const reset = await call('POST', '/api/v1/auth/reset-password', {
-      email: 'demo@vexlo.test',
-      code,
-      new_password: 'brand new 2031',
+      body: {
+        email: 'demo@vexlo.test',
+        code,
+        new_password: 'brand new 2031',
+      },
     });
     expect(reset.status).toBe(200);
     expect((await login('demo', 'brand new 2031')).status).toBe(200);
@@ -159,20 +170,24 @@ describe('password reset', () => {
 
   it('answers an unknown address like a known one and mails nothing', async () => {
     const reply = await call('POST', '/api/v1/auth/forgot-password', {
-      email: 'ghost@example.test',
+      body: {
+        email: 'ghost@example.test',
+      },
     });
     expect(reply.status).toBe(200);
     expect(await mailedCodes('ghost@example.test')).toEqual([]);
   });
 
   it('discards a code after five wrong guesses', async () => {
-    await call('POST', '/api/v1/auth/forgot-password', { email: 'demo@vexlo.test' });
+    await call('POST', '/api/v1/auth/forgot-password', { body: { email: 'demo@vexlo.test' } });
     const [code] = await mailedCodes('demo@vexlo.test');
     const attempt = (guess: string) =>
       call('POST', '/api/v1/auth/reset-password', {
-        email: 'demo@vexlo.test',
-        code: guess,
-        new_password: 'brand new 2031',
+        body: {
+          email: 'demo@vexlo.test',
+          code: guess,
+          new_password: 'brand new 2031',
+        },
       });
     for (let i = 0; i < 5; i += 1) expect((await attempt('999999x')).status).toBe(400);
     expect((await attempt(code!)).body.message_key).toBe('auth.invalid_verification_code');

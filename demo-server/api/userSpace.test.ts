@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { issueTokens } from './auth';
 import { setUpTestServer } from '../testServer';
+import { testClient } from '../testClient';
 
 const demo = setUpTestServer();
 
@@ -9,16 +10,7 @@ interface Reply {
   readonly meta?: Record<string, unknown>;
 }
 
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${demo.server.siteUrl}api/v1${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Reply };
-}
+const call = testClient<Reply>(demo, { base: '/api/v1' });
 
 describe('user spaces', () => {
   it('lists 20 of the demo user’s 25 followers and counts them', async () => {
@@ -31,13 +23,13 @@ describe('user spaces', () => {
 
   it('follows and unfollows, as the status reports', async () => {
     const token = issueTokens(demo.server.ctx, 1).token;
-    const status = async () => (await call('GET', '/users/204/follow/status', token)).body.data;
+    const status = async () => (await call('GET', '/users/204/follow/status', { token })).body.data;
     expect(await status()).toEqual({ following: false });
-    expect((await call('POST', '/users/204/follow', token)).status).toBe(200);
+    expect((await call('POST', '/users/204/follow', { token })).status).toBe(200);
     expect(await status()).toEqual({ following: true });
-    await call('DELETE', '/users/204/follow', token);
+    await call('DELETE', '/users/204/follow', { token });
     expect(await status()).toEqual({ following: false });
-    expect((await call('POST', '/users/1/follow', token)).status).toBe(400);
+    expect((await call('POST', '/users/1/follow', { token })).status).toBe(400);
   });
 
   it('hides the e-mail of a profile and answers 404 for an unknown user', async () => {
@@ -47,11 +39,11 @@ describe('user spaces', () => {
 
   it('checks in once a day and pays 10 points', async () => {
     const token = issueTokens(demo.server.ctx, 1).token;
-    const first = await call('POST', '/points/checkin', token, {});
+    const first = await call('POST', '/points/checkin', { body: {}, token });
     expect(first.body.data).toMatchObject({ already_checked: false, balance: 40 });
-    const second = await call('POST', '/points/checkin', token, {});
+    const second = await call('POST', '/points/checkin', { body: {}, token });
     expect(second.body.data.already_checked).toBe(true);
-    const status = await call('GET', '/points/checkin/status', token);
+    const status = await call('GET', '/points/checkin/status', { token });
     expect(status.body.data.today_checked).toBe(true);
     expect(status.body.data.signed_dates).toContain(status.body.data.today_date);
   });
@@ -59,19 +51,19 @@ describe('user spaces', () => {
   it('reports a new check-in, and only a new one, as a reward notification', async () => {
     const token = issueTokens(demo.server.ctx, 1).token;
     const unread = async () =>
-      (await call('GET', '/notifications/unread/count', token)).body.data.count as number;
+      (await call('GET', '/notifications/unread/count', { token })).body.data.count as number;
     const pushed = vi.spyOn(demo.server.ctx.cache, 'broadcastInvalidate');
     const before = await unread();
-    await call('POST', '/points/checkin', token, {});
+    await call('POST', '/points/checkin', { body: {}, token });
     expect(await unread()).toBe(before + 1);
     expect(pushed).toHaveBeenCalledWith('notification-unread:1');
-    const list = await call('GET', '/notifications?page=1&pageSize=1', token);
+    const list = await call('GET', '/notifications?page=1&pageSize=1', { token });
     expect((list.body.data.list as Record<string, unknown>[])[0]).toMatchObject({
       title_key: 'checkin.title',
       content_key: 'checkin.reward',
       is_read: false,
     });
-    await call('POST', '/points/checkin', token, {});
+    await call('POST', '/points/checkin', { body: {}, token });
     expect(await unread()).toBe(before + 1);
     pushed.mockRestore();
   });

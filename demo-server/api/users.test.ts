@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { issueTokens } from './auth';
 import type { DemoContext } from '../shared/context';
 import { testContext } from '../testServer';
+import { testClient } from '../testClient';
 import { directoryUsers } from './users';
 
 type Json = Record<string, unknown>;
@@ -15,12 +16,7 @@ beforeEach(() => {
   app = createApp(ctx, 'site');
 });
 
-async function call(method: string, path: string, body?: string, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  const response = await app.request(path, { method, headers, body });
-  return { status: response.status, body: (await response.json()) as Json };
-}
+const call = testClient<Json>(() => app);
 
 describe('GET /users/search', () => {
   it('matches username or display name without regard to case, at most "limit"', async () => {
@@ -52,9 +48,9 @@ describe('POST /contributions', () => {
   });
 
   it('needs a signed-in user and keeps what it got for the test hook', async () => {
-    expect((await call('POST', '/api/v1/contributions', body)).status).toBe(401);
+    expect((await call('POST', '/api/v1/contributions', { body })).status).toBe(401);
     const token = issueTokens(ctx, 1).token;
-    const sent = await call('POST', '/api/v1/contributions', body, token);
+    const sent = await call('POST', '/api/v1/contributions', { body, token });
     expect(sent.status).toBe(201);
     expect(sent.body.data).toMatchObject({ status: 'pending', target_id: 3 });
     const kept = await call('GET', '/__test/contributions');
@@ -68,6 +64,6 @@ describe('POST /contributions', () => {
   it('refuses a body without an integer target or an object of content data', async () => {
     const token = issueTokens(ctx, 1).token;
     const bad = JSON.stringify({ content_type: 'article', action: 'x', target_id: '3' });
-    expect((await call('POST', '/api/v1/contributions', bad, token)).status).toBe(400);
+    expect((await call('POST', '/api/v1/contributions', { body: bad, token })).status).toBe(400);
   });
 });

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { engineOfNames, safeSegments } from './archiveExtraction';
 import { sevenZipArchive, tarLz4Archive, zipArchive } from './sampleArchives';
+import { channelClient } from '../testClient';
 import { testContext } from '../testServer';
 
 /** The test's own folder; the storage root lies ten folders below it, so that an entry that
@@ -73,13 +74,7 @@ beforeEach(async () => {
       }
     }
   })();
-  call = async (method, args = {}) => {
-    const response = await app.request(`/__native/archive_manager/${method}`, {
-      method: 'POST',
-      body: JSON.stringify(args),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
+  call = channelClient(app, 'archive_manager');
   seed = (data) => ctx.state.seed('game_library', data as Record<string, never>);
 });
 

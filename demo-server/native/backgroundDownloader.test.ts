@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { channelClient } from '../testClient';
 import { testContext } from '../testServer';
 
 let root: string;
@@ -13,13 +14,7 @@ beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'vexlo-downloader-'));
   const ctx = testContext({ storageDir: root });
   const app = createApp(ctx, 'site');
-  call = async (method, args) => {
-    const response = await app.request(`/__native/background_downloader/${method}`, {
-      method: 'POST',
-      body: JSON.stringify(args),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
+  call = channelClient(app, 'background_downloader');
   seed = (data) => ctx.state.seed('background_downloader', data as Record<string, never>);
 });
 

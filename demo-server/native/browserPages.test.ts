@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { createBrowserPagesApp, setBrowserOrigin } from './browserPages';
+import { nativeClient } from '../testClient';
 import { testContext } from '../testServer';
 
 function setup() {
@@ -8,12 +9,6 @@ function setup() {
   setBrowserOrigin(ctx, 'http://127.0.0.1:9003');
   return { ctx, site: createApp(ctx, 'site'), pages: createBrowserPagesApp(ctx) };
 }
-
-const call = async (app: ReturnType<typeof createApp>, path: string, body: unknown) =>
-  (await (await app.request(path, { method: 'POST', body: JSON.stringify(body) })).json()) as {
-    result?: unknown;
-    error?: { code: string };
-  };
 
 describe('the browser pages', () => {
   it('draws a demo page with the reporter under a strict policy', async () => {
@@ -40,14 +35,14 @@ describe('the browser pages', () => {
 
   it('tells the app its origin and records launches, failing when told to', async () => {
     const { ctx, site } = setup();
-    expect(await call(site, '/__native/in_app_browser/frameBase', {})).toEqual({
+    expect(await nativeClient(site)('in_app_browser', 'frameBase')).toEqual({
       result: 'http://127.0.0.1:9003',
     });
-    expect(await call(site, '/__native/url_launcher/launch', { url: 'demo://a' })).toEqual({
+    expect(await nativeClient(site)('url_launcher', 'launch', { url: 'demo://a' })).toEqual({
       result: true,
     });
     ctx.state.seed('url_launcher', { result: 'fail' });
-    expect(await call(site, '/__native/url_launcher/launch', { url: 'demo://b' })).toEqual({
+    expect(await nativeClient(site)('url_launcher', 'launch', { url: 'demo://b' })).toEqual({
       result: false,
     });
     expect(ctx.state.area('url_launcher').launched).toEqual(['demo://a', 'demo://b']);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { nativeClient } from '../testClient';
 import { testContext } from '../testServer';
 
 let root: string;
@@ -24,13 +25,7 @@ beforeEach(async () => {
   outside = await mkdtemp(join(tmpdir(), 'vexlo-games-out-'));
   const ctx = testContext({ storageDir: root });
   const app = createApp(ctx, 'site');
-  call = async (channel, method, args = {}) => {
-    const response = await app.request(`/__native/${channel}/${method}`, {
-      method: 'POST',
-      body: JSON.stringify(args),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
+  call = nativeClient(app);
   seed = (data) => ctx.state.seed('game_library', data as Record<string, never>);
   seedArea = (area, data) => ctx.state.seed(area, data as Record<string, never>);
 });

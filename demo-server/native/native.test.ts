@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { NativeError } from './nativeError';
+import { testClient } from '../testClient';
 import { testContext } from '../testServer';
 
 function setup() {
   const ctx = testContext();
   const app = createApp(ctx, 'site');
-  const call = async (path: string, body?: string) => {
-    const response = await app.request(path, { method: 'POST', body });
-    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-  };
+  const post = testClient(app);
+  const call = (path: string, body?: string) => post('POST', path, { body });
   return { ctx, call };
 }
 

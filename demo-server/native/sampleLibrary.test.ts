@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { ensureSampleStorage } from './sampleLibrary';
+import { nativeClient } from '../testClient';
 import { testContext } from '../testServer';
 
 let base: string;
@@ -31,13 +32,7 @@ beforeAll(async () => {
   await ensureSampleStorage(storage);
   const app = createApp(ctx, 'site');
   request = (path) => Promise.resolve(app.request(path, { method: 'POST' }));
-  call = async (channel, method, args = {}) => {
-    const response = await app.request(`/__native/${channel}/${method}`, {
-      method: 'POST',
-      body: JSON.stringify(args),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
+  call = nativeClient(app);
 }, 60_000);
 
 afterAll(async () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { channelClient } from '../testClient';
 import { testContext } from '../testServer';
 import { demoInstallers, demoInstallerSize } from './update';
 
@@ -104,13 +105,8 @@ describe('installer files', () => {
 });
 
 describe('app_update native methods', () => {
-  const call = async (app: ReturnType<typeof setup>['app'], method: string, args: unknown = {}) => {
-    const reply = await app.request(`/__native/app_update/${method}`, {
-      method: 'POST',
-      body: JSON.stringify(args),
-    });
-    return (await reply.json()) as { result?: unknown; error?: { code: string } };
-  };
+  const call = (app: ReturnType<typeof setup>['app'], method: string, args?: unknown) =>
+    channelClient(app, 'app_update')(method, args);
   const area = async (app: ReturnType<typeof setup>['app']) => {
     const reply = await app.request('/__test/seed', {
       method: 'POST',
