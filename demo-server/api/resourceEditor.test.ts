@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueTokens } from './auth';
-import { demoFile } from './resources';
+import { demoFile } from './resourceFiles';
 import type { RunningDemoServer } from '../server';
 import { startTestServer } from '../testServer';
 
