@@ -18,13 +18,18 @@ import {
 import {
   archiveManagerChannel,
   artemisLauncherChannel,
+  kr2LauncherChannel,
+  rpgMvLauncherChannel,
+} from './gameLibrary';
+import {
+  artemisLaunchMethods,
   engineLogFileChannel,
   externalLauncherChannel,
-  kr2LauncherChannel,
+  kr2LaunchMethods,
   onsLauncherChannel,
-  rpgMvLauncherChannel,
+  rpgMvLaunchMethods,
   tyranoLauncherChannel,
-} from './gameLibrary';
+} from './gameLaunchers';
 import { NativeError } from './nativeError';
 import { appUpdateNativeMethods } from './update';
 
@@ -109,10 +114,13 @@ export function createNativeRegistry(): NativeRegistry {
     .register('url_launcher', urlLauncherChannel)
     .register('app', appChannel)
     .register('kr2_launcher', kr2LauncherChannel)
+    .register('kr2_launcher', kr2LaunchMethods)
     .register('archive_manager', archiveManagerChannel)
     .register('archive_manager', archiveExtractionChannel)
     .register('artemis_launcher', artemisLauncherChannel)
+    .register('artemis_launcher', artemisLaunchMethods)
     .register('rpgmv_launcher', rpgMvLauncherChannel)
+    .register('rpgmv_launcher', rpgMvLaunchMethods)
     .register('ons_launcher', onsLauncherChannel)
     .register('tyrano_launcher', tyranoLauncherChannel)
     .register('external_launcher', externalLauncherChannel);
