@@ -66,7 +66,7 @@ function startService(
   get: Getter,
   set: Setter,
 ): { service: Promise<DownloadService>; restored: Promise<void> } {
-  holder.service ??= import('./downloadManagerRuntime').then(({ createDownloadService }) =>
+  holder.service ??= import('./providers').then(({ createDownloadService }) =>
     createDownloadService(
       get,
       (next) => set(stateAtom, next),

@@ -4,7 +4,7 @@ import { downloadManager, downloadManagerProvider } from './downloadManager';
 
 const work = vi.hoisted(() => ({ calls: [] as string[], failRestore: false }));
 
-vi.mock('./downloadManagerRuntime', () => ({
+vi.mock('./providers', () => ({
   createDownloadService: () => ({
     restore: async () => {
       work.calls.push('restore');

@@ -26,7 +26,7 @@ import { EditorField } from './EditorField';
 import { CategoryTreePicker, ContentRatingSelector, pickPublishTime } from './EditorPickers';
 import { editorRights, editorTitle } from './editorRights';
 import { fullDateLabel } from './publishTime';
-import { categoryTreeState, companiesState, loadedCompanies } from './editorProviders';
+import { categoryTreeState, companiesState, loadedCompanies } from './providers';
 import { createArticleEditorState, EditorLive } from './articleEditorHost';
 import './articleEditor.css';
 

@@ -24,7 +24,7 @@ import {
   isReportedFailure,
   type ArticleEditorHost,
 } from './ArticleEditorPageState';
-import { loadedCompanies } from './editorProviders';
+import { loadedCompanies } from './providers';
 import { askContributionNote } from './ContributionNoteDialog';
 import { promptNewCompanyDetails, showNewCompanyDialog } from './NewCompanyDialog';
 
