@@ -14,10 +14,10 @@ import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
 import {
   fetchAllBlockedUsers,
   userRemoteDataSourceProvider,
-} from '@/features/user_space/userRemoteDataSource';
-import { privacyValueList, type BlockedUser, type PrivacyValue } from './accountModels';
+} from '@/features/user_space/data/userRemoteDataSource';
+import { privacyValueList, type BlockedUser, type PrivacyValue } from './model/accountModels';
 import { BottomSheet, useShown } from './accountUi';
-import { PrivacySaveQueue, type PrivacyChoices, type PrivacyKey } from './privacySaves';
+import { PrivacySaveQueue, type PrivacyChoices, type PrivacyKey } from './model/privacySaves';
 
 const choiceLabels: Readonly<Record<PrivacyValue, readonly [string, string]>> = {
   anyone: ['所有人', 'Anyone'],

@@ -10,9 +10,9 @@ import { platformDirectoryPicker } from '@/platform/directoryPicker';
 import { platformFileOpener } from '@/platform/fileOpener';
 import { platformFileSystem } from '@/platform/fileSystem.factory';
 import { platformPermissions } from '@/platform/permissions';
-import type { DownloadManagerState } from './downloadManager';
-import { DownloadStore } from './downloadStore';
-import { DownloadService } from './downloadService';
+import type { DownloadManagerState } from './data/downloadManager';
+import { DownloadStore } from './data/downloadStore';
+import { DownloadService } from './data/downloadService';
 
 /** The manager's work with the platform's file system, permissions, picker and service. */
 export async function createDownloadService(

@@ -8,7 +8,7 @@ import type { UploadFileSource } from '@/core/network/upload';
 import type { VideoUploadOutcome } from '@/features/editor/data/videoUploader';
 import type { CompanyBrief } from '@/features/companies/model/company';
 import type { ArticleEditData, ArticleFields, ArticleSaveResult } from './model/articleEditData';
-import { appendUnique, findCompany, splitChipEntries } from './chipRules';
+import { appendUnique, findCompany, splitChipEntries } from './model/chipRules';
 
 /** The single-line and multi-line texts of the form. */
 export const editorTextFields = [
