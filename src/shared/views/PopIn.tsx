@@ -1,14 +1,6 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLongPress } from './useLongPress';
 import './sharedViews.css';
-
-/** How long a press must last to count as a long press. */
-export const longPressMs = 500;
 
 /**
  * Press feedback of a theme colour tile: the child shrinks to 95 % while a finger is down and
@@ -23,21 +15,10 @@ export function ThemeColorChoiceButton({
   readonly onLongPress?: () => void;
 }) {
   const [scale, setScale] = useState(1);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancelTimer, []);
+  const press = useLongPress(onLongPress, { fireOnContextMenu: true });
   const end = () => {
-    cancelTimer();
+    press.cancel();
     setScale(1);
-  };
-  const fireLongPress = () => {
-    if (!onLongPress || longPressed.current) return;
-    longPressed.current = true;
-    onLongPress();
   };
   return (
     <div
@@ -48,26 +29,18 @@ export function ThemeColorChoiceButton({
         transformOrigin: 'center',
         transition: 'transform 200ms cubic-bezier(0, 0, 0.58, 1)',
       }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancelTimer();
+      onPointerDown={(event) => {
+        press.handlers.onPointerDown(event);
         setScale(0.95);
-        if (onLongPress) timer.current = setTimeout(fireLongPress, longPressMs);
       }}
       onPointerUp={end}
       onPointerCancel={end}
       onPointerLeave={end}
       onContextMenu={(event) => {
-        // Some WebViews report a long press as a context menu instead.
         event.preventDefault();
-        fireLongPress();
+        press.handlers.onContextMenu(event);
       }}
-      onClickCapture={(event: ReactMouseEvent) => {
-        if (!longPressed.current) return;
-        event.stopPropagation();
-        event.preventDefault();
-        longPressed.current = false;
-      }}
+      onClickCapture={press.swallowClick}
     >
       {children}
     </div>
