@@ -14,11 +14,6 @@ export const downloadTaskStatuses = [
 ] as const;
 export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number];
 
-/** "DownloadTaskStatus." + the member name. */
-export function downloadTaskStatusText(status: DownloadTaskStatus): string {
-  return `DownloadTaskStatus.${status}`;
-}
-
 function isStatus(text: string): text is DownloadTaskStatus {
   return (downloadTaskStatuses as readonly string[]).includes(text);
 }

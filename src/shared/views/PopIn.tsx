@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useLongPress } from './useLongPress';
 import './sharedViews.css';
 
@@ -47,11 +47,6 @@ export function ThemeColorChoiceButton({
   );
 }
 
-/** The cubic curve (0.42, 0, 0.58, 1) of the entrance. */
-function easeInOut(t: number): number {
-  return cubicBezier(0.42, 0, 0.58, 1, t);
-}
-
 /** y of a CSS cubic-bezier(x1, y1, x2, y2) at x = t, solved by bisection. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
   if (t <= 0) return 0;
@@ -94,23 +89,4 @@ export function PopInTransition({
       {children}
     </div>
   );
-}
-
-const entranceMs = 300;
-
-/** Plays the pop-in entrance once, when first shown; a new child does not replay it. */
-export function PopInEntrance({ children }: { readonly children: ReactNode }) {
-  const [animation, setAnimation] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / entranceMs);
-      setAnimation(easeInOut(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return <PopInTransition animation={animation}>{children}</PopInTransition>;
 }

@@ -50,8 +50,6 @@ const chipTones: readonly ChipTone[] = [
 /** The header's category chips skip the rose and slate tones of the general palette. */
 const categoryTones: readonly ChipTone[] = chipTones.filter((_, i) => i !== 3 && i !== 14);
 
-export const categoryChipToneCount = categoryTones.length;
-
 function modulo(position: number, count: number): number {
   return ((position % count) + count) % count;
 }
@@ -66,10 +64,7 @@ export function categoryChipTone(position: number, dark: boolean): ChipToneColor
 }
 
 /** The header's summary chips take the resource chip styles. */
-export {
-  resourceChipColors as summaryChipColors,
-  type SummaryChipColors,
-} from '@/features/resources/display/resourceChipColors';
+export { resourceChipColors as summaryChipColors } from '@/features/resources/display/resourceChipColors';
 
 /** The slug of a category name: the first node, depth first, with that exact name and a slug. */
 export function categorySlugFor(
