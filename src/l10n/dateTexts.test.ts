@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
+import { inTimeZone } from '@/shared/testing/sessionFixtures';
 import {
   fullDateLabel,
   localDateText,
@@ -16,12 +17,6 @@ const zh = new AppLocalizationsZh();
 const now = new Date('2030-06-15T12:00:00.000Z');
 const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
 const day = 86400;
-
-const savedZone = process.env.TZ;
-afterEach(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
 
 describe('relativeTimeLabel', () => {
   it.each([
@@ -97,16 +92,16 @@ describe('localDateText', () => {
     expect(localDateText(year(33), 'dayAsWritten')).toBe('33-01-02');
     expect(localDateText(new Date(Number.NaN), 'clock')).toBe('');
   });
-
-  it.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('reads the fields in %s', (zone) => {
-    process.env.TZ = zone;
-    expect(localDateText(new Date(2024, 4, 3, 23, 30), 'minuteAsWritten')).toBe('2024-05-03 23:30');
-  });
 });
 
-describe('utcDateText and writtenDateText', () => {
-  it.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('ignore the zone of %s', (zone) => {
-    process.env.TZ = zone;
+describe.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles'])('in %s', (zone) => {
+  inTimeZone(zone);
+
+  it('localDateText reads the fields in the zone', () => {
+    expect(localDateText(new Date(2024, 4, 3, 23, 30), 'minuteAsWritten')).toBe('2024-05-03 23:30');
+  });
+
+  it('utcDateText and writtenDateText ignore it', () => {
     expect(utcDateText(Date.UTC(2024, 4, 3, 23, 30), 'minuteAsWritten')).toBe('2024-05-03 23:30');
     expect(utcDateText(new Date(Date.UTC(2024, 4, 3, 23, 30)), 'day')).toBe('2024-05-03');
     // Los Angeles moved its clocks from 2:00 to 3:00 that night: no local date holds 2:30.
