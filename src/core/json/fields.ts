@@ -42,6 +42,14 @@ export function fieldMessage(subject: string, failure: FieldFailure): string {
   return `${subject} field "${path}": ${expected} expected, got ${got}`;
 }
 
+/** A `fail` rule raising `ErrorClass` with `fieldMessage(subject, …)`. */
+export function failWith(
+  ErrorClass: new (message: string) => Error,
+  subject: string,
+): (failure: FieldFailure) => Error {
+  return (failure) => new ErrorClass(fieldMessage(subject, failure));
+}
+
 /** The error of the default rules. */
 export class JsonFieldError extends TypeError {
   constructor(readonly failure: FieldFailure) {

@@ -2,7 +2,7 @@ import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { PagedResult } from '@/core/network/paging';
 import { pageMembers, readItems } from '@/core/network/pageReader';
 import type { Fields } from '@/features/articles/model/article';
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import { PostAuthor, PostAuthorDto } from '../model/communityModels';
 import {
   bool,

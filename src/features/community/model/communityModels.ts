@@ -1,6 +1,6 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
 import type { Fields } from '@/features/articles/model/article';
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import {
   bool,
   intList,

@@ -1,4 +1,4 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import {
   intOr,
   optionalText,

@@ -1,4 +1,4 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import { intOr, optionalInt, textOr, type JsonObject } from '@/features/community/model/strictJson';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { assign, isTrue, shape } from './userSpaceModels';

@@ -1,7 +1,7 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
 import { readObjectList, readPage } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import {
   intOr,
   isJsonObject,
