@@ -7,7 +7,8 @@ import {
   LotteryPointType,
   PostStatusBadgeConfigDto,
 } from '../model/communityModels';
-import { CommunityTypeError, isJsonObject, type JsonObject } from '../model/strictJson';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { CommunityTypeError } from '../model/communityFields';
 
 // The readers of the community replies. A list or page reply of an unexpected shape fails the
 // read (so it is never cached or shown as empty), as does a post detail without its "post"

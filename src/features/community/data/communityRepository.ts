@@ -1,5 +1,6 @@
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
+import { isJsonObject } from '@/core/json/fields';
 import { FormatError } from '@/core/network/apiErrors';
 import { listQueryCacheKey, PagedResult } from '@/core/network/paging';
 import type {
@@ -288,10 +289,9 @@ export class CommunityRepository implements CacheSource {
 
   /** Votes; the post's entries are dropped in the background once the server answered. */
   async votePoll(optionIds: readonly number[], postId: number): Promise<CommunityPoll> {
-    const [reply, { CommunityPollDto }, { isJsonObject }] = await Promise.all([
+    const [reply, { CommunityPollDto }] = await Promise.all([
       this.remote.votePoll(optionIds, postId),
       loadModels(),
-      import('../model/strictJson'),
     ]);
     const poll = Object.hasOwn(reply, 'poll') ? reply.poll : undefined;
     if (!isJsonObject(poll)) throw new FormatError('Unexpected vote poll payload');
@@ -301,10 +301,7 @@ export class CommunityRepository implements CacheSource {
   }
 
   private async lotteryOf(reply: JsonObject, failure: string): Promise<PostLottery> {
-    const [{ PostLottery }, { isJsonObject }] = await Promise.all([
-      loadLottery(),
-      import('../model/strictJson'),
-    ]);
+    const { PostLottery } = await loadLottery();
     const lottery = Object.hasOwn(reply, 'lottery') ? reply.lottery : undefined;
     if (!isJsonObject(lottery)) throw new FormatError(failure);
     return PostLottery.fromJson(lottery);

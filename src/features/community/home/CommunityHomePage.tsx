@@ -16,7 +16,7 @@ import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import type { PostSort } from '../data/communityRepository';
 import type { CommunityTopic } from '../model/communityModels';
-import { CommunityTypeError } from '../model/strictJson';
+import { CommunityTypeError } from '../model/communityFields';
 import { communityStatusBadgeConfigProvider, communityTopicsProvider } from '../providers';
 import { CommunityPagerBar } from '../views/CommunityPagerBar';
 import { CommunityPostCard } from '../views/CommunityPostCard';

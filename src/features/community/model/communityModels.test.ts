@@ -10,7 +10,7 @@ import {
   PostStatusBadgeStyles,
   PostTopic,
 } from './communityModels';
-import { CommunityTypeError } from './strictJson';
+import { CommunityTypeError } from './communityFields';
 
 const post = (extra: Record<string, unknown> = {}) => ({
   id: 7,

@@ -1,20 +1,8 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
 import type { Fields } from '@/features/articles/model/article';
 import { ValueModel, type ModelShape } from '@/core/model/valueModel';
-import {
-  bool,
-  intList,
-  intOr,
-  isJsonObject,
-  objectList,
-  optionalInt,
-  optionalObject,
-  optionalText,
-  requireInt,
-  requireText,
-  textOr,
-  type JsonObject,
-} from './strictJson';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { communityJson } from './communityFields';
 
 // The community's wire models (the JSON as it comes, read strictly) and the domain models the
 // screens hold. Every model is a frozen value; its lists are frozen copies.
@@ -73,11 +61,11 @@ export class PostAuthorDto extends WireModel {
 
   static fromJson(json: JsonObject): PostAuthorDto {
     return new PostAuthorDto({
-      id: requireInt(json, 'id'),
-      username: optionalText(json, 'username'),
-      displayName: optionalText(json, 'display_name'),
-      avatarUrl: optionalText(json, 'avatar_url'),
-      roleLevel: intOr(json, 'role_level', 0),
+      id: communityJson.int(json, 'id'),
+      username: communityJson.optionalText(json, 'username'),
+      displayName: communityJson.optionalText(json, 'display_name'),
+      avatarUrl: communityJson.optionalText(json, 'avatar_url'),
+      roleLevel: communityJson.intOr(json, 'role_level', 0),
     });
   }
 
@@ -138,11 +126,11 @@ export class PostTopicDto extends WireModel {
 
   static fromJson(json: JsonObject): PostTopicDto {
     return new PostTopicDto({
-      id: requireInt(json, 'id'),
-      name: requireText(json, 'name'),
-      color: textOr(json, 'color', ''),
-      icon: textOr(json, 'icon', ''),
-      iconColor: textOr(json, 'icon_color', ''),
+      id: communityJson.int(json, 'id'),
+      name: communityJson.text(json, 'name'),
+      color: communityJson.textOr(json, 'color', ''),
+      icon: communityJson.textOr(json, 'icon', ''),
+      iconColor: communityJson.textOr(json, 'icon_color', ''),
     });
   }
 
@@ -207,11 +195,11 @@ export class PollOptionDto extends WireModel {
 
   static fromJson(json: JsonObject): PollOptionDto {
     return new PollOptionDto({
-      id: requireInt(json, 'id'),
-      pollId: requireInt(json, 'poll_id'),
-      content: requireText(json, 'content'),
-      voteCount: intOr(json, 'vote_count', 0),
-      sort: intOr(json, 'sort', 0),
+      id: communityJson.int(json, 'id'),
+      pollId: communityJson.int(json, 'poll_id'),
+      content: communityJson.text(json, 'content'),
+      voteCount: communityJson.intOr(json, 'vote_count', 0),
+      sort: communityJson.intOr(json, 'sort', 0),
     });
   }
 
@@ -283,15 +271,15 @@ export class CommunityPollDto extends WireModel {
 
   static fromJson(json: JsonObject): CommunityPollDto {
     return new CommunityPollDto({
-      id: requireInt(json, 'id'),
-      postId: requireInt(json, 'post_id'),
-      title: textOr(json, 'title', ''),
-      isMultiple: bool(json, 'is_multiple'),
-      expiresAt: optionalText(json, 'expires_at'),
-      options: objectList(json, 'options', PollOptionDto.fromJson),
-      userVotedOptionIds: intList(json, 'user_voted_option_ids'),
-      totalVotes: intOr(json, 'total_votes', 0),
-      isExpired: bool(json, 'is_expired'),
+      id: communityJson.int(json, 'id'),
+      postId: communityJson.int(json, 'post_id'),
+      title: communityJson.textOr(json, 'title', ''),
+      isMultiple: communityJson.boolOr(json, 'is_multiple', false),
+      expiresAt: communityJson.optionalText(json, 'expires_at'),
+      options: communityJson.objectList(json, 'options', PollOptionDto.fromJson),
+      userVotedOptionIds: communityJson.intList(json, 'user_voted_option_ids'),
+      totalVotes: communityJson.intOr(json, 'total_votes', 0),
+      isExpired: communityJson.boolOr(json, 'is_expired', false),
     });
   }
 
@@ -406,28 +394,32 @@ export class CommunityPostDto extends WireModel {
 
   static fromJson(json: JsonObject): CommunityPostDto {
     return new CommunityPostDto({
-      id: requireInt(json, 'id'),
-      userId: requireInt(json, 'user_id'),
-      title: requireText(json, 'title'),
-      content: textOr(json, 'content', ''),
-      excerpt: textOr(json, 'excerpt', ''),
-      status: textOr(json, 'status', 'published'),
-      isPinned: bool(json, 'is_pinned'),
-      isLocked: bool(json, 'is_locked'),
-      viewCount: intOr(json, 'view_count', 0),
-      likeCount: intOr(json, 'like_count', 0),
-      commentCount: intOr(json, 'comment_count', 0),
-      lastCommentedAt: optionalText(json, 'last_commented_at'),
-      createdAt: optionalText(json, 'created_at'),
-      updatedAt: optionalText(json, 'updated_at'),
-      user: optionalObject(json, 'user', PostAuthorDto.fromJson),
-      topics: objectList(json, 'topics', PostTopicDto.fromJson),
-      isLiked: bool(json, 'is_liked'),
-      isFavorited: bool(json, 'is_favorited'),
-      poll: optionalObject(json, 'poll', CommunityPollDto.fromJson),
-      redirectUrl: textOr(json, 'redirect_url', ''),
-      lastCommentUser: optionalObject(json, 'last_comment_user', PostAuthorDto.fromJson),
-      lastCommentExcerpt: textOr(json, 'last_comment_excerpt', ''),
+      id: communityJson.int(json, 'id'),
+      userId: communityJson.int(json, 'user_id'),
+      title: communityJson.text(json, 'title'),
+      content: communityJson.textOr(json, 'content', ''),
+      excerpt: communityJson.textOr(json, 'excerpt', ''),
+      status: communityJson.textOr(json, 'status', 'published'),
+      isPinned: communityJson.boolOr(json, 'is_pinned', false),
+      isLocked: communityJson.boolOr(json, 'is_locked', false),
+      viewCount: communityJson.intOr(json, 'view_count', 0),
+      likeCount: communityJson.intOr(json, 'like_count', 0),
+      commentCount: communityJson.intOr(json, 'comment_count', 0),
+      lastCommentedAt: communityJson.optionalText(json, 'last_commented_at'),
+      createdAt: communityJson.optionalText(json, 'created_at'),
+      updatedAt: communityJson.optionalText(json, 'updated_at'),
+      user: communityJson.optionalObject(json, 'user', PostAuthorDto.fromJson),
+      topics: communityJson.objectList(json, 'topics', PostTopicDto.fromJson),
+      isLiked: communityJson.boolOr(json, 'is_liked', false),
+      isFavorited: communityJson.boolOr(json, 'is_favorited', false),
+      poll: communityJson.optionalObject(json, 'poll', CommunityPollDto.fromJson),
+      redirectUrl: communityJson.textOr(json, 'redirect_url', ''),
+      lastCommentUser: communityJson.optionalObject(
+        json,
+        'last_comment_user',
+        PostAuthorDto.fromJson,
+      ),
+      lastCommentExcerpt: communityJson.textOr(json, 'last_comment_excerpt', ''),
     });
   }
 
@@ -557,18 +549,18 @@ export class CommunityTopicDto extends WireModel {
 
   static fromJson(json: JsonObject): CommunityTopicDto {
     return new CommunityTopicDto({
-      id: requireInt(json, 'id'),
-      name: requireText(json, 'name'),
-      description: textOr(json, 'description', ''),
-      color: textOr(json, 'color', ''),
-      icon: textOr(json, 'icon', ''),
-      iconColor: textOr(json, 'icon_color', ''),
-      parentId: optionalInt(json, 'parent_id'),
-      position: optionalInt(json, 'position'),
-      sort: intOr(json, 'sort', 0),
-      postCount: intOr(json, 'post_count', 0),
-      isDefault: bool(json, 'is_default'),
-      children: objectList(json, 'children', CommunityTopicDto.fromJson),
+      id: communityJson.int(json, 'id'),
+      name: communityJson.text(json, 'name'),
+      description: communityJson.textOr(json, 'description', ''),
+      color: communityJson.textOr(json, 'color', ''),
+      icon: communityJson.textOr(json, 'icon', ''),
+      iconColor: communityJson.textOr(json, 'icon_color', ''),
+      parentId: communityJson.optionalInt(json, 'parent_id'),
+      position: communityJson.optionalInt(json, 'position'),
+      sort: communityJson.intOr(json, 'sort', 0),
+      postCount: communityJson.intOr(json, 'post_count', 0),
+      isDefault: communityJson.boolOr(json, 'is_default', false),
+      children: communityJson.objectList(json, 'children', CommunityTopicDto.fromJson),
     });
   }
 
@@ -645,12 +637,12 @@ const emptyBadge: PostStatusBadgeDto = Object.freeze({
 function readBadge(value: unknown): PostStatusBadgeDto {
   if (!isJsonObject(value)) return emptyBadge;
   return Object.freeze({
-    icon: textOr(value, 'icon', ''),
-    color: textOr(value, 'color', ''),
-    bgColor: textOr(value, 'bg_color', ''),
-    label: textOr(value, 'label', ''),
-    darkColor: optionalText(value, 'dark_color'),
-    darkBg: optionalText(value, 'dark_bg'),
+    icon: communityJson.textOr(value, 'icon', ''),
+    color: communityJson.textOr(value, 'color', ''),
+    bgColor: communityJson.textOr(value, 'bg_color', ''),
+    label: communityJson.textOr(value, 'label', ''),
+    darkColor: communityJson.optionalText(value, 'dark_color'),
+    darkBg: communityJson.optionalText(value, 'dark_bg'),
   });
 }
 
@@ -738,7 +730,10 @@ export interface LotteryPointType {
 export const LotteryPointType = {
   fromJson(json: JsonObject): LotteryPointType {
     // Checked, then dropped.
-    optionalInt(json, 'id');
-    return Object.freeze({ name: textOr(json, 'name', ''), key: textOr(json, 'key', '') });
+    communityJson.optionalInt(json, 'id');
+    return Object.freeze({
+      name: communityJson.textOr(json, 'name', ''),
+      key: communityJson.textOr(json, 'key', ''),
+    });
   },
 };
