@@ -3,7 +3,7 @@ import { PagedResult } from '@/core/network/paging';
 import { pageMembers, readItems } from '@/core/network/pageReader';
 import type { Fields } from '@/features/articles/model/article';
 import { ValueModel, type ModelShape } from '@/core/model/valueModel';
-import { PostAuthor, PostAuthorDto } from '../model/communityModels';
+import { PostAuthor, PostAuthorDto } from '../model/postAuthor';
 import { isJsonObject, type JsonObject } from '@/core/json/fields';
 import { communityJson } from '../model/communityFields';
 

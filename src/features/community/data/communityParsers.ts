@@ -1,12 +1,10 @@
 import { FormatError } from '@/core/network/apiErrors';
 import { pageMembers, readItems } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
-import {
-  CommunityPostDto,
-  CommunityTopicDto,
-  LotteryPointType,
-  PostStatusBadgeConfigDto,
-} from '../model/communityModels';
+import { CommunityPostDto } from '../model/communityPost';
+import { CommunityTopicDto } from '../model/communityTopic';
+import { LotteryPointType } from '../model/lotteryPointType';
+import { PostStatusBadgeConfigDto } from '../model/postStatusBadges';
 import { isJsonObject, type JsonObject } from '@/core/json/fields';
 import { CommunityTypeError } from '../model/communityFields';
 

@@ -15,7 +15,7 @@ import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import type { PostSort } from '../data/communityRepository';
-import type { CommunityTopic } from '../model/communityModels';
+import type { CommunityTopic } from '../model/communityTopic';
 import { CommunityTypeError } from '../model/communityFields';
 import { communityStatusBadgeConfigProvider, communityTopicsProvider } from '../providers';
 import { CommunityPagerBar } from '../views/CommunityPagerBar';
