@@ -1,6 +1,9 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError, JsonFields, jsonFields, type JsonObject } from './fields';
+import { JsonFieldError, JsonFields, type JsonObject } from './fields';
+
+// The default rules: a JsonFieldError, numbers as JSON numbers.
+const jsonFields = new JsonFields();
 
 const json: JsonObject = {
   t: 'secret-x',

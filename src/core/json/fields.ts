@@ -83,7 +83,7 @@ const defaultRules: JsonFieldRules = {
 };
 
 /** The JSON type of a value, as a failure names it. */
-export function jsonTypeName(value: unknown): string {
+function jsonTypeName(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (typeof value === 'string') return 'text';
@@ -331,7 +331,7 @@ export class JsonFields {
 }
 
 /** Runs a nested read; a field failure inside it gets `prefix` in front of its path. */
-export function nested<T>(prefix: string, read: () => T): T {
+function nested<T>(prefix: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
@@ -345,6 +345,3 @@ export function nested<T>(prefix: string, read: () => T): T {
     throw rethrown;
   }
 }
-
-/** Readers under the default rules: a `JsonFieldError`, numbers as JSON numbers. */
-export const jsonFields = new JsonFields();

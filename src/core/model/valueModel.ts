@@ -24,7 +24,7 @@ function fnv1a(text: string): number {
 }
 
 /** The text of one field value: texts without quotes, absent as null, lists in brackets. */
-export function printValue(value: unknown): string {
+function printValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value !== 'object') return String(value as number | boolean);

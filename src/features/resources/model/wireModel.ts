@@ -17,7 +17,7 @@ export function frozenJson<T>(value: T): T {
 }
 
 /** Text form of one value: texts bare, absent as null, lists [a, b], maps {k: v}. */
-export function printWireValue(value: unknown): string {
+function printWireValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value !== 'object') return String(value as number | boolean);
