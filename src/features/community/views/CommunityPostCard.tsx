@@ -13,7 +13,7 @@ import type { PostAuthor } from '../model/postAuthor';
 import { PostStatusBadgeStyles } from '../model/postStatusBadges';
 import { formatCount } from './formatCount';
 import { PostPollChip, PostStatusChips, PostTopicChip } from './PostChips';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { cardControl } from '@/shared/views/cardControl';
 import './communityCard.css';
 

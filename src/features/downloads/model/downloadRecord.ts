@@ -1,6 +1,7 @@
 import { failWith, JsonFields } from '@/core/json/fields';
 import type { BackgroundTaskRecord, BackgroundTaskStatus } from '@/platform/backgroundDownloads';
 import { cleanFilename } from './fileNaming';
+import { localDateText } from '@/l10n/dateTexts';
 
 // One tracked download, its stored JSON form, the metadata text written into every task
 // handed to the background download service, and the merge with the service's own records.
@@ -14,11 +15,6 @@ export const downloadTaskStatuses = [
 ] as const;
 export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number];
 
-/** "DownloadTaskStatus." + the member name. */
-export function downloadTaskStatusText(status: DownloadTaskStatus): string {
-  return `DownloadTaskStatus.${status}`;
-}
-
 function isStatus(text: string): text is DownloadTaskStatus {
   return (downloadTaskStatuses as readonly string[]).includes(text);
 }
@@ -27,21 +23,6 @@ export type JsonMap = Readonly<Record<string, unknown>>;
 
 // A record of the wrong JSON type is a program error, never shown as text.
 const recordJson = new JsonFields({ fail: failWith(TypeError, 'download record') });
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The ISO-8601 text of a local date-time without zone, with milliseconds. */
-export function localIsoText(time: Date): string {
-  const year = time.getFullYear();
-  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
-  return (
-    `${yearText}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}` +
-    `T${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}` +
-    `.${pad(time.getMilliseconds(), 3)}`
-  );
-}
 
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -197,7 +178,7 @@ export class DownloadRecord implements DownloadRecordFields {
       total_bytes: this.totalBytes,
       error_message: this.errorMessage,
       download_url: this.downloadUrl,
-      created_at: localIsoText(this.createdAt),
+      created_at: localDateText(this.createdAt, 'isoMillis'),
     };
   }
 
@@ -290,7 +271,7 @@ export function buildDownloadTaskMetadata(record: DownloadRecord): string {
     link_index: record.linkIndex,
     title: record.title,
     download_url: record.downloadUrl,
-    created_at: localIsoText(record.createdAt),
+    created_at: localDateText(record.createdAt, 'isoMillis'),
   });
 }
 
