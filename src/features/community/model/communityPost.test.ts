@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
-import {
-  CommunityPollDto,
-  CommunityPostDto,
-  CommunityTopicDto,
-  LotteryPointType,
-  PostAuthorDto,
-  PostStatusBadgeConfigDto,
-  PostStatusBadgeStyles,
-  PostTopic,
-} from './communityModels';
-import { CommunityTypeError } from './strictJson';
+import { CommunityPostDto } from './communityPost';
+import { PostAuthorDto } from './postAuthor';
+import { PostTopic } from './postTopic';
+import { CommunityTypeError } from './communityFields';
 
 const post = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -106,95 +99,5 @@ describe('CommunityPostDto.fromJson', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.equals(new PostTopic({ ...b, name: 'M' }))).toBe(false);
     expect(String(a)).toBe('PostTopic(id: 1, name: N, color: c, icon: i, iconColor: x)');
-  });
-});
-
-describe('CommunityPollDto.fromJson', () => {
-  it('fails when the voted ids are texts', () => {
-    expect(() =>
-      CommunityPollDto.fromJson({ id: 1, post_id: 2, user_voted_option_ids: ['3'] }),
-    ).toThrow(CommunityTypeError);
-  });
-
-  it('keeps the server expiry flag even when the end date has passed', () => {
-    const poll = CommunityPollDto.fromJson({
-      id: 1,
-      post_id: 2,
-      expires_at: '2001-01-01T00:00:00Z',
-    }).toDomain();
-    expect(poll.isExpired).toBe(false);
-    expect(poll.expiresAt?.toISOString()).toBe('2001-01-01T00:00:00.000Z');
-  });
-});
-
-describe('CommunityTopicDto', () => {
-  it('reads a tree three levels deep in reply order, unsorted', () => {
-    const reply = {
-      id: 1,
-      name: 'root',
-      children: [
-        { id: 3, name: 'b', sort: 5, position: 2, children: [{ id: 9, name: 'leaf' }] },
-        { id: 2, name: 'a', sort: 1 },
-        { id: 2, name: 'a', sort: 1 },
-      ],
-    };
-    const topic = CommunityTopicDto.fromJson(reply).toDomain();
-    expect(topic.children.map((c) => c.id)).toEqual([3, 2, 2]);
-    expect(topic.children[0]!.position).toBe(2);
-    expect(topic.children[0]!.children[0]!.name).toBe('leaf');
-    expect(String(topic)).not.toContain('sort');
-  });
-});
-
-describe('PostStatusBadgeStyles.fromConfig', () => {
-  it('gives the defaults for an empty reply', () => {
-    const styles = PostStatusBadgeStyles.fromConfig(PostStatusBadgeConfigDto.fromJson({}));
-    expect(styles.pinned).toEqual({
-      icon: 'fas fa-thumbtack',
-      color: '#ea580c',
-      bgColor: '#fff7ed',
-      label: '',
-      darkColor: '#fb923c',
-      darkBg: 'rgba(154,52,18,0.3)',
-    });
-    expect(styles.locked).toEqual({
-      icon: 'fas fa-lock',
-      color: '#6b7280',
-      bgColor: '#f3f4f6',
-      label: '',
-      darkColor: '#9ca3af',
-      darkBg: 'rgba(55,65,81,0.3)',
-    });
-  });
-
-  it('takes the server texts field by field', () => {
-    const styles = PostStatusBadgeStyles.fromConfig(
-      PostStatusBadgeConfigDto.fromJson({
-        pinned: { color: '', label: '置顶' },
-        locked: { dark_color: '', bg_color: '#000000' },
-      }),
-    );
-    expect(styles.pinned.label).toBe('置顶');
-    expect(styles.pinned.color).toBe('#ea580c');
-    expect(styles.locked.darkColor).toBe('#9ca3af');
-    expect(styles.locked.bgColor).toBe('#000000');
-  });
-
-  it('treats a badge that is not an object as empty', () => {
-    const config = PostStatusBadgeConfigDto.fromJson({ pinned: 'x', locked: [] });
-    expect(config.pinned.color).toBe('');
-    expect(config.locked.darkBg).toBeNull();
-  });
-});
-
-describe('LotteryPointType.fromJson', () => {
-  it('fails on a text id and reads name and key', () => {
-    expect(() => LotteryPointType.fromJson({ id: '1', name: 'a', key: 'b' })).toThrow(
-      CommunityTypeError,
-    );
-    expect(LotteryPointType.fromJson({ id: 1, name: '积分', key: 'points' })).toEqual({
-      name: '积分',
-      key: 'points',
-    });
   });
 });
