@@ -6,7 +6,7 @@ import {
   loadArtemisSettings,
   readBasePatchAnswer,
   saveArtemisSettings,
-} from './artemisSettings';
+} from './data/artemisSettings';
 import type { EngineSettingsScreenProps } from './engineSettingsScreen';
 import { orientationItems } from './engineSettingsScreen';
 import {
@@ -17,7 +17,7 @@ import {
   SettingsSectionTitle,
   SwitchRow,
 } from './EngineSettingsFrame';
-import { failureText } from './engineSettingsDeps';
+import { failureText } from './providers';
 import { useLoadedSettings } from './useLoadedSettings';
 
 export function ArtemisSettingsScreen({

@@ -14,8 +14,8 @@ import {
   SliderRow,
   SwitchRow,
 } from './EngineSettingsFrame';
-import { kr2Defaults, loadKr2Settings, saveKr2Settings } from './kr2Settings';
-import { formatCompactNumber } from './settingsValues';
+import { kr2Defaults, loadKr2Settings, saveKr2Settings } from './data/kr2Settings';
+import { formatCompactNumber } from './model/settingsValues';
 import { useLoadedSettings } from './useLoadedSettings';
 
 const fontName = (path: string) => path.slice(path.lastIndexOf('/') + 1);

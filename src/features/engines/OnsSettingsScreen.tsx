@@ -7,7 +7,7 @@ import {
   SettingsSectionTitle,
   SwitchRow,
 } from './EngineSettingsFrame';
-import { loadOnsSettings, onsDefaults, saveOnsSettings } from './onsSettings';
+import { loadOnsSettings, onsDefaults, saveOnsSettings } from './data/onsSettings';
 import { useLoadedSettings } from './useLoadedSettings';
 
 export function OnsSettingsScreen({

@@ -6,7 +6,7 @@ import {
   SettingsSectionTitle,
   SwitchRow,
 } from './EngineSettingsFrame';
-import { loadRpgMvSettings, rpgMvDefaults, saveRpgMvSettings } from './rpgMvSettings';
+import { loadRpgMvSettings, rpgMvDefaults, saveRpgMvSettings } from './data/rpgMvSettings';
 import { orientationItems } from './engineSettingsScreen';
 import { useLoadedSettings } from './useLoadedSettings';
 

@@ -3,7 +3,7 @@ import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { ArtemisSettingsScreen } from './ArtemisSettingsScreen';
-import type { EngineSettingsDeps } from './engineSettingsDeps';
+import type { EngineSettingsDeps } from './providers';
 import type { EngineSettingsScreenProps } from './engineSettingsScreen';
 import { Kr2SettingsScreen } from './Kr2SettingsScreen';
 import { OnsSettingsScreen } from './OnsSettingsScreen';

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { EngineSettingsDeps } from './engineSettingsDeps';
+import type { EngineSettingsDeps } from './providers';
 import type { ChoiceItem } from './EngineSettingsFrame';
 
 export interface EngineSettingsScreenProps {
