@@ -78,7 +78,7 @@ export function SwitchRow({
   );
 }
 
-export interface ChoiceItem<T extends string | number> {
+interface ChoiceItem<T extends string | number> {
   readonly value: T;
   readonly label: string;
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { ArtemisSettingsScreen } from './ArtemisSettingsScreen';
 import type { EngineSettingsDeps } from './providers';
-import type { EngineSettingsScreenProps } from './engineSettingsScreen';
+import type { EngineSettingsScreenProps } from './settingsRows';
 import { Kr2SettingsScreen } from './Kr2SettingsScreen';
 import { OnsSettingsScreen } from './OnsSettingsScreen';
 import { RpgMvSettingsScreen } from './RpgMvSettingsScreen';
