@@ -73,32 +73,44 @@ test('a signed-in reader suggests tags for review; eleven are refused', async ({
   await expect(page.getByTestId('add-tags-input')).toHaveValue('');
 });
 
-test('a tag chip pressed as the page opens opens its tag though the header grows meanwhile', async ({
-  page,
-}) => {
-  const article = await seedArticle(page, 2);
-  // The header's resource chips come late and push the tags down under the finger; a short
-  // body keeps the tags on screen from the first frame.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/api\/v1\/resources\//, async (route) => {
-    await held;
-    await route.continue();
+for (const chipCase of [
+  {
+    chip: 'article-tag-chip',
+    name: 'a tag chip pressed as the page opens opens its tag',
+    taken: async (page: Page, article: { tags: string[] }) =>
+      expect(page).toHaveURL(`/articles/tag/${encodeURIComponent(article.tags[0]!)}`),
+  },
+  {
+    chip: 'add-tags-chip',
+    name: 'the add-tags prompt pressed as the page opens asks a signed-out reader to sign in',
+    taken: async (page: Page) => expect(toast(page)).toContainText(t('请先登录', 'Please sign in')),
+  },
+]) {
+  test(`${chipCase.name} though the header grows meanwhile`, async ({ page }) => {
+    const article = await seedArticle(page, 2);
+    // The header's resource chips come late and push the tags down under the finger; a short
+    // body keeps the tags on screen from the first frame.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/resources\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.route(/\/api\/v1\/articles\/2$/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { content: string } };
+      body.data.content = '<p>Short.</p>';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.goto('/articles/2');
+    const chip = page.getByTestId(chipCase.chip).first();
+    await expect(chip).toBeVisible();
+    const pressed = (await chip.boundingBox())!;
+    await page.mouse.move(pressed.x + pressed.width / 2, pressed.y + pressed.height / 2);
+    await page.mouse.down();
+    release();
+    await expect.poll(async () => (await chip.boundingBox())?.y).not.toBe(pressed.y);
+    await page.mouse.up();
+    await chipCase.taken(page, article);
   });
-  await page.route(/\/api\/v1\/articles\/2$/, async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { data: { content: string } };
-    body.data.content = '<p>Short.</p>';
-    await route.fulfill({ response: reply, json: body });
-  });
-  await page.goto('/articles/2');
-  const chip = page.getByTestId('article-tag-chip').first();
-  await expect(chip).toBeVisible();
-  const pressed = (await chip.boundingBox())!;
-  await page.mouse.move(pressed.x + pressed.width / 2, pressed.y + pressed.height / 2);
-  await page.mouse.down();
-  release();
-  await expect.poll(async () => (await chip.boundingBox())?.y).not.toBe(pressed.y);
-  await page.mouse.up();
-  await expect(page).toHaveURL(`/articles/tag/${encodeURIComponent(article.tags[0]!)}`);
-});
+}
