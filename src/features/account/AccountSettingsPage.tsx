@@ -13,8 +13,12 @@ import { IconButton, TextButton } from '@/shared/views/buttons';
 import { ContentModeSegment } from '@/settings/ContentModeSegment';
 import { UserPreferences } from '@/settings/userPreferences';
 import { showViewDialog } from '@/settings/viewDialog';
-import { userRemoteDataSourceProvider } from '@/features/user_space/userRemoteDataSource';
-import { userDisplayLabel, type NotificationPreference, type UserProfile } from './accountModels';
+import { userRemoteDataSourceProvider } from '@/features/user_space/data/userRemoteDataSource';
+import {
+  userDisplayLabel,
+  type NotificationPreference,
+  type UserProfile,
+} from './model/accountModels';
 import { BottomSheet, descriptionStyle, useShown } from './accountUi';
 import { runEmailChange, runPasswordChange } from './CredentialChange';
 import {

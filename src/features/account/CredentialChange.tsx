@@ -6,8 +6,8 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
-import type { UserRemoteDataSource } from '@/features/user_space/userRemoteDataSource';
-import type { UserProfile } from './accountModels';
+import type { UserRemoteDataSource } from '@/features/user_space/data/userRemoteDataSource';
+import type { UserProfile } from './model/accountModels';
 import { TextField, useShown } from './accountUi';
 
 /** The password rules checked before anything is sent; null when the change may go. */

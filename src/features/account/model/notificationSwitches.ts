@@ -1,4 +1,4 @@
-import { NotificationPreference } from '../accountModels';
+import { NotificationPreference } from './accountModels';
 
 /** The notification types of the settings' switches: type, title and line in both languages. */
 export const notificationTypes = [
