@@ -18,11 +18,11 @@ import {
   readBasePatchAnswer,
   saveArtemisSettings,
 } from './artemisSettings';
-import { SettingsSaveError, type EngineSettingsDeps } from './engineSettingsDeps';
+import { SettingsSaveError, type EngineSettingsDeps } from '../providers';
 import { kr2Defaults, loadKr2Settings, readKr2FpsLimit, saveKr2Settings } from './kr2Settings';
 import { loadOnsSettings, onsDefaults, saveOnsSettings } from './onsSettings';
 import { loadRpgMvSettings, rpgMvDefaults, saveRpgMvSettings } from './rpgMvSettings';
-import { formatCompactNumber } from './settingsValues';
+import { formatCompactNumber } from '../model/settingsValues';
 
 const kr2 = 'com.vexlo/kr2_launcher';
 const ons = 'com.vexlo/ons_launcher';

@@ -1,6 +1,6 @@
-import type { EngineSettingsDeps } from './engineSettingsDeps';
-import { nativeSave } from './engineSettingsDeps';
-import { flagText, settingsAnswer } from './settingsValues';
+import type { EngineSettingsDeps } from '../providers';
+import { nativeSave } from '../providers';
+import { flagText, settingsAnswer } from '../model/settingsValues';
 
 export interface ArtemisSettings {
   readonly FORCE_SOFTWARE_RENDER: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
-import { playTimeLabel } from './LibraryTiles';
+import { playTimeLabel } from './TileBadges';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();

@@ -1,13 +1,13 @@
 import type { PreferencesStore } from '@/platform/preferences';
-import type { EngineSettingsDeps } from './engineSettingsDeps';
-import { nativeSave } from './engineSettingsDeps';
+import type { EngineSettingsDeps } from '../providers';
+import { nativeSave } from '../providers';
 import {
   flagText,
   formatCompactNumber,
   parseRealNumber,
   parseWholeNumber,
   settingsAnswer,
-} from './settingsValues';
+} from '../model/settingsValues';
 
 export interface Kr2Settings {
   readonly outputlog: boolean;

@@ -1,6 +1,6 @@
-import type { EngineSettingsDeps } from './engineSettingsDeps';
-import { nativeSave } from './engineSettingsDeps';
-import { flagText, parseRealNumber, settingsAnswer } from './settingsValues';
+import type { EngineSettingsDeps } from '../providers';
+import { nativeSave } from '../providers';
+import { flagText, parseRealNumber, settingsAnswer } from '../model/settingsValues';
 
 export interface OnsSettings {
   readonly strechfull: boolean;
