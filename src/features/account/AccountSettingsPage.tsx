@@ -6,7 +6,7 @@ import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import mailOutline from '@ionicon-svg/mail-outline.svg';
 import personOutline from '@ionicon-svg/person-outline.svg';
 import type { Container } from '@/core/container';
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonChip, IonSpinner, IonToggle, IonIcon } from '@/shared/ionic/lazyIonic';
@@ -14,7 +14,7 @@ import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import { ContentModeSegment } from '@/settings/ContentModeSegment';
 import { UserPreferences } from '@/settings/userPreferences';
-import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
+import { DialogFrame, showViewDialog } from '@/shared/views/viewDialog';
 import {
   userRemoteDataSourceProvider,
   type UserRemoteDataSource,

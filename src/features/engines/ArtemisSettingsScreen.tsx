@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ScaffoldMessenger } from '@/app/lifecycle';
+import type { ScaffoldMessenger } from '@/shared/views/rootMessenger';
 import { isPlatformCallError } from '@/platform/channels/methodChannel';
 import {
   artemisDefaults,
