@@ -42,7 +42,7 @@ import {
 } from './drawerCheckIn';
 import { homeDrawerServices } from './drawerServices';
 import { homeFrameKeyProvider, isSignedIn } from './homeShellState';
-import { alertController } from '@/shared/ionic/coreOverlays';
+import { alertController } from '@/shared/views/coreOverlays';
 import { showLanguageSheet } from './languageSheet';
 
 /** The name shown for the signed-in user: display name, else user name, else e-mail. */
