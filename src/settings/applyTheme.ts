@@ -6,7 +6,7 @@ import type {
   ColorSchemeRole,
   buildAppColorScheme as buildAppColorSchemeType,
 } from './colorScheme';
-import { hueSectorRgb } from '@/content/colorPicker/colorWheel';
+import { hueSectorRgb } from '@/content/color_picker/colorWheel';
 import { rememberAppliedTheme } from './storedTheme';
 import { themeSettingsProvider, type ThemeSettings } from './themeSettings';
 

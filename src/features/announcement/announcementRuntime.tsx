@@ -5,7 +5,7 @@ import { isSystemUiFlowActive, systemUiFlowGate } from '@/core/systemUiFlow';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { logAnnouncement } from '@/core/logging/appLog';
 import { AnnouncementFlow } from './announcementFlow';
-import { announcementServiceProvider } from './announcementService';
+import { announcementServiceProvider } from './data/announcementService';
 
 type Store = ReturnType<typeof useStore>;
 
