@@ -15,7 +15,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /** The folder a path under src/ counts for: a top folder, or core's sub-folder; a root file itself. */
-export function folderOf(path: string): string {
+function folderOf(path: string): string {
   const parts = path.split('/');
   if (parts.length === 1) return parts[0]!;
   if (parts[0] === 'core' && parts.length > 2) return `core/${parts[1]}`;
@@ -23,9 +23,9 @@ export function folderOf(path: string): string {
 }
 
 /** Edge "from -> to" with the first import that makes it ("file: specifier"). */
-export type FolderGraph = Map<string, Map<string, string>>;
+type FolderGraph = Map<string, Map<string, string>>;
 
-export function folderGraph(files: readonly { path: string; text: string }[]): FolderGraph {
+function folderGraph(files: readonly { path: string; text: string }[]): FolderGraph {
   const graph: FolderGraph = new Map();
   const specifiers = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)'([^']+)'/gm;
   for (const { path, text } of files) {
@@ -74,7 +74,7 @@ function shortestPath(graph: FolderGraph, start: string, goal: string): string[]
  * A circle that leaves core/ and comes back, as "a -> b (file: import)" steps; null when there
  * is none. Circles among core's own sub-folders are not looked for.
  */
-export function circleThroughCore(graph: FolderGraph): string[] | null {
+function circleThroughCore(graph: FolderGraph): string[] | null {
   for (const [from, edges] of graph) {
     if (!inCore(from)) continue;
     for (const to of edges.keys()) {

@@ -6,7 +6,7 @@ import { ColorWheelPicker } from './ColorWheelPicker';
 import { colorHexLabel } from './colorWheel';
 
 /** Shows its children in the theme the app would have with `color` as its seed. */
-export type ColorPreviewView = ComponentType<{
+type ColorPreviewView = ComponentType<{
   readonly color: number | null;
   readonly children: ReactNode;
 }>;

@@ -5,7 +5,7 @@
  */
 
 /** What a log line needs of a localisation: the choice between its two texts. */
-export interface LogLanguage {
+interface LogLanguage {
   pick(zh: string, en: string): string;
 }
 
