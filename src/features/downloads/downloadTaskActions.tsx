@@ -13,7 +13,7 @@ import {
 } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
-import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, showYesNoDialog } from '@/shared/views/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { ArchiveImportArgs } from '@/shell/routeArgs';
 import { downloadManager } from './data/downloadManager';

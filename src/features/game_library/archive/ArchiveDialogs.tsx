@@ -10,7 +10,7 @@ import lockIcon from '@ionicon-svg/lock-closed-outline.svg';
 import trashIcon from '@ionicon-svg/trash-outline.svg';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonCheckbox, IonProgressBar, IonIcon } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { ModalSheetFrame, showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
