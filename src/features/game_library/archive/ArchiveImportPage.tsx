@@ -17,7 +17,7 @@ import {
   showArchivePasswordDialog,
   showExtractionFailedDialog,
   useExtractionProgress,
-} from './ArchiveDialogs';
+} from './ExtractionOptionsDialog';
 import { archiveExtractionService } from './archiveExtractionService';
 import { runArchiveImport } from './archiveImportRun';
 import { pendingLibraryImport } from './pendingImport';
