@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { CompaniesGrid } from '@/features/companies/CompaniesGrid';
-import { filterCompanies } from '@/features/companies/companySearch';
+import { filterCompanies } from '@/features/companies/model/companySearch';
 import { CompanyBrief } from '@/features/companies/model/company';
 import '@/features/companies/companies.css';
 import { median, msUntilDrawn, nextFrame } from './pageTiming';

@@ -1,12 +1,12 @@
 import { bench, describe } from 'vitest';
 import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
-import { DownloadRecord } from '@/features/downloads/downloadRecord';
+import { DownloadRecord } from '@/features/downloads/model/downloadRecord';
 import {
   DownloadService,
   initialDownloadManagerState,
   type DownloadManagerState,
-} from '@/features/downloads/downloadService';
-import { DownloadStore } from '@/features/downloads/downloadStore';
+} from '@/features/downloads/data/downloadService';
+import { DownloadStore } from '@/features/downloads/data/downloadStore';
 import { MemoryBackgroundDownloader } from '@/platform/backgroundDownloader.memory';
 import type { BackgroundTask } from '@/platform/backgroundDownloads';
 import { MemoryDirectoryPicker } from '@/platform/directoryPicker';

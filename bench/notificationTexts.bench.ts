@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { AppNotification } from '@/features/notifications/model/notification';
-import { resolveNotificationTarget } from '@/features/notifications/text/notificationTargets';
-import { localizeNotification } from '@/features/notifications/text/notificationTexts';
+import { resolveNotificationTarget } from '@/features/notifications/notificationTargets';
+import { localizeNotification } from '@/features/notifications/model/notificationTexts';
 
 // The texts and targets of 1,000 notifications, as every row build computes them, against
 // JSON.parse of the same page's body.

@@ -6,7 +6,7 @@ import { Provider } from 'jotai';
 import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { AuthState } from '@/core/session/authState';
-import { initialDownloadManagerState } from '@/features/downloads/downloadManager';
+import { initialDownloadManagerState } from '@/features/downloads/data/downloadManager';
 import {
   ArticleResourceDto,
   ResourceTagConfigDto,

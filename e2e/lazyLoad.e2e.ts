@@ -14,6 +14,9 @@ async function openAboutFromDrawer(page: Page): Promise<void> {
   await page.getByTestId('home-drawer').getByText(t('关于', 'About'), { exact: true }).click();
 }
 
+/** A chunk's address, also when a retry asks for it anew under a query. */
+const codeOf = (chunk: string) => new RegExp(`/assets/${chunk}-[^/?]*\\.js(\\?[^/]*)?$`);
+
 /** The lines a failed load leaves in the console: the refused request and the caught error. */
 function dropLoadFailureLines(errors: string[]): void {
   const expected =
@@ -37,7 +40,7 @@ test.describe('without the service worker', () => {
     await page.goto('/');
     await expect(shownPage(page, 'articles')).toBeVisible();
     let refuse = true;
-    await page.route('**/assets/AboutScreen-*.js', (route) =>
+    await page.route(codeOf('AboutScreen'), (route) =>
       refuse ? route.abort('failed') : route.continue(),
     );
 
@@ -82,7 +85,7 @@ test.describe('without the service worker, signed in', () => {
     await page.goto('/community');
     await waitSignedIn(page);
     let refuse = true;
-    await page.route('**/assets/PublishSheet-*.js', (route) =>
+    await page.route(codeOf('PublishSheet'), (route) =>
       refuse ? route.abort('failed') : route.continue(),
     );
     const publish = page.getByRole('tab', { name: t('发布', 'Publish'), exact: true });

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer } from '@/core/container';
-import { DownloadRecord, type DownloadTaskStatus } from '@/features/downloads/downloadRecord';
+import { DownloadRecord, type DownloadTaskStatus } from '@/features/downloads/model/downloadRecord';
 import { DownloadTaskList } from '@/features/downloads/DownloadTaskList';
 import { lookupAppLocalizations } from '@/l10n/appLocalizations';
 

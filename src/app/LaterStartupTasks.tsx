@@ -8,7 +8,7 @@ import {
 import {
   downloadManagerProvider,
   watchDownloadsHandoff,
-} from '@/features/downloads/downloadManager';
+} from '@/features/downloads/data/downloadManager';
 import { appRouterProvider } from '@/shell/appRouter';
 
 /** Opens the downloads page when the user taps a download notification. */

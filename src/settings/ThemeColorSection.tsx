@@ -14,7 +14,7 @@ import colorPaletteOutline from '@ionicon-svg/color-palette-outline.svg';
 import eyedropOutline from '@ionicon-svg/eyedrop-outline.svg';
 import refreshOutline from '@ionicon-svg/refresh-outline.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
-import { ColorPickerDialog } from '@/content/colorPicker/ColorPickerDialog';
+import { ColorPickerDialog } from '@/content/color_picker/ColorPickerDialog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { ThemeColorChoiceButton } from '@/shared/views/PopIn';

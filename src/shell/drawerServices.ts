@@ -47,7 +47,7 @@ homeDrawerServicesProvider.debugLabel = 'homeDrawerServicesProvider';
 // The user space and captcha code loads with the first use of the drawer's check-in.
 async function userSource(store: Container) {
   const { userRemoteDataSourceProvider } =
-    await import('@/features/user_space/userRemoteDataSource');
+    await import('@/features/user_space/data/userRemoteDataSource');
   return store.get(userRemoteDataSourceProvider);
 }
 

@@ -1,6 +1,7 @@
 import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { NetworkException } from '@/core/network/apiErrors';
 import { appLog } from '@/core/logging/appLog';
+import { reloadableImport } from '@/shared/moduleReload';
 import ArticlesHomePage from '@/features/articles/home/ArticlesHomePage';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type { RouteName, RouteScreen, ScreenName } from './routes';
@@ -54,6 +55,17 @@ const loaded = new Map<ScreenName, ComponentType<ScreenProps>>([
   ['ArticlesHomePage', ArticlesHomePage],
 ]);
 const inFlight = new Map<ScreenName, Promise<void>>();
+// Each screen's loader, able to ask again for code whose load failed.
+const reloadable = new Map<ScreenName, ScreenLoader>();
+
+function loaderOf(name: ScreenName): ScreenLoader {
+  let loader = reloadable.get(name);
+  if (!loader) {
+    loader = reloadableImport(screenLoaders[name]);
+    reloadable.set(name, loader);
+  }
+  return loader;
+}
 
 /** Whether a screen's code is loaded, so its page shows without a loading frame. */
 export function isScreenLoaded(name: ScreenName): boolean {
@@ -65,7 +77,7 @@ export function preloadScreen(name: ScreenName): Promise<void> {
   if (loaded.has(name)) return Promise.resolve();
   let running = inFlight.get(name);
   if (!running) {
-    running = screenLoaders[name]()
+    running = loaderOf(name)()
       .then((module) => {
         loaded.set(name, module.default);
       })

@@ -6,6 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 import { appLog } from '@/core/logging/appLog';
+import { reloadableImport } from '@/shared/moduleReload';
 
 /**
  * A lazily loaded part of the shell whose load may be tried again: a lazy component keeps a
@@ -14,7 +15,11 @@ import { appLog } from '@/core/logging/appLog';
 export class RetryableLazy<P extends object> {
   private current: LazyExoticComponent<ComponentType<P>> | null = null;
 
-  constructor(private readonly load: () => Promise<{ default: ComponentType<P> }>) {}
+  private readonly load: () => Promise<{ default: ComponentType<P> }>;
+
+  constructor(load: () => Promise<{ default: ComponentType<P> }>) {
+    this.load = reloadableImport(load);
+  }
 
   get component(): LazyExoticComponent<ComponentType<P>> {
     this.current ??= lazy(this.load);

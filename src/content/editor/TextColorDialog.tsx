@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
-import { argbToHsv, hsvToArgb } from '@/content/colorPicker/colorWheel';
+import { argbToHsv, hsvToArgb } from '@/content/color_picker/colorWheel';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppDialog, type CloseDialog } from '@/settings/viewDialog';
 import { TextButton } from '@/shared/views/buttons';

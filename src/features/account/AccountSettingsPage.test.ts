@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
-import { NotificationPreference } from './accountModels';
+import { NotificationPreference } from './model/accountModels';
 import { notificationEnabled, passwordProblem, withNotification } from './AccountSettingsPage';
 import { shortCountdown } from './EditProfileDialog';
 import { tokenCountdown } from './NicknameChange';

@@ -18,8 +18,8 @@ import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
 import {
   userRemoteDataSourceProvider,
   type UserRemoteDataSource,
-} from '@/features/user_space/userRemoteDataSource';
-import { NotificationPreference, userDisplayLabel, type UserProfile } from './accountModels';
+} from '@/features/user_space/data/userRemoteDataSource';
+import { NotificationPreference, userDisplayLabel, type UserProfile } from './model/accountModels';
 import { BottomSheet, descriptionStyle, TextField, useShown } from './accountUi';
 import { runNicknameChange } from './NicknameChange';
 import { oneTaskAtATime } from '@/shared/oneAtATime';

@@ -22,7 +22,7 @@ import eyeOutline from '@ionicon-svg/eye-outline.svg';
 import shieldCheckmarkOutline from '@ionicon-svg/shield-checkmark-outline.svg';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { BackButton } from '@/shell/BackButton';
-import { sendCodeLabel } from './resendCountdown';
+import { sendCodeLabel } from './model/resendCountdown';
 
 // The frame and controls the sign-in, sign-up and password-reset screens share.
 

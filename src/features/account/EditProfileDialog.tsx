@@ -9,8 +9,12 @@ import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { DialogFrame, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
-import type { UserRemoteDataSource } from '@/features/user_space/userRemoteDataSource';
-import { NicknameChangeOffer, nicknameTokenSecondsLeft, type UserProfile } from './accountModels';
+import type { UserRemoteDataSource } from '@/features/user_space/data/userRemoteDataSource';
+import {
+  NicknameChangeOffer,
+  nicknameTokenSecondsLeft,
+  type UserProfile,
+} from './model/accountModels';
 import { TextField, useShown } from './accountUi';
 
 /** "M:SS": whole minutes unpadded, seconds padded to two digits. */

@@ -6,12 +6,12 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { DialogFrame, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
-import type { UserRemoteDataSource } from '@/features/user_space/userRemoteDataSource';
+import type { UserRemoteDataSource } from '@/features/user_space/data/userRemoteDataSource';
 import {
   nicknameTokenSecondsLeft,
   type NicknameChangeOffer,
   type UserProfile,
-} from './accountModels';
+} from './model/accountModels';
 import { TextField } from './accountUi';
 import { confirmNicknamePurchase } from './EditProfileDialog';
 

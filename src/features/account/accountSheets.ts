@@ -1,7 +1,7 @@
 // The account sheets and dialogs, loaded together on first use.
 import { showAccountSettingsSheet as showAccountSettings } from './AccountSettingsPage';
 import { openEditProfile as openEditProfileDialog } from './EditProfileDialog';
-import { showPrivacySheet as showPrivacy } from './PrivacySheet';
+import { showPrivacySheet as showPrivacy } from './PrivacySettingsPage';
 import { oneAtATime } from '@/shared/oneAtATime';
 
 // One at a time: the openers wait for this module before they open, so both taps of a double

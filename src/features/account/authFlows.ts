@@ -7,7 +7,7 @@ import { captchaScenes } from '@/features/captcha/model/captchaChallenge';
 import type { RegisterRequest } from './data/accountAuthRemoteDataSource';
 import type { AuthMessenger } from './authMessages';
 import { inviteCodeRequiredText, invalidEmailText, looksLikeEmail } from './authValidators';
-import { loginErrorMessage, signInFailedText } from './loginErrorMessage';
+import { loginErrorMessage, signInFailedText } from './model/loginErrorMessage';
 import type { RegistrationConfig } from './model/registrationConfig';
 
 // The requests of the three authentication screens, apart from their views. Each checks that

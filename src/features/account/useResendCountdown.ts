@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { runSendCode, type AuthScreen, type SendCodeDeps } from './authFlows';
-import { ResendCountdown } from './resendCountdown';
+import { ResendCountdown } from './model/resendCountdown';
 
 /** The screen's countdown: its seconds, and the countdown to start; cancelled with the screen. */
 export function useResendCountdown(): readonly [number, ResendCountdown] {

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { openBannerSlideLink } from '@/features/slides/slideLinks';
-import { autoplayPeriodMs, wrapIndex } from '@/features/slides/slideCarouselLogic';
+import { autoplayPeriodMs, wrapIndex } from '@/features/slides/model/slideCarouselLogic';
 import { useSlideLinkContext } from '@/features/slides/useSlideLinkContext';
-import type { ClientAdPlacement } from './clientAds';
-import { adSlotHeight } from './splashTiming';
+import type { ClientAdPlacement } from './data/clientAds';
+import { adSlotHeight } from './model/splashTiming';
 import './ads.css';
 
 /** One ad placement in a page or feed: a rounded banner cycling through its pictures. */

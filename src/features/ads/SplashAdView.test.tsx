@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Container } from '@/core/container';
 import { htmlTestContainer } from '@/content/html/htmlTestKit';
 import { appRouterProvider } from '@/shell/appRouter';
-import { ClientAdPlacement } from './clientAds';
+import { ClientAdPlacement } from './data/clientAds';
 import { SplashAdView, splashLinkTarget, splashStartSeconds } from './SplashAdView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

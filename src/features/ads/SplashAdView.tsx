@@ -5,8 +5,8 @@ import { openInAppBrowser } from '@/shell/openInAppBrowser';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
-import type { ClientAdPlacement } from './clientAds';
-import { canSkipSplash, splashSkipLabel } from './splashTiming';
+import type { ClientAdPlacement } from './data/clientAds';
+import { canSkipSplash, splashSkipLabel } from './model/splashTiming';
 import './ads.css';
 
 export const splashFadeMs = 300;

@@ -3,15 +3,15 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { atom, createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ClientAdsConfig, ClientAdSettings } from './clientAds';
-import { adSlotHeight, canSkipSplash, splashSkipLabel } from './splashTiming';
+import { ClientAdsConfig, ClientAdSettings } from './data/clientAds';
+import { adSlotHeight, canSkipSplash, splashSkipLabel } from './model/splashTiming';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const splashConfig = { placements: [] as unknown[] };
 
-vi.mock('./clientAds', async (original) => {
-  const actual = await original<typeof import('./clientAds')>();
+vi.mock('./data/clientAds', async (original) => {
+  const actual = await original<typeof import('./data/clientAds')>();
   return {
     ...actual,
     clientAdsConfigProvider: atom(() =>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { useStore } from 'jotai';
 import { appLog } from '@/core/logging/appLog';
-import { clientAdsConfigProvider } from './clientAds';
+import { clientAdsConfigProvider } from './data/clientAds';
 import { SplashAdView } from './SplashAdView';
 
 /**

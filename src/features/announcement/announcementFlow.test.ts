@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { openMemoryPreferences, type PreferencesStore } from '@/platform/preferences';
-import { AnnouncementConfig, announcementClosedAtKey } from './announcementConfig';
+import { AnnouncementConfig, announcementClosedAtKey } from './model/announcementConfig';
 import { AnnouncementFlow } from './announcementFlow';
 
 const hour = 3_600_000;

@@ -6,7 +6,7 @@ import {
   logAnnouncementDecision,
   markAnnouncementClosed,
   type AnnouncementConfig,
-} from './announcementConfig';
+} from './model/announcementConfig';
 
 /** What the flow needs of the gate view and the app; tests pass their own. */
 export interface AnnouncementFlowDeps {

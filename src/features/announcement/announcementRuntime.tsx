@@ -4,7 +4,7 @@ import { appLifecycleProvider, isSystemUiFlowActive, systemUiFlowGate } from '@/
 import { sharedPreferencesProvider } from '@/core/providers';
 import { logAnnouncement } from '@/core/logging/appLog';
 import { AnnouncementFlow } from './announcementFlow';
-import { announcementServiceProvider } from './announcementService';
+import { announcementServiceProvider } from './data/announcementService';
 
 type Store = ReturnType<typeof useStore>;
 

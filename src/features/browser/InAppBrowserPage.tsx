@@ -10,7 +10,7 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import type { Container } from '@/core/container';
-import { downloadManager } from '@/features/downloads/downloadManager';
+import { downloadManager } from '@/features/downloads/data/downloadManager';
 import { folderQuestionView } from '@/features/downloads/folderQuestion';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';

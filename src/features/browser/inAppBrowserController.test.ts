@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadRequest } from '@/features/downloads/downloadService';
+import type { DownloadRequest } from '@/features/downloads/data/downloadService';
 import { MemoryUrlLauncher } from '@/platform/urlLauncher';
 import { MemoryWebView } from '@/platform/webView';
 import { InAppBrowserController, type InAppBrowserDeps } from './inAppBrowserController';

@@ -1,8 +1,8 @@
 // The in-app browser page's logic over its web view, the URL launcher and the screen: every
 // navigation decision, the external-link handling, the web-download hand-off and the back
 // key. It holds the page's flags; the page view draws `state` and wires the callbacks.
-import type { DownloadRequest } from '@/features/downloads/downloadService';
-import { deriveDownloadName, isHttpLink } from '@/features/downloads/fileNaming';
+import type { DownloadRequest } from '@/features/downloads/data/downloadService';
+import { deriveDownloadName, isHttpLink } from '@/features/downloads/model/fileNaming';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewCallbacks, WebViewController } from '@/platform/webView';
 import { browserUrlOf, isHttpUrl, resolveLinkUrl } from '@/shell/openInAppBrowser';
@@ -12,7 +12,7 @@ import {
   extractWebFallbackUrl,
   shouldIgnoreExternalRequest,
   type LetThrough,
-} from './navigationDecision';
+} from './model/navigationDecision';
 
 /** The web view's user agent (not the one file downloads send). */
 export const inAppBrowserUserAgent =

@@ -27,9 +27,9 @@ import {
   rotateSliderValue,
   shownHeight,
   slideTrackValue,
-} from './captchaGeometry';
+} from './model/captchaGeometry';
 import { CaptchaDialogState, type CaptchaDialogFields } from './captchaDialogState';
-import { browserImageSizeDecoder, imageDataUrl, type ImageSizeDecoder } from './captchaImage';
+import { browserImageSizeDecoder, imageDataUrl, type ImageSizeDecoder } from './model/captchaImage';
 import { CaptchaSlideTrack } from './CaptchaSlideTrack';
 import {
   captchaTypes,

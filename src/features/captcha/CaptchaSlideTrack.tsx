@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
-import { slideKnobSize, slideTrackHeight, slideTrackValueAt } from './captchaGeometry';
+import { slideKnobSize, slideTrackHeight, slideTrackValueAt } from './model/captchaGeometry';
 
 export interface CaptchaSlideTrackProps {
   readonly label: string;

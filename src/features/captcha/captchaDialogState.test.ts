@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appLogBuffer } from '@/core/logging/appLog';
-import type { Size } from './captchaGeometry';
+import type { Size } from './model/captchaGeometry';
 import { CaptchaDialogState } from './captchaDialogState';
 import { CaptchaChallenge, type CaptchaTicket } from './model/captchaChallenge';
 

@@ -12,8 +12,8 @@ import {
   tapToNatural,
   type Point,
   type Size,
-} from './captchaGeometry';
-import { decodeImageText, type ImageSizeDecoder } from './captchaImage';
+} from './model/captchaGeometry';
+import { decodeImageText, type ImageSizeDecoder } from './model/captchaImage';
 import { CaptchaTicket, isClickCaptchaType, type CaptchaChallenge } from './model/captchaChallenge';
 
 const tag = 'Captcha';

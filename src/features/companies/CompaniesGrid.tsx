@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
-import { companyGridColumns } from './companySearch';
+import { companyGridColumns } from './model/companySearch';
 import type { CompanyBrief } from './model/company';
 
 /** A tile's height and the gap between rows and columns. */

@@ -16,7 +16,7 @@ import { showSnackMessage } from '@/shared/views/appToast';
 import { SearchInputBar } from '@/shared/views/searchViews';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import { TextButton } from '@/shared/views/buttons';
-import { filterCompanies } from './companySearch';
+import { filterCompanies } from './model/companySearch';
 import { CompaniesGrid, CompaniesGridPlaceholder } from './CompaniesGrid';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
 import type { CompanyBrief } from './model/company';

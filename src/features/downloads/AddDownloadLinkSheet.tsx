@@ -8,14 +8,14 @@ import {
   linkOutline,
   openOutline,
 } from 'ionicons/icons';
-import { isLikelyWebDownload } from '@/features/browser/webDownload';
+import { isLikelyWebDownload } from '@/features/browser/model/webDownload';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { showWarningToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { useKeyboardInset } from '@/shared/views/ModalSheet';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { presentSheetView } from '@/shared/views/ionSheet';
-import { deriveDownloadName, isHttpLink } from './fileNaming';
+import { deriveDownloadName, isHttpLink } from './model/fileNaming';
 import './downloads.css';
 
 export interface AddDownloadLinkResult {

@@ -3,7 +3,7 @@
 import { alertController } from '@ionic/core/components';
 import { createBackClosedOverlay } from '@/shared/views/toolkitOverlayBack';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import type { FolderAnswer } from './saveFolder';
+import type { FolderAnswer } from './data/saveFolder';
 import './downloadFolderDialog.css';
 
 defineAlert();

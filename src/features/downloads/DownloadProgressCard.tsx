@@ -4,8 +4,8 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { presentIonSheet } from '@/shared/views/ionSheet';
 import { appRouterProvider } from '@/shell/appRouter';
-import { downloadManagerProvider } from './downloadManager';
-import { progressCardTasks } from './downloadFileKinds';
+import { downloadManagerProvider } from './data/downloadManager';
+import { progressCardTasks } from './model/downloadFileKinds';
 import { DownloadTaskCard } from './DownloadTaskViews';
 import type { TaskActionHost } from './downloadTaskActions';
 

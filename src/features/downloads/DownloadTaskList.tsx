@@ -11,11 +11,11 @@ import {
 } from 'ionicons/icons';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { measureRowUnlessHidden } from '@/shared/views/hiddenPageScroll';
-import type { DownloadRecord } from './downloadRecord';
-import { isActiveTask } from './downloadFileKinds';
+import type { DownloadRecord } from './model/downloadRecord';
+import { isActiveTask } from './model/downloadFileKinds';
 import type { TaskActionHost } from './downloadTaskActions';
 import { DownloadSectionHeader, DownloadTaskTile } from './DownloadTaskViews';
-import { defaultSaveFolder } from './saveFolder';
+import { defaultSaveFolder } from './data/saveFolder';
 
 type Row =
   | { readonly kind: 'folder' }

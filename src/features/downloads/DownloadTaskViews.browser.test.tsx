@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createContainer } from '@/core/container';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
-import { DownloadRecord } from './downloadRecord';
+import { DownloadRecord } from './model/downloadRecord';
 import { DownloadTaskCard, DownloadTaskTile } from './DownloadTaskViews';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -24,10 +24,10 @@ import {
   taskTileStatusText,
   type DownloadFileKind,
   type DownloadTaskAction,
-} from './downloadFileKinds';
-import type { DownloadRecord } from './downloadRecord';
+} from './model/downloadFileKinds';
+import type { DownloadRecord } from './model/downloadRecord';
 import { runTaskAction, type TaskActionHost } from './downloadTaskActions';
-import { downloadManager } from './downloadManager';
+import { downloadManager } from './data/downloadManager';
 import './downloads.css';
 
 /** "#RRGGBB" at an opacity, as CSS. */

@@ -22,7 +22,7 @@ import { useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { BackButton } from '@/shell/BackButton';
 import { appRouterProvider } from '@/shell/appRouter';
 import { openInAppBrowser } from '@/shell/openInAppBrowser';
-import { downloadManager, downloadManagerProvider } from './downloadManager';
+import { downloadManager, downloadManagerProvider } from './data/downloadManager';
 import type { TaskActionHost } from './downloadTaskActions';
 import { DownloadTaskList } from './DownloadTaskList';
 import { folderQuestionView } from './folderQuestion';

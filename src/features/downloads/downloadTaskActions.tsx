@@ -16,9 +16,9 @@ import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { ArchiveImportArgs } from '@/shell/routeArgs';
-import { downloadManager } from './downloadManager';
-import type { DownloadRecord } from './downloadRecord';
-import type { DownloadTaskAction } from './downloadFileKinds';
+import { downloadManager } from './data/downloadManager';
+import type { DownloadRecord } from './model/downloadRecord';
+import type { DownloadTaskAction } from './model/downloadFileKinds';
 
 /** The screen a row belongs to, as an action that outlives a wait sees it. */
 export interface TaskActionHost {

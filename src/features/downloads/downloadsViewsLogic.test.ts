@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initialDownloadManagerState, type DownloadManagerState } from './downloadManager';
-import { DownloadRecord } from './downloadRecord';
+import { initialDownloadManagerState, type DownloadManagerState } from './data/downloadManager';
+import { DownloadRecord } from './model/downloadRecord';
 import { downloadToastListener } from './listenDownloadToasts';
 import { nameAfterLinkChange, submitAddDownloadLink } from './AddDownloadLinkSheet';
 import { downloadPageRows } from './DownloadTaskList';

@@ -1,4 +1,4 @@
-import type { FolderQuestionView } from './saveFolder';
+import type { FolderQuestionView } from './data/saveFolder';
 
 /** The first-download question over the screen that starts a download. */
 export function folderQuestionView(

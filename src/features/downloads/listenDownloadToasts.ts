@@ -7,8 +7,8 @@ import {
   showWarningToast,
   type ToastContext,
 } from '@/shared/views/appToast';
-import { downloadManagerProvider, type DownloadManagerState } from './downloadManager';
-import type { DownloadToastKind } from './saveFolder';
+import { downloadManagerProvider, type DownloadManagerState } from './data/downloadManager';
+import type { DownloadToastKind } from './data/saveFolder';
 
 const showers: Readonly<Record<DownloadToastKind, (context: ToastContext, text: string) => void>> =
   {

@@ -10,7 +10,7 @@ import { uploadSourceFromBlob } from '@/core/network/upload';
 import {
   VideoProcessingFailedException,
   VideoUploader,
-} from '@/features/article_editor/videoUploader';
+} from '@/features/editor/data/videoUploader';
 import { CompanyBrief } from '@/features/companies/model/company';
 import { apiWith } from '@/features/notifications/data/apiTestKit';
 import {

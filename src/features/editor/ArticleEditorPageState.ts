@@ -5,10 +5,10 @@ import {
   UnauthorizedException,
 } from '@/core/network/apiErrors';
 import type { UploadFileSource } from '@/core/network/upload';
-import type { VideoUploadOutcome } from '@/features/article_editor/videoUploader';
+import type { VideoUploadOutcome } from '@/features/editor/data/videoUploader';
 import type { CompanyBrief } from '@/features/companies/model/company';
 import type { ArticleEditData, ArticleFields, ArticleSaveResult } from './model/articleEditData';
-import { appendUnique, findCompany, splitChipEntries } from './chipRules';
+import { appendUnique, findCompany, splitChipEntries } from './model/chipRules';
 
 /** The single-line and multi-line texts of the form. */
 export const editorTextFields = [

@@ -3,7 +3,7 @@ import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeCircle from '@ionicon-svg/close-circle.svg';
 import type { CompanyBrief } from '@/features/companies/model/company';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { chipFieldWidth } from './chipRules';
+import { chipFieldWidth } from './model/chipRules';
 
 /** One deletable chip. */
 function ValueChip({

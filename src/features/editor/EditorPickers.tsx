@@ -11,13 +11,13 @@ import { AppDialog, showViewDialog } from '@/settings/viewDialog';
 import { IonDatetime, IonIcon } from '@/shared/ionic/lazyIonic';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { TextButton } from '@/shared/views/buttons';
-import { flattenCategoryTree } from './categoryEntries';
+import { flattenCategoryTree } from './model/categoryEntries';
 import {
   combinePickedDateTime,
   localDateTimeText,
   pickedTime,
   publishTimeRange,
-} from './publishTime';
+} from './model/publishTime';
 
 /** Two toggle buttons, "SFW" and "NSFW" in both languages. */
 export function ContentRatingSelector({

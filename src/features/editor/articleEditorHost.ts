@@ -12,7 +12,7 @@ import {
 } from '@/content/editor/editorDocument';
 import { isRichEditable } from '@/content/editor/documentImport';
 import type { RichTextEditorController } from '@/content/editor/RichTextEditorController';
-import { VideoUploader } from '@/features/article_editor/videoUploader';
+import { VideoUploader } from '@/features/editor/data/videoUploader';
 import { articleDetailProvider, articleRepositoryProvider } from '@/features/articles/providers';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { appRouterProvider } from '@/shell/appRouter';
@@ -24,7 +24,7 @@ import {
   isReportedFailure,
   type ArticleEditorHost,
 } from './ArticleEditorPageState';
-import { loadedCompanies } from './editorProviders';
+import { loadedCompanies } from './providers';
 import { askContributionNote } from './ContributionNoteDialog';
 import { promptNewCompanyDetails, showNewCompanyDialog } from './NewCompanyDialog';
 

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { Provider } from 'jotai';
-import { ClientAdPlacement } from '@/features/ads/clientAds';
+import { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import { ClientAdSlotView } from '@/features/ads/ClientAdSlotView';
 import { SlideCarousel } from './SlideCarousel';
-import { SlideShow } from './slideShow';
+import { SlideShow } from './model/slideShow';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

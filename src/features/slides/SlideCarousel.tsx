@@ -8,14 +8,14 @@ import {
 } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { openSlideLink } from './slideLinks';
-import type { SlideShow } from './slideShow';
+import type { SlideShow } from './model/slideShow';
 import {
   autoplayPeriodMs,
   autoplayRuns,
   flingStep,
   slideHeightFor,
   wrapIndex,
-} from './slideCarouselLogic';
+} from './model/slideCarouselLogic';
 import { ChevronIcon, SlideArrowButton, SlideImage } from './SlideViews';
 import { useSlideLinkContext } from './useSlideLinkContext';
 import './slides.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
-import type { SlideItem } from './slideShow';
+import type { SlideItem } from './model/slideShow';
 
 /** One slide: its picture filling the box; tappable only when it has a link. */
 export function SlideImage({

@@ -17,14 +17,14 @@ import {
   reloadUserSpaceHeader,
   userSpaceHeaderProvider,
 } from './providers';
-import { userRemoteDataSourceProvider } from './userRemoteDataSource';
+import { userRemoteDataSourceProvider } from './data/userRemoteDataSource';
 import { changeAvatar, editProfile, toggleFollow } from './userSpaceActions';
-import { openFollowListSheet } from './views/FollowList';
-import { SpaceHeaderError, SpaceHeaderSkeleton } from './views/headerPieces';
-import { UserSpaceHeader } from './views/UserSpaceHeader';
-import { ProfileTabBar, UserSpaceTabContent } from './views/UserSpaceTabs';
+import { openFollowListSheet } from './FollowList';
+import { SpaceHeaderError, SpaceHeaderSkeleton } from './headerPieces';
+import { UserSpaceHeader } from './UserSpaceHeader';
+import { ProfileTabBar, UserSpaceTabContent } from './UserSpaceTabs';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
-import './views/userSpace.css';
+import './userSpace.css';
 
 /**
  * The route's screen: one user's space, or the sign-in card for an id below 1. The space is

@@ -17,7 +17,7 @@ import {
   userRemoteDataSourceProvider,
   type UserRemoteDataSource,
   type UserSpaceHeaderData,
-} from './userRemoteDataSource';
+} from './data/userRemoteDataSource';
 
 // The user-space families. Each entry computes once, when first shown, and keeps its value
 // until a screen reloads it. Entries of the spaces shown last are kept; older ones are removed.

@@ -1,13 +1,13 @@
 import type { Container } from '@/core/container';
 import { uploadSourceFromBlob } from '@/core/network/upload';
 import { authNotifier } from '@/core/session/authNotifier';
-import type { UserProfile } from '@/features/account/accountModels';
+import type { UserProfile } from '@/features/account/model/accountModels';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { pickImageFile } from '@/platform/imagePicker';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import type { UserSpaceQuery } from './model/userSpaceModels';
 import { forgetFollowLists, reloadUserSpaceHeader } from './providers';
-import { userRemoteDataSourceProvider } from './userRemoteDataSource';
+import { userRemoteDataSourceProvider } from './data/userRemoteDataSource';
 
 // The actions of a user space: follow and unfollow, a new avatar, and the profile edit.
 
@@ -70,7 +70,7 @@ export interface AvatarChangeDeps {
 
 async function defaultCrop(store: Container, file: Blob): Promise<Blob | null> {
   // The cropper's code loads with the first avatar change.
-  const { cropAvatar } = await import('./views/AvatarCropDialog');
+  const { cropAvatar } = await import('./AvatarCropDialog');
   return cropAvatar(store, file);
 }
 

@@ -22,7 +22,7 @@ import {
   userSpaceHeaderProvider,
 } from './providers';
 import { changeAvatar, toggleFollow } from './userSpaceActions';
-import { formatCompactCount, formatLargeCount, roleLevelName } from './views/countFormat';
+import { formatCompactCount, formatLargeCount, roleLevelName } from './model/countFormat';
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();

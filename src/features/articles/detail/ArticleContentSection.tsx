@@ -17,7 +17,7 @@ import {
   clientAdsConfigProvider,
   type ClientAdPlacement,
   type ClientAdsConfig,
-} from '@/features/ads/clientAds';
+} from '@/features/ads/data/clientAds';
 import { openInAppBrowser } from '@/shell/openInAppBrowser';
 import type { ArticleDetail } from '@/features/articles/model/article';
 import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/container';
-import { ClientAdPlacement } from '@/features/ads/clientAds';
+import { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { framePause, until } from '@/shared/testing/until';

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ClientAdPlacement } from '@/features/ads/clientAds';
+import type { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ClientAdPlacement } from '@/features/ads/clientAds';
+import { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import type { ArticleCoverAspectRatio } from '@/settings/articleDisplaySettings';

@@ -1,4 +1,4 @@
-import type { ClientAdPlacement } from '@/features/ads/clientAds';
+import type { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import {
   articleCoverAspectRatios,

@@ -1,4 +1,4 @@
-import type { ClientAdPlacement } from '@/features/ads/clientAds';
+import type { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import { shouldLoadMoreOnScroll, type ArticlePagingState } from './feedSections';
 
 export interface LoadMoreInputs {

@@ -1,13 +1,13 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { afterFirstScreenWith } from '@/core/firstScreen';
-import type { ClientAdPlacement, ClientAdsConfig } from '@/features/ads/clientAds';
+import type { ClientAdPlacement, ClientAdsConfig } from '@/features/ads/data/clientAds';
 
 // The ads' code loads after the first screen, as the ads themselves do: it is no part of the
 // start-up script.
 const adsModuleAtom = atom(async (get) => {
   await afterFirstScreenWith(get);
-  return import('@/features/ads/clientAds');
+  return import('@/features/ads/data/clientAds');
 });
 adsModuleAtom.debugPrivate = true;
 const unwrappedAdsModule = unwrap(adsModuleAtom, () => null);

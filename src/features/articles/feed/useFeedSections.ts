@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import type { ClientAdPlacement } from '@/features/ads/clientAds';
+import type { ClientAdPlacement } from '@/features/ads/data/clientAds';
 import type { Article } from '@/features/articles/model/article';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { ArticleCoverAspectRatio } from '@/settings/articleDisplaySettings';

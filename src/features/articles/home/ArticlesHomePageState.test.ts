@@ -3,7 +3,7 @@ import { PagedResult } from '@/core/network/paging';
 import type { SearchArticlesQuery } from '@/features/articles/data/articleRepository';
 import type { Article } from '@/features/articles/model/article';
 import { testArticles } from '@/features/articles/feed/testArticles';
-import { SlideShow } from '@/features/slides/slideShow';
+import { SlideShow } from '@/features/slides/model/slideShow';
 import type { ContentMode } from '@/settings/contentMode';
 import type { Answer } from '@/shared/paging/settled';
 import {

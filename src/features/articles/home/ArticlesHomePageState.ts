@@ -2,7 +2,7 @@ import type { PagedResult } from '@/core/network/paging';
 import { nextPageKey } from '@/core/network/paging';
 import type { SearchArticlesQuery } from '@/features/articles/data/articleRepository';
 import type { Article } from '@/features/articles/model/article';
-import { slideShowListsEqual, type SlideShow } from '@/features/slides/slideShow';
+import { slideShowListsEqual, type SlideShow } from '@/features/slides/model/slideShow';
 import { contentModes, type ContentMode } from '@/settings/contentMode';
 import { PagingController, type PagingState } from '@/shared/paging/PagingController';
 import {

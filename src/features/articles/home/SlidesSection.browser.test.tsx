@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SlideShow } from '@/features/slides/slideShow';
+import { SlideShow } from '@/features/slides/model/slideShow';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { untilFound } from '@/shared/testing/until';
 import { SlidesSection, slidesSectionHeight } from './SlidesSection';

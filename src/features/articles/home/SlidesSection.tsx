@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import { SlideCarousel } from '@/features/slides/SlideCarousel';
-import { slideHeightFor } from '@/features/slides/slideCarouselLogic';
-import { SlideShowSettings, type SlideShow } from '@/features/slides/slideShow';
+import { slideHeightFor } from '@/features/slides/model/slideCarouselLogic';
+import { SlideShowSettings, type SlideShow } from '@/features/slides/model/slideShow';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import './articlesHome.css';
 

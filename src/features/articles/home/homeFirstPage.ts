@@ -7,8 +7,8 @@ import { articleRepositoryProvider } from '@/features/articles/providers';
 import {
   fetchArticleHomeSlides,
   slidesRepositoryProvider,
-} from '@/features/slides/slidesRepository';
-import type { SlideShow } from '@/features/slides/slideShow';
+} from '@/features/slides/data/slidesRepository';
+import type { SlideShow } from '@/features/slides/model/slideShow';
 import { contentModeProvider } from '@/settings/contentMode';
 import { WatchedPromise, type Answer } from '@/shared/paging/settled';
 import { preloadNetworkImage } from '@/shared/views/AppNetworkImage';

@@ -7,7 +7,7 @@ import { articleRepositoryProvider } from '@/features/articles/providers';
 import {
   fetchArticleHomeSlides,
   slidesRepositoryProvider,
-} from '@/features/slides/slidesRepository';
+} from '@/features/slides/data/slidesRepository';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { contentModeProvider } from '@/settings/contentMode';
 import { useContentModeChange } from '@/settings/useContentModeChange';

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
@@ -18,48 +11,12 @@ import { DialogFrame } from '@/settings/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
+import { useSteadyTap } from '@/shared/views/useSteadyTap';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { argbToCss, chipToneAt } from '@/shared/views/TonedChip';
 import { submitTagSuggestion } from './tagSuggestion';
 import './articleTags.css';
-
-/** How far a finger may travel between press and release for the press to stay a tap. */
-const tapSlopPx = 10;
-
-/**
- * `onTap` on a press and release on the element, where the release is held by the element
- * (pointer capture) even when the page moves it away from under the finger meanwhile: the
- * page's body and pictures arrive in its first frames and move what is below them, and the
- * browser's own click then lands on whatever came under the finger. Keyboard activation
- * (a click with no pointer press) taps too.
- */
-function useSteadyTap(onTap: () => void) {
-  const press = useRef<{ readonly id: number; readonly x: number; readonly y: number } | null>(
-    null,
-  );
-  return {
-    onPointerDown: (event: PointerEvent<HTMLElement>) => {
-      if (event.button !== 0) return;
-      press.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    },
-    onPointerUp: (event: PointerEvent<HTMLElement>) => {
-      const started = press.current;
-      press.current = null;
-      if (started === null || started.id !== event.pointerId) return;
-      if (Math.hypot(event.clientX - started.x, event.clientY - started.y) > tapSlopPx) return;
-      onTap();
-    },
-    onPointerCancel: () => {
-      press.current = null;
-    },
-    // A pointer's click was taken on its release; detail 0 is a click with no press.
-    onClick: (event: MouseEvent<HTMLElement>) => {
-      if (event.detail === 0) onTap();
-    },
-  };
-}
 
 /** "#tag" in the tone of its position; a tap opens the articles with that tag. */
 export function ArticleTagChip({
@@ -98,13 +55,9 @@ export function ArticleTagChip({
 /** The outlined pill inviting the reader to suggest more tags. */
 export function AddTagsPromptChip({ onTap }: { readonly onTap: () => void }) {
   const l10n = useAppLocalizations();
+  const tap = useSteadyTap(onTap);
   return (
-    <button
-      type="button"
-      className="article-add-tags-chip"
-      onClick={onTap}
-      data-testid="add-tags-chip"
-    >
+    <button type="button" className="article-add-tags-chip" {...tap} data-testid="add-tags-chip">
       <IonIcon icon={addCircleOutline} aria-hidden="true" />
       <span>{l10n.pick('为文章添加更多标签？', 'Add more tags to this article?')}</span>
     </button>

@@ -6,7 +6,7 @@ import checkmark from '@ionicon-svg/checkmark.svg';
 import swapVertical from '@ionicon-svg/swap-vertical.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import { ClientAdSlotView } from '@/features/ads/ClientAdSlotView';
-import { clientAdsConfigProvider, type ClientAdPlacement } from '@/features/ads/clientAds';
+import { clientAdsConfigProvider, type ClientAdPlacement } from '@/features/ads/data/clientAds';
 import { SlidesSection } from '@/features/articles/home/SlidesSection';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

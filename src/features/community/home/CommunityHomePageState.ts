@@ -1,5 +1,5 @@
 import type { PagedResult } from '@/core/network/paging';
-import { slideShowListsEqual, type SlideShow } from '@/features/slides/slideShow';
+import { slideShowListsEqual, type SlideShow } from '@/features/slides/model/slideShow';
 import type { FetchPostsQuery, PostSort } from '../data/communityRepository';
 import type { CommunityPost } from '../model/communityModels';
 

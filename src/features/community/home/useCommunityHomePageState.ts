@@ -9,7 +9,7 @@ import { openInAppBrowser } from '@/shell/openInAppBrowser';
 import {
   fetchCommunityHomeSlides,
   slidesRepositoryProvider,
-} from '@/features/slides/slidesRepository';
+} from '@/features/slides/data/slidesRepository';
 import { useSlideLinkContext } from '@/features/slides/useSlideLinkContext';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { showErrorToast, showInfoToast } from '@/shared/views/appToast';

@@ -7,7 +7,7 @@ import type { Container } from '@/core/container';
 import { authNotifier } from '@/core/session/authNotifier';
 import { AuthState } from '@/core/session/authState';
 import { User } from '@/core/session/user';
-import { userRemoteDataSourceProvider } from '@/features/user_space/userRemoteDataSource';
+import { userRemoteDataSourceProvider } from '@/features/user_space/data/userRemoteDataSource';
 import { communityRemoteDataSourceProvider } from '../providers';
 import type { CommunityRemoteDataSource } from '../data/communityRemoteDataSource';
 

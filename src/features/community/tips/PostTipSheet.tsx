@@ -2,8 +2,8 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { useAtomValue } from 'jotai';
 import gift from '@ionicon-svg/gift.svg';
 import { userMessageForError } from '@/core/network/userMessages';
-import type { PointBalance } from '@/features/user_space/pointBalance';
-import { userRemoteDataSourceProvider } from '@/features/user_space/userRemoteDataSource';
+import type { PointBalance } from '@/features/user_space/model/pointBalance';
+import { userRemoteDataSourceProvider } from '@/features/user_space/data/userRemoteDataSource';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSegment, IonSegmentButton, IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';

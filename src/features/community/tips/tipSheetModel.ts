@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { PointBalance } from '@/features/user_space/pointBalance';
+import type { PointBalance } from '@/features/user_space/model/pointBalance';
 
 // The tip form's rules, apart from the view.
 

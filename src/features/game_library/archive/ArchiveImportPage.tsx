@@ -12,7 +12,7 @@ import { TextButton } from '@/shared/views/buttons';
 import { appRouterProvider } from '@/shell/appRouter';
 import type { ArchiveImportArgs } from '@/shell/routeArgs';
 import type { ScreenProps } from '@/shell/screens';
-import { downloadManager } from '@/features/downloads/downloadManager';
+import { downloadManager } from '@/features/downloads/data/downloadManager';
 import { showArchivePasswordDialog, showExtractionFailedDialog } from './ArchivePasswordDialogs';
 import { useExtractionProgress } from './ExtractionProgressDialog';
 import { archiveExtractionService } from './archiveExtractionService';

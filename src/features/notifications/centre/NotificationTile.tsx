@@ -14,8 +14,8 @@ import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@/shared
 import { appRouterProvider } from '@/shell/appRouter';
 import { MaskIcon } from '@/shared/views/MaskIcon';
 import type { AppNotification } from '../model/notification';
-import { openNotificationTarget, resolveNotificationTarget } from '../text/notificationTargets';
-import { localizeNotification } from '../text/notificationTexts';
+import { openNotificationTarget, resolveNotificationTarget } from '../notificationTargets';
+import { localizeNotification } from '../model/notificationTexts';
 
 const typeIcons: Readonly<Record<string, readonly [string, string]>> = {
   comment: [chatbubbleOutline, 'var(--app-color-primary)'],

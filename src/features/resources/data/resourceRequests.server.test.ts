@@ -12,7 +12,7 @@ import { startTestServer } from '../../../../demo-server/testing';
 import { ApiClient } from '@/core/network/apiClient';
 import { ServerException, UnauthorizedException } from '@/core/network/apiErrors';
 import { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
-import { cleanFilename } from '@/features/downloads/fileNaming';
+import { cleanFilename } from '@/features/downloads/model/fileNaming';
 import { ArticleResourceDto, parseModelList } from '../model/resourceModels';
 
 let server: RunningDemoServer;

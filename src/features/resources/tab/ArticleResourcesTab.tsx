@@ -12,8 +12,11 @@ import {
   articleDetailProvider,
   articleRemoteDataSourceProvider,
 } from '@/features/articles/providers';
-import { downloadManager, downloadManagerProvider } from '@/features/downloads/downloadManager';
-import { logDownload } from '@/features/downloads/downloadService';
+import {
+  downloadManager,
+  downloadManagerProvider,
+} from '@/features/downloads/data/downloadManager';
+import { logDownload } from '@/features/downloads/data/downloadService';
 import { folderQuestionView } from '@/features/downloads/folderQuestion';
 import { useDownloadToasts } from '@/features/downloads/listenDownloadToasts';
 import { showFeedbackDialog } from '@/features/feedback/FeedbackDialog';

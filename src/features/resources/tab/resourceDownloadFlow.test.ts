@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { builtInSiteBase } from '@/core/buildSettings';
 import { ServerException } from '@/core/network/apiErrors';
 import { AuthState } from '@/core/session/authState';
-import type { DownloadRequest } from '@/features/downloads/downloadService';
+import type { DownloadRequest } from '@/features/downloads/data/downloadService';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import type { InAppBrowserArgs } from '@/shell/openInAppBrowser';
 import { buildResourceDownloadEntries, type ResourceDownloadEntry } from '../display/fieldDisplay';

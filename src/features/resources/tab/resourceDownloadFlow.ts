@@ -1,6 +1,6 @@
 import type { AuthState } from '@/core/session/authState';
 import { userMessageForError } from '@/core/network/userMessages';
-import type { DownloadRequest } from '@/features/downloads/downloadService';
+import type { DownloadRequest } from '@/features/downloads/data/downloadService';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { InAppBrowserArgs, isHttpUrl, resolveLinkUrl } from '@/shell/openInAppBrowser';
 import type { ResourceDownloadEntry } from '../display/fieldDisplay';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkException, ServerException } from '@/core/network/apiErrors';
 import { AuthState } from '@/core/session/authState';
-import { initialDownloadManagerState } from '@/features/downloads/downloadManager';
+import { initialDownloadManagerState } from '@/features/downloads/data/downloadManager';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
 import { PermissionRule } from '@/core/session/permissions';
 import { FeedbackDialogResult } from '@/features/feedback/feedbackModel';

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/network/apiErrors';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { AuthState } from '@/core/session/authState';
 import type { PermissionRule } from '@/core/session/permissions';
-import type { DownloadManagerState } from '@/features/downloads/downloadManager';
+import type { DownloadManagerState } from '@/features/downloads/data/downloadManager';
 import type { FeedbackDialogProps } from '@/features/feedback/FeedbackDialog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { ResourceDownloadEntry } from '../display/fieldDisplay';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthState } from '@/core/session/authState';
 import { PermissionRule } from '@/core/session/permissions';
-import { DownloadRecord } from '@/features/downloads/downloadRecord';
+import { DownloadRecord } from '@/features/downloads/model/downloadRecord';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { buildResourceDownloadEntries } from '../display/fieldDisplay';
 import { ArticleResourceDto } from '../model/resourceModels';

@@ -1,6 +1,6 @@
 import type { AuthState } from '@/core/session/authState';
 import { hasPermission, type PermissionRule } from '@/core/session/permissions';
-import type { DownloadRecord } from '@/features/downloads/downloadRecord';
+import type { DownloadRecord } from '@/features/downloads/model/downloadRecord';
 import { ReportReason } from '@/features/feedback/feedbackModel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import {

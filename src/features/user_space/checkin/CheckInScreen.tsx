@@ -19,7 +19,7 @@ import { ErrorRetryView } from '@/shared/views/StateViews';
 import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
 import { isSignedIn } from '@/shell/homeShellState';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
 import { CheckInScreenState, type CheckInServices } from './checkInState';
 import { CheckInCalendar, CheckInSummaryCard } from './CheckInViews';
 import './checkIn.css';

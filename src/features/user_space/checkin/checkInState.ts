@@ -3,7 +3,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { CheckInResult, CheckInStatus } from '../model/rewardModels';
 import { PageState } from '../pageState';
-import type { PointBalance } from '../pointBalance';
+import type { PointBalance } from '../model/pointBalance';
 
 /** One point balance of the signed-in user, as the check-in card lists it. */
 export type CheckInPointBalance = PointBalance;

@@ -7,7 +7,7 @@ import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showSnackMessage } from '@/shared/views/appToast';
 import { ModalSheetFrame, showModalSheet } from '@/shared/views/ModalSheet';
 import { ErrorRetryView } from '@/shared/views/StateViews';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
 import { AddToCollectionState, type AddToCollectionSource } from './addToCollectionState';
 import './collections.css';
 

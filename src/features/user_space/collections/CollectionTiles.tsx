@@ -16,7 +16,7 @@ import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { cardControl } from '@/shared/views/cardControl';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import type { CollectionFolder } from '../model/collectionModels';
-import { UnderlineTabItem } from '../views/tabItems';
+import { UnderlineTabItem } from '../tabItems';
 import './collections.css';
 
 /** The two sub-tabs of the collections: the folders' articles and the favourite posts. */

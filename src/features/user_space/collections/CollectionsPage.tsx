@@ -19,8 +19,8 @@ import { PagedListPager } from '@/shared/views/PagedListView';
 import { useHiddenSheetPart } from '@/shared/views/sheetModal';
 import { EmptyStateView, ErrorRetryView } from '@/shared/views/StateViews';
 import type { CollectionFolder } from '../model/collectionModels';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
-import { CollectionItemMenu } from '../views/headerPieces';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
+import { CollectionItemMenu } from '../headerPieces';
 import { collectionsDialogs } from './collectionDialogs';
 import { CollectionsState, type CollectionsSource, type CollectionsView } from './collectionsState';
 import {

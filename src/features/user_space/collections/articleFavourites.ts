@@ -1,5 +1,5 @@
 import type { Container } from '@/core/container';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
 
 // What the article page's Favourite button needs of collections, loaded with its first tap.
 

@@ -25,8 +25,8 @@ import {
 } from '../model/statsModels';
 import { userDisplayedBadgesProvider } from '../providers';
 import { usePageState } from '../usePageState';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
-import { BadgeIconView } from '../views/headerPieces';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
+import { BadgeIconView } from '../headerPieces';
 import {
   badgeAction,
   BadgesPageState,

@@ -17,7 +17,7 @@ import {
 } from '../model/rewardModels';
 import { formatDateTextYmd, userStatLabel } from '../model/statsModels';
 import { usePageState } from '../usePageState';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
 import {
   certificationRequirement,
   CertificationsPageState,

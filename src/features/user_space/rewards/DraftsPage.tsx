@@ -11,7 +11,7 @@ import { EmptyStateView } from '@/shared/views/StateViews';
 import { appRouterProvider } from '@/shell/appRouter';
 import { formatDraftTime, type DraftItem, type DraftType } from '../model/draftModels';
 import { usePageState } from '../usePageState';
-import { userRemoteDataSourceProvider } from '../userRemoteDataSource';
+import { userRemoteDataSourceProvider } from '../data/userRemoteDataSource';
 import { DraftsPageState, type DraftsPageServices } from './draftsPageState';
 import { appPageToasts, openRewardSheet } from './rewardDialogs';
 import { LoadGate, PagerRow, SheetHeader } from './rewardViews';

@@ -1,7 +1,7 @@
 import type { Badge, UserBadge } from '../model/rewardModels';
 import type { PointType, UserStats } from '../model/statsModels';
 import { OneAtATime, PageState } from '../pageState';
-import type { UserRemoteDataSource } from '../userRemoteDataSource';
+import type { UserRemoteDataSource } from '../data/userRemoteDataSource';
 import type { PageContext } from './rewardServices';
 
 /** The most badges one can show on one's space. */

@@ -5,7 +5,7 @@ import type {
 } from '../model/rewardModels';
 import { targetProgress, userStatValue, type UserStats } from '../model/statsModels';
 import { PageState } from '../pageState';
-import type { UserRemoteDataSource } from '../userRemoteDataSource';
+import type { UserRemoteDataSource } from '../data/userRemoteDataSource';
 import type { PageContext } from './rewardServices';
 
 export interface CertificationsPageServices extends PageContext {

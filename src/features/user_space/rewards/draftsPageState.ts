@@ -1,7 +1,7 @@
 import type { RouteName } from '@/shell/routes';
 import { isDraftType, type DraftItem, type DraftType } from '../model/draftModels';
 import { PageState } from '../pageState';
-import type { UserRemoteDataSource } from '../userRemoteDataSource';
+import type { UserRemoteDataSource } from '../data/userRemoteDataSource';
 import type { PageContext } from './rewardServices';
 
 export interface DraftsPageServices extends PageContext {

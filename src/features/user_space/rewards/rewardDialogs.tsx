@@ -6,7 +6,7 @@ import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
 import { showErrorToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
 import type { Badge, CertificationType } from '../model/rewardModels';
-import { BadgeIconView } from '../views/headerPieces';
+import { BadgeIconView } from '../headerPieces';
 import type { PageToasts } from './rewardServices';
 import { VerifiedMark } from './rewardViews';
 
