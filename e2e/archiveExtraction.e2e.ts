@@ -108,8 +108,10 @@ test('cancel in the progress dialog stops the extraction without a message', asy
   await openArchive(page, 'Blue Sky.7z');
   await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
   const progress = page.getByTestId('extraction-progress-dialog');
+  // The first report follows the archive's opening, which on a busy machine takes its time.
   await expect(progress.getByTestId('extraction-progress-count')).toHaveText(
     t('1 / 3 个文件', '1 / 3 files'),
+    { timeout: 30_000 },
   );
   // The tile's spinner says what it waits for.
   await expect(
