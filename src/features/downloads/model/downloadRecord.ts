@@ -1,5 +1,7 @@
+import { failWith, JsonFields } from '@/core/json/fields';
 import type { BackgroundTaskRecord, BackgroundTaskStatus } from '@/platform/backgroundDownloads';
 import { cleanFilename } from './fileNaming';
+import { localDateText } from '@/l10n/dateTexts';
 
 // One tracked download, its stored JSON form, the metadata text written into every task
 // handed to the background download service, and the merge with the service's own records.
@@ -13,61 +15,14 @@ export const downloadTaskStatuses = [
 ] as const;
 export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number];
 
-/** "DownloadTaskStatus." + the member name. */
-export function downloadTaskStatusText(status: DownloadTaskStatus): string {
-  return `DownloadTaskStatus.${status}`;
-}
-
 function isStatus(text: string): text is DownloadTaskStatus {
   return (downloadTaskStatuses as readonly string[]).includes(text);
 }
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-function wrongType(key: string, expected: string): TypeError {
-  return new TypeError(`download record: "${key}" must be ${expected}`);
-}
-
-function present(json: JsonMap, key: string): unknown {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  return value === null ? undefined : value;
-}
-
-function readText(json: JsonMap, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'text');
-  return value;
-}
-
-function readInt(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number');
-  return Math.trunc(value) + 0;
-}
-
-function readReal(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number') throw wrongType(key, 'a number');
-  return value;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The ISO-8601 text of a local date-time without zone, with milliseconds. */
-export function localIsoText(time: Date): string {
-  const year = time.getFullYear();
-  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
-  return (
-    `${yearText}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}` +
-    `T${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}` +
-    `.${pad(time.getMilliseconds(), 3)}`
-  );
-}
+// A record of the wrong JSON type is a program error, never shown as text.
+const recordJson = new JsonFields({ fail: failWith(TypeError, 'download record') });
 
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -185,24 +140,24 @@ export class DownloadRecord implements DownloadRecordFields {
 
   /** Reads a stored record; a value of the wrong JSON type raises a TypeError. */
   static fromJson(json: JsonMap, now: () => Date = () => new Date()): DownloadRecord {
-    const statusText = readText(json, 'status') ?? 'queued';
-    const createdText = readText(json, 'created_at');
+    const statusText = recordJson.optionalText(json, 'status') ?? 'queued';
+    const createdText = recordJson.optionalText(json, 'created_at');
     return new DownloadRecord({
-      id: readText(json, 'id') ?? '',
-      resourceId: readInt(json, 'resource_id') ?? 0,
-      articleId: readInt(json, 'article_id') ?? null,
-      storageItemId: readInt(json, 'storage_item_id') ?? null,
-      linkIndex: readInt(json, 'link_index') ?? null,
-      title: readText(json, 'title') ?? '',
-      filename: readText(json, 'filename') ?? 'file',
-      localPath: readText(json, 'local_path') ?? '',
+      id: recordJson.optionalText(json, 'id') ?? '',
+      resourceId: recordJson.optionalInt(json, 'resource_id') ?? 0,
+      articleId: recordJson.optionalInt(json, 'article_id') ?? null,
+      storageItemId: recordJson.optionalInt(json, 'storage_item_id') ?? null,
+      linkIndex: recordJson.optionalInt(json, 'link_index') ?? null,
+      title: recordJson.optionalText(json, 'title') ?? '',
+      filename: recordJson.optionalText(json, 'filename') ?? 'file',
+      localPath: recordJson.optionalText(json, 'local_path') ?? '',
       status: isStatus(statusText) ? statusText : 'failed',
-      progress: readReal(json, 'progress') ?? 0,
-      receivedBytes: readInt(json, 'received_bytes') ?? 0,
-      totalBytes: readInt(json, 'total_bytes') ?? 0,
-      errorMessage: readText(json, 'error_message') ?? null,
-      downloadUrl: readText(json, 'download_url') ?? null,
-      createdAt: (createdText === undefined ? null : parseIsoDateTime(createdText)) ?? now(),
+      progress: recordJson.optionalNumber(json, 'progress') ?? 0,
+      receivedBytes: recordJson.optionalInt(json, 'received_bytes') ?? 0,
+      totalBytes: recordJson.optionalInt(json, 'total_bytes') ?? 0,
+      errorMessage: recordJson.optionalText(json, 'error_message') ?? null,
+      downloadUrl: recordJson.optionalText(json, 'download_url') ?? null,
+      createdAt: (createdText === null ? null : parseIsoDateTime(createdText)) ?? now(),
     });
   }
 
@@ -223,7 +178,7 @@ export class DownloadRecord implements DownloadRecordFields {
       total_bytes: this.totalBytes,
       error_message: this.errorMessage,
       download_url: this.downloadUrl,
-      created_at: localIsoText(this.createdAt),
+      created_at: localDateText(this.createdAt, 'isoMillis'),
     };
   }
 
@@ -316,7 +271,7 @@ export function buildDownloadTaskMetadata(record: DownloadRecord): string {
     link_index: record.linkIndex,
     title: record.title,
     download_url: record.downloadUrl,
-    created_at: localIsoText(record.createdAt),
+    created_at: localDateText(record.createdAt, 'isoMillis'),
   });
 }
 

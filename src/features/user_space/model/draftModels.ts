@@ -1,12 +1,9 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import {
-  intOr,
-  optionalText,
-  textOr,
-  type JsonObject,
-} from '@/features/community/model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { communityJson } from '@/features/community/model/communityFields';
 import { parseIsoFields } from './statsModels';
 import { assign, shape } from './userSpaceModels';
+import { writtenDateText } from '@/l10n/dateTexts';
 
 /** One saved draft; the server knows a draft by its type and id together. */
 export class DraftItem extends ValueModel {
@@ -41,13 +38,13 @@ export class DraftItem extends ValueModel {
   }
 
   static fromJson(json: JsonObject): DraftItem {
-    optionalText(json, 'created_at');
+    communityJson.optionalText(json, 'created_at');
     return new DraftItem({
-      id: intOr(json, 'id', 0),
-      type: textOr(json, 'type', 'article'),
-      title: textOr(json, 'title', ''),
-      excerpt: textOr(json, 'excerpt', ''),
-      lastEditedAt: optionalText(json, 'last_edited_at'),
+      id: communityJson.intOr(json, 'id', 0),
+      type: communityJson.textOr(json, 'type', 'article'),
+      title: communityJson.textOr(json, 'title', ''),
+      excerpt: communityJson.textOr(json, 'excerpt', ''),
+      lastEditedAt: communityJson.optionalText(json, 'last_edited_at'),
     });
   }
 
@@ -63,8 +60,6 @@ export type DraftType = (typeof draftTypes)[number];
 export const isDraftType = (type: string): type is DraftType =>
   (draftTypes as readonly string[]).includes(type);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "y-MM-dd HH:mm" from the text's own fields: the time is shown as written, in whatever zone
  * it was written, never converted. A text that is no ISO date-time is given back unchanged.
@@ -72,5 +67,5 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function formatDraftTime(text: string): string {
   const f = parseIsoFields(text);
   if (f === null) return text;
-  return `${f.year}-${pad2(f.month)}-${pad2(f.day)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+  return writtenDateText(f, 'minuteAsWritten');
 }
