@@ -138,7 +138,7 @@ async function importAction(host: TaskActionHost, task: DownloadRecord): Promise
   }
   const entry = ArchiveEntry.fromPath(path);
   const { showImportOptionsDialog } =
-    await import('@/features/game_library/archive/ArchiveDialogs');
+    await import('@/features/game_library/archive/ExtractionOptionsDialog');
   if (!host.isShown()) return;
   const options = await showImportOptionsDialog(host.store, l10n, entry);
   if (options === null || !host.isShown()) return;

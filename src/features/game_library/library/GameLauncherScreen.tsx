@@ -51,7 +51,7 @@ import { ScaffoldMessengerHost } from '@/shared/views/appToast';
 import { showModalSheet, showOverlayView } from '@/shared/views/ModalSheet';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import type { ScreenProps } from '@/shell/screens';
-import { overlayArchiveUi } from '../archive/ArchiveDialogs';
+import { overlayArchiveUi } from '../archive/overlayArchiveUi';
 import { archiveExtractionService } from '../archive/archiveExtractionService';
 import { attachArchiveFlow, registerArchiveSeams } from '../archive/libraryArchiveFlow';
 import { pendingLibraryImport, setLibraryRouteTest } from '../archive/pendingImport';
