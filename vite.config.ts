@@ -14,7 +14,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 // Single icon files: importing ionicons/icons puts every used icon in the first screen.
 const ioniconSvg = fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url));
 
-const browserRun = {
+// A function: each project needs instances of its own, which Vitest names after the project.
+const browserRun = () => ({
   enabled: true,
   headless: true,
   provider: playwright({
@@ -22,7 +23,7 @@ const browserRun = {
   }),
   instances: [{ browser: 'chromium' as const }],
   screenshotFailures: false,
-};
+});
 const opfsBrowserTests = ['src/core/cache/cacheDb.browser.test.ts'];
 
 export default defineConfig({
@@ -131,7 +132,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           exclude: [...opfsBrowserTests, 'node_modules/**'],
-          browser: browserRun,
+          browser: browserRun(),
         },
       },
       {
@@ -139,7 +140,7 @@ export default defineConfig({
         // The cache database holds its OPFS pool exclusively: a file that opens it gets a
         // browser (and an origin's storage) of its own, so views that open the app's cache in
         // other files never take the pool from it.
-        test: { name: 'browser-opfs', include: opfsBrowserTests, browser: browserRun },
+        test: { name: 'browser-opfs', include: opfsBrowserTests, browser: browserRun() },
       },
     ],
   },

@@ -69,11 +69,6 @@ export function runSystemUiFlow<T>(action: () => Promise<T> | T): Promise<T> {
   return processGate.run(action);
 }
 
-/** Ends a flow that was started without `runSystemUiFlow`. */
-export function endSystemUiFlow(): void {
-  processGate.end();
-}
-
 export function isSystemUiFlowActive(): boolean {
   return processGate.isActive();
 }

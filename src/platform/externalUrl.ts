@@ -21,18 +21,6 @@ export const webExternalUrlOpener: ExternalUrlOpener = {
   },
 };
 
-/** For tests: remembers what was opened. */
-export function memoryExternalUrlOpener(): ExternalUrlOpener & { readonly opened: string[] } {
-  const opened: string[] = [];
-  return {
-    opened,
-    open(url) {
-      opened.push(url);
-      return Promise.resolve();
-    },
-  };
-}
-
 /** The absolute address of a text, or null when it is none. */
 export function parseExternalUrl(text: string): string | null {
   return URL.canParse(text) ? new URL(text).href : null;

@@ -64,19 +64,6 @@ export function webFilePicker(doc: Document = document): FilePicker {
   };
 }
 
-/** In tests: answers in turn (null: picked nothing; an Error: the picker fails). */
-export class MemoryFilePicker implements FilePicker {
-  calls = 0;
-  constructor(private readonly answers: (PickedFile | null | Error)[] = []) {}
-
-  async pickFile(): Promise<PickedFile | null> {
-    this.calls++;
-    const answer = this.answers.shift() ?? null;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}
-
 let shared: FilePicker | null = null;
 
 export function platformFilePicker(): FilePicker {

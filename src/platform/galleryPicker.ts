@@ -50,19 +50,6 @@ export function cameraGalleryPicker(
   };
 }
 
-/** In tests: answers in turn (null: cancelled; an Error: the picker fails). */
-export class MemoryGalleryPicker implements GalleryPicker {
-  readonly calls: GalleryPickOptions[] = [];
-  constructor(private readonly answers: (Uint8Array | null | Error)[] = []) {}
-
-  async pickImage(options: GalleryPickOptions): Promise<Uint8Array | null> {
-    this.calls.push(options);
-    const answer = this.answers.shift() ?? null;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-}
-
 let shared: GalleryPicker | null = null;
 
 export function platformGalleryPicker(): GalleryPicker {

@@ -48,23 +48,6 @@ export const webKeyboardInset: KeyboardInsetSource = {
   },
 };
 
-/** In tests: the inset is whatever the test sets. */
-export function memoryKeyboardInset(): KeyboardInsetSource & { set(px: number): void } {
-  const listeners = new Set<KeyboardInsetListener>();
-  let inset = 0;
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      listener(inset);
-      return () => listeners.delete(listener);
-    },
-    set(px) {
-      inset = px;
-      for (const l of listeners) l(px);
-    },
-  };
-}
-
 export function platformKeyboardInset(): KeyboardInsetSource {
   return Capacitor.isNativePlatform() ? deviceKeyboardInset : webKeyboardInset;
 }

@@ -195,22 +195,6 @@ export class MemoryWebView implements WebViewController {
   }
 }
 
-export class MemoryWebViewFactory implements WebViewFactory {
-  readonly views: MemoryWebView[] = [];
-  settings: WebViewSettings | null = null;
-
-  async create(
-    _host: HTMLElement,
-    settings: WebViewSettings,
-    callbacks: WebViewCallbacks,
-  ): Promise<WebViewController> {
-    this.settings = settings;
-    const view = new MemoryWebView(callbacks);
-    this.views.push(view);
-    return view;
-  }
-}
-
 let shared: WebViewFactory | Promise<WebViewFactory> | null = null;
 
 export async function platformWebViewFactory(): Promise<WebViewFactory> {

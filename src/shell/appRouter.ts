@@ -15,9 +15,6 @@ import {
   type ScreenName,
 } from './routes';
 
-/** The root navigator's label: the navigator every top-level route is pushed on. */
-export const rootNavigatorKey = 'root';
-
 /** The element id of the root navigator's outlet. */
 export const rootNavigatorElementId = 'root-navigator';
 

@@ -1,7 +1,5 @@
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
 
-export { openUrlExternally } from '@/platform/externalUrl';
-
 /** The extra of the route "/in-app-browser". */
 export class InAppBrowserArgs {
   /** Already resolved and checked by the opener. */

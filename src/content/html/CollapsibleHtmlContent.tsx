@@ -6,9 +6,6 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { HtmlContentView } from './HtmlContentView';
 import { htmlPlainText } from './htmlText';
 import './htmlContent.css';
-
-/** Lines of the collapsed preview. */
-export const collapsedLineCount = 6;
 /** A comment longer than this many characters starts collapsed. */
 export const collapseThreshold = 180;
 
@@ -79,5 +76,3 @@ export function CollapsibleHtmlContent({ html }: { readonly html: string }) {
     </div>
   );
 }
-
-export default CollapsibleHtmlContent;

@@ -20,6 +20,7 @@ import { isSiteUrl } from '@/core/network/siteUrls';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner } from '@/shared/ionic/lazyIonic';
 import { imageReferrerPolicy } from '@/shared/views/AppNetworkImage';
+import { useLongPress } from '@/shared/views/useLongPress';
 import { GalleryTopBar } from './GalleryTopBar';
 import { BrokenImageIcon, MaskIcon } from './MaskIcon';
 import {
@@ -36,7 +37,6 @@ const viewerActions = { save: 'save' } as const;
 type ViewerAction = (typeof viewerActions)[keyof typeof viewerActions];
 
 const fadeMs = 200;
-const longPressMs = 500;
 const tapMaxMs = 300;
 const slopPx = 8;
 /** How much of the width a swipe must travel to turn the page (or a quick flick). */
@@ -289,7 +289,6 @@ export function ImageGalleryViewer({
     startT: number;
     axis: null | 'x' | 'y' | 'pan' | 'pinch' | 'done';
     samples: Sample[];
-    longPress: ReturnType<typeof setTimeout> | null;
     pinchDistance: number;
     pinchScale: number;
     panFrom: Zoom;
@@ -301,18 +300,20 @@ export function ImageGalleryViewer({
     startT: 0,
     axis: null,
     samples: [],
-    longPress: null,
     pinchDistance: 1,
     pinchScale: 1,
     panFrom: noZoom,
     dragOffset: 0,
   });
 
-  const stopLongPress = () => {
+  // A press held still opens the menu; moving first makes it a swipe, pan or drag instead.
+  const longPress = useLongPress(() => {
     const g = gesture.current;
-    if (g.longPress !== null) clearTimeout(g.longPress);
-    g.longPress = null;
-  };
+    if (g.axis !== null) return;
+    g.axis = 'done';
+    setMenuOpen(true);
+  });
+  const stopLongPress = longPress.cancel;
 
   const pinchDistance = () => {
     const [a, b] = [...gesture.current.pointers.values()];
@@ -335,13 +336,7 @@ export function ImageGalleryViewer({
       g.samples = [{ x: event.clientX, y: event.clientY, t: g.startT }];
       g.panFrom = zoom;
       g.dragOffset = 0;
-      stopLongPress();
-      g.longPress = setTimeout(() => {
-        g.longPress = null;
-        if (g.axis !== null) return;
-        g.axis = 'done';
-        setMenuOpen(true);
-      }, longPressMs);
+      longPress.start();
     } else if (g.pointers.size === 2) {
       stopLongPress();
       if (g.axis === 'y') {
@@ -429,8 +424,6 @@ export function ImageGalleryViewer({
       }
     }
   };
-
-  useEffect(() => stopLongPress, []);
 
   const progress = dismissProgress(dragOffset);
   const settling = !dragging && swipeDx === 0;

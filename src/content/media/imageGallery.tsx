@@ -2,7 +2,6 @@ import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { contextSystemUi, type MediaViewContext } from './mediaContext';
 import { clampIndex, galleryThemeOverlayStyle, isDarkThemeActive } from './galleryStyles';
 
-export type { MediaViewContext } from './mediaContext';
 export { useMediaViewContext } from './mediaContext';
 
 /** Inline pictures (an editor's pasted image) are shown as they are; the rest is made absolute. */

@@ -468,11 +468,3 @@ export class BootstrapConfig {
     ]);
   }
 }
-
-/** Reads an envelope from a decoded JSON object. */
-export const readBootstrapEnvelope = (json: JsonObject): BootstrapEnvelope =>
-  BootstrapEnvelope.fromJson(json);
-
-/** Reads a configuration from a decoded JSON object. */
-export const readBootstrapConfig = (json: JsonObject): BootstrapConfig =>
-  BootstrapConfig.fromJson(json);

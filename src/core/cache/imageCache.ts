@@ -11,7 +11,6 @@ import {
 import { ImageFetchLimiter } from './imageCacheLimiter';
 
 export * from './imageCacheConfig';
-export { ImageFetchAbortedError, ImageFetchLimiter } from './imageCacheLimiter';
 
 const logTag = 'ImageCache';
 

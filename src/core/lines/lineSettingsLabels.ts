@@ -49,13 +49,6 @@ export function lineStatusOf(result: LineProbeResult | null): LineStatus {
   return result.healthy ? lineStatuses.healthy : lineStatuses.unhealthy;
 }
 
-/** The badge colour of each status. */
-export const lineStatusColors: Readonly<Record<LineStatus, string>> = {
-  unknown: 'var(--app-color-outline-variant)',
-  healthy: '#4CAF50',
-  unhealthy: 'var(--app-color-error)',
-};
-
 /** The row under the mode control. */
 export function lineModeExplanation(mode: LineSelectionMode, l10n: Texts): string {
   return mode === lineSelectionModes.manual

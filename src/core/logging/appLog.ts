@@ -1,3 +1,5 @@
+import { localDateText } from '@/l10n/dateTexts';
+
 /** Categories of the in-app log, in display order. */
 export const debugCategories = [
   'app',
@@ -46,10 +48,6 @@ export function categoryForTag(tag: string): DebugCategory {
   return Object.hasOwn(tagCategories, tag) ? tagCategories[tag]! : 'app';
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 export class AppLogEntry {
   constructor(
     readonly time: Date,
@@ -60,8 +58,7 @@ export class AppLogEntry {
 
   /** "08:05:09.042 [NETWORK][Upload] start path=..." in local time. */
   format(): string {
-    const t = this.time;
-    const clock = `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
+    const clock = localDateText(this.time, 'clockMillis');
     return `${clock} [${this.category.toUpperCase()}][${this.tag}] ${this.message}`;
   }
 

@@ -2,8 +2,6 @@ import { parseIsoDateTime } from '@/core/bootstrap';
 import { hostOfUrl, isSiteHost, siteAssetBase } from '@/core/lines/siteOrigins';
 import { isSiteUrl } from '@/core/network/siteUrls';
 
-export { isSiteHost } from '@/core/lines/siteOrigins';
-
 /** Paths of the site's media folders; only these move onto the active line. */
 export const mediaPathPrefixes = ['/images/', '/uploads/', '/server/'] as const;
 

@@ -9,6 +9,7 @@ import { logUpload } from '@/core/logging/appLog';
 import type { ApiClient } from './apiClient';
 import { FormatError, mapTransportError, stripUrlQueries } from './apiErrors';
 import { isAxiosErrorLike } from './axiosRuntime';
+import { localDateText } from '@/l10n/dateTexts';
 
 /**
  * A local file to upload. `path` is how the platform named it (a device path, or the picked
@@ -84,18 +85,6 @@ export const uploadLocationCandidates = [
 
 const topLevelCandidates = ['location', 'url', 'image_url', 'path'] as const;
 const previewLimit = 600;
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as ISO-8601 without a zone ("2030-01-02T11:04:05.000"). */
-export function localIsoTime(t: Date): string {
-  return (
-    `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}` +
-    `T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`
-  );
-}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -244,7 +233,7 @@ export async function readUploadedFileUrl(
   const now = env.now ?? (() => new Date());
   const lines = [
     '=== Image Upload Probe ===',
-    `time=${localIsoTime(now())}`,
+    `time=${localDateText(now(), 'isoMillis')}`,
     `apiBase=${builtInApiBase(settings)}`,
     `siteUrl=${settings.builtInSiteBase}`,
     `path=${path}`,
@@ -332,7 +321,7 @@ export async function writeUploadErrorProbe(
   const body: unknown = response?.data;
   const lines = [
     '=== Image Upload Probe (HTTP Error) ===',
-    `time=${localIsoTime(now())}`,
+    `time=${localDateText(now(), 'isoMillis')}`,
     `apiBase=${builtInApiBase(settings)}`,
     `path=${path}`,
     `file=${await describeUploadFile(file)}`,

@@ -11,5 +11,3 @@ export const secureStoreKeys = {
   avatarUrl: 'auth_avatar_url',
   userBio: 'auth_user_bio',
 } as const;
-
-export type SecureStoreKey = (typeof secureStoreKeys)[keyof typeof secureStoreKeys];

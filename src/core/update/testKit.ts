@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { ApkArtifact, AppUpdateInfo } from '@/core/bootstrap';
 import type { TimeoutClock } from '@/core/network/httpTimeouts';
-import { fakeChannelTransport, PlatformException } from '@/platform/channels/methodChannel';
+import { fakeChannelTransport } from '@/platform/channels/methodChannel';
 import { MemoryUpdateFolder } from '@/platform/updateFiles.memory';
 import { ApkUpdateService } from './apkUpdateService';
 import { AppUpdateChannel, appUpdateChannelName } from './appUpdateChannel';
@@ -107,8 +107,6 @@ export function fakeAppUpdateNative(options: FakeNativeOptions = {}) {
     calls: (method: string) => transport.calls.filter((c) => c.method === method),
   };
 }
-
-export const missingPlugin = () => new PlatformException('MISSING_PLUGIN', 'not here');
 
 export function serviceWith(
   transfer: InstallerTransfer,

@@ -2,9 +2,6 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { RegisterForm, ResetForm } from './authFlows';
 import type { RegistrationConfig } from './model/registrationConfig';
 
-/** A field validator: the failure text, or null when the value passes. */
-export type FieldValidator = (value: string) => string | null;
-
 // Lengths count UTF-16 code units; trim() removes white space at both ends.
 
 const requiredText = (l10n: AppLocalizations) =>

@@ -144,5 +144,3 @@ export function SplashAdView({
     </div>
   );
 }
-
-export default SplashAdView;

@@ -25,7 +25,7 @@ import { CompanyChipsInput, TagChipsInput } from './ChipInputs';
 import { EditorField } from './EditorField';
 import { CategoryTreePicker, ContentRatingSelector, pickPublishTime } from './EditorPickers';
 import { editorRights, editorTitle } from './model/editorRights';
-import { fullDateLabel } from './model/publishTime';
+import { fullDateLabel } from '@/l10n/dateTexts';
 import { categoryTreeState, companiesState, loadedCompanies } from './providers';
 import { createArticleEditorState, EditorLive } from './articleEditorHost';
 import './articleEditor.css';

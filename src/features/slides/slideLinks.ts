@@ -2,7 +2,7 @@ import { slideLinkTarget, type SlideLinkTarget } from '@/core/network/siteLinks'
 import { openInAppBrowser, type InAppBrowserArgs } from '@/shell/openInAppBrowser';
 import type { NamedLocation } from '@/shell/appRouter';
 
-export { isLocalePathSegment, slideLinkTarget } from '@/core/network/siteLinks';
+export { isLocalePathSegment } from '@/core/network/siteLinks';
 
 /** What a link opener needs of the tapped view. */
 export interface SlideLinkContext {

@@ -1,14 +1,6 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-} from 'react';
+import { useState, type ReactNode } from 'react';
+import { useLongPress } from './useLongPress';
 import './sharedViews.css';
-
-/** How long a press must last to count as a long press. */
-export const longPressMs = 500;
 
 /**
  * Press feedback of a theme colour tile: the child shrinks to 95 % while a finger is down and
@@ -23,21 +15,10 @@ export function ThemeColorChoiceButton({
   readonly onLongPress?: () => void;
 }) {
   const [scale, setScale] = useState(1);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancelTimer, []);
+  const press = useLongPress(onLongPress, { fireOnContextMenu: true });
   const end = () => {
-    cancelTimer();
+    press.cancel();
     setScale(1);
-  };
-  const fireLongPress = () => {
-    if (!onLongPress || longPressed.current) return;
-    longPressed.current = true;
-    onLongPress();
   };
   return (
     <div
@@ -48,35 +29,22 @@ export function ThemeColorChoiceButton({
         transformOrigin: 'center',
         transition: 'transform 200ms cubic-bezier(0, 0, 0.58, 1)',
       }}
-      onPointerDown={() => {
-        longPressed.current = false;
-        cancelTimer();
+      onPointerDown={(event) => {
+        press.handlers.onPointerDown(event);
         setScale(0.95);
-        if (onLongPress) timer.current = setTimeout(fireLongPress, longPressMs);
       }}
       onPointerUp={end}
       onPointerCancel={end}
       onPointerLeave={end}
       onContextMenu={(event) => {
-        // Some WebViews report a long press as a context menu instead.
         event.preventDefault();
-        fireLongPress();
+        press.handlers.onContextMenu(event);
       }}
-      onClickCapture={(event: ReactMouseEvent) => {
-        if (!longPressed.current) return;
-        event.stopPropagation();
-        event.preventDefault();
-        longPressed.current = false;
-      }}
+      onClickCapture={press.swallowClick}
     >
       {children}
     </div>
   );
-}
-
-/** The cubic curve (0.42, 0, 0.58, 1) of the entrance. */
-function easeInOut(t: number): number {
-  return cubicBezier(0.42, 0, 0.58, 1, t);
 }
 
 /** y of a CSS cubic-bezier(x1, y1, x2, y2) at x = t, solved by bisection. */
@@ -121,23 +89,4 @@ export function PopInTransition({
       {children}
     </div>
   );
-}
-
-const entranceMs = 300;
-
-/** Plays the pop-in entrance once, when first shown; a new child does not replay it. */
-export function PopInEntrance({ children }: { readonly children: ReactNode }) {
-  const [animation, setAnimation] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / entranceMs);
-      setAnimation(easeInOut(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return <PopInTransition animation={animation}>{children}</PopInTransition>;
 }

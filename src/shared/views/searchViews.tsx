@@ -91,8 +91,3 @@ export function HomeSearchEntry({
     </button>
   );
 }
-
-/** A small muted heading between the search page's sections. */
-export function SearchSectionLabel({ text }: { readonly text: string }) {
-  return <div className="sv-search-section-label">{text}</div>;
-}

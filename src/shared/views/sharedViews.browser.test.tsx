@@ -12,7 +12,8 @@ import { SectionCard } from './SectionCard';
 import { SearchInputBar } from './searchViews';
 import { LineProbeResult } from '@/core/lines/models';
 import { TextScaleSlider, LineStatusBadge } from './settingsViews';
-import { longPressMs, PopInTransition, ThemeColorChoiceButton } from './PopIn';
+import { PopInTransition, ThemeColorChoiceButton } from './PopIn';
+import { longPressMs } from './useLongPress';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
 import { MenuOverlay } from './MenuOverlay';
 

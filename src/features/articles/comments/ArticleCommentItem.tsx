@@ -11,7 +11,7 @@ import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import { CollapsibleHtmlContent } from '@/content/html/CollapsibleHtmlContent';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { CommentIconButton } from '@/shared/views/CommentListControls';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import {

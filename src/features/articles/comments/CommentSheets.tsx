@@ -9,7 +9,7 @@ import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { CommentSortToggle } from '@/shared/views/CommentListControls';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { showBreakpointSheet } from '@/shared/views/breakpointSheet';

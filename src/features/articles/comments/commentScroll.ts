@@ -1,8 +1,6 @@
 /** Where a comment is brought to: 12 % from the top of the viewport. */
 export const commentRevealAlignment = 0.12;
 export const commentScrollDurationMs = 380;
-/** The ease-out cubic curve of the scroll and the highlight. */
-export const commentScrollEasing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const commentHighlightMs = 3000;
 
 /** The scroll offset that shows an item at the alignment, pushed down by part of the extra. */

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { enUS, zhCN } from 'date-fns/locale';
+import { localDateText, longDateTimeLabel } from '@/l10n/dateTexts';
 import type { ArticleCategoryNode } from '@/features/articles/model/lookups';
 
 export type StarFill = 'full' | 'half' | 'empty';
@@ -51,8 +50,6 @@ const chipTones: readonly ChipTone[] = [
 /** The header's category chips skip the rose and slate tones of the general palette. */
 const categoryTones: readonly ChipTone[] = chipTones.filter((_, i) => i !== 3 && i !== 14);
 
-export const categoryChipToneCount = categoryTones.length;
-
 function modulo(position: number, count: number): number {
   return ((position % count) + count) % count;
 }
@@ -67,10 +64,7 @@ export function categoryChipTone(position: number, dark: boolean): ChipToneColor
 }
 
 /** The header's summary chips take the resource chip styles. */
-export {
-  resourceChipColors as summaryChipColors,
-  type SummaryChipColors,
-} from '@/features/resources/display/resourceChipColors';
+export { resourceChipColors as summaryChipColors } from '@/features/resources/display/resourceChipColors';
 
 /** The slug of a category name: the first node, depth first, with that exact name and a slug. */
 export function categorySlugFor(
@@ -88,12 +82,10 @@ export function categorySlugFor(
 
 /** A date of the info block: "2024年3月5日 14:07" in Chinese, "March 5, 2024, 02:07 PM" otherwise. */
 export function formatArticleDate(date: Date | null, localeName: string): string {
-  if (date === null) return '';
-  if (localeName.startsWith('zh')) return format(date, 'yyyy年M月d日 HH:mm', { locale: zhCN });
-  return format(date, 'MMMM d, yyyy, hh:mm a', { locale: enUS });
+  return date === null ? '' : longDateTimeLabel(date, localeName);
 }
 
 /** The header's publication date, "yyyy-MM-dd". */
 export function formatDateYmd(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return localDateText(date, 'day');
 }

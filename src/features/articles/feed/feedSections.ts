@@ -21,11 +21,6 @@ export function feedColumns(ratio: ArticleCoverAspectRatio): number {
   return ratio === articleCoverAspectRatios.ratio2x3 ? 3 : 2;
 }
 
-/** Width divided by height of a card's cover. */
-export function coverAspectRatioValue(ratio: ArticleCoverAspectRatio): number {
-  return ratio === articleCoverAspectRatios.ratio2x3 ? 2 / 3 : 16 / 9;
-}
-
 /**
  * The interleaved layout (ads between blocks of rows) applies when the placement exists with a
  * positive interval and the feed has pages that are not just the first one loading.

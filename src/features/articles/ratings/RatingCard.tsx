@@ -6,7 +6,7 @@ import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { parseServerDateTime } from '@/core/network/mediaUrls';
 import type { ArticleRatingDto } from '@/features/articles/model/rating';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { ratingChips } from './ratingChips';

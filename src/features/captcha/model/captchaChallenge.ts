@@ -6,7 +6,6 @@ export const captchaTypes = {
   drag: 'drag',
   rotate: 'rotate',
 } as const;
-export type CaptchaType = (typeof captchaTypes)[keyof typeof captchaTypes];
 
 /** Click challenges are answered by tapping points; type tests are exact. */
 export function isClickCaptchaType(type: string): boolean {
@@ -25,7 +24,6 @@ export const captchaScenes = {
   checkin: 'checkin',
   createArticle: 'create_article',
 } as const;
-export type CaptchaScene = (typeof captchaScenes)[keyof typeof captchaScenes];
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

@@ -44,7 +44,7 @@ import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { BackButton } from '@/shell/BackButton';
 import type { ScreenProps } from '@/shell/screens';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { UserAvatar } from '@/shared/views/UserAvatar';

@@ -36,6 +36,7 @@ import {
 } from './lotteryEditorModel';
 import { pickDateTime } from './pickDateTime';
 import './postEditor.css';
+import { mediumDateClockLabel } from '@/l10n/dateTexts';
 
 /** A yes/no question; true only for the confirming button. */
 function confirm(
@@ -290,12 +291,7 @@ function DrawTimeField({
 }) {
   const l10n = useAppLocalizations();
   const locale = l10n.pick('zh-CN', 'en-US');
-  const text =
-    value === null
-      ? null
-      : `${new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(value)} ${String(
-          value.getHours(),
-        ).padStart(2, '0')}:${String(value.getMinutes()).padStart(2, '0')}`;
+  const text = value === null ? null : mediumDateClockLabel(value, locale);
   return (
     <div className="lottery-draw-time">
       <button

@@ -1,21 +1,12 @@
 import { useState } from 'react';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
+import { localDateText } from '@/l10n/dateTexts';
 import { AppDialog, showViewDialog } from '@/settings/viewDialog';
 import { IonDatetime } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 
 // The date, then the time, of a poll's expiry or a lottery's draw, in the device's zone.
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A local date and time in the picker's ISO form, without a zone. */
-function localIso(at: Date): string {
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
-    `T${two(at.getHours())}:${two(at.getMinutes())}:00`
-  );
-}
 
 /** The local date and time the picker's value names, seconds dropped. */
 export function readPickedLocal(value: string): Date | null {
@@ -34,7 +25,7 @@ export function readPickedLocal(value: string): Date | null {
 /** Today, and 1 January three years ahead, the picker's first and last days. */
 export function pickerRange(now: Date): { min: string; max: string } {
   return {
-    min: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
+    min: localDateText(now, 'day'),
     max: `${now.getFullYear() + 3}-01-01`,
   };
 }
@@ -54,7 +45,7 @@ function PickerDialog({
   readonly l10n: AppLocalizations;
   readonly close: (value: string | null) => void;
 }) {
-  const [value, setValue] = useState(localIso(start));
+  const [value, setValue] = useState(localDateText(start, 'pickerSecond'));
   return (
     <AppDialog
       title={title}

@@ -1,4 +1,5 @@
 import type { CommunityTopic } from '../model/communityModels';
+import { localDateText } from '@/l10n/dateTexts';
 
 // The poll a new post carries, and the topic tree as the editor lists it.
 
@@ -38,13 +39,7 @@ export function flattenTopicTree(topics: readonly CommunityTopic[]): CommunityTo
   return topics.flatMap((t) => [t, ...flattenTopicTree(t.children)]);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A local date and time as "2025-01-31 15:00:00.000". */
 export function localDateTimeText(at: Date): string {
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.` +
-    String(at.getMilliseconds()).padStart(3, '0')
-  );
+  return localDateText(at, 'siteMillis');
 }

@@ -1,6 +1,7 @@
 import type { AuthState } from '@/core/session/authState';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { PostLottery, PostLotteryEligibility, PostLotteryParticipant } from './postLottery';
+import { localDateText } from '@/l10n/dateTexts';
 
 // What the lottery card shows and offers, apart from drawing.
 
@@ -73,15 +74,9 @@ export function canDrawNow(lottery: PostLottery, now: Date): boolean {
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "2025-06-01 20:00:00.000" in local time. */
 export function drawTimeText(time: Date): string {
-  return (
-    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
-    `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.` +
-    String(time.getMilliseconds()).padStart(3, '0')
-  );
+  return localDateText(time, 'siteMillis');
 }
 
 /** The participant's name: display name, else username, else "User #" + id. */

@@ -15,7 +15,7 @@ import {
 } from '../model/communityModels';
 import { formatCount } from './formatCount';
 import { PostPollChip, PostStatusChips, PostTopicChip } from './PostChips';
-import { relativeTimeLabel } from '@/shared/views/relativeTimeLabel';
+import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { cardControl } from '@/shared/views/cardControl';
 import './communityCard.css';
 

@@ -1,5 +1,6 @@
 import type { BackgroundTaskRecord, BackgroundTaskStatus } from '@/platform/backgroundDownloads';
 import { cleanFilename } from './fileNaming';
+import { localDateText } from '@/l10n/dateTexts';
 
 // One tracked download, its stored JSON form, the metadata text written into every task
 // handed to the background download service, and the merge with the service's own records.
@@ -12,11 +13,6 @@ export const downloadTaskStatuses = [
   'cancelled',
 ] as const;
 export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number];
-
-/** "DownloadTaskStatus." + the member name. */
-export function downloadTaskStatusText(status: DownloadTaskStatus): string {
-  return `DownloadTaskStatus.${status}`;
-}
 
 function isStatus(text: string): text is DownloadTaskStatus {
   return (downloadTaskStatuses as readonly string[]).includes(text);
@@ -52,21 +48,6 @@ function readReal(json: JsonMap, key: string): number | undefined {
   if (value === undefined) return undefined;
   if (typeof value !== 'number') throw wrongType(key, 'a number');
   return value;
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The ISO-8601 text of a local date-time without zone, with milliseconds. */
-export function localIsoText(time: Date): string {
-  const year = time.getFullYear();
-  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
-  return (
-    `${yearText}-${pad(time.getMonth() + 1, 2)}-${pad(time.getDate(), 2)}` +
-    `T${pad(time.getHours(), 2)}:${pad(time.getMinutes(), 2)}:${pad(time.getSeconds(), 2)}` +
-    `.${pad(time.getMilliseconds(), 3)}`
-  );
 }
 
 const isoPattern =
@@ -223,7 +204,7 @@ export class DownloadRecord implements DownloadRecordFields {
       total_bytes: this.totalBytes,
       error_message: this.errorMessage,
       download_url: this.downloadUrl,
-      created_at: localIsoText(this.createdAt),
+      created_at: localDateText(this.createdAt, 'isoMillis'),
     };
   }
 
@@ -316,7 +297,7 @@ export function buildDownloadTaskMetadata(record: DownloadRecord): string {
     link_index: record.linkIndex,
     title: record.title,
     download_url: record.downloadUrl,
-    created_at: localIsoText(record.createdAt),
+    created_at: localDateText(record.createdAt, 'isoMillis'),
   });
 }
 

@@ -1,13 +1,8 @@
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { localDateText } from '@/l10n/dateTexts';
 
 /** The local calendar fields of an instant as "YYYY-MM-DDTHH:mm" (what the date picker takes). */
 export function localDateTimeText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}`
-  );
+  return localDateText(date, 'pickerMinute');
 }
 
 /** The picker's range: January 1 five years before now's year to January 1 five years after. */
@@ -29,9 +24,4 @@ export function pickedTime(
 ): { readonly hour: number; readonly minute: number } | null {
   const match = /(?:^|T)(\d{2}):(\d{2})/.exec(value);
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
-}
-
-/** The full localized date (weekday, day, month, year) without the time of day. */
-export function fullDateLabel(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(date);
 }

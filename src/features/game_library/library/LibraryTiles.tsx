@@ -26,6 +26,7 @@ import {
 import { formatPlayTime } from '../state/libraryView';
 import { cleanGameDisplayName } from './displayName';
 import { cardControl } from '@/shared/views/cardControl';
+import { useLongPress } from '@/shared/views/useLongPress';
 import { argbColor, engineColors, withOpacity } from './engineColors';
 
 type Pick2 = AppLocalizations['pick'];
@@ -180,31 +181,13 @@ function IconButton({
   );
 }
 
-/** Tap and long-press of a tile's body. */
 /** A tile's taps and long press; its title is its control for a keyboard (`cardControl`). */
-function pressHandlers(onTap: () => void, onLongPress: () => void, disabled = false) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let long = false;
-  const clear = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
+function useTilePress(onTap: () => void, onLongPress: () => void, disabled = false) {
+  const press = useLongPress(onLongPress, { disabled });
   return {
-    onPointerDown: () => {
-      if (disabled) return;
-      long = false;
-      clear();
-      timer = setTimeout(() => {
-        long = true;
-        onLongPress();
-      }, 500);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+    ...press.handlers,
     onClick: () => {
-      if (disabled || long) return;
+      if (press.endedLong() || disabled) return;
       onTap();
     },
   };
@@ -231,16 +214,17 @@ function GameCard({
   const t = gameTexts(ctx);
   const name = cleanGameDisplayName(game.name);
   const compact = large ? '' : 'gl-compact';
+  const press = useTilePress(
+    () => ctx.onOpenGame(game),
+    () => ctx.onOpenGame(game),
+  );
   return (
     <HighlightFrame highlighted={ctx.highlighted(game)}>
       <div
         className={`gl-card ${large ? 'gl-large' : 'gl-grid-tile'}`}
         data-testid="game-tile"
         data-path={game.path}
-        {...pressHandlers(
-          () => ctx.onOpenGame(game),
-          () => ctx.onOpenGame(game),
-        )}
+        {...press}
       >
         <div className={large ? 'gl-large-cover' : 'gl-grid-cover'}>
           <GameCoverImage coverPath={game.cover} missing={game.missing} files={ctx.covers} />
@@ -310,17 +294,13 @@ export function GameListRow({
   const t = gameTexts(ctx);
   const color = engineColors[game.engine];
   const name = cleanGameDisplayName(game.name);
+  const press = useTilePress(
+    () => ctx.onOpenGame(game),
+    () => ctx.onOpenGame(game),
+  );
   return (
     <HighlightFrame highlighted={ctx.highlighted(game)}>
-      <div
-        className="gl-row"
-        data-testid="game-tile"
-        data-path={game.path}
-        {...pressHandlers(
-          () => ctx.onOpenGame(game),
-          () => ctx.onOpenGame(game),
-        )}
-      >
+      <div className="gl-row" data-testid="game-tile" data-path={game.path} {...press}>
         <span className="gl-circle" style={{ background: withOpacity(color, 0.15), color }}>
           <MaskIcon icon={game.missing ? unlink : gameController} />
         </span>
@@ -400,16 +380,17 @@ function ArchiveCard({
   readonly children: ReactNode;
 }) {
   const t = archiveTexts(archive, ctx);
+  const press = useTilePress(
+    () => ctx.onArchivePrimary(archive),
+    () => ctx.onArchiveMore(archive),
+    ctx.extracting,
+  );
   return (
     <div
       className={`gl-card ${large ? 'gl-large' : 'gl-grid-tile'}`}
       data-testid="archive-tile"
       data-path={archive.path}
-      {...pressHandlers(
-        () => ctx.onArchivePrimary(archive),
-        () => ctx.onArchiveMore(archive),
-        ctx.extracting,
-      )}
+      {...press}
     >
       <div
         className={`${large ? 'gl-large-cover' : 'gl-grid-cover'} gl-archive-cover`}
@@ -529,17 +510,13 @@ export function ArchiveListRow({
   readonly ctx: TileContext;
 }) {
   const t = archiveTexts(archive, ctx);
+  const press = useTilePress(
+    () => ctx.onArchivePrimary(archive),
+    () => ctx.onArchiveMore(archive),
+    ctx.extracting,
+  );
   return (
-    <div
-      className="gl-row"
-      data-testid="archive-tile"
-      data-path={archive.path}
-      {...pressHandlers(
-        () => ctx.onArchivePrimary(archive),
-        () => ctx.onArchiveMore(archive),
-        ctx.extracting,
-      )}
-    >
+    <div className="gl-row" data-testid="archive-tile" data-path={archive.path} {...press}>
       <span
         className="gl-circle"
         style={{ background: withOpacity(t.color, 0.15), color: t.color }}

@@ -1,14 +1,6 @@
 export { GameEngine, gameEngines } from './gameEngine';
-export { GameEntry, type GameEntryChanges, type GameEntryJson } from './gameEntry';
-export {
-  ArchiveEntry,
-  archiveFormatColor,
-  archiveIcon,
-  formatOf,
-  isInstallerFile,
-  isInstallerFormat,
-  type ArchiveEntryJson,
-} from './archiveEntry';
+export { GameEntry } from './gameEntry';
+export { ArchiveEntry, archiveFormatColor, archiveIcon, isInstallerFile } from './archiveEntry';
 export { LibrarySortMode, ViewMode, librarySortModes, viewModes } from './displayModes';
 export {
   decodeLegacyGamesCache,
@@ -16,7 +8,6 @@ export {
   encodeLibraryCache,
   legacyGamesCacheKey,
   libraryCacheKey,
-  type LibraryCache,
 } from './libraryCache';
 export { formatFileSize, isPathUnderAny, normalizeLibraryPath } from './paths';
 export { formatDateYmd, formatLastPlayed } from './timeTexts';

@@ -6,11 +6,11 @@ import { UserAvatar } from '@/shared/views/UserAvatar';
 import type { PrivateMessage } from '../model/message';
 import { ChatMessageContent } from '../text/MessageTextViews';
 import './chat.css';
+import { localDateText } from '@/l10n/dateTexts';
 
 /** The local time of day as HH:MM; never a date. */
 export function messageTimeLabel(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+  return localDateText(time, 'clock');
 }
 
 /**

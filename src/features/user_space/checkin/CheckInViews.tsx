@@ -11,6 +11,7 @@ import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { checkInDayKey, parseCheckInDate, type CheckInStatus } from '../model/rewardModels';
 import { isFirstCalendarMonth, swipeStep, type CheckInPointBalance } from './checkInState';
 import './checkIn.css';
+import { writtenDateText } from '@/l10n/dateTexts';
 
 /** Each balance as its number and point name, joined by spaces; "0积分" / "0 points" for none. */
 export function balancesText(
@@ -201,7 +202,7 @@ export function CheckInCalendar({
   }
   const today = parseCheckInDate(status.todayDate);
   const labels = l10n.localeName === 'zh' ? weekdays.zh : weekdays.en;
-  const title = `${shownYear}-${String(shownMonth).padStart(2, '0')}`;
+  const title = writtenDateText({ year: shownYear, month: shownMonth, day: 1 }, 'month');
   const cellToday = today ?? new Date();
   return (
     <section className="ci-calendar" data-testid="checkin-calendar">

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import {
   chatbubbleOutline,
@@ -15,6 +15,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
 import { cardControl } from '@/shared/views/cardControl';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
+import { useLongPress } from '@/shared/views/useLongPress';
 import type { CollectionFolder } from '../model/collectionModels';
 import { UnderlineTabItem } from '../tabItems';
 import './collections.css';
@@ -46,9 +47,6 @@ export function CollectionSubTabs({
   );
 }
 
-/** How long a press must last to count as a long press. */
-const longPressMs = 500;
-
 /**
  * One folder chip: the name cut at 200 px, a star for the default folder when asked. A tap
  * selects it; with `onLongPress` a long press runs that instead.
@@ -67,40 +65,16 @@ export function CollectionFolderChip({
   readonly showDefaultStar?: boolean;
 }) {
   const l10n = useAppLocalizations();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  // The long press of a touch screen opens the actions, not the browser's menu.
+  const press = useLongPress(onLongPress);
   return (
     <button
       type="button"
       className="col-chip"
       aria-pressed={selected}
-      onPointerDown={() => {
-        pressed.current = false;
-        if (!onLongPress) return;
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          pressed.current = true;
-          onLongPress();
-        }, longPressMs);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(event) => {
-        // The long press of a touch screen; the press itself opens the actions.
-        if (onLongPress) event.preventDefault();
-      }}
+      {...press.handlers}
       onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        onTap();
+        if (!press.endedLong()) onTap();
       }}
       data-testid="collection-folder-chip"
       data-folder-id={folder.id}

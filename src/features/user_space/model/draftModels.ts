@@ -7,6 +7,7 @@ import {
 } from '@/features/community/model/strictJson';
 import { parseIsoFields } from './statsModels';
 import { assign, shape } from './userSpaceModels';
+import { writtenDateText } from '@/l10n/dateTexts';
 
 /** One saved draft; the server knows a draft by its type and id together. */
 export class DraftItem extends ValueModel {
@@ -63,8 +64,6 @@ export type DraftType = (typeof draftTypes)[number];
 export const isDraftType = (type: string): type is DraftType =>
   (draftTypes as readonly string[]).includes(type);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
  * "y-MM-dd HH:mm" from the text's own fields: the time is shown as written, in whatever zone
  * it was written, never converted. A text that is no ISO date-time is given back unchanged.
@@ -72,5 +71,5 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function formatDraftTime(text: string): string {
   const f = parseIsoFields(text);
   if (f === null) return text;
-  return `${f.year}-${pad2(f.month)}-${pad2(f.day)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+  return writtenDateText(f, 'minuteAsWritten');
 }

@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '@/features/community/model/strictJson';
 import { assign, isTrue, shape } from './userSpaceModels';
+import { localDateText } from '@/l10n/dateTexts';
 
 // Badges, certifications and the daily check-in, as the header and the check-in page read them.
 
@@ -399,8 +400,7 @@ export class CheckInResult extends ValueModel {
 
 /** A day as "yyyy-MM-dd": year padded to 4 digits, month and day to 2. */
 export function checkInDayKey(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return localDateText(date, 'day');
 }
 
 /** The local date of a non-empty "yyyy-MM-dd" text, else none. */

@@ -3,6 +3,7 @@ import { intOr, optionalInt, textOr, type JsonObject } from '@/features/communit
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { assign, isTrue, shape } from './userSpaceModels';
 import type { Badge } from './rewardModels';
+import { writtenDateText } from '@/l10n/dateTexts';
 
 // A user's counters, the point currencies, and the helpers the badge and certification pages
 // share to show acquisition rules, requirements and dates.
@@ -177,8 +178,6 @@ export function parseIsoFields(text: string): IsoFields | null {
   return { year, month, day, hour, minute, second, offsetMinutes };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /**
  * A date text as "y-MM-dd": a text with a zone gives its UTC date, one without gives the date
  * as written; a text that is no date is given back unchanged.
@@ -187,11 +186,13 @@ export function formatDateTextYmd(text: string): string {
   const fields = parseIsoFields(text);
   if (fields === null) return text;
   if (fields.offsetMinutes === null) {
-    return `${fields.year}-${pad2(fields.month)}-${pad2(fields.day)}`;
+    return writtenDateText(
+      { year: fields.year, month: fields.month, day: fields.day },
+      'dayAsWritten',
+    );
   }
-  // setUTCFullYear, unlike Date.UTC, keeps the years 0–99 as written.
-  const instant = new Date(0);
-  instant.setUTCFullYear(fields.year, fields.month - 1, fields.day);
-  instant.setUTCHours(fields.hour, fields.minute - fields.offsetMinutes, fields.second);
-  return `${instant.getUTCFullYear()}-${pad2(instant.getUTCMonth() + 1)}-${pad2(instant.getUTCDate())}`;
+  return writtenDateText(
+    { ...fields, minute: fields.minute - fields.offsetMinutes },
+    'dayAsWritten',
+  );
 }

@@ -71,20 +71,6 @@ export class UserSpaceQuery extends ValueModel {
   }
 }
 
-/** The key of one page of a user-space list. */
-export interface UserSpaceListKey {
-  readonly query: UserSpaceQuery;
-  readonly page: number;
-}
-
-export const userSpaceListKey = (query: UserSpaceQuery, page: number): UserSpaceListKey => ({
-  query,
-  page,
-});
-
-export const listKeysEqual = (a: UserSpaceListKey, b: UserSpaceListKey): boolean =>
-  a.page === b.page && a.query.equals(b.query);
-
 // ---- follow statistics and follow users --------------------------------------------------
 
 function countOf(json: JsonObject, keys: readonly string[]): number {

@@ -48,17 +48,6 @@ function readBalance(json: JsonObject): LevelPointBalance {
   };
 }
 
-/** A level from its JSON; null when it is not an object or a member has the wrong type. */
-export function parseLevelDefinition(json: unknown): LevelDefinition | null {
-  if (!isObject(json)) return null;
-  try {
-    return readLevel(json);
-  } catch (error) {
-    if (error instanceof LevelTypeError) return null;
-    throw error;
-  }
-}
-
 /**
  * A user's level state from the reply's "data" object. Null when "data" is no object, and
  * when any member has the wrong JSON type: a half-read level would show wrong figures.
