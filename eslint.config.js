@@ -82,6 +82,23 @@ const eagerIcon = {
   message: 'Take IonIcon from @/shared/ionic/lazyIonic, or draw an InlineIcon in the entry chunk.',
 };
 
+// The entry chunk's own views (the root, the shell, the route error view): the icon list is one
+// module, so every icon the app uses anywhere would ship with them, and a lazy element's code too.
+const entryChunkViews = [
+  'src/main.tsx',
+  'src/app/**/*.{ts,tsx}',
+  'src/shell/{AppRouterView,BackButton,HomeShell,RouteErrorBoundary,screens,shellPartBoundary}.tsx',
+];
+const eagerIconList = {
+  name: 'ionicons/icons',
+  message:
+    "Draw an InlineIcon of the icon's file (@ionicon-svg/<name>.svg?raw) in the entry chunk.",
+};
+const eagerLazyElements = {
+  name: '@/shared/ionic/lazyIonic',
+  message: 'The entry chunk draws plain elements: this would bring their code into it.',
+};
+
 // Screens show `userMessageForError` of a failure, never its own text: an exception's message,
 // description or text form is written for developers (and may hold paths or class names).
 // Log lines may carry them; a wrapped error keeps them.
@@ -163,6 +180,11 @@ export default tseslint.config(
     rules: restrictedImports([coreUpward]),
   },
   { files: ['src/core/**/*.tsx'], rules: restrictedImports([coreUpward], [eagerIonic]) },
+  {
+    files: entryChunkViews,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrictedImports([], [eagerIconList, eagerLazyElements]),
+  },
   {
     files: [
       'src/features/**/*.{ts,tsx}',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { RunningDemoServer } from '../demo-server/server';
-import { startTestServer } from '../demo-server/testing';
+import { startTestServer } from '../demo-server/testServer';
 import { httpBridgeChannelTransport } from '@/platform/channels/methodChannel';
 import { ChannelFileSystem } from '@/platform/fileSystem.web';
 

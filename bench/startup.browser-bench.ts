@@ -11,7 +11,7 @@
 // app's to the floor beside each figure.
 // Run: npm run bench:startup [-- runs]   (BENCH_PORT picks the demo server's port, default 47880;
 // BENCH_LIST_SCRIPTS=1 lists every script each page loaded, with its start time and gzipped size)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +20,7 @@ import { build } from 'vite';
 import { chromium, devices, type Browser } from 'playwright-core';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { startDemoServer } from './demoServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Math.max(7, Number(process.argv[2] ?? 7));
@@ -69,36 +70,6 @@ function buildBoth(): Promise<void> {
   return pageBuild('startupMinimalPage', 'bench-minimal')
     .then(() => pageBuild('startupStackFloor', 'bench-floor'))
     .then(() => undefined);
-}
-
-async function startDemoServer(): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      'node_modules/tsx/dist/cli.mjs',
-      'demo-server/main.ts',
-      '--port',
-      String(port),
-      '--line-port',
-      String(port + 1),
-      // The debugging port below takes site + 3.
-      '--browser-port',
-      String(port + 4),
-      '--dist',
-      distDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      if ((await fetch(`${site}/api/v1/client/health`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the demo server did not start');
 }
 
 /** The gzipped size of a built file that a page URL names. */
@@ -307,7 +278,7 @@ async function lighthouseMedians(): Promise<void> {
 }
 
 await buildBoth();
-const server = await startDemoServer();
+const server = await startDemoServer({ port, distDir });
 try {
   const js = await timedRuns(null, 'Assets unthrottled');
   await timedRuns(slow4g, 'Slow 4G');

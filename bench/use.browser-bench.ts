@@ -12,7 +12,7 @@
 // Prints medians and ratios. Run: npm run bench:use [-- runs]   (BENCH_PORT picks the demo
 // server's port, default 47890; BENCH_DOWNLOAD_MIB the size of the downloaded file, default 256;
 // BENCH_USE_ONLY=opens,lists,editor,download runs only those parts)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -24,6 +24,7 @@ import { build } from 'vite';
 import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 import { topicIconTablesPlugin } from '../scripts/topicIconTables';
+import { startDemoServer } from './demoServer';
 import { pageBundle } from './pageBundle';
 import { median } from './pageTiming';
 
@@ -60,43 +61,6 @@ async function buildSite(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: join(distDir, 'bench-use-plain'), emptyOutDir: true },
   });
-}
-
-async function startDemoServer(dataDir: string): Promise<ChildProcess> {
-  // Another server on the port would answer for this run's build.
-  const taken = await fetch(`${site}/api/v1/client/health`).then(
-    () => true,
-    () => false,
-  );
-  if (taken) throw new Error(`port ${port} is in use: pick another with BENCH_PORT`);
-  const child = spawn(
-    process.execPath,
-    [
-      'node_modules/tsx/dist/cli.mjs',
-      'demo-server/main.ts',
-      '--port',
-      String(port),
-      '--line-port',
-      String(port + 1),
-      '--browser-port',
-      String(port + 4),
-      '--dist',
-      distDir,
-      '--data',
-      dataDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      if ((await fetch(`${site}/api/v1/client/health`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the demo server did not start');
 }
 
 async function throttled(browser: Browser) {
@@ -510,7 +474,7 @@ async function downloadFigures(dataDir: string) {
 const needsSite = only.has('opens') || only.has('download');
 if (needsSite) await buildSite();
 const dataDir = await mkdtemp(join(tmpdir(), 'vexlo-use-data-'));
-const server = needsSite ? await startDemoServer(dataDir) : null;
+const server = needsSite ? await startDemoServer({ port, distDir, dataDir }) : null;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   if (only.has('opens')) await pageOpenFigures(browser);

@@ -30,7 +30,7 @@ import { ChatConversationView } from '@/features/messages/chat/ChatPage';
 import { CentreList } from '@/features/notifications/centre/CentreList';
 import { NotificationTile } from '@/features/notifications/centre/NotificationTile';
 import { AppNotification } from '@/features/notifications/model/notification';
-import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityModels';
+import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityPost';
 import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
 import { RichTextEditorController } from '@/content/editor/RichTextEditorController';
 import { RichTextEditorField } from '@/content/editor/RichTextEditorField';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningDemoServer } from './server';
-import { startTestServer } from './testing';
+import { startTestServer } from './testServer';
 
 let server: RunningDemoServer;
 const open: WebSocket[] = [];

@@ -2,22 +2,17 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { STATUS_CODES } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { DemoContext } from './context';
-import { faultBody, sleep } from './faults';
-import { isLineDown, lineIdOf } from './lines';
-import { requestLogEntry } from './requestLog';
-import type { PortRole } from './state';
+import type { CacheSocketInfo, CacheSockets, DemoContext } from './shared/context';
+import { faultBody, sleep } from './testing/faults';
+import { isLineDown, lineIdOf } from './api/lines';
+import { requestLogEntry } from './testing/requestLog';
+import type { PortRole } from './shared/state';
 
 export const cacheSocketPath = '/api/v1/ws/cache';
 export const cacheSubprotocol = 'cache-v1';
 
-export interface CacheSocketClient {
+export interface CacheSocketClient extends CacheSocketInfo {
   readonly socket: WebSocket;
-  readonly port: PortRole;
-  readonly line: string;
-  /** Whether the client offered an "auth-" subprotocol; the token itself is never kept. */
-  readonly auth: boolean;
-  readonly connectedAt: string;
 }
 
 /** The offered subprotocols, in order, as the Sec-WebSocket-Protocol header lists them. */
@@ -51,7 +46,7 @@ function refuse(socket: Duplex, status: number, body: string): void {
  * The cache-invalidation sockets of both listeners. Data routes call
  * `broadcastInvalidate` after a write so connected apps drop their copies.
  */
-export class CacheSocketHub {
+export class CacheSocketHub implements CacheSockets {
   private readonly clients = new Set<CacheSocketClient>();
   private readonly wss = new WebSocketServer({
     noServer: true,

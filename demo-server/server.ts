@@ -3,13 +3,13 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
-import { createBrowserPagesApp, setBrowserOrigin } from './browserPages';
+import { createBrowserPagesApp, setBrowserOrigin } from './native/browserPages';
 import { CacheSocketHub } from './cacheSocket';
-import { defaultDataDir, type DemoContext } from './context';
-import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './keys';
-import { createNativeRegistry } from './native';
-import { ensureSampleStorage, pristineDirOf } from './sampleLibrary';
-import { DemoState, type PortRole } from './state';
+import { defaultDataDir, type CacheSockets, type DemoContext } from './shared/context';
+import { ensureBootstrapKeyPair, type BootstrapKeyPair } from './shared/keys';
+import { createNativeRegistry } from './native/native';
+import { ensureSampleStorage, pristineDirOf } from './native/sampleLibrary';
+import { DemoState, type PortRole } from './shared/state';
 
 export const demoHost = '127.0.0.1';
 
@@ -43,7 +43,10 @@ export interface RunningDemoServer {
 }
 
 /** The shared context; exported so tests can drive one app with app.request(). */
-export function createDemoContext(options: DemoServerOptions): DemoContext {
+export function createDemoContext(
+  options: DemoServerOptions,
+  cache: CacheSockets = new CacheSocketHub(),
+): DemoContext {
   const dataDir = options.dataDir ?? defaultDataDir();
   const storageDir = options.storageDir ?? join(dataDir, 'storage');
   return {
@@ -57,7 +60,7 @@ export function createDemoContext(options: DemoServerOptions): DemoContext {
     pristineStorageDir: options.sampleLibrary ? pristineDirOf(storageDir) : null,
     keys: options.keys ?? ensureBootstrapKeyPair(),
     state: new DemoState(options.seedFile),
-    cache: new CacheSocketHub(),
+    cache,
     native: createNativeRegistry(),
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
@@ -91,19 +94,20 @@ function closeServer(server: Server): Promise<void> {
 
 /** Starts the listeners on 127.0.0.1 (port 0 picks a free port; the context learns the real one). */
 export async function startDemoServer(options: DemoServerOptions): Promise<RunningDemoServer> {
-  const ctx = createDemoContext(options);
+  const sockets = new CacheSocketHub();
+  const ctx = createDemoContext(options, sockets);
   if (options.sampleLibrary) await ensureSampleStorage(ctx.storageDir);
   const servers = new Map<PortRole, Server>(
     ctx.roles.map((role) => [role, createServer(getRequestListener(createApp(ctx, role).fetch))]),
   );
-  for (const [role, server] of servers) ctx.cache.attach(server, ctx, role);
+  for (const [role, server] of servers) sockets.attach(server, ctx, role);
   const browser =
     options.browserPort === undefined
       ? null
       : createServer(getRequestListener(createBrowserPagesApp(ctx).fetch));
 
   const close = async () => {
-    await ctx.cache.closeAll();
+    await sockets.closeAll();
     await Promise.all([...servers.values(), ...(browser ? [browser] : [])].map(closeServer));
   };
   try {

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { chooseEncoding, resolveDistPath } from './static';
-import { testContext } from './testing';
+import { testContext } from './testServer';
 
 let root: string;
 let dist: string;

@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import { getMimeType } from 'hono/utils/mime';
-import type { DemoApp, DemoContext } from './context';
+import type { DemoApp, DemoContext } from './shared/context';
 
 /** Paths that belong to the server, never to the app's router. */
 function isServerPath(path: string): boolean {

@@ -55,8 +55,10 @@ test.describe('without the service worker', () => {
     );
     await expect(page).toHaveURL(/\/about$/);
 
-    // The rest of the app goes on: Back returns home, the tabs work.
-    await page.getByRole('button', { name: t('返回', 'Back') }).click();
+    // The rest of the app goes on: Back, its arrow drawn, returns home; the tabs work.
+    const back = page.getByRole('button', { name: t('返回', 'Back') });
+    await expect(back.locator('svg')).toBeVisible();
+    await back.click();
     await expect(shownPage(page, 'articles')).toBeVisible();
     await page.getByRole('tab', { name: t('社区', 'Community'), exact: true }).click();
     await expect(shownPage(page, 'community')).toBeVisible();

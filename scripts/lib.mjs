@@ -56,7 +56,7 @@ export function demoPublicKey() {
     process.execPath,
     [
       path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      'demo-server/keys.ts',
+      'demo-server/shared/keys.ts',
       '--print-public',
     ],
     { cwd: root, encoding: 'utf8' },

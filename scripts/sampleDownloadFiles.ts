@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { storedZip } from '../demo-server/resources';
+import { storedZip } from '../demo-server/api/resourceFiles';
 
 export interface SampleFile {
   readonly type: string;

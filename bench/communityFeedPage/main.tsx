@@ -6,7 +6,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { createContainer } from '@/core/container';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
-import { CommunityPostDto, CommunityTopicDto } from '@/features/community/model/communityModels';
+import { CommunityPostDto } from '@/features/community/model/communityPost';
+import { CommunityTopicDto } from '@/features/community/model/communityTopic';
 import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
 import { CommunityTopicBar } from '@/features/community/views/CommunityTopicBar';
 

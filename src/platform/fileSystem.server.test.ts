@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
-import { startTestServer } from '../../demo-server/testing';
+import { startTestServer } from '../../demo-server/testServer';
 import { httpBridgeChannelTransport } from './channels/methodChannel';
 import { channelDirectoryPicker } from './directoryPicker';
 import { FileSystemError, writeBytesAtomically } from './fileSystem';

@@ -3,7 +3,6 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonButtons } from '@/shared/ionic/lazyIonic';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { BackButton } from './BackButton';
 import { shellBranches, type RouteName } from './routes';
@@ -26,9 +25,10 @@ function RouteErrorView({
       {branchNames.has(routeName) ? null : (
         <IonHeader>
           <IonToolbar>
-            <IonButtons slot="start">
+            {/* Not the toolkit's buttons element: its code would ship in the entry chunk. */}
+            <div slot="start" className="app-bar-start">
               <BackButton />
-            </IonButtons>
+            </div>
           </IonToolbar>
         </IonHeader>
       )}

@@ -45,7 +45,7 @@ export interface InsertMediaSheetState {
   readonly errorText: string | null;
 }
 
-export type InsertImageSheetState = InsertMediaSheetState;
+type InsertImageSheetState = InsertMediaSheetState;
 
 /** What the image and video sheets share: their state, published only while shown. */
 export abstract class InsertMediaSheetBase {

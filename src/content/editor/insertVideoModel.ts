@@ -12,7 +12,7 @@ import { VideoProcessingFailedException } from './videoProcessing';
 /** The largest video the sheet uploads: 500 MiB; exactly that much is accepted. */
 export const maxInsertVideoBytes = 524_288_000;
 
-export type InsertVideoSheetState = InsertMediaSheetState;
+type InsertVideoSheetState = InsertMediaSheetState;
 
 export interface InsertVideoSheetDeps {
   /** Uploads a picked video and gives its playable URL, or nothing. May throw. */

@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { bytesToNumberLE } from '@noble/curves/utils.js';
 import { decodeBase64UrlField } from './base64url';
 import { BootstrapFormatError } from './errors';
-import { isJsonObject } from './json';
+import { isPlainJsonObject } from '@/core/json/fields';
 import { decodeJsonText } from './jsonDecode';
 import { BootstrapConfig, type BootstrapEnvelope } from './models';
 import { validateBootstrapConfig } from './validation';
@@ -115,7 +115,8 @@ export async function checkEnvelope(
   }
 
   const decoded = decodeJsonText(strictUtf8.decode(payload));
-  if (!isJsonObject(decoded)) throw new BootstrapFormatError('Bootstrap payload 必须是 JSON 对象');
+  if (!isPlainJsonObject(decoded))
+    throw new BootstrapFormatError('Bootstrap payload 必须是 JSON 对象');
 
   const config = BootstrapConfig.fromJson(decoded);
   validateBootstrapConfig(config, now);

@@ -4,15 +4,11 @@ import { decodeBase64UrlField, encodeBase64Url, tryDecodeBase64Url } from './bas
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
 import { parseIsoDateTime } from './isoDate';
 import { decodeJsonText } from './jsonDecode';
-import {
-  readObjectList,
-  readStringList,
-  readStringMap,
-  requireJsonObject,
-  type JsonObject,
-} from './json';
+import type { JsonObject } from '@/core/json/fields';
+import { textFormMap } from '@/core/json/lenient';
 import {
   ApkArtifact,
+  bootstrapFields,
   AppUpdateInfo,
   BootstrapConfig,
   BootstrapEnvelope,
@@ -31,7 +27,7 @@ const minute = 60_000;
 
 /** Decodes JSON text the way every bootstrap path does, and requires an object. */
 function obj(text: string): JsonObject {
-  return requireJsonObject(decodeJsonText(text), 'test');
+  return bootstrapFields.objectValue(decodeJsonText(text), 'test');
 }
 
 function readConfig(patch: Record<string, unknown> = {}): BootstrapConfig {
@@ -94,29 +90,37 @@ describe('JSON decoding and the shared readers', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('requireJsonObject names the field', () => {
-    expectFormatError(() => requireJsonObject([], 'update'), 'update 必须是 JSON 对象');
-    expectFormatError(() => requireJsonObject(null, 'update'), 'update 必须是 JSON 对象');
-    expectFormatError(() => requireJsonObject(decodeJsonText('5'), 'x'), 'x 必须是 JSON 对象');
-    expect(requireJsonObject(obj('{"a":"b"}'), 'x')).toEqual({ a: 'b' });
+  it('an object value names the field', () => {
+    expectFormatError(() => bootstrapFields.objectValue([], 'update'), 'update 必须是 JSON 对象');
+    expectFormatError(() => bootstrapFields.objectValue(null, 'update'), 'update 必须是 JSON 对象');
+    expectFormatError(
+      () => bootstrapFields.objectValue(decodeJsonText('5'), 'x'),
+      'x 必须是 JSON 对象',
+    );
+    expect(bootstrapFields.objectValue(obj('{"a":"b"}'), 'x')).toEqual({ a: 'b' });
   });
 
-  it('readObjectList: a non-list is empty; each element must be an object', () => {
-    expect(readObjectList('nope')).toEqual([]);
-    expect(readObjectList(obj('{"a":1}'))).toEqual([]);
-    expectFormatError(() => readObjectList([{}, 'x']), 'list item 必须是 JSON 对象');
+  it('object items: a non-list is empty; each element must be an object', () => {
+    expect(bootstrapFields.objectItems('nope', 'list item', (item) => item)).toEqual([]);
+    expect(bootstrapFields.objectItems(obj('{"a":1}'), 'list item', (item) => item)).toEqual([]);
+    expectFormatError(
+      () => bootstrapFields.objectItems([{}, 'x'], 'list item', (item) => item),
+      'list item 必须是 JSON 对象',
+    );
   });
 
-  it('readStringList: a non-list is empty; a non-text element fails', () => {
-    expect(readStringList({})).toEqual([]);
-    expect(readStringList(['a', 'b'])).toEqual(['a', 'b']);
-    expect(() => readStringList(['a', decodeJsonText('1')])).toThrow(BootstrapTypeError);
-    expect(() => readStringList(['a', null])).toThrow(BootstrapTypeError);
+  it('text items: a non-list is empty; a non-text element fails', () => {
+    expect(bootstrapFields.textItems({}, 'urls')).toEqual([]);
+    expect(bootstrapFields.textItems(['a', 'b'], 'urls')).toEqual(['a', 'b']);
+    expect(() => bootstrapFields.textItems(['a', decodeJsonText('1')], 'urls')).toThrow(
+      BootstrapTypeError,
+    );
+    expect(() => bootstrapFields.textItems(['a', null], 'urls')).toThrow(BootstrapTypeError);
   });
 
-  it('readStringMap: a non-object is empty; values become their text form', () => {
-    expect(readStringMap([])).toEqual({});
-    const map = readStringMap(
+  it('text form map: a non-object is empty; values become their text form', () => {
+    expect(textFormMap([])).toEqual({});
+    const map = textFormMap(
       decodeJsonText('{"en":"x","n":3,"f":1.50,"b":true,"z":null,"l":[1,"a"],"o":{"k":2}}'),
     );
     expect({ ...map }).toEqual({

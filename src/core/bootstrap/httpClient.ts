@@ -1,5 +1,5 @@
 import { BootstrapFormatError } from './errors';
-import { isJsonObject } from './json';
+import { isPlainJsonObject } from '@/core/json/fields';
 import { BootstrapEnvelope } from './models';
 import { loadEnvelopeCheck } from './verifier';
 
@@ -105,7 +105,7 @@ export class BootstrapHttpClient {
 
     const { decodeJsonText } = await loadEnvelopeCheck();
     const decoded = decodeJsonText(body);
-    if (!isJsonObject(decoded))
+    if (!isPlainJsonObject(decoded))
       throw new BootstrapFormatError('Bootstrap Envelope 必须是 JSON 对象');
     return BootstrapEnvelope.fromJson(decoded);
   }

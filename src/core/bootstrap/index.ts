@@ -2,7 +2,6 @@ export * from './base64url';
 export * from './errors';
 export * from './httpClient';
 export * from './isoDate';
-export * from './json';
 export * from './models';
 export * from './providers';
 export * from './repository';

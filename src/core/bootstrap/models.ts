@@ -1,16 +1,24 @@
-import { BootstrapTypeError } from './errors';
+import { fieldMessage, JsonFields, member, type JsonObject } from '@/core/json/fields';
+import { textFormMap } from '@/core/json/lenient';
+import { BootstrapFormatError, BootstrapTypeError } from './errors';
 import { formatUtc, parseIsoDateTime } from './isoDate';
-import {
-  fieldOf,
-  readBool,
-  readInt,
-  readObjectList,
-  readStringList,
-  readStringMap,
-  readText,
-  requireJsonObject,
-  type JsonObject,
-} from './json';
+
+/**
+ * The format's type rules: integers exactly as written, plain objects only, a list key holding
+ * something else is an empty list. A missing object is a format error; any other wrong or
+ * missing value a type error.
+ */
+export const bootstrapFields = new JsonFields({
+  integers: 'exact',
+  objects: 'plain',
+  otherIsEmptyList: true,
+  fail: (failure) =>
+    failure.expected === 'object'
+      ? new BootstrapFormatError(
+          `${failure.path.endsWith(']') ? 'list item' : failure.path} 必须是 JSON 对象`,
+        )
+      : new BootstrapTypeError(fieldMessage('Bootstrap', failure)),
+});
 
 // The records of the bootstrap configuration format. All are frozen values with
 // `equals` (structural) and `toString()` as "ClassName(field: value, …)". Dates are kept as
@@ -57,11 +65,7 @@ function toMs(value: Date | number): number {
 
 /** A required ISO-8601 date key: absent/null is a type error, malformed text a date error. */
 function readRequiredDate(json: JsonObject, key: string): number {
-  const value = fieldOf(json, key);
-  if (value === undefined) throw new BootstrapTypeError(`Bootstrap field "${key}" is required`);
-  if (typeof value !== 'string')
-    throw new BootstrapTypeError(`Bootstrap field "${key}" must be a text`);
-  return parseIsoDateTime(value);
+  return parseIsoDateTime(bootstrapFields.text(json, key));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -103,11 +107,11 @@ export class BootstrapEnvelope {
   /** Reads a decoded JSON object with the format's defaults and type rules. */
   static fromJson(json: JsonObject): BootstrapEnvelope {
     return new BootstrapEnvelope({
-      envelopeVersion: readInt(json, 'envelope_version', 0),
-      algorithm: readText(json, 'algorithm', ''),
-      keyId: readText(json, 'key_id', ''),
-      payload: readText(json, 'payload', ''),
-      signature: readText(json, 'signature', ''),
+      envelopeVersion: bootstrapFields.intOr(json, 'envelope_version', 0),
+      algorithm: bootstrapFields.textOr(json, 'algorithm', ''),
+      keyId: bootstrapFields.textOr(json, 'key_id', ''),
+      payload: bootstrapFields.textOr(json, 'payload', ''),
+      signature: bootstrapFields.textOr(json, 'signature', ''),
     });
   }
 
@@ -189,15 +193,15 @@ export class ServerLine {
 
   static fromJson(json: JsonObject): ServerLine {
     return new ServerLine({
-      id: readText(json, 'id', ''),
-      name: readText(json, 'name', ''),
-      region: readText(json, 'region', ''),
-      apiBaseUrl: readText(json, 'api_base_url', ''),
-      wsUrl: readText(json, 'ws_url', ''),
-      healthUrl: readText(json, 'health_url', ''),
-      priority: readInt(json, 'priority', 0),
-      enabled: readBool(json, 'enabled', false),
-      adminOnly: readBool(json, 'admin_only', false),
+      id: bootstrapFields.textOr(json, 'id', ''),
+      name: bootstrapFields.textOr(json, 'name', ''),
+      region: bootstrapFields.textOr(json, 'region', ''),
+      apiBaseUrl: bootstrapFields.textOr(json, 'api_base_url', ''),
+      wsUrl: bootstrapFields.textOr(json, 'ws_url', ''),
+      healthUrl: bootstrapFields.textOr(json, 'health_url', ''),
+      priority: bootstrapFields.intOr(json, 'priority', 0),
+      enabled: bootstrapFields.boolOr(json, 'enabled', false),
+      adminOnly: bootstrapFields.boolOr(json, 'admin_only', false),
     });
   }
 
@@ -257,10 +261,10 @@ export class ApkArtifact {
 
   static fromJson(json: JsonObject): ApkArtifact {
     return new ApkArtifact({
-      abi: readText(json, 'abi', ''),
-      urls: readStringList(fieldOf(json, 'urls')),
-      sha256: readText(json, 'sha256', ''),
-      sizeBytes: readInt(json, 'size_bytes', 0),
+      abi: bootstrapFields.textOr(json, 'abi', ''),
+      urls: bootstrapFields.textList(json, 'urls'),
+      sha256: bootstrapFields.textOr(json, 'sha256', ''),
+      sizeBytes: bootstrapFields.intOr(json, 'size_bytes', 0),
     });
   }
 
@@ -330,20 +334,20 @@ export class AppUpdateInfo {
   }
 
   static fromJson(json: JsonObject): AppUpdateInfo {
-    const promptPolicy = readText(json, 'prompt_policy', 'none');
-    const latestVersionCode = readInt(json, 'latest_version_code', 0);
-    const minSupportedVersionCode = readInt(json, 'min_supported_version_code', 0);
-    const latestVersionName = readText(json, 'latest_version_name', '');
-    const published = readText(json, 'published_at', '');
+    const promptPolicy = bootstrapFields.textOr(json, 'prompt_policy', 'none');
+    const latestVersionCode = bootstrapFields.intOr(json, 'latest_version_code', 0);
+    const minSupportedVersionCode = bootstrapFields.intOr(json, 'min_supported_version_code', 0);
+    const latestVersionName = bootstrapFields.textOr(json, 'latest_version_name', '');
+    const published = bootstrapFields.textOr(json, 'published_at', '');
     return new AppUpdateInfo({
       promptPolicy,
       latestVersionCode,
       minSupportedVersionCode,
       latestVersionName,
       publishedAt: published === '' ? null : parseIsoDateTime(published),
-      remindIntervalHours: readInt(json, 'remind_interval_hours', 24),
-      changelog: readStringMap(fieldOf(json, 'changelog')),
-      artifacts: readObjectList(fieldOf(json, 'artifacts')).map((item) =>
+      remindIntervalHours: bootstrapFields.intOr(json, 'remind_interval_hours', 24),
+      changelog: textFormMap(member(json, 'changelog')),
+      artifacts: bootstrapFields.objectList(json, 'artifacts', (item) =>
         ApkArtifact.fromJson(item),
       ),
     });
@@ -425,13 +429,13 @@ export class BootstrapConfig {
    * an object ("update 必须是 JSON 对象"); lists of the wrong type read as empty.
    */
   static fromJson(json: JsonObject): BootstrapConfig {
-    const schemaVersion = readInt(json, 'schema_version', 0);
+    const schemaVersion = bootstrapFields.intOr(json, 'schema_version', 0);
     const issuedAt = readRequiredDate(json, 'issued_at');
     const expiresAt = readRequiredDate(json, 'expires_at');
-    const clusterId = readText(json, 'cluster_id', '');
-    const bootstrapUrls = readStringList(fieldOf(json, 'bootstrap_urls'));
-    const lines = readObjectList(fieldOf(json, 'lines')).map((item) => ServerLine.fromJson(item));
-    const update = AppUpdateInfo.fromJson(requireJsonObject(fieldOf(json, 'update'), 'update'));
+    const clusterId = bootstrapFields.textOr(json, 'cluster_id', '');
+    const bootstrapUrls = bootstrapFields.textList(json, 'bootstrap_urls');
+    const lines = bootstrapFields.objectList(json, 'lines', (item) => ServerLine.fromJson(item));
+    const update = AppUpdateInfo.fromJson(bootstrapFields.object(json, 'update'));
     return new BootstrapConfig({
       schemaVersion,
       issuedAt,

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '@/platform/preferences';
-import { isJsonObject } from './json';
+import { isPlainJsonObject } from '@/core/json/fields';
 import { BootstrapEnvelope } from './models';
 import { loadEnvelopeCheck } from './verifier';
 
@@ -27,7 +27,7 @@ export class BootstrapEnvelopeStore {
       // The decoder comes with the check the envelope goes to next.
       const { decodeJsonText } = await loadEnvelopeCheck();
       const decoded = decodeJsonText(text);
-      return isJsonObject(decoded) ? BootstrapEnvelope.fromJson(decoded) : null;
+      return isPlainJsonObject(decoded) ? BootstrapEnvelope.fromJson(decoded) : null;
     } catch {
       return null;
     }

@@ -4,9 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { trustedBootstrapKeyText } from '@/core/buildSettings';
 import { encodeBase64Url, tryDecodeBase64Url } from './base64url';
 import { BootstrapFormatError, BootstrapTypeError } from './errors';
-import { requireJsonObject } from './json';
 import { decodeJsonText } from './jsonDecode';
-import { BootstrapConfig, BootstrapEnvelope } from './models';
+import { BootstrapConfig, BootstrapEnvelope, bootstrapFields } from './models';
 import {
   configObject,
   makeKeyPair,
@@ -91,7 +90,9 @@ describe('BootstrapEnvelopeVerifier.verify', () => {
     clock.set(now);
     const config = await verifier.verify(signValid());
     expect(
-      config.equals(BootstrapConfig.fromJson(requireJsonObject(decodeJsonText(validText()), 'x'))),
+      config.equals(
+        BootstrapConfig.fromJson(bootstrapFields.objectValue(decodeJsonText(validText()), 'x')),
+      ),
     ).toBe(true);
   });
 

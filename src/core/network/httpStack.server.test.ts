@@ -21,11 +21,11 @@ import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferenc
 import { MemorySecureStorage } from '@/platform/secureStorage';
 // The tests drive the real demo server in this process; the app itself never imports it.
 // eslint-disable-next-line no-restricted-imports
-import { hashPassword } from '../../../demo-server/auth';
+import { hashPassword } from '../../../demo-server/api/auth';
 // eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
-import { startTestServer } from '../../../demo-server/testing';
+import { startTestServer } from '../../../demo-server/testServer';
 import { apiClientProvider, httpClientProvider } from './apiClient';
 import { UnauthorizedException } from './apiErrors';
 

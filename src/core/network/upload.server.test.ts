@@ -21,7 +21,7 @@ import { MemorySecureStorage } from '@/platform/secureStorage';
 // eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
-import { startTestServer } from '../../../demo-server/testing';
+import { startTestServer } from '../../../demo-server/testServer';
 import { apiClientProvider } from './apiClient';
 import { FormatError, ServerException, UnauthorizedException } from './apiErrors';
 import { uploadSourceFromBlob } from './upload';

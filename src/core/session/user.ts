@@ -1,3 +1,5 @@
+import { failWith, isJsonObject, JsonFields } from '@/core/json/fields';
+
 /** The eight fields shared by `User` and `UserDto`, in their order. */
 export interface UserFields {
   readonly id: number;
@@ -98,28 +100,7 @@ export class User implements UserFields {
   }
 }
 
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function requireNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`UserDto: "${key}" must be a number`);
-  }
-  return Math.trunc(value);
-}
-
-function requireString(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`UserDto: "${key}" must be a string`);
-  return value;
-}
-
-function optionalString(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`UserDto: "${key}" must be a string or null`);
-  return value;
-}
+const userJson = new JsonFields({ fail: failWith(TypeError, 'UserDto') });
 
 /** The user as the server sends it. Reading is strict: a missing or mistyped required field fails. */
 export class UserDto implements UserFields {
@@ -139,19 +120,17 @@ export class UserDto implements UserFields {
 
   /** Throws a TypeError naming the offending key (never its value). */
   static fromJson(json: unknown): UserDto {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('UserDto: expected a JSON object');
-    }
-    const o = json as JsonObject;
+    if (!isJsonObject(json)) throw new TypeError('UserDto: expected a JSON object');
+    const o = json;
     return new UserDto({
-      id: requireNumber(o, 'id'),
-      email: requireString(o, 'email'),
-      roleLevel: requireNumber(o, 'role_level'),
-      status: requireNumber(o, 'status'),
-      username: optionalString(o, 'username'),
-      displayName: optionalString(o, 'display_name'),
-      avatarUrl: optionalString(o, 'avatar_url'),
-      bio: optionalString(o, 'bio'),
+      id: userJson.int(o, 'id'),
+      email: userJson.text(o, 'email'),
+      roleLevel: userJson.int(o, 'role_level'),
+      status: userJson.int(o, 'status'),
+      username: userJson.optionalText(o, 'username'),
+      displayName: userJson.optionalText(o, 'display_name'),
+      avatarUrl: userJson.optionalText(o, 'avatar_url'),
+      bio: userJson.optionalText(o, 'bio'),
     });
   }
 

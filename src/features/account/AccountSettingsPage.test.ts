@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { NotificationPreference } from './model/accountModels';
-import { notificationEnabled, passwordProblem, withNotification } from './AccountSettingsPage';
+import { passwordProblem } from './CredentialChange';
+import { notificationEnabled, withNotification } from './model/notificationSwitches';
 import { shortCountdown } from './EditProfileDialog';
 import { tokenCountdown } from './NicknameChange';
 

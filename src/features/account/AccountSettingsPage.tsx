@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useAtomValue } from 'jotai';
 import chevronForwardOutline from '@ionicon-svg/chevron-forward-outline.svg';
 import closeOutline from '@ionicon-svg/close-outline.svg';
@@ -6,245 +6,28 @@ import lockClosedOutline from '@ionicon-svg/lock-closed-outline.svg';
 import mailOutline from '@ionicon-svg/mail-outline.svg';
 import personOutline from '@ionicon-svg/person-outline.svg';
 import type { Container } from '@/core/container';
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
-import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonChip, IonSpinner, IonToggle, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import { ContentModeSegment } from '@/settings/ContentModeSegment';
 import { UserPreferences } from '@/settings/userPreferences';
-import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
+import { showViewDialog } from '@/settings/viewDialog';
+import { userRemoteDataSourceProvider } from '@/features/user_space/data/userRemoteDataSource';
 import {
-  userRemoteDataSourceProvider,
-  type UserRemoteDataSource,
-} from '@/features/user_space/data/userRemoteDataSource';
-import { NotificationPreference, userDisplayLabel, type UserProfile } from './model/accountModels';
-import { BottomSheet, descriptionStyle, TextField, useShown } from './accountUi';
+  userDisplayLabel,
+  type NotificationPreference,
+  type UserProfile,
+} from './model/accountModels';
+import { BottomSheet, descriptionStyle, useShown } from './accountUi';
+import { runEmailChange, runPasswordChange } from './CredentialChange';
+import {
+  notificationEnabled,
+  notificationTypes,
+  withNotification,
+} from './model/notificationSwitches';
 import { runNicknameChange } from './NicknameChange';
 import { oneTaskAtATime } from '@/shared/oneAtATime';
-
-export const notificationTypes = [
-  [
-    'system',
-    '系统通知',
-    'System',
-    '系统公告与重要提醒',
-    'System announcements and important reminders',
-  ],
-  [
-    'comment',
-    '评论通知',
-    'Comments',
-    '收到新评论或回复时通知我',
-    'Notify me when I receive new comments or replies',
-  ],
-  ['like', '点赞通知', 'Likes', '内容被点赞时通知我', 'Notify me when my content is liked'],
-  ['mention', '提及通知', 'Mentions', '被提及时通知我', "Notify me when I'm mentioned"],
-] as const;
-
-/** The switch value of a type: its first entry, on when the list lacks it. */
-export function notificationEnabled(
-  list: readonly NotificationPreference[],
-  type: string,
-): boolean {
-  return list.find((entry) => entry.type === type)?.enabled ?? true;
-}
-
-/** Every entry of the type becomes (type, value); appended when there was none. */
-export function withNotification(
-  list: readonly NotificationPreference[],
-  type: string,
-  value: boolean,
-): NotificationPreference[] {
-  const next = new NotificationPreference(type, value);
-  return list.some((entry) => entry.type === type)
-    ? list.map((entry) => (entry.type === type ? next : entry))
-    : [...list, next];
-}
-
-/** The password rules checked before anything is sent; null when the change may go. */
-export function passwordProblem(
-  l10n: AppLocalizations,
-  newPassword: string,
-  confirmation: string,
-): string | null {
-  if (newPassword.length < 8)
-    return l10n.pick('新密码长度不能少于 8 位', 'New password must be at least 8 characters');
-  if (confirmation !== newPassword)
-    return l10n.pick('两次输入的密码不一致', 'Passwords do not match');
-  return null;
-}
-
-function snack(text: string): void {
-  const messenger = rootScaffoldMessengerKey.currentState;
-  messenger?.hideCurrentSnackBar();
-  messenger?.showSnackBar({ content: text, durationMs: 4000 });
-}
-
-function EmailDialog({
-  profile,
-  close,
-}: {
-  readonly profile: UserProfile;
-  readonly close: (value: { email: string; password: string } | null) => void;
-}) {
-  const l10n = useAppLocalizations();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const current = profile.email ?? l10n.pick('未设置', 'Not set');
-  return (
-    <DialogFrame
-      title={l10n.pick('修改邮箱', 'Change Email')}
-      onDismiss={() => close(null)}
-      testId="email-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => close(null)}>
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton onClick={() => close({ email, password })}>
-            {l10n.pick('保存', 'Save')}
-          </TextButton>
-        </>
-      }
-    >
-      <div style={columnStyle}>
-        <TextField
-          label={l10n.pick('当前邮箱', 'Current Email')}
-          value=""
-          hint={current}
-          disabled
-        />
-        <TextField
-          label={l10n.pick('新邮箱', 'New Email')}
-          hint={l10n.pick('输入新的邮箱地址', 'Enter new email address')}
-          type="email"
-          inputMode="email"
-          value={email}
-          onChange={setEmail}
-        />
-        <TextField
-          label={l10n.pick('登录密码', 'Login Password')}
-          hint={l10n.pick('输入密码以验证身份', 'Enter password to verify identity')}
-          type="password"
-          value={password}
-          onChange={setPassword}
-        />
-      </div>
-    </DialogFrame>
-  );
-}
-
-interface PasswordAnswer {
-  readonly current: string;
-  readonly next: string;
-  readonly confirmation: string;
-  readonly code: string;
-}
-
-function PasswordDialog({
-  profile,
-  source,
-  close,
-}: {
-  readonly profile: UserProfile;
-  readonly source: UserRemoteDataSource;
-  readonly close: (value: PasswordAnswer | null) => void;
-}) {
-  const l10n = useAppLocalizations();
-  const shown = useShown();
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [code, setCode] = useState('');
-  const [countdown, setCountdown] = useState(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const stopTimer = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => stopTimer, [stopTimer]);
-
-  const send = async () => {
-    try {
-      await source.sendPasswordCode();
-      setCountdown(60);
-      stopTimer();
-      timer.current = setInterval(() => {
-        setCountdown((left) => {
-          if (left < 1) return left;
-          const after = left - 1;
-          if (after < 1) stopTimer();
-          return after;
-        });
-      }, 1000);
-      if (shown.current) snack(l10n.pick('验证码已发送', 'Code sent'));
-    } catch {
-      if (shown.current) snack(l10n.pick('发送失败，请重试', 'Failed to send, please retry'));
-    }
-  };
-  const finish = (answer: PasswordAnswer | null) => {
-    stopTimer();
-    close(answer);
-  };
-  return (
-    <DialogFrame
-      title={l10n.pick('修改密码', 'Change Password')}
-      onDismiss={() => finish(null)}
-      testId="password-dialog"
-      actions={
-        <>
-          <TextButton variant="text" onClick={() => finish(null)}>
-            {l10n.pick('取消', 'Cancel')}
-          </TextButton>
-          <TextButton onClick={() => finish({ current, next, confirmation, code })}>
-            {l10n.pick('保存', 'Save')}
-          </TextButton>
-        </>
-      }
-    >
-      <div style={columnStyle}>
-        <TextField
-          label={l10n.pick('当前密码', 'Current Password')}
-          type="password"
-          value={current}
-          onChange={setCurrent}
-        />
-        <TextField
-          label={l10n.pick('新密码', 'New Password')}
-          type="password"
-          value={next}
-          onChange={setNext}
-          note={l10n.pick('至少 8 位', 'At least 8 characters')}
-        />
-        <TextField
-          label={l10n.pick('确认新密码', 'Confirm New Password')}
-          type="password"
-          value={confirmation}
-          onChange={setConfirmation}
-        />
-        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-          <TextField
-            label={l10n.pick('验证码', 'Verification Code')}
-            value={code}
-            onChange={setCode}
-            maxLength={6}
-            inputMode="numeric"
-            note={
-              profile.email !== null
-                ? l10n.pick('验证码已发送至 ', 'Verification code sent to ') + profile.email
-                : null
-            }
-          />
-          <TextButton variant="outlined" disabled={countdown >= 1} onClick={() => void send()}>
-            {countdown < 1 ? l10n.pick('发送验证码', 'Send code') : `${countdown}s`}
-          </TextButton>
-        </div>
-      </div>
-    </DialogFrame>
-  );
-}
 
 function EntryRow({
   icon,
@@ -363,38 +146,8 @@ export function AccountSettingsPage({
   const changeNickname = () =>
     nicknameGate(() => runNicknameChange(container, l10n, profile, source, isShown));
 
-  const changeEmail = async () => {
-    const answer = await showViewDialog<{ email: string; password: string }>(container, (done) => (
-      <EmailDialog profile={profile} close={done} />
-    ));
-    if (answer === null || !shown.current) return;
-    try {
-      await source.changeEmail(answer.email, answer.password);
-      if (shown.current) showSuccessToast(null, l10n.pick('邮箱已更新', 'Email updated'));
-    } catch {
-      if (shown.current)
-        showErrorToast(null, l10n.pick('修改失败，请重试', 'Change failed, please retry'));
-    }
-  };
-
-  const changePassword = async () => {
-    const answer = await showViewDialog<PasswordAnswer>(container, (done) => (
-      <PasswordDialog profile={profile} source={source} close={done} />
-    ));
-    if (answer === null || !shown.current) return;
-    const problem = passwordProblem(l10n, answer.next, answer.confirmation);
-    if (problem !== null) {
-      showErrorToast(null, problem);
-      return;
-    }
-    try {
-      await source.changePassword(answer.current, answer.next, answer.code);
-      if (shown.current) showSuccessToast(null, l10n.pick('密码已修改', 'Password changed'));
-    } catch {
-      if (shown.current)
-        showErrorToast(null, l10n.pick('修改失败，请重试', 'Change failed, please retry'));
-    }
-  };
+  const changeEmail = () => runEmailChange(container, l10n, profile, source, isShown);
+  const changePassword = () => runPasswordChange(container, l10n, profile, source, isShown);
 
   const toggleNotification = async (type: string, value: boolean) => {
     if (notifications.state !== 'ready') return;
@@ -589,7 +342,6 @@ export function showAccountSettingsSheet(
   )).then(() => undefined);
 }
 
-const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
 const headerStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

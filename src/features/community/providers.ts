@@ -13,12 +13,10 @@ import { apiClientProvider } from '@/core/network/apiClient';
 import { registerRouteDataPrefetch } from '@/shell/appRouter';
 import { CommunityRemoteDataSource } from './data/communityRemoteDataSource';
 import { CommunityRepository } from './data/communityRepository';
-import type {
-  CommunityPost,
-  CommunityTopic,
-  LotteryPointType,
-  PostStatusBadgeStyles,
-} from './model/communityModels';
+import type { CommunityPost } from './model/communityPost';
+import type { CommunityTopic } from './model/communityTopic';
+import type { LotteryPointType } from './model/lotteryPointType';
+import type { PostStatusBadgeStyles } from './model/postStatusBadges';
 
 // The community providers. Readers, models and the content rewrite load on first use.
 

@@ -41,7 +41,7 @@ import {
   shownLogEntries,
   EngineLogReader,
   type CopyStepHost,
-} from './debugLogsModel';
+} from './model/debugLogsModel';
 import './debugLogs.css';
 
 const tabs = ['categories', 'engine'] as const;

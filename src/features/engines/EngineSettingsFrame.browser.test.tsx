@@ -11,7 +11,7 @@ import {
 import { fakeChannelTransport, PlatformException } from '@/platform/channels/methodChannel';
 import { memoryDebugConsole } from '@/platform/debugConsole';
 import { openMemoryPreferences } from '@/platform/preferences';
-import type { EngineSettingsDeps } from './engineSettingsDeps';
+import type { EngineSettingsDeps } from './providers';
 import { OnsSettingsScreen } from './OnsSettingsScreen';
 import { RpgMvSettingsScreen } from './RpgMvSettingsScreen';
 

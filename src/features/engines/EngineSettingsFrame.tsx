@@ -15,7 +15,7 @@ import {
   IonIcon,
 } from '@/shared/ionic/lazyIonic';
 import { ScaffoldMessengerHost } from '@/shared/views/appToast';
-import { failureText } from './engineSettingsDeps';
+import { failureText } from './providers';
 import { listenForSystemBack } from '@/shared/views/systemBack';
 import './engineSettings.css';
 
@@ -78,7 +78,7 @@ export function SwitchRow({
   );
 }
 
-export interface ChoiceItem<T extends string | number> {
+interface ChoiceItem<T extends string | number> {
   readonly value: T;
   readonly label: string;
 }

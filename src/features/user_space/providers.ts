@@ -4,7 +4,7 @@ import { userLevelProvider } from '@/shared/views/levels/userLevel';
 import type { Container } from '@/core/container';
 import type { PagedResult } from '@/core/network/paging';
 import type { Article } from '@/features/articles/model/article';
-import type { CommunityPost } from '@/features/community/model/communityModels';
+import type { CommunityPost } from '@/features/community/model/communityPost';
 import { keptFamily, keysWhere, type KeptEntry } from './keptFamily';
 import type { UserBadge, UserCertification } from './model/rewardModels';
 import {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import chevronBack from '@ionicon-svg/chevron-back.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
@@ -77,26 +77,15 @@ export function findScrollParent(from: HTMLElement | null): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
-const listGap = 8;
-const gridGap = 16;
-export const defaultGridAspectRatio = 0.72;
-
-function VirtualItems<T>({
-  items,
-  itemBuilder,
-  columns,
-  aspectRatio,
-  grid,
-  getScrollElement,
-}: {
-  readonly items: readonly T[];
-  readonly itemBuilder: (item: T, index: number) => ReactNode;
-  readonly columns: number;
-  readonly aspectRatio: number;
-  readonly grid: boolean;
-  readonly getScrollElement?: () => HTMLElement | null;
-}) {
-  const box = useRef<HTMLDivElement>(null);
+/**
+ * The scroll element of a virtual list in `box`, the list's offset from the top of that
+ * element's content (the virtualizer's scroll margin) and the list's width, measured again
+ * whenever the list's box resizes.
+ */
+export function useListScroller(
+  box: RefObject<HTMLElement | null>,
+  getScrollElement?: () => HTMLElement | null,
+) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
   const [width, setWidth] = useState(0);
@@ -105,6 +94,8 @@ function VirtualItems<T>({
     const el = box.current;
     if (el === null) return;
     const found = getScrollElement?.() ?? findScrollParent(el);
+    // Layout read before paint: the first rows are placed with the real scroller and margin.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setScroller(found);
     const measure = () => {
       setWidth(el.clientWidth);
@@ -126,7 +117,31 @@ function VirtualItems<T>({
       cancelAnimationFrame(frame);
       observer.disconnect();
     };
-  }, [getScrollElement]);
+  }, [box, getScrollElement]);
+  return { scroller, margin, width };
+}
+
+const listGap = 8;
+const gridGap = 16;
+export const defaultGridAspectRatio = 0.72;
+
+function VirtualItems<T>({
+  items,
+  itemBuilder,
+  columns,
+  aspectRatio,
+  grid,
+  getScrollElement,
+}: {
+  readonly items: readonly T[];
+  readonly itemBuilder: (item: T, index: number) => ReactNode;
+  readonly columns: number;
+  readonly aspectRatio: number;
+  readonly grid: boolean;
+  readonly getScrollElement?: () => HTMLElement | null;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const { scroller, margin, width } = useListScroller(box, getScrollElement);
 
   const perRow = grid ? Math.max(1, columns) : 1;
   const rows = Math.ceil(items.length / perRow);

@@ -9,7 +9,7 @@ import {
   toArticleDetail,
   type Article,
 } from '@/features/articles/model/article';
-import { isJsonObject } from '@/features/articles/model/jsonFields';
+import { isJsonObject } from '@/core/json/fields';
 import {
   ArticleCategoryNode,
   ArticleFilterConfig,

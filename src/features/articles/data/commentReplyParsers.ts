@@ -2,7 +2,7 @@ import { FormatError } from '@/core/network/apiErrors';
 import type { JsonObject } from '@/core/network/apiClient';
 import { readItems } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
-import { isJsonObject } from '../model/jsonFields';
+import { isJsonObject } from '@/core/json/fields';
 import { ArticleCommentDto } from '../model/comment';
 
 /**

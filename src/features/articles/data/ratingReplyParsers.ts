@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/network/apiErrors';
 import type { JsonObject } from '@/core/network/apiClient';
 import { readItems } from '@/core/network/pageReader';
-import { isJsonObject } from '@/features/articles/model/jsonFields';
+import { isJsonObject } from '@/core/json/fields';
 import { ArticleRatingDto, RatingListMeta } from '@/features/articles/model/rating';
 
 /**

@@ -1,18 +1,7 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
-import {
-  optionalBool,
-  optionalInt,
-  optionalObject,
-  optionalObjectList,
-  optionalReal,
-  optionalText,
-  optionalTextList,
-  optionalTextOr,
-  requireInt,
-  requireText,
-  type JsonObject,
-} from './jsonFields';
-import { ValueModel, type ModelShape } from './valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { articleJson } from './articleFields';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 
 // The article wire models (the server's JSON as it comes) and the domain models the screens
 // render. Models are frozen values; their lists are frozen copies.
@@ -60,10 +49,10 @@ export class ArticleAuthorDto extends ValueModel {
 
   static fromJson(json: JsonObject): ArticleAuthorDto {
     return new ArticleAuthorDto({
-      id: requireInt(json, 'id'),
-      username: optionalText(json, 'username'),
-      displayName: optionalText(json, 'display_name'),
-      avatarUrl: optionalText(json, 'avatar_url'),
+      id: articleJson.int(json, 'id'),
+      username: articleJson.optionalText(json, 'username'),
+      displayName: articleJson.optionalText(json, 'display_name'),
+      avatarUrl: articleJson.optionalText(json, 'avatar_url'),
     });
   }
 
@@ -98,9 +87,9 @@ export class ArticleCategoryDto extends ValueModel {
 
   static fromJson(json: JsonObject): ArticleCategoryDto {
     return new ArticleCategoryDto({
-      id: requireInt(json, 'id'),
-      name: requireText(json, 'name'),
-      slug: optionalTextOr(json, 'slug', ''),
+      id: articleJson.int(json, 'id'),
+      name: articleJson.text(json, 'name'),
+      slug: articleJson.textOr(json, 'slug', ''),
     });
   }
 
@@ -128,7 +117,10 @@ export class ArticleCompanyDto extends ValueModel {
   }
 
   static fromJson(json: JsonObject): ArticleCompanyDto {
-    return new ArticleCompanyDto({ id: requireInt(json, 'id'), name: requireText(json, 'name') });
+    return new ArticleCompanyDto({
+      id: articleJson.int(json, 'id'),
+      name: articleJson.text(json, 'name'),
+    });
   }
 
   toJson(): Record<string, unknown> {
@@ -190,22 +182,22 @@ export class ArticleDto extends ValueModel {
 
   static fromJson(json: JsonObject): ArticleDto {
     return new ArticleDto({
-      id: requireInt(json, 'id'),
-      title: requireText(json, 'title'),
-      summary: optionalText(json, 'summary'),
-      coverImageUrl: optionalText(json, 'cover_image_url'),
-      viewCount: optionalInt(json, 'view_count', 0),
-      commentCount: optionalInt(json, 'comment_count', 0),
-      collectionCount: optionalInt(json, 'collection_count', 0),
-      resourceDownloadCount: optionalInt(json, 'resource_download_count', 0),
-      publishedAt: optionalText(json, 'published_at'),
-      createdAt: optionalText(json, 'created_at'),
-      author: optionalObject(json, 'author', ArticleAuthorDto.fromJson),
-      categories: optionalObjectList(json, 'categories', ArticleCategoryDto.fromJson),
-      tags: optionalTextList(json, 'tags'),
-      contentRating: optionalTextOr(json, 'content_rating', 'sfw'),
-      avgRating: optionalReal(json, 'avg_rating', 0),
-      isPinned: optionalBool(json, 'is_pinned', false),
+      id: articleJson.int(json, 'id'),
+      title: articleJson.text(json, 'title'),
+      summary: articleJson.optionalText(json, 'summary'),
+      coverImageUrl: articleJson.optionalText(json, 'cover_image_url'),
+      viewCount: articleJson.intOr(json, 'view_count', 0),
+      commentCount: articleJson.intOr(json, 'comment_count', 0),
+      collectionCount: articleJson.intOr(json, 'collection_count', 0),
+      resourceDownloadCount: articleJson.intOr(json, 'resource_download_count', 0),
+      publishedAt: articleJson.optionalText(json, 'published_at'),
+      createdAt: articleJson.optionalText(json, 'created_at'),
+      author: articleJson.optionalObject(json, 'author', ArticleAuthorDto.fromJson),
+      categories: articleJson.objectList(json, 'categories', ArticleCategoryDto.fromJson),
+      tags: articleJson.textList(json, 'tags'),
+      contentRating: articleJson.textOr(json, 'content_rating', 'sfw'),
+      avgRating: articleJson.numberOr(json, 'avg_rating', 0),
+      isPinned: articleJson.boolOr(json, 'is_pinned', false),
     });
   }
 
@@ -306,29 +298,29 @@ export class ArticleDetailDto extends ValueModel {
 
   static fromJson(json: JsonObject): ArticleDetailDto {
     return new ArticleDetailDto({
-      id: requireInt(json, 'id'),
-      title: requireText(json, 'title'),
-      content: optionalTextOr(json, 'content', ''),
-      summary: optionalText(json, 'summary'),
-      coverImageUrl: optionalText(json, 'cover_image_url'),
-      viewCount: optionalInt(json, 'view_count', 0),
-      commentCount: optionalInt(json, 'comment_count', 0),
-      collectionCount: optionalInt(json, 'collection_count', 0),
-      ratingCount: optionalInt(json, 'rating_count', 0),
-      avgRating: optionalReal(json, 'avg_rating', 0),
-      publishedAt: optionalText(json, 'published_at'),
-      updatedAt: optionalText(json, 'updated_at'),
-      createdAt: optionalText(json, 'created_at'),
-      author: optionalObject(json, 'author', ArticleAuthorDto.fromJson),
-      categories: optionalObjectList(json, 'categories', ArticleCategoryDto.fromJson),
-      companies: optionalObjectList(json, 'companies', ArticleCompanyDto.fromJson),
-      tags: optionalTextList(json, 'tags'),
-      aliases: optionalTextList(json, 'aliases'),
-      vndb: optionalText(json, 'vndb'),
-      contentRating: optionalTextOr(json, 'content_rating', 'sfw'),
-      resourceDownloadCount: optionalInt(json, 'resource_download_count', 0),
-      isPinned: optionalBool(json, 'is_pinned', false),
-      status: optionalInt(json, 'status', 1),
+      id: articleJson.int(json, 'id'),
+      title: articleJson.text(json, 'title'),
+      content: articleJson.textOr(json, 'content', ''),
+      summary: articleJson.optionalText(json, 'summary'),
+      coverImageUrl: articleJson.optionalText(json, 'cover_image_url'),
+      viewCount: articleJson.intOr(json, 'view_count', 0),
+      commentCount: articleJson.intOr(json, 'comment_count', 0),
+      collectionCount: articleJson.intOr(json, 'collection_count', 0),
+      ratingCount: articleJson.intOr(json, 'rating_count', 0),
+      avgRating: articleJson.numberOr(json, 'avg_rating', 0),
+      publishedAt: articleJson.optionalText(json, 'published_at'),
+      updatedAt: articleJson.optionalText(json, 'updated_at'),
+      createdAt: articleJson.optionalText(json, 'created_at'),
+      author: articleJson.optionalObject(json, 'author', ArticleAuthorDto.fromJson),
+      categories: articleJson.objectList(json, 'categories', ArticleCategoryDto.fromJson),
+      companies: articleJson.objectList(json, 'companies', ArticleCompanyDto.fromJson),
+      tags: articleJson.textList(json, 'tags'),
+      aliases: articleJson.textList(json, 'aliases'),
+      vndb: articleJson.optionalText(json, 'vndb'),
+      contentRating: articleJson.textOr(json, 'content_rating', 'sfw'),
+      resourceDownloadCount: articleJson.intOr(json, 'resource_download_count', 0),
+      isPinned: articleJson.boolOr(json, 'is_pinned', false),
+      status: articleJson.intOr(json, 'status', 1),
     });
   }
 

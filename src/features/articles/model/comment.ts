@@ -1,12 +1,6 @@
-import {
-  optionalBool,
-  optionalNumberInt,
-  optionalObject,
-  optionalText,
-  requireNumberInt,
-  type JsonObject,
-} from './jsonFields';
-import { ValueModel, type ModelShape } from './valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { articleJson, articleJsonNumbers } from './articleFields';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import { UserBriefModel, readUserBrief, userBriefFields } from './userBrief';
 
 // The article comment as the server sends it: the pages, the conversation of a thread and the
@@ -118,24 +112,24 @@ export class ArticleCommentDto extends ValueModel implements ArticleCommentField
 
   static fromJson(json: JsonObject): ArticleCommentDto {
     return new ArticleCommentDto({
-      id: requireNumberInt(json, 'id'),
-      articleId: requireNumberInt(json, 'article_id'),
-      userId: requireNumberInt(json, 'user_id'),
-      parentId: optionalNumberInt(json, 'parent_id'),
-      replyToCommentId: optionalNumberInt(json, 'reply_to_comment_id'),
-      replyToUserId: optionalNumberInt(json, 'reply_to_user_id'),
-      content: optionalText(json, 'content') ?? '',
-      status: optionalText(json, 'status') ?? 'active',
-      floor: optionalNumberInt(json, 'floor') ?? 0,
-      createdAt: optionalText(json, 'created_at'),
-      updatedAt: optionalText(json, 'updated_at'),
-      user: optionalObject(json, 'user', CommentUserDto.fromJson),
-      replyToUser: optionalObject(json, 'reply_to_user', CommentUserDto.fromJson),
-      showReplyPrefix: optionalBool(json, 'show_reply_prefix', false),
-      replyToDisplayName: optionalText(json, 'reply_to_display_name') ?? '',
-      hasReplies: optionalBool(json, 'has_replies', false),
-      likeCount: optionalNumberInt(json, 'like_count') ?? 0,
-      liked: optionalBool(json, 'liked', false),
+      id: articleJsonNumbers.int(json, 'id'),
+      articleId: articleJsonNumbers.int(json, 'article_id'),
+      userId: articleJsonNumbers.int(json, 'user_id'),
+      parentId: articleJsonNumbers.optionalInt(json, 'parent_id'),
+      replyToCommentId: articleJsonNumbers.optionalInt(json, 'reply_to_comment_id'),
+      replyToUserId: articleJsonNumbers.optionalInt(json, 'reply_to_user_id'),
+      content: articleJson.optionalText(json, 'content') ?? '',
+      status: articleJson.optionalText(json, 'status') ?? 'active',
+      floor: articleJsonNumbers.optionalInt(json, 'floor') ?? 0,
+      createdAt: articleJson.optionalText(json, 'created_at'),
+      updatedAt: articleJson.optionalText(json, 'updated_at'),
+      user: articleJson.optionalObject(json, 'user', CommentUserDto.fromJson),
+      replyToUser: articleJson.optionalObject(json, 'reply_to_user', CommentUserDto.fromJson),
+      showReplyPrefix: articleJson.boolOr(json, 'show_reply_prefix', false),
+      replyToDisplayName: articleJson.optionalText(json, 'reply_to_display_name') ?? '',
+      hasReplies: articleJson.boolOr(json, 'has_replies', false),
+      likeCount: articleJsonNumbers.optionalInt(json, 'like_count') ?? 0,
+      liked: articleJson.boolOr(json, 'liked', false),
     });
   }
 

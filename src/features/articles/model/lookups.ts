@@ -1,5 +1,5 @@
 import { FormatError } from '@/core/network/apiErrors';
-import { isJsonObject, type JsonObject } from './jsonFields';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
 
 // The lookup payloads of the article section (category tree, tags, filter options). Unlike
 // the article payloads they never fail on shape: wrong types give defaults or empty lists.

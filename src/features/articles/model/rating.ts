@@ -1,14 +1,8 @@
 import { ReportReason } from '@/features/feedback/feedbackModel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import {
-  optionalBool,
-  optionalNumberInt,
-  optionalObject,
-  optionalText,
-  requireNumberInt,
-  type JsonObject,
-} from './jsonFields';
-import { ValueModel, type ModelShape } from './valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { articleJson, articleJsonNumbers } from './articleFields';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import { UserBriefModel, readUserBrief, userBriefFields } from './userBrief';
 
 // Reviews of an article: a score from 1 to 10, how far the reviewer played, a short or long
@@ -107,20 +101,20 @@ export class ArticleRatingDto extends ValueModel implements ArticleRatingFields 
 
   static fromJson(json: JsonObject): ArticleRatingDto {
     return new ArticleRatingDto({
-      id: requireNumberInt(json, 'id'),
-      articleId: optionalNumberInt(json, 'article_id') ?? 0,
-      userId: optionalNumberInt(json, 'user_id') ?? 0,
-      score: optionalNumberInt(json, 'score') ?? 0,
-      playStatus: optionalText(json, 'play_status') ?? 'not_started',
-      reviewType: optionalText(json, 'review_type') ?? 'short',
-      spoilerLevel: optionalText(json, 'spoiler_level') ?? 'none',
-      content: optionalText(json, 'content') ?? '',
-      status: optionalText(json, 'status') ?? 'active',
-      createdAt: optionalText(json, 'created_at'),
-      updatedAt: optionalText(json, 'updated_at'),
-      user: optionalObject(json, 'user', RatingUserDto.fromJson),
-      likeCount: optionalNumberInt(json, 'like_count') ?? 0,
-      liked: optionalBool(json, 'liked', false),
+      id: articleJsonNumbers.int(json, 'id'),
+      articleId: articleJsonNumbers.optionalInt(json, 'article_id') ?? 0,
+      userId: articleJsonNumbers.optionalInt(json, 'user_id') ?? 0,
+      score: articleJsonNumbers.optionalInt(json, 'score') ?? 0,
+      playStatus: articleJson.optionalText(json, 'play_status') ?? 'not_started',
+      reviewType: articleJson.optionalText(json, 'review_type') ?? 'short',
+      spoilerLevel: articleJson.optionalText(json, 'spoiler_level') ?? 'none',
+      content: articleJson.optionalText(json, 'content') ?? '',
+      status: articleJson.optionalText(json, 'status') ?? 'active',
+      createdAt: articleJson.optionalText(json, 'created_at'),
+      updatedAt: articleJson.optionalText(json, 'updated_at'),
+      user: articleJson.optionalObject(json, 'user', RatingUserDto.fromJson),
+      likeCount: articleJsonNumbers.optionalInt(json, 'like_count') ?? 0,
+      liked: articleJson.boolOr(json, 'liked', false),
     });
   }
 
@@ -171,12 +165,12 @@ export class RatingListMeta extends ValueModel {
 
   static fromJson(json: JsonObject): RatingListMeta {
     return new RatingListMeta(
-      optionalNumberInt(json, 'page') ?? 1,
-      optionalNumberInt(json, 'page_size') ?? 10,
-      optionalNumberInt(json, 'total') ?? 0,
-      optionalNumberInt(json, 'total_pages') ?? 1,
-      optionalNumberInt(json, 'total_short') ?? 0,
-      optionalNumberInt(json, 'total_long') ?? 0,
+      articleJsonNumbers.optionalInt(json, 'page') ?? 1,
+      articleJsonNumbers.optionalInt(json, 'page_size') ?? 10,
+      articleJsonNumbers.optionalInt(json, 'total') ?? 0,
+      articleJsonNumbers.optionalInt(json, 'total_pages') ?? 1,
+      articleJsonNumbers.optionalInt(json, 'total_short') ?? 0,
+      articleJsonNumbers.optionalInt(json, 'total_long') ?? 0,
     );
   }
 

@@ -1,5 +1,6 @@
-import { optionalText, requireNumberInt, type JsonObject } from './jsonFields';
-import { ValueModel } from './valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { articleJson, articleJsonNumbers } from './articleFields';
+import { ValueModel } from '@/core/model/valueModel';
 
 /** The fields of a user brief, in the order of its text form. */
 export const userBriefFields = ['id', 'username', 'displayName', 'avatarUrl'] as const;
@@ -34,9 +35,9 @@ export function readUserBrief(
   json: JsonObject,
 ): [id: number, username: string | null, displayName: string | null, avatarUrl: string | null] {
   return [
-    requireNumberInt(json, 'id'),
-    optionalText(json, 'username'),
-    optionalText(json, 'display_name'),
-    optionalText(json, 'avatar_url'),
+    articleJsonNumbers.int(json, 'id'),
+    articleJson.optionalText(json, 'username'),
+    articleJson.optionalText(json, 'display_name'),
+    articleJson.optionalText(json, 'avatar_url'),
   ];
 }

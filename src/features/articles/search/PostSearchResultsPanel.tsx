@@ -4,10 +4,8 @@ import { unwrap } from 'jotai/utils';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
-import type {
-  CommunityPost,
-  PostStatusBadgeStyles,
-} from '@/features/community/model/communityModels';
+import type { CommunityPost } from '@/features/community/model/communityPost';
+import type { PostStatusBadgeStyles } from '@/features/community/model/postStatusBadges';
 import { communityStatusBadgeConfigProvider } from '@/features/community/providers';
 import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

@@ -5,7 +5,7 @@ import type { SearchArticlesQuery } from '@/features/articles/data/articleReposi
 import type { Article } from '@/features/articles/model/article';
 import { CaptchaTicket, type CaptchaChallenge } from '@/features/captcha/model/captchaChallenge';
 import type { FetchPostsQuery } from '@/features/community/data/communityRepository';
-import type { CommunityPost } from '@/features/community/model/communityModels';
+import type { CommunityPost } from '@/features/community/model/communityPost';
 import type { ContentMode } from '@/settings/contentMode';
 import { initialPagingState } from '@/shared/paging/PagingController';
 import { searchNextPageKey, SearchPageState, type SearchRequest } from './SearchPageState';

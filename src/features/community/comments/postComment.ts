@@ -2,19 +2,10 @@ import { parseServerDateTime } from '@/core/network/mediaUrls';
 import { PagedResult } from '@/core/network/paging';
 import { pageMembers, readItems } from '@/core/network/pageReader';
 import type { Fields } from '@/features/articles/model/article';
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import { PostAuthor, PostAuthorDto } from '../model/communityModels';
-import {
-  bool,
-  intOr,
-  isJsonObject,
-  optionalInt,
-  optionalObject,
-  optionalText,
-  requireInt,
-  textOr,
-  type JsonObject,
-} from '../model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { PostAuthor, PostAuthorDto } from '../model/postAuthor';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { communityJson } from '../model/communityFields';
 
 // One comment of a post's two-level threads: parentId is the thread root, replyToCommentId
 // the comment answered. Status "pending" marks a comment held for review.
@@ -86,24 +77,24 @@ export class PostCommentDto extends ValueModel {
 
   static fromJson(json: JsonObject): PostCommentDto {
     return new PostCommentDto({
-      id: requireInt(json, 'id'),
-      postId: requireInt(json, 'post_id'),
-      userId: requireInt(json, 'user_id'),
-      parentId: optionalInt(json, 'parent_id'),
-      replyToCommentId: optionalInt(json, 'reply_to_comment_id'),
-      replyToUserId: optionalInt(json, 'reply_to_user_id'),
-      content: textOr(json, 'content', ''),
-      floor: intOr(json, 'floor', 0),
-      status: textOr(json, 'status', 'active'),
-      createdAt: optionalText(json, 'created_at'),
-      updatedAt: optionalText(json, 'updated_at'),
-      user: optionalObject(json, 'user', PostAuthorDto.fromJson),
-      replyToUser: optionalObject(json, 'reply_to_user', PostAuthorDto.fromJson),
-      showReplyPrefix: bool(json, 'show_reply_prefix'),
-      replyToDisplayName: textOr(json, 'reply_to_display_name', ''),
-      hasReplies: bool(json, 'has_replies'),
-      likeCount: intOr(json, 'like_count', 0),
-      liked: bool(json, 'liked'),
+      id: communityJson.int(json, 'id'),
+      postId: communityJson.int(json, 'post_id'),
+      userId: communityJson.int(json, 'user_id'),
+      parentId: communityJson.optionalInt(json, 'parent_id'),
+      replyToCommentId: communityJson.optionalInt(json, 'reply_to_comment_id'),
+      replyToUserId: communityJson.optionalInt(json, 'reply_to_user_id'),
+      content: communityJson.textOr(json, 'content', ''),
+      floor: communityJson.intOr(json, 'floor', 0),
+      status: communityJson.textOr(json, 'status', 'active'),
+      createdAt: communityJson.optionalText(json, 'created_at'),
+      updatedAt: communityJson.optionalText(json, 'updated_at'),
+      user: communityJson.optionalObject(json, 'user', PostAuthorDto.fromJson),
+      replyToUser: communityJson.optionalObject(json, 'reply_to_user', PostAuthorDto.fromJson),
+      showReplyPrefix: communityJson.boolOr(json, 'show_reply_prefix', false),
+      replyToDisplayName: communityJson.textOr(json, 'reply_to_display_name', ''),
+      hasReplies: communityJson.boolOr(json, 'has_replies', false),
+      likeCount: communityJson.intOr(json, 'like_count', 0),
+      liked: communityJson.boolOr(json, 'liked', false),
     });
   }
 

@@ -1,13 +1,12 @@
 import { FormatError } from '@/core/network/apiErrors';
 import { pageMembers, readItems } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
-import {
-  CommunityPostDto,
-  CommunityTopicDto,
-  LotteryPointType,
-  PostStatusBadgeConfigDto,
-} from '../model/communityModels';
-import { CommunityTypeError, isJsonObject, type JsonObject } from '../model/strictJson';
+import { CommunityPostDto } from '../model/communityPost';
+import { CommunityTopicDto } from '../model/communityTopic';
+import { LotteryPointType } from '../model/lotteryPointType';
+import { PostStatusBadgeConfigDto } from '../model/postStatusBadges';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { CommunityTypeError } from '../model/communityFields';
 
 // The readers of the community replies. A list or page reply of an unexpected shape fails the
 // read (so it is never cached or shown as empty), as does a post detail without its "post"

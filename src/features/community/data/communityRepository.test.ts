@@ -5,7 +5,7 @@ import { cacheFixture, settle, type CacheFixture } from '@/core/cache/testKit';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
 import { FormatError, NetworkException } from '@/core/network/apiErrors';
 import { listQueryCacheKey } from '@/core/network/paging';
-import { CommunityTypeError } from '../model/strictJson';
+import { CommunityTypeError } from '../model/communityFields';
 import { CommunityRemoteDataSource } from './communityRemoteDataSource';
 import { CommunityRepository } from './communityRepository';
 

@@ -1,14 +1,13 @@
 import { fetchWithCache, type CacheSource } from '@/core/cache/cachedFetch';
 import type { ApiResponseCache, JsonObject } from '@/core/cache/apiResponseCache';
+import { isJsonObject } from '@/core/json/fields';
 import { FormatError } from '@/core/network/apiErrors';
 import { listQueryCacheKey, PagedResult } from '@/core/network/paging';
-import type {
-  CommunityPoll,
-  CommunityPost,
-  CommunityTopic,
-  LotteryPointType,
-  PostStatusBadgeStyles,
-} from '../model/communityModels';
+import type { CommunityPoll } from '../model/communityPoll';
+import type { CommunityPost } from '../model/communityPost';
+import type { CommunityTopic } from '../model/communityTopic';
+import type { LotteryPointType } from '../model/lotteryPointType';
+import type { PostStatusBadgeStyles } from '../model/postStatusBadges';
 import type {
   PostLottery,
   PostLotteryEligibility,
@@ -23,7 +22,8 @@ import type { CommunityRemoteDataSource } from './communityRemoteDataSource';
 // The readers and models load with the first read: this file rides along with the providers
 // that the invalidation channel reloads.
 const loadParsers = () => import('./communityParsers');
-const loadModels = () => import('../model/communityModels');
+const loadBadges = () => import('../model/postStatusBadges');
+const loadPolls = () => import('../model/communityPoll');
 const loadLottery = () => import('../lottery/postLottery');
 const loadTips = () => import('../tips/postRewards');
 const loadComments = () => import('../comments/postComment');
@@ -128,7 +128,7 @@ export class CommunityRepository implements CacheSource {
   async getStatusBadgeConfig(): Promise<PostStatusBadgeStyles> {
     const [{ parseStatusBadgeConfig }, { PostStatusBadgeStyles }] = await Promise.all([
       loadParsers(),
-      loadModels(),
+      loadBadges(),
     ]);
     const config = await this.fetchWithCache(
       'post-status-badge-config',
@@ -219,7 +219,7 @@ export class CommunityRepository implements CacheSource {
     if (fields.poll) body.poll = fields.poll.toJson();
     if (given(fields.captchaKey)) body.captcha_key = fields.captchaKey;
     if (given(fields.captchaValue)) body.captcha_value = fields.captchaValue;
-    const { CommunityPostDto } = await import('../model/communityModels');
+    const { CommunityPostDto } = await import('../model/communityPost');
     const post = CommunityPostDto.fromJson(await this.remote.createPost(body)).toDomain();
     void this.invalidatePost(post.id);
     return post;
@@ -234,7 +234,7 @@ export class CommunityRepository implements CacheSource {
       readonly topicIds: readonly number[];
     },
   ): Promise<CommunityPost> {
-    const { CommunityPostDto } = await import('../model/communityModels');
+    const { CommunityPostDto } = await import('../model/communityPost');
     const reply = await this.remote.updatePost(postId, {
       title: fields.title.trim(),
       content: fields.content,
@@ -288,10 +288,9 @@ export class CommunityRepository implements CacheSource {
 
   /** Votes; the post's entries are dropped in the background once the server answered. */
   async votePoll(optionIds: readonly number[], postId: number): Promise<CommunityPoll> {
-    const [reply, { CommunityPollDto }, { isJsonObject }] = await Promise.all([
+    const [reply, { CommunityPollDto }] = await Promise.all([
       this.remote.votePoll(optionIds, postId),
-      loadModels(),
-      import('../model/strictJson'),
+      loadPolls(),
     ]);
     const poll = Object.hasOwn(reply, 'poll') ? reply.poll : undefined;
     if (!isJsonObject(poll)) throw new FormatError('Unexpected vote poll payload');
@@ -301,10 +300,7 @@ export class CommunityRepository implements CacheSource {
   }
 
   private async lotteryOf(reply: JsonObject, failure: string): Promise<PostLottery> {
-    const [{ PostLottery }, { isJsonObject }] = await Promise.all([
-      loadLottery(),
-      import('../model/strictJson'),
-    ]);
+    const { PostLottery } = await loadLottery();
     const lottery = Object.hasOwn(reply, 'lottery') ? reply.lottery : undefined;
     if (!isJsonObject(lottery)) throw new FormatError(failure);
     return PostLottery.fromJson(lottery);

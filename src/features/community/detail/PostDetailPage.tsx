@@ -60,7 +60,8 @@ import {
   type PostMenuAction,
 } from '../comments/postRights';
 import { PostLotteryCard } from '../lottery/PostLotteryCard';
-import { PostStatusBadgeStyles, type CommunityPost } from '../model/communityModels';
+import type { CommunityPost } from '../model/communityPost';
+import { PostStatusBadgeStyles } from '../model/postStatusBadges';
 import { PostPollView } from '../poll/PostPollView';
 import {
   communityPostDetailProvider,

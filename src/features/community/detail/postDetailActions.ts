@@ -6,7 +6,7 @@ import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackMo
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { appRouterProvider } from '@/shell/appRouter';
-import type { CommunityPost } from '../model/communityModels';
+import type { CommunityPost } from '../model/communityPost';
 import { communityPostDetailProvider, communityRepositoryProvider } from '../providers';
 import { reportComment, reportPost, type ReportHost } from '../reports/contentReports';
 import { oneTaskAtATime } from '@/shared/oneAtATime';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import type { CommunityPost } from '../model/communityModels';
+import type { CommunityPost } from '../model/communityPost';
 import { communityPostDetailProvider } from '../providers';
 
 export type PostDetailState =

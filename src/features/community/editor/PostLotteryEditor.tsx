@@ -23,7 +23,7 @@ import {
   type PostLotteryDraft,
   type PostLotteryPrizeType,
 } from '../lottery/postLottery';
-import type { LotteryPointType } from '../model/communityModels';
+import type { LotteryPointType } from '../model/lotteryPointType';
 import {
   addPrize,
   escrowNoticeText,

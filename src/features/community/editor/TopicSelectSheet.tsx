@@ -1,5 +1,5 @@
 import { TopicIconBadge } from '../icons/TopicIconViews';
-import type { CommunityTopic } from '../model/communityModels';
+import type { CommunityTopic } from '../model/communityTopic';
 import { topicSelectColors } from '../views/chipColors';
 import { flattenTopicTree } from './postPollDraft';
 import './postEditor.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { PostLotteryDraft, PostLotteryPrizeDraft } from '../lottery/postLottery';
-import { LotteryPointType } from '../model/communityModels';
+import { LotteryPointType } from '../model/lotteryPointType';
 import {
   addPrize,
   escrowNoticeText,

@@ -4,7 +4,7 @@ import {
   type EscrowFigure,
   type PostLotteryDraft,
 } from '../lottery/postLottery';
-import type { LotteryPointType } from '../model/communityModels';
+import type { LotteryPointType } from '../model/lotteryPointType';
 
 // The lottery section's rules: how typed numbers read, the prize rows, the escrow texts.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityTopicDto } from '../model/communityModels';
+import { CommunityTopicDto } from '../model/communityTopic';
 import { communityViewRenderer, settle } from '../testing/communityViewKit';
 import { PostPollEditor } from './PostPollEditor';
 import { TopicSelectSheet } from './TopicSelectSheet';

@@ -5,7 +5,8 @@ import type { CaptchaGuardOutcome } from '@/features/captcha/captchaGuard';
 import { CaptchaTicket } from '@/features/captcha/model/captchaChallenge';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { PostLotteryDraft, PostLotteryPrizeDraft } from '../lottery/postLottery';
-import { CommunityPostDto, LotteryPointType } from '../model/communityModels';
+import { CommunityPostDto } from '../model/communityPost';
+import { LotteryPointType } from '../model/lotteryPointType';
 import { PostEditorState, type PostEditorDeps, type PostEditorSource } from './postEditorState';
 
 const en = new AppLocalizationsEn();

@@ -9,7 +9,8 @@ import {
   type PostLottery,
   type PostLotteryUpsertRequest,
 } from '../lottery/postLottery';
-import type { CommunityPost, LotteryPointType } from '../model/communityModels';
+import type { CommunityPost } from '../model/communityPost';
+import type { LotteryPointType } from '../model/lotteryPointType';
 import { escrowPublishText } from './lotteryEditorModel';
 import { maxPollOptions, minPollOptions } from './pollLimits';
 import { PostPollDraft } from './postPollDraft';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityTopicDto } from '../model/communityModels';
+import { CommunityTopicDto } from '../model/communityTopic';
 import { flattenTopicTree, localDateTimeText, PostPollDraft } from './postPollDraft';
 
 function withZone<T>(zone: string, run: () => T): T {

@@ -1,4 +1,4 @@
-import type { CommunityTopic } from '../model/communityModels';
+import type { CommunityTopic } from '../model/communityTopic';
 import { localDateText } from '@/l10n/dateTexts';
 
 // The poll a new post carries, and the topic tree as the editor lists it.

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PagedResult } from '@/core/network/paging';
 import type { FetchPostsQuery } from '../data/communityRepository';
-import { CommunityPost } from '../model/communityModels';
-import { CommunityPostDto } from '../model/communityModels';
+import { CommunityPost } from '../model/communityPost';
+import { CommunityPostDto } from '../model/communityPost';
 import {
   adFollowsCard,
   CommunityHomePageState,

@@ -1,7 +1,7 @@
 import type { PagedResult } from '@/core/network/paging';
 import { slideShowListsEqual, type SlideShow } from '@/features/slides/model/slideShow';
 import type { FetchPostsQuery, PostSort } from '../data/communityRepository';
-import type { CommunityPost } from '../model/communityModels';
+import type { CommunityPost } from '../model/communityPost';
 
 // The Community tab's state: one page of the feed, the topic and sort filters, the slides and
 // the pull-to-refresh run. Every answer after a wait is dropped once the page has gone, and a

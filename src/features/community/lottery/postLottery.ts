@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { isJsonObject, type JsonObject } from '../model/strictJson';
-import { CommunityTypeError } from '../model/strictJson';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { CommunityTypeError } from '../model/communityFields';
 
 // A post's lottery as the server reports it, the editable draft of the post editor, and the
 // save request built from it. A lottery is addressed by the id of the post that carries it.

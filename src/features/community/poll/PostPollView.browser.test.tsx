@@ -6,7 +6,7 @@ import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { CommunityPollDto } from '../model/communityModels';
+import { CommunityPollDto } from '../model/communityPoll';
 import { PostPollView } from './PostPollView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

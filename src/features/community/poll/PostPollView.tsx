@@ -4,7 +4,7 @@ import { userMessageForError } from '@/core/network/userMessages';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast } from '@/shared/views/appToast';
-import type { CommunityPoll } from '../model/communityModels';
+import type { CommunityPoll } from '../model/communityPoll';
 import { pollFlags, pollPercent, selectionAfterTap } from './pollModel';
 import './poll.css';
 

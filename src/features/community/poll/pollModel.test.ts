@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityPollDto } from '../model/communityModels';
+import { CommunityPollDto } from '../model/communityPoll';
 import { pollFlags, pollPercent, selectionAfterTap } from './pollModel';
 
 describe('pollPercent', () => {

@@ -1,4 +1,4 @@
-import type { CommunityPoll } from '../model/communityModels';
+import type { CommunityPoll } from '../model/communityPoll';
 
 /** An option's share of the votes in whole percent, halves away from zero; 0 without votes. */
 export function pollPercent(voteCount: number, totalVotes: number): number {

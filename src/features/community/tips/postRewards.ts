@@ -1,4 +1,5 @@
-import { intOr, isJsonObject, optionalText, textOr, type JsonObject } from '../model/strictJson';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { communityJson } from '../model/communityFields';
 
 // The tips a post received. Number members must be
 // JSON numbers; a text in their place fails the read.
@@ -14,18 +15,18 @@ export interface PostRewardRecord {
 
 export const PostRewardRecord = {
   fromJson(json: JsonObject): PostRewardRecord {
-    for (const key of ['id', 'post_id', 'to_user_id']) intOr(json, key, 0);
-    optionalText(json, 'point_key');
-    optionalText(json, 'created_at');
+    for (const key of ['id', 'post_id', 'to_user_id']) communityJson.intOr(json, key, 0);
+    communityJson.optionalText(json, 'point_key');
+    communityJson.optionalText(json, 'created_at');
     const from = Object.hasOwn(json, 'from_user') ? json.from_user : undefined;
     const user = isJsonObject(from) ? from : {};
-    const displayName = textOr(user, 'display_name', '');
+    const displayName = communityJson.textOr(user, 'display_name', '');
     return Object.freeze({
-      fromUserId: intOr(json, 'from_user_id', 0),
-      amount: intOr(json, 'amount', 0),
-      message: textOr(json, 'message', ''),
-      fromUserName: displayName !== '' ? displayName : textOr(user, 'username', ''),
-      fromUserAvatarUrl: optionalText(user, 'avatar_url'),
+      fromUserId: communityJson.intOr(json, 'from_user_id', 0),
+      amount: communityJson.intOr(json, 'amount', 0),
+      message: communityJson.textOr(json, 'message', ''),
+      fromUserName: displayName !== '' ? displayName : communityJson.textOr(user, 'username', ''),
+      fromUserAvatarUrl: communityJson.optionalText(user, 'avatar_url'),
     });
   },
 };
@@ -45,12 +46,12 @@ export const PostRewardPage = {
           return PostRewardRecord.fromJson(item);
         })
       : [];
-    intOr(reply, 'page', 0);
-    intOr(reply, 'limit', 0);
+    communityJson.intOr(reply, 'page', 0);
+    communityJson.intOr(reply, 'limit', 0);
     return Object.freeze({
       records: Object.freeze(records),
-      total: intOr(reply, 'total', records.length),
-      sum: intOr(reply, 'sum', 0),
+      total: communityJson.intOr(reply, 'total', records.length),
+      sum: communityJson.intOr(reply, 'sum', 0),
     });
   },
 };

@@ -8,11 +8,9 @@ import thumbsUpOutline from '@ionicon-svg/thumbs-up-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
-import {
-  PostStatusBadgeStyles,
-  type CommunityPost,
-  type PostAuthor,
-} from '../model/communityModels';
+import type { CommunityPost } from '../model/communityPost';
+import type { PostAuthor } from '../model/postAuthor';
+import { PostStatusBadgeStyles } from '../model/postStatusBadges';
 import { formatCount } from './formatCount';
 import { PostPollChip, PostStatusChips, PostTopicChip } from './PostChips';
 import { relativeTimeLabel } from '@/l10n/dateTexts';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { materialIcons } from 'virtual:topic-icon-tables';
 import { MaterialGlyph, TopicIconBadge } from '../icons/TopicIconViews';
-import type { CommunityTopic } from '../model/communityModels';
+import type { CommunityTopic } from '../model/communityTopic';
 import { expansionAfterTap, parentOfSelectedTopic, topicColor, topicGroups } from './topicBarModel';
 import './communityFeed.css';
 

@@ -3,11 +3,8 @@ import barChart from '@ionicon-svg/bar-chart.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { TopicIconGlyph } from '../icons/TopicIconViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import type {
-  PostStatusBadgeStyle,
-  PostStatusBadgeStyles,
-  PostTopic,
-} from '../model/communityModels';
+import type { PostStatusBadgeStyle, PostStatusBadgeStyles } from '../model/postStatusBadges';
+import type { PostTopic } from '../model/postTopic';
 import { statusBadgeColors, topicChipColors } from './chipColors';
 import './communityCard.css';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PostStatusBadgeStyles, type PostStatusBadgeStyle } from '../model/communityModels';
+import { PostStatusBadgeStyles, type PostStatusBadgeStyle } from '../model/postStatusBadges';
 import { statusBadgeColors, topicChipColors } from './chipColors';
 import { formatCount } from './formatCount';
 import { jumpTarget, pageWindow } from './pageWindow';
 import { expansionAfterTap, parentOfSelectedTopic, topicColor, topicGroups } from './topicBarModel';
-import { CommunityTopicDto } from '../model/communityModels';
+import { CommunityTopicDto } from '../model/communityTopic';
 
 const tint = (rgb: string) =>
   `color-mix(in srgb, ${rgb} 12%, var(--app-color-surface-container-lowest))`;

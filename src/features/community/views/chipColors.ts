@@ -1,5 +1,6 @@
 import { cssColorText, parseCssColor } from '../icons/topicIcons';
-import type { PostStatusBadgeStyle, PostTopic } from '../model/communityModels';
+import type { PostStatusBadgeStyle } from '../model/postStatusBadges';
+import type { PostTopic } from '../model/postTopic';
 
 // The colours of the post card's chips, as CSS texts over the theme's roles.
 

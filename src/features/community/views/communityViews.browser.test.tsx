@@ -9,7 +9,8 @@ import {
 } from 'virtual:topic-icon-tables';
 import { storeRenderer } from '@/shared/testing/storeRenderer';
 import { iconFontFamilies } from '../icons/iconFonts';
-import { CommunityPostDto, CommunityTopicDto } from '../model/communityModels';
+import { CommunityPostDto } from '../model/communityPost';
+import { CommunityTopicDto } from '../model/communityTopic';
 import { CommunityPagerBar } from './CommunityPagerBar';
 import { CommunityPostCard } from './CommunityPostCard';
 import { CommunityTopicBar } from './CommunityTopicBar';

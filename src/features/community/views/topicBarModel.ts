@@ -1,5 +1,5 @@
 import { cssColorText, parseCssColor } from '../icons/topicIcons';
-import type { CommunityTopic } from '../model/communityModels';
+import type { CommunityTopic } from '../model/communityTopic';
 
 // What the topic bar shows, apart from drawing.
 

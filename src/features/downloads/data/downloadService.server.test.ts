@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
-import { startTestServer } from '../../../../demo-server/testing';
+import { startTestServer } from '../../../../demo-server/testServer';
 import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
 import { ChannelBackgroundDownloader } from '@/platform/backgroundDownloader.web';
 import { httpBridgeChannelTransport } from '@/platform/channels/methodChannel';

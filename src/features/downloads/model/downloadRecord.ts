@@ -1,3 +1,4 @@
+import { failWith, JsonFields } from '@/core/json/fields';
 import type { BackgroundTaskRecord, BackgroundTaskStatus } from '@/platform/backgroundDownloads';
 import { cleanFilename } from './fileNaming';
 import { localDateText } from '@/l10n/dateTexts';
@@ -20,35 +21,8 @@ function isStatus(text: string): text is DownloadTaskStatus {
 
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-function wrongType(key: string, expected: string): TypeError {
-  return new TypeError(`download record: "${key}" must be ${expected}`);
-}
-
-function present(json: JsonMap, key: string): unknown {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  return value === null ? undefined : value;
-}
-
-function readText(json: JsonMap, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'text');
-  return value;
-}
-
-function readInt(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number');
-  return Math.trunc(value) + 0;
-}
-
-function readReal(json: JsonMap, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number') throw wrongType(key, 'a number');
-  return value;
-}
+// A record of the wrong JSON type is a program error, never shown as text.
+const recordJson = new JsonFields({ fail: failWith(TypeError, 'download record') });
 
 const isoPattern =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -166,24 +140,24 @@ export class DownloadRecord implements DownloadRecordFields {
 
   /** Reads a stored record; a value of the wrong JSON type raises a TypeError. */
   static fromJson(json: JsonMap, now: () => Date = () => new Date()): DownloadRecord {
-    const statusText = readText(json, 'status') ?? 'queued';
-    const createdText = readText(json, 'created_at');
+    const statusText = recordJson.optionalText(json, 'status') ?? 'queued';
+    const createdText = recordJson.optionalText(json, 'created_at');
     return new DownloadRecord({
-      id: readText(json, 'id') ?? '',
-      resourceId: readInt(json, 'resource_id') ?? 0,
-      articleId: readInt(json, 'article_id') ?? null,
-      storageItemId: readInt(json, 'storage_item_id') ?? null,
-      linkIndex: readInt(json, 'link_index') ?? null,
-      title: readText(json, 'title') ?? '',
-      filename: readText(json, 'filename') ?? 'file',
-      localPath: readText(json, 'local_path') ?? '',
+      id: recordJson.optionalText(json, 'id') ?? '',
+      resourceId: recordJson.optionalInt(json, 'resource_id') ?? 0,
+      articleId: recordJson.optionalInt(json, 'article_id') ?? null,
+      storageItemId: recordJson.optionalInt(json, 'storage_item_id') ?? null,
+      linkIndex: recordJson.optionalInt(json, 'link_index') ?? null,
+      title: recordJson.optionalText(json, 'title') ?? '',
+      filename: recordJson.optionalText(json, 'filename') ?? 'file',
+      localPath: recordJson.optionalText(json, 'local_path') ?? '',
       status: isStatus(statusText) ? statusText : 'failed',
-      progress: readReal(json, 'progress') ?? 0,
-      receivedBytes: readInt(json, 'received_bytes') ?? 0,
-      totalBytes: readInt(json, 'total_bytes') ?? 0,
-      errorMessage: readText(json, 'error_message') ?? null,
-      downloadUrl: readText(json, 'download_url') ?? null,
-      createdAt: (createdText === undefined ? null : parseIsoDateTime(createdText)) ?? now(),
+      progress: recordJson.optionalNumber(json, 'progress') ?? 0,
+      receivedBytes: recordJson.optionalInt(json, 'received_bytes') ?? 0,
+      totalBytes: recordJson.optionalInt(json, 'total_bytes') ?? 0,
+      errorMessage: recordJson.optionalText(json, 'error_message') ?? null,
+      downloadUrl: recordJson.optionalText(json, 'download_url') ?? null,
+      createdAt: (createdText === null ? null : parseIsoDateTime(createdText)) ?? now(),
     });
   }
 

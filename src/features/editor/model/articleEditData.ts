@@ -1,62 +1,28 @@
+import { failWith, isJsonObject, JsonFields, member, type JsonObject } from '@/core/json/fields';
 import { FormatError } from '@/core/network/apiErrors';
 
 // One article as the editor needs it, and the reply of a save. Wrong JSON types are program
 // errors (TypeError): the editor shows no text for them, only for the fixed format errors.
 
-type Json = Readonly<Record<string, unknown>>;
+type Json = JsonObject;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(json: Json, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
-
-function optionalText(json: Json, key: string): string | null {
-  const value = member(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`article field "${key}" is not a text`);
-  return value;
-}
-
-function asInt(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`article field "${key}" is not a number`);
-  }
-  return Math.trunc(value) + 0;
-}
-
-function optionalInt(json: Json, key: string): number | null {
-  const value = member(json, key);
-  return value === undefined || value === null ? null : asInt(value, key);
-}
+// A list key holding something else reads as no items.
+const editJson = new JsonFields({ fail: failWith(TypeError, 'article'), otherIsEmptyList: true });
 
 /** Numbers kept, nulls dropped; not a list gives none. */
 function idList(json: Json, key: string): number[] {
-  const value = member(json, key);
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).flatMap((item) => (item === null ? [] : [asInt(item, `${key}[]`)]));
+  const items = editJson.listValue(member(json, key), key);
+  return editJson.intItems(
+    items.filter((item) => item !== null),
+    key,
+  );
 }
 
 /** The "id" of each object of a list such as "categories", nulls dropped. */
 function idsOfObjects(json: Json, key: string): number[] {
-  const value = member(json, key);
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).flatMap((item) => {
-    if (!isObject(item)) throw new TypeError(`article field "${key}[]" is not an object`);
-    const id = optionalInt(item, 'id');
-    return id === null ? [] : [id];
-  });
-}
-
-function textList(json: Json, key: string): string[] {
-  const value = member(json, key);
-  if (!Array.isArray(value)) return [];
-  return (value as unknown[]).map((item) => {
-    if (typeof item !== 'string') throw new TypeError(`article field "${key}[]" is not a text`);
-    return item;
-  });
+  return editJson
+    .objectList(json, key, (item) => editJson.optionalInt(item, 'id'))
+    .filter((id) => id !== null);
 }
 
 /** A non-empty ISO-8601 text as an instant; anything else none. */
@@ -121,25 +87,25 @@ export class ArticleEditData implements ArticleEditFields {
   /** The "data" object of GET "/articles/:id/edit". */
   static fromEditJson(json: Json): ArticleEditData {
     // Read for their type only.
-    optionalInt(json, 'id');
-    optionalInt(json, 'status');
+    editJson.optionalInt(json, 'id');
+    editJson.optionalInt(json, 'status');
     return new ArticleEditData({
-      title: optionalText(json, 'title') ?? '',
-      content: optionalText(json, 'content') ?? '',
-      summary: optionalText(json, 'summary'),
-      seoTitle: optionalText(json, 'seo_title') ?? '',
-      seoDesc: optionalText(json, 'seo_desc') ?? '',
-      seoKeywords: optionalText(json, 'seo_keywords') ?? '',
-      coverImageUrl: optionalText(json, 'cover_image_url'),
-      publishedAt: parseOptionalDateTime(optionalText(json, 'published_at')),
+      title: editJson.optionalText(json, 'title') ?? '',
+      content: editJson.optionalText(json, 'content') ?? '',
+      summary: editJson.optionalText(json, 'summary'),
+      seoTitle: editJson.optionalText(json, 'seo_title') ?? '',
+      seoDesc: editJson.optionalText(json, 'seo_desc') ?? '',
+      seoKeywords: editJson.optionalText(json, 'seo_keywords') ?? '',
+      coverImageUrl: editJson.optionalText(json, 'cover_image_url'),
+      publishedAt: parseOptionalDateTime(editJson.optionalText(json, 'published_at')),
       categoryIds: idList(json, 'category_ids'),
       companyIds: idList(json, 'company_ids'),
-      tags: textList(json, 'tags'),
-      aliases: textList(json, 'aliases'),
-      vndb: optionalText(json, 'vndb'),
-      contentRating: optionalText(json, 'content_rating') ?? 'sfw',
-      redirectUrl: optionalText(json, 'redirect_url') ?? '',
-      authorId: optionalInt(json, 'author_id'),
+      tags: editJson.textList(json, 'tags'),
+      aliases: editJson.textList(json, 'aliases'),
+      vndb: editJson.optionalText(json, 'vndb'),
+      contentRating: editJson.optionalText(json, 'content_rating') ?? 'sfw',
+      redirectUrl: editJson.optionalText(json, 'redirect_url') ?? '',
+      authorId: editJson.optionalInt(json, 'author_id'),
     });
   }
 
@@ -161,14 +127,14 @@ export class ArticleEditData implements ArticleEditFields {
 /** The reply of GET "/articles/:id/edit". */
 export function parseArticleEditReply(reply: Json): ArticleEditData {
   const data = member(reply, 'data');
-  if (!isObject(data)) throw new FormatError('Unexpected article edit payload');
+  if (!isJsonObject(data)) throw new FormatError('Unexpected article edit payload');
   return ArticleEditData.fromEditJson(data);
 }
 
 /** The public article reply, read for a contribution. */
 export function parseArticleContributionReply(reply: Json): ArticleEditData {
   const data = member(reply, 'data');
-  if (!isObject(data)) throw new FormatError('Unexpected article detail payload');
+  if (!isJsonObject(data)) throw new FormatError('Unexpected article detail payload');
   return ArticleEditData.fromDetailJson(data);
 }
 
@@ -183,10 +149,10 @@ export class ArticleSaveResult {
 
   static fromReply(reply: Json, fallbackId: number, sentStatus: number): ArticleSaveResult {
     const data = member(reply, 'data');
-    if (!isObject(data)) return new ArticleSaveResult(fallbackId, sentStatus);
+    if (!isJsonObject(data)) return new ArticleSaveResult(fallbackId, sentStatus);
     return new ArticleSaveResult(
-      optionalInt(data, 'id') ?? fallbackId,
-      optionalInt(data, 'status') ?? sentStatus,
+      editJson.optionalInt(data, 'id') ?? fallbackId,
+      editJson.optionalInt(data, 'status') ?? sentStatus,
     );
   }
 

@@ -86,15 +86,8 @@ import {
 import { LaunchFailureDialog } from './LaunchFailureDialog';
 import { librarySeams } from './librarySeams';
 import { LibraryListView } from './LibraryListView';
-import {
-  ArchiveListRow,
-  GameListRow,
-  GridArchiveTile,
-  GridGameTile,
-  LargeArchiveCard,
-  LargeGameCard,
-  type TileContext,
-} from './LibraryTiles';
+import { ArchiveListRow, GridArchiveTile, LargeArchiveCard } from './ArchiveTiles';
+import { GameListRow, GridGameTile, LargeGameCard, type TileContext } from './LibraryTiles';
 import { useCoverFileAccess } from './useCoverFileAccess';
 import './gameLibrary.css';
 

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { measureRowUnlessHidden, useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
-import { findScrollParent } from '@/shared/views/PagedListView';
+import { useListScroller } from '@/shared/views/PagedListView';
 import type { ViewMode } from '../model';
 import type { LibraryScrollController } from '../state/gameLauncherState';
 import type { LibraryItem } from '../state/libraryView';
@@ -28,34 +28,7 @@ export function LibraryListView({
   readonly renderItem: (item: LibraryItem) => ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (el === null) return;
-    const found = findScrollParent(el);
-    setScroller(found);
-    const measure = () => {
-      setWidth(el.clientWidth);
-      if (found === null) return;
-      const top = found === document.scrollingElement ? 0 : found.getBoundingClientRect().top;
-      setMargin(el.getBoundingClientRect().top - top + found.scrollTop);
-    };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
-    });
-    observer.observe(el);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
-  }, []);
+  const { scroller, margin, width } = useListScroller(box);
 
   useLayoutEffect(
     () =>

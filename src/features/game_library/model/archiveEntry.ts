@@ -1,5 +1,5 @@
 import { archive, logoAndroid } from 'ionicons/icons';
-import { asJsonMap, intMember, textMember } from './jsonMembers';
+import { libraryJson } from './libraryJson';
 
 /** The stored form of an archive in the library cache, members in this order. */
 export interface ArchiveEntryJson {
@@ -68,13 +68,13 @@ export class ArchiveEntry {
 
   /** Reads a cached archive object or an archive map of a scan; wrong types raise. */
   static fromJson(value: unknown): ArchiveEntry {
-    const map = asJsonMap(value, 'archive');
+    const map = libraryJson.objectValue(value, 'archive');
     return new ArchiveEntry({
-      name: textMember(map, 'name'),
-      path: textMember(map, 'path'),
-      format: textMember(map, 'format'),
-      totalSize: intMember(map, 'totalSize', 0),
-      volumeCount: intMember(map, 'volumeCount', 1),
+      name: libraryJson.textOr(map, 'name', ''),
+      path: libraryJson.textOr(map, 'path', ''),
+      format: libraryJson.textOr(map, 'format', ''),
+      totalSize: libraryJson.intOr(map, 'totalSize', 0),
+      volumeCount: libraryJson.intOr(map, 'volumeCount', 1),
     });
   }
 

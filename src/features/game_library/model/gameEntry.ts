@@ -1,5 +1,5 @@
 import { GameEngine } from './gameEngine';
-import { asJsonMap, optionalTextMember, textMember } from './jsonMembers';
+import { libraryJson } from './libraryJson';
 
 /** The stored form of a game in the library cache, members in this order. */
 export interface GameEntryJson {
@@ -86,26 +86,26 @@ export class GameEntry implements GameEntryFields {
 
   /** Reads a cached game object; a member of the wrong type raises a TypeError. */
   static fromJson(value: unknown): GameEntry {
-    const map = asJsonMap(value, 'game');
+    const map = libraryJson.objectValue(value, 'game');
     return new GameEntry({
-      name: textMember(map, 'name'),
-      path: textMember(map, 'path'),
-      startup: textMember(map, 'startup'),
-      cover: optionalTextMember(map, 'cover'),
-      engine: GameEngine.parse(optionalTextMember(map, 'engine')),
+      name: libraryJson.textOr(map, 'name', ''),
+      path: libraryJson.textOr(map, 'path', ''),
+      startup: libraryJson.textOr(map, 'startup', ''),
+      cover: libraryJson.optionalText(map, 'cover'),
+      engine: GameEngine.parse(libraryJson.optionalText(map, 'engine')),
       manual: isManualFlag(map.manual),
     });
   }
 
   /** Reads a game map of a native scan result: startup falls back to the folder. */
   static fromScanMap(value: unknown): GameEntry {
-    const map = asJsonMap(value, 'game');
-    const path = textMember(map, 'path');
+    const map = libraryJson.objectValue(value, 'game');
+    const path = libraryJson.textOr(map, 'path', '');
     return new GameEntry({
-      name: textMember(map, 'name'),
+      name: libraryJson.textOr(map, 'name', ''),
       path,
-      startup: textMember(map, 'startup', path),
-      engine: GameEngine.parse(optionalTextMember(map, 'engine')),
+      startup: libraryJson.textOr(map, 'startup', path),
+      engine: GameEngine.parse(libraryJson.optionalText(map, 'engine')),
     });
   }
 

@@ -1,6 +1,6 @@
 import { isPlatformCallError } from '@/platform/channels/methodChannel';
 import { GameEngine, GameEntry, isPathUnderAny, normalizeLibraryPath } from '../model';
-import { asJsonMap } from '../model/jsonMembers';
+import { libraryJson } from '../model/libraryJson';
 import { findGameCover } from './coverSearch';
 import type { GameLauncherState } from './gameLauncherState';
 import { libraryPreferenceKeys } from './libraryStartup';
@@ -23,7 +23,7 @@ export async function detectGameInFolder(
     return null;
   }
   if (answer === null || answer === undefined) return null;
-  const map = asJsonMap(answer, 'game');
+  const map = libraryJson.objectValue(answer, 'game');
   if (Object.keys(map).length === 0) return null;
   const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : null);
   const path = normalizeLibraryPath(text('path') ?? dirPath);
@@ -49,7 +49,7 @@ export async function addGamesUnderFolder(
       maxDepth: Math.max(state.scanDepth, 3),
     });
     if (answer !== null && answer !== undefined) {
-      const games = asJsonMap(answer, 'scan result').games;
+      const games = libraryJson.objectValue(answer, 'scan result').games;
       if (games !== undefined && games !== null && !Array.isArray(games)) {
         throw new TypeError('games must be a list');
       }

@@ -6,7 +6,7 @@ import {
   libraryCacheKey,
   normalizeLibraryPath,
 } from '../model';
-import { asJsonMap } from '../model/jsonMembers';
+import { libraryJson } from '../model/libraryJson';
 import { Completer, type GameLauncherState } from './gameLauncherState';
 import { loadLibraryPlayStats } from './libraryPlayStats';
 
@@ -14,7 +14,9 @@ import { loadLibraryPlayStats } from './libraryPlayStats';
 function mapList(value: unknown, what: string): Record<string, unknown>[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`${what} must be a list`);
-  return value.map((item) => asJsonMap(item, `${what} element`) as Record<string, unknown>);
+  return value.map(
+    (item) => libraryJson.objectValue(item, `${what} element`) as Record<string, unknown>,
+  );
 }
 
 /** Reads a scan result map into the two lists; entries with an empty path are kept. */
@@ -23,7 +25,7 @@ export function parseScanResult(
   foundGames: GameEntry[],
   foundArchives: ArchiveEntry[],
 ): void {
-  const map = asJsonMap(answer, 'scan result');
+  const map = libraryJson.objectValue(answer, 'scan result');
   for (const game of mapList(map.games, 'games')) foundGames.push(GameEntry.fromScanMap(game));
   for (const archive of mapList(map.archives, 'archives')) {
     foundArchives.push(ArchiveEntry.fromJson(archive));
@@ -33,7 +35,7 @@ export function parseScanResult(
 /** Tells the user about scan paths that could not be read. */
 export function reportPathStatuses(state: GameLauncherState, answer: unknown): void {
   if (!state.shown) return;
-  const list = asJsonMap(answer, 'scan result').pathStatuses;
+  const list = libraryJson.objectValue(answer, 'scan result').pathStatuses;
   if (!Array.isArray(list)) return;
   let count = 0;
   let firstUnreadable: string | null = null;

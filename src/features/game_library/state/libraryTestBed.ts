@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 // eslint-disable-next-line no-restricted-imports
-import { buildSampleLibrary } from '../../../../demo-server/sampleLibrary';
+import { buildSampleLibrary } from '../../../../demo-server/native/sampleLibrary';
 // eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
-import { startTestServer } from '../../../../demo-server/testing';
+import { startTestServer } from '../../../../demo-server/testServer';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import {
   ArchiveManagerChannel,

@@ -1,6 +1,6 @@
 import type { DebugConsole } from '@/platform/debugConsole';
 import type { FileSystemPort } from '@/platform/fileSystem';
-import { asJsonMap, intMember } from '../model/jsonMembers';
+import { libraryJson } from '../model/libraryJson';
 
 /** Name of the statistics file inside a game folder. */
 export const playStatsFileName = '.vexlo_game.json';
@@ -26,12 +26,6 @@ export interface GamePlayStatsChanges {
   readonly clearOpenSession?: boolean;
 }
 
-function optionalInt(map: Readonly<Record<string, unknown>>, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  return intMember(map, key, 0);
-}
-
 /** The play statistics of one game: an immutable value. */
 export class GamePlayStats implements GamePlayStatsFields {
   readonly version: number;
@@ -51,13 +45,13 @@ export class GamePlayStats implements GamePlayStatsFields {
 
   /** Lenient: absent or null members take their defaults; a non-number raises a TypeError. */
   static fromJson(value: unknown): GamePlayStats {
-    const map = asJsonMap(value, 'play statistics');
+    const map = libraryJson.objectValue(value, 'play statistics');
     return new GamePlayStats({
-      version: intMember(map, 'version', 1),
-      lastPlayedAt: optionalInt(map, 'lastPlayedAt'),
-      totalPlayMs: intMember(map, 'totalPlayMs', 0),
-      playCount: intMember(map, 'playCount', 0),
-      openSessionAt: optionalInt(map, 'openSessionAt'),
+      version: libraryJson.intOr(map, 'version', 1),
+      lastPlayedAt: libraryJson.optionalInt(map, 'lastPlayedAt'),
+      totalPlayMs: libraryJson.intOr(map, 'totalPlayMs', 0),
+      playCount: libraryJson.intOr(map, 'playCount', 0),
+      openSessionAt: libraryJson.optionalInt(map, 'openSessionAt'),
     });
   }
 

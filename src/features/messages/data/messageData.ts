@@ -3,7 +3,7 @@ import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 import { FormatError } from '@/core/network/apiErrors';
 import { PagedResult } from '@/core/network/paging';
 import { parseListPage } from '@/features/notifications/data/listPage';
-import { isJsonObject } from '@/features/notifications/model/valueModel';
+import { isJsonObject } from '@/core/json/fields';
 import { Conversation, ConversationDto, PrivateMessage, PrivateMessageDto } from '../model/message';
 
 export const conversationPageSize = 20;

@@ -1,14 +1,15 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
-import {
-  StrictReader,
-  ValueModel,
-  type JsonObject,
-} from '@/features/notifications/model/valueModel';
+import { failWith, JsonFields, type JsonObject } from '@/core/json/fields';
+import { printJsonValue, ValueModel, type ModelShape } from '@/core/model/valueModel';
+
+const conversationPartnerDtoFields = new JsonFields({
+  fail: failWith(TypeError, 'ConversationPartnerDto'),
+});
+const conversationDtoFields = new JsonFields({ fail: failWith(TypeError, 'ConversationDto') });
+const privateMessageDtoFields = new JsonFields({ fail: failWith(TypeError, 'PrivateMessageDto') });
 
 /** The user brief of a conversation's partner. */
 export class ConversationPartnerDto extends ValueModel {
-  protected readonly className = 'ConversationPartnerDto';
-
   constructor(
     readonly id: number,
     readonly username: string | null,
@@ -20,12 +21,11 @@ export class ConversationPartnerDto extends ValueModel {
   }
 
   static fromJson(json: JsonObject): ConversationPartnerDto {
-    const r = new StrictReader('ConversationPartnerDto', json);
     return new ConversationPartnerDto(
-      r.requiredInt('id'),
-      r.textOrNull('username'),
-      r.textOrNull('display_name'),
-      r.textOrNull('avatar_url'),
+      conversationPartnerDtoFields.int(json, 'id'),
+      conversationPartnerDtoFields.optionalText(json, 'username'),
+      conversationPartnerDtoFields.optionalText(json, 'display_name'),
+      conversationPartnerDtoFields.optionalText(json, 'avatar_url'),
     );
   }
 
@@ -38,20 +38,17 @@ export class ConversationPartnerDto extends ValueModel {
     };
   }
 
-  protected fields() {
-    return [
-      ['id', this.id],
-      ['username', this.username],
-      ['displayName', this.displayName],
-      ['avatarUrl', this.avatarUrl],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'ConversationPartnerDto',
+      fields: ['id', 'username', 'displayName', 'avatarUrl'],
+      print: printJsonValue,
+    };
   }
 }
 
 /** One element of the conversation list, as the server sends it. */
 export class ConversationDto extends ValueModel {
-  protected readonly className = 'ConversationDto';
-
   constructor(
     readonly partnerId: number,
     readonly lastMessageId: number,
@@ -66,15 +63,14 @@ export class ConversationDto extends ValueModel {
   }
 
   static fromJson(json: JsonObject): ConversationDto {
-    const r = new StrictReader('ConversationDto', json);
-    const partner = r.objectOrNull('partner');
+    const partner = conversationDtoFields.optionalObject(json, 'partner');
     return new ConversationDto(
-      r.requiredInt('partner_id'),
-      r.intOr('last_message_id', 0),
-      r.textOr('last_content', ''),
-      r.textOrNull('last_created_at'),
-      r.intOr('unread_count', 0),
-      r.boolOr('is_sender', false),
+      conversationDtoFields.int(json, 'partner_id'),
+      conversationDtoFields.intOr(json, 'last_message_id', 0),
+      conversationDtoFields.textOr(json, 'last_content', ''),
+      conversationDtoFields.optionalText(json, 'last_created_at'),
+      conversationDtoFields.intOr(json, 'unread_count', 0),
+      conversationDtoFields.boolOr(json, 'is_sender', false),
       partner === null ? null : ConversationPartnerDto.fromJson(partner),
     );
   }
@@ -91,23 +87,25 @@ export class ConversationDto extends ValueModel {
     };
   }
 
-  protected fields() {
-    return [
-      ['partnerId', this.partnerId],
-      ['lastMessageId', this.lastMessageId],
-      ['lastContent', this.lastContent],
-      ['lastCreatedAt', this.lastCreatedAt],
-      ['unreadCount', this.unreadCount],
-      ['isSender', this.isSender],
-      ['partner', this.partner],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'ConversationDto',
+      fields: [
+        'partnerId',
+        'lastMessageId',
+        'lastContent',
+        'lastCreatedAt',
+        'unreadCount',
+        'isSender',
+        'partner',
+      ],
+      print: printJsonValue,
+    };
   }
 }
 
 /** A conversation as the list shows it. */
 export class Conversation extends ValueModel {
-  protected readonly className = 'Conversation';
-
   constructor(
     readonly partnerId: number,
     readonly lastContent: string,
@@ -136,23 +134,25 @@ export class Conversation extends ValueModel {
     );
   }
 
-  protected fields() {
-    return [
-      ['partnerId', this.partnerId],
-      ['lastContent', this.lastContent],
-      ['lastCreatedAt', this.lastCreatedAt],
-      ['unreadCount', this.unreadCount],
-      ['isSender', this.isSender],
-      ['partnerName', this.partnerName],
-      ['partnerAvatarUrl', this.partnerAvatarUrl],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'Conversation',
+      fields: [
+        'partnerId',
+        'lastContent',
+        'lastCreatedAt',
+        'unreadCount',
+        'isSender',
+        'partnerName',
+        'partnerAvatarUrl',
+      ],
+      print: printJsonValue,
+    };
   }
 }
 
 /** One private message, as the server sends it. */
 export class PrivateMessageDto extends ValueModel {
-  protected readonly className = 'PrivateMessageDto';
-
   constructor(
     readonly id: number,
     readonly senderId: number,
@@ -166,14 +166,13 @@ export class PrivateMessageDto extends ValueModel {
   }
 
   static fromJson(json: JsonObject): PrivateMessageDto {
-    const r = new StrictReader('PrivateMessageDto', json);
     return new PrivateMessageDto(
-      r.requiredInt('id'),
-      r.requiredInt('sender_id'),
-      r.requiredInt('receiver_id'),
-      r.requiredText('content'),
-      r.boolOr('is_read', false),
-      r.textOrNull('created_at'),
+      privateMessageDtoFields.int(json, 'id'),
+      privateMessageDtoFields.int(json, 'sender_id'),
+      privateMessageDtoFields.int(json, 'receiver_id'),
+      privateMessageDtoFields.text(json, 'content'),
+      privateMessageDtoFields.boolOr(json, 'is_read', false),
+      privateMessageDtoFields.optionalText(json, 'created_at'),
     );
   }
 
@@ -188,22 +187,17 @@ export class PrivateMessageDto extends ValueModel {
     };
   }
 
-  protected fields() {
-    return [
-      ['id', this.id],
-      ['senderId', this.senderId],
-      ['receiverId', this.receiverId],
-      ['content', this.content],
-      ['isRead', this.isRead],
-      ['createdAt', this.createdAt],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'PrivateMessageDto',
+      fields: ['id', 'senderId', 'receiverId', 'content', 'isRead', 'createdAt'],
+      print: printJsonValue,
+    };
   }
 }
 
 /** A private message as the chat page shows it. */
 export class PrivateMessage extends ValueModel {
-  protected readonly className = 'PrivateMessage';
-
   constructor(
     readonly id: number,
     readonly senderId: number,
@@ -227,14 +221,11 @@ export class PrivateMessage extends ValueModel {
     );
   }
 
-  protected fields() {
-    return [
-      ['id', this.id],
-      ['senderId', this.senderId],
-      ['receiverId', this.receiverId],
-      ['content', this.content],
-      ['createdAt', this.createdAt],
-      ['isRead', this.isRead],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'PrivateMessage',
+      fields: ['id', 'senderId', 'receiverId', 'content', 'createdAt', 'isRead'],
+      print: printJsonValue,
+    };
   }
 }

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/network/apiClient';
 import { MalformedReplyError } from '@/core/network/apiErrors';
 import { pageMembers, readItems } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
-import { isJsonObject } from '../model/valueModel';
+import { isJsonObject } from '@/core/json/fields';
 
 /**
  * A list reply: "data" an object (anything else, or none, is malformed), its "list" elements

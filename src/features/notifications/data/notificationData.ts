@@ -6,7 +6,7 @@ import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/netwo
 import { appLog } from '@/core/logging/appLog';
 import { listQueryCacheKey, PagedResult } from '@/core/network/paging';
 import { AppNotification, NotificationDto } from '../model/notification';
-import { isJsonObject } from '../model/valueModel';
+import { isJsonObject } from '@/core/json/fields';
 import { parseListPage } from './listPage';
 import {
   emptyNotificationUnreadSummary,

@@ -1,5 +1,13 @@
 import { parseServerDateTime } from '@/core/network/mediaUrls';
-import { StrictReader, ValueModel, frozenMap, isJsonObject, type JsonObject } from './valueModel';
+import { failWith, isJsonObject, JsonFields, member, type JsonObject } from '@/core/json/fields';
+import { printJsonValue, ValueModel, type ModelShape } from '@/core/model/valueModel';
+
+const notificationDtoFields = new JsonFields({ fail: failWith(TypeError, 'NotificationDto') });
+
+/** A read-only copy of a map; own properties only, so "__proto__" stays a plain key. */
+function frozenMap(map: JsonObject): JsonObject {
+  return Object.freeze(Object.fromEntries(Object.entries(map)));
+}
 
 const emptyParams: JsonObject = Object.freeze({});
 
@@ -22,8 +30,6 @@ export function normalizeContentParams(value: unknown): JsonObject {
 
 /** One element of a notification list, as the server sends it. */
 export class NotificationDto extends ValueModel {
-  protected readonly className = 'NotificationDto';
-
   constructor(
     readonly id: number,
     readonly userId: number,
@@ -43,20 +49,19 @@ export class NotificationDto extends ValueModel {
   }
 
   static fromJson(json: JsonObject): NotificationDto {
-    const r = new StrictReader('NotificationDto', json);
     return new NotificationDto(
-      r.requiredInt('id'),
-      r.requiredInt('user_id'),
-      r.requiredText('type'),
-      r.textOrNull('title'),
-      r.textOrNull('content'),
-      r.textOrNull('title_key'),
-      r.textOrNull('content_key'),
-      normalizeContentParams(r.raw('content_params')),
-      r.textOrNull('link'),
-      r.intOr('ref_id', 0),
-      r.boolOr('is_read', false),
-      r.textOrNull('created_at'),
+      notificationDtoFields.int(json, 'id'),
+      notificationDtoFields.int(json, 'user_id'),
+      notificationDtoFields.text(json, 'type'),
+      notificationDtoFields.optionalText(json, 'title'),
+      notificationDtoFields.optionalText(json, 'content'),
+      notificationDtoFields.optionalText(json, 'title_key'),
+      notificationDtoFields.optionalText(json, 'content_key'),
+      normalizeContentParams(member(json, 'content_params')),
+      notificationDtoFields.optionalText(json, 'link'),
+      notificationDtoFields.intOr(json, 'ref_id', 0),
+      notificationDtoFields.boolOr(json, 'is_read', false),
+      notificationDtoFields.optionalText(json, 'created_at'),
     );
   }
 
@@ -77,28 +82,30 @@ export class NotificationDto extends ValueModel {
     };
   }
 
-  protected fields() {
-    return [
-      ['id', this.id],
-      ['userId', this.userId],
-      ['type', this.type],
-      ['title', this.title],
-      ['content', this.content],
-      ['titleKey', this.titleKey],
-      ['contentKey', this.contentKey],
-      ['contentParams', this.contentParams],
-      ['link', this.link],
-      ['refId', this.refId],
-      ['isRead', this.isRead],
-      ['createdAt', this.createdAt],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'NotificationDto',
+      fields: [
+        'id',
+        'userId',
+        'type',
+        'title',
+        'content',
+        'titleKey',
+        'contentKey',
+        'contentParams',
+        'link',
+        'refId',
+        'isRead',
+        'createdAt',
+      ],
+      print: printJsonValue,
+    };
   }
 }
 
 /** A notification as the screens show it. */
 export class AppNotification extends ValueModel {
-  protected readonly className = 'AppNotification';
-
   constructor(
     readonly id: number,
     readonly userId: number,
@@ -135,20 +142,24 @@ export class AppNotification extends ValueModel {
     );
   }
 
-  protected fields() {
-    return [
-      ['id', this.id],
-      ['userId', this.userId],
-      ['type', this.type],
-      ['createdAt', this.createdAt],
-      ['title', this.title],
-      ['content', this.content],
-      ['titleKey', this.titleKey],
-      ['contentKey', this.contentKey],
-      ['contentParams', this.contentParams],
-      ['link', this.link],
-      ['refId', this.refId],
-      ['isRead', this.isRead],
-    ] as const;
+  protected shape(): ModelShape {
+    return {
+      name: 'AppNotification',
+      fields: [
+        'id',
+        'userId',
+        'type',
+        'createdAt',
+        'title',
+        'content',
+        'titleKey',
+        'contentKey',
+        'contentParams',
+        'link',
+        'refId',
+        'isRead',
+      ],
+      print: printJsonValue,
+    };
   }
 }

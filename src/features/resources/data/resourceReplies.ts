@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { isAxiosErrorLike } from '@/core/network/axiosRuntime';
 import { FormatError, mapTransportError, ServerException } from '@/core/network/apiErrors';
 import { ArticleResourceDto, type ResourceDownloadTarget } from '../model/resourceModels';
-import { isJsonObject, type JsonObject } from '../model/wireModel';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
 
 // The readers of the resource replies that need more than a model parse: the download target
 // (JSON or the file itself), the short-link answer and the resource an update gives back.

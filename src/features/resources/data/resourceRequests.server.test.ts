@@ -2,13 +2,13 @@ import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 // The tests drive the real demo server in this process; the app itself never imports it.
 // eslint-disable-next-line no-restricted-imports
-import { issueTokens } from '../../../../demo-server/auth';
+import { issueTokens } from '../../../../demo-server/api/auth';
 // eslint-disable-next-line no-restricted-imports
-import { balanceOf } from '../../../../demo-server/points';
+import { balanceOf } from '../../../../demo-server/api/points';
 // eslint-disable-next-line no-restricted-imports
 import type { RunningDemoServer } from '../../../../demo-server/server';
 // eslint-disable-next-line no-restricted-imports
-import { startTestServer } from '../../../../demo-server/testing';
+import { startTestServer } from '../../../../demo-server/testServer';
 import { ApiClient } from '@/core/network/apiClient';
 import { ServerException, UnauthorizedException } from '@/core/network/apiErrors';
 import { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';

@@ -4,7 +4,7 @@ import type {
   ResourceCategoryDto,
   ResourceTagConfigDto,
 } from '../model/resourceModels';
-import { isJsonObject, type JsonObject } from '../model/wireModel';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
 
 // How resources read as chips and download entries. Every function here is pure and never
 // fails: a value that does not decode shows as it was sent.

@@ -1,22 +1,36 @@
 import { readItems, readListMember } from '@/core/network/pageReader';
-import {
-  frozenJson,
-  isJsonObject,
-  StrictReader,
-  WireModel,
-  type JsonObject,
-  type WireShape,
-} from './wireModel';
+import { failWith, isJsonObject, JsonFields, type JsonObject } from '@/core/json/fields';
+import { frozenJson, WireModel, type WireShape } from './wireModel';
 
 // The resource wire models and the small values the resource requests return. Resources have
 // no separate domain model: screens, the download flow and the manager use these directly.
+
+const resourceCategoryDtoFields = new JsonFields({
+  fail: failWith(TypeError, 'ResourceCategoryDto'),
+});
+const resourceStorageItemDtoFields = new JsonFields({
+  fail: failWith(TypeError, 'ResourceStorageItemDto'),
+});
+const resourceLinkDtoFields = new JsonFields({ fail: failWith(TypeError, 'ResourceLinkDto') });
+const articleResourceDtoFields = new JsonFields({
+  fail: failWith(TypeError, 'ArticleResourceDto'),
+});
+const resourceTagConfigDtoFields = new JsonFields({
+  fail: failWith(TypeError, 'ResourceTagConfigDto'),
+});
+
+const formLimitsFields = new JsonFields({ fail: failWith(TypeError, 'ResourceFormLimits') });
+const uploadLimitsFields = new JsonFields({ fail: failWith(TypeError, 'ResourceUploadLimits') });
+
+const freezeList = <T>(list: T[] | null): readonly T[] | null =>
+  list === null ? null : Object.freeze(list);
 
 type Fields<T> = {
   readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
 
 export class ResourceCategoryDto extends WireModel {
-  private static readonly wireShape: WireShape = {
+  private static readonly wire: WireShape = {
     name: 'ResourceCategoryDto',
     fields: [
       ['id', 'id'],
@@ -34,22 +48,21 @@ export class ResourceCategoryDto extends WireModel {
     this.assign({ ...fields, name: frozenJson(fields.name) });
   }
 
-  protected shape(): WireShape {
-    return ResourceCategoryDto.wireShape;
+  protected wireShape(): WireShape {
+    return ResourceCategoryDto.wire;
   }
 
   static fromJson(json: JsonObject): ResourceCategoryDto {
-    const r = new StrictReader('ResourceCategoryDto', json);
     return new ResourceCategoryDto({
-      id: r.requiredInt('id'),
-      name: r.textOrObject('name', ''),
-      key: r.text('key'),
+      id: resourceCategoryDtoFields.int(json, 'id'),
+      name: resourceCategoryDtoFields.textOrObject(json, 'name', ''),
+      key: resourceCategoryDtoFields.optionalText(json, 'key'),
     });
   }
 }
 
 export class ResourceStorageItemDto extends WireModel {
-  private static readonly wireShape: WireShape = {
+  private static readonly wire: WireShape = {
     name: 'ResourceStorageItemDto',
     fields: [
       ['id', 'id'],
@@ -84,31 +97,30 @@ export class ResourceStorageItemDto extends WireModel {
     this.assign(fields);
   }
 
-  protected shape(): WireShape {
-    return ResourceStorageItemDto.wireShape;
+  protected wireShape(): WireShape {
+    return ResourceStorageItemDto.wire;
   }
 
   static fromJson(json: JsonObject): ResourceStorageItemDto {
-    const r = new StrictReader('ResourceStorageItemDto', json);
     return new ResourceStorageItemDto({
-      id: r.requiredInt('id'),
-      resourceId: r.int('resource_id', 0),
-      storageType: r.textOr('storage_type', 'external_link'),
-      url: r.text('url'),
-      linkType: r.text('link_type'),
-      fileName: r.text('file_name'),
-      fileSize: r.int('file_size', 0),
-      fileType: r.text('file_type'),
-      extractionCode: r.text('extraction_code'),
-      decompressionCode: r.text('decompression_code'),
-      size: r.text('size'),
-      sortOrder: r.int('sort_order', 0),
+      id: resourceStorageItemDtoFields.int(json, 'id'),
+      resourceId: resourceStorageItemDtoFields.intOr(json, 'resource_id', 0),
+      storageType: resourceStorageItemDtoFields.textOr(json, 'storage_type', 'external_link'),
+      url: resourceStorageItemDtoFields.optionalText(json, 'url'),
+      linkType: resourceStorageItemDtoFields.optionalText(json, 'link_type'),
+      fileName: resourceStorageItemDtoFields.optionalText(json, 'file_name'),
+      fileSize: resourceStorageItemDtoFields.intOr(json, 'file_size', 0),
+      fileType: resourceStorageItemDtoFields.optionalText(json, 'file_type'),
+      extractionCode: resourceStorageItemDtoFields.optionalText(json, 'extraction_code'),
+      decompressionCode: resourceStorageItemDtoFields.optionalText(json, 'decompression_code'),
+      size: resourceStorageItemDtoFields.optionalText(json, 'size'),
+      sortOrder: resourceStorageItemDtoFields.intOr(json, 'sort_order', 0),
     });
   }
 }
 
 export class ResourceLinkDto extends WireModel {
-  private static readonly wireShape: WireShape = {
+  private static readonly wire: WireShape = {
     name: 'ResourceLinkDto',
     fields: [
       ['url', 'url'],
@@ -129,24 +141,23 @@ export class ResourceLinkDto extends WireModel {
     this.assign(fields);
   }
 
-  protected shape(): WireShape {
-    return ResourceLinkDto.wireShape;
+  protected wireShape(): WireShape {
+    return ResourceLinkDto.wire;
   }
 
   static fromJson(json: JsonObject): ResourceLinkDto {
-    const r = new StrictReader('ResourceLinkDto', json);
     return new ResourceLinkDto({
-      url: r.textOr('url', ''),
-      linkType: r.text('link_type'),
-      extractionCode: r.text('extraction_code'),
-      decompressionCode: r.text('decompression_code'),
-      size: r.text('size'),
+      url: resourceLinkDtoFields.textOr(json, 'url', ''),
+      linkType: resourceLinkDtoFields.optionalText(json, 'link_type'),
+      extractionCode: resourceLinkDtoFields.optionalText(json, 'extraction_code'),
+      decompressionCode: resourceLinkDtoFields.optionalText(json, 'decompression_code'),
+      size: resourceLinkDtoFields.optionalText(json, 'size'),
     });
   }
 }
 
 export class ArticleResourceDto extends WireModel {
-  private static readonly wireShape: WireShape = {
+  private static readonly wire: WireShape = {
     name: 'ArticleResourceDto',
     fields: [
       ['id', 'id'],
@@ -208,37 +219,44 @@ export class ArticleResourceDto extends WireModel {
     });
   }
 
-  protected shape(): WireShape {
-    return ArticleResourceDto.wireShape;
+  protected wireShape(): WireShape {
+    return ArticleResourceDto.wire;
   }
 
   static fromJson(json: JsonObject): ArticleResourceDto {
-    const r = new StrictReader('ArticleResourceDto', json);
-    const category = r.object('category');
+    const category = articleResourceDtoFields.optionalObject(json, 'category');
     return new ArticleResourceDto({
-      id: r.requiredInt('id'),
-      articleId: r.int('article_id', 0),
-      userId: r.int('user_id', 0),
-      categoryId: r.int('category_id', 0),
-      title: r.textOr('title', ''),
-      description: r.textOr('description', ''),
-      fileName: r.textOr('file_name', ''),
-      fileSize: r.int('file_size', 0),
-      fileType: r.textOr('file_type', ''),
-      downloadCount: r.int('download_count', 0),
-      price: r.int('price', 0),
-      pointTypeKey: r.textOr('point_type_key', 'points'),
-      status: r.textOr('status', 'active'),
-      createdAt: r.text('created_at'),
-      updatedAt: r.text('updated_at'),
+      id: articleResourceDtoFields.int(json, 'id'),
+      articleId: articleResourceDtoFields.intOr(json, 'article_id', 0),
+      userId: articleResourceDtoFields.intOr(json, 'user_id', 0),
+      categoryId: articleResourceDtoFields.intOr(json, 'category_id', 0),
+      title: articleResourceDtoFields.textOr(json, 'title', ''),
+      description: articleResourceDtoFields.textOr(json, 'description', ''),
+      fileName: articleResourceDtoFields.textOr(json, 'file_name', ''),
+      fileSize: articleResourceDtoFields.intOr(json, 'file_size', 0),
+      fileType: articleResourceDtoFields.textOr(json, 'file_type', ''),
+      downloadCount: articleResourceDtoFields.intOr(json, 'download_count', 0),
+      price: articleResourceDtoFields.intOr(json, 'price', 0),
+      pointTypeKey: articleResourceDtoFields.textOr(json, 'point_type_key', 'points'),
+      status: articleResourceDtoFields.textOr(json, 'status', 'active'),
+      createdAt: articleResourceDtoFields.optionalText(json, 'created_at'),
+      updatedAt: articleResourceDtoFields.optionalText(json, 'updated_at'),
       category: category === null ? null : ResourceCategoryDto.fromJson(category),
-      authorAvatar: r.text('author_avatar'),
-      authorName: r.text('author_name'),
-      links: r.objects('links', (item) => ResourceLinkDto.fromJson(item)),
-      storageBackend: r.text('storage_backend'),
-      storageItems: r.objects('storage_items', (item) => ResourceStorageItemDto.fromJson(item)),
-      purchased: r.bool('purchased', false),
-      metadata: r.object('metadata') ?? {},
+      authorAvatar: articleResourceDtoFields.optionalText(json, 'author_avatar'),
+      authorName: articleResourceDtoFields.optionalText(json, 'author_name'),
+      links: Object.freeze(
+        articleResourceDtoFields.objectList(json, 'links', (item) =>
+          ResourceLinkDto.fromJson(item),
+        ),
+      ),
+      storageBackend: articleResourceDtoFields.optionalText(json, 'storage_backend'),
+      storageItems: Object.freeze(
+        articleResourceDtoFields.objectList(json, 'storage_items', (item) =>
+          ResourceStorageItemDto.fromJson(item),
+        ),
+      ),
+      purchased: articleResourceDtoFields.boolOr(json, 'purchased', false),
+      metadata: articleResourceDtoFields.optionalObject(json, 'metadata') ?? {},
     });
   }
 
@@ -249,7 +267,7 @@ export class ArticleResourceDto extends WireModel {
 }
 
 export class ResourceTagConfigDto extends WireModel {
-  private static readonly wireShape: WireShape = {
+  private static readonly wire: WireShape = {
     name: 'ResourceTagConfigDto',
     fields: [
       ['fieldKey', 'field_key'],
@@ -280,20 +298,21 @@ export class ResourceTagConfigDto extends WireModel {
     });
   }
 
-  protected shape(): WireShape {
-    return ResourceTagConfigDto.wireShape;
+  protected wireShape(): WireShape {
+    return ResourceTagConfigDto.wire;
   }
 
   static fromJson(json: JsonObject): ResourceTagConfigDto {
-    const r = new StrictReader('ResourceTagConfigDto', json);
     return new ResourceTagConfigDto({
-      fieldKey: r.requiredText('field_key'),
-      fieldName: r.object('field_name') ?? {},
-      tagStyle: r.textOr('tag_style', 'default'),
-      sortOrder: r.int('sort_order', 0),
-      showFieldName: r.bool('show_field_name', false),
-      showInArticle: r.bool('show_in_article', false),
-      options: r.objects('options', (item) => item, true),
+      fieldKey: resourceTagConfigDtoFields.text(json, 'field_key'),
+      fieldName: resourceTagConfigDtoFields.optionalObject(json, 'field_name') ?? {},
+      tagStyle: resourceTagConfigDtoFields.textOr(json, 'tag_style', 'default'),
+      sortOrder: resourceTagConfigDtoFields.intOr(json, 'sort_order', 0),
+      showFieldName: resourceTagConfigDtoFields.boolOr(json, 'show_field_name', false),
+      showInArticle: resourceTagConfigDtoFields.boolOr(json, 'show_in_article', false),
+      options: freezeList(
+        resourceTagConfigDtoFields.optionalObjectList(json, 'options', (item) => item),
+      ),
     });
   }
 }
@@ -345,8 +364,10 @@ export interface ResourceFormLimits {
 export function parseResourceFormLimits(reply: JsonObject): ResourceFormLimits {
   const data = dataOf(reply);
   if (!isJsonObject(data)) return { titleMax: 200, descriptionMax: 2000 };
-  const r = new StrictReader('ResourceFormLimits', data);
-  return { titleMax: r.int('title_max', 200), descriptionMax: r.int('description_max', 2000) };
+  return {
+    titleMax: formLimitsFields.intOr(data, 'title_max', 200),
+    descriptionMax: formLimitsFields.intOr(data, 'description_max', 2000),
+  };
 }
 
 export interface ResourceUploadLimits {
@@ -359,10 +380,9 @@ export interface ResourceUploadLimits {
 export function parseResourceUploadLimits(reply: JsonObject): ResourceUploadLimits {
   const data = dataOf(reply);
   if (!isJsonObject(data)) return { maxFileSizeMb: 0, maxS3FileSizeMb: 0, s3Available: false };
-  const r = new StrictReader('ResourceUploadLimits', data);
   return {
-    maxFileSizeMb: r.int('max_file_size_mb', 0),
-    maxS3FileSizeMb: r.int('max_s3_file_size_mb', 0),
+    maxFileSizeMb: uploadLimitsFields.intOr(data, 'max_file_size_mb', 0),
+    maxS3FileSizeMb: uploadLimitsFields.intOr(data, 'max_s3_file_size_mb', 0),
     s3Available: data.s3_available === true,
   };
 }

@@ -9,7 +9,7 @@ import {
   type ResourceDownloadEntry,
 } from '../display/fieldDisplay';
 import type { ArticleResourceDto, ResourceCategoryDto } from '../model/resourceModels';
-import { isJsonObject } from '../model/wireModel';
+import { isJsonObject } from '@/core/json/fields';
 
 // What the Resources tab decides from the user, the rules and the download tasks; pure.
 

@@ -6,8 +6,6 @@ import { MalformedReplyError } from '@/core/network/apiErrors';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
 import {
   parseSlideShows,
-  readBool,
-  readInt,
   SlideShow,
   SlideShowSettings,
   slideShowListsEqual,
@@ -33,30 +31,6 @@ const reply = (over: Record<string, unknown> = {}): JsonObject => ({
 });
 
 describe('lenient readers', () => {
-  it.each<[unknown, number]>([
-    ['7', 7],
-    ['7.9', 5],
-    [7.9, 7],
-    [undefined, 5],
-    [true, 5],
-    [' 12 ', 12],
-  ])('integer %j reads as %i', (value, expected) => {
-    expect(readInt(value, 5)).toBe(expected);
-  });
-
-  it.each<[unknown, boolean]>([
-    ['FALSE', false],
-    ['no', true],
-    [undefined, true],
-    [0, false],
-    [2, true],
-    ['0', false],
-    ['1', true],
-    [false, false],
-  ])('boolean %j reads as %s', (value, expected) => {
-    expect(readBool(value)).toBe(expected);
-  });
-
   it.each<[string, unknown, keyof SlideShowSettings, unknown]>([
     ['height_percent', 95, 'heightPercent', 80],
     ['max_height_px', 20, 'maxHeightPx', 80],

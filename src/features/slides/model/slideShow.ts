@@ -1,3 +1,11 @@
+import { isJsonObject as isObject } from '@/core/json/fields';
+import {
+  jsonTextForm,
+  lenientBool,
+  lenientInt,
+  lenientLink,
+  lenientText,
+} from '@/core/json/lenient';
 import { readObjectList } from '@/core/network/pageReader';
 
 // Slide shows per placement, read leniently: a malformed field takes its default. Only a
@@ -5,44 +13,7 @@ import { readObjectList } from '@/core/network/pageReader';
 
 type Json = Readonly<Record<string, unknown>>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as number | boolean | bigint);
-}
-
-export function readText(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  const text = textForm(value).trim();
-  return text === '' ? fallback : text;
-}
-
-export function readLink(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = textForm(value).trim();
-  return text === '' ? null : text;
-}
-
-export function readInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (value === undefined || value === null) return fallback;
-  const text = textForm(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
-}
-
-export function readBool(value: unknown): boolean {
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (value === undefined || value === null) return true;
-  const text = textForm(value).toLowerCase();
-  if (text === 'false' || text === '0') return false;
-  return true;
-}
+const absent = (value: unknown): boolean => value === null || value === undefined;
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -62,17 +33,17 @@ export class SlideShowSettings {
   readonly showDescription: boolean;
 
   private constructor(json: Json) {
-    this.transition = readText(json.transition, 'fade');
-    this.autoplay = readBool(json.autoplay);
-    this.interval = readInt(json.interval, 5);
-    this.showIndicators = readBool(json.show_indicators);
-    this.pauseOnHover = readBool(json.pause_on_hover);
-    this.heightPercent = clamp(readInt(json.height_percent, 30), 5, 80);
-    this.maxHeightPx = clamp(readInt(json.max_height_px, 200), 80, 600);
-    this.mobileHeightPercent = clamp(readInt(json.mobile_height_percent, 43), 5, 80);
-    this.mobileMaxHeightPx = clamp(readInt(json.mobile_max_height_px, 160), 80, 600);
-    this.showTitle = readBool(json.show_title);
-    this.showDescription = readBool(json.show_description);
+    this.transition = lenientText(json.transition, 'fade');
+    this.autoplay = lenientBool(json.autoplay);
+    this.interval = lenientInt(json.interval, 5);
+    this.showIndicators = lenientBool(json.show_indicators);
+    this.pauseOnHover = lenientBool(json.pause_on_hover);
+    this.heightPercent = clamp(lenientInt(json.height_percent, 30), 5, 80);
+    this.maxHeightPx = clamp(lenientInt(json.max_height_px, 200), 80, 600);
+    this.mobileHeightPercent = clamp(lenientInt(json.mobile_height_percent, 43), 5, 80);
+    this.mobileMaxHeightPx = clamp(lenientInt(json.mobile_max_height_px, 160), 80, 600);
+    this.showTitle = lenientBool(json.show_title);
+    this.showDescription = lenientBool(json.show_description);
     Object.freeze(this);
   }
 
@@ -115,11 +86,11 @@ export class SlideItem {
   readonly description: string;
 
   private constructor(json: Json) {
-    this.imageUrl = readText(json.image_url, '');
-    this.title = readText(json.title, '');
-    this.link = readLink(json.link);
-    this.linkTarget = readText(json.link_target, '_self');
-    this.description = readText(json.description, '');
+    this.imageUrl = lenientText(json.image_url, '');
+    this.title = lenientText(json.title, '');
+    this.link = lenientLink(json.link);
+    this.linkTarget = lenientText(json.link_target, '_self');
+    this.description = lenientText(json.description, '');
     Object.freeze(this);
   }
 
@@ -150,13 +121,15 @@ export class SlideShow {
   readonly items: readonly SlideItem[];
 
   private constructor(json: Json) {
-    this.id = readInt(json.id, 0);
-    this.title = readText(json.title, '');
+    this.id = lenientInt(json.id, 0);
+    this.title = lenientText(json.title, '');
     this.placements = Object.freeze(
-      Array.isArray(json.placement) ? json.placement.map(textForm) : [],
+      Array.isArray(json.placement)
+        ? json.placement.map((item: unknown) => (absent(item) ? '' : jsonTextForm(item)))
+        : [],
     );
-    this.displayOrder = readInt(json.display_order, 0);
-    this.status = readInt(json.status, 1);
+    this.displayOrder = lenientInt(json.display_order, 0);
+    this.status = lenientInt(json.status, 1);
     this.settings = isObject(json.settings)
       ? SlideShowSettings.fromJson(json.settings)
       : SlideShowSettings.defaults;

@@ -9,7 +9,7 @@ import {
   star,
 } from 'ionicons/icons';
 import type { Article } from '@/features/articles/model/article';
-import type { CommunityPost } from '@/features/community/model/communityModels';
+import type { CommunityPost } from '@/features/community/model/communityPost';
 import { htmlPlainText } from '@/content/html/htmlText';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';

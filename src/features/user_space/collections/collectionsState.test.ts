@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { PagedResult } from '@/core/network/paging';
 import { ArticleDto, toArticle, type Article } from '@/features/articles/model/article';
-import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityModels';
+import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityPost';
 import { CollectionFolder } from '../model/collectionModels';
 import {
   CollectionsState,

@@ -1,6 +1,6 @@
 import type { PagedResult } from '@/core/network/paging';
 import type { Article } from '@/features/articles/model/article';
-import type { CommunityPost } from '@/features/community/model/communityModels';
+import type { CommunityPost } from '@/features/community/model/communityPost';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import type { CollectionFolder } from '../model/collectionModels';
 

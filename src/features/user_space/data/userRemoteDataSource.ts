@@ -5,7 +5,7 @@ import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { PagedResult } from '@/core/network/paging';
 import { uploadPartFileName, type UploadFileSource } from '@/core/network/upload';
 import { ArticleDto, toArticle, type Article } from '@/features/articles/model/article';
-import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityModels';
+import { CommunityPostDto, type CommunityPost } from '@/features/community/model/communityPost';
 import { fetchUserLevel } from '@/shared/views/levels/userLevel';
 import type { UserLevelInfo } from '@/shared/views/levels/levelStyle';
 import { CollectionFolder } from '../model/collectionModels';

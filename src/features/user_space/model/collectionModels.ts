@@ -1,5 +1,5 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import { intOr, optionalInt, optionalText, textOr } from '@/features/community/model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { communityJson } from '@/features/community/model/communityFields';
 import { isTrue, shape, type JsonObject } from './userSpaceModels';
 
 /** One collection folder of articles, in the order the server lists them. */
@@ -28,14 +28,14 @@ export class CollectionFolder extends ValueModel {
 
   /** Strict: a member of the wrong JSON type fails the read; "user_id", "order" and "created_at" are checked and dropped. */
   static fromJson(json: JsonObject): CollectionFolder {
-    optionalInt(json, 'user_id');
-    optionalInt(json, 'order');
-    optionalText(json, 'created_at');
+    communityJson.optionalInt(json, 'user_id');
+    communityJson.optionalInt(json, 'order');
+    communityJson.optionalText(json, 'created_at');
     return new CollectionFolder({
-      id: intOr(json, 'id', 0),
-      name: textOr(json, 'name', ''),
+      id: communityJson.intOr(json, 'id', 0),
+      name: communityJson.textOr(json, 'name', ''),
       isDefault: isTrue(json, 'is_default'),
-      description: textOr(json, 'description', ''),
+      description: communityJson.textOr(json, 'description', ''),
     });
   }
 

@@ -1,10 +1,6 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import {
-  intOr,
-  optionalText,
-  textOr,
-  type JsonObject,
-} from '@/features/community/model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { communityJson } from '@/features/community/model/communityFields';
 import { parseIsoFields } from './statsModels';
 import { assign, shape } from './userSpaceModels';
 import { writtenDateText } from '@/l10n/dateTexts';
@@ -42,13 +38,13 @@ export class DraftItem extends ValueModel {
   }
 
   static fromJson(json: JsonObject): DraftItem {
-    optionalText(json, 'created_at');
+    communityJson.optionalText(json, 'created_at');
     return new DraftItem({
-      id: intOr(json, 'id', 0),
-      type: textOr(json, 'type', 'article'),
-      title: textOr(json, 'title', ''),
-      excerpt: textOr(json, 'excerpt', ''),
-      lastEditedAt: optionalText(json, 'last_edited_at'),
+      id: communityJson.intOr(json, 'id', 0),
+      type: communityJson.textOr(json, 'type', 'article'),
+      title: communityJson.textOr(json, 'title', ''),
+      excerpt: communityJson.textOr(json, 'excerpt', ''),
+      lastEditedAt: communityJson.optionalText(json, 'last_edited_at'),
     });
   }
 

@@ -1,9 +1,5 @@
-import {
-  intOr,
-  isJsonObject,
-  textOr,
-  type JsonObject,
-} from '@/features/community/model/strictJson';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { communityJson } from '@/features/community/model/communityFields';
 
 // The signed-in user's balance in each point currency. Readers are strict: a number sent as
 // text fails the read.
@@ -18,9 +14,9 @@ export interface PointBalance {
 export const PointBalance = {
   fromJson(json: JsonObject): PointBalance {
     return Object.freeze({
-      pointKey: textOr(json, 'point_key', ''),
-      name: textOr(json, 'name', ''),
-      balance: intOr(json, 'balance', 0),
+      pointKey: communityJson.textOr(json, 'point_key', ''),
+      name: communityJson.textOr(json, 'name', ''),
+      balance: communityJson.intOr(json, 'balance', 0),
     });
   },
 };

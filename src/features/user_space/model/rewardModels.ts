@@ -1,12 +1,6 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import {
-  intOr,
-  isJsonObject,
-  optionalInt,
-  optionalText,
-  textOr,
-  type JsonObject,
-} from '@/features/community/model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { communityJson } from '@/features/community/model/communityFields';
 import { assign, isTrue, shape } from './userSpaceModels';
 import { localDateText } from '@/l10n/dateTexts';
 
@@ -44,7 +38,10 @@ export class BadgeAutoRule extends ValueModel {
   }
 
   static fromJson(json: JsonObject): BadgeAutoRule {
-    return new BadgeAutoRule(textOr(json, 'stat', ''), intOr(json, 'min', 0));
+    return new BadgeAutoRule(
+      communityJson.textOr(json, 'stat', ''),
+      communityJson.intOr(json, 'min', 0),
+    );
   }
 
   protected shape(): ModelShape {
@@ -99,15 +96,15 @@ export class Badge extends ValueModel {
 
   static fromJson(json: JsonObject): Badge {
     return new Badge({
-      id: intOr(json, 'id', 0),
-      name: textOr(json, 'name', ''),
-      description: textOr(json, 'description', ''),
-      iconType: textOr(json, 'icon_type', 'icon'),
-      iconValue: textOr(json, 'icon_value', ''),
-      iconColor: textOr(json, 'icon_color', ''),
-      acquireType: textOr(json, 'acquire_type', ''),
-      pointsCost: intOr(json, 'points_cost', 0),
-      pointKey: textOr(json, 'point_key', ''),
+      id: communityJson.intOr(json, 'id', 0),
+      name: communityJson.textOr(json, 'name', ''),
+      description: communityJson.textOr(json, 'description', ''),
+      iconType: communityJson.textOr(json, 'icon_type', 'icon'),
+      iconValue: communityJson.textOr(json, 'icon_value', ''),
+      iconColor: communityJson.textOr(json, 'icon_color', ''),
+      acquireType: communityJson.textOr(json, 'acquire_type', ''),
+      pointsCost: communityJson.intOr(json, 'points_cost', 0),
+      pointKey: communityJson.textOr(json, 'point_key', ''),
       autoRule: isJsonObject(json.auto_rule) ? BadgeAutoRule.fromJson(json.auto_rule) : null,
       owned: isTrue(json, 'owned'),
     });
@@ -142,8 +139,8 @@ export class UserBadge extends ValueModel {
 
   static fromJson(json: JsonObject): UserBadge {
     return new UserBadge({
-      badgeId: intOr(json, 'badge_id', 0),
-      acquiredAt: textOr(json, 'acquired_at', ''),
+      badgeId: communityJson.intOr(json, 'badge_id', 0),
+      acquiredAt: communityJson.textOr(json, 'acquired_at', ''),
       isDisplayed: isTrue(json, 'is_displayed'),
       badge: isJsonObject(json.badge) ? Badge.fromJson(json.badge) : null,
     });
@@ -189,13 +186,13 @@ export class CertificationType extends ValueModel {
 
   static fromJson(json: JsonObject): CertificationType {
     return new CertificationType({
-      id: intOr(json, 'id', 0),
-      name: textOr(json, 'name', ''),
-      description: textOr(json, 'description', ''),
-      color: textOr(json, 'color', ''),
+      id: communityJson.intOr(json, 'id', 0),
+      name: communityJson.textOr(json, 'name', ''),
+      description: communityJson.textOr(json, 'description', ''),
+      color: communityJson.textOr(json, 'color', ''),
       requireTitle: isTrue(json, 'require_title'),
-      requireStatField: textOr(json, 'require_stat_field', ''),
-      requireStatValue: intOr(json, 'require_stat_value', 0),
+      requireStatField: communityJson.textOr(json, 'require_stat_field', ''),
+      requireStatValue: communityJson.intOr(json, 'require_stat_value', 0),
     });
   }
 
@@ -231,12 +228,12 @@ export class UserCertification extends ValueModel {
   }
 
   static fromJson(json: JsonObject): UserCertification {
-    for (const key of ['id', 'user_id', 'granted_by']) optionalInt(json, key);
+    for (const key of ['id', 'user_id', 'granted_by']) communityJson.optionalInt(json, key);
     return new UserCertification({
-      certificationTypeId: intOr(json, 'certification_type_id', 0),
-      title: textOr(json, 'title', ''),
-      reason: textOr(json, 'reason', ''),
-      createdAt: textOr(json, 'created_at', ''),
+      certificationTypeId: communityJson.intOr(json, 'certification_type_id', 0),
+      title: communityJson.textOr(json, 'title', ''),
+      reason: communityJson.textOr(json, 'reason', ''),
+      createdAt: communityJson.textOr(json, 'created_at', ''),
       certificationType: isJsonObject(json.certification_type)
         ? CertificationType.fromJson(json.certification_type)
         : null,
@@ -289,15 +286,15 @@ export class CertificationApplication extends ValueModel {
   }
 
   static fromJson(json: JsonObject): CertificationApplication {
-    for (const key of ['id', 'user_id', 'reviewed_by']) optionalInt(json, key);
-    optionalText(json, 'reviewed_at');
+    for (const key of ['id', 'user_id', 'reviewed_by']) communityJson.optionalInt(json, key);
+    communityJson.optionalText(json, 'reviewed_at');
     return new CertificationApplication({
-      certificationTypeId: intOr(json, 'certification_type_id', 0),
-      title: textOr(json, 'title', ''),
-      reason: textOr(json, 'reason', ''),
-      status: textOr(json, 'status', 'pending'),
-      rejectReason: textOr(json, 'reject_reason', ''),
-      createdAt: textOr(json, 'created_at', ''),
+      certificationTypeId: communityJson.intOr(json, 'certification_type_id', 0),
+      title: communityJson.textOr(json, 'title', ''),
+      reason: communityJson.textOr(json, 'reason', ''),
+      status: communityJson.textOr(json, 'status', 'pending'),
+      rejectReason: communityJson.textOr(json, 'reject_reason', ''),
+      createdAt: communityJson.textOr(json, 'created_at', ''),
       certificationType: isJsonObject(json.certification_type)
         ? CertificationType.fromJson(json.certification_type)
         : null,
@@ -343,20 +340,20 @@ export class CheckInStatus extends ValueModel {
   /** From the reply's "data" object, or the reply itself when "data" is no object. */
   static fromReply(reply: JsonObject): CheckInStatus {
     const json = isJsonObject(reply.data) ? reply.data : reply;
-    optionalText(json, 'message');
+    communityJson.optionalText(json, 'message');
     const signed = Array.isArray(json.signed_dates)
       ? json.signed_dates.filter((d): d is string => typeof d === 'string')
       : [];
-    const rawToday = optionalText(json, 'today_date');
+    const rawToday = communityJson.optionalText(json, 'today_date');
     const todayDate = rawToday?.trim() ?? '';
     return new CheckInStatus({
       todayChecked:
         isTrue(json, 'today_checked') ||
         (rawToday !== null && signed.some((d) => d.trim() === todayDate)),
-      year: intOr(json, 'year', 0),
-      month: intOr(json, 'month', 0),
+      year: communityJson.intOr(json, 'year', 0),
+      month: communityJson.intOr(json, 'month', 0),
       todayDate,
-      continuousDays: intOr(json, 'continuous_days', 0),
+      continuousDays: communityJson.intOr(json, 'continuous_days', 0),
       signedDates: signed,
     });
   }
@@ -379,17 +376,17 @@ export class CheckInResult extends ValueModel {
 
   static fromReply(reply: JsonObject): CheckInResult {
     const json = isJsonObject(reply.data) ? reply.data : reply;
-    optionalInt(json, 'continuous_days');
+    communityJson.optionalInt(json, 'continuous_days');
     // The awarded points are checked for their shape and not kept.
     if (Array.isArray(json.points_awarded)) {
       for (const award of json.points_awarded.filter(isJsonObject)) {
-        textOr(award, 'point_key', '');
-        intOr(award, 'amount', 0);
+        communityJson.textOr(award, 'point_key', '');
+        communityJson.intOr(award, 'amount', 0);
       }
     }
     return new CheckInResult(
       isTrue(json, 'already_checked'),
-      optionalText(reply, 'message') ?? optionalText(json, 'message'),
+      communityJson.optionalText(reply, 'message') ?? communityJson.optionalText(json, 'message'),
     );
   }
 

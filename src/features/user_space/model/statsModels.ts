@@ -1,5 +1,6 @@
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import { intOr, optionalInt, textOr, type JsonObject } from '@/features/community/model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { type JsonObject } from '@/core/json/fields';
+import { communityJson } from '@/features/community/model/communityFields';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { assign, isTrue, shape } from './userSpaceModels';
 import type { Badge } from './rewardModels';
@@ -20,9 +21,12 @@ export class PointType extends ValueModel {
   }
 
   static fromJson(json: JsonObject): PointType {
-    optionalInt(json, 'id');
+    communityJson.optionalInt(json, 'id');
     isTrue(json, 'enabled');
-    return new PointType(textOr(json, 'name', ''), textOr(json, 'key', ''));
+    return new PointType(
+      communityJson.textOr(json, 'name', ''),
+      communityJson.textOr(json, 'key', ''),
+    );
   }
 
   protected shape(): ModelShape {
@@ -60,11 +64,11 @@ export class UserStats extends ValueModel {
 
   static fromJson(json: JsonObject): UserStats {
     return new UserStats({
-      commentCount: intOr(json, 'comment_count', 0),
-      resourceCount: intOr(json, 'resource_count', 0),
-      articleCount: intOr(json, 'article_count', 0),
-      postCount: intOr(json, 'post_count', 0),
-      likeReceivedCount: intOr(json, 'like_received_count', 0),
+      commentCount: communityJson.intOr(json, 'comment_count', 0),
+      resourceCount: communityJson.intOr(json, 'resource_count', 0),
+      articleCount: communityJson.intOr(json, 'article_count', 0),
+      postCount: communityJson.intOr(json, 'post_count', 0),
+      likeReceivedCount: communityJson.intOr(json, 'like_received_count', 0),
     });
   }
 

@@ -1,15 +1,9 @@
 import { parseServerDateTime, resolveMediaUrl } from '@/core/network/mediaUrls';
 import { readObjectList, readPage } from '@/core/network/pageReader';
 import { PagedResult } from '@/core/network/paging';
-import { ValueModel, type ModelShape } from '@/features/articles/model/valueModel';
-import {
-  intOr,
-  isJsonObject,
-  optionalInt,
-  optionalText,
-  textOr,
-  type JsonObject,
-} from '@/features/community/model/strictJson';
+import { ValueModel, type ModelShape } from '@/core/model/valueModel';
+import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { communityJson } from '@/features/community/model/communityFields';
 
 // The wire models of the user space. Readers are strict about JSON types: an integer must be
 // a JSON number (truncated), a text a JSON string; a boolean counts only as the literal true;
@@ -75,7 +69,7 @@ export class UserSpaceQuery extends ValueModel {
 
 function countOf(json: JsonObject, keys: readonly string[]): number {
   const key = firstPresent(json, keys);
-  return key === null ? 0 : intOr(json, key, 0);
+  return key === null ? 0 : communityJson.intOr(json, key, 0);
 }
 
 /** The three counters of a space header. */
@@ -142,13 +136,13 @@ export class FollowUser extends ValueModel {
   }
 
   static fromJson(json: JsonObject): FollowUser {
-    optionalInt(json, 'role_level');
+    communityJson.optionalInt(json, 'role_level');
     return new FollowUser({
-      id: intOr(json, 'id', 0),
-      username: optionalText(json, 'username'),
-      displayName: optionalText(json, 'display_name'),
-      avatarUrl: mediaUrlOrNull(optionalText(json, 'avatar_url')),
-      bio: optionalText(json, 'bio'),
+      id: communityJson.intOr(json, 'id', 0),
+      username: communityJson.optionalText(json, 'username'),
+      displayName: communityJson.optionalText(json, 'display_name'),
+      avatarUrl: mediaUrlOrNull(communityJson.optionalText(json, 'avatar_url')),
+      bio: communityJson.optionalText(json, 'bio'),
       isFollowed: isTrue(json, 'is_followed'),
     });
   }
@@ -184,10 +178,10 @@ export function parseFollowUserPage(reply: JsonObject): PagedResult<FollowUser> 
 
 /** "post_title" (even empty) when present, else the nested object's "title", else "". */
 function commentTitle(json: JsonObject, titleKey: string, objectKey: string): string {
-  const own = optionalText(json, titleKey);
+  const own = communityJson.optionalText(json, titleKey);
   if (own !== null) return own;
   const nested = json[objectKey];
-  return isJsonObject(nested) ? textOr(nested, 'title', '') : '';
+  return isJsonObject(nested) ? communityJson.textOr(nested, 'title', '') : '';
 }
 
 interface CommentFields {
@@ -201,16 +195,16 @@ interface CommentFields {
 }
 
 function commentFields(json: JsonObject, titleKey: string, objectKey: string): CommentFields {
-  optionalInt(json, 'user_id');
-  optionalInt(json, 'reply_to_comment_id');
+  communityJson.optionalInt(json, 'user_id');
+  communityJson.optionalInt(json, 'reply_to_comment_id');
   return {
-    id: intOr(json, 'id', 0),
-    parentId: optionalInt(json, 'parent_id'),
-    replyToDisplayName: textOr(json, 'reply_to_display_name', ''),
-    content: textOr(json, 'content', ''),
+    id: communityJson.intOr(json, 'id', 0),
+    parentId: communityJson.optionalInt(json, 'parent_id'),
+    replyToDisplayName: communityJson.textOr(json, 'reply_to_display_name', ''),
+    content: communityJson.textOr(json, 'content', ''),
     title: commentTitle(json, titleKey, objectKey),
-    likeCount: intOr(json, 'like_count', 0),
-    createdAt: parseServerDateTime(optionalText(json, 'created_at')),
+    likeCount: communityJson.intOr(json, 'like_count', 0),
+    createdAt: parseServerDateTime(communityJson.optionalText(json, 'created_at')),
   };
 }
 
@@ -244,7 +238,7 @@ export class UserPostComment extends ValueModel {
   static fromJson(json: JsonObject): UserPostComment {
     return new UserPostComment({
       ...commentFields(json, 'post_title', 'post'),
-      postId: intOr(json, 'post_id', 0),
+      postId: communityJson.intOr(json, 'post_id', 0),
     });
   }
 
@@ -273,7 +267,7 @@ export class UserArticleComment extends ValueModel {
   static fromJson(json: JsonObject): UserArticleComment {
     return new UserArticleComment({
       ...commentFields(json, 'article_title', 'article'),
-      articleId: intOr(json, 'article_id', 0),
+      articleId: communityJson.intOr(json, 'article_id', 0),
     });
   }
 

@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
-import { IonContent } from '@ionic/react';
 import cartOutline from '@ionicon-svg/cart-outline.svg';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import eyeOffOutline from '@ionicon-svg/eye-off-outline.svg';
@@ -41,15 +40,7 @@ import {
   openRewardSheet,
 } from './rewardDialogs';
 import { pageSlice } from './rewardServices';
-import {
-  colors,
-  LoadGate,
-  PagerRow,
-  Pill,
-  ProgressBar,
-  SheetHeader,
-  SheetTabs,
-} from './rewardViews';
+import { colors, PagerRow, Pill, RewardsSheetPage, TargetProgressView } from './rewardViews';
 
 export const badgesPerPage = 5;
 
@@ -91,15 +82,16 @@ export function AutoRuleView({
     `Automatically granted when ${label} reaches ${rule.min}`,
   );
   return (
-    <div className="rw-rule" data-testid="badge-rule">
-      <div className="rw-rule-line">
-        <span>{text}</span>
-        <span style={met ? { color: colors.green } : undefined} data-testid="badge-rule-value">
-          {`${current} / ${rule.min}`}
-        </span>
-      </div>
-      <ProgressBar fraction={fraction} color={met ? colors.green : colors.amber} label={text} />
-    </div>
+    <TargetProgressView
+      text={text}
+      current={current}
+      target={rule.min}
+      met={met}
+      fraction={fraction}
+      color={colors.amber}
+      testId="badge-rule"
+      valueTestId="badge-rule-value"
+    />
   );
 }
 
@@ -316,41 +308,35 @@ export function BadgesPage({
     (s) => s.load(),
   );
   return (
-    <>
-      <SheetHeader
-        title={l10n.pick('我的徽章', 'Badges')}
-        onClose={onClose}
-        trailing={
-          isSelf && view.dirty ? (
-            <button
-              type="button"
-              className="rw-filled-action rw-amber rw-small"
-              onClick={() => void state.saveDisplay()}
-              data-testid="badge-save-display"
-            >
-              <IonIcon icon={saveOutline} aria-hidden="true" />
-              {l10n.pick('保存展示', 'Save Display')}
-            </button>
-          ) : null
-        }
-      />
-      <SheetTabs
-        labels={[l10n.pick('所有徽章', 'All Badges'), l10n.pick('已拥有', 'Owned')]}
-        selected={view.tab}
-        onSelect={(tab) => state.selectTab(tab === 1 ? 1 : 0)}
-        color={colors.amber}
-      />
-      <hr className="rw-divider" />
-      <IonContent className="rw-content" data-testid="badges-sheet">
-        <LoadGate
-          loading={view.loading}
-          failed={view.loadFailed}
-          onRetry={() => void state.retry()}
-        >
-          {() => <BadgeLists state={state} view={view} />}
-        </LoadGate>
-      </IonContent>
-    </>
+    <RewardsSheetPage
+      title={l10n.pick('我的徽章', 'Badges')}
+      onClose={onClose}
+      trailing={
+        isSelf && view.dirty ? (
+          <button
+            type="button"
+            className="rw-filled-action rw-amber rw-small"
+            onClick={() => void state.saveDisplay()}
+            data-testid="badge-save-display"
+          >
+            <IonIcon icon={saveOutline} aria-hidden="true" />
+            {l10n.pick('保存展示', 'Save Display')}
+          </button>
+        ) : null
+      }
+      tabs={{
+        labels: [l10n.pick('所有徽章', 'All Badges'), l10n.pick('已拥有', 'Owned')],
+        selected: view.tab,
+        onSelect: (tab) => state.selectTab(tab === 1 ? 1 : 0),
+        color: colors.amber,
+      }}
+      testId="badges-sheet"
+      loading={view.loading}
+      failed={view.loadFailed}
+      onRetry={() => void state.retry()}
+    >
+      {() => <BadgeLists state={state} view={view} />}
+    </RewardsSheetPage>
   );
 }
 

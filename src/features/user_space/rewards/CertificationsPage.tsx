@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
-import { IonContent } from '@ionic/react';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import closeCircle from '@ionicon-svg/close-circle.svg';
 import shieldOutline from '@ionicon-svg/shield-outline.svg';
@@ -34,9 +33,8 @@ import {
   colors,
   LoadGate,
   Pill,
-  ProgressBar,
-  SheetHeader,
-  SheetTabs,
+  RewardsSheetPage,
+  TargetProgressView,
   VerifiedMark,
 } from './rewardViews';
 
@@ -166,19 +164,16 @@ function TypeCard({
         <TypeStateControl type={type} state={state} view={view} />
       </div>
       {!certified && type.requireStatField !== '' ? (
-        <div className="rw-rule rw-indented" data-testid="type-requirement">
-          <div className="rw-rule-line">
-            <span>{requirementText}</span>
-            <span style={requirement.met ? { color: colors.green } : undefined}>
-              {`${requirement.current} / ${type.requireStatValue}`}
-            </span>
-          </div>
-          <ProgressBar
-            fraction={requirement.fraction}
-            color={requirement.met ? colors.green : colors.blue}
-            label={requirementText}
-          />
-        </div>
+        <TargetProgressView
+          text={requirementText}
+          current={requirement.current}
+          target={type.requireStatValue}
+          met={requirement.met}
+          fraction={requirement.fraction}
+          color={colors.blue}
+          className="rw-indented"
+          testId="type-requirement"
+        />
       ) : null}
     </li>
   );
@@ -305,40 +300,36 @@ export function CertificationsPage({
     (s) => s.start(),
   );
   return (
-    <>
-      <SheetHeader
-        title={l10n.pick('身份认证', 'Certifications')}
-        subtitle={l10n.pick(
-          '展示你的身份与专业认证',
-          'Show your identity and professional certifications',
-        )}
-        onClose={onClose}
-      />
-      {isSelf ? (
-        <SheetTabs
-          labels={[l10n.pick('当前认证', 'Current'), l10n.pick('申请记录', 'History')]}
-          selected={view.tab}
-          onSelect={(tab) => state.selectTab(tab === 1 ? 1 : 0)}
-          color={colors.blue}
-        />
-      ) : null}
-      <hr className="rw-divider" />
-      <IonContent className="rw-content" data-testid="certifications-sheet">
-        <LoadGate
-          loading={view.loading}
-          failed={view.loadFailed}
-          onRetry={() => void state.retry()}
-        >
-          {() =>
-            isSelf && view.tab === 1 ? (
-              <HistoryView view={view} />
-            ) : (
-              <CurrentView state={state} view={view} />
-            )
-          }
-        </LoadGate>
-      </IonContent>
-    </>
+    <RewardsSheetPage
+      title={l10n.pick('身份认证', 'Certifications')}
+      subtitle={l10n.pick(
+        '展示你的身份与专业认证',
+        'Show your identity and professional certifications',
+      )}
+      onClose={onClose}
+      tabs={
+        isSelf
+          ? {
+              labels: [l10n.pick('当前认证', 'Current'), l10n.pick('申请记录', 'History')],
+              selected: view.tab,
+              onSelect: (tab) => state.selectTab(tab === 1 ? 1 : 0),
+              color: colors.blue,
+            }
+          : null
+      }
+      testId="certifications-sheet"
+      loading={view.loading}
+      failed={view.loadFailed}
+      onRetry={() => void state.retry()}
+    >
+      {() =>
+        isSelf && view.tab === 1 ? (
+          <HistoryView view={view} />
+        ) : (
+          <CurrentView state={state} view={view} />
+        )
+      }
+    </RewardsSheetPage>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
 import checkmarkCircle from '@ionicon-svg/checkmark-circle.svg';
 import chevronBack from '@ionicon-svg/chevron-back.svg';
 import chevronForward from '@ionicon-svg/chevron-forward.svg';
@@ -55,7 +56,7 @@ export function SheetHeader({
 }
 
 /** A row of tabs; the selected one underlined in the page's colour. */
-export function SheetTabs({
+function SheetTabs({
   labels,
   selected,
   onSelect,
@@ -129,7 +130,7 @@ export function PagerRow({
 }
 
 /** A rounded bar filled to a fraction; `label` names it for a screen reader. */
-export function ProgressBar({
+function ProgressBar({
   fraction,
   color,
   label,
@@ -204,6 +205,96 @@ export function LoadGate({
     );
   }
   return <>{children()}</>;
+}
+
+/**
+ * A sheet of one user's rewards: the title row, the tabs where there are several, and the
+ * scrolling body behind the load's spinner and Retry.
+ */
+export function RewardsSheetPage({
+  title,
+  subtitle,
+  trailing,
+  onClose,
+  tabs,
+  testId,
+  loading,
+  failed,
+  onRetry,
+  children,
+}: {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly trailing?: ReactNode;
+  readonly onClose: () => void;
+  readonly tabs: {
+    readonly labels: readonly string[];
+    readonly selected: number;
+    readonly onSelect: (index: number) => void;
+    readonly color: string;
+  } | null;
+  readonly testId: string;
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly onRetry: () => void;
+  readonly children: () => ReactNode;
+}) {
+  return (
+    <>
+      <SheetHeader
+        title={title}
+        {...(subtitle !== undefined ? { subtitle } : {})}
+        trailing={trailing}
+        onClose={onClose}
+      />
+      {tabs ? <SheetTabs {...tabs} /> : null}
+      <hr className="rw-divider" />
+      <IonContent className="rw-content" data-testid={testId}>
+        <LoadGate loading={loading} failed={failed} onRetry={onRetry}>
+          {children}
+        </LoadGate>
+      </IonContent>
+    </>
+  );
+}
+
+/** A counter towards its target: the rule's text, "current / target" and the bar. */
+export function TargetProgressView({
+  text,
+  current,
+  target,
+  met,
+  fraction,
+  color,
+  className,
+  testId,
+  valueTestId,
+}: {
+  readonly text: string;
+  readonly current: number;
+  readonly target: number;
+  readonly met: boolean;
+  readonly fraction: number;
+  /** The bar's colour until the target is met (green then). */
+  readonly color: string;
+  readonly className?: string;
+  readonly testId: string;
+  readonly valueTestId?: string;
+}) {
+  return (
+    <div
+      className={className === undefined ? 'rw-rule' : `rw-rule ${className}`}
+      data-testid={testId}
+    >
+      <div className="rw-rule-line">
+        <span>{text}</span>
+        <span style={met ? { color: colors.green } : undefined} data-testid={valueTestId}>
+          {`${current} / ${target}`}
+        </span>
+      </div>
+      <ProgressBar fraction={fraction} color={met ? colors.green : color} label={text} />
+    </div>
+  );
 }
 
 export const colors = {

@@ -1,6 +1,7 @@
 import { readItems } from '@/core/network/pageReader';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { WireModel, type JsonObject, type WireShape } from '../../model/wireModel';
+import type { JsonObject } from '@/core/json/fields';
+import { WireModel, type WireShape } from '../../model/wireModel';
 import { jsonTextForm, normalizeLocaleKey, pickLocalizedName } from './localizedName';
 
 // The per-category metadata fields of the resource editor: their configurations as the server
@@ -49,7 +50,7 @@ export function normalizeFieldOptionsText(value: unknown): string {
 }
 
 export class ResourceFieldConfig extends WireModel {
-  private static readonly wireShape: WireShape = {
+  private static readonly wire: WireShape = {
     name: 'ResourceFieldConfig',
     fields: [
       ['fieldKey', 'field_key'],
@@ -88,8 +89,8 @@ export class ResourceFieldConfig extends WireModel {
     this.assign(fields);
   }
 
-  protected shape(): WireShape {
-    return ResourceFieldConfig.wireShape;
+  protected wireShape(): WireShape {
+    return ResourceFieldConfig.wire;
   }
 
   static fromJson(json: JsonObject): ResourceFieldConfig {
