@@ -79,9 +79,9 @@ export function UserAvatar({
       style={{ borderRadius: '50%' }}
     />
   ) : (
-    <span aria-hidden="true" data-testid="avatar-initial">
-      {avatarInitial(name)}
-    </span>
+    // The letter is the circle's own text, an element fewer in long lists; the circle's label
+    // is what a screen reader says.
+    avatarInitial(name)
   );
   if (tappable) {
     return (
