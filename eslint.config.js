@@ -20,7 +20,25 @@ const coreUpward = upwardLayers(
   ['features', 'settings', 'shell', 'content', 'app'],
   'core/ and platform/',
 );
-const noFeatures = upwardLayers(['features'], 'shared/ and content/');
+const sharedUpward = upwardLayers(
+  ['features', 'settings', 'shell', 'app'],
+  'shared/, content/ and l10n/',
+);
+
+/**
+ * The same layer as a syntax rule, for what `no-restricted-imports` does not see: `import()`
+ * and the module a test mocks. (Selectors take no "/" inside a regex, hence \x2F.)
+ */
+function upwardSpecifiers(layer) {
+  const regex = layer.regex.replaceAll('/', '\\x2F');
+  return [
+    { selector: `ImportExpression > Literal.source[value=/${regex}/]`, message: layer.message },
+    {
+      selector: `CallExpression[callee.object.name='vi'][callee.property.name=/^(do)?[mM]ock$/] > Literal.arguments:first-child[value=/${regex}/]`,
+      message: layer.message,
+    },
+  ];
+}
 
 // Screens load lazily; an element taken from @ionic/react would ship with the first screen.
 const eagerIonic = {
@@ -107,27 +125,29 @@ const outsideLogs =
   ':not(CallExpression[callee.name=/^(log|print|debug)|(Log|Print)$/] *)' +
   ':not(CallExpression[callee.property.name=/^(log|print|debug|warn|info|prepend)$|^log[A-Z]/] *)' +
   ':not(NewExpression[callee.name=/(Error|Exception)$/] *)';
-const rawErrorTextOnScreen = {
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: `MemberExpression[property.name=/^(message|description|stack)$/]:matches([object.name=${errorName}], [object.property.name=${errorName}], [object.expression.name=${errorName}])${outsideLogs}`,
-      message: "Show userMessageForError(error, l10n), not the error's own text.",
-    },
-    {
-      selector: `CallExpression[callee.name='String'][arguments.0.name=${errorName}]${outsideLogs}`,
-      message: "Show userMessageForError(error, l10n), not the error's text form.",
-    },
-    {
-      selector: `TemplateLiteral > Identifier.expressions[name=${errorName}]${outsideLogs}`,
-      message: "Show userMessageForError(error, l10n), not the error's text form.",
-    },
-    {
-      selector: `CallExpression[callee.property.name='toString'][callee.object.name=${errorName}]${outsideLogs}`,
-      message: "Show userMessageForError(error, l10n), not the error's text form.",
-    },
-  ],
-};
+const rawErrorTextSelectors = [
+  {
+    selector: `MemberExpression[property.name=/^(message|description|stack)$/]:matches([object.name=${errorName}], [object.property.name=${errorName}], [object.expression.name=${errorName}])${outsideLogs}`,
+    message: "Show userMessageForError(error, l10n), not the error's own text.",
+  },
+  {
+    selector: `CallExpression[callee.name='String'][arguments.0.name=${errorName}]${outsideLogs}`,
+    message: "Show userMessageForError(error, l10n), not the error's text form.",
+  },
+  {
+    selector: `TemplateLiteral > Identifier.expressions[name=${errorName}]${outsideLogs}`,
+    message: "Show userMessageForError(error, l10n), not the error's text form.",
+  },
+  {
+    selector: `CallExpression[callee.property.name='toString'][callee.object.name=${errorName}]${outsideLogs}`,
+    message: "Show userMessageForError(error, l10n), not the error's text form.",
+  },
+];
+
+/** `no-restricted-syntax` with these selectors (a later block's list replaces an earlier one). */
+function restrictedSyntax(...selectors) {
+  return { 'no-restricted-syntax': ['error', ...selectors] };
+}
 
 function restrictedImports(patterns, paths = []) {
   return {
@@ -171,30 +191,48 @@ export default tseslint.config(
     rules: restrictedImports([], [eagerIonic]),
   },
   {
-    files: ['src/shared/**/*.{ts,tsx}', 'src/content/**/*.ts'],
-    rules: restrictedImports([noFeatures]),
+    files: ['src/shared/**/*.{ts,tsx}', 'src/l10n/**/*.{ts,tsx}', 'src/content/**/*.ts'],
+    rules: {
+      ...restrictedImports([sharedUpward]),
+      ...restrictedSyntax(...upwardSpecifiers(sharedUpward)),
+    },
   },
-  { files: ['src/content/**/*.tsx'], rules: restrictedImports([noFeatures], [eagerIonic]) },
+  {
+    files: ['src/content/**/*.tsx'],
+    rules: {
+      ...restrictedImports([sharedUpward], [eagerIonic]),
+      ...restrictedSyntax(...upwardSpecifiers(sharedUpward)),
+    },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/core/**/*.ts'],
-    rules: restrictedImports([coreUpward]),
+    rules: {
+      ...restrictedImports([coreUpward]),
+      ...restrictedSyntax(...upwardSpecifiers(coreUpward)),
+    },
   },
-  { files: ['src/core/**/*.tsx'], rules: restrictedImports([coreUpward], [eagerIonic]) },
+  {
+    files: ['src/core/**/*.tsx'],
+    rules: {
+      ...restrictedImports([coreUpward], [eagerIonic]),
+      ...restrictedSyntax(...upwardSpecifiers(coreUpward)),
+    },
+  },
   {
     files: entryChunkViews,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: restrictedImports([], [eagerIconList, eagerLazyElements]),
   },
   {
-    files: [
-      'src/features/**/*.{ts,tsx}',
-      'src/settings/**/*.{ts,tsx}',
-      'src/shell/**/*.{ts,tsx}',
-      'src/content/**/*.{ts,tsx}',
-    ],
+    files: ['src/features/**/*.{ts,tsx}', 'src/settings/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
     // Tests build errors on purpose; a worker only hands its failure to the page that asked.
     ignores: ['**/*.test.{ts,tsx}', '**/*.worker.ts'],
-    rules: rawErrorTextOnScreen,
+    rules: restrictedSyntax(...rawErrorTextSelectors),
+  },
+  {
+    files: ['src/content/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.worker.ts'],
+    rules: restrictedSyntax(...rawErrorTextSelectors, ...upwardSpecifiers(sharedUpward)),
   },
   {
     files: ['demo-server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*'],

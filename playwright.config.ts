@@ -41,8 +41,9 @@ export default defineConfig<object, { demoOrigins: string[] }>({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // Files run in parallel; the tests of one file run in order in one worker.
-  fullyParallel: false,
+  // Tests, not files, are handed to the workers, so a long file does not end the run alone.
+  // Every file resets its worker's demo server before each test, so none needs the one before.
+  fullyParallel: true,
   workers,
   // No retries: a test that fails now and then points at a race to fix, not to absorb.
   retries: 0,

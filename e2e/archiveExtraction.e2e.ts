@@ -103,11 +103,16 @@ test('cancel in the progress dialog stops the extraction without a message', asy
   request,
   consoleErrors,
 }) => {
-  await seed(request, { extractEntryDelayMs: 400 });
+  // The extraction waits after its first entry, so it is still running when Cancel lands.
+  await seed(request, { extractHoldAfter: 1 });
   await openArchive(page, 'Blue Sky.7z');
   await page.getByTestId('extraction-options-dialog').getByTestId('extraction-confirm').click();
   const progress = page.getByTestId('extraction-progress-dialog');
-  await expect(progress.getByTestId('extraction-progress-count')).toBeVisible({ timeout: 10_000 });
+  // The first report follows the archive's opening, which on a busy machine takes its time.
+  await expect(progress.getByTestId('extraction-progress-count')).toHaveText(
+    t('1 / 3 个文件', '1 / 3 files'),
+    { timeout: 30_000 },
+  );
   // The tile's spinner says what it waits for.
   await expect(
     archiveTile(page, `${download}/Blue Sky.7z`).getByRole('progressbar', {
@@ -116,9 +121,9 @@ test('cancel in the progress dialog stops the extraction without a message', asy
   ).toHaveCount(1);
   await progress.getByTestId('extraction-progress-cancel').click();
   await expect(progress).toBeHidden({ timeout: 10_000 });
-  const state = await seed(request, {});
-  expect(state.cancelRequests).toBe(1);
-  expect(state.keepScreenOn).toBe(false);
+  // The screen is let go after the dialog has closed: wait for the request to arrive.
+  await expect.poll(async () => (await seed(request, {})).keepScreenOn).toBe(false);
+  expect((await seed(request, {})).cancelRequests).toBe(1);
   await expect(page.getByText(t('已取消解压。', 'Extraction cancelled.'))).toHaveCount(0);
   await expect(archiveTile(page, `${download}/Blue Sky.7z`)).toBeVisible();
   dropRefusals(consoleErrors);

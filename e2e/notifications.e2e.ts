@@ -61,7 +61,7 @@ test('the centre from the bell: badges, a reply opens its article, swipe delete,
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   const before = await rows(page, 'comment').count();
   // The row springs back from the first swipe and takes no other until it has.
-  await expect(first).not.toHaveClass(/item-sliding-closing/);
+  await expect(first).not.toHaveAttribute('data-swipe', 'closing');
   await swipe(page, first, 0.95, 0.05);
   await expect(page.getByTestId('snack-bar')).toHaveText(t('通知已删除', 'Notification deleted'));
   // The bar follows the delete's answer: by now the server has seen every delete sent, and

@@ -98,8 +98,10 @@ test('drafts: filter, delete one of two sharing an id, open an article draft', a
   await expect(article).toContainText(t('文章', 'Article'));
   await article.getByTestId('draft-edit').click();
   await expect(page).toHaveURL(/\/articles\/edit\/6$/);
-  // The demo reader wrote article 6: the editor opens its form.
-  await expect(page.getByTestId('editor-title')).toBeVisible();
+  // The demo reader wrote article 6: the editor opens its form. Article 6 is the 200 KB one:
+  // the form shows once its body is in the editor (its speed is measured in bench/), which on a
+  // busy machine outlasts the default wait; the wait ends on the form, not on a time.
+  await expect(page.getByTestId('editor-title')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('drafts-modal')).toHaveCount(0);
 });
 

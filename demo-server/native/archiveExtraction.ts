@@ -31,7 +31,8 @@ import { emitNativeEvent } from './nativeEvents';
  * fails with NO_SPACE, and getFreeSpace answers it), maxExpansionRatio (written bytes per
  * archive byte, default 100) and expansionFloorBytes (what any archive may expand to, default
  * 64 MiB; more than both fails with ARCHIVE_TOO_LARGE), extractEntryDelayMs (a pause before
- * each entry, so that progress and cancel can be seen) and inspectFails (inspectArchive fails).
+ * each entry, so that progress and cancel can be seen), extractHoldAfter (after that many entries
+ * the extraction waits until it is cancelled) and inspectFails (inspectArchive fails).
  */
 
 configure({ useWebWorkers: false });
@@ -700,6 +701,7 @@ async function extractArchive(args: JsonObject, ctx: DemoContext): Promise<strin
       await mkdir(createdHost);
       const root = createdHost;
       const delay = numberSwitch(ctx, 'extractEntryDelayMs') ?? 0;
+      const holdAfter = numberSwitch(ctx, 'extractHoldAfter');
       const links: WrittenLinks = new Map();
       let written = 0;
       for (const [index, { item, segments }] of items.entries()) {
@@ -754,6 +756,7 @@ async function extractArchive(args: JsonObject, ctx: DemoContext): Promise<strin
           total: items.length,
           fileName: item.raw,
         });
+        if (index + 1 === holdAfter) await sleep(2 ** 31 - 1, signal);
       }
       createdHost = null;
       ctx.log(`native archive_manager.extractArchive → ${target}`);

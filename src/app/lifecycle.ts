@@ -1,77 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { atom, type Atom, type WritableAtom } from 'jotai';
-import type { ReactNode } from 'react';
 import type { Container } from '@/core/container';
 import { appLog } from '@/core/logging/appLog';
-import { containerSelfProvider } from '@/core/session/containerScope';
-
-// ---------------------------------------------------------------------------------------------
-// System UI flows: while the app has a system screen in front (an image picker, say), and for a
-// short while after it closed, pop-ups such as the announcement stay away.
-
-/** How long after the last flow ended the gate stays closed. */
-export const systemUiFlowCoolDownMs = 3000;
-
-export interface FlowClock {
-  now(): number;
-}
-
-/** The process-wide count of flows in progress and the time the last one ended. */
-export class SystemUiFlowGate {
-  private count = 0;
-  private endedAt: number | null = null;
-
-  constructor(private readonly clock: FlowClock = { now: () => Date.now() }) {}
-
-  /** Flows now in progress. */
-  get activeCount(): number {
-    return this.count;
-  }
-
-  /** When the last flow ended (milliseconds), null until the first one ends. */
-  get lastEndedAt(): number | null {
-    return this.endedAt;
-  }
-
-  /** Runs the action as a flow; its result or failure is passed on. */
-  async run<T>(action: () => Promise<T> | T): Promise<T> {
-    this.count += 1;
-    try {
-      return await action();
-    } finally {
-      this.end();
-    }
-  }
-
-  /** Ends one flow; the last one to end records the time. */
-  end(): void {
-    if (this.count >= 1) this.count -= 1;
-    if (this.count === 0) this.endedAt = this.clock.now();
-  }
-
-  /** True while a flow runs, and for 3 s after the last one ended. */
-  isActive(): boolean {
-    if (this.count > 0) return true;
-    if (this.endedAt === null) return false;
-    return this.clock.now() - this.endedAt < systemUiFlowCoolDownMs;
-  }
-}
-
-const processGate = new SystemUiFlowGate();
-
-/** The process's gate, for the views that log its state. */
-export function systemUiFlowGate(): SystemUiFlowGate {
-  return processGate;
-}
-
-/** Marks a system UI flow (for example an image picker) around the action. */
-export function runSystemUiFlow<T>(action: () => Promise<T> | T): Promise<T> {
-  return processGate.run(action);
-}
-
-export function isSystemUiFlowActive(): boolean {
-  return processGate.isActive();
-}
+import { containerSelfProvider } from '@/core/containerScope';
 
 // ---------------------------------------------------------------------------------------------
 // Application lifecycle: the foreground/background changes that views listen to.
@@ -237,55 +168,6 @@ export function refreshUnreadCounts(ref: Pick<Container, 'get'>): void {
     }
   }
 }
-
-// ---------------------------------------------------------------------------------------------
-// The root messenger: floating bars shown above every page, reachable without a view.
-
-/** One floating bar. */
-export interface SnackBarRequest {
-  readonly content: ReactNode;
-  readonly durationMs: number;
-  /** CSS colours of the bar; the host's defaults when absent. */
-  readonly background?: string;
-  readonly foreground?: string;
-  /**
-   * At most one action. A bar with an action stays, whatever its duration, until the action
-   * is tapped or the bar is dismissed.
-   */
-  readonly action?: {
-    readonly label: string;
-    readonly onPress: () => void;
-    /** CSS colour of the action's text; the host's accent when absent. */
-    readonly color?: string;
-  };
-}
-
-export interface ScaffoldMessenger {
-  /** Queues a bar; it shows when the bars before it are gone. */
-  showSnackBar(bar: SnackBarRequest): void;
-  /** Hides the bar on screen at once; the next queued one follows. */
-  hideCurrentSnackBar(): void;
-}
-
-/** A handle on one mounted messenger; `currentState` is null while none is mounted. */
-export class MessengerKey {
-  private state: ScaffoldMessenger | null = null;
-
-  get currentState(): ScaffoldMessenger | null {
-    return this.state;
-  }
-
-  /** Called by the messenger host when it mounts; gives the way to detach it. */
-  attach(messenger: ScaffoldMessenger): () => void {
-    this.state = messenger;
-    return () => {
-      if (this.state === messenger) this.state = null;
-    };
-  }
-}
-
-/** The root view's messenger; toasts fall back to it where no overlay is at hand. */
-export const rootScaffoldMessengerKey = new MessengerKey();
 
 /** The app's title, in every language. */
 export const appTitle = 'Tumbra';

@@ -7,6 +7,8 @@ import { setDefaultChannelTransport } from '@/platform/channels/methodChannel';
 import { appLogBuffer, type AppLogBuffer } from '@/core/logging/appLog';
 import { followLogLanguage } from '@/core/logging/logLanguage';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
+import { appNavigationProvider } from '@/shared/navigation/appNavigation';
+import { appRouterProvider } from '@/shell/appRouter';
 import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
 import {
   deviceHeaderSourceProvider,
@@ -102,6 +104,8 @@ export async function prepareApp(options: StartupOptions): Promise<Container> {
     overrideWith(bootstrapRepositoryProvider, repository),
     overrideWith(initialBootstrapConfigProvider, initialConfig),
   ]);
+  // Shared views and content navigate through the container's own router.
+  container.set(appNavigationProvider.slot, { value: container.get(appRouterProvider) });
   if (options.firstScreenLimitMs !== undefined) {
     firstScreenGate(container).hold(options.firstScreenLimitMs);
   }

@@ -15,7 +15,7 @@ import {
   preferenceNotifierProvider,
   writeInBackground,
   type NotifierCell,
-} from '@/settings/notifierProvider';
+} from '@/core/notifierProvider';
 
 export const appLocaleKey = 'app_locale';
 

@@ -24,7 +24,7 @@ import { appLocalizationsProvider, localeSettingsProvider } from '@/l10n/localeP
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { ScreenHost } from '@/shared/views/screenHost';
 import { TextButton } from '@/shared/views/buttons';
-import { DialogFrame } from '@/settings/viewDialog';
+import { DialogFrame } from '@/shared/views/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
 import { showLanguageSheet } from '@/shell/languageSheet';

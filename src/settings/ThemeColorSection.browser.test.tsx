@@ -3,11 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createContainer, overrideWith, type Container } from '@/core/container';
-import { rootScaffoldMessengerKey, type SnackBarRequest } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey, type SnackBarRequest } from '@/shared/views/rootMessenger';
 import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { settingsNotifier } from './notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import { ThemeColorSection } from './ThemeColorSection';
 import { themeSettingsProvider } from './themeSettings';
 

@@ -27,7 +27,7 @@ import {
   showShortSnackBar,
   showViewDialog,
   type CloseDialog,
-} from './viewDialog';
+} from '@/shared/views/viewDialog';
 import './themeColors.css';
 
 const variantLabels: Readonly<Record<SchemeVariant, readonly [string, string]>> = {
@@ -275,7 +275,7 @@ export function ThemeColorSection({
 
   const add = async () => {
     const color = await showViewDialog<number>(store, (close) => (
-      <ColorPickerDialog close={close} />
+      <ColorPickerDialog close={close} Preview={ColorPreview} />
     ));
     if (color === null) return;
     if (store.get(themeSettingsProvider).primaryColors.includes(color)) {

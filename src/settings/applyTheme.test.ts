@@ -4,7 +4,7 @@ import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { buildAppColorScheme } from './colorScheme';
-import { settingsNotifier } from './notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import {
   applyThemeSettings,
   argbToHex,

@@ -6,6 +6,7 @@ import type {
   ColorSchemeRole,
   buildAppColorScheme as buildAppColorSchemeType,
 } from './colorScheme';
+import { hueSectorRgb } from '@/content/color_picker/colorWheel';
 import { rememberAppliedTheme } from './storedTheme';
 import { themeSettingsProvider, type ThemeSettings } from './themeSettings';
 
@@ -52,19 +53,6 @@ function kebab(role: ColorSchemeRole): string {
   const named = variableNames[role];
   if (named !== undefined) return named;
   return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
-}
-
-/**
- * Red, green and blue before the lightness offset, for a hue in degrees (0 to below 360), its
- * chroma and the second-largest component: the six 60° sectors of the colour wheel.
- */
-export function hueSectorRgb(hue: number, c: number, x: number): [number, number, number] {
-  if (hue < 60) return [c, x, 0];
-  if (hue < 120) return [x, c, 0];
-  if (hue < 180) return [0, c, x];
-  if (hue < 240) return [0, x, c];
-  if (hue < 300) return [x, 0, c];
-  return [c, 0, x];
 }
 
 /** The colour with its HSL lightness moved by `delta`, clamped to 0..1; alpha is kept. */

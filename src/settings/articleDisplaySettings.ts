@@ -4,7 +4,7 @@ import {
   preferenceNotifierProvider,
   writeInBackground,
   type NotifierCell,
-} from './notifierProvider';
+} from '@/core/notifierProvider';
 
 /** The shape of article card covers: 16:9 in two columns (the default) or 2:3 in three. */
 export const articleCoverAspectRatios = {

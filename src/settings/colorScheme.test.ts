@@ -4,7 +4,7 @@ import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider, systemAccentColorProvider } from '@/core/providers';
 import { openMemoryPreferences } from '@/platform/preferences';
 import { buildAppColorScheme, genColorSchemeProvider } from './colorScheme';
-import { settingsNotifier } from './notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import { defaultPrimaryColor, themeSettingsProvider } from './themeSettings';
 
 const green = 0xff4caf50;

@@ -13,7 +13,7 @@ import {
   articleCoverAspectRatioFromStored,
 } from './articleDisplaySettings';
 import { contentModeFromStored, contentModeProvider, type ContentMode } from './contentMode';
-import { settingsNotifier } from './notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import { UserPreferencesRemote, userPreferencesRemoteProvider } from './userPreferences';
 
 /** The preferences endpoints as a fake `ApiClient`; `preferences` is what GET answers. */

@@ -6,7 +6,7 @@ import { describeFailure } from '@/core/cache/cacheDbProtocol';
 import { authProvider } from '@/core/session/authNotifier';
 import type { AuthState } from '@/core/session/authState';
 import type { PreferencesStore } from '@/platform/preferences';
-import { preferenceNotifierProvider, type NotifierCell } from './notifierProvider';
+import { preferenceNotifierProvider, type NotifierCell } from '@/core/notifierProvider';
 import { userPreferencesRemoteProvider } from './userPreferences';
 
 /** The content rating filter of the article lists; the member is also the stored value. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { settingsNotifier } from './notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import {
   defaultPrimaryColor,
   defaultPrimaryColors,

@@ -4,7 +4,7 @@ import {
   preferenceNotifierProvider,
   writeInBackground,
   type NotifierCell,
-} from './notifierProvider';
+} from '@/core/notifierProvider';
 
 /** Light, dark, or as the system says. */
 export const themeModes = { light: 'light', dark: 'dark', system: 'system' } as const;

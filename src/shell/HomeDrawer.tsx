@@ -19,7 +19,8 @@ import {
   pricetagOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { refreshUnreadCounts, rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { refreshUnreadCounts } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import { authProvider } from '@/core/session/authNotifier';
 import type { User } from '@/core/session/user';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
@@ -41,7 +42,7 @@ import {
 } from './drawerCheckIn';
 import { homeDrawerServices } from './drawerServices';
 import { homeFrameKeyProvider, isSignedIn } from './homeShellState';
-import { alertController } from './coreOverlays';
+import { alertController } from '@/shared/views/coreOverlays';
 import { showLanguageSheet } from './languageSheet';
 
 /** The name shown for the signed-in user: display name, else user name, else e-mail. */

@@ -28,7 +28,7 @@ import {
   articleDisplaySettingsProvider,
 } from '@/settings/articleDisplaySettings';
 import { IconWithDot, SettingsRow } from '@/settings/settingsViews';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { showErrorToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { ListRow } from '@/shared/views/ListRow';

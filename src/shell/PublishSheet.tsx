@@ -6,7 +6,7 @@ import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { ListRow } from '@/shared/views/ListRow';
 import { appRouterProvider } from './appRouter';
-import { modalController } from './coreOverlays';
+import { modalController } from '@/shared/views/coreOverlays';
 import { publishSheetActions } from './homeShellState';
 
 function PublishSheetContent({ close }: { readonly close: () => Promise<void> }) {

@@ -40,7 +40,7 @@ export async function showLanguageSheet(store: Pick<Container, 'get' | 'set'>): 
 }
 
 async function presentLanguageSheet(store: Pick<Container, 'get' | 'set'>): Promise<void> {
-  const { alertController } = await import('./coreOverlays');
+  const { alertController } = await import('@/shared/views/coreOverlays');
   const l10n = store.get(appLocalizationsProvider);
   const current = store.get(localeSettingsProvider);
   const dialog = await alertController.create({

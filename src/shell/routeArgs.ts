@@ -1,5 +1,5 @@
 import type { ExtractionOptions } from '@/features/game_library/archiveExtraction';
-import { InAppBrowserArgs } from '@/shell/openInAppBrowser';
+import { InAppBrowserArgs } from '@/shared/navigation/inAppBrowser';
 
 export { InAppBrowserArgs };
 

@@ -1,16 +1,28 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { ColorPreview } from '@/settings/ColorPreview';
-import { AppDialog, type CloseDialog } from '@/settings/viewDialog';
+import { AppDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { ColorWheelPicker } from './ColorWheelPicker';
 import { colorHexLabel } from './colorWheel';
 
+/** Shows its children in the theme the app would have with `color` as its seed. */
+type ColorPreviewView = ComponentType<{
+  readonly color: number | null;
+  readonly children: ReactNode;
+}>;
+
 /**
  * Picks a colour on the hue ring and its saturation/value square; closes with the opaque
- * 32-bit ARGB value, or null on Cancel and dismissal.
+ * 32-bit ARGB value, or null on Cancel and dismissal. The caller, which knows the theme,
+ * gives the view the picked colour is previewed in.
  */
-export function ColorPickerDialog({ close }: { readonly close: CloseDialog<number> }) {
+export function ColorPickerDialog({
+  close,
+  Preview,
+}: {
+  readonly close: CloseDialog<number>;
+  readonly Preview: ColorPreviewView;
+}) {
   const l10n = useAppLocalizations();
   // Opaque black, so that OK untouched and every picked colour carry alpha 255.
   const [color, setColor] = useState(0xff000000);
@@ -35,11 +47,11 @@ export function ColorPickerDialog({ close }: { readonly close: CloseDialog<numbe
         <div style={{ height: 8 }} />
         <ColorWheelPicker color={color} onColorChange={setColor} label={title} />
         <div style={{ height: 24 }} />
-        <ColorPreview color={color}>
+        <Preview color={color}>
           <button type="button" style={previewButtonStyle} data-testid="color-picker-preview">
             {colorHexLabel(color)}
           </button>
-        </ColorPreview>
+        </Preview>
       </div>
     </AppDialog>
   );

@@ -1,4 +1,15 @@
-import { hueSectorRgb } from '@/settings/applyTheme';
+/**
+ * Red, green and blue before the lightness offset, for a hue in degrees (0 to below 360), its
+ * chroma and the second-largest component: the six 60° sectors of the colour wheel.
+ */
+export function hueSectorRgb(hue: number, c: number, x: number): [number, number, number] {
+  if (hue < 60) return [c, x, 0];
+  if (hue < 120) return [x, c, 0];
+  if (hue < 180) return [0, c, x];
+  if (hue < 240) return [0, x, c];
+  if (hue < 300) return [x, 0, c];
+  return [c, 0, x];
+}
 
 /** Hue in degrees (0 to below 360), saturation and value in 0..1. */
 export interface Hsv {

@@ -6,7 +6,7 @@ import imageOutline from '@ionicon-svg/image-outline.svg';
 import { emojiCatalogProvider } from '@/content/emoji/emojiCatalog';
 import { EmojiPickerPanel } from '@/content/emoji/EmojiPickerPanel';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { pickAndUploadCommentImage, showMentionPicker, type UploadImage } from './composerActions';
 import { FadePresence } from './FadePresence';

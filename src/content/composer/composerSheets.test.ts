@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemUiFlowGate } from '@/app/lifecycle';
+import { systemUiFlowGate } from '@/core/systemUiFlow';
 import type { ApiClient } from '@/core/network/apiClient';
 import { appLogBuffer } from '@/core/logging/appLog';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';

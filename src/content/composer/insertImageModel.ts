@@ -1,4 +1,4 @@
-import { runSystemUiFlow } from '@/app/lifecycle';
+import { runSystemUiFlow } from '@/core/systemUiFlow';
 import { defaultBootstrapBuildSettings } from '@/core/bootstrap/settings';
 import { logUpload } from '@/core/logging/appLog';
 import { uploadSourceFromBlob, type UploadFileSource } from '@/core/network/upload';

@@ -5,7 +5,7 @@ import trashOutline from '@ionicon-svg/trash-outline.svg';
 import saveOutline from '@ionicon-svg/save-outline.svg';
 import searchOutline from '@ionicon-svg/search-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, type CloseDialog } from '@/settings/viewDialog';
+import { AppDialog, type CloseDialog } from '@/shared/views/viewDialog';
 
 export interface EmbedOption<A extends string> {
   readonly action: A;

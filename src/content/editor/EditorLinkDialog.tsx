@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Container } from '@/core/container';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import { linkRangeAt } from './editorActions';

@@ -5,7 +5,7 @@ import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { copyPlainText } from '@/content/html/copyText';
 import { AppVideoPlayer } from '@/content/media/AppVideoPlayer';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showViewDialog } from '@/settings/viewDialog';
+import { showViewDialog } from '@/shared/views/viewDialog';
 import { EditorVideoOptionsDialog, type EditorVideoAction } from './EditorImageOptionsDialog';
 import { videoEmbedType } from './editorEmbeds';
 import { showInsertVideoSheet, type UploadVideo } from './InsertVideoSheet';

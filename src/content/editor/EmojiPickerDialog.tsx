@@ -4,7 +4,7 @@ import happyOutline from '@ionicon-svg/happy-outline.svg';
 import { EmojiImage } from '@/content/emoji/EmojiImage';
 import { emojiCatalogProvider, stripEmojiFileExtension } from '@/content/emoji/emojiCatalog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { emojiEmbedType } from './editorEmbeds';
 import { insertEmbedAtSelection } from './editorActions';

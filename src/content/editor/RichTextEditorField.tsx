@@ -6,7 +6,7 @@ import { resolveMediaUrl } from '@/core/network/mediaUrls';
 import { readPlainText } from '@/content/html/copyText';
 import { openImageGallery, useMediaViewContext } from '@/content/media/imageGallery';
 import { saveImageToGallery } from '@/content/media/saveImageToGallery';
-import { showViewDialog } from '@/settings/viewDialog';
+import { showViewDialog } from '@/shared/views/viewDialog';
 import {
   copyEditorImage,
   pasteIntoSelection,

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
 import { argbToHsv, hsvToArgb } from '@/content/color_picker/colorWheel';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, type CloseDialog } from '@/settings/viewDialog';
+import { AppDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import {

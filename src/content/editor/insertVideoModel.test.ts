@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { systemUiFlowGate } from '@/app/lifecycle';
+import { systemUiFlowGate } from '@/core/systemUiFlow';
 import { NetworkException } from '@/core/network/apiErrors';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
 import { InsertVideoSheetModel, type InsertVideoSheetDeps } from './insertVideoModel';

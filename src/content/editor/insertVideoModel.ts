@@ -1,4 +1,4 @@
-import { runSystemUiFlow } from '@/app/lifecycle';
+import { runSystemUiFlow } from '@/core/systemUiFlow';
 import { uploadSourceFromBlob, type UploadFileSource } from '@/core/network/upload';
 import { userMessageForError } from '@/core/network/userMessages';
 import {

@@ -1,5 +1,5 @@
 import type { Container } from '@/core/container';
-import { showViewDialog } from '@/settings/viewDialog';
+import { showViewDialog } from '@/shared/views/viewDialog';
 import { colorAttributeValue, opaqueBlack, parseColorAttributeValue } from './editorColors';
 import type { RichTextEditorController } from './RichTextEditorController';
 

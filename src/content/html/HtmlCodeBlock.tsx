@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import copyOutline from '@ionicon-svg/copy-outline.svg';
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import { appLog } from '@/core/logging/appLog';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showInfoToast } from '@/shared/views/appToast';

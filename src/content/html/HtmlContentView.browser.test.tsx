@@ -6,8 +6,8 @@ import type { Container } from '@/core/container';
 import { openImageGallery } from '@/content/media/imageGallery';
 import { bootstrapConfigProvider } from '@/core/bootstrap';
 import { appLogBuffer } from '@/core/logging/appLog';
-import { InAppBrowserArgs } from '@/shell/openInAppBrowser';
-import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
+import { InAppBrowserArgs } from '@/shared/navigation/inAppBrowser';
+import { appNavigationProvider, type AppNavigation } from '@/shared/navigation/appNavigation';
 import { ToastOverlayHost } from '@/shared/views/appToast';
 import { CollapsibleHtmlContent } from './CollapsibleHtmlContent';
 import { HtmlContentView } from './HtmlContentView';
@@ -158,7 +158,7 @@ function dangers(root: Element): string[] {
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 let store: Container;
-let router: AppRouter;
+let router: AppNavigation;
 let dialogs = 0;
 let requested: string[] = [];
 let observer: PerformanceObserver | null = null;
@@ -200,9 +200,11 @@ beforeEach(async () => {
   vi.spyOn(window, 'confirm').mockImplementation(() => ((dialogs += 1), false));
   vi.spyOn(window, 'prompt').mockImplementation(() => ((dialogs += 1), null));
   store = await htmlTestContainer();
-  router = store.get(appRouterProvider);
-  vi.spyOn(router, 'pushNamed').mockResolvedValue(undefined);
-  vi.spyOn(router, 'push').mockResolvedValue(undefined);
+  router = {
+    pushNamed: vi.fn<AppNavigation['pushNamed']>().mockResolvedValue(undefined),
+    push: vi.fn<AppNavigation['push']>().mockResolvedValue(undefined),
+  };
+  store.set(appNavigationProvider.slot, { value: router });
   vi.mocked(openImageGallery).mockClear();
   requested = [];
   observer = new PerformanceObserver((list) => {

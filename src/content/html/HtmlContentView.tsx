@@ -25,10 +25,13 @@ import { openImageGallery } from '@/content/media/imageGallery';
 import { activeAssetBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
-import { openInAppBrowser } from '@/shell/openInAppBrowser';
+import {
+  appNavigationProvider,
+  type SharedNamedLocation,
+  type SharedRouteName,
+} from '@/shared/navigation/appNavigation';
+import { openInAppBrowser } from '@/shared/navigation/inAppBrowser';
 import { SkeletonBlock } from '@/shared/views/SkeletonBlock';
-import { appRouterProvider, type NamedLocation } from '@/shell/appRouter';
-import type { RouteName } from '@/shell/routes';
 import { HtmlCodeBlock } from './HtmlCodeBlock';
 import { htmlImageForSource } from './HtmlImage';
 import {
@@ -332,8 +335,8 @@ export function HtmlContentView({ html, deferUntilFirstFrame = true }: HtmlConte
   /** The link-tap hook: every link is the app's to open; true means it was handled. */
   const onHtmlLinkTap = async (url: string): Promise<boolean> => {
     const target = htmlLinkTarget(url);
-    const router = store.get(appRouterProvider);
-    const push = (name: RouteName, location: NamedLocation) => {
+    const router = store.get(appNavigationProvider);
+    const push = (name: SharedRouteName, location: SharedNamedLocation) => {
       router
         .pushNamed(name, location)
         .catch((error: unknown) =>

@@ -1,4 +1,4 @@
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import {
   appSnackBarTypes,
   showAppToast,

@@ -5,7 +5,7 @@ import { appLog } from '@/core/logging/appLog';
 import { lineManagerProvider } from '@/core/lines/providers';
 import type { LineState } from '@/core/lines/models';
 import { authProvider } from '@/core/session/authNotifier';
-import { containerSelfProvider } from '@/core/session/containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import {
   permissionRulesProvider,
   resourcePermissionRulesProvider,

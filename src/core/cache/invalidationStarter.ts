@@ -2,7 +2,7 @@ import { atom, type WritableAtom } from 'jotai';
 import type { Container } from '@/core/container';
 import { afterFirstScreen } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
-import { containerSelfProvider } from '@/core/session/containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 
 // What the first screen needs of the cache-invalidation channel: the slides epoch and the
 // start-up provider. The channel itself loads after the first frame.

@@ -1,4 +1,4 @@
-import { localDateText } from '@/l10n/dateTexts';
+import { lightFormat } from 'date-fns/lightFormat';
 
 /** Categories of the in-app log, in display order. */
 export const debugCategories = [
@@ -58,7 +58,8 @@ export class AppLogEntry {
 
   /** "08:05:09.042 [NETWORK][Upload] start path=..." in local time. */
   format(): string {
-    const clock = localDateText(this.time, 'clockMillis');
+    // Straight from date-fns: the app's date texts live in l10n/, which logs through this module.
+    const clock = lightFormat(this.time, 'HH:mm:ss.SSS');
     return `${clock} [${this.category.toUpperCase()}][${this.tag}] ${this.message}`;
   }
 

@@ -1,15 +1,18 @@
-import type { AppLocalizations } from '@/l10n/appLocalizations';
-
 /*
  * The debug-logs screen is read by the user: the words of a line the app writes follow the UI
  * language at the time it is written (a line already written keeps its words). Tags and
  * key=value details stay as they are, so lines read alike for searching and support.
  */
 
-let languageSource: (() => AppLocalizations) | null = null;
+/** What a log line needs of a localisation: the choice between its two texts. */
+interface LogLanguage {
+  pick(zh: string, en: string): string;
+}
+
+let languageSource: (() => LogLanguage) | null = null;
 
 /** Makes later `logText` calls follow this localisation (the app's, once it starts). */
-export function followLogLanguage(source: (() => AppLocalizations) | null): void {
+export function followLogLanguage(source: (() => LogLanguage) | null): void {
   languageSource = source;
 }
 

@@ -9,7 +9,7 @@ import { atom, type Atom } from 'jotai';
 import { activeApiBaseUrlProvider } from '@/core/lines/providers';
 import { appLog } from '@/core/logging/appLog';
 import { authNotifierProvider } from '@/core/session/authNotifier';
-import { containerSelfProvider } from '@/core/session/containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import { secureStoreKeys } from '@/core/session/secureStoreKeys';
 import {
   accessTokenPresenceProvider,

@@ -5,7 +5,7 @@ import { afterFirstScreenWith } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
 import { SecureStorageError, writeSecureKey, type SecureStorage } from '@/platform/secureStorage';
 import { AuthState } from './authState';
-import { containerSelfProvider } from './containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import { parseDecimalInteger, roleLevelFromToken } from './roleLevelFromToken';
 import { secureStoreKeys as keys } from './secureStoreKeys';
 import { accessTokenPresenceProvider, secureStorageProvider } from './secureStorageProvider';

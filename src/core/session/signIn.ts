@@ -14,7 +14,7 @@ import {
   type SessionUserChange,
   type SignedInSession,
 } from './authNotifier';
-import { containerSelfProvider } from './containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import { UserDto } from './user';
 
 type JsonObject = Readonly<Record<string, unknown>>;

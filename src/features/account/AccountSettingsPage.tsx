@@ -12,7 +12,7 @@ import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import { ContentModeSegment } from '@/settings/ContentModeSegment';
 import { UserPreferences } from '@/settings/userPreferences';
-import { showViewDialog } from '@/settings/viewDialog';
+import { showViewDialog } from '@/shared/views/viewDialog';
 import { userRemoteDataSourceProvider } from '@/features/user_space/data/userRemoteDataSource';
 import {
   userDisplayLabel,

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Container } from '@/core/container';
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
-import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
+import { DialogFrame, showViewDialog } from '@/shared/views/viewDialog';
 import type { UserRemoteDataSource } from '@/features/user_space/data/userRemoteDataSource';
 import type { UserProfile } from './model/accountModels';
 import { TextField, useShown } from './accountUi';

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
-import { DialogFrame, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
+import { DialogFrame, showViewDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import type { UserRemoteDataSource } from '@/features/user_space/data/userRemoteDataSource';
 import {
   NicknameChangeOffer,

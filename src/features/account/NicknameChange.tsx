@@ -5,7 +5,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
-import { DialogFrame, showViewDialog, type CloseDialog } from '@/settings/viewDialog';
+import { DialogFrame, showViewDialog, type CloseDialog } from '@/shared/views/viewDialog';
 import type { UserRemoteDataSource } from '@/features/user_space/data/userRemoteDataSource';
 import {
   nicknameTokenSecondsLeft,

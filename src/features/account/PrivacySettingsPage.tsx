@@ -10,7 +10,7 @@ import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
 import { IconButton, TextButton } from '@/shared/views/buttons';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
-import { DialogFrame, showViewDialog } from '@/settings/viewDialog';
+import { DialogFrame, showViewDialog } from '@/shared/views/viewDialog';
 import {
   fetchAllBlockedUsers,
   userRemoteDataSourceProvider,

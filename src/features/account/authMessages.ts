@@ -1,4 +1,4 @@
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 
 /** Every message of the sign-in, sign-up and reset screens stays this long. */
 export const authSnackBarMs = 4000;

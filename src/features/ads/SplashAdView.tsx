@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
-import { openInAppBrowser } from '@/shell/openInAppBrowser';
+import { openInAppBrowser } from '@/shared/navigation/inAppBrowser';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { useStore } from 'jotai';
-import { appLifecycleProvider, isSystemUiFlowActive, systemUiFlowGate } from '@/app/lifecycle';
+import { appLifecycleProvider } from '@/app/lifecycle';
+import { isSystemUiFlowActive, systemUiFlowGate } from '@/core/systemUiFlow';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { logAnnouncement } from '@/core/logging/appLog';
 import { AnnouncementFlow } from './announcementFlow';

@@ -1,6 +1,6 @@
 import type { useStore } from 'jotai';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 
 /** A titled question with Cancel (false) and Delete (true); dismissing counts as Cancel. */

@@ -20,10 +20,10 @@ import { platformWebViewFactory, type WebViewController } from '@/platform/webVi
 import { IonProgressBar, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showInfoToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
-import { showYesNoDialog } from '@/settings/viewDialog';
+import { showYesNoDialog } from '@/shared/views/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { missingRouteArgsScreen } from '@/shell/MissingRouteArgsScreen';
-import { browserUrlOf } from '@/shell/openInAppBrowser';
+import { browserUrlOf } from '@/shared/navigation/inAppBrowser';
 import type { ScreenProps } from '@/shell/screens';
 import {
   initialBrowserState,

@@ -5,7 +5,7 @@ import type { DownloadRequest } from '@/features/downloads/data/downloadService'
 import { deriveDownloadName, isHttpLink } from '@/features/downloads/model/fileNaming';
 import type { UrlLauncher } from '@/platform/urlLauncher';
 import type { WebViewCallbacks, WebViewController } from '@/platform/webView';
-import { browserUrlOf, isHttpUrl, resolveLinkUrl } from '@/shell/openInAppBrowser';
+import { browserUrlOf, isHttpUrl, resolveLinkUrl } from '@/shared/navigation/inAppBrowser';
 import {
   backTwiceMs,
   decideNavigation,

@@ -23,7 +23,7 @@ import { showSnackMessage } from '@/shared/views/appToast';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { BackButton } from '@/shell/BackButton';
 import { appRouterProvider } from '@/shell/appRouter';
-import { openInAppBrowser } from '@/shell/openInAppBrowser';
+import { openInAppBrowser } from '@/shared/navigation/inAppBrowser';
 import type { ScreenProps } from '@/shell/screens';
 import { CompanyChangesDialog, CompanyEditDialog } from './CompanyDialogs';
 import {

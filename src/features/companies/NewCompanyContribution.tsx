@@ -1,6 +1,6 @@
 import { EditorField } from '@/features/editor/EditorField';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog } from '@/settings/viewDialog';
+import { AppDialog } from '@/shared/views/viewDialog';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { TextButton } from '@/shared/views/buttons';
 import { CompanyFieldInputs } from './CompanyFieldInputs';

@@ -21,7 +21,7 @@ import {
 import { useScrollKeptWhileHidden } from '@/shared/views/hiddenPageScroll';
 import { BackButton } from '@/shell/BackButton';
 import { appRouterProvider } from '@/shell/appRouter';
-import { openInAppBrowser } from '@/shell/openInAppBrowser';
+import { openInAppBrowser } from '@/shared/navigation/inAppBrowser';
 import { downloadManager, downloadManagerProvider } from './data/downloadManager';
 import type { TaskActionHost } from './downloadTaskActions';
 import { DownloadTaskList } from './DownloadTaskList';

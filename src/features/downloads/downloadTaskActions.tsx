@@ -13,7 +13,7 @@ import {
 } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
-import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, showYesNoDialog } from '@/shared/views/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { ArchiveImportArgs } from '@/shell/routeArgs';
 import { downloadManager } from './data/downloadManager';
@@ -138,7 +138,7 @@ async function importAction(host: TaskActionHost, task: DownloadRecord): Promise
   }
   const entry = ArchiveEntry.fromPath(path);
   const { showImportOptionsDialog } =
-    await import('@/features/game_library/archive/ArchiveDialogs');
+    await import('@/features/game_library/archive/ExtractionOptionsDialog');
   if (!host.isShown()) return;
   const options = await showImportOptionsDialog(host.store, l10n, entry);
   if (options === null || !host.isShown()) return;

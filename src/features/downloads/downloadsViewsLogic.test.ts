@@ -5,7 +5,7 @@ import { downloadToastListener } from './listenDownloadToasts';
 import { nameAfterLinkChange, submitAddDownloadLink } from './AddDownloadLinkSheet';
 import { downloadPageRows } from './DownloadTaskList';
 
-vi.mock('@/shell/coreOverlays', () => ({ modalController: {}, alertController: {} }));
+vi.mock('@/shared/views/coreOverlays', () => ({ modalController: {}, alertController: {} }));
 
 describe('the toast listener', () => {
   const state = (changes: Partial<DownloadManagerState>) => ({

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { EditorField } from './EditorField';
 

@@ -7,7 +7,7 @@ import type { Container } from '@/core/container';
 import type { ArticleCategoryNode } from '@/features/articles/model/lookups';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonDatetime, IonIcon } from '@/shared/ionic/lazyIonic';
 import { MenuOverlay } from '@/shared/views/MenuOverlay';
 import { TextButton } from '@/shared/views/buttons';

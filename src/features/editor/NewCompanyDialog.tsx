@@ -6,7 +6,7 @@ import {
   type CompanyBrief,
 } from '@/features/companies/model/company';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { AppDialog, showConfirmDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showConfirmDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';
 import { TextButton } from '@/shared/views/buttons';
 import { EditorField } from './EditorField';

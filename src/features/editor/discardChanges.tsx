@@ -1,6 +1,6 @@
 import type { useStore } from 'jotai';
 import type { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 
 /** The editors' question before a changed form is left, "Discard changes?"; true to leave. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import arrowBack from '@ionicon-svg/arrow-back.svg';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import informationCircle from '@ionicon-svg/information-circle-outline.svg';
-import type { ScaffoldMessenger } from '@/app/lifecycle';
+import type { ScaffoldMessenger } from '@/shared/views/rootMessenger';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import {
   IonRange,

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { ScaffoldMessenger } from '@/app/lifecycle';
+import type { ScaffoldMessenger } from '@/shared/views/rootMessenger';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';
 import {
   EngineSettingsPage,

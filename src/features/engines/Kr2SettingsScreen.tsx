@@ -1,7 +1,7 @@
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import closeCircle from '@ionicon-svg/close-circle-outline.svg';
 import folderOpen from '@ionicon-svg/folder-open-outline.svg';
-import { runSystemUiFlow } from '@/app/lifecycle';
+import { runSystemUiFlow } from '@/core/systemUiFlow';
 import { isPlatformCallError } from '@/platform/channels/methodChannel';
 import {
   kr2Defaults,

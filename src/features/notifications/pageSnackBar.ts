@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import { showErrorToast } from '@/shared/views/appToast';
 
 /** How long the messages and notifications pages show a floating bar. */

@@ -1,6 +1,6 @@
 import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { atom, type WritableAtom } from 'jotai';
-import { containerSelfProvider } from '@/core/session/containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import {
   emptyNotificationUnreadSummary,
   type NotificationUnreadSummary,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appLogBuffer } from '@/core/logging/appLog';
-import type { InAppBrowserArgs } from '@/shell/openInAppBrowser';
+import type { InAppBrowserArgs } from '@/shared/navigation/inAppBrowser';
 import type { NamedLocation } from '@/shell/appRouter';
 import {
   isLocalePathSegment,

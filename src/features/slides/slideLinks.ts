@@ -1,5 +1,5 @@
 import { slideLinkTarget, type SlideLinkTarget } from '@/core/network/siteLinks';
-import { openInAppBrowser, type InAppBrowserArgs } from '@/shell/openInAppBrowser';
+import { openInAppBrowser, type InAppBrowserArgs } from '@/shared/navigation/inAppBrowser';
 import type { NamedLocation } from '@/shell/appRouter';
 
 export { isLocalePathSegment } from '@/core/network/siteLinks';

@@ -5,7 +5,7 @@ import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { DialogFrame } from '@/settings/viewDialog';
+import { DialogFrame } from '@/shared/views/viewDialog';
 import { showErrorToast, showSuccessToast, type ToastContext } from '@/shared/views/appToast';
 import { localizedChangelog } from '@/core/update/changelog';
 import type { AppUpdateDecision } from '@/core/update/decision';

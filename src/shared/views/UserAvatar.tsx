@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { firstGrapheme } from '@/shared/firstGrapheme';
+import { appNavigationProvider, type AppNavigation } from '@/shared/navigation/appNavigation';
 import { AppNetworkImage } from './AppNetworkImage';
 
 /** The fallback letter: the first user-perceived character of the trimmed name, upper-cased. */
@@ -22,7 +22,7 @@ export function unnamedUserSpaceLabel(l10n: AppLocalizations, name: string): str
 }
 
 /** Opens the space of a user; nothing for an absent id or one below 1. */
-export function openUserSpace(router: AppRouter, userId: number | null | undefined): void {
+export function openUserSpace(router: AppNavigation, userId: number | null | undefined): void {
   if (userId === null || userId === undefined || !(userId > 0)) return;
   void router
     .pushNamed('user-space', { pathParameters: { id: String(Math.trunc(userId)) } })
@@ -47,7 +47,7 @@ export function UserAvatar({
   readonly userId?: number | null;
   readonly tapEnabled?: boolean;
 }) {
-  const router = useAtomValue(appRouterProvider);
+  const store = useStore();
   const l10n = useAppLocalizations();
   const hasPicture = avatarUrl !== null && avatarUrl !== undefined && avatarUrl !== '';
   const tappable = tapEnabled ?? (userId !== null && userId !== undefined && userId >= 1);
@@ -79,9 +79,9 @@ export function UserAvatar({
       style={{ borderRadius: '50%' }}
     />
   ) : (
-    <span aria-hidden="true" data-testid="avatar-initial">
-      {avatarInitial(name)}
-    </span>
+    // The letter is the circle's own text, an element fewer in long lists; the circle's label
+    // is what a screen reader says.
+    avatarInitial(name)
   );
   if (tappable) {
     return (
@@ -91,7 +91,7 @@ export function UserAvatar({
         className="user-avatar"
         onClick={(event) => {
           event.stopPropagation();
-          openUserSpace(router, userId);
+          openUserSpace(store.get(appNavigationProvider), userId);
         }}
         style={{ ...circle, border: 0, padding: 0, cursor: 'pointer' }}
       >

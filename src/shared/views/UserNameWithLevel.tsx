@@ -2,7 +2,7 @@ import { withoutBidiControls } from '@/shared/bidiSafeText';
 import type { CSSProperties } from 'react';
 import { useStore } from 'jotai';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { appRouterProvider } from '@/shell/appRouter';
+import { appNavigationProvider } from '@/shared/navigation/appNavigation';
 import { UserLevelBadge } from './levels/LevelChip';
 import type { UserLevelBadgeSize, UserLevelInfo } from './levels/levelStyle';
 import { openUserSpace, unnamedUserSpaceLabel } from './UserAvatar';
@@ -57,10 +57,10 @@ export function UserNameWithLevel({
           style={{ ...nameStyle, cursor: 'pointer' }}
           onClick={(event) => {
             event.stopPropagation();
-            openUserSpace(store.get(appRouterProvider), id);
+            openUserSpace(store.get(appNavigationProvider), id);
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') openUserSpace(store.get(appRouterProvider), id);
+            if (event.key === 'Enter') openUserSpace(store.get(appNavigationProvider), id);
           }}
           data-testid="user-name-link"
         >

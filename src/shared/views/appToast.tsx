@@ -9,7 +9,7 @@ import {
   rootScaffoldMessengerKey,
   type ScaffoldMessenger,
   type SnackBarRequest,
-} from '@/app/lifecycle';
+} from './rootMessenger';
 
 export const appSnackBarTypes = {
   success: 'success',

@@ -23,7 +23,7 @@ export async function showBreakpointSheet(
   view: (close: () => void) => ReactNode,
 ): Promise<void> {
   // The overlay code loads with the first sheet.
-  const { modalController } = await import('@/shell/coreOverlays');
+  const { modalController } = await import('@/shared/views/coreOverlays');
   const host = document.createElement('div');
   host.className = 'app-breakpoint-sheet';
   if (options.testId) host.dataset.testid = options.testId;

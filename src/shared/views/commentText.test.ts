@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
 import { contentWithReplyPrefix } from './replyPrefix';
-import type { AppRouter } from '@/shell/appRouter';
+import type { AppNavigation } from '@/shared/navigation/appNavigation';
 import { avatarInitial, openUserSpace } from './UserAvatar';
 
 const en = new AppLocalizationsEn();
@@ -56,7 +56,7 @@ describe('openUserSpace', () => {
       pushNamed: async (name: string, location: { pathParameters: unknown }) => {
         calls.push(`${name} ${JSON.stringify(location.pathParameters)}`);
       },
-    } as unknown as AppRouter;
+    } as unknown as AppNavigation;
     openUserSpace(router, userId);
     expect(calls).toEqual(pushed);
   });

@@ -48,7 +48,7 @@ export async function presentSheetView(
     keyboard,
   }: IonSheetOptions,
 ): Promise<void> {
-  const { modalController } = await import('@/shell/coreOverlays');
+  const { modalController } = await import('@/shared/views/coreOverlays');
   const host = document.createElement('div');
   host.className = 'ion-page';
   if (testId) host.dataset.testid = testId;

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { afterFirstScreen } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
-import { containerSelfProvider } from '@/core/session/containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 
 // The server's advertising placements. Reading is strict about types: a wrongly typed placement

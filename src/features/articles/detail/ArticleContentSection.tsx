@@ -18,7 +18,7 @@ import {
   type ClientAdPlacement,
   type ClientAdsConfig,
 } from '@/features/ads/data/clientAds';
-import { openInAppBrowser } from '@/shell/openInAppBrowser';
+import { openInAppBrowser } from '@/shared/navigation/inAppBrowser';
 import type { ArticleDetail } from '@/features/articles/model/article';
 import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';
 import { useSlideLinkContext } from '@/features/slides/useSlideLinkContext';

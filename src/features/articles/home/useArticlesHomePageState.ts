@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useStore } from 'jotai';
-import { refreshUnreadCounts, rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { refreshUnreadCounts } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from '@/shared/views/rootMessenger';
 import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
 import { userMessageForError } from '@/core/network/userMessages';
 import { articleRepositoryProvider } from '@/features/articles/providers';

@@ -16,7 +16,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { platformKeyboardInset, type KeyboardInsetSource } from '@/platform/keyboardInset';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonRange, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';

@@ -3,7 +3,7 @@ import trashOutline from '@ionicon-svg/trash-outline.svg';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showConfirmDialog } from '@/settings/viewDialog';
+import { showConfirmDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { searchHistoryProvider, type SearchHistoryNotifier } from './searchHistory';
 

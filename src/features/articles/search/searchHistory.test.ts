@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createContainer, overrideWith } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
-import { settingsNotifier } from '@/settings/notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import { searchHistoryProvider } from './searchHistory';
 
 async function open(backend = memoryPreferencesBackend()) {

@@ -4,7 +4,7 @@ import {
   preferenceNotifierProvider,
   writeInBackground,
   type NotifierCell,
-} from '@/settings/notifierProvider';
+} from '@/core/notifierProvider';
 
 export const searchHistoryKey = 'search_history';
 /** The history keeps this many queries, newest first. */

@@ -7,7 +7,7 @@ import { captchaRemoteDataSourceProvider } from '@/features/captcha/providers';
 import { communityRepositoryProvider } from '@/features/community/providers';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { contentModeProvider } from '@/settings/contentMode';
-import { settingsNotifier } from '@/settings/notifierProvider';
+import { settingsNotifier } from '@/core/notifierProvider';
 import { useContentModeChange } from '@/settings/useContentModeChange';
 import { searchHistoryProvider } from './searchHistory';
 import { SearchPageState } from './SearchPageState';

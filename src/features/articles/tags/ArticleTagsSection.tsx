@@ -7,7 +7,7 @@ import { authProvider } from '@/core/session/authNotifier';
 import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { DialogFrame } from '@/settings/viewDialog';
+import { DialogFrame } from '@/shared/views/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';

@@ -6,7 +6,7 @@ import closeIcon from '@ionicon-svg/close.svg';
 import refreshIcon from '@ionicon-svg/refresh.svg';
 import trashOutline from '@ionicon-svg/trash-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import {
   IonCheckbox,
   IonSegment,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { localDateText } from '@/l10n/dateTexts';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonDatetime } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 

@@ -5,7 +5,7 @@ import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
 import { appLog } from '@/core/logging/appLog';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
-import { openInAppBrowser } from '@/shell/openInAppBrowser';
+import { openInAppBrowser } from '@/shared/navigation/inAppBrowser';
 import {
   fetchCommunityHomeSlides,
   slidesRepositoryProvider,

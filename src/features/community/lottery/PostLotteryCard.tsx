@@ -5,7 +5,7 @@ import gift from '@ionicon-svg/gift.svg';
 import { userMessageForError } from '@/core/network/userMessages';
 import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { DialogFrame, showConfirmDialog, showViewDialog } from '@/settings/viewDialog';
+import { DialogFrame, showConfirmDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonProgressBar, IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { showSnackMessage } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';

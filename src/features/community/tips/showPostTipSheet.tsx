@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import type { Container } from '@/core/container';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { platformKeyboardInset, type KeyboardInsetSource } from '@/platform/keyboardInset';
-import { modalController } from '@/shell/coreOverlays';
+import { modalController } from '@/shared/views/coreOverlays';
 import { PostTipSheet } from './PostTipSheet';
 
 /** Keeps the sheet's bottom above the on-screen keyboard. */

@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { MaskIcon } from '@/shared/views/MaskIcon';
 import arrowUndoOutline from '@ionicon-svg/arrow-undo-outline.svg';
 import eyeOutline from '@ionicon-svg/eye-outline.svg';
@@ -23,6 +23,13 @@ export function authorDisplayLabel(author: PostAuthor | null | undefined): strin
   if (author.displayName !== null && author.displayName !== '') return author.displayName;
   return author.username ?? '';
 }
+
+/** A count's icon, drawn by the count itself as a mask before its text: no element of its own. */
+function countIcon(icon: string): CSSProperties {
+  return { '--ccard-icon': `url("${icon}")` } as CSSProperties;
+}
+const repliesIcon = countIcon(arrowUndoOutline);
+const viewsIcon = countIcon(eyeOutline);
 
 function stop(event: MouseEvent | KeyboardEvent): void {
   event.stopPropagation();
@@ -50,15 +57,18 @@ export const CommunityPostCard = memo(function CommunityPostCard({
   const author = post.author;
   const name = authorDisplayLabel(author);
   const lastUser = post.lastCommentUser;
+  const byline = (
+    <UserNameWithLevel
+      name={name}
+      userId={author?.id ?? 0}
+      style={{ fontWeight: 700, color: 'var(--app-color-on-surface)' }}
+    />
+  );
+  const likeIcon = countIcon(post.isLiked ? thumbsUp : thumbsUpOutline);
+  const likeClass = `ccard-count${post.isLiked ? ' ccard-liked' : ''}`;
   const likeContent = (
     <>
-      <MaskIcon
-        icon={post.isLiked ? thumbsUp : thumbsUpOutline}
-        className={`ccard-count-icon${post.isLiked ? ' ccard-liked' : ''}`}
-      />
-      <span>
-        {formatCount(post.likeCount)} {l10n.pick('赞', 'likes')}
-      </span>
+      {formatCount(post.likeCount)} {l10n.pick('赞', 'likes')}
     </>
   );
   return (
@@ -66,26 +76,21 @@ export const CommunityPostCard = memo(function CommunityPostCard({
     // title, since a button may not hold the author's, the like and the other controls.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div className="ccard" onClick={onTap} data-testid="community-post-card" data-post-id={post.id}>
-      <div className="ccard-header">
-        {/* The avatar and name open the author's space, not the post. */}
-        {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-        <span className="ccard-avatar" onClick={stop}>
-          <UserAvatar
-            avatarUrl={author?.avatarUrl ?? null}
-            name={name}
-            size={32}
-            userId={author?.id ?? null}
-          />
-        </span>
+      {/* The avatar and name open the author's space, not the post; they stop their own taps. */}
+      <UserAvatar
+        avatarUrl={author?.avatarUrl ?? null}
+        name={name}
+        size={32}
+        userId={author?.id ?? null}
+      />
+      {post.isPinned || post.isLocked ? (
         <div className="ccard-byline">
-          <UserNameWithLevel
-            name={name}
-            userId={author?.id ?? 0}
-            style={{ fontWeight: 700, color: 'var(--app-color-on-surface)' }}
-          />
+          {byline}
           <PostStatusChips post={post} styles={styles} />
         </div>
-      </div>
+      ) : (
+        byline
+      )}
       {post.topics.length > 0 || post.poll !== null ? (
         <div className="ccard-chips" data-testid="post-chip-line">
           {post.topics.map((topic, i) => (
@@ -94,7 +99,7 @@ export const CommunityPostCard = memo(function CommunityPostCard({
           {post.poll !== null ? <PostPollChip label={l10n.pick('投票', 'Poll')} /> : null}
         </div>
       ) : null}
-      <div className="ccard-title" data-testid="post-title">
+      <div className="ccard-title" {...cardControl(onTap)} data-testid="post-title">
         {post.redirectUrl !== '' ? (
           <MaskIcon
             icon={openOutline}
@@ -102,24 +107,19 @@ export const CommunityPostCard = memo(function CommunityPostCard({
             testId="post-redirect-icon"
           />
         ) : null}
-        <span className="ccard-title-button" {...cardControl(onTap)} data-testid="post-open">
-          {post.title}
-        </span>
+        {post.title}
       </div>
       {post.excerpt !== '' ? <div className="ccard-excerpt">{post.excerpt}</div> : null}
       {lastUser !== null && post.lastCommentExcerpt !== '' ? (
         <div className="ccard-last-comment" data-testid="post-last-comment">
-          {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-          <span onClick={stop}>
-            <UserAvatar
-              avatarUrl={lastUser.avatarUrl}
-              name={authorDisplayLabel(lastUser)}
-              size={20}
-              userId={lastUser.id}
-            />
-          </span>
+          <UserAvatar
+            avatarUrl={lastUser.avatarUrl}
+            name={authorDisplayLabel(lastUser)}
+            size={20}
+            userId={lastUser.id}
+          />
           <p className="ccard-last-text">
-            <strong>{authorDisplayLabel(lastUser)}</strong> <span>{post.lastCommentExcerpt}</span>
+            <strong>{authorDisplayLabel(lastUser)}</strong> {post.lastCommentExcerpt}
           </p>
         </div>
       ) : null}
@@ -127,7 +127,8 @@ export const CommunityPostCard = memo(function CommunityPostCard({
         {onLike !== undefined ? (
           <button
             type="button"
-            className="ccard-count ccard-like"
+            className={`${likeClass} ccard-like`}
+            style={likeIcon}
             aria-pressed={post.isLiked}
             onClick={(event) => {
               event.stopPropagation();
@@ -139,21 +140,15 @@ export const CommunityPostCard = memo(function CommunityPostCard({
             {likeContent}
           </button>
         ) : (
-          <span className="ccard-count" data-testid="post-like">
+          <span className={likeClass} style={likeIcon} data-testid="post-like">
             {likeContent}
           </span>
         )}
-        <span className="ccard-count" data-testid="post-replies">
-          <MaskIcon icon={arrowUndoOutline} className="ccard-count-icon" />
-          <span>
-            {formatCount(post.commentCount)} {l10n.pick('回复', 'replies')}
-          </span>
+        <span className="ccard-count" style={repliesIcon} data-testid="post-replies">
+          {formatCount(post.commentCount)} {l10n.pick('回复', 'replies')}
         </span>
-        <span className="ccard-count" data-testid="post-views">
-          <MaskIcon icon={eyeOutline} className="ccard-count-icon" />
-          <span>
-            {formatCount(post.viewCount)} {l10n.pick('浏览', 'views')}
-          </span>
+        <span className="ccard-count" style={viewsIcon} data-testid="post-views">
+          {formatCount(post.viewCount)} {l10n.pick('浏览', 'views')}
         </span>
         <span className="ccard-time">{relativeTimeLabel(post.createdAt, l10n)}</span>
       </div>

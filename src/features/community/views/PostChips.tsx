@@ -28,7 +28,7 @@ export function PostStatusBadgeChip({
       {style.icon.trim() !== '' ? (
         <TopicIconGlyph color={foreground} name={style.icon} size={11} />
       ) : null}
-      <span className="ccard-chip-label">{label}</span>
+      {label}
     </span>
   );
 }
@@ -64,7 +64,7 @@ export function PostTopicChip({ topic }: { readonly topic: PostTopic }) {
       data-testid="post-topic-chip"
     >
       {topic.icon !== '' ? <TopicIconGlyph color={foreground} name={topic.icon} size={11} /> : null}
-      <span className="ccard-chip-label">{topic.name}</span>
+      {topic.name}
     </span>
   );
 }
@@ -74,7 +74,7 @@ export function PostPollChip({ label }: { readonly label: string }) {
   return (
     <span className="ccard-chip ccard-poll-chip" data-testid="post-poll-chip">
       <MaskIcon icon={barChart} className="ccard-poll-icon" />
-      <span className="ccard-chip-label">{label}</span>
+      {label}
     </span>
   );
 }

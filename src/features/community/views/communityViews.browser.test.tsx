@@ -68,8 +68,14 @@ describe('CommunityPostCard', () => {
     );
     expect(el.querySelector('ion-icon')).toBeNull();
     expect(byId(el, 'post-redirect-icon')!.classList).toContain('app-mask-icon');
-    for (const id of ['post-like', 'post-replies', 'post-views', 'post-poll-chip']) {
-      expect(byId(el, id)!.querySelectorAll('.app-mask-icon'), id).toHaveLength(1);
+    expect(byId(el, 'post-poll-chip')!.querySelectorAll('.app-mask-icon')).toHaveLength(1);
+    // The counts draw their icons themselves, before their text.
+    for (const id of ['post-like', 'post-replies', 'post-views']) {
+      const count = byId(el, id)!;
+      expect(count.children, id).toHaveLength(0);
+      const before = getComputedStyle(count, '::before');
+      expect(before.maskImage, id).toMatch(/^url\(/);
+      expect(before.width, id).toBe('14px');
     }
   });
 

@@ -405,6 +405,32 @@ describe('restart and updates', () => {
     });
   });
 
+  it('saves, once, a task that completed while the app was not listening', async () => {
+    const first = await rig();
+    const id = (await first.service.startDownload(first.view, request())) ?? '';
+    await first.settle();
+    const downloader = first.downloader;
+    downloader.fileFolder = '/data/user/0/com.vexlo.app/cache';
+    first.fs.seed('/data/user/0/com.vexlo.app/cache/a.zip', 'zip!');
+    const bg = downloader.enqueued[0] as BackgroundTask;
+    // Completed with no status event heard: the page was reloading.
+    downloader.records.set(id, { task: bg, status: 'complete', progress: 1, expectedFileSize: 4 });
+    const second = await rig({ prefs: first.prefs, downloader, fs: first.fs });
+    // The status event, heard late, finds the task being finished or finished.
+    downloader.emit({ kind: 'status', task: bg, status: 'complete' });
+    await second.settle();
+    expect(second.state().tasks).toHaveLength(1);
+    expect(second.state().tasks[0]).toMatchObject({
+      status: 'completed',
+      localPath: `${folder}/a.zip`,
+      totalBytes: 4,
+    });
+    expect(await second.fs.exists('/data/user/0/com.vexlo.app/cache/a.zip')).toBe(false);
+    expect(second.state().toastMessage).toBe(`Saved to ${folder}/a.zip`);
+    expect(downloader.records.has(id)).toBe(false);
+    expect(await second.fs.exists(`${folder}/a (1).zip`)).toBe(false);
+  });
+
   it('leaves a task waiting for its server target alone when reconciling', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => {

@@ -142,6 +142,8 @@ export class DownloadService {
   private readonly reserved = new Map<string, string>();
   /** Tasks being written from memory or waiting for their server target. */
   private readonly inFlight = new Set<string>();
+  /** Completed tasks whose file is being moved into the save folder. */
+  private readonly finishing = new Set<string>();
   /** Path choices run one at a time, so a free name is reserved before the next looks. */
   private pathLock: Promise<unknown> = Promise.resolve();
   private unsubscribe: (() => void) | null = null;
@@ -699,7 +701,7 @@ export class DownloadService {
         );
         return;
       case 'complete':
-        await this.finishCompletedTask(task, bg);
+        await this.finishCompletedTaskOnce(task.id, bg);
         return;
       case 'canceled':
         this.enqueuedIds.delete(task.id);
@@ -719,6 +721,22 @@ export class DownloadService {
           'error',
         );
         return;
+    }
+  }
+
+  /**
+   * Finishes a task the service reports complete, once: the status event and a reconcile after
+   * a restart may both report it, and the file must be moved and announced only once.
+   */
+  private async finishCompletedTaskOnce(id: string, bg: BackgroundTask): Promise<void> {
+    if (this.finishing.has(id)) return;
+    const task = this.task(id);
+    if (!task || (task.status === 'completed' && task.localPath !== '')) return;
+    this.finishing.add(id);
+    try {
+      await this.finishCompletedTask(task, bg);
+    } finally {
+      this.finishing.delete(id);
     }
   }
 
@@ -811,8 +829,25 @@ export class DownloadService {
         this.enqueuedIds.add(adopted.id);
         tasks.unshift(adopted);
       }
-      this.publish({ tasks });
+      // A task that completed while the app was not listening (a reload, a restart) still has
+      // its file where the service wrote it: it is saved as the status event would have.
+      const unfinished = records.filter(
+        (record) =>
+          record.status === 'complete' &&
+          isAppDownloaderTask(record.task) &&
+          !this.finishing.has(record.task.taskId) &&
+          tasks.some((task) => task.id === record.task.taskId && task.localPath === ''),
+      );
+      const waiting = new Set(unfinished.map((record) => record.task.taskId));
+      this.publish({
+        tasks: tasks.map((task) =>
+          waiting.has(task.id) ? task.copyWith({ status: 'downloading', progress: 1 }) : task,
+        ),
+      });
       await this.persist();
+      for (const record of unfinished) {
+        await this.finishCompletedTaskOnce(record.task.taskId, record.task);
+      }
     } catch (error) {
       logDownload(`reconcile failed: ${String(error)}`);
     }

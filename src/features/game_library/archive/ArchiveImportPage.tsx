@@ -13,11 +13,8 @@ import { appRouterProvider } from '@/shell/appRouter';
 import type { ArchiveImportArgs } from '@/shell/routeArgs';
 import type { ScreenProps } from '@/shell/screens';
 import { downloadManager } from '@/features/downloads/data/downloadManager';
-import {
-  showArchivePasswordDialog,
-  showExtractionFailedDialog,
-  useExtractionProgress,
-} from './ArchiveDialogs';
+import { showArchivePasswordDialog, showExtractionFailedDialog } from './ArchivePasswordDialogs';
+import { useExtractionProgress } from './ExtractionProgressDialog';
 import { archiveExtractionService } from './archiveExtractionService';
 import { runArchiveImport } from './archiveImportRun';
 import { pendingLibraryImport } from './pendingImport';

@@ -1,6 +1,6 @@
 import { withoutBidiControls } from '@/shared/bidiSafeText';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { AppDialog } from '@/settings/viewDialog';
+import { AppDialog } from '@/shared/views/viewDialog';
 import { TextButton } from '@/shared/views/buttons';
 import { startupLabel } from '../actions/gameActions';
 import { formatLastPlayed, GameEngine, type GameEntry } from '../model';

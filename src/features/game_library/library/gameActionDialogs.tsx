@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import checkmark from '@ionicon-svg/checkmark.svg';
 import type { Container } from '@/core/container';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonSpinner, IonIcon } from '@/shared/ionic/lazyIonic';
 import { TextButton } from '@/shared/views/buttons';
 import { OutlinedTextField } from '@/shared/views/OutlinedTextField';

@@ -1,4 +1,4 @@
-import { runSystemUiFlow } from '@/app/lifecycle';
+import { runSystemUiFlow } from '@/core/systemUiFlow';
 import type { Container } from '@/core/container';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { platformGalleryPicker, type GalleryPicker } from '@/platform/galleryPicker';

@@ -10,7 +10,7 @@ import { showPageSnackBar } from '@/features/notifications/pageSnackBar';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { AppDialog, showViewDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog } from '@/shared/views/viewDialog';
 import { IonSpinner, IonTitle } from '@/shared/ionic/lazyIonic';
 import { pagingItems, pagingTail } from '@/shared/paging/PagingController';
 import { TextButton } from '@/shared/views/buttons';

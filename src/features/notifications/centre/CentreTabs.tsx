@@ -19,6 +19,7 @@ import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import { appRouterProvider } from '@/shell/appRouter';
 import { notificationRepositoryProvider } from '../data/notificationData';
+import type { AppNotification } from '../model/notification';
 import '../notificationBell.css';
 import { unreadBadgeText } from '../NotificationBellButton';
 import { showPageSnackBar } from '../pageSnackBar';
@@ -67,6 +68,11 @@ export function NotificationListTab({
   const [refreshAll] = useState(() => () => state.refresh(true));
   useRefreshSignal(listRefreshSignal, refreshAll);
   const hidden = useSyncExternalStore(state.subscribe, state.getHidden);
+  // Stable across renders, so a scroll redraws only the rows that come into view.
+  const [rowActions] = useState(() => ({
+    tap: (n: AppNotification) => void state.markRead(n),
+    remove: (n: AppNotification) => void state.deleteNotification(n),
+  }));
 
   const [icon, zh, en] = Object.hasOwn(emptyStates, type)
     ? emptyStates[type]!
@@ -79,11 +85,7 @@ export function NotificationListTab({
         hidden.has(n.id) ? (
           <div className="ncentre-gone" />
         ) : (
-          <NotificationTile
-            notification={n}
-            onTap={() => void state.markRead(n)}
-            onDelete={() => void state.deleteNotification(n)}
-          />
+          <NotificationTile notification={n} onTap={rowActions.tap} onDelete={rowActions.remove} />
         )
       }
       empty={<NotificationEmptyState icon={icon} message={l10n.pick(zh, en)} />}

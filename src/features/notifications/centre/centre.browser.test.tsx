@@ -40,6 +40,35 @@ function notification(
   );
 }
 
+/**
+ * A mouse drag across `tile` through the given fractions of its width; `release` lifts the
+ * button at the last one (with the click a real release gives).
+ */
+async function drag(tile: HTMLElement, path: readonly number[], release = false) {
+  const box = tile.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  const at = (f: number) => ({
+    clientX: box.left + box.width * f,
+    clientY: y,
+    pointerId: 1,
+    pointerType: 'mouse',
+    isPrimary: true,
+    button: 0,
+    bubbles: true,
+  });
+  const row = tile.querySelector<HTMLElement>('[data-testid="notification-row"]')!;
+  await act(async () => row.dispatchEvent(new PointerEvent('pointerdown', at(path[0]!))));
+  for (const f of path.slice(1)) {
+    await act(async () => row.dispatchEvent(new PointerEvent('pointermove', at(f))));
+  }
+  if (!release) return;
+  const last = at(path.at(-1)!);
+  await act(async () => {
+    row.dispatchEvent(new PointerEvent('pointerup', last));
+    row.dispatchEvent(new MouseEvent('click', last));
+  });
+}
+
 describe('NotificationTile', () => {
   it.each([
     ['raw content', notification({ content: hostile })],
@@ -76,6 +105,8 @@ describe('NotificationTile', () => {
     expect(tile.querySelector('ion-icon')).toBeNull();
     const typeIcon = tile.querySelector<HTMLElement>('.ncentre-type-icon .app-mask-icon')!;
     expect(typeIcon.getBoundingClientRect().width).toBeGreaterThan(0);
+    // The delete action is drawn once the row is swiped.
+    await drag(tile, [0.9, 0.7]);
     const deleteIcon = el.querySelector('[data-testid="notification-delete"] .app-mask-icon');
     expect(deleteIcon).not.toBeNull();
   });
@@ -98,6 +129,53 @@ describe('NotificationTile', () => {
       el.querySelector<HTMLElement>('[data-testid="notification-row"]')!.click(),
     );
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NotificationTile swipes', () => {
+  async function tileWith(onTap: () => void, onDelete: () => void) {
+    const el = await renderer.render(
+      <NotificationTile
+        notification={notification({ content: 'c' })}
+        onTap={onTap}
+        onDelete={onDelete}
+      />,
+    );
+    return el.querySelector<HTMLElement>('[data-testid="notification-tile"]')!;
+  }
+
+  it.each([
+    ['from the end past most of the row deletes it', [0.95, 0.6, 0.1], 1, 'closing'],
+    ['from the start does nothing', [0.1, 0.5, 0.9], 0, 'idle'],
+    ['a short pull from the end leaves it open', [0.9, 0.8, 0.7], 0, 'open'],
+  ] as const)('a swipe %s and opens nothing', async (_name, path, deletes, phase) => {
+    const onTap = vi.fn();
+    const onDelete = vi.fn();
+    const tile = await tileWith(onTap, onDelete);
+    await drag(tile, path, true);
+    expect(onDelete).toHaveBeenCalledTimes(deletes);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(tile.dataset['swipe']).toBe(phase);
+  });
+
+  it('an open row: its delete action deletes; a tap on the row closes it and opens nothing', async () => {
+    const onTap = vi.fn();
+    const onDelete = vi.fn();
+    const tile = await tileWith(onTap, onDelete);
+    await drag(tile, [0.9, 0.8, 0.7], true);
+    const row = tile.querySelector<HTMLElement>('[data-testid="notification-row"]')!;
+    await act(async () => row.click());
+    expect(onTap).not.toHaveBeenCalled();
+    expect(tile.dataset['swipe']).toBe('closing');
+    await expect.poll(() => tile.dataset['swipe']).toBe('idle');
+    expect(tile.querySelector('[data-testid="notification-delete"]')).toBeNull();
+
+    await drag(tile, [0.9, 0.8, 0.7], true);
+    await act(async () =>
+      tile.querySelector<HTMLElement>('[data-testid="notification-delete"]')!.click(),
+    );
+    expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });
 

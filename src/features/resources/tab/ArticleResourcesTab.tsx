@@ -24,9 +24,9 @@ import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackMo
 import { appLog } from '@/core/logging/appLog';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showYesNoDialog } from '@/settings/viewDialog';
+import { showYesNoDialog } from '@/shared/views/viewDialog';
 import { appRouterProvider } from '@/shell/appRouter';
-import { inAppBrowserPath } from '@/shell/openInAppBrowser';
+import { inAppBrowserPath } from '@/shared/navigation/inAppBrowser';
 import {
   showErrorToast,
   showInfoToast,

@@ -4,7 +4,7 @@ import { ServerException } from '@/core/network/apiErrors';
 import { AuthState } from '@/core/session/authState';
 import type { DownloadRequest } from '@/features/downloads/data/downloadService';
 import { AppLocalizationsEn } from '@/l10n/appLocalizations';
-import type { InAppBrowserArgs } from '@/shell/openInAppBrowser';
+import type { InAppBrowserArgs } from '@/shared/navigation/inAppBrowser';
 import { buildResourceDownloadEntries, type ResourceDownloadEntry } from '../display/fieldDisplay';
 import { ArticleResourceDto, type ResourceDownloadTarget } from '../model/resourceModels';
 import {

@@ -2,7 +2,7 @@ import type { AuthState } from '@/core/session/authState';
 import { userMessageForError } from '@/core/network/userMessages';
 import type { DownloadRequest } from '@/features/downloads/data/downloadService';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { InAppBrowserArgs, isHttpUrl, resolveLinkUrl } from '@/shell/openInAppBrowser';
+import { InAppBrowserArgs, isHttpUrl, resolveLinkUrl } from '@/shared/navigation/inAppBrowser';
 import type { ResourceDownloadEntry } from '../display/fieldDisplay';
 import type { ArticleResourceDto, ResourceDownloadTarget } from '../model/resourceModels';
 import { canAccessLinks, ResourceRights } from './resourcesTabRules';

@@ -6,7 +6,7 @@ import trashOutline from '@ionicon-svg/trash-outline.svg';
 import type { Container } from '@/core/container';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { showYesNoDialog } from '@/settings/viewDialog';
+import { showYesNoDialog } from '@/shared/views/viewDialog';
 import { EmptyStateView } from '@/shared/views/StateViews';
 import { appRouterProvider } from '@/shell/appRouter';
 import { formatDraftTime, type DraftItem, type DraftType } from '../model/draftModels';

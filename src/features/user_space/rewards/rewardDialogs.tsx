@@ -3,7 +3,7 @@ import type { Container } from '@/core/container';
 import { TextField } from '@/features/account/accountUi';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
-import { AppDialog, showViewDialog, showYesNoDialog } from '@/settings/viewDialog';
+import { AppDialog, showViewDialog, showYesNoDialog } from '@/shared/views/viewDialog';
 import { showErrorToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';
 import type { Badge, CertificationType } from '../model/rewardModels';
 import { BadgeIconView } from '../headerPieces';

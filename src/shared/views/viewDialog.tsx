@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { Container } from '@/core/container';
-import { rootScaffoldMessengerKey } from '@/app/lifecycle';
+import { rootScaffoldMessengerKey } from './rootMessenger';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { TextButton } from '@/shared/views/buttons';
 import { showOverlayView } from '@/shared/views/ModalSheet';

@@ -6,7 +6,7 @@ import {
   isHttpUrl,
   openInAppBrowser,
   type InAppBrowserContext,
-} from './openInAppBrowser';
+} from './inAppBrowser';
 
 function recorder(mounted = true) {
   const pushes: [string, InAppBrowserArgs][] = [];

@@ -2,7 +2,7 @@ import { atom, type WritableAtom } from 'jotai';
 import { UnimplementedOverrideError, type Container, type Getter } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { appLog } from '@/core/logging/appLog';
-import { containerSelfProvider } from '@/core/session/containerScope';
+import { containerSelfProvider } from '@/core/containerScope';
 import type { PreferencesStore } from '@/platform/preferences';
 
 /** Where a notifier keeps its state. */
