@@ -5,13 +5,18 @@ import { isPlainJsonObject } from './fields';
 // of labels): a value of another type is converted to its text form or takes the default,
 // and nothing fails.
 
+export interface TextFormOptions {
+  /** The text of null and of an absent value; "null" unless given (a blank input wants ""). */
+  readonly absent?: string;
+}
+
 /**
  * The text form of a JSON value: a text itself, a number its source text, true/false/null
  * their keywords, a list or object its compact JSON.
  */
-export function jsonTextForm(value: unknown): string {
+export function jsonTextForm(value: unknown, options: TextFormOptions = {}): string {
   if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
+  if (value === null || value === undefined) return options.absent ?? 'null';
   if (isLosslessNumber(value)) return value.toString();
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
     return String(value);
@@ -31,11 +36,28 @@ export function textFormMap(value: unknown): Readonly<Record<string, string>> {
   return Object.freeze(map);
 }
 
+export interface LenientTextOptions {
+  /** The text form as it is: not trimmed, and a blank text kept (only absent is the fallback). */
+  readonly asIs?: boolean;
+}
+
 /** The trimmed text form, or the fallback when absent or blank. */
-export function lenientText(value: unknown, fallback: string): string {
+export function lenientText(
+  value: unknown,
+  fallback: string,
+  options: LenientTextOptions = {},
+): string {
   if (value === undefined || value === null) return fallback;
+  if (options.asIs === true) return jsonTextForm(value);
   const text = jsonTextForm(value).trim();
   return text === '' ? fallback : text;
+}
+
+/** A text, trimmed; null when it is blank or not a text at all (nothing is converted). */
+export function trimmedText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return text === '' ? null : text;
 }
 
 /** The trimmed text form, or null when absent or blank. */
@@ -45,12 +67,25 @@ export function lenientLink(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** A number truncated toward zero, or a decimal integer text; anything else the fallback. */
-export function lenientInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
+export interface LenientIntOptions {
+  /** A decimal text with a fraction ("12.9", "12.") is read too, truncated toward zero. */
+  readonly decimalText?: boolean;
+}
+
+/**
+ * A number truncated toward zero, or a decimal integer text; anything else the fallback.
+ * Never -0, so a read value compares and prints as the zero it is.
+ */
+export function lenientInt(
+  value: unknown,
+  fallback: number,
+  options: LenientIntOptions = {},
+): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
   if (value === undefined || value === null) return fallback;
   const text = jsonTextForm(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : fallback;
+  const pattern = options.decimalText === true ? /^[+-]?\d+(?:\.\d*)?$/ : /^[+-]?\d+$/;
+  return pattern.test(text) ? Math.trunc(Number(text)) + 0 : fallback;
 }
 
 /** False only for false, 0, "false" (any case) and "0"; absent counts as true. */

@@ -1,6 +1,8 @@
 import type { AxiosError } from 'axios';
 import { isCancelLike } from './axiosRuntime';
 import { appLog } from '@/core/logging/appLog';
+import { isPlainJsonObject, member, type JsonObject } from '@/core/json/fields';
+import { trimmedText } from '@/core/json/lenient';
 
 /** Parameters of a server error key, as the error body sent them. */
 export type ApiMessageParams = Readonly<Record<string, unknown>>;
@@ -118,27 +120,17 @@ export class MalformedReplyError extends FormatError {
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** A member counts as text only when it is a string that is not blank; it is trimmed. */
-function textMember(body: Record<string, unknown>, name: string): string | null {
-  if (!Object.hasOwn(body, name)) return null;
-  const value = body[name];
-  if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed;
+function textMember(body: JsonObject, name: string): string | null {
+  return trimmedText(member(body, name));
 }
 
 const topLevelParamNames = ['max', 'max_mb', 'seconds', 'min_level'] as const;
 
-function paramsOf(body: Record<string, unknown>): ApiMessageParams | null {
-  const nested = Object.hasOwn(body, 'message_params') ? body['message_params'] : undefined;
+function paramsOf(body: JsonObject): ApiMessageParams | null {
+  const nested = member(body, 'message_params');
   // fromEntries defines own properties, so a "__proto__" member stays a plain key.
-  const entries = isJsonObject(nested)
+  const entries = isPlainJsonObject(nested)
     ? Object.entries(nested)
     : topLevelParamNames
         .filter((name) => Object.hasOwn(body, name))
@@ -147,7 +139,7 @@ function paramsOf(body: Record<string, unknown>): ApiMessageParams | null {
 }
 
 export function parseApiErrorBody(body: unknown): ApiErrorBody {
-  if (!isJsonObject(body)) return noFields;
+  if (!isPlainJsonObject(body)) return noFields;
   const messageKey = textMember(body, 'message_key') ?? textMember(body, 'code');
   const message = textMember(body, 'message') ?? textMember(body, 'error') ?? messageKey;
   return Object.freeze({ message, messageKey, messageParams: paramsOf(body) });

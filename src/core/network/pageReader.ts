@@ -1,5 +1,6 @@
 import { MalformedReplyError } from './apiErrors';
 import { PagedResult } from './paging';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
 
 /**
  * The one reader of list members in replies, for every page and list decoder. A reply whose
@@ -9,16 +10,6 @@ import { PagedResult } from './paging';
  * decoder allow its absence, and then the reply must still be that page: it must carry one of
  * the page's own members.
  */
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(object: JsonObject, name: string): unknown {
-  return Object.hasOwn(object, name) ? object[name] : undefined;
-}
 
 function absent(value: unknown): boolean {
   return value === undefined || value === null;

@@ -1,17 +1,9 @@
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
+
 /**
  * Paged lists: one page of a list reply, the canonical key of a list query for
  * the response cache, and the next page to load in an infinite-scroll list.
  */
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(object: JsonObject, name: string): unknown {
-  return Object.hasOwn(object, name) ? object[name] : undefined;
-}
 
 /**
  * An integer read leniently: integers as they are, other numbers truncated

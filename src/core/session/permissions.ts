@@ -7,6 +7,7 @@ import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { roleLevelOf } from '@/core/lines/lineLists';
 import { FormatError } from '@/core/network/apiErrors';
 import { readItems } from '@/core/network/pageReader';
+import { member } from '@/core/json/fields';
 import { apiClientProvider, type ApiClient, type JsonObject } from '@/core/network/apiClient';
 import type { AuthState } from './authState';
 
@@ -21,13 +22,9 @@ export interface PermissionRuleFields {
   readonly maxContentLength: number | null;
 }
 
-function present(json: Record<string, unknown>, name: string): unknown {
-  return Object.hasOwn(json, name) ? json[name] : undefined;
-}
-
 /** An integer or a real (truncated toward zero); absent or null gives null; anything else fails. */
 function readNumber(json: Record<string, unknown>, name: string): number | null {
-  const value = present(json, name);
+  const value = member(json, name);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new FormatError(`Unexpected permission rule field ${name}`);
@@ -36,7 +33,7 @@ function readNumber(json: Record<string, unknown>, name: string): number | null 
 }
 
 function readLevels(json: Record<string, unknown>): number[] {
-  const value = present(json, 'allowed_levels');
+  const value = member(json, 'allowed_levels');
   if (!Array.isArray(value)) return [];
   return value.map((level: unknown) => {
     if (typeof level !== 'number' || !Number.isFinite(level)) {
@@ -63,7 +60,7 @@ export class PermissionRule implements PermissionRuleFields {
 
   /** A wrong JSON type (a key that is no text, a level that is no number) raises a format error. */
   static fromJson(json: Record<string, unknown>): PermissionRule {
-    const key = present(json, 'key');
+    const key = member(json, 'key');
     if (key !== undefined && key !== null && typeof key !== 'string') {
       throw new FormatError('Unexpected permission rule field key');
     }

@@ -1,4 +1,5 @@
 import { resolveMediaUrl } from '@/core/network/mediaUrls';
+import { member } from '@/core/json/fields';
 
 type Json = Readonly<Record<string, unknown>>;
 
@@ -15,10 +16,6 @@ export function unwrapData(body: Json): Json {
 /** The "data" member of a reply, or undefined when there is none. */
 export function replyData(body: Json): unknown {
   return Object.hasOwn(body, 'data') ? body.data : undefined;
-}
-
-function member(json: Json, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
 /** A number (truncated) or null when absent; anything else is a type error. */

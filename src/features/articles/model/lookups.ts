@@ -1,12 +1,8 @@
 import { FormatError } from '@/core/network/apiErrors';
-import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
 
 // The lookup payloads of the article section (category tree, tags, filter options). Unlike
 // the article payloads they never fail on shape: wrong types give defaults or empty lists.
-
-function member(json: JsonObject, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;

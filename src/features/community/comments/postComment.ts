@@ -4,7 +4,7 @@ import { pageMembers, readItems } from '@/core/network/pageReader';
 import type { Fields } from '@/features/articles/model/article';
 import { ValueModel, type ModelShape } from '@/core/model/valueModel';
 import { PostAuthor, PostAuthorDto } from '../model/postAuthor';
-import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
 import { communityJson } from '../model/communityFields';
 
 // One comment of a post's two-level threads: parentId is the thread root, replyToCommentId
@@ -173,10 +173,6 @@ export class PostComment extends ValueModel {
   copyWith(changes: Partial<Fields<PostComment>>): PostComment {
     return new PostComment({ ...this, ...changes });
   }
-}
-
-function member(reply: JsonObject, key: string): unknown {
-  return Object.hasOwn(reply, key) ? reply[key] : undefined;
 }
 
 function integerOr(value: unknown, fallback: number): number {

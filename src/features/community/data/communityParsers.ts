@@ -5,7 +5,7 @@ import { CommunityPostDto } from '../model/communityPost';
 import { CommunityTopicDto } from '../model/communityTopic';
 import { LotteryPointType } from '../model/lotteryPointType';
 import { PostStatusBadgeConfigDto } from '../model/postStatusBadges';
-import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
 import { CommunityTypeError } from '../model/communityFields';
 
 // The readers of the community replies. A list or page reply of an unexpected shape fails the
@@ -14,10 +14,6 @@ import { CommunityTypeError } from '../model/communityFields';
 
 /** Every post list asks for this many; a full page promises one more. */
 export const communityPageSize = 10;
-
-function member(reply: JsonObject, key: string): unknown {
-  return Object.hasOwn(reply, key) ? reply[key] : undefined;
-}
 
 /** The topics; a reply without its "topics" list is malformed, not an empty list. */
 export function parseTopics(reply: JsonObject): CommunityTopicDto[] {

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
 import { CommunityTypeError } from '../model/communityFields';
 
 // A post's lottery as the server reports it, the editable draft of the post editor, and the
@@ -10,10 +10,6 @@ export type PostLotteryStatus = (typeof postLotteryStatuses)[number];
 
 export const postLotteryPrizeTypes = ['custom', 'points'] as const;
 export type PostLotteryPrizeType = (typeof postLotteryPrizeTypes)[number];
-
-function member(json: JsonObject, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
-}
 
 /** Only the JSON literal true counts. */
 function flag(json: JsonObject, key: string): boolean {

@@ -1,4 +1,5 @@
 import { FormatError } from '@/core/network/apiErrors';
+import { member } from '@/core/json/fields';
 import { readObjectList } from '@/core/network/pageReader';
 
 // The company catalogue's wire models. They are strict about JSON types: a number sent as
@@ -8,10 +9,6 @@ type Json = Readonly<Record<string, unknown>>;
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function member(json: Json, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
 function text(json: Json, key: string): string {

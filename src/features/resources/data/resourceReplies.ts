@@ -2,7 +2,8 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { isAxiosErrorLike } from '@/core/network/axiosRuntime';
 import { FormatError, mapTransportError, ServerException } from '@/core/network/apiErrors';
 import { ArticleResourceDto, type ResourceDownloadTarget } from '../model/resourceModels';
-import { isJsonObject, type JsonObject } from '@/core/json/fields';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
+import { jsonTextForm, lenientText } from '@/core/json/lenient';
 
 // The readers of the resource replies that need more than a model parse: the download target
 // (JSON or the file itself), the short-link answer and the resource an update gives back.
@@ -35,7 +36,7 @@ function asBytes(body: unknown): Uint8Array | null {
 }
 
 function optionalTextMember(json: JsonObject, key: string): string | undefined {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  const value = member(json, key);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -165,12 +166,6 @@ function intValue(value: unknown, key: string): number {
   return Math.trunc(value) + 0;
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean);
-}
-
 function copyJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(copyJson);
   if (typeof value === 'object' && value !== null) {
@@ -196,7 +191,7 @@ function normalizedMetadata(value: unknown): Record<string, unknown> {
 
 function partialResource(data: Record<string, unknown>): ArticleResourceDto {
   const text = (key: string, fallback: string) =>
-    data[key] === undefined || data[key] === null ? fallback : textForm(data[key]);
+    lenientText(member(data, key), fallback, { asIs: true });
   return ArticleResourceDto.fromJson({
     id: intValue(data.id, 'id'),
     article_id: intValue(data.article_id, 'article_id'),
@@ -217,7 +212,7 @@ export function parseUpdatedResource(reply: unknown): ArticleResourceDto {
   for (const key of ['created_at', 'updated_at']) {
     const value = data[key];
     if (value !== undefined && value !== null && typeof value !== 'string') {
-      data[key] = textForm(value);
+      data[key] = jsonTextForm(value);
     }
   }
   if (Array.isArray(data.storage_items)) {

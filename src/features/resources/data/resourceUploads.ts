@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import type { JsonObject } from '@/core/network/apiClient';
 import { mapTransportError, ServerException } from '@/core/network/apiErrors';
+import { member } from '@/core/json/fields';
 import { isAxiosErrorLike } from '@/core/network/axiosRuntime';
 import { normalizeResponseBody } from '@/core/network/apiClient';
 import type { FileBodyPort } from '@/platform/fileBody';
@@ -22,7 +23,7 @@ export interface PresignUploadResult {
 }
 
 function optionalText(reply: JsonObject, key: string): string | null {
-  const value = Object.hasOwn(reply, key) ? reply[key] : undefined;
+  const value = member(reply, key);
   return typeof value === 'string' ? value : null;
 }
 

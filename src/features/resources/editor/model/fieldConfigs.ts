@@ -1,8 +1,9 @@
 import { readItems } from '@/core/network/pageReader';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
-import type { JsonObject } from '@/core/json/fields';
+import { isJsonObject, member, type JsonObject } from '@/core/json/fields';
+import { jsonTextForm, lenientInt, lenientText } from '@/core/json/lenient';
 import { WireModel, type WireShape } from '../../model/wireModel';
-import { jsonTextForm, normalizeLocaleKey, pickLocalizedName } from './localizedName';
+import { normalizeLocaleKey, pickLocalizedName } from './localizedName';
 
 // The per-category metadata fields of the resource editor: their configurations as the server
 // sends them, the options of select fields, and the values the editor stores and sends.
@@ -20,33 +21,19 @@ type Fields<T> = {
   readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
 
-function textMember(json: JsonObject, key: string, fallback: string): string {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return fallback;
-  return jsonTextForm(value);
+// What the editor shows and sends for a value: null and absent are the empty text.
+function blankOrTextForm(value: unknown): string {
+  return jsonTextForm(value, { absent: '' });
 }
 
-function intMember(json: JsonObject, key: string): number {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d*)?\s*$/.test(value)) {
-    return Math.trunc(Number(value)) + 0;
-  }
-  return 0;
+// A configuration's texts are kept as sent (a name may be the JSON of its translations).
+function textMember(json: JsonObject, key: string, fallback: string): string {
+  return lenientText(member(json, key), fallback, { asIs: true });
 }
 
 /** The options of a select field as text: texts unchanged, lists and objects as their JSON. */
 export function normalizeFieldOptionsText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value as number | boolean);
+  return blankOrTextForm(value);
 }
 
 export class ResourceFieldConfig extends WireModel {
@@ -99,7 +86,7 @@ export class ResourceFieldConfig extends WireModel {
       fieldName: textMember(json, 'field_name', ''),
       fieldStyle: textMember(json, 'field_style', 'input'),
       fieldHint: textMember(json, 'field_hint', ''),
-      maxLength: intMember(json, 'max_length'),
+      maxLength: lenientInt(member(json, 'max_length'), 0, { decimalText: true }),
       isEnabled: json.is_enabled !== false,
       globallyEnabled: json.globally_enabled !== false,
       isRequired: json.is_required === true,
@@ -118,10 +105,6 @@ export function shownFieldConfigs(configs: readonly ResourceFieldConfig[]): Reso
 export interface ResourceFieldOption {
   readonly value: string;
   readonly label: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -144,24 +127,24 @@ export function parseResourceFieldOptions(text: string, locale: string): Resourc
   const labelKeys = [normalizeLocaleKey(locale), 'zh-CN', 'zh-TW', 'en', 'label', 'value'];
   const options: ResourceFieldOption[] = [];
   (decoded as unknown[]).forEach((element, i) => {
-    if (!isObject(element)) return;
-    const given = Object.hasOwn(element, 'value') ? jsonTextForm(element.value) : '';
+    if (!isJsonObject(element)) return;
+    const given = blankOrTextForm(member(element, 'value'));
     const value = given !== '' ? given : String(i);
     const labelKey = labelKeys.find((key) => Object.hasOwn(element, key));
-    const label = labelKey === undefined ? '' : jsonTextForm(element[labelKey]);
+    const label = labelKey === undefined ? '' : blankOrTextForm(element[labelKey]);
     options.push({ value, label: label !== '' ? label : value });
   });
   return options;
 }
 
 function nonEmptyTexts(list: readonly unknown[]): string[] {
-  return list.map(jsonTextForm).filter((text) => text !== '');
+  return list.map(blankOrTextForm).filter((text) => text !== '');
 }
 
 /** The chosen values of a stored select value: a list, a JSON array text, or one text. */
 export function parseStoredSelectValues(value: unknown): string[] {
   if (Array.isArray(value)) return nonEmptyTexts(value);
-  const text = jsonTextForm(value).trim();
+  const text = blankOrTextForm(value).trim();
   if (text === '') return [];
   if (text.startsWith('[')) {
     try {
@@ -195,7 +178,7 @@ export function initialFieldEntry(
   }
   return config.isSelect
     ? { config, text: '', selectedValues: parseStoredSelectValues(stored) }
-    : { config, text: jsonTextForm(stored), selectedValues: [] };
+    : { config, text: blankOrTextForm(stored), selectedValues: [] };
 }
 
 /** The value sent for a field; a multiple choice as a JSON array text without spaces. */

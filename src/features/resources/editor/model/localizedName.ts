@@ -1,3 +1,6 @@
+import { isJsonObject } from '@/core/json/fields';
+import { jsonTextForm } from '@/core/json/lenient';
+
 // Names the server may send as one text or as a JSON object of translations by locale.
 
 /** "zh-CN", "zh-TW" or "en" for the locales the site has names in; any other locale as it came. */
@@ -10,18 +13,6 @@ export function normalizeLocaleKey(locale: string): string {
   }
   if (lower.startsWith('en')) return 'en';
   return locale;
-}
-
-/** A JSON value as a text: texts bare, anything else as JSON. */
-export function jsonTextForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -37,7 +28,7 @@ export function pickLocalizedName(text: string, localeKey: string): string {
   } catch {
     return trimmed;
   }
-  if (!isObject(decoded)) return trimmed;
+  if (!isJsonObject(decoded)) return trimmed;
   const present = (key: string) => Object.hasOwn(decoded, key) && decoded[key] !== null;
   for (const key of [normalizeLocaleKey(localeKey), 'zh-CN', 'zh-TW', 'en']) {
     if (present(key)) return jsonTextForm(decoded[key]);
