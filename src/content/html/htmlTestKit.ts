@@ -1,3 +1,4 @@
+import { appNavigationProvider } from '@/shared/navigation/appNavigation';
 import { createContainer, overrideWith, type Container } from '@/core/container';
 import { sharedPreferencesProvider } from '@/core/providers';
 import {
@@ -46,6 +47,11 @@ export async function htmlTestContainer(
     ),
     overrideWith(initialBootstrapConfigProvider, testConfig(lines)),
     overrideWith(secureStorageProvider, new MemorySecureStorage()),
+    // A link tapped in a test goes nowhere; a test that checks where overrides this.
+    overrideWith(appNavigationProvider, {
+      pushNamed: () => Promise.resolve(),
+      push: () => Promise.resolve(),
+    }),
   ]);
   store.set(localeSettingsProvider, locale);
   return store;
