@@ -151,7 +151,14 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await page.getByTestId('login-account').locator('input').fill(account);
   const field = page.getByTestId('login-password').locator('input');
   await field.fill(password);
+  // The server checks the password with scrypt: on a machine running two suites at once its
+  // reply alone may take longer than a step's timeout, so the page is judged once it has come.
+  const reply = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/login',
+    { timeout: 60_000 },
+  );
   await field.press('Enter');
+  await reply;
   await expect(page).not.toHaveURL(/\/login/);
 }
 
