@@ -92,7 +92,7 @@ const pageOpens: readonly PageOpen[] = [
   {
     label: 'post',
     start: '/community',
-    target: '[data-testid="post-open"]',
+    target: '[data-testid="post-title"]',
     content: '[data-testid="post-detail-body"]',
     kind: 'post',
   },
