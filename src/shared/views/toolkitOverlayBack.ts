@@ -91,6 +91,14 @@ let watching = false;
 export function watchToolkitOverlays(): void {
   if (watching || typeof document === 'undefined') return;
   watching = true;
+  // A modal puts its content on the page a frame or more before it starts to open: from then
+  // on its content can be seen and read, so Back already belongs to it (and closes it once it
+  // has presented) rather than to what lies under it.
+  document.addEventListener('ionMount', (event) => {
+    if ((event.target as Element).tagName === 'ION-MODAL') {
+      holdToolkitOverlay(event.target as HTMLElement);
+    }
+  });
   for (const kind of overlayKinds) {
     // Escape of a dismissible one is the toolkit's own.
     document.addEventListener(`ion${kind}WillPresent`, (event) =>

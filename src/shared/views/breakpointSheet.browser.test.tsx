@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { backEntriesSettled, holdBackEntry } from './backStack';
+import { showBreakpointSheet } from './breakpointSheet';
+
+const marker = () => (history.state as { vexloBack?: number } | null)?.vexloBack ?? 0;
+
+/** Runs `act` the first time `found` finds something, checked on every change to the page. */
+function onFirst<T>(found: () => T | null, act: (it: T) => void): void {
+  const observer = new MutationObserver(() => {
+    const it = found();
+    if (it === null) return;
+    observer.disconnect();
+    act(it);
+  });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+}
+
+afterEach(() => {
+  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+});
+
+describe('a breakpoint sheet and Back', () => {
+  it('takes a history back that comes once its content is on the page, before it opens', async () => {
+    const below = vi.fn();
+    const releaseBelow = holdBackEntry(below);
+    const belowMark = marker();
+    let openAtBack: boolean | null = null;
+    onFirst(
+      () => document.querySelector('ion-modal [data-testid="sheet-rows"]'),
+      (rows) => {
+        // Its content can be read, but it has not started to open.
+        openAtBack = !rows.closest('ion-modal')!.classList.contains('overlay-hidden');
+        history.back();
+      },
+    );
+    const closed = showBreakpointSheet(
+      createStore(),
+      { breakpoints: [0.5, 1], initialBreakpoint: 0.5, label: 'Rows' },
+      () => <p data-testid="sheet-rows">rows</p>,
+    );
+    await closed;
+    expect(openAtBack).toBe(false);
+    // The sheet closed on that Back; what lay under it did not hear it and keeps its entry.
+    expect(below).not.toHaveBeenCalled();
+    await backEntriesSettled();
+    expect(marker()).toBe(belowMark);
+    releaseBelow();
+    await backEntriesSettled();
+    expect(marker()).toBe(0);
+  });
+});
