@@ -17,6 +17,10 @@ describe('importHtmlDocument on the worker', () => {
         '<p><img src="/images/a.png"></p><blockquote>quote</blockquote>',
     ],
     [
+      'a document long enough to come back in parts',
+      Array.from({ length: 700 }, (_, i) => `<p>line ${i} <strong>bold</strong> tail</p>`).join(''),
+    ],
+    [
       'a body with a video and colours',
       '<p style="color:#e03e2d">red</p><iframe src="https://v.example/e"></iframe>',
     ],
@@ -58,7 +62,7 @@ describe('HtmlImporter failures', () => {
     let starts = 0;
     const broken = workerOf('throw new Error("x");');
     const working = workerOf(
-      'onmessage = (e) => postMessage({ id: e.data.id, ok: true, ops: [{ insert: "ok\\n" }] });',
+      'onmessage = (e) => postMessage({ id: e.data.id, ok: true, ops: [{ insert: "ok\\n" }], last: true });',
     );
     const importer = new HtmlImporter(() => (starts++ === 0 ? broken() : working()));
     await expect(importer.convert({ baseUrl: base, html: '<p>a</p>' })).rejects.toBeInstanceOf(

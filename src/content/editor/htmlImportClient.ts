@@ -12,7 +12,8 @@ export interface HtmlImportMessage extends HtmlImportRequest {
 }
 
 export type HtmlImportReply =
-  | { readonly id: number; readonly ok: true; readonly ops: EditorOp[] }
+  /** One part of the document, in order; `last` marks the final one. */
+  | { readonly id: number; readonly ok: true; readonly ops: EditorOp[]; readonly last: boolean }
   | { readonly id: number; readonly ok: false; readonly kind: string };
 
 /** The import could not be done; what went wrong is in the debug log, never on screen. */
@@ -30,6 +31,7 @@ export const htmlImportFailedText = {
 } as const;
 
 interface Pending {
+  readonly parts: EditorOp[][];
   readonly resolve: (ops: EditorOp[]) => void;
   readonly reject: (error: HtmlImportFailed) => void;
 }
@@ -70,7 +72,7 @@ export class HtmlImporter {
     }
     const id = this.nextId++;
     return new Promise<EditorOp[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { parts: [], resolve, reject });
       worker.postMessage({ id, baseUrl: request.baseUrl, html: request.html });
     });
   }
@@ -91,9 +93,15 @@ export class HtmlImporter {
   private onReply(reply: HtmlImportReply): void {
     const p = this.pending.get(reply.id);
     if (p === undefined) return;
-    this.pending.delete(reply.id);
-    if (reply.ok) p.resolve(reply.ops);
-    else p.reject(this.failure(reply.kind));
+    if (reply.ok) {
+      p.parts.push(reply.ops);
+      if (!reply.last) return;
+      this.pending.delete(reply.id);
+      p.resolve(p.parts.flat());
+    } else {
+      this.pending.delete(reply.id);
+      p.reject(this.failure(reply.kind));
+    }
   }
 
   private failure(kind: string): HtmlImportFailed {
