@@ -62,7 +62,7 @@ describe('HtmlImporter failures', () => {
     let starts = 0;
     const broken = workerOf('throw new Error("x");');
     const working = workerOf(
-      'onmessage = (e) => postMessage({ id: e.data.id, ok: true, ops: [{ insert: "ok\\n" }], last: true });',
+      'onmessage = (e) => postMessage({ id: e.data.id, ok: true, ops: JSON.stringify([{ insert: "ok\\n" }]), last: true });',
     );
     const importer = new HtmlImporter(() => (starts++ === 0 ? broken() : working()));
     await expect(importer.convert({ baseUrl: base, html: '<p>a</p>' })).rejects.toBeInstanceOf(

@@ -7,13 +7,13 @@ import { htmlToDeltaOffDom } from './htmlToOps';
 // holds the UI thread. Where there is no Worker at all (Node tests) it runs here; a worker that
 // fails rejects with `HtmlImportFailed`, whose text is the editor's own.
 
-export interface HtmlImportMessage extends HtmlImportRequest {
-  readonly id: number;
-}
+/** An import to run, or the request for the next part of one. */
+export type HtmlImportMessage =
+  (HtmlImportRequest & { readonly id: number }) | { readonly id: number; readonly next: true };
 
 export type HtmlImportReply =
-  /** One part of the document, in order; `last` marks the final one. */
-  | { readonly id: number; readonly ok: true; readonly ops: EditorOp[]; readonly last: boolean }
+  /** One part of the document (its operations as JSON), in order; `last` marks the final one. */
+  | { readonly id: number; readonly ok: true; readonly ops: string; readonly last: boolean }
   | { readonly id: number; readonly ok: false; readonly kind: string };
 
 /** The import could not be done; what went wrong is in the debug log, never on screen. */
@@ -73,7 +73,11 @@ export class HtmlImporter {
     const id = this.nextId++;
     return new Promise<EditorOp[]>((resolve, reject) => {
       this.pending.set(id, { parts: [], resolve, reject });
-      worker.postMessage({ id, baseUrl: request.baseUrl, html: request.html });
+      worker.postMessage({
+        id,
+        baseUrl: request.baseUrl,
+        html: request.html,
+      } satisfies HtmlImportMessage);
     });
   }
 
@@ -94,8 +98,17 @@ export class HtmlImporter {
     const p = this.pending.get(reply.id);
     if (p === undefined) return;
     if (reply.ok) {
-      p.parts.push(reply.ops);
-      if (!reply.last) return;
+      try {
+        p.parts.push(JSON.parse(reply.ops) as EditorOp[]);
+      } catch {
+        this.pending.delete(reply.id);
+        p.reject(this.failure('unreadable part'));
+        return;
+      }
+      if (!reply.last) {
+        this.worker?.postMessage({ id: reply.id, next: true } satisfies HtmlImportMessage);
+        return;
+      }
       this.pending.delete(reply.id);
       p.resolve(p.parts.flat());
     } else {
