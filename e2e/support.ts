@@ -151,6 +151,38 @@ export async function pullDown(page: Page, contentTestId: string): Promise<void>
 }
 
 /**
+ * A mouse drag from one point to another in `steps` moves, sent to the browser together:
+ * Playwright's own `mouse.down` and `mouse.move` each wait for a round trip, and on a busy
+ * machine the gap after the press can outlast a long press (the app then rightly opens its
+ * menu instead of following a drag).
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  const sent = [mouse('mouseMoved', from.x, from.y), mouse('mousePressed', from.x, from.y)];
+  for (let step = 1; step <= steps; step += 1) {
+    const f = step / steps;
+    sent.push(mouse('mouseMoved', from.x + (to.x - from.x) * f, from.y + (to.y - from.y) * f));
+  }
+  sent.push(mouse('mouseReleased', to.x, to.y));
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
+/**
  * Requests the tests cut on purpose (the offline cases, a line taken down) are reported by
  * Chromium on the console; only those are taken off the fixture's list, now and again when
  * the test ends (the app goes on asking after the test's last step: a probe, a retry).
