@@ -61,6 +61,8 @@ export interface SessionServices {
   remote(): SessionRemote;
   /** Runs when a user signs out or another user signs in; never rejects. */
   userChanged(change: SessionUserChange): Promise<void>;
+  /** Settles once the requests signed with a token have all had their replies. */
+  signedRequestsSettled?(): Promise<void>;
 }
 
 /** Where the notifier's state lives (an atom of the container). */
@@ -303,6 +305,8 @@ export class AuthNotifier {
     accessToken: string | null,
   ): Promise<void> {
     try {
+      // The server drops the token: the requests still under way with it end first.
+      await services.signedRequestsSettled?.();
       await services.remote().logout(refreshToken, accessToken);
     } catch {
       // The local session is gone already; the server's copy expires on its own.
