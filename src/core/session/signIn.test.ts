@@ -338,9 +338,9 @@ describe('AuthNotifier.logout', () => {
     await t.notifier.logout();
     await settle();
     expect(t.calls).toEqual([
+      'publish',
       'read auth_refresh_token',
       'read auth_access_token',
-      'publish',
       ...[
         'auth_access_token',
         'auth_refresh_token',
