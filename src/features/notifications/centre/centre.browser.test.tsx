@@ -164,10 +164,14 @@ describe('NotificationTile swipes', () => {
     const tile = await tileWith(onTap, onDelete);
     await drag(tile, [0.9, 0.8, 0.7], true);
     const row = tile.querySelector<HTMLElement>('[data-testid="notification-row"]')!;
+    // The open row stands aside by the action's width, over the action; at rest it does not.
+    const shift = () => tile.getBoundingClientRect().left - row.getBoundingClientRect().left;
+    await expect.poll(shift).toBeCloseTo(72, 0);
     await act(async () => row.click());
     expect(onTap).not.toHaveBeenCalled();
     expect(tile.dataset['swipe']).toBe('closing');
     await expect.poll(() => tile.dataset['swipe']).toBe('idle');
+    expect(shift()).toBe(0);
     expect(tile.querySelector('[data-testid="notification-delete"]')).toBeNull();
 
     await drag(tile, [0.9, 0.8, 0.7], true);
