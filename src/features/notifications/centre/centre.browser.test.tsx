@@ -186,16 +186,16 @@ describe('NotificationTile swipes', () => {
 describe('ConversationTile', () => {
   it('holds the avatar beside its own control, not inside it; both a tap and Enter open the chat', async () => {
     const onTap = vi.fn();
+    const conversation = new Conversation(8, 'hi', new Date(), 2, false, 'Rin', null);
     const el = await renderer.render(
-      <ConversationTile
-        conversation={new Conversation(8, 'hi', new Date(), 2, false, 'Rin', null)}
-        onTap={onTap}
-      />,
+      <ConversationTile conversation={conversation} onTap={onTap} />,
     );
     await settle();
     const tile = el.querySelector<HTMLElement>('[data-testid="conversation-tile"]')!;
-    // The row itself draws no button, which would hold the avatar's.
-    expect(tile.shadowRoot?.querySelector('button') ?? null).toBeNull();
+    // The row itself draws no button, which would hold the avatar's, and is a plain element:
+    // no list item with a shadow root per row.
+    expect(tile.shadowRoot).toBeNull();
+    expect(tile.querySelector('button')!.closest('[data-testid="conversation-tile"]')).toBe(tile);
     const avatar = tile.querySelector('button')!;
     expect(avatar.closest('[role="button"]')).toBeNull();
     const open = tile.querySelector<HTMLElement>('[role="button"]')!;
@@ -204,9 +204,13 @@ describe('ConversationTile', () => {
 
     await act(async () => open.click());
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith(conversation);
     await act(async () =>
       open.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
     );
     expect(onTap).toHaveBeenCalledTimes(2);
+    // A tap on the row beside its control opens the chat too.
+    await act(async () => tile.click());
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 });
