@@ -352,6 +352,13 @@ function notifications(count: number): AppNotification[] {
   );
 }
 
+// Stable row actions, as the centre's tabs hand their rows: fresh ones on every render would
+// redraw every row on every scrolled frame.
+const notificationActions = {
+  tap: (_n: AppNotification) => undefined,
+  remove: (_n: AppNotification) => undefined,
+};
+
 async function notificationsRun(app: boolean, count: number) {
   const items = notifications(count);
   let node: ReactNode;
@@ -373,7 +380,11 @@ async function notificationsRun(app: boolean, count: number) {
           controller={controller}
           itemKey={(n) => n.id}
           renderItem={(n) => (
-            <NotificationTile notification={n} onTap={() => undefined} onDelete={() => undefined} />
+            <NotificationTile
+              notification={n}
+              onTap={notificationActions.tap}
+              onDelete={notificationActions.remove}
+            />
           )}
           empty={null}
           onPullRefresh={() => undefined}
