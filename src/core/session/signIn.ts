@@ -2,6 +2,7 @@ import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import type { Container } from '@/core/container';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { appLog } from '@/core/logging/appLog';
+import { signedRequestsProvider } from '@/core/network/signedRequests';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import {
   authNotifierProvider,
@@ -212,5 +213,6 @@ export function sessionServicesFor(container: Container): SessionServices {
   return {
     remote: () => lazySessionRemote(container),
     userChanged: (change) => runSessionUserChanged(container, change),
+    signedRequestsSettled: () => container.get(signedRequestsProvider).settled(),
   };
 }
