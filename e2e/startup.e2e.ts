@@ -75,6 +75,26 @@ test('a first start loads the response cache worker only after the first screen'
   expect(Math.min(...loads)).toBeGreaterThan(firstCard!);
 });
 
+const articleRequestScripts = () =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => /\/articleRemoteDataSource-[^/]*\.js$/.test(new URL(e.name).pathname))
+    .map((e) => e.startTime);
+
+test('the feed draws on the article reads alone: the other article requests load after the first card', async ({
+  page,
+}) => {
+  await page.addInitScript(firstCardProbe);
+  await page.goto('/');
+  await expect(page.getByTestId('article-card').first()).toBeVisible();
+  // The article page's code is fetched once the first screen is idle, and with it these requests.
+  await expect.poll(() => page.evaluate(articleRequestScripts)).not.toEqual([]);
+  const firstCard = await page.evaluate(() => (window as { __firstCard?: number }).__firstCard);
+  const loads = await page.evaluate(articleRequestScripts);
+  expect(firstCard).toBeGreaterThan(0);
+  expect(Math.min(...loads)).toBeGreaterThan(firstCard!);
+});
+
 test('with a stored feed the next start shows it while the server cannot be reached', async ({
   page,
   consoleErrors,

@@ -1,5 +1,3 @@
-import { lightFormat } from 'date-fns/lightFormat';
-
 /** Categories of the in-app log, in display order. */
 export const debugCategories = [
   'app',
@@ -58,8 +56,11 @@ export class AppLogEntry {
 
   /** "08:05:09.042 [NETWORK][Upload] start path=..." in local time. */
   format(): string {
-    // Straight from date-fns: the app's date texts live in l10n/, which logs through this module.
-    const clock = lightFormat(this.time, 'HH:mm:ss.SSS');
+    // Written here, not in l10n/ (which logs through this module), and without a date library:
+    // the log is in the entry chunk, and a fixed clock needs no more than padding.
+    const t = this.time;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const clock = `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}.${String(t.getMilliseconds()).padStart(3, '0')}`;
     return `${clock} [${this.category.toUpperCase()}][${this.tag}] ${this.message}`;
   }
 

@@ -23,6 +23,17 @@ class JsonPair extends Pair {
   }
 }
 
+/** A model holding a map, printed as JSON. */
+class Settings extends ValueModel {
+  constructor(readonly values: Readonly<Record<string, unknown>>) {
+    super();
+  }
+
+  protected shape(): ModelShape {
+    return { name: 'Settings', fields: ['values'], print: printJsonValue };
+  }
+}
+
 const at = (ms: number) => new Date(ms);
 
 describe('ValueModel', () => {
@@ -54,6 +65,15 @@ describe('ValueModel', () => {
     expect(new Pair('a', null, []).equals({ name: 'a', at: null, tags: [], inner: null })).toBe(
       false,
     );
+  });
+
+  it('writes maps alike whatever the order their keys were set in, nested ones too', () => {
+    const one = new Settings({ b: 1, a: { d: [2], c: 'x' } });
+    const other = new Settings({ a: { c: 'x', d: [2] }, b: 1 });
+    expect(one.equals(other)).toBe(true);
+    expect(one.hashCode()).toBe(other.hashCode());
+    expect(one.hashCode()).not.toBe(new Settings({ a: { c: 'y', d: [2] }, b: 1 }).hashCode());
+    expect(String(one)).toBe('Settings(values: {"a":{"c":"x","d":[2]},"b":1})');
   });
 
   it('prints its name and fields, in the chosen text form', () => {

@@ -1,5 +1,4 @@
 import { dequal } from 'dequal';
-import stringify from 'safe-stable-stringify';
 
 // The base of the immutable wire and domain models. A model lists its fields once; equality,
 // hashing and the text form "Name(field: value, …)" all come from that list. The model name
@@ -23,6 +22,27 @@ function fnv1a(text: string): number {
   return hash >>> 0;
 }
 
+/** Gives objects to JSON.stringify with their keys sorted, so equal values write alike. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  const source = value as Record<string, unknown>;
+  const sorted: Record<string, unknown> = {};
+  for (const key of Object.keys(source).sort()) sorted[key] = source[key];
+  return sorted;
+}
+
+/**
+ * JSON with every object's keys in sorted order; null for a value JSON cannot write (a cycle,
+ * a bigint). Plain JSON with a replacer, not a library: the models are in the entry chunk.
+ */
+function stableJson(value: unknown): string | null {
+  try {
+    return JSON.stringify(value, sortedKeys) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The text of one field value: texts without quotes, absent as null, lists in brackets. */
 function printValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -41,7 +61,7 @@ function printValue(value: unknown): string {
 export function printJsonValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'object') return stringify(value) ?? String(value);
+  if (typeof value === 'object') return stableJson(value) ?? String(value);
   return String(value as string | number | boolean);
 }
 
@@ -66,7 +86,7 @@ export abstract class ValueModel {
   }
 
   hashCode(): number {
-    return fnv1a(stringify([this.shape().name, ...this.fieldValues()]) ?? '');
+    return fnv1a(stableJson([this.shape().name, ...this.fieldValues()]) ?? this.shape().name);
   }
 
   toString(): string {

@@ -20,10 +20,8 @@ import {
 } from './authNotifier';
 import { AuthState } from './authState';
 import { secureStorageProvider } from './secureStorageProvider';
+import { AuthRemoteDataSource, AuthRepository, LoginResponseDto } from './authRemote';
 import {
-  AuthRemoteDataSource,
-  AuthRepository,
-  LoginResponseDto,
   SessionExpiryHandler,
   appNavigatorProvider,
   runSessionUserChanged,

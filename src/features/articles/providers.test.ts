@@ -3,6 +3,7 @@ import { builtInSiteBase } from '@/core/buildSettings';
 import { oneLineContainer } from '@/shared/testing/oneLineContainer';
 import type { ApiClient } from '@/core/network/apiClient';
 import { ArticleRepository } from './data/articleRepository';
+import { ArticleReadRemote } from './data/articleReadRemote';
 import { ArticleRemoteDataSource } from './data/articleRemoteDataSource';
 import { loadArticleDetail } from './providers';
 
@@ -35,7 +36,7 @@ describe('articleDetailProvider', () => {
   it('reloads when set with no arguments, and again after nobody watches it', async () => {
     const providers = await import('./providers');
     const get = vi
-      .spyOn(ArticleRemoteDataSource.prototype, 'getArticle')
+      .spyOn(ArticleReadRemote.prototype, 'getArticle')
       .mockImplementation(async (id) => ({ data: { id, title: 'T', content: '' } }));
     const store = await oneLineContainer();
     const detail = providers.articleDetailProvider(41);

@@ -7,21 +7,21 @@ import { cachedFetch } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter, persistentCacheManagerProvider } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { registerRouteDataPrefetch } from '@/shell/appRouter';
-import { ArticleRemoteDataSource } from './data/articleRemoteDataSource';
+import { ArticleReadRemote } from './data/articleReadRemote';
 import { ArticleRepository, articleLookupLifetimeMs } from './data/articleRepository';
 import type { ArticleDetail } from './model/article';
 import type { ArticleCategoryNode, ArticleFilterConfig, ArticleTag } from './model/lookups';
 
 // The article providers. Models, parsers and the content rewrite load on first use.
 
-export const articleRemoteDataSourceProvider: Atom<ArticleRemoteDataSource> = serviceAtom(
-  'articleRemoteDataSourceProvider',
-  (get) => new ArticleRemoteDataSource(get(apiClientProvider)),
-);
-
+// The other article requests are `articleRemoteDataSourceProvider` (remoteProvider.ts).
 export const articleRepositoryProvider: Atom<ArticleRepository> = serviceAtom(
   'articleRepositoryProvider',
-  (get) => new ArticleRepository(get(articleRemoteDataSourceProvider), persistentCacheGetter(get)),
+  (get) =>
+    new ArticleRepository(
+      new ArticleReadRemote(get(apiClientProvider)),
+      persistentCacheGetter(get),
+    ),
 );
 
 /**
@@ -60,7 +60,7 @@ export const tagsListProvider: RefreshableAtom<Promise<ArticleTag[]>> = autoDisp
 
 /** The advanced filter's options, read once per container and then kept. */
 export const articleFilterConfigProvider: Atom<Promise<ArticleFilterConfig>> = atom(async (get) => {
-  const remote = get(articleRemoteDataSourceProvider);
+  const remote = get(articleRepositoryProvider).remote;
   const cache = get(persistentCacheManagerProvider);
   const { parseFilterConfig } = await import('./data/articleReplyParsers');
   return cachedFetch(cache, {

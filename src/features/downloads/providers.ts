@@ -3,7 +3,7 @@ import { AppUpdateChannel } from '@/core/update/appUpdateChannel';
 import { sharedPreferencesProvider } from '@/core/providers';
 import { downloadRequestHeaders } from '@/core/network/mediaUrls';
 import { userMessageForError } from '@/core/network/userMessages';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { platformBackgroundDownloader } from '@/platform/backgroundDownloader.factory';
 import { platformDirectoryPicker } from '@/platform/directoryPicker';

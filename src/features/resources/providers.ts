@@ -6,7 +6,7 @@ import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import type { JsonObject } from '@/core/network/apiClient';
 import type { ArticleRemoteDataSource } from '@/features/articles/data/articleRemoteDataSource';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import type {
   ArticleResourceDto,
   ResourceCategoryDto,

@@ -1,4 +1,4 @@
-import { AuthRemoteDataSource, AuthRepository } from '@/core/session/signIn';
+import { AuthRemoteDataSource, AuthRepository } from '@/core/session/authRemote';
 import { RegistrationConfig } from '../model/registrationConfig';
 
 /** The arguments of a sign-up; the screens pass trimmed texts except the password. */

@@ -8,7 +8,7 @@ import { loadedPermissionRulesProvider, permissionLengthLimit } from '@/core/ses
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import { showFeedbackDialog } from '@/features/feedback/FeedbackDialog';
 import { feedbackRemoteDataSourceProvider, reportReasons } from '@/features/feedback/feedbackModel';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import type { ArticleCommentDto } from '@/features/articles/model/comment';
 import { ArticleTagsSection } from '@/features/articles/tags/ArticleTagsSection';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';

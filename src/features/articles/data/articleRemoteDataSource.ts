@@ -1,5 +1,6 @@
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
 import { readListMember } from '@/core/network/pageReader';
+import { ArticleReadRemote, idSegment } from './articleReadRemote';
 import type {
   ArticleResourceDto,
   ResourceCategoryDto,
@@ -31,9 +32,9 @@ import type {
   ArticleSaveResult,
 } from '@/features/editor/model/articleEditData';
 
-// Kept free of the models: the invalidation channel puts this file into the first screen's
-// bundle, so the reply parsers (articleReplyParsers.ts, the resource models and replies)
-// load on first use instead.
+// Kept free of the models: the reply parsers (articleReplyParsers.ts, the resource models and
+// replies) load on first use. This file itself loads on the first request beyond the reads of
+// ArticleReadRemote (articleRemoteProvider.ts, and the repository's writes).
 
 function resourceModels() {
   return import('@/features/resources/model/resourceModels');
@@ -65,43 +66,19 @@ export function parseCollectionStatus(reply: JsonObject): number[] {
   return (value as number[]).map((id) => Math.trunc(id) + 0);
 }
 
-function idSegment(id: number): string {
-  // An id goes into a path: only a whole number may, so nothing else can change the path.
-  if (!Number.isSafeInteger(id)) throw new RangeError(`invalid article id: ${id}`);
-  return String(id);
-}
-
-/** The article requests over the shared API client; their replies' parsers are in articleReplyParsers.ts. */
-export class ArticleRemoteDataSource {
+/** Every article request over the shared API client; their replies' parsers are in articleReplyParsers.ts. */
+export class ArticleRemoteDataSource extends ArticleReadRemote {
   /** `fileBody`: how picked files become request bodies; the platform's by default. */
   constructor(
-    readonly api: ApiClient,
+    api: ApiClient,
     private readonly fileBody?: FileBodyPort,
-  ) {}
+  ) {
+    super(api);
+  }
 
   private async files(): Promise<FileBodyPort> {
     if (this.fileBody !== undefined) return this.fileBody;
     return (await import('@/platform/fileBody')).platformFileBody();
-  }
-
-  getArticlePage(query: Readonly<Record<string, unknown>>): Promise<JsonObject> {
-    return this.api.get('/articles', query);
-  }
-
-  getArticle(id: number): Promise<JsonObject> {
-    return this.api.get(`/articles/${idSegment(id)}`);
-  }
-
-  getCategories(): Promise<JsonObject> {
-    return this.api.get('/categories');
-  }
-
-  getTags(): Promise<JsonObject> {
-    return this.api.get('/tags');
-  }
-
-  getFilterConfig(): Promise<JsonObject> {
-    return this.api.get('/article-filter/config');
   }
 
   /** The ids of the signed-in user's folders that hold the article. */

@@ -11,6 +11,7 @@ import {
 } from '@/core/network/apiErrors';
 import { listQueryCacheKey } from '@/core/network/paging';
 import { articleListCacheKey, searchArticlesQuery } from './articleListQueries';
+import { ArticleReadRemote } from './articleReadRemote';
 import { ArticleRemoteDataSource } from './articleRemoteDataSource';
 import {
   ArticleRepository,
@@ -58,10 +59,16 @@ beforeEach(() => {
   f = cacheFixture();
 });
 
-function repositoryWith(handler: (call: Call) => JsonObject | Promise<JsonObject>, cache = true) {
+/** `reads`: the repository as the app builds it, on the reads only (the rest loads on use). */
+function repositoryWith(
+  handler: (call: Call) => JsonObject | Promise<JsonObject>,
+  cache = true,
+  remote: 'full' | 'reads' = 'full',
+) {
   const { api, calls } = fakeApi(handler);
-  const repo = new ArticleRepository(new ArticleRemoteDataSource(api), () =>
-    cache ? f.cache : null,
+  const repo = new ArticleRepository(
+    remote === 'full' ? new ArticleRemoteDataSource(api) : new ArticleReadRemote(api),
+    () => (cache ? f.cache : null),
   );
   return { repo, calls };
 }
@@ -314,30 +321,37 @@ describe('writes and cache clean-up', () => {
     expect(left).toEqual(['article-comments:123:1', 'article:123']);
   });
 
-  it('pins through the admin endpoint, then cleans; a failed pin cleans nothing', async () => {
-    let refuse = false;
-    const { repo, calls } = repositoryWith(() => {
-      if (refuse) {
-        throw new ServerException(
-          { message: '权限不足', messageKey: 'auth.forbidden', messageParams: null },
-          403,
-        );
-      }
-      return {};
-    });
-    await seeded();
-    refuse = true;
-    await expect(repo.setArticlePinned(12, true)).rejects.toBeInstanceOf(ServerException);
-    expect(await f.cache.read('article:12')).not.toBeNull();
-    refuse = false;
-    await repo.setArticlePinned(12, true);
-    expect(calls.at(-1)).toEqual({
-      method: 'PUT',
-      path: '/admin/articles/12/pin',
-      body: { pinned: true },
-    });
-    expect(await f.cache.read('article:12')).toBeNull();
-  });
+  it.each(['full', 'reads'] as const)(
+    'pins through the admin endpoint, then cleans; a failed pin cleans nothing (%s remote)',
+    async (remote) => {
+      let refuse = false;
+      const { repo, calls } = repositoryWith(
+        () => {
+          if (refuse) {
+            throw new ServerException(
+              { message: '权限不足', messageKey: 'auth.forbidden', messageParams: null },
+              403,
+            );
+          }
+          return {};
+        },
+        true,
+        remote,
+      );
+      await seeded();
+      refuse = true;
+      await expect(repo.setArticlePinned(12, true)).rejects.toBeInstanceOf(ServerException);
+      expect(await f.cache.read('article:12')).not.toBeNull();
+      refuse = false;
+      await repo.setArticlePinned(12, true);
+      expect(calls.at(-1)).toEqual({
+        method: 'PUT',
+        path: '/admin/articles/12/pin',
+        body: { pinned: true },
+      });
+      expect(await f.cache.read('article:12')).toBeNull();
+    },
+  );
 
   it('logs a failing clean-up and does not throw', async () => {
     const { repo } = repositoryWith(() => ({}));

@@ -15,6 +15,7 @@ import type {
   ArticleFields,
   ArticleSaveResult,
 } from '@/features/editor/model/articleEditData';
+import type { ArticleReadRemote } from './articleReadRemote';
 import type { ArticleRemoteDataSource } from './articleRemoteDataSource';
 // The first screen's first read needs both: loaded with this file, they cost no round trip
 // of their own in front of the feed request.
@@ -50,6 +51,25 @@ function dropLater(deleting: Promise<unknown>): void {
 
 function companyModels() {
   return import('@/features/companies/model/company');
+}
+
+/**
+ * The requests beyond the reads, over the reads' API client: the given remote when it makes
+ * them already, else the full one, whose code loads on the first such call.
+ */
+function fullRemoteOf(remote: ArticleReadRemote): () => Promise<ArticleRemoteDataSource> {
+  let full: Promise<ArticleRemoteDataSource> | null = null;
+  return () => {
+    if ('createArticle' in remote) return Promise.resolve(remote as ArticleRemoteDataSource);
+    full ??= import('./articleRemoteDataSource').then(
+      ({ ArticleRemoteDataSource }) => new ArticleRemoteDataSource(remote.api),
+      (error: unknown) => {
+        full = null;
+        throw error;
+      },
+    );
+    return full;
+  };
 }
 
 export function articleCacheKey(id: number): string {
@@ -92,11 +112,15 @@ export interface GetArticlesQuery extends ListFlags {
 
 /** The article reads through the response cache, and the article writes that touch it. */
 export class ArticleRepository implements CacheSource {
+  private readonly fullRemote: () => Promise<ArticleRemoteDataSource>;
+
   constructor(
-    readonly remote: ArticleRemoteDataSource,
+    readonly remote: ArticleReadRemote,
     /** Read on every call; no cache means every read is a request. */
     readonly cache: () => ApiResponseCache | null | undefined,
-  ) {}
+  ) {
+    this.fullRemote = fullRemoteOf(remote);
+  }
 
   /** The API client, so cached reads of other areas (the slide shows) can run on this repository. */
   get api(): ApiClient {
@@ -205,12 +229,12 @@ export class ArticleRepository implements CacheSource {
 
   // The editor. Cache drops after a save run in the background: the save has succeeded.
 
-  fetchArticleForEdit(id: number): Promise<ArticleEditData> {
-    return this.remote.fetchArticleForEdit(id);
+  async fetchArticleForEdit(id: number): Promise<ArticleEditData> {
+    return (await this.fullRemote()).fetchArticleForEdit(id);
   }
 
-  fetchArticleForContribution(id: number): Promise<ArticleEditData> {
-    return this.remote.fetchArticleForContribution(id);
+  async fetchArticleForContribution(id: number): Promise<ArticleEditData> {
+    return (await this.fullRemote()).fetchArticleForContribution(id);
   }
 
   async createArticle(
@@ -219,7 +243,8 @@ export class ArticleRepository implements CacheSource {
     captchaValue?: string | null,
     redirectUrl?: string | null,
   ): Promise<ArticleSaveResult> {
-    const result = await this.remote.createArticle(fields, captchaKey, captchaValue, redirectUrl);
+    const remote = await this.fullRemote();
+    const result = await remote.createArticle(fields, captchaKey, captchaValue, redirectUrl);
     void this.invalidateArticleCaches(result.id);
     return result;
   }
@@ -229,13 +254,14 @@ export class ArticleRepository implements CacheSource {
     fields: ArticleFields,
     redirectUrl: string,
   ): Promise<ArticleSaveResult> {
-    const result = await this.remote.updateArticle(id, fields, redirectUrl);
+    const remote = await this.fullRemote();
+    const result = await remote.updateArticle(id, fields, redirectUrl);
     void this.invalidateArticleCaches(id);
     return result;
   }
 
-  uploadImage(file: UploadFileSource): Promise<string> {
-    return this.remote.uploadArticleImage(file);
+  async uploadImage(file: UploadFileSource): Promise<string> {
+    return (await this.fullRemote()).uploadArticleImage(file);
   }
 
   // Companies.
@@ -248,7 +274,7 @@ export class ArticleRepository implements CacheSource {
       resourceType: 'article-companies',
       lifetimeMs: companiesLifetimeMs,
       forceRefresh,
-      fetch: () => this.remote.fetchCompanies(),
+      fetch: async () => (await this.fullRemote()).fetchCompanies(),
       decode: parseCompanyList,
     });
   }
@@ -261,7 +287,7 @@ export class ArticleRepository implements CacheSource {
       resourceType: 'company',
       lifetimeMs: companyLifetimeMs,
       forceRefresh,
-      fetch: () => this.remote.fetchCompanyDetail(id),
+      fetch: async () => (await this.fullRemote()).fetchCompanyDetail(id),
       decode: parseCompanyDetail,
     });
   }
@@ -275,7 +301,8 @@ export class ArticleRepository implements CacheSource {
     urls: readonly string[],
     aliases: readonly string[],
   ): Promise<CompanyDetail> {
-    const company = await this.remote.updateCompany(id, { name, slug, description, urls, aliases });
+    const remote = await this.fullRemote();
+    const company = await remote.updateCompany(id, { name, slug, description, urls, aliases });
     const cache = this.cache();
     if (cache) {
       dropLater(cache.invalidate(companyCacheKey(id)));
@@ -285,7 +312,8 @@ export class ArticleRepository implements CacheSource {
   }
 
   async createCompany(name: string, fields?: NewCompanyFields): Promise<CompanyBrief> {
-    const company = await this.remote.createCompany(name, fields);
+    const remote = await this.fullRemote();
+    const company = await remote.createCompany(name, fields);
     const cache = this.cache();
     if (cache) dropLater(cache.invalidate(companiesCacheKey));
     return company;
@@ -300,12 +328,12 @@ export class ArticleRepository implements CacheSource {
     readonly targetId: number;
     readonly title: string | null;
   }): Promise<void> {
-    await this.remote.submitContribution(c);
+    await (await this.fullRemote()).submitContribution(c);
   }
 
   /** Pins or unpins; the caches are cleaned only after the server accepted. */
   async setArticlePinned(id: number, pinned: boolean): Promise<void> {
-    await this.remote.setArticlePinned(id, pinned);
+    await (await this.fullRemote()).setArticlePinned(id, pinned);
     await this.invalidateArticleCaches(id);
   }
 }

@@ -8,11 +8,8 @@ import { authProvider } from '@/core/session/authNotifier';
 import { loadedPermissionRulesProvider } from '@/core/session/permissions';
 import { ArticleCommentsSection } from '@/features/articles/comments/ArticleCommentsSection';
 import type { ArticleDetail } from '@/features/articles/model/article';
-import {
-  articleDetailProvider,
-  articleRemoteDataSourceProvider,
-  articleRepositoryProvider,
-} from '@/features/articles/providers';
+import { articleDetailProvider, articleRepositoryProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { RatingsSection } from '@/features/articles/ratings/RatingsSection';
 import { showFeedbackDialog } from '@/features/feedback/FeedbackDialog';
 import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackModel';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { createStore } from 'jotai';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showModalSheet, ModalSheetFrame } from '@/shared/views/ModalSheet';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';

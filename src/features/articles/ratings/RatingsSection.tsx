@@ -9,10 +9,8 @@ import { confirmDelete } from '@/features/articles/confirmDelete';
 import type { ArticleRatingDto } from '@/features/articles/model/rating';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { rateArticlePrecheck } from '@/features/articles/detail/articleDetailActions';
-import {
-  articleDetailProvider,
-  articleRemoteDataSourceProvider,
-} from '@/features/articles/providers';
+import { articleDetailProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import { TextButton } from '@/shared/views/buttons';
 import { ProgressCircle } from '@/shared/views/ProgressCircle';

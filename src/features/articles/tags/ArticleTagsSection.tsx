@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import addCircleOutline from '@ionicon-svg/add-circle-outline.svg';
 import { authProvider } from '@/core/session/authNotifier';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { DialogFrame } from '@/shared/views/viewDialog';

@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react
 import { useStore } from 'jotai';
 import { IonIcon } from '@/shared/ionic/lazyIonic';
 import { arrowDownOutline, close as closeIcon } from 'ionicons/icons';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { showErrorToast, showSuccessToast, showWarningToast } from '@/shared/views/appToast';

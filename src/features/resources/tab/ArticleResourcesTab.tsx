@@ -8,10 +8,8 @@ import { copyPlainText } from '@/content/html/copyText';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
 import { authProvider } from '@/core/session/authNotifier';
 import { resourcePermissionRulesProvider } from '@/core/session/permissions';
-import {
-  articleDetailProvider,
-  articleRemoteDataSourceProvider,
-} from '@/features/articles/providers';
+import { articleDetailProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import {
   downloadManager,
   downloadManagerProvider,

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { createStore } from 'jotai';
 import closeIcon from '@ionicon-svg/close.svg';
 import { userMessageForError } from '@/core/network/userMessages';
-import { articleRemoteDataSourceProvider } from '@/features/articles/providers';
+import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
 import { runCaptchaGuard } from '@/features/captcha/captchaGuard';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
