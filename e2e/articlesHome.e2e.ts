@@ -84,7 +84,10 @@ test('scrolling loads every page until the end row', async ({ page, request }) =
   await expect(cards(page).first()).toBeVisible();
   const seen = new Set<number>();
   const end = page.getByTestId('feed-end');
-  for (let step = 0; step < 40 && !(await end.isVisible()); step += 1) {
+  // Each step waits for the list to grow; how much it grows by depends on how many rows were
+  // measured by then, which a busy machine makes fewer, so the bound only stops a list that
+  // never ends.
+  for (let step = 0; step < 200 && !(await end.isVisible()); step += 1) {
     for (const id of await visibleIds(page)) seen.add(id);
     await scrollToEndAndWait(page, 'articles-home-content');
   }
