@@ -33,9 +33,13 @@ export async function loadArticleDetail(
   repository: ArticleRepository,
   id: number,
 ): Promise<ArticleDetail> {
+  // The rewrite's code loads while the request is out, not after its answer.
+  const rewriter = import('./data/contentRewriteClient');
+  // Its failure counts only once the body needs it.
+  rewriter.catch(() => undefined);
   const article = await repository.getArticleDetail(id);
   if (article.content === '') return article;
-  const { rewriteContent } = await import('./data/contentRewriteClient');
+  const { rewriteContent } = await rewriter;
   const content = await rewriteContent(builtInSiteBase, article.content);
   return article.copyWith({ content });
 }

@@ -51,9 +51,13 @@ export async function loadPostDetail(
   repository: CommunityRepository,
   postId: number,
 ): Promise<CommunityPost> {
+  // The rewrite's code loads while the request is out, not after its answer.
+  const rewriter = import('@/features/articles/data/contentRewriteClient');
+  // Its failure counts only once the body needs it.
+  rewriter.catch(() => undefined);
   const post = await repository.getPost(postId, true);
   if (post.content === '') return post;
-  const { rewriteContent } = await import('@/features/articles/data/contentRewriteClient');
+  const { rewriteContent } = await rewriter;
   const content = await rewriteContent(builtInSiteBase, post.content);
   return post.copyWith({ content });
 }
