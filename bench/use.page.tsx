@@ -34,7 +34,8 @@ import { CommunityPostDto, type CommunityPost } from '@/features/community/model
 import { CommunityPostCard } from '@/features/community/views/CommunityPostCard';
 import { RichTextEditorController } from '@/content/editor/RichTextEditorController';
 import { RichTextEditorField } from '@/content/editor/RichTextEditorField';
-import { htmlToDelta } from '@/content/editor/editorDocument';
+import { HtmlImporter } from '@/content/editor/htmlImportClient';
+import HtmlImportWorker from '@/content/editor/htmlImport.worker.ts?worker&inline';
 import { editableArticleOfSize } from './editorDocument.page';
 import { library } from './gameLibraryGrid.page';
 import { loadedState } from './chatList.page';
@@ -351,6 +352,13 @@ function notifications(count: number): AppNotification[] {
   );
 }
 
+// Stable row actions, as the centre's tabs hand their rows: fresh ones on every render would
+// redraw every row on every scrolled frame.
+const notificationActions = {
+  tap: (_n: AppNotification) => undefined,
+  remove: (_n: AppNotification) => undefined,
+};
+
 async function notificationsRun(app: boolean, count: number) {
   const items = notifications(count);
   let node: ReactNode;
@@ -372,7 +380,11 @@ async function notificationsRun(app: boolean, count: number) {
           controller={controller}
           itemKey={(n) => n.id}
           renderItem={(n) => (
-            <NotificationTile notification={n} onTap={() => undefined} onDelete={() => undefined} />
+            <NotificationTile
+              notification={n}
+              onTap={notificationActions.tap}
+              onDelete={notificationActions.remove}
+            />
           )}
           empty={null}
           onPullRefresh={() => undefined}
@@ -511,11 +523,20 @@ async function longestStall(run: () => Promise<void>): Promise<number> {
 
 const articleHtml = editableArticleOfSize(200 * 1024);
 
-/** The editor's import of a 200 KB article against DOMParser reading the same HTML. */
+// The editor pages' importer with its worker inlined: this page is one script on a blank page,
+// where the worker's own file cannot be fetched.
+const importer = new HtmlImporter(() => new HtmlImportWorker());
+const importHtmlDocument = (request: { baseUrl: string; html: string }) =>
+  importer.convert(request);
+
+/**
+ * The editor's import of a 200 KB article, the way the editor pages import (on its worker),
+ * against DOMParser reading the same HTML.
+ */
 async function editorImport(app: boolean) {
   const start = performance.now();
   const stall = await longestStall(async () => {
-    if (app) htmlToDelta({ baseUrl: 'https://site.example', html: articleHtml });
+    if (app) await importHtmlDocument({ baseUrl: 'https://site.example', html: articleHtml });
     else void new DOMParser().parseFromString(articleHtml, 'text/html');
   });
   return { ms: performance.now() - start, longestStall: stall };
@@ -524,7 +545,7 @@ async function editorImport(app: boolean) {
 /** Mounts the editor on an empty or a 200 KB document and gives it the focus at the end. */
 async function mountEditor(full: boolean) {
   const ops = full
-    ? htmlToDelta({ baseUrl: 'https://site.example', html: articleHtml })
+    ? await importHtmlDocument({ baseUrl: 'https://site.example', html: articleHtml })
     : [{ insert: '\n' }];
   const controller = new RichTextEditorController(ops);
   const unmount = await mount(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  drag,
   expect,
   openArticleMenuItem,
   openArticleMenuWith,
@@ -119,12 +120,7 @@ test('a content image opens the gallery, which swipes and closes', async ({ page
   const area = page.getByTestId('gallery-area');
   const box = (await area.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) {
-    await page.mouse.move(box.x + box.width * (0.8 - 0.075 * step), y);
-  }
-  await page.mouse.up();
+  await drag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
   await expect(viewer).toHaveAttribute('data-index', '1');
   await page.getByTestId('gallery-top-bar').getByRole('button').first().click();
   await expect(viewer).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { settledArticleTarget } from './articleSettled';
 import { expect, resetDemo, t, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -74,6 +75,7 @@ test('a category from the directory, sorted by views ascending, filtered by a la
 test('a tag chip on an article opens its list', async ({ page, request }) => {
   await page.goto('/articles/1');
   const chip = page.getByRole('button', { name: /^#/ }).first();
+  await settledArticleTarget(page, chip);
   const label = (await chip.innerText()).trim();
   await chip.click();
   await expect(listPage(page).getByTestId('article-list-title')).toHaveText(label);

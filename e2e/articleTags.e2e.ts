@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settledArticleTarget } from './articleSettled';
 import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -12,28 +13,6 @@ async function seedArticle(page: Page, id: number) {
 
 const toast = (page: Page) => page.getByTestId('app-toast');
 
-/**
- * The header's resource summary and the body's pictures and video arrive after the tags and push
- * them down: a tap aimed before they have lands beside the chip (a tap held across such a move
- * is the steady-tap test below).
- */
-async function waitForSettledPage(page: Page) {
-  await expect(page.getByTestId('article-header')).toContainText('MB');
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const body = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
-        if (!body) return false;
-        const pictures = [...body.querySelectorAll('img')].every(
-          (img) => img.complete || img.getBoundingClientRect().top > innerHeight * 3,
-        );
-        const videos = [...body.querySelectorAll('video')].every((video) => video.readyState >= 1);
-        return pictures && videos;
-      }),
-    )
-    .toBe(true);
-}
-
 test('the tags block shows the tags and asks a signed-out reader to sign in', async ({ page }) => {
   const article = await seedArticle(page, 2);
   await page.goto('/articles/2');
@@ -43,7 +22,7 @@ test('the tags block shows the tags and asks a signed-out reader to sign in', as
   );
   const prompt = section.getByTestId('add-tags-chip');
   await expect(prompt).toHaveText(t('为文章添加更多标签？', 'Add more tags to this article?'));
-  await waitForSettledPage(page);
+  await settledArticleTarget(page, prompt);
   await prompt.click();
   await expect(toast(page)).toContainText(t('请先登录', 'Please sign in'));
   await expect(page.getByTestId('add-tags-dialog')).toHaveCount(0);
@@ -58,8 +37,9 @@ test('a signed-in reader suggests tags for review; eleven are refused', async ({
   await page.goto('/articles/2');
   await waitSignedIn(page);
   const dialog = page.getByTestId('add-tags-dialog');
-  await waitForSettledPage(page);
-  await page.getByTestId('article-tags-section').getByTestId('add-tags-chip').click();
+  const prompt = page.getByTestId('article-tags-section').getByTestId('add-tags-chip');
+  await settledArticleTarget(page, prompt);
+  await prompt.click();
   await expect(dialog).toBeVisible();
   const tags = dialog.getByTestId('add-tags-input');
 

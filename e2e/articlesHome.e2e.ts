@@ -8,6 +8,7 @@ import {
   scrollToEndAndWait,
   t,
   test,
+  trackApiRequests,
 } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -119,13 +120,15 @@ test('without a network the cached feed still shows after a reload', async ({
   consoleErrors,
 }) => {
   const feed = await seedFeed(request);
+  const api = trackApiRequests(page);
   await page.goto('/');
   await expect(cards(page).first()).toContainText(feed[0]!.title);
-  // Let the first start's requests end and the response cache write them through before the
-  // network goes.
-  await page.waitForLoadState('networkidle');
-  await appState(page, (h) => h.cacheWritesSettled());
+  // The network goes; the first start's requests still under way (the list may be asking for
+  // its second page) end before the server's log is cleared, and the response cache writes
+  // their replies through.
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await api.settled();
+  await appState(page, (h) => h.cacheWritesSettled());
   expect((await request.delete('/__test/requests')).ok()).toBe(true);
   await page.reload();
   await expect(cards(page).first()).toContainText(feed[0]!.title);

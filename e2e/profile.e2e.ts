@@ -111,7 +111,9 @@ test('the splash, switched on, counts down and skips', async ({ page, request })
             placement: 'splash',
             enabled: true,
             items: [{ image_url: '/images/content/ad-splash.svg', title: 'Vexlo', link: '' }],
-            settings: { duration_seconds: 5, skippable: true },
+            // The longest countdown the app allows: the skip below must land before it ends,
+            // and a busy machine can take seconds over the steps (the screenshot) before it.
+            settings: { duration_seconds: 10, skippable: true },
           },
         ],
       },
@@ -121,8 +123,8 @@ test('the splash, switched on, counts down and skips', async ({ page, request })
   await page.goto('/');
   const splash = page.getByTestId('splash-ad');
   const skip = page.getByTestId('splash-ad-skip');
-  await expect(skip).toHaveText(/^跳过 [45]$/);
-  await expect(skip).toHaveText(/^跳过 [34]$/);
+  await expect(skip).toHaveText(/^跳过 (10|9)$/);
+  await expect(skip).toHaveText(/^跳过 [89]$/);
   await page.screenshot({ path: test.info().outputPath('splash.png') });
   await skip.click();
   await expect(splash).toBeHidden();

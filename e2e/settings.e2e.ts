@@ -1,5 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, injectFault, resetDemo, t, test } from './support';
+import {
+  dropExpectedFailures as dropFailures,
+  expect,
+  injectFault,
+  resetDemo,
+  t,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -23,17 +30,13 @@ async function forgetRequests(request: APIRequestContext): Promise<void> {
 /**
  * Requests a test made fail on purpose (dropped connections, a rejected password, a line
  * taken down) are reported by Chromium on the console; they are taken off the fixture's list,
- * every other console error still fails the test.
+ * also those of the probes that still go to a downed line after the test's last step. Every
+ * other console error still fails the test.
  */
 function dropExpectedFailures(consoleErrors: string[]): void {
-  const expected = [
-    /^Failed to load resource: net::ERR_/,
+  dropFailures(consoleErrors, [
     /^Failed to load resource: the server responded with a status of (401|503) /,
-    /^WebSocket connection to .* failed/,
-  ];
-  for (let i = consoleErrors.length - 1; i >= 0; i--) {
-    if (expected.some((pattern) => pattern.test(consoleErrors[i]!))) consoleErrors.splice(i, 1);
-  }
+  ]);
 }
 
 const lineRow = (page: Page, id: string) =>

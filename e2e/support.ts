@@ -1,4 +1,10 @@
-import { expect, type Page, type APIRequestContext, test as base } from '@playwright/test';
+import {
+  expect,
+  type Page,
+  type APIRequestContext,
+  type Request,
+  test as base,
+} from '@playwright/test';
 
 /** Demo-server test hooks. */
 export async function resetDemo(request: APIRequestContext): Promise<void> {
@@ -75,6 +81,24 @@ export const test = base.extend<{ consoleErrors: string[] }, { demoOrigins: stri
   ],
 });
 
+/**
+ * Follows the page's API requests from now on. `settled()` resolves once none is in flight
+ * (each has had its answer or failed), so the demo server has logged every one that reached it.
+ */
+export function trackApiRequests(page: Page): { settled(): Promise<void> } {
+  const inFlight = new Set<Request>();
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (isApi(r)) inFlight.add(r);
+  });
+  const done = (r: Request) => inFlight.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: () => expect.poll(() => inFlight.size, { message: 'API requests in flight' }).toBe(0),
+  };
+}
+
 /** Waits for the page to begin its next animation frame. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -127,14 +151,56 @@ export async function pullDown(page: Page, contentTestId: string): Promise<void>
 }
 
 /**
- * Requests the tests cut on purpose (the offline cases) are reported by Chromium on the
- * console; only those are taken off the fixture's list.
+ * A mouse drag from one point to another in `steps` moves, sent to the browser together:
+ * Playwright's own `mouse.down` and `mouse.move` each wait for a round trip, and on a busy
+ * machine the gap after the press can outlast a long press (the app then rightly opens its
+ * menu instead of following a drag).
  */
-const cutNetwork = new WeakSet<string[]>();
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, y: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  const sent = [mouse('mouseMoved', from.x, from.y), mouse('mousePressed', from.x, from.y)];
+  for (let step = 1; step <= steps; step += 1) {
+    const f = step / steps;
+    sent.push(mouse('mouseMoved', from.x + (to.x - from.x) * f, from.y + (to.y - from.y) * f));
+  }
+  sent.push(mouse('mouseReleased', to.x, to.y));
+  await Promise.all(sent);
+  await cdp.detach();
+}
 
-export function dropExpectedFailures(consoleErrors: string[]): void {
-  cutNetwork.add(consoleErrors);
-  const expected = [/^Failed to load resource: net::ERR_/, /^WebSocket connection to .* failed/];
+/**
+ * Requests the tests cut on purpose (the offline cases, a line taken down) are reported by
+ * Chromium on the console; only those are taken off the fixture's list, now and again when
+ * the test ends (the app goes on asking after the test's last step: a probe, a retry).
+ * `alsoExpected` adds the reports of a test's own arranged failures (a status it injected).
+ */
+const cutNetwork = new WeakMap<string[], readonly RegExp[]>();
+
+export function dropExpectedFailures(
+  consoleErrors: string[],
+  alsoExpected: readonly RegExp[] = [],
+): void {
+  const expected = [
+    /^Failed to load resource: net::ERR_/,
+    /^WebSocket connection to .* failed/,
+    ...(cutNetwork.get(consoleErrors) ?? []),
+    ...alsoExpected,
+  ];
+  cutNetwork.set(consoleErrors, expected);
   for (let i = consoleErrors.length - 1; i >= 0; i--) {
     if (expected.some((pattern) => pattern.test(consoleErrors[i]!))) consoleErrors.splice(i, 1);
   }

@@ -29,6 +29,7 @@ export class RichTextEditorController {
   private readonly listeners = new Set<Listener>();
   private readonly detachQuill: (() => void)[] = [];
   copiedImage: CopiedImage | null = null;
+  private changes = 0;
 
   constructor(ops: readonly EditorOp[] = [{ insert: '\n' }]) {
     this.stored = new Delta(ops as Delta['ops']);
@@ -48,6 +49,14 @@ export class RichTextEditorController {
     return this.document.ops as EditorOp[];
   }
 
+  /**
+   * Counts the changes of the document (not of the selection), so a listener can tell the two
+   * apart without reading the document.
+   */
+  get documentVersion(): number {
+    return this.changes;
+  }
+
   /** The document's length in positions, the final line break included. */
   get length(): number {
     return this.quill !== null ? this.quill.getLength() : Math.max(1, this.stored.length());
@@ -62,6 +71,7 @@ export class RichTextEditorController {
     } else {
       this.stored = delta;
       this.storedSelection = null;
+      this.changes += 1;
       this.notify();
     }
   }
@@ -131,6 +141,7 @@ export class RichTextEditorController {
     } else {
       this.stored = this.stored.compose(change);
       this.storedSelection = selection;
+      this.changes += 1;
       this.notify();
     }
     this.lastSelection = selection;
@@ -181,12 +192,14 @@ export class RichTextEditorController {
     this.quill = quill;
     quill.setContents(this.stored, Quill.sources.SILENT);
     quill.history.clear();
+    this.changes += 1;
     scroller.scrollTop = this.storedScrollTop;
     if (this.storedSelection !== null) {
       const { index, length } = this.storedSelection;
       quill.setSelection(index, length, Quill.sources.SILENT);
     }
-    const onChange = (): void => {
+    const onChange = (event: string): void => {
+      if (event === Quill.events.TEXT_CHANGE) this.changes += 1;
       const range = quill.getSelection(false);
       if (range !== null) this.lastSelection = { index: range.index, length: range.length };
       this.notify();

@@ -103,6 +103,23 @@ describe('embeds in the editor', () => {
   });
 });
 
+describe('the document version', () => {
+  it('moves with every change of the document and never with the selection', async () => {
+    const { controller } = await editorWith([{ insert: 'abc\n' }]);
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.documentVersion));
+    const start = controller.documentVersion;
+    controller.setSelection(1, 1);
+    expect(controller.documentVersion).toBe(start);
+    controller.replaceText(3, 0, 'd', { index: 4, length: 0 });
+    expect(controller.documentVersion).toBe(start + 1);
+    controller.setDocument([{ insert: 'new\n' }]);
+    expect(controller.documentVersion).toBe(start + 2);
+    // Listeners of a change already see it counted.
+    expect(seen).toContain(start + 2);
+  });
+});
+
 describe('toggleBlockAttribute', () => {
   it.each<[string, Record<string, unknown> | undefined, string, unknown, Record<string, unknown>]>([
     ['Align Center on a centred line clears it', { align: 'center' }, 'align', 'center', {}],

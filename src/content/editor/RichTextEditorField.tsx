@@ -19,6 +19,7 @@ import { EditorSelectionMenu, type EditorMenuAction } from './EditorSelectionMen
 import { EditorVideoEmbed, showVideoEmbedMenu } from './EditorVideoEmbed';
 import { pickSelectionColor, type ColorCommandState } from './pickSelectionColor';
 import { createEditorQuill, loadPendingMedia, Quill, videoEmbedClassName } from './quillEditor';
+import type { EditorOp } from './editorEmbeds';
 import type { RichTextEditorController } from './RichTextEditorController';
 import { RichTextEditorToolbar } from './RichTextEditorToolbar';
 import 'quill/dist/quill.core.css';
@@ -147,9 +148,14 @@ export function RichTextEditorField({
 
     const showMenu = (index: number, length: number) =>
       setMenu(menuStateFor(quill, mediaRef.current!, index, length));
-    const onEditorChange = () => {
-      loadPendingMedia(root);
-      findVideos();
+    // Only a change that adds an embed brings pictures to load, and only one that adds or
+    // removes something can change the videos: typing never walks the document.
+    const onDocumentChange = (delta: { ops: readonly EditorOp[] }) => {
+      const addsEmbed = delta.ops.some(
+        (op) => op.insert !== undefined && typeof op.insert !== 'string',
+      );
+      if (addsEmbed) loadPendingMedia(root);
+      if (addsEmbed || delta.ops.some((op) => op.delete !== undefined)) findVideos();
     };
     const onSelection = (range: { index: number; length: number } | null) => {
       if (range === null) {
@@ -161,7 +167,8 @@ export function RichTextEditorField({
         setMenu(null);
       }
     };
-    const onText = (_delta: unknown, _old: unknown, source: string) => {
+    const onText = (delta: { ops: readonly EditorOp[] }, _old: unknown, source: string) => {
+      onDocumentChange(delta);
       if (source === Quill.sources.USER) {
         contextMenuAt.current = null;
         setMenu(null);
@@ -190,14 +197,12 @@ export function RichTextEditorField({
       controller.setSelection(quill.getIndex(blot), 0);
       imageTapped.current(url);
     };
-    quill.on(Quill.events.EDITOR_CHANGE, onEditorChange);
     quill.on(Quill.events.SELECTION_CHANGE, onSelection);
     quill.on(Quill.events.TEXT_CHANGE, onText);
     root.addEventListener('contextmenu', onContextMenu);
     root.addEventListener('scroll', onScroll, { passive: true });
     root.addEventListener('click', onClick);
     return () => {
-      quill.off(Quill.events.EDITOR_CHANGE, onEditorChange);
       quill.off(Quill.events.SELECTION_CHANGE, onSelection);
       quill.off(Quill.events.TEXT_CHANGE, onText);
       root.removeEventListener('contextmenu', onContextMenu);

@@ -52,9 +52,12 @@ export function isRichEditable(html: string): boolean {
  * Relative addresses made absolute, iframes turned into videos and the line breaks of code
  * blocks marked. The video source keeps its quotes escaped, so no value can end the attribute.
  */
-export function prepareImportHtml({ baseUrl, html }: HtmlImportRequest): string {
+export function prepareImportHtml(
+  { baseUrl, html }: HtmlImportRequest,
+  absolutize: (request: HtmlImportRequest) => string = absolutizeHtmlUrls,
+): string {
   if (html.trim() === '') return html;
-  let out = absolutizeHtmlUrls({ baseUrl, html });
+  let out = absolutize({ baseUrl, html });
   out = out.replace(
     iframePattern,
     (_whole: string, _quote: string, src: string) =>
@@ -236,7 +239,15 @@ export interface PreparedImport {
 }
 
 export function prepareImport(request: HtmlImportRequest): PreparedImport {
-  const prepared = prepareImportHtml(request);
+  return prepareImportFromHtml(request, absolutizeHtmlUrls);
+}
+
+/** `prepareImport` with the given address rewrite (the worker has no DOM for the usual one). */
+export function prepareImportFromHtml(
+  request: HtmlImportRequest,
+  absolutize: (request: HtmlImportRequest) => string,
+): PreparedImport {
+  const prepared = prepareImportHtml(request, absolutize);
   const { html, mentions } = replaceMentionAnchors(prepared);
   return { html, mentions, languages: codeBlockLanguages(request.html) };
 }

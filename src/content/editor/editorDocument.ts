@@ -14,26 +14,14 @@ export function isDocumentBlank(controller: RichTextEditorController): boolean {
   return isOpsBlank(controller.ops);
 }
 
-/** The editor document of stored HTML; empty HTML gives no operation. */
+/**
+ * The editor document of stored HTML by the editor's own clipboard, on this thread; empty HTML
+ * gives no operation. The app imports through `importHtmlDocument`, which gives the same
+ * document from a worker; this one is what that is checked against.
+ */
 export function htmlToDelta(request: HtmlImportRequest): EditorOp[] {
   const prepared = prepareImport(request);
   return finishImport(convertHtmlToOps(prepared.html), prepared);
 }
 
-/**
- * `htmlToDelta` when the main thread is idle: the conversion needs a document parser, which a
- * worker does not have, so it waits for a quiet moment instead of holding up a frame.
- */
-export function htmlToDeltaWhenIdle(request: HtmlImportRequest): Promise<EditorOp[]> {
-  return new Promise((resolve, reject) => {
-    const run = () => {
-      try {
-        resolve(htmlToDelta(request));
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-    else setTimeout(run, 0);
-  });
-}
+export { HtmlImportFailed, htmlImportFailedText, importHtmlDocument } from './htmlImportClient';

@@ -1,5 +1,5 @@
 import Quill, { Delta } from 'quill/core';
-import { BlockEmbed } from 'quill/blots/block';
+import Block, { BlockEmbed } from 'quill/blots/block';
 import Embed from 'quill/blots/embed';
 import Clipboard from 'quill/modules/clipboard';
 import { ClassAttributor, Scope } from 'parchment';
@@ -306,10 +306,133 @@ export interface EditorQuillOptions {
   readonly readOnly?: boolean;
 }
 
+interface LineBlot {
+  delta(): Delta;
+  length(): number;
+  offset(root: unknown): number;
+  parent: unknown;
+  scroll: unknown;
+  domNode: Node;
+}
+
+interface ScrollInternals {
+  lines(index?: number, length?: number): LineBlot[];
+  length(): number;
+  find(node: Node | null, bubble?: boolean): { parent: unknown } | null;
+  domNode: Node;
+}
+
+interface SelectionInfo {
+  readonly oldRange: { index: number; length: number };
+  readonly newRange: { index: number; length: number };
+}
+
+interface EditorInternals {
+  scroll: ScrollInternals;
+  delta: Delta;
+  getDelta(): Delta;
+  update(change: Delta | null, mutations?: MutationRecord[], selectionInfo?: SelectionInfo): Delta;
+}
+
+/** The line (block or block embed) a blot is part of, or null when it is not inside one. */
+function lineOf(blot: { parent: unknown } | null, scroll: ScrollInternals): LineBlot | null {
+  let at: unknown = blot;
+  while (at !== null && at !== undefined && at !== scroll) {
+    if (at instanceof Block || at instanceof BlockEmbed) return at as unknown as LineBlot;
+    at = (at as { parent: unknown }).parent;
+  }
+  return null;
+}
+
+/**
+ * What the browser changed by itself (typing, a spelling fix, composition), as a change of the
+ * lines it touched. The editor's own reading compares the whole document before and after on
+ * every such keystroke; when every changed node lies in lines still in the document, nothing
+ * outside them moved, so only they are compared. Null when that cannot be told.
+ */
+function changeOfTouchedLines(
+  editor: EditorInternals,
+  mutations: readonly MutationRecord[],
+  selectionInfo: SelectionInfo | undefined,
+): Delta | null {
+  const { scroll } = editor;
+  let start = Number.POSITIVE_INFINITY;
+  let end = -1;
+  for (const mutation of mutations) {
+    // The editor's own marks on its root (the blank state) change no content.
+    if (mutation.type === 'attributes' && mutation.target === scroll.domNode) continue;
+    const line = lineOf(scroll.find(mutation.target, true), scroll);
+    if (line === null || !line.domNode.isConnected) return null;
+    const at = line.offset(scroll);
+    start = Math.min(start, at);
+    end = Math.max(end, at + line.length());
+  }
+  if (end < 0) return null;
+  const oldDelta = editor.delta;
+  const oldEnd = end - (scroll.length() - oldDelta.length());
+  if (oldEnd < start) return null;
+  const now = new Delta();
+  for (const line of scroll.lines(start, end - start)) {
+    const ops = line.delta().ops;
+    if (ops.length === 0) continue;
+    now.push(ops[0]!);
+    for (let i = 1; i < ops.length; i += 1) now.ops.push(ops[i]!);
+  }
+  if (now.length() !== end - start) return null;
+  const shift = (range: { index: number; length: number }) => ({
+    index: range.index - start,
+    length: range.length,
+  });
+  const cursor = selectionInfo && {
+    oldRange: shift(selectionInfo.oldRange),
+    newRange: shift(selectionInfo.newRange),
+  };
+  const before = oldDelta.slice(start, oldEnd);
+  return new Delta().retain(start).concat(before.diff(now, cursor as never));
+}
+
+function updateTouchedLines(
+  this: EditorInternals,
+  original: EditorInternals['update'],
+  change: Delta | null,
+  mutations: MutationRecord[] = [],
+  selectionInfo?: SelectionInfo,
+): Delta {
+  // One plain-ASCII text change the editor already reads in place.
+  const first = mutations[0];
+  const asciiText =
+    mutations.length === 1 &&
+    first!.type === 'characterData' &&
+    /^[ -~]*$/u.test((first!.target as CharacterData).data);
+  if (change !== null || mutations.length === 0 || asciiText) {
+    return original.call(this, change, mutations, selectionInfo);
+  }
+  const local = changeOfTouchedLines(this, mutations, selectionInfo);
+  if (local === null) return original.call(this, change, mutations, selectionInfo);
+  this.delta = this.delta.compose(local);
+  return local;
+}
+
+/**
+ * The whole document read from the editor's lines in one pass. The editor's own reading joins
+ * each line onto a copy of all lines before it, which costs the square of the document's size
+ * on every keystroke the browser types itself; the lines keep their own cached deltas.
+ */
+function readDocumentInOnePass(this: EditorInternals): Delta {
+  const out = new Delta();
+  for (const line of this.scroll.lines()) {
+    const ops = line.delta().ops;
+    if (ops.length === 0) continue;
+    out.push(ops[0]!);
+    for (let i = 1; i < ops.length; i += 1) out.ops.push(ops[i]!);
+  }
+  return out;
+}
+
 /** A Quill of the app's configuration on `container`: history on, no toolbar, no drop uploads. */
 export function createEditorQuill(container: HTMLElement, options: EditorQuillOptions = {}): Quill {
   registerEditorFormats();
-  return new Quill(container, {
+  const quill = new Quill(container, {
     placeholder: options.placeholder ?? '',
     readOnly: options.readOnly ?? false,
     formats: [...editorFormats],
@@ -320,6 +443,13 @@ export function createEditorQuill(container: HTMLElement, options: EditorQuillOp
       uploader: { mimetypes: [] },
     },
   });
+  const editor = quill.editor as unknown as EditorInternals;
+  editor.getDelta = readDocumentInOnePass;
+  const original = editor.update;
+  editor.update = function (change, mutations, selectionInfo) {
+    return updateTouchedLines.call(this, original, change ?? null, mutations, selectionInfo);
+  };
+  return quill;
 }
 
 let detached: Quill | null = null;

@@ -47,7 +47,9 @@ export interface AbsolutizeHtmlRequest {
   readonly html: string;
 }
 
-const urlAttributes = ['src', 'href', 'poster'] as const;
+/** The attributes whose site-relative addresses are put onto the base. */
+export const htmlUrlAttributes = ['src', 'href', 'poster'] as const;
+const urlAttributes = htmlUrlAttributes;
 const siteRelativePrefixes = ['api/v1/videos/', 'uploads/videos/', 'images/'] as const;
 
 /**
@@ -58,7 +60,8 @@ export function parseInertHtml(html: string): Document {
   return new DOMParser().parseFromString(capHtmlNesting(html), 'text/html');
 }
 
-function absolutizedValue(base: string, value: string): string | null {
+/** `value` put onto `base` (no trailing slash) when it is site-relative; null otherwise. */
+export function absolutizedUrlValue(base: string, value: string): string | null {
   if (value.startsWith('/') && !value.startsWith('//')) return base + value;
   const lower = value.toLowerCase();
   if (siteRelativePrefixes.some((p) => lower.startsWith(p))) return `${base}/${value}`;
@@ -84,7 +87,7 @@ export function absolutizeHtmlUrlsIn(root: ParentNode, baseUrl: string): void {
     for (const name of urlAttributes) {
       const value = element.getAttribute(name);
       if (value === null) continue;
-      const rewritten = absolutizedValue(base, value);
+      const rewritten = absolutizedUrlValue(base, value);
       if (rewritten !== null) element.setAttribute(name, rewritten);
     }
   }

@@ -8,6 +8,7 @@ import { NetworkException, ServerException, UnauthorizedException } from './apiE
 import { AuthInterceptor } from './authInterceptor';
 import { clientPlatformHeaders } from './clientHeaders';
 import { CsrfInterceptor } from './csrfInterceptor';
+import { SignedRequests } from './signedRequests';
 import {
   fakeAdapter,
   ManualTimers,
@@ -38,6 +39,7 @@ function setUp(options: Options = {}) {
   const published: string[] = [];
   const timers = new ManualTimers();
   let apiBase = base;
+  const signedRequests = new SignedRequests();
 
   const refreshAdapter = fakeAdapter(
     options.refresh ?? (() => ({ status: 200, data: { token: 'fresh', refresh_token: 'r2' } })),
@@ -62,6 +64,7 @@ function setUp(options: Options = {}) {
     clientHeaders: clientPlatformHeaders(false),
     adapter: refreshAdapter,
     clock: timers,
+    signedRequests,
   });
   const http = createAppHttpClient({
     baseUrl: base,
@@ -79,6 +82,7 @@ function setUp(options: Options = {}) {
     timers,
     refreshAdapter,
     apiAdapter,
+    signedRequests,
     expiredCalls: () => expiredCalls,
     setApiBase: (url: string) => {
       apiBase = url;
@@ -123,6 +127,36 @@ describe('AuthInterceptor request hook', () => {
     await t.api.get('/articles');
     expect(authorizations(t.apiAdapter.seen)).toEqual([null, 'Bearer fresh']);
     expect(reads).toBe(1);
+  });
+});
+
+describe('the signed requests under way', () => {
+  it('are those sent with a token, until their reply or failure', async () => {
+    const replies = new Map<string, (reply: FakeReply) => void>();
+    const t = setUp({
+      stored: { [tokens.access]: 'fresh' },
+      api: (request) => new Promise((resolve) => replies.set(request.url ?? '', resolve)),
+    });
+    const ok = t.api.get('/a');
+    const failing = t.api.get('/b');
+    await expect.poll(() => replies.size).toBe(2);
+    let settled = false;
+    void t.signedRequests.settled().then(() => (settled = true));
+
+    replies.get('/a')!({ status: 200, data: {} });
+    await ok;
+    await settle();
+    expect(settled).toBe(false);
+    replies.get('/b')!({ status: 500, data: {} });
+    await expect(failing).rejects.toBeInstanceOf(ServerException);
+    await settle();
+    expect(settled).toBe(true);
+
+    // Signed out: a request with no token is not waited for.
+    await t.storage.delete(tokens.access);
+    void t.api.get('/c');
+    await expect.poll(() => replies.size).toBe(3);
+    await expect(t.signedRequests.settled()).resolves.toBeUndefined();
   });
 });
 

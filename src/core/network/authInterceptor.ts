@@ -24,6 +24,7 @@ import {
   type HttpTimeouts,
   type TimeoutClock,
 } from './httpTimeouts';
+import { signedRequestsProvider, type SignedRequests } from './signedRequests';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -33,6 +34,8 @@ declare module 'axios' {
      * never sees "Session expired".
      */
     skipAuthRefresh?: boolean;
+    /** The request's entry among the signed requests under way (see `SignedRequests`). */
+    signedRequestId?: number;
   }
 }
 
@@ -62,6 +65,15 @@ function signedWith(config: InternalAxiosRequestConfig): string | null {
       : (headers['Authorization'] ?? headers['authorization']);
   if (typeof value !== 'string' || !value.startsWith('Bearer ')) return null;
   return value.slice('Bearer '.length);
+}
+
+/** The request config a failure carries, whatever raised it. */
+function configOf(error: unknown): InternalAxiosRequestConfig | undefined {
+  if (typeof error !== 'object' || error === null || !('config' in error)) return undefined;
+  const config = (error as { config?: unknown }).config;
+  return typeof config === 'object' && config !== null
+    ? (config as InternalAxiosRequestConfig)
+    : undefined;
 }
 
 /** Whether a failure is a 401 that a fresh token may cure. */
@@ -112,6 +124,8 @@ export interface AuthInterceptorOptions {
   readonly onTokenRefreshed?: (token: string) => void;
   /** The two fixed client headers the refresh call carries. */
   readonly clientHeaders?: Readonly<Record<string, string>>;
+  /** Where the signed requests under way are counted, for sign-out. */
+  readonly signedRequests?: SignedRequests;
   /** Sends the refresh call; the platform's adapter by default (tests pass their own). */
   readonly adapter?: AxiosAdapter;
   readonly timeouts?: HttpTimeouts;
@@ -138,13 +152,33 @@ export class AuthInterceptor {
   /** Request hook: "Authorization: Bearer <stored token>" when a token is stored. */
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (this.options.tokenKnownAbsent?.() === true) return config;
-    const token = await this.options.storage.read(secureStoreKeys.accessToken);
-    if (token !== null) config.headers.set('Authorization', bearer(token));
+    // Counted from before the read: a token read just before a sign-out clears it still signs.
+    const signed = this.options.signedRequests;
+    const id = signed?.begin();
+    let token: string | null;
+    try {
+      token = await this.options.storage.read(secureStoreKeys.accessToken);
+    } catch (error) {
+      signed?.end(id);
+      throw error;
+    }
+    if (token === null) signed?.end(id);
+    else {
+      config.headers.set('Authorization', bearer(token));
+      if (id !== undefined) config.signedRequestId = id;
+    }
     return config;
+  };
+
+  /** Reply hook: a signed request has ended. */
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    this.options.signedRequests?.end(response.config.signedRequestId);
+    return response;
   };
 
   /** Error hook: answers a refreshable 401 with the resent reply, or passes the failure on. */
   onError = async (error: unknown): Promise<AxiosResponse> => {
+    this.options.signedRequests?.end(configOf(error)?.signedRequestId);
     if (!isRefreshableFailure(error)) throw error;
     const config = error.config;
     const sentWith = signedWith(config);
@@ -243,6 +277,7 @@ export const authInterceptorProvider: Atom<AuthInterceptor> = atom((get) => {
     onSessionExpired: get(sessionExpiredCallbackProvider),
     apiBaseUrl: () => container.get(activeApiBaseUrlProvider),
     onTokenRefreshed: (token) => container.get(authNotifierProvider).adoptRefreshedToken(token),
+    signedRequests: get(signedRequestsProvider),
   });
 });
 authInterceptorProvider.debugLabel = 'authInterceptorProvider';

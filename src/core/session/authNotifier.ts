@@ -61,6 +61,8 @@ export interface SessionServices {
   remote(): SessionRemote;
   /** Runs when a user signs out or another user signs in; never rejects. */
   userChanged(change: SessionUserChange): Promise<void>;
+  /** Settles once the requests signed with a token have all had their replies. */
+  signedRequestsSettled?(): Promise<void>;
 }
 
 /** Where the notifier's state lives (an atom of the container). */
@@ -267,8 +269,8 @@ export class AuthNotifier {
   }
 
   /**
-   * Signs out: publishes the signed-out state and clears the stored session and
-   * the response cache first, then tells the server without waiting for it. The
+   * Signs out: publishes the signed-out state, then clears the stored session and
+   * the response cache, then tells the server without waiting for it. The
    * server call can never fail the sign-out; a failing store read or delete
    * reaches the caller after the user is signed out.
    */
@@ -276,14 +278,16 @@ export class AuthNotifier {
     let failure: unknown = null;
     let refreshToken: string | null = null;
     let accessToken: string | null = null;
+    const previousUserId = this.state.user?.id ?? null;
+    // Signed out on screen at once: a view opened while the store is read (the drawer) must
+    // not start a signed-in request whose token is gone by the time it is sent.
+    this.publish(AuthState.signedOut);
     try {
       refreshToken = await this.storage.read(keys.refreshToken);
       accessToken = await this.storage.read(keys.accessToken);
     } catch (error) {
       failure = error;
     }
-    const previousUserId = this.state.user?.id ?? null;
-    this.publish(AuthState.signedOut);
     try {
       await this.clearStoredSession();
     } catch (error) {
@@ -303,6 +307,8 @@ export class AuthNotifier {
     accessToken: string | null,
   ): Promise<void> {
     try {
+      // The server drops the token: the requests still under way with it end first.
+      await services.signedRequestsSettled?.();
       await services.remote().logout(refreshToken, accessToken);
     } catch {
       // The local session is gone already; the server's copy expires on its own.

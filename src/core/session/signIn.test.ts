@@ -7,6 +7,7 @@ import { appLogBuffer } from '@/core/logging/appLog';
 import { ApiClient } from '@/core/network/apiClient';
 import { createAppHttpClient } from '@/core/network/appHttpClient';
 import { fakeAdapter, settle, type FakeHandler } from '@/core/network/httpTestKit';
+import { SignedRequests } from '@/core/network/signedRequests';
 import { memoryPreferencesBackend, PreferencesStore } from '@/platform/preferences';
 import { MemorySecureStorage, type SecureStorage } from '@/platform/secureStorage';
 import {
@@ -218,12 +219,14 @@ function notifierSetUp(stored: Record<string, string> = {}) {
       if (logoutFailure) throw logoutFailure;
     },
   };
+  const signedRequests = new SignedRequests();
   const services: SessionServices = {
     remote: () => remote,
     userChanged: async (change) => {
       calls.push('cache cleared');
       changes.push(change);
     },
+    signedRequestsSettled: () => signedRequests.settled(),
   };
   const notifier = new AuthNotifier(
     storage,
@@ -244,6 +247,7 @@ function notifierSetUp(stored: Record<string, string> = {}) {
     publications,
     changes,
     remoteCalls,
+    signedRequests,
     state: () => state,
     setLoginResult: (result: SignedInSession) => {
       loginResult = result;
@@ -334,9 +338,9 @@ describe('AuthNotifier.logout', () => {
     await t.notifier.logout();
     await settle();
     expect(t.calls).toEqual([
+      'publish',
       'read auth_refresh_token',
       'read auth_access_token',
-      'publish',
       ...[
         'auth_access_token',
         'auth_refresh_token',
@@ -355,6 +359,19 @@ describe('AuthNotifier.logout', () => {
     expect(t.state()).toBe(AuthState.signedOut);
     expect(t.remoteCalls).toEqual([['logout', 'ref-1', 'acc-1']]);
     expect(t.changes).toEqual([{ previousUserId: 7, userId: null }]);
+  });
+
+  it('tells the server only once the requests signed with the given-up token have ended', async () => {
+    const t = await signedIn();
+    const underWay = t.signedRequests.begin();
+    await t.notifier.logout();
+    await settle();
+    expect(t.state()).toBe(AuthState.signedOut);
+    // Its reply is still to come: dropped by the server now, the token would answer it 401.
+    expect(t.remoteCalls).toEqual([]);
+    t.signedRequests.end(underWay);
+    await settle();
+    expect(t.remoteCalls).toEqual([['logout', 'ref-1', 'acc-1']]);
   });
 
   it('does not wait for the server, and a failing server call changes nothing', async () => {

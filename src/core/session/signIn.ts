@@ -5,6 +5,7 @@ import { appLog } from '@/core/logging/appLog';
 import { isAxiosErrorLike } from '@/core/network/axiosRuntime';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
 import { mapTransportError } from '@/core/network/apiErrors';
+import { signedRequestsProvider } from '@/core/network/signedRequests';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import {
   authNotifierProvider,
@@ -349,5 +350,6 @@ export function sessionServicesFor(container: Container): SessionServices {
   return {
     remote: () => container.get(authRepositoryProvider),
     userChanged: (change) => runSessionUserChanged(container, change),
+    signedRequestsSettled: () => container.get(signedRequestsProvider).settled(),
   };
 }

@@ -75,11 +75,22 @@ export default function ArticleEditorPage({ screen, routeName }: ScreenProps) {
   if (formBaseline === null && !s.loading) setFormBaseline(formKey);
   const [bodyChanged, setBodyChanged] = useState(false);
   useEffect(() => {
+    // Read only when the document changed, and written out in full only when its length
+    // cannot tell: a keystroke in a long body must not serialise all of it.
     let baseline = JSON.stringify(controller.ops);
+    let baselineLength = controller.length;
+    let seen = controller.documentVersion;
     return controller.addListener(() => {
-      const ops = JSON.stringify(controller.ops);
-      if (state.getSnapshot().loading) baseline = ops;
-      else setBodyChanged(ops !== baseline);
+      if (controller.documentVersion === seen) return;
+      seen = controller.documentVersion;
+      if (state.getSnapshot().loading) {
+        baseline = JSON.stringify(controller.ops);
+        baselineLength = controller.length;
+      } else {
+        setBodyChanged(
+          controller.length !== baselineLength || JSON.stringify(controller.ops) !== baseline,
+        );
+      }
     });
   }, [controller, state]);
   const changed = (formBaseline !== null && formKey !== formBaseline) || bodyChanged;

@@ -7,7 +7,9 @@ import { userMessageForError } from '@/core/network/userMessages';
 import { pickImageFile } from '@/platform/imagePicker';
 import {
   documentToHtml,
-  htmlToDeltaWhenIdle,
+  HtmlImportFailed,
+  htmlImportFailedText,
+  importHtmlDocument,
   isDocumentBlank,
 } from '@/content/editor/editorDocument';
 import { isRichEditable } from '@/content/editor/documentImport';
@@ -160,7 +162,12 @@ export function createArticleEditorState(
     },
     createCompany: (name) => live.store.get(articleRepositoryProvider).createCompany(name),
     catalogue: () => live.store.get(loadedCompanies),
-    messageFor: (error) => (isReportedFailure(error) ? messageFor(error) : null),
+    messageFor: (error) => {
+      if (error instanceof HtmlImportFailed) {
+        return live.l10n.pick(htmlImportFailedText.zh, htmlImportFailedText.en);
+      }
+      return isReportedFailure(error) ? messageFor(error) : null;
+    },
     snack,
     matchedCompanyMessage: (name) =>
       live.l10n.pick(`已匹配到现有会社：${name}`, `Matched existing company: ${name}`),
@@ -180,7 +187,7 @@ export function createArticleEditorState(
     loadHtmlIntoEditor: async (html) => {
       const trimmed = html.trim();
       if (trimmed === '' || !isDocumentBlank(controller)) return;
-      const ops = await htmlToDeltaWhenIdle({ baseUrl: builtInSiteBase, html: trimmed });
+      const ops = await importHtmlDocument({ baseUrl: builtInSiteBase, html: trimmed });
       // What the user typed meanwhile is never overwritten.
       if (ops.length === 0 || !isDocumentBlank(controller)) return;
       controller.setDocument(ops);

@@ -15,6 +15,56 @@ const nameStyle: CSSProperties = {
 };
 
 /**
+ * A user's shown name on one line, cut with an ellipsis, that opens the user's space when
+ * `tappable` says so: the name part of `UserNameWithLevel`, for views that lay out the level
+ * chip themselves.
+ */
+export function UserNameLink({
+  name,
+  userId,
+  tappable,
+  style,
+  className,
+}: {
+  readonly name: string;
+  readonly userId: number;
+  readonly tappable: boolean;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}) {
+  const l10n = useAppLocalizations();
+  const shown = withoutBidiControls(name);
+  // The router is read on a tap only: a name that cannot be tapped needs none.
+  const store = useStore();
+  if (!tappable) {
+    return (
+      <span className={className} style={{ ...nameStyle, ...style }}>
+        {shown}
+      </span>
+    );
+  }
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      aria-label={unnamedUserSpaceLabel(l10n, name)}
+      className={className}
+      style={{ ...nameStyle, cursor: 'pointer', ...style }}
+      onClick={(event) => {
+        event.stopPropagation();
+        openUserSpace(store.get(appNavigationProvider), userId);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openUserSpace(store.get(appNavigationProvider), userId);
+      }}
+      data-testid="user-name-link"
+    >
+      {shown}
+    </span>
+  );
+}
+
+/**
  * A user's shown name on one line, cut with an ellipsis, and their level chip after it. The
  * name opens the user's space when `nameTappable` says so, or, without it, for an id of at
  * least 1; with `onLevelTap` the chip is a button of its own.
@@ -37,11 +87,7 @@ export function UserNameWithLevel({
   readonly nameTappable?: boolean;
 }) {
   const l10n = useAppLocalizations();
-  const shown = withoutBidiControls(name);
-  // The router is read on a tap only: a name that cannot be tapped needs none.
-  const store = useStore();
   const id = userId ?? 0;
-  const tappable = nameTappable ?? id >= 1;
   const badge =
     id >= 1 ? <UserLevelBadge userId={id} levelInfo={levelInfo} size={badgeSize} /> : null;
   return (
@@ -49,26 +95,7 @@ export function UserNameWithLevel({
       data-user-id={id}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0, ...style }}
     >
-      {tappable ? (
-        <span
-          role="link"
-          tabIndex={0}
-          aria-label={unnamedUserSpaceLabel(l10n, name)}
-          style={{ ...nameStyle, cursor: 'pointer' }}
-          onClick={(event) => {
-            event.stopPropagation();
-            openUserSpace(store.get(appNavigationProvider), id);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') openUserSpace(store.get(appNavigationProvider), id);
-          }}
-          data-testid="user-name-link"
-        >
-          {shown}
-        </span>
-      ) : (
-        <span style={nameStyle}>{shown}</span>
-      )}
+      <UserNameLink name={name} userId={id} tappable={nameTappable ?? id >= 1} />
       {badge !== null && onLevelTap ? (
         <button
           type="button"

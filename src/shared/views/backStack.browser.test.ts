@@ -48,6 +48,24 @@ describe('the back stack', () => {
     stopPage();
   });
 
+  it('holds an entry taken while a released one is still stepping back on top of where it lands', async () => {
+    // A drawer that closes and opens a dialog: the dialog is held before the drawer's step ends.
+    const releaseDrawer = holdBackEntry(vi.fn());
+    releaseDrawer();
+    const dialog = nextCall();
+    const releaseDialog = holdBackEntry(dialog.fn);
+    await backEntriesSettled();
+    const dialogMark = marker();
+    expect(dialogMark).toBeGreaterThan(0);
+
+    history.back();
+    await dialog.called;
+    expect(marker()).toBe(dialogMark);
+    releaseDialog();
+    await backEntriesSettled();
+    expect(marker()).toBe(0);
+  });
+
   it('Escape runs the newest holder’s Escape only', async () => {
     const lower = vi.fn();
     const upper = vi.fn();

@@ -22,6 +22,11 @@ let nextId = 1;
 /** History steps the stack took back itself, whose popstate is not the user's Back. */
 let ownPops = 0;
 let settled: (() => void)[] = [];
+/**
+ * Entries held while history steps of released ones were still under way: a push then would
+ * be taken back by the pending step (or left above where it lands), so it waits for the steps.
+ */
+let unpushed: BackEntry[] = [];
 let installed = false;
 
 function markerOf(state: unknown): number {
@@ -89,6 +94,10 @@ function install(): void {
 }
 
 function wakeSettled(): void {
+  // Entries held while the steps were under way go in now, on top of where they ended.
+  const waitingEntries = unpushed;
+  unpushed = [];
+  for (const entry of waitingEntries) if (stack.includes(entry)) pushMarker(entry.id);
   const waiting = settled;
   settled = [];
   for (const wake of waiting) wake();
@@ -134,7 +143,8 @@ export function holdBackEntry(
   install();
   const entry: BackEntry = { id: nextId++, onBack, onEscape };
   stack.push(entry);
-  pushMarker(entry.id);
+  if (ownPops > 0) unpushed.push(entry);
+  else pushMarker(entry.id);
   const release = () => {
     const at = stack.indexOf(entry);
     if (at < 0) return;

@@ -73,6 +73,39 @@ describe('keepScrollWhileHidden', () => {
     expect(read.slice(beforeShown)).toContain(2000);
     stop();
   });
+
+  it('reads the box on a scroll before the list redraws it', async () => {
+    box = document.createElement('div');
+    box.style.cssText = 'width: 80px; height: 120px; overflow-y: auto';
+    box.innerHTML = '<div style="height: 3000px"></div>';
+    document.body.append(box);
+    const scroller = box;
+    // The list's own listener comes first, as a virtualiser attaches before the page's watch,
+    // and redraws rows on every scroll.
+    let redrawn = false;
+    scroller.addEventListener('scroll', () => {
+      redrawn = true;
+      scroller.firstElementChild!.append(document.createElement('div'));
+    });
+    const stop = keepScrollWhileHidden(scroller);
+    const readsAfterRedraw: boolean[] = [];
+    const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+    Object.defineProperty(scroller, 'clientHeight', {
+      get() {
+        readsAfterRedraw.push(redrawn);
+        return height.get!.call(this) as number;
+      },
+    });
+    for (const top of [400, 800]) {
+      redrawn = false;
+      scroller.scrollTop = top;
+      await framePause(2);
+    }
+    // One read per scroll at least (the watch's own size report reads it too), none after.
+    expect(readsAfterRedraw.length).toBeGreaterThanOrEqual(2);
+    expect(readsAfterRedraw).not.toContain(true);
+    stop();
+  });
 });
 
 describe('measureRowUnlessHidden', () => {

@@ -149,10 +149,12 @@ export function keepScrollWhileHidden(scroller: HTMLElement): () => void {
     }
     hidden = now;
   });
-  scroller.addEventListener('scroll', onScroll, { passive: true });
+  // Captured, so it reads the box before a list's own scroll listener redraws its rows: read
+  // after that, it would force a layout of the new rows in the middle of the event.
+  scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
   observer.observe(scroller);
   return () => {
-    scroller.removeEventListener('scroll', onScroll);
+    scroller.removeEventListener('scroll', onScroll, { capture: true });
     observer.disconnect();
   };
 }

@@ -1,7 +1,7 @@
 import type { Container } from '@/core/container';
 import { shareLinkBase } from '@/core/buildSettings';
 import { userMessageForError } from '@/core/network/userMessages';
-import { authProvider } from '@/core/session/authNotifier';
+import { authNotifier, authProvider } from '@/core/session/authNotifier';
 import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackModel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
@@ -30,8 +30,17 @@ function reload(host: PostPageHost): void {
   host.store.set(communityPostDetailProvider(host.postId));
 }
 
-function signedIn(host: PostPageHost): boolean {
-  if (host.store.get(authProvider).isSignedIn) return true;
+/**
+ * The session once the stored one has been read back: the page and its buttons are drawn
+ * before that at a start on this page, and a tap then must not be taken for a signed-out one.
+ */
+async function restoredAuth(host: PostPageHost) {
+  await authNotifier(host.store).whenRestored;
+  return host.store.get(authProvider);
+}
+
+async function signedIn(host: PostPageHost): Promise<boolean> {
+  if ((await restoredAuth(host)).isSignedIn) return true;
   showErrorToast(null, host.l10n.pick('请先登录', 'Please sign in'));
   return false;
 }
@@ -44,7 +53,7 @@ export async function votePoll(host: PostPageHost, optionIds: number[]): Promise
 
 /** Like or Favourite: signed out it asks to sign in and sends nothing. */
 async function toggle(host: PostPageHost, send: () => Promise<boolean>): Promise<void> {
-  if (!signedIn(host)) return;
+  if (!(await signedIn(host))) return;
   try {
     await send();
     reload(host);
@@ -91,15 +100,15 @@ function oneOverlay(host: PostPageHost, open: () => Promise<void>): Promise<void
  * Signed out: the login page. Otherwise the tip sheet; the author and readers below level 2
  * see the records alone.
  */
-export async function openTipSheet(host: PostPageHost, post: CommunityPost): Promise<void> {
-  const auth = host.store.get(authProvider);
-  if (!auth.isSignedIn) {
-    await host.store.get(appRouterProvider).pushNamed('login');
-    return;
-  }
-  const user = auth.user!;
-  const recordsOnly = post.userId === user.id || user.roleLevel < 2;
-  await oneOverlay(host, async () => {
+export function openTipSheet(host: PostPageHost, post: CommunityPost): Promise<void> {
+  return oneOverlay(host, async () => {
+    const auth = await restoredAuth(host);
+    if (!auth.isSignedIn) {
+      await host.store.get(appRouterProvider).pushNamed('login');
+      return;
+    }
+    const user = auth.user!;
+    const recordsOnly = post.userId === user.id || user.roleLevel < 2;
     const { showPostTipSheet } = await import('../tips/showPostTipSheet');
     await showPostTipSheet(host.store, host.postId, recordsOnly);
   });

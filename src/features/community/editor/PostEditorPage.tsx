@@ -23,7 +23,7 @@ import { isRichEditable } from '@/content/editor/documentImport';
 import { insertEmbedAtSelection } from '@/content/editor/editorActions';
 import {
   documentToHtml,
-  htmlToDeltaWhenIdle,
+  importHtmlDocument,
   isDocumentBlank,
 } from '@/content/editor/editorDocument';
 import { imageEmbedType } from '@/content/editor/editorEmbeds';
@@ -100,7 +100,7 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
           toHtml: () => documentToHtml(controller),
           load: async (html) => {
             if (html.trim() === '' || !isDocumentBlank(controller)) return;
-            const ops = await htmlToDeltaWhenIdle({
+            const ops = await importHtmlDocument({
               baseUrl: defaultBootstrapBuildSettings.builtInSiteBase,
               html,
             });

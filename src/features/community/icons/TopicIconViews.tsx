@@ -107,6 +107,38 @@ export function TopicIconGlyph({
   );
 }
 
+/**
+ * The glyph of an icon name for an element that draws it itself, as its `::before` (see
+ * `.ccard-chip[data-glyph]`): the character, font and size `TopicIconGlyph` would draw, with
+ * no element of its own. None for a blank name. The glyph takes the element's text colour.
+ */
+export function glyphMarks(
+  name: string,
+  size: number,
+): { readonly 'data-glyph': string; readonly style: CSSProperties } | null {
+  const icon = topicIconData(name);
+  if (icon === null) {
+    const letter = iconFallbackLetter(name);
+    if (letter === '') return null;
+    return {
+      'data-glyph': letter,
+      style: { '--glyph-size': `${size * 0.78}px`, '--glyph-weight': 700 } as CSSProperties,
+    };
+  }
+  const style: Record<string, string | number> = { '--glyph-size': `${size}px` };
+  if (icon.kind === 'fontAwesome') {
+    style['--glyph-font'] = `"${fontAwesomeFamily(icon.glyph.font)}"`;
+    style['--glyph-weight'] = fontAwesomeWeight(icon.glyph.font);
+    style['--glyph-min'] = `${size}px`;
+  } else {
+    style['--glyph-font'] =
+      `"${icon.icon.outlined ? iconFontFamilies.materialOutlined : iconFontFamilies.material}"`;
+    style['--glyph-weight'] = 400;
+    style['--glyph-box'] = `${size}px`;
+  }
+  return { 'data-glyph': String.fromCodePoint(codePointOf(icon)), style: style as CSSProperties };
+}
+
 /** A fixed square holding the glyph, or a coloured dot when there is no icon name. */
 export function TopicIconBadge({
   color,

@@ -6,8 +6,9 @@ import openOutline from '@ionicon-svg/open-outline.svg';
 import thumbsUp from '@ionicon-svg/thumbs-up.svg';
 import thumbsUpOutline from '@ionicon-svg/thumbs-up-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { LevelChip, useLoadedLevel } from '@/shared/views/levels/LevelChip';
 import { UserAvatar } from '@/shared/views/UserAvatar';
-import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
+import { UserNameLink } from '@/shared/views/UserNameWithLevel';
 import type { CommunityPost } from '../model/communityPost';
 import type { PostAuthor } from '../model/postAuthor';
 import { PostStatusBadgeStyles } from '../model/postStatusBadges';
@@ -55,14 +56,12 @@ export const CommunityPostCard = memo(function CommunityPostCard({
   const l10n = useAppLocalizations();
   const styles = statusBadgeStyles ?? PostStatusBadgeStyles.defaults;
   const author = post.author;
+  const authorId = author?.id ?? 0;
   const name = authorDisplayLabel(author);
+  const level = useLoadedLevel(authorId);
   const lastUser = post.lastCommentUser;
-  const byline = (
-    <UserNameWithLevel
-      name={name}
-      userId={author?.id ?? 0}
-      style={{ fontWeight: 700, color: 'var(--app-color-on-surface)' }}
-    />
+  const nameLink = (
+    <UserNameLink name={name} userId={authorId} tappable={authorId >= 1} className="ccard-name" />
   );
   const likeIcon = countIcon(post.isLiked ? thumbsUp : thumbsUpOutline);
   const likeClass = `ccard-count${post.isLiked ? ' ccard-liked' : ''}`;
@@ -83,13 +82,15 @@ export const CommunityPostCard = memo(function CommunityPostCard({
         size={32}
         userId={author?.id ?? null}
       />
-      {post.isPinned || post.isLocked ? (
+      {/* The name alone is the header's second cell; a level chip or badges share its line. */}
+      {level !== null || post.isPinned || post.isLocked ? (
         <div className="ccard-byline">
-          {byline}
+          {nameLink}
+          {level !== null ? <LevelChip level={level} size="xs" /> : null}
           <PostStatusChips post={post} styles={styles} />
         </div>
       ) : (
-        byline
+        nameLink
       )}
       {post.topics.length > 0 || post.poll !== null ? (
         <div className="ccard-chips" data-testid="post-chip-line">
@@ -111,17 +112,16 @@ export const CommunityPostCard = memo(function CommunityPostCard({
       </div>
       {post.excerpt !== '' ? <div className="ccard-excerpt">{post.excerpt}</div> : null}
       {lastUser !== null && post.lastCommentExcerpt !== '' ? (
-        <div className="ccard-last-comment" data-testid="post-last-comment">
+        // The strip is the text itself; the avatar sits in its start padding.
+        <p className="ccard-last-comment" data-testid="post-last-comment">
           <UserAvatar
             avatarUrl={lastUser.avatarUrl}
             name={authorDisplayLabel(lastUser)}
             size={20}
             userId={lastUser.id}
           />
-          <p className="ccard-last-text">
-            <strong>{authorDisplayLabel(lastUser)}</strong> {post.lastCommentExcerpt}
-          </p>
-        </div>
+          <strong>{authorDisplayLabel(lastUser)}</strong> {post.lastCommentExcerpt}
+        </p>
       ) : null}
       <div className="ccard-counts">
         {onLike !== undefined ? (

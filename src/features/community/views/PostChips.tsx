@@ -1,12 +1,24 @@
-import { MaskIcon } from '@/shared/views/MaskIcon';
+import type { CSSProperties } from 'react';
 import barChart from '@ionicon-svg/bar-chart.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
-import { TopicIconGlyph } from '../icons/TopicIconViews';
+import { glyphMarks } from '../icons/TopicIconViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { PostStatusBadgeStyle, PostStatusBadgeStyles } from '../model/postStatusBadges';
 import type { PostTopic } from '../model/postTopic';
 import { statusBadgeColors, topicChipColors } from './chipColors';
 import './communityCard.css';
+
+// A chip is one element: its glyph is its own `::before`, its label its own text, so a page
+// of cards holds no element per icon.
+
+/** A chip in its colours, with the glyph of an icon name (none for a blank one). */
+function chipProps(foreground: string, background: string, icon: string) {
+  const glyph = glyphMarks(icon, 11);
+  return {
+    'data-glyph': glyph?.['data-glyph'],
+    style: { color: foreground, background, ...glyph?.style },
+  };
+}
 
 /** The pinned or locked badge in the server's style; its own word when the style has no label. */
 export function PostStatusBadgeChip({
@@ -22,12 +34,9 @@ export function PostStatusBadgeChip({
   return (
     <span
       className="ccard-chip"
-      style={{ color: foreground, background }}
+      {...chipProps(foreground, background, style.icon)}
       data-testid="post-status-badge"
     >
-      {style.icon.trim() !== '' ? (
-        <TopicIconGlyph color={foreground} name={style.icon} size={11} />
-      ) : null}
       {label}
     </span>
   );
@@ -60,20 +69,20 @@ export function PostTopicChip({ topic }: { readonly topic: PostTopic }) {
   return (
     <span
       className="ccard-chip"
-      style={{ color: foreground, background }}
+      {...chipProps(foreground, background, topic.icon)}
       data-testid="post-topic-chip"
     >
-      {topic.icon !== '' ? <TopicIconGlyph color={foreground} name={topic.icon} size={11} /> : null}
       {topic.name}
     </span>
   );
 }
 
-/** Marks a post that carries a poll. */
+const pollIcon = { '--ccard-icon': `url("${barChart}")` } as CSSProperties;
+
+/** Marks a post that carries a poll; its icon is a mask drawn by the chip. */
 export function PostPollChip({ label }: { readonly label: string }) {
   return (
-    <span className="ccard-chip ccard-poll-chip" data-testid="post-poll-chip">
-      <MaskIcon icon={barChart} className="ccard-poll-icon" />
+    <span className="ccard-chip ccard-poll-chip" style={pollIcon} data-testid="post-poll-chip">
       {label}
     </span>
   );

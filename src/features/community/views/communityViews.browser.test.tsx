@@ -68,15 +68,76 @@ describe('CommunityPostCard', () => {
     );
     expect(el.querySelector('ion-icon')).toBeNull();
     expect(byId(el, 'post-redirect-icon')!.classList).toContain('app-mask-icon');
-    expect(byId(el, 'post-poll-chip')!.querySelectorAll('.app-mask-icon')).toHaveLength(1);
-    // The counts draw their icons themselves, before their text.
-    for (const id of ['post-like', 'post-replies', 'post-views']) {
+    // The poll chip and the counts draw their icons themselves, before their text.
+    for (const [id, size] of [
+      ['post-poll-chip', '11px'],
+      ['post-like', '14px'],
+      ['post-replies', '14px'],
+      ['post-views', '14px'],
+    ] as const) {
       const count = byId(el, id)!;
       expect(count.children, id).toHaveLength(0);
       const before = getComputedStyle(count, '::before');
       expect(before.maskImage, id).toMatch(/^url\(/);
-      expect(before.width, id).toBe('14px');
+      expect(before.width, id).toBe(size);
     }
+  });
+
+  it('lays the last comment out as avatar, 4 px, then two lines at most', async () => {
+    const el = await render(
+      <CommunityPostCard
+        post={post({
+          last_comment_user: { id: 3, username: 'commenter' },
+          last_comment_excerpt: 'A long reply that goes on and on. '.repeat(12),
+        })}
+      />,
+    );
+    const strip = byId(el, 'post-last-comment')!;
+    const avatar = strip.querySelector<HTMLElement>('.user-avatar')!;
+    const name = strip.querySelector('strong')!;
+    const box = strip.getBoundingClientRect();
+    const face = avatar.getBoundingClientRect();
+    // The line on the start edge, 8 px, the 20 px avatar at the top, 4 px, the text.
+    expect(face.left - box.left).toBeCloseTo(strip.clientLeft + 8, 0);
+    expect(face.top).toBeCloseTo(box.top, 0);
+    expect([face.width, face.height]).toEqual([20, 20]);
+    expect(name.getBoundingClientRect().left - face.right).toBeCloseTo(4, 0);
+    expect(box.height).toBeCloseTo(2 * 13 * 1.45, 0);
+    expect(strip.scrollHeight).toBeGreaterThan(strip.clientHeight);
+  });
+
+  it('draws chip glyphs in their icon font before the label, unread by a screen reader', async () => {
+    const el = await render(
+      <CommunityPostCard
+        post={post({
+          is_pinned: true,
+          topics: [
+            { id: 1, name: 'Talk', icon: 'fas fa-comments' },
+            { id: 2, name: 'Plain', icon: '' },
+            { id: 3, name: 'Word', icon: 'zzz-no-such-icon' },
+          ],
+        })}
+      />,
+    );
+    const [talk, plain, word] = el.querySelectorAll<HTMLElement>('[data-testid="post-topic-chip"]');
+    for (const chip of [talk!, plain!, word!]) expect(chip.children).toHaveLength(0);
+    expect(talk!.textContent).toBe('Talk');
+    const glyph = getComputedStyle(talk!, '::before');
+    expect(glyph.fontFamily).toBe(`"${iconFontFamilies.solid}"`);
+    expect(glyph.fontWeight).toBe('900');
+    expect(glyph.content).toBe(
+      `"${String.fromCodePoint(fontAwesomeSolidTable.get('comments')!)}" / ""`,
+    );
+    // A blank icon draws nothing; an unknown name its first letter, bold, in the chip's font.
+    expect(getComputedStyle(plain!, '::before').content).toBe('none');
+    const letter = getComputedStyle(word!, '::before');
+    expect(letter.content).toBe('"z" / ""');
+    expect(letter.fontWeight).toBe('700');
+    expect(letter.fontFamily).toBe(getComputedStyle(word!).fontFamily);
+    // The pinned badge of the default styles carries its glyph the same way.
+    const badge = byId(el, 'post-status-badge')!;
+    expect(badge.children).toHaveLength(0);
+    expect(getComputedStyle(badge, '::before').fontFamily).toMatch(/^"Vexlo FA/);
   });
 
   it('reacts to the like count only with a like handler, and the card opens the post', async () => {

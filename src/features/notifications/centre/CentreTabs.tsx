@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import atOutline from '@ionicon-svg/at-outline.svg';
 import chatbubbleOutline from '@ionicon-svg/chatbubble-outline.svg';
@@ -13,7 +13,6 @@ import { chatMessagePreview, formatRelativeTime } from '@/features/messages/text
 import { NotificationEmptyState } from '@/features/messages/text/MessageTextViews';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { IonItem } from '@/shared/ionic/lazyIonic';
 import { cardControl } from '@/shared/views/cardControl';
 import { UserAvatar } from '@/shared/views/UserAvatar';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
@@ -97,13 +96,16 @@ export function NotificationListTab({
   );
 }
 
-/** One conversation: avatar, name with level, preview, time and unread count. */
-export function ConversationTile({
+/**
+ * One conversation: avatar, name with level, preview, time and unread count. A plain row,
+ * memoised: a scrolled frame draws only the rows that come into view.
+ */
+export const ConversationTile = memo(function ConversationTile({
   conversation,
   onTap,
 }: {
   readonly conversation: Conversation;
-  readonly onTap: () => void;
+  readonly onTap: (conversation: Conversation) => void;
 }) {
   const l10n = useAppLocalizations();
   const name =
@@ -111,17 +113,13 @@ export function ConversationTile({
     l10n.pick(`用户 ${conversation.partnerId}`, `User ${conversation.partnerId}`);
   const unread = conversation.unreadCount >= 1;
   const badge = unreadBadgeText(conversation.unreadCount);
+  const open = () => onTap(conversation);
   return (
     // A tap anywhere on the row opens the chat. The row is no button itself, since a button
     // may not hold the avatar's; for a screen reader or a keyboard the name, preview and time
     // are the control.
-    <IonItem
-      detail={false}
-      lines="none"
-      className="ncentre-conversation"
-      onClick={onTap}
-      data-testid="conversation-tile"
-    >
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div className="ncentre-conversation" onClick={open} data-testid="conversation-tile">
       <span className="ncentre-conversation-row">
         <UserAvatar
           avatarUrl={conversation.partnerAvatarUrl}
@@ -131,7 +129,7 @@ export function ConversationTile({
         />
         <span
           className="ncentre-conversation-open"
-          {...cardControl(onTap)}
+          {...cardControl(open)}
           data-testid="conversation-open"
         >
           <span className="ncentre-conversation-text">
@@ -165,9 +163,9 @@ export function ConversationTile({
           </span>
         </span>
       </span>
-    </IonItem>
+    </div>
   );
-}
+});
 
 /** The Messages tab: the conversations, each opening its chat. */
 export function ConversationListTab({ listRefreshSignal }: { readonly listRefreshSignal: number }) {
@@ -184,13 +182,13 @@ export function ConversationListTab({ listRefreshSignal }: { readonly listRefres
   useEffect(() => () => state.dispose(), [state]);
   const [refresh] = useState(() => () => state.refresh());
   useRefreshSignal(listRefreshSignal, refresh);
+  // Stable across renders, so a scroll redraws only the rows that come into view.
+  const [open] = useState(() => (c: Conversation) => void state.openConversation(c));
   return (
     <CentreList
       controller={state.paging}
       itemKey={(c) => c.partnerId}
-      renderItem={(c) => (
-        <ConversationTile conversation={c} onTap={() => void state.openConversation(c)} />
-      )}
+      renderItem={(c) => <ConversationTile conversation={c} onTap={open} />}
       empty={
         <NotificationEmptyState
           icon={mailOutline}

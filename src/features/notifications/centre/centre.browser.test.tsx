@@ -164,10 +164,14 @@ describe('NotificationTile swipes', () => {
     const tile = await tileWith(onTap, onDelete);
     await drag(tile, [0.9, 0.8, 0.7], true);
     const row = tile.querySelector<HTMLElement>('[data-testid="notification-row"]')!;
+    // The open row stands aside by the action's width, over the action; at rest it does not.
+    const shift = () => tile.getBoundingClientRect().left - row.getBoundingClientRect().left;
+    await expect.poll(shift).toBeCloseTo(72, 0);
     await act(async () => row.click());
     expect(onTap).not.toHaveBeenCalled();
     expect(tile.dataset['swipe']).toBe('closing');
     await expect.poll(() => tile.dataset['swipe']).toBe('idle');
+    expect(shift()).toBe(0);
     expect(tile.querySelector('[data-testid="notification-delete"]')).toBeNull();
 
     await drag(tile, [0.9, 0.8, 0.7], true);
@@ -182,16 +186,16 @@ describe('NotificationTile swipes', () => {
 describe('ConversationTile', () => {
   it('holds the avatar beside its own control, not inside it; both a tap and Enter open the chat', async () => {
     const onTap = vi.fn();
+    const conversation = new Conversation(8, 'hi', new Date(), 2, false, 'Rin', null);
     const el = await renderer.render(
-      <ConversationTile
-        conversation={new Conversation(8, 'hi', new Date(), 2, false, 'Rin', null)}
-        onTap={onTap}
-      />,
+      <ConversationTile conversation={conversation} onTap={onTap} />,
     );
     await settle();
     const tile = el.querySelector<HTMLElement>('[data-testid="conversation-tile"]')!;
-    // The row itself draws no button, which would hold the avatar's.
-    expect(tile.shadowRoot?.querySelector('button') ?? null).toBeNull();
+    // The row itself draws no button, which would hold the avatar's, and is a plain element:
+    // no list item with a shadow root per row.
+    expect(tile.shadowRoot).toBeNull();
+    expect(tile.querySelector('button')!.closest('[data-testid="conversation-tile"]')).toBe(tile);
     const avatar = tile.querySelector('button')!;
     expect(avatar.closest('[role="button"]')).toBeNull();
     const open = tile.querySelector<HTMLElement>('[role="button"]')!;
@@ -200,9 +204,13 @@ describe('ConversationTile', () => {
 
     await act(async () => open.click());
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith(conversation);
     await act(async () =>
       open.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
     );
     expect(onTap).toHaveBeenCalledTimes(2);
+    // A tap on the row beside its control opens the chat too.
+    await act(async () => tile.click());
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import {
@@ -157,6 +157,16 @@ const loadedLevel = atomFamily((userId: number) =>
     (previous: UserLevelInfo | null | undefined) => previous ?? null,
   ),
 );
+const noLevel = atom<UserLevelInfo | null>(null);
+
+/**
+ * A user's current level, loaded by id: none while it loads, when it fails, and for an id
+ * below 1 (which asks for nothing).
+ */
+export function useLoadedLevel(userId: number): LevelDefinition | null {
+  const info = useAtomValue(userId >= 1 ? loadedLevel(userId) : noLevel);
+  return info?.currentLevel ?? null;
+}
 
 function LoadedLevelChip({
   userId,
@@ -165,8 +175,7 @@ function LoadedLevelChip({
   readonly userId: number;
   readonly size: UserLevelBadgeSize;
 }) {
-  const info = useAtomValue(loadedLevel(userId));
-  const level = info?.currentLevel;
+  const level = useLoadedLevel(userId);
   return level ? <LevelChip level={level} size={size} /> : null;
 }
 
