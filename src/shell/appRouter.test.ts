@@ -148,15 +148,17 @@ describe('AppRouter', () => {
         order.push(`load ${screen}`);
         return new Promise<void>(() => undefined);
       },
-      prefetchData: (screen) => order.push(`data ${JSON.stringify(screen)}`),
+      prefetchData: (screen) => order.push(`data ${JSON.stringify(screen)}`) > 0,
     });
     router.attach(fakeNavigator());
     void router.push('/articles/41');
     expect(order).toEqual([
       `data ${JSON.stringify({ screen: 'ArticleDetailPage', articleId: 41, commentId: null, openDiscussion: false })}`,
     ]);
+    // The page's code is asked for in a later task, once the request has been handed on.
     await settled();
-    expect(order.at(-1)).toBe('load ArticleDetailPage');
+    expect(order).toHaveLength(1);
+    await vi.waitFor(() => expect(order.at(-1)).toBe('load ArticleDetailPage'));
     // A push the prefetch throws on still goes on.
     const failing = new AppRouter({
       prefetchData: () => {

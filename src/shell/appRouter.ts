@@ -51,8 +51,11 @@ export interface AppRouterOptions {
   readonly readSession?: () => AuthState;
   /** Loads the code of a screen before its page is shown. */
   readonly preloadScreen?: (screen: ScreenName) => Promise<void>;
-  /** Starts the data request of a page being pushed, while its code may still be loading. */
-  readonly prefetchData?: (screen: RouteScreen) => void;
+  /**
+   * Starts the data request of a page being pushed, while its code may still be loading;
+   * true when one was started.
+   */
+  readonly prefetchData?: (screen: RouteScreen) => boolean;
 }
 
 /**
@@ -159,12 +162,15 @@ export class AppRouter {
   }
 
   private run(location: string, extra: unknown, replace: boolean): Promise<void> {
-    this.prefetch(location, extra);
+    const prefetched = this.prefetch(location, extra);
     let closed!: () => void;
     const result = new Promise<void>((resolve) => {
       closed = resolve;
     });
     const step = this.queue.then(async () => {
+      // The page's request is handed to the network in a task of its own, which would
+      // otherwise wait behind the new page's first draw.
+      if (prefetched) await nextTask();
       await this.preload(location, extra);
       const navigator = await this.mounted();
       // An overlay that closed to start this navigation takes its history entry back first.
@@ -193,14 +199,16 @@ export class AppRouter {
     return Promise.all([step, result]).then(() => undefined);
   }
 
-  private prefetch(location: string, extra: unknown): void {
-    if (!this.options.prefetchData) return;
+  /** Whether a request was started. */
+  private prefetch(location: string, extra: unknown): boolean {
+    if (!this.options.prefetchData) return false;
     try {
       const resolved = resolveLocation(location, extra, this.reader());
-      if (resolved) this.options.prefetchData(resolved.screen);
+      return resolved ? this.options.prefetchData(resolved.screen) : false;
     } catch (error) {
       // The page asks for its data itself when it is built.
       appLog('Router', `prefetch failed error=${String(error)}`);
+      return false;
     }
   }
 
@@ -247,6 +255,19 @@ export function registerRouteDataPrefetch(screen: ScreenName, prefetch: RouteDat
   dataPrefetches.set(screen, prefetch);
 }
 
+/** Resolves in a later task: a message to this page's own channel, never clamped as timers are. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 let screenPreloader: ((screen: ScreenName) => Promise<void>) | undefined;
 
 /** Set once by the router view's module, which owns the screen table. */
@@ -259,7 +280,12 @@ export function buildAppRouter(ref: Container): AppRouter {
   return new AppRouter({
     readSession: () => ref.get(authProvider),
     preloadScreen: (screen) => (screenPreloader ? screenPreloader(screen) : Promise.resolve()),
-    prefetchData: (screen) => dataPrefetches.get(screen.screen)?.(screen, ref),
+    prefetchData: (screen) => {
+      const prefetch = dataPrefetches.get(screen.screen);
+      if (!prefetch) return false;
+      prefetch(screen, ref);
+      return true;
+    },
   });
 }
 

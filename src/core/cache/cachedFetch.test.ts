@@ -357,6 +357,33 @@ describe('cachedFetch while the table is still opening', () => {
     expect(t.connection.sent).toEqual(['findByKey']);
   });
 
+  it('sends a forced request before the table answers, and falls back to its row', async () => {
+    const t = heldBack(true);
+    const stored = new AppCacheDatabase(async () => t.connection);
+    await new ApiResponseCache(stored, settableClock()).write('article:1', v1, 'article', minute);
+    t.connection.sent.length = 0;
+
+    const fetch = vi.fn(async () => v2);
+    const answer = cachedFetch(t.cache, request(fetch, { forceRefresh: true }));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1); // the table is still opening
+    t.open();
+    expect(await answer).toEqual(v2);
+
+    // Offline, the row read alongside is the answer, with no second read.
+    const later = heldBack(true);
+    const kept = new AppCacheDatabase(async () => later.connection);
+    await new ApiResponseCache(kept, settableClock()).write('article:1', v1, 'article', minute);
+    later.connection.sent.length = 0;
+    const offline = vi.fn(() => Promise.reject(new NetworkException('offline')));
+    const fallback = cachedFetch(later.cache, request(offline, { forceRefresh: true }));
+    await settle();
+    expect(offline).toHaveBeenCalledTimes(1);
+    later.open();
+    expect(await fallback).toEqual(v1);
+    expect(later.connection.sent).toEqual(['findByKey']);
+  });
+
   it('counts a just-emptied table as empty, and a failed emptying as not', async () => {
     const t = heldBack(true);
     t.open();

@@ -29,6 +29,15 @@ async function readOrMiss(cache: ApiResponseCache, key: string): Promise<CacheRe
   }
 }
 
+/** The fetch begun, a throw on its first step turned into its rejection. */
+function started(fetch: () => Promise<JsonObject>): Promise<JsonObject> {
+  try {
+    return fetch();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 /** A stored body the caller can no longer decode is dropped, so the next read fetches. */
 function decodeStored<T>(
   cache: ApiResponseCache,
@@ -57,8 +66,13 @@ export async function cachedFetch<T>(
   const { fetch, key, decode, resourceType, lifetimeMs, forceRefresh = false } = request;
   if (!cache) return decode(await fetch());
 
-  let cached = await readOrMiss(cache, key);
-  if (cached && !forceRefresh) {
+  // A forced read asks the network whatever the table holds, so the request leaves now rather
+  // than after the table's answer (a worker's reply, which waits for a busy main thread); the
+  // stored copy, read alongside, serves only if the request fails.
+  const reading = readOrMiss(cache, key);
+  const fetching = forceRefresh ? started(fetch) : null;
+  let cached = forceRefresh ? null : await reading;
+  if (cached) {
     const stored = decodeStored(cache, key, cached, decode);
     if (stored.ok) {
       if (cached.isStale) void cache.revalidate(key, resourceType, lifetimeMs, fetch, decode);
@@ -68,7 +82,7 @@ export async function cachedFetch<T>(
   }
 
   try {
-    const body = await fetch();
+    const body = await (fetching ?? fetch());
     const value = decode(body);
     cache.write(key, body, resourceType, lifetimeMs).catch((error: unknown) => {
       appLog('Cache', `write failed: ${describeFailure(error)}`);
@@ -77,7 +91,7 @@ export async function cachedFetch<T>(
   } catch (error) {
     if (isCaptchaError(error)) throw error;
     // Another reader may have stored the key meanwhile.
-    const fallback = cached ?? (await readOrMiss(cache, key));
+    const fallback = (forceRefresh ? await reading : cached) ?? (await readOrMiss(cache, key));
     if (!fallback) throw error;
     const stored = decodeStored(cache, key, fallback, decode);
     if (stored.ok) return stored.value;

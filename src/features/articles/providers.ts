@@ -8,6 +8,7 @@ import { persistentCacheGetter, persistentCacheManagerProvider } from '@/core/ca
 import { apiClientProvider } from '@/core/network/apiClient';
 import { registerRouteDataPrefetch } from '@/shell/appRouter';
 import { ArticleReadRemote } from './data/articleReadRemote';
+import { loadContentRewriter } from './data/contentRewriteLoader';
 import { ArticleRepository, articleLookupLifetimeMs } from './data/articleRepository';
 import type { ArticleDetail } from './model/article';
 import type { ArticleCategoryNode, ArticleFilterConfig, ArticleTag } from './model/lookups';
@@ -33,9 +34,14 @@ export async function loadArticleDetail(
   repository: ArticleRepository,
   id: number,
 ): Promise<ArticleDetail> {
-  const article = await repository.getArticleDetail(id);
+  const answer = repository.getArticleDetail(id);
+  // The rewrite's code loads while the request is out; its failure counts only once the body
+  // needs it.
+  const rewriter = loadContentRewriter();
+  rewriter.catch(() => undefined);
+  const article = await answer;
   if (article.content === '') return article;
-  const { rewriteContent } = await import('./data/contentRewriteClient');
+  const { rewriteContent } = await rewriter;
   const content = await rewriteContent(builtInSiteBase, article.content);
   return article.copyWith({ content });
 }

@@ -10,6 +10,7 @@ import {
 import { registerScopeReloadTargets } from '@/core/cache/scopeReloadTargets';
 import { persistentCacheGetter } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
+import { loadContentRewriter } from '@/features/articles/data/contentRewriteLoader';
 import { registerRouteDataPrefetch } from '@/shell/appRouter';
 import { CommunityRemoteDataSource } from './data/communityRemoteDataSource';
 import { CommunityRepository } from './data/communityRepository';
@@ -51,9 +52,14 @@ export async function loadPostDetail(
   repository: CommunityRepository,
   postId: number,
 ): Promise<CommunityPost> {
-  const post = await repository.getPost(postId, true);
+  const answer = repository.getPost(postId, true);
+  // The rewrite's code loads while the request is out; its failure counts only once the body
+  // needs it.
+  const rewriter = loadContentRewriter();
+  rewriter.catch(() => undefined);
+  const post = await answer;
   if (post.content === '') return post;
-  const { rewriteContent } = await import('@/features/articles/data/contentRewriteClient');
+  const { rewriteContent } = await rewriter;
   const content = await rewriteContent(builtInSiteBase, post.content);
   return post.copyWith({ content });
 }

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
+import type { Container } from '@/core/container';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { authNotifierProvider, authProvider, type AuthNotifier } from '@/core/session/authNotifier';
 import { accessTokenPresenceProvider } from '@/core/session/secureStorageProvider';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { IonRefresher, IonRefresherContent, IonButtons } from '@/shared/ionic/lazyIonic';
+import { registerRouteDataPrefetch } from '@/shell/appRouter';
 import { BackButton } from '@/shell/BackButton';
 import { isSignedIn } from '@/shell/homeShellState';
 import { profileTabs, type ProfileTab } from '@/shell/routes';
@@ -80,12 +82,14 @@ function PinnedTabBar({
   );
 }
 
+function sessionSettledNow(store: Container, notifier: AuthNotifier): boolean {
+  return settledSessions.has(notifier) || store.get(accessTokenPresenceProvider).knownAbsent;
+}
+
 function useSessionSettled(): boolean {
   const store = useStore();
   const notifier = useAtomValue(authNotifierProvider);
-  const [settled, setSettled] = useState(
-    () => settledSessions.has(notifier) || store.get(accessTokenPresenceProvider).knownAbsent,
-  );
+  const [settled, setSettled] = useState(() => sessionSettledNow(store, notifier));
   useEffect(() => {
     if (settled) return;
     let live = true;
@@ -99,6 +103,15 @@ function useSessionSettled(): boolean {
   }, [notifier, settled]);
   return settled;
 }
+
+// The header's request leaves on the push, under the key the page then watches; a space whose
+// owner is not known yet (the session still restoring) waits for the page as before.
+registerRouteDataPrefetch('UserSpaceScreen', (screen, store) => {
+  if (screen.screen !== 'UserSpaceScreen' || screen.userId < 1) return;
+  if (!sessionSettledNow(store, store.get(authNotifierProvider))) return;
+  const query = new UserSpaceQuery(screen.userId, screen.isSelf);
+  void store.set(userSpaceHeaderProvider(query), 'ensure').catch(() => undefined);
+});
 
 export function UserSpaceScreen({
   userId,

@@ -11,6 +11,10 @@ import { ArticleDetailSkeleton } from '@/shared/views/SkeletonBlock';
 import { ErrorRetryView } from '@/shared/views/StateViews';
 import { ArticleDetailView } from './ArticleDetailView';
 import { useArticleDetail } from './useArticleDetail';
+import { loadContentRewriter } from '@/features/articles/data/contentRewriteLoader';
+
+// The body rewrite's code comes with this page's, so an opened page waits only for its data.
+void loadContentRewriter().catch(() => undefined);
 
 /** The app bar with only the back button, over a loading or error body. */
 function PlainFrame({ children }: { readonly children: ReactNode }) {

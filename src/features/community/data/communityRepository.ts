@@ -21,7 +21,10 @@ import type { CommunityRemoteDataSource } from './communityRemoteDataSource';
 
 // The readers and models load with the first read: this file rides along with the providers
 // that the invalidation channel reloads.
-const loadParsers = () => import('./communityParsers');
+type Parsers = typeof import('./communityParsers');
+let loadedParsers: Parsers | null = null;
+const loadParsers = async (): Promise<Parsers> =>
+  (loadedParsers ??= await import('./communityParsers'));
 const loadBadges = () => import('../model/postStatusBadges');
 const loadPolls = () => import('../model/communityPoll');
 const loadLottery = () => import('../lottery/postLottery');
@@ -141,7 +144,9 @@ export class CommunityRepository implements CacheSource {
   }
 
   async getPost(postId: number, forceRefresh = false): Promise<CommunityPost> {
-    const { parsePostDetail } = await loadParsers();
+    // Readers already loaded are taken as they are: a post opened on a tap sends its request
+    // in the tap's task, not after a module lookup that waits behind the page's first draw.
+    const { parsePostDetail } = loadedParsers ?? (await loadParsers());
     const dto = await this.fetchWithCache(
       postCacheKey(postId),
       'post',

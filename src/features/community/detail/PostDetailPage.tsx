@@ -85,7 +85,11 @@ import {
 } from './postDetailActions';
 import { PostCommentsState } from './postComments';
 import { usePostDetail } from './usePostDetail';
+import { loadContentRewriter } from '@/features/articles/data/contentRewriteLoader';
 import './postDetail.css';
+
+// The body rewrite's code comes with this page's, so an opened page waits only for its data.
+void loadContentRewriter().catch(() => undefined);
 
 const badgeStylesAtom = unwrap(communityStatusBadgeConfigProvider, () => null);
 const skeletonLines = Array.from({ length: 8 }, (_, i) => i);
