@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, resetDemo, test } from './support';
+import { backSettled, expect, resetDemo, test } from './support';
 
 type Pick = (zh: string, en: string) => string;
 
@@ -101,12 +101,15 @@ for (const c of cases) {
 
     const overlay = await c.open(page, t);
     await expect(overlay).toBeVisible();
+    // The drawer that opened the language dialog closed first.
+    await backSettled(page);
     await page.goBack();
     await expect(overlay).toBeHidden();
     await expect(shown).toBeVisible();
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(c.path);
 
     // The overlay's entry is gone: the next Back leaves the page, one step.
+    await backSettled(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/downloads$/);
     await expect(shownPage(page, 'downloads')).toBeVisible();
@@ -132,6 +135,7 @@ test('history back closes only the newest of two sheets, then the other', async 
   await page.goBack();
   await expect(conversation).toBeHidden();
   await expect(sheet.getByText(t('评论详情', 'Comment detail'))).toBeVisible();
+  await backSettled(page);
   await page.goBack();
   await expect(sheet).toBeHidden();
   await expect(shownPage(page, 'article-detail')).toBeVisible();
@@ -148,6 +152,7 @@ test('an overlay closed by its own button takes its history entry with it', asyn
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
 
+  await backSettled(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/downloads$/);
 });

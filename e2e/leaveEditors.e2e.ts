@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, signIn, signInAsDemo, t, test, waitSignedIn } from './support';
+import {
+  backSettled,
+  expect,
+  resetDemo,
+  signIn,
+  signInAsDemo,
+  t,
+  test,
+  waitSignedIn,
+} from './support';
 
 // Leaving a changed post or article form asks "Discard changes?" whichever way the user
 // leaves: the app bar's arrow (covered in the editors' own files), history back and Escape.
@@ -67,6 +76,7 @@ for (const editor of editors) {
       await expect(page).toHaveURL(editor.address);
 
       // Asked again the second time; Discard leaves, one page back.
+      await backSettled(page);
       await way.leave(page);
       await page.getByTestId('discard-dialog-yes').click();
       await expect(page).toHaveURL(from);

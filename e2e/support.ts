@@ -26,6 +26,7 @@ export interface VexloHandle {
   slidesEpoch(): number;
   signedIn(): boolean;
   cacheWritesSettled(): Promise<void>;
+  backSettled(): Promise<void>;
   config(): {
     cluster_id: string;
     issued_at: string;
@@ -37,6 +38,16 @@ export interface VexloHandle {
 export async function appState<T>(page: Page, pick: (h: VexloHandle) => T): Promise<T> {
   await page.waitForFunction(() => 'vexlo' in window);
   return page.evaluate(`(${pick.toString()})(window.vexlo)`) as Promise<T>;
+}
+
+/**
+ * Waits until the history step that takes a closed overlay's entry back has been taken. A
+ * browser's history back is a history step too: pressed before the app's own step, both aim at
+ * the same entry and one of them is lost. (A device's Back is the system's back event, which
+ * takes no history step.)
+ */
+export async function backSettled(page: Page): Promise<void> {
+  await appState(page, (h) => h.backSettled());
 }
 
 /** Waits until a stored session has been restored after a page load. */

@@ -4,11 +4,13 @@ import { bootstrapConfigProvider, bootstrapRefreshProvider } from '@/core/bootst
 import { slidesCacheEpochProvider } from '@/core/cache/invalidationStarter';
 import { authProvider } from '@/core/session/authNotifier';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
+import { backEntriesSettled } from '@/shared/views/backStack';
 
 /**
  * A read-only handle for the developer console and the end-to-end tests: the
  * in-app log (which never holds secrets), the configuration in force, the slide
- * epoch the cache-invalidation channel bumps and whether a session is in force.
+ * epoch the cache-invalidation channel bumps, whether a session is in force, and when the
+ * history steps that closed overlays take back have ended.
  */
 export function exposeDebugHandle(container: Container): void {
   Object.defineProperty(window, 'vexlo', {
@@ -19,6 +21,7 @@ export function exposeDebugHandle(container: Container): void {
       slidesEpoch: () => container.get(slidesCacheEpochProvider),
       signedIn: () => container.get(authProvider).isSignedIn,
       cacheWritesSettled: () => container.get(persistentCacheManagerProvider).writesSettled(),
+      backSettled: () => backEntriesSettled(),
       config: () => {
         const c = container.get(bootstrapConfigProvider);
         return {
