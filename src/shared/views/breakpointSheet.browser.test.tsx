@@ -49,4 +49,30 @@ describe('a breakpoint sheet and Back', () => {
     await backEntriesSettled();
     expect(marker()).toBe(0);
   });
+
+  it('gives a Back during the top sheet’s exit to the sheet under it', async () => {
+    const store = createStore();
+    const options = { breakpoints: [0.5, 1], initialBreakpoint: 0.5, label: 'Sheet' };
+    const presented = () =>
+      new Promise<EventTarget>((resolve) =>
+        document.addEventListener('ionModalDidPresent', (e) => resolve(e.target!), { once: true }),
+      );
+    let closeUpper!: () => void;
+    const lowerShown = presented();
+    const lowerClosed = showBreakpointSheet(store, options, () => <p>lower</p>);
+    await lowerShown;
+    const upperShown = presented();
+    const upperClosed = showBreakpointSheet(store, options, (close) => {
+      closeUpper = close;
+      return <p>upper</p>;
+    });
+    const upper = await upperShown;
+    upper.addEventListener('ionModalWillDismiss', () => history.back(), { once: true });
+    closeUpper();
+    await upperClosed;
+    // The Back pressed while the upper one slid away closed the lower one.
+    await lowerClosed;
+    await backEntriesSettled();
+    expect(marker()).toBe(0);
+  });
 });

@@ -109,6 +109,12 @@ export function watchToolkitOverlays(): void {
       dismissWhenPresented.delete(event.target!);
       if (role !== undefined) void (event.target as ToolkitOverlay).dismiss?.(undefined, role);
     });
+    // One that has started to close is done with Back: a Back during its exit goes to what is
+    // under it, instead of to a dismissal already under way.
+    document.addEventListener(`ion${kind}WillDismiss`, (event) => {
+      dismissWhenPresented.delete(event.target!);
+      release(event.target!);
+    });
     document.addEventListener(`ion${kind}DidDismiss`, (event) => {
       dismissWhenPresented.delete(event.target!);
       release(event.target!);
