@@ -75,4 +75,42 @@ describe('a breakpoint sheet and Back', () => {
     await backEntriesSettled();
     expect(marker()).toBe(0);
   });
+
+  it('gives a second Back, pressed while the top sheet still opens, to the sheet under it', async () => {
+    const store = createStore();
+    const options = { breakpoints: [0.5, 1], initialBreakpoint: 0.5, label: 'Sheet' };
+    const lowerShown = new Promise<void>((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+    const lowerClosed = showBreakpointSheet(store, options, () => <p>lower</p>);
+    await lowerShown;
+    // The app keeps popstate to itself; the browser's own history events say when Back landed.
+    const traversed = () =>
+      new Promise<void>((resolve) => {
+        const landed = (event: NavigationCurrentEntryChangeEvent) => {
+          if (event.navigationType !== 'traverse') return;
+          navigation.removeEventListener('currententrychange', landed);
+          setTimeout(resolve, 0);
+        };
+        navigation.addEventListener('currententrychange', landed);
+      });
+    let upperOpen: boolean | null = null;
+    onFirst(
+      () => document.querySelector('ion-modal [data-testid="upper"]'),
+      (upper) => {
+        upperOpen = !upper.closest('ion-modal')!.classList.contains('overlay-hidden');
+        // Two Backs, one after the other, before the upper sheet has started to open.
+        const first = traversed();
+        history.back();
+        void first.then(() => history.back());
+      },
+    );
+    const upperClosed = showBreakpointSheet(store, options, () => <p data-testid="upper">upper</p>);
+    await upperClosed;
+    expect(upperOpen).toBe(false);
+    // The second Back was not lost on the sheet already closing: the lower one closed too.
+    await lowerClosed;
+    await backEntriesSettled();
+    expect(marker()).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@
 // ion-menu) take part in the app's Back like its own sheets: each holds a back entry from the
 // moment it starts to open until it has closed.
 import { holdBackEntry } from './backStack';
+import { runSystemBack } from './systemBack';
 
 interface ToolkitOverlay extends HTMLElement {
   readonly backdropDismiss?: boolean;
@@ -33,10 +34,24 @@ function overlayBack(overlay: ToolkitOverlay, backRole: string | null): (() => v
 // The toolkit drops a dismissal that comes before the overlay has presented (Back during its
 // entrance): such a dismissal waits here and is applied once it has.
 const dismissWhenPresented = new WeakMap<EventTarget, string>();
+/** Overlays that Back has closed, whose dismissal waits for their entrance to end. */
+const closing = new WeakSet<EventTarget>();
+const presented = new WeakSet<EventTarget>();
 
 function dismissOnce(overlay: ToolkitOverlay, role: string): void {
+  if (closing.has(overlay)) {
+    // A second Back while it still opens: it is as good as closed already, so its entry goes
+    // now and this Back reaches what lies under it, as it would once it had gone.
+    release(overlay);
+    runSystemBack();
+    return;
+  }
+  closing.add(overlay);
   void overlay.dismiss?.(undefined, role).then((dismissed) => {
-    if (!dismissed && !dismissWhenPresented.has(overlay)) dismissWhenPresented.set(overlay, role);
+    if (dismissed) return;
+    // Refused once it is open (or gone): it stays, and takes the next Back itself.
+    if (presented.has(overlay) || !overlay.isConnected) closing.delete(overlay);
+    else if (!dismissWhenPresented.has(overlay)) dismissWhenPresented.set(overlay, role);
   });
 }
 
@@ -105,6 +120,7 @@ export function watchToolkitOverlays(): void {
       holdToolkitOverlay(event.target as HTMLElement),
     );
     document.addEventListener(`ion${kind}DidPresent`, (event) => {
+      presented.add(event.target!);
       const role = dismissWhenPresented.get(event.target!);
       dismissWhenPresented.delete(event.target!);
       if (role !== undefined) void (event.target as ToolkitOverlay).dismiss?.(undefined, role);
@@ -113,10 +129,13 @@ export function watchToolkitOverlays(): void {
     // under it, instead of to a dismissal already under way.
     document.addEventListener(`ion${kind}WillDismiss`, (event) => {
       dismissWhenPresented.delete(event.target!);
+      closing.delete(event.target!);
       release(event.target!);
     });
     document.addEventListener(`ion${kind}DidDismiss`, (event) => {
       dismissWhenPresented.delete(event.target!);
+      closing.delete(event.target!);
+      presented.delete(event.target!);
       release(event.target!);
     });
   }
