@@ -67,6 +67,7 @@ function services(data: ResourcesTabData): ResourcesTabServices {
     articleId: 1,
     l10n: () => new AppLocalizationsZh(),
     auth: () => AuthState.signedOut,
+    restoredAuth: async () => AuthState.signedOut,
     readData: async () => data,
     invalidateCacheKey: async () => undefined,
     invalidateCachePrefix: async () => undefined,

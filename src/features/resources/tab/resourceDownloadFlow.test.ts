@@ -133,7 +133,7 @@ function fakeHost(
     opened: [],
     sheets: 0,
     refreshes: 0,
-    auth: () => options.auth ?? AuthState.signedOut,
+    auth: async () => options.auth ?? AuthState.signedOut,
     isMounted: options.mounted ?? (() => true),
     fetchTarget: async (id, item, link) => {
       host.targets.push([id, item, link]);
@@ -371,6 +371,26 @@ describe('downloadResourceEntry answers', () => {
     expect(host.downloads).toHaveLength(1);
     // Once it ended, a new tap asks again.
     void downloadResourceEntry(host, itemResource, itemEntry, 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(host.targets).toHaveLength(2);
+  });
+
+  it('two taps made while the stored session is read back ask for the target once', async () => {
+    let restored: () => void = () => undefined;
+    const restore = new Promise<void>((resolve) => (restored = resolve));
+    const host = fakeHost({});
+    host.auth = async () => {
+      await restore;
+      return AuthState.signedOut;
+    };
+    const taps = [
+      downloadResourceEntry(host, itemResource, itemEntry, 0),
+      downloadResourceEntry(host, itemResource, itemEntry, 0),
+    ];
+    expect(host.targets).toHaveLength(0);
+    restored();
+    await Promise.all(taps);
+    expect(host.targets).toHaveLength(1);
+    expect(host.downloads).toHaveLength(1);
   });
 });

@@ -96,7 +96,8 @@ export interface DownloadFlowHost {
   readonly articleId: number;
   readonly l10n: AppLocalizations;
   readonly toasts: DownloadFlowToasts;
-  auth(): AuthState;
+  /** The session once the stored one has been read back. */
+  auth(): Promise<AuthState>;
   isMounted(): boolean;
   fetchTarget(
     resourceId: number,
@@ -140,7 +141,9 @@ export async function downloadResourceEntry(
   const log = (message: string) => host.log(message);
   const key = entryKey(resource, entry);
   if (host.pendingEntries.has(key)) return;
-  const auth = host.auth();
+  const auth = await host.auth();
+  // A second tap may have started this entry while the session was read back.
+  if (host.pendingEntries.has(key)) return;
   const user = auth.user;
   const rights = new ResourceRights(auth, []);
   log(

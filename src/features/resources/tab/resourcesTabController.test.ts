@@ -79,6 +79,7 @@ function fake(auth: AuthState = signedIn(1, 2)): Fake {
     articleId: 9,
     l10n: () => new AppLocalizationsEn(),
     auth: () => auth,
+    restoredAuth: async () => auth,
     readData: () => {
       f.calls.push('read');
       const d = deferred<ResourcesTabData>();
@@ -244,6 +245,32 @@ describe('ResourcesTabController actions', () => {
     expect(f.toasts).toEqual(toastText === null ? [] : [toastText]);
   });
 
+  it('a tap made while the stored session is read back waits for it and is not taken as signed out', async () => {
+    // Signed out until the restore ends, as at a start on the article page.
+    const f = fake(AuthState.signedOut);
+    const restore = deferred<void>();
+    let session = AuthState.signedOut;
+    const services: ResourcesTabServices = {
+      ...f.services,
+      auth: () => session,
+      restoredAuth: async () => {
+        await restore.promise;
+        return session;
+      },
+    };
+    const tab = new ResourcesTabController(services);
+    const buying = tab.purchase(resource);
+    const adding = tab.addResource();
+    await settle();
+    expect(f.questions).toEqual([]);
+    session = signedIn(1, 2);
+    restore.resolve();
+    await Promise.all([buying, adding]);
+    expect(f.toasts.filter((t) => t.startsWith('warning'))).toEqual([]);
+    expect(f.questions).toHaveLength(1);
+    expect(f.calls.filter((c) => c.startsWith('target'))).toHaveLength(1);
+  });
+
   it('asks and sends a purchase once when Buy is tapped again while it is asked or sent', async () => {
     const f = fake();
     const answer = deferred<boolean>();
@@ -278,6 +305,7 @@ describe('ResourcesTabController actions', () => {
     expect(f.toasts).toEqual(['success: Purchase successful, resource unlocked']);
     // Once it has ended, Buy asks again.
     void tab.purchase(resource);
+    await settle();
     expect(asked).toBe(2);
   });
 
@@ -426,6 +454,7 @@ describe('ResourcesTabController actions', () => {
       tab.openFeedback(104),
     ];
     await Promise.all(taps);
+    await settle();
     expect(opened).toEqual(['editor']);
     expect(f.toasts).toEqual([]);
 
@@ -433,6 +462,7 @@ describe('ResourcesTabController actions', () => {
     await first;
     const next = tab.openFeedback(104);
     const again = tab.openFeedback(104);
+    await settle();
     expect(opened).toEqual(['editor', 'feedback']);
     closeSheet();
     await Promise.all([next, again]);

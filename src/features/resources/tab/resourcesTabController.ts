@@ -91,6 +91,11 @@ export interface ResourcesTabServices extends Pick<
   readonly articleId: number;
   l10n(): AppLocalizations;
   auth(): AuthState;
+  /**
+   * The session once the stored one has been read back: at a start on this page the buttons
+   * are drawn before that, and a tap then must not be taken for a signed-out one.
+   */
+  restoredAuth(): Promise<AuthState>;
   readData(): Promise<ResourcesTabData>;
   invalidateCacheKey(key: string): Promise<void>;
   invalidateCachePrefix(prefix: string): Promise<void>;
@@ -277,7 +282,7 @@ export class ResourcesTabController {
       articleId: services.articleId,
       l10n: services.l10n(),
       toasts: services.toasts,
-      auth: () => services.auth(),
+      auth: () => services.restoredAuth(),
       isMounted: () => this.mounted,
       fetchTarget: (id, item, link) => services.fetchTarget(id, item, link),
       decodeShortLink: (code) => services.decodeShortLink(code),
@@ -310,7 +315,7 @@ export class ResourcesTabController {
   private async askAndBuy(resource: ArticleResourceDto): Promise<void> {
     const { services } = this;
     const l10n = services.l10n();
-    if (!services.auth().isSignedIn) {
+    if (!(await services.restoredAuth()).isSignedIn) {
       services.toasts.warning(l10n.pick('请先登录', 'Please sign in'));
       return;
     }
@@ -394,32 +399,33 @@ export class ResourcesTabController {
   }
 
   /** Add resource: the editor without a resource, for signed-in users. */
-  async addResource(): Promise<void> {
-    if (!this.services.auth().isSignedIn) {
-      this.services.toasts.warning(
-        this.services
-          .l10n()
-          .pick('请先登录后再添加资源', 'Please sign in before adding a resource'),
-      );
-      return;
-    }
-    await this.showEditor(null);
+  addResource(): Promise<void> {
+    // The sign-in check takes the sheet's turn too: a tap meanwhile opens nothing else.
+    return this.oneSheet(async () => {
+      if (!(await this.services.restoredAuth()).isSignedIn) {
+        this.services.toasts.warning(
+          this.services
+            .l10n()
+            .pick('请先登录后再添加资源', 'Please sign in before adding a resource'),
+        );
+        return;
+      }
+      await this.editorSheet(null);
+    });
   }
 
   /** Edit: the editor over the resource. */
   openEditor(resource: ArticleResourceDto): Promise<void> {
-    return this.showEditor(resource);
+    return this.oneSheet(() => this.editorSheet(resource));
   }
 
-  private showEditor(resource: ArticleResourceDto | null): Promise<void> {
-    return this.oneSheet(() =>
-      this.services.openResourceEditor({
-        articleId: this.services.articleId,
-        showPriceSettings: this.rights().roleLevel >= 4,
-        resource,
-        onSaved: () => void this.load(true),
-      }),
-    );
+  private editorSheet(resource: ArticleResourceDto | null): Promise<void> {
+    return this.services.openResourceEditor({
+      articleId: this.services.articleId,
+      showPriceSettings: this.rights().roleLevel >= 4,
+      resource,
+      onSaved: () => void this.load(true),
+    });
   }
 
   /** Replace links: for a user who may edit the resource; a forced load after an update. */
@@ -440,14 +446,15 @@ export class ResourcesTabController {
   async openFeedback(storageItemId: number): Promise<void> {
     const { services } = this;
     if (storageItemId <= 0) return;
-    const l10n = services.l10n();
-    if (!services.auth().isSignedIn) {
-      services.toasts.warning(
-        l10n.pick('请先登录后再提交反馈', 'Please sign in before submitting feedback'),
-      );
-      return;
-    }
-    await this.oneSheet(() => this.showFeedback(storageItemId));
+    await this.oneSheet(async () => {
+      if (!(await services.restoredAuth()).isSignedIn) {
+        services.toasts.warning(
+          services.l10n().pick('请先登录后再提交反馈', 'Please sign in before submitting feedback'),
+        );
+        return;
+      }
+      await this.showFeedback(storageItemId);
+    });
   }
 
   private showFeedback(storageItemId: number): Promise<void> {
