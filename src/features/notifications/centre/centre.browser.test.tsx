@@ -167,10 +167,16 @@ describe('NotificationTile swipes', () => {
     // The open row stands aside by the action's width, over the action; at rest it does not.
     const shift = () => tile.getBoundingClientRect().left - row.getBoundingClientRect().left;
     await expect.poll(shift).toBeCloseTo(72, 0);
+    // The spring back can end before a busy machine gets here: its phases are recorded.
+    const phases: (string | null)[] = [];
+    const watch = new MutationObserver((records) => phases.push(...records.map((r) => r.oldValue)));
+    watch.observe(tile, { attributeFilter: ['data-swipe'], attributeOldValue: true });
     await act(async () => row.click());
     expect(onTap).not.toHaveBeenCalled();
-    expect(tile.dataset['swipe']).toBe('closing');
     await expect.poll(() => tile.dataset['swipe']).toBe('idle');
+    phases.push(...watch.takeRecords().map((r) => r.oldValue));
+    watch.disconnect();
+    expect([...phases, tile.dataset['swipe']]).toEqual(['open', 'closing', 'idle']);
     expect(shift()).toBe(0);
     expect(tile.querySelector('[data-testid="notification-delete"]')).toBeNull();
 
