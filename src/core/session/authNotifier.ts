@@ -397,3 +397,12 @@ authProvider.debugLabel = 'authProvider';
 export function authNotifier(container: Container): AuthNotifier {
   return container.set(authProvider);
 }
+
+/**
+ * The session once the stored one has been read back: a page opened at start draws its buttons
+ * before that, and a tap then must not be taken for a signed-out one.
+ */
+export async function restoredAuth(container: Container): Promise<AuthState> {
+  await authNotifier(container).whenRestored;
+  return container.get(authProvider);
+}

@@ -1,7 +1,7 @@
 import type { Container } from '@/core/container';
 import { shareLinkBase } from '@/core/buildSettings';
 import { userMessageForError } from '@/core/network/userMessages';
-import { authNotifier, authProvider } from '@/core/session/authNotifier';
+import { restoredAuth } from '@/core/session/authNotifier';
 import { feedbackRemoteDataSourceProvider } from '@/features/feedback/feedbackModel';
 import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { showErrorToast, showSuccessToast } from '@/shared/views/appToast';
@@ -30,17 +30,8 @@ function reload(host: PostPageHost): void {
   host.store.set(communityPostDetailProvider(host.postId));
 }
 
-/**
- * The session once the stored one has been read back: the page and its buttons are drawn
- * before that at a start on this page, and a tap then must not be taken for a signed-out one.
- */
-async function restoredAuth(host: PostPageHost) {
-  await authNotifier(host.store).whenRestored;
-  return host.store.get(authProvider);
-}
-
 async function signedIn(host: PostPageHost): Promise<boolean> {
-  if ((await restoredAuth(host)).isSignedIn) return true;
+  if ((await restoredAuth(host.store)).isSignedIn) return true;
   showErrorToast(null, host.l10n.pick('请先登录', 'Please sign in'));
   return false;
 }
@@ -102,7 +93,7 @@ function oneOverlay(host: PostPageHost, open: () => Promise<void>): Promise<void
  */
 export function openTipSheet(host: PostPageHost, post: CommunityPost): Promise<void> {
   return oneOverlay(host, async () => {
-    const auth = await restoredAuth(host);
+    const auth = await restoredAuth(host.store);
     if (!auth.isSignedIn) {
       await host.store.get(appRouterProvider).pushNamed('login');
       return;

@@ -6,7 +6,7 @@ import folderOpenOutline from '@ionicon-svg/folder-open-outline.svg';
 import addIcon from '@ionicon-svg/add.svg';
 import { copyPlainText } from '@/content/html/copyText';
 import { persistentCacheManagerProvider } from '@/core/cache/providers';
-import { authNotifier, authProvider } from '@/core/session/authNotifier';
+import { authProvider, restoredAuth } from '@/core/session/authNotifier';
 import { resourcePermissionRulesProvider } from '@/core/session/permissions';
 import { articleDetailProvider } from '@/features/articles/providers';
 import { articleRemoteDataSourceProvider } from '@/features/articles/remoteProvider';
@@ -75,10 +75,7 @@ function tabServices(
     articleId,
     l10n,
     auth: () => store.get(authProvider),
-    restoredAuth: async () => {
-      await authNotifier(store).whenRestored;
-      return store.get(authProvider);
-    },
+    restoredAuth: () => restoredAuth(store),
     readData: async () => {
       const [resources, tagConfigs, bannerTexts, categories, permissionRules, pointTypes] =
         await Promise.all([

@@ -308,6 +308,13 @@ export class ResourcesTabController {
     if (this.mounted) this.services.toasts.error(userMessageForError(error, this.services.l10n()));
   }
 
+  /** Whether the restored session is signed in; when not, says so with `warning`. */
+  private async signedInOrWarn(warning: string): Promise<boolean> {
+    if ((await this.services.restoredAuth()).isSignedIn) return true;
+    this.services.toasts.warning(warning);
+    return false;
+  }
+
   purchase(resource: ArticleResourceDto): Promise<void> {
     return this.onePurchase(() => this.askAndBuy(resource));
   }
@@ -315,10 +322,7 @@ export class ResourcesTabController {
   private async askAndBuy(resource: ArticleResourceDto): Promise<void> {
     const { services } = this;
     const l10n = services.l10n();
-    if (!(await services.restoredAuth()).isSignedIn) {
-      services.toasts.warning(l10n.pick('请先登录', 'Please sign in'));
-      return;
-    }
+    if (!(await this.signedInOrWarn(l10n.pick('请先登录', 'Please sign in')))) return;
     const unit = this.pointUnit(resource);
     const yes = await services.confirm({
       title: l10n.pick('购买资源', 'Purchase resource'),
@@ -402,14 +406,10 @@ export class ResourcesTabController {
   addResource(): Promise<void> {
     // The sign-in check takes the sheet's turn too: a tap meanwhile opens nothing else.
     return this.oneSheet(async () => {
-      if (!(await this.services.restoredAuth()).isSignedIn) {
-        this.services.toasts.warning(
-          this.services
-            .l10n()
-            .pick('请先登录后再添加资源', 'Please sign in before adding a resource'),
-        );
-        return;
-      }
+      const warning = this.services
+        .l10n()
+        .pick('请先登录后再添加资源', 'Please sign in before adding a resource');
+      if (!(await this.signedInOrWarn(warning))) return;
       await this.editorSheet(null);
     });
   }
@@ -447,12 +447,10 @@ export class ResourcesTabController {
     const { services } = this;
     if (storageItemId <= 0) return;
     await this.oneSheet(async () => {
-      if (!(await services.restoredAuth()).isSignedIn) {
-        services.toasts.warning(
-          services.l10n().pick('请先登录后再提交反馈', 'Please sign in before submitting feedback'),
-        );
-        return;
-      }
+      const warning = services
+        .l10n()
+        .pick('请先登录后再提交反馈', 'Please sign in before submitting feedback');
+      if (!(await this.signedInOrWarn(warning))) return;
       await this.showFeedback(storageItemId);
     });
   }
