@@ -6,7 +6,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { pickImageFile } from '@/platform/imagePicker';
 import { showErrorToast, showInfoToast, showSuccessToast } from '@/shared/views/appToast';
 import type { UserSpaceQuery } from './model/userSpaceModels';
-import { forgetFollowLists, reloadUserSpaceHeader } from './providers';
+import { forgetFollowLists, reloadUserSpaceHeader, userSpaceHeaderProvider } from './providers';
 import { userRemoteDataSourceProvider } from './data/userRemoteDataSource';
 
 // The actions of a user space: follow and unfollow, a new avatar, and the profile edit.
@@ -104,6 +104,21 @@ export async function changeAvatar({
 // shows the old one, and a dialog opened from it would save the old values back.
 const savedWhileReading = new Map<number, UserProfile>();
 
+/**
+ * The newest profile known: one saved while the header is read again, else the header's value
+ * now. The profile the tap was drawn with can be older: a tap can land after the read has ended
+ * and before the header is drawn again.
+ */
+function newestProfile(store: Container, query: UserSpaceQuery, drawn: UserProfile): UserProfile {
+  const saved = savedWhileReading.get(drawn.id);
+  if (saved) return saved;
+  const header = store.get(userSpaceHeaderProvider(query));
+  const shown = header.status === 'loading' ? header.previous : header;
+  return shown?.status === 'data' && shown.value.profile.id === drawn.id
+    ? shown.value.profile
+    : drawn;
+}
+
 /** The profile dialog; a saved profile reloads the header and updates the session. */
 export async function editProfile(
   store: Container,
@@ -115,7 +130,7 @@ export async function editProfile(
   const saved = await openEditProfile(
     store,
     l10n,
-    savedWhileReading.get(profile.id) ?? profile,
+    newestProfile(store, query, profile),
     store.get(userRemoteDataSourceProvider),
   );
   if (saved === null) return;

@@ -21,7 +21,8 @@ import {
   userArticlesProvider,
   userSpaceHeaderProvider,
 } from './providers';
-import { changeAvatar, toggleFollow } from './userSpaceActions';
+import { changeAvatar, editProfile, toggleFollow } from './userSpaceActions';
+import type { UserProfile } from '@/features/account/model/accountModels';
 import { formatCompactCount, formatLargeCount, roleLevelName } from './model/countFormat';
 
 const zh = new AppLocalizationsZh();
@@ -405,5 +406,48 @@ describe('the avatar change', () => {
       avatarUrl: expect.stringMatching(/\/uploads\/avatars\/a\.png$/) as unknown,
     });
     expect(s.success).toHaveBeenCalledWith(null, '头像已更新');
+  });
+});
+
+describe('the profile edit', () => {
+  it('opens on the newest profile, also from a header drawn before the read after a save', async () => {
+    let bio = 'old';
+    let release = () => undefined as void;
+    let holdReads = false;
+    const { store } = await containerAnswering((path) => {
+      const answer = path.endsWith('follow-stats') ? { data: {} } : { data: { id: 5, bio } };
+      if (!holdReads) return answer;
+      return new Promise((resolve) => (release = () => resolve(answer)));
+    });
+    const query = new UserSpaceQuery(5, true);
+    await store.set(userSpaceHeaderProvider(query), 'ensure');
+    const header = store.get(userSpaceHeaderProvider(query));
+    if (header.status !== 'data') throw new Error('the header did not load');
+    const drawn = header.value.profile;
+
+    const sheets = await import('@/features/account/accountSheets');
+    const opened: (string | null)[] = [];
+    let answer: UserProfile | null = null;
+    vi.spyOn(sheets, 'openEditProfile').mockImplementation((_store, _l10n, profile) => {
+      opened.push(profile.bio);
+      const given = answer;
+      answer = null;
+      return Promise.resolve(given);
+    });
+
+    // A save; the header's read again is held.
+    bio = 'saved';
+    holdReads = true;
+    answer = drawn.copyWith({ bio: 'saved' });
+    await editProfile(store, zh, drawn, query);
+    await settle();
+    // A tap while the read runs, from the header drawn before the save.
+    await editProfile(store, zh, drawn, query);
+    // The read ends; the tap lands before the header is drawn again.
+    holdReads = false;
+    release();
+    await settle();
+    await editProfile(store, zh, drawn, query);
+    expect(opened).toEqual(['old', 'saved', 'saved']);
   });
 });
