@@ -27,6 +27,12 @@ import {
   videoEmbedType,
   type EditorOp,
 } from './editorEmbeds';
+import {
+  composeDocument,
+  documentLength,
+  rememberDocumentLength,
+  sliceDocument,
+} from './documentDelta';
 
 // The app's Quill: only the formats the site's HTML uses, the four embeds drawn the app's way,
 // code blocks that keep their language, links limited to safe addresses, and a clipboard
@@ -369,7 +375,7 @@ function changeOfTouchedLines(
   }
   if (end < 0) return null;
   const oldDelta = editor.delta;
-  const oldEnd = end - (scroll.length() - oldDelta.length());
+  const oldEnd = end - (scroll.length() - documentLength(oldDelta));
   if (oldEnd < start) return null;
   const now = new Delta();
   for (const line of scroll.lines(start, end - start)) {
@@ -387,7 +393,7 @@ function changeOfTouchedLines(
     oldRange: shift(selectionInfo.oldRange),
     newRange: shift(selectionInfo.newRange),
   };
-  const before = oldDelta.slice(start, oldEnd);
+  const before = sliceDocument(oldDelta, start, oldEnd);
   return new Delta().retain(start).concat(before.diff(now, cursor as never));
 }
 
@@ -409,7 +415,9 @@ function updateTouchedLines(
   }
   const local = changeOfTouchedLines(this, mutations, selectionInfo);
   if (local === null) return original.call(this, change, mutations, selectionInfo);
-  this.delta = this.delta.compose(local);
+  const length = documentLength(this.delta) + local.changeLength();
+  this.delta = composeDocument(this.delta, local);
+  rememberDocumentLength(this.delta, length);
   return local;
 }
 
