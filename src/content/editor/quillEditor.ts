@@ -364,11 +364,15 @@ function changeOfTouchedLines(
   const { scroll } = editor;
   let start = Number.POSITIVE_INFINITY;
   let end = -1;
+  // Finding a line's place walks the lines before it: once for each line touched.
+  const touched = new Set<LineBlot>();
   for (const mutation of mutations) {
     // The editor's own marks on its root (the blank state) change no content.
     if (mutation.type === 'attributes' && mutation.target === scroll.domNode) continue;
     const line = lineOf(scroll.find(mutation.target, true), scroll);
     if (line === null || !line.domNode.isConnected) return null;
+    if (touched.has(line)) continue;
+    touched.add(line);
     const at = line.offset(scroll);
     start = Math.min(start, at);
     end = Math.max(end, at + line.length());
@@ -378,7 +382,8 @@ function changeOfTouchedLines(
   const oldEnd = end - (scroll.length() - documentLength(oldDelta));
   if (oldEnd < start) return null;
   const now = new Delta();
-  for (const line of scroll.lines(start, end - start)) {
+  const lines = touched.size === 1 ? [...touched] : scroll.lines(start, end - start);
+  for (const line of lines) {
     const ops = line.delta().ops;
     if (ops.length === 0) continue;
     now.push(ops[0]!);
