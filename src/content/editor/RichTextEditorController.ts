@@ -103,6 +103,18 @@ export class RichTextEditorController {
     return this.quill.getFormat(selection.index, selection.length);
   }
 
+  /**
+   * The formats of the selection as the editor last recorded it, for a view that follows the
+   * editor's changes: the page's selection is not read again (each read measures the document).
+   */
+  recordedSelectionStyle(): Record<string, unknown> {
+    const quill = this.quill;
+    if (quill === null) return {};
+    const selection = quill.selection.lastRange ?? this.lastSelection;
+    if (selection === null) return {};
+    return quill.getFormat(selection.index, selection.length);
+  }
+
   /** Applies an inline attribute to the selection (to what is typed next at a cursor); null removes it. */
   formatSelection(name: string, value: unknown): void {
     const selection = this.selection;
@@ -197,11 +209,16 @@ export class RichTextEditorController {
     if (this.storedSelection !== null) {
       const { index, length } = this.storedSelection;
       quill.setSelection(index, length, Quill.sources.SILENT);
+      this.lastSelection = this.storedSelection;
     }
-    const onChange = (event: string): void => {
-      if (event === Quill.events.TEXT_CHANGE) this.changes += 1;
-      const range = quill.getSelection(false);
-      if (range !== null) this.lastSelection = { index: range.index, length: range.length };
+    // The selection is taken from the editor's own selection events: reading it back from the
+    // page on every change measures the whole document each time.
+    const onChange = (event: string, range?: EditorSelection | null): void => {
+      if (event === Quill.events.TEXT_CHANGE) {
+        this.changes += 1;
+      } else if (event === Quill.events.SELECTION_CHANGE && range) {
+        this.lastSelection = { index: range.index, length: range.length };
+      }
       this.notify();
     };
     const onScroll = (): void => {

@@ -302,6 +302,33 @@ describe('the selection menu', () => {
 });
 
 describe('the controller', () => {
+  it('keeps the caret after typed text once the focus has gone, and gives it to a new field', async () => {
+    const controller = new RichTextEditorController([{ insert: 'ab\n' }]);
+    const field = (
+      <RichTextEditorField
+        controller={controller}
+        placeholder="W"
+        padding={padding}
+        uploadImage={async () => null}
+        uploadVideo={async () => null}
+      />
+    );
+    await render(field);
+    controller.focus();
+    controller.setSelection(1, 0);
+    await userEvent.keyboard('中文');
+    expect(controller.ops).toEqual([{ insert: 'a中文b\n' }]);
+    const outside = document.createElement('input');
+    host!.append(outside);
+    outside.focus();
+    await expect.poll(() => controller.hasFocus).toBe(false);
+    expect(controller.selection).toEqual({ index: 3, length: 0 });
+    act(() => root!.unmount());
+    root = createRoot(host!);
+    await act(async () => root!.render(<Provider store={store}>{field}</Provider>));
+    expect(controller.selection).toEqual({ index: 3, length: 0 });
+  });
+
   it('keeps the document and selection across a new field', async () => {
     const controller = new RichTextEditorController([{ insert: 'kept\n' }]);
     const field = (

@@ -114,6 +114,31 @@ describe('the toolbar', () => {
     expect(lines(controller)).toEqual([{}, {}]);
   });
 
+  it('follows typing and the caret moved by keys: bold where the caret is in bold text, and undo', async () => {
+    const { controller } = await editorWith([
+      { insert: 'plain ' },
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: '\n' },
+    ]);
+    const bold = () => byTestId('editor-toolbar-bold')!.getAttribute('aria-pressed');
+    controller.focus();
+    controller.setSelection(10, 0);
+    await expect.poll(bold).toBe('true');
+    await userEvent.keyboard('é');
+    expect(controller.ops).toEqual([
+      { insert: 'plain ' },
+      { insert: 'boldé', attributes: { bold: true } },
+      { insert: '\n' },
+    ]);
+    await expect
+      .poll(() => byTestId<HTMLButtonElement>('editor-toolbar-undo')!.disabled)
+      .toBe(false);
+    await userEvent.keyboard('{Home}');
+    await expect.poll(bold).toBe('false');
+    await userEvent.keyboard('{End}');
+    await expect.poll(bold).toBe('true');
+  });
+
   it('undoes and redoes, with the buttons enabled only when there is something to do', async () => {
     const { controller } = await editorWith([{ insert: 'ab\n' }]);
     expect(byTestId<HTMLButtonElement>('editor-toolbar-undo')!.disabled).toBe(true);

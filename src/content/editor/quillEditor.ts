@@ -27,6 +27,12 @@ import {
   videoEmbedType,
   type EditorOp,
 } from './editorEmbeds';
+import {
+  composeDocument,
+  documentLength,
+  rememberDocumentLength,
+  sliceDocument,
+} from './documentDelta';
 
 // The app's Quill: only the formats the site's HTML uses, the four embeds drawn the app's way,
 // code blocks that keep their language, links limited to safe addresses, and a clipboard
@@ -358,21 +364,26 @@ function changeOfTouchedLines(
   const { scroll } = editor;
   let start = Number.POSITIVE_INFINITY;
   let end = -1;
+  // Finding a line's place walks the lines before it: once for each line touched.
+  const touched = new Set<LineBlot>();
   for (const mutation of mutations) {
     // The editor's own marks on its root (the blank state) change no content.
     if (mutation.type === 'attributes' && mutation.target === scroll.domNode) continue;
     const line = lineOf(scroll.find(mutation.target, true), scroll);
     if (line === null || !line.domNode.isConnected) return null;
+    if (touched.has(line)) continue;
+    touched.add(line);
     const at = line.offset(scroll);
     start = Math.min(start, at);
     end = Math.max(end, at + line.length());
   }
   if (end < 0) return null;
   const oldDelta = editor.delta;
-  const oldEnd = end - (scroll.length() - oldDelta.length());
+  const oldEnd = end - (scroll.length() - documentLength(oldDelta));
   if (oldEnd < start) return null;
   const now = new Delta();
-  for (const line of scroll.lines(start, end - start)) {
+  const lines = touched.size === 1 ? [...touched] : scroll.lines(start, end - start);
+  for (const line of lines) {
     const ops = line.delta().ops;
     if (ops.length === 0) continue;
     now.push(ops[0]!);
@@ -387,7 +398,7 @@ function changeOfTouchedLines(
     oldRange: shift(selectionInfo.oldRange),
     newRange: shift(selectionInfo.newRange),
   };
-  const before = oldDelta.slice(start, oldEnd);
+  const before = sliceDocument(oldDelta, start, oldEnd);
   return new Delta().retain(start).concat(before.diff(now, cursor as never));
 }
 
@@ -409,7 +420,9 @@ function updateTouchedLines(
   }
   const local = changeOfTouchedLines(this, mutations, selectionInfo);
   if (local === null) return original.call(this, change, mutations, selectionInfo);
-  this.delta = this.delta.compose(local);
+  const length = documentLength(this.delta) + local.changeLength();
+  this.delta = composeDocument(this.delta, local);
+  rememberDocumentLength(this.delta, length);
   return local;
 }
 

@@ -15,15 +15,17 @@ function readState(controller: RichTextEditorController): ToolbarState {
   if (quill === null) return empty;
   const stack = quill.history.stack;
   return {
-    formats: controller.selectionStyle(),
+    formats: controller.recordedSelectionStyle(),
     canUndo: stack.undo.length > 0,
     canRedo: stack.redo.length > 0,
   };
 }
 
 /**
- * The toolbar's view of the controller. It is read on every change of the document or the
- * selection, but the toolbar renders again only when what it shows has changed.
+ * The toolbar's view of the controller. It is read once after the changes of the document or
+ * the selection that one step of the editor makes (a keystroke brings a change of the text and
+ * one of the selection; each read measures the document), and the toolbar renders again only
+ * when what it shows has changed.
  */
 export function useToolbarState(controller: RichTextEditorController): ToolbarState {
   // Read once per change: React asks for the snapshot more than once per notification.
@@ -34,11 +36,24 @@ export function useToolbarState(controller: RichTextEditorController): ToolbarSt
     read: -1,
   });
   const subscribe = useCallback(
-    (notify: () => void) =>
-      controller.addListener(() => {
+    (notify: () => void) => {
+      let queued = false;
+      let live = true;
+      const stop = controller.addListener(() => {
         cache.current.version += 1;
-        notify();
-      }),
+        if (queued) return;
+        queued = true;
+        // After the editor's own handlers of the same step, before the frame is drawn.
+        queueMicrotask(() => {
+          queued = false;
+          if (live) notify();
+        });
+      });
+      return () => {
+        live = false;
+        stop();
+      };
+    },
     [controller],
   );
   const snapshot = useCallback(() => {
