@@ -138,14 +138,24 @@ export default function PostEditorPage({ screen, routeName }: ScreenProps) {
   useEffect(() => {
     shown.current = true;
     void editor.loadForEdit();
-    // The body counts as changed once its document differs from what was loaded.
+    // The body counts as changed once its document differs from what was loaded. It is read
+    // only when the document changed and the form is not changed already, and written out in
+    // full only when its length cannot tell: a keystroke in a long body must not serialise it.
     let baseline = JSON.stringify(controller.ops);
+    let baselineLength = controller.length;
+    let seen = controller.documentVersion;
     const stop = controller.addListener(() => {
+      if (controller.documentVersion === seen) return;
+      seen = controller.documentVersion;
       if (editor.snapshot.loading) {
         baseline = JSON.stringify(controller.ops);
+        baselineLength = controller.length;
         return;
       }
-      if (JSON.stringify(controller.ops) !== baseline) editor.bodyChanged();
+      if (editor.snapshot.dirty) return;
+      if (controller.length !== baselineLength || JSON.stringify(controller.ops) !== baseline) {
+        editor.bodyChanged();
+      }
     });
     return () => {
       shown.current = false;
