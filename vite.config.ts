@@ -42,6 +42,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The page's own script keeps its links; a dynamic import puts none in the document. Its
+    // chunk's imports load as the browser reads them: the screens' code loads in idle periods
+    // after the first screen, and a link per chunk held the main thread for up to 0.3 s a
+    // screen (one element inserted per chunk, each starting its own fetch).
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: {

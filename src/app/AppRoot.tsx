@@ -21,7 +21,7 @@ import { useWatchedProviders } from '@/core/useWatchedProviders';
 import { appLocalizationsProvider } from '@/l10n/localeProviders';
 import { ScaffoldMessengerHost, ToastOverlayHost } from '@/shared/views/appToast';
 import { dismissOpenOverlays } from '@/shared/views/openOverlays';
-import { useAfterFirstScreen } from '@/shared/views/useAfterFirstScreen';
+import { useLaterStartupStep } from '@/core/useLaterStartupStep';
 import { appRouterProvider, type AppRouter } from '@/shell/appRouter';
 import { isRouteName } from '@/shell/routes';
 import {
@@ -150,7 +150,9 @@ export function AppRoot() {
   useEffect(() => {
     if (routerReady && window.location.pathname !== '/') firstScreenGate(store).markShown();
   }, [routerReady, store]);
-  const later = useAfterFirstScreen();
+  // The update gate and the later tasks' code in one later step, the ads in the next.
+  const later = useLaterStartupStep();
+  const adsLater = useLaterStartupStep(later);
   // A required update hides the app behind its page. The gate's code loads after the first
   // screen; the shell's later parts wait until it has decided once (or failed to load).
   const [blocked, setBlocked] = useState(false);
@@ -203,14 +205,14 @@ export function AppRoot() {
       {routerReady && !blocked ? <AppRouterView /> : null}
       {Gate ? <Gate onBlockingChange={onBlockingChange} /> : null}
       {later ? (
-        <>
-          <Suspense fallback={null}>
-            <LaterStartupTasks onRefreshSettled={onRefreshSettled} />
-          </Suspense>
-          <Suspense fallback={null}>
-            <ClientAdSlot />
-          </Suspense>
-        </>
+        <Suspense fallback={null}>
+          <LaterStartupTasks onRefreshSettled={onRefreshSettled} />
+        </Suspense>
+      ) : null}
+      {adsLater ? (
+        <Suspense fallback={null}>
+          <ClientAdSlot />
+        </Suspense>
       ) : null}
       <ToastOverlayHost appOverlay />
       <ScaffoldMessengerHost root />

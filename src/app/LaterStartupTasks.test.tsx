@@ -9,11 +9,13 @@ import {
   BootstrapConfig,
   BootstrapRefreshException,
   bootstrapConfigProvider,
+  bootstrapRefreshProvider,
   bootstrapRepositoryProvider,
   initialBootstrapConfigProvider,
   type BootstrapRepository,
 } from '@/core/bootstrap';
 import { cacheMaintenanceProvider } from '@/core/cache/providers';
+import { firstScreenGate } from '@/core/firstScreen';
 import LaterStartupTasks from './LaterStartupTasks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -29,7 +31,7 @@ afterEach(() => {
 });
 
 /** Mounts the tasks over a repository whose one refresh ends when `finish` is called. */
-async function mountWithPendingRefresh() {
+async function mountWithPendingRefresh({ heldStart = false } = {}) {
   let finish!: (outcome: 'fresh' | 'no line' | 'crash') => void;
   const fetchRemote = (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) =>
     new Promise<BootstrapConfig>((resolve, reject) => {
@@ -46,6 +48,11 @@ async function mountWithPendingRefresh() {
     overrideWith(initialBootstrapConfigProvider, config(issued)),
     overrideWith(bootstrapRepositoryProvider, { fetchRemote } as unknown as BootstrapRepository),
   ]);
+  // A held start whose first screen has shown: the later steps wait for idle periods.
+  if (heldStart) {
+    firstScreenGate(store).hold(60_000);
+    firstScreenGate(store).markShown();
+  }
   const startedBeforeMount = startedTasks(store);
   const onRefreshSettled = vi.fn();
   root = createRoot(document.createElement('div'));
@@ -66,7 +73,7 @@ async function mountWithPendingRefresh() {
 
 /** The start-up tasks the root leaves to this view that have started. */
 function startedTasks(store: ReturnType<typeof createContainer>): string[] {
-  const tasks = { cacheUpkeep: cacheMaintenanceProvider };
+  const tasks = { refresh: bootstrapRefreshProvider, cacheUpkeep: cacheMaintenanceProvider };
   return Object.entries(tasks)
     .filter(([, task]) => store.get(task).status !== 'idle')
     .map(([name]) => name);
@@ -76,7 +83,29 @@ describe('LaterStartupTasks', () => {
   it('starts the cache upkeep only once it is mounted', async () => {
     const { store, startedBeforeMount } = await mountWithPendingRefresh();
     expect(startedBeforeMount).toEqual([]);
-    expect(startedTasks(store)).toEqual(['cacheUpkeep']);
+    expect(startedTasks(store)).toEqual(['refresh', 'cacheUpkeep']);
+  });
+
+  it('starts each task in an idle period of its own, the refresh first', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
+    try {
+      const { store } = await mountWithPendingRefresh({ heldStart: true });
+      const nextIdle = async () => {
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          idle.shift()?.();
+        });
+      };
+      expect(startedTasks(store)).toEqual([]);
+      await nextIdle();
+      expect(startedTasks(store)).toEqual(['refresh']);
+      await nextIdle();
+      expect(startedTasks(store)).toEqual(['refresh', 'cacheUpkeep']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each(['fresh', 'no line', 'crash'] as const)(

@@ -5,6 +5,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -24,7 +25,8 @@ import homeOutline from '@ionicon-svg/home-outline.svg?raw';
 import person from '@ionicon-svg/person.svg?raw';
 import personOutline from '@ionicon-svg/person-outline.svg?raw';
 import { appLifecycleProvider, refreshUnreadCounts } from '@/app/lifecycle';
-import { afterFirstScreen, firstScreenGate } from '@/core/firstScreen';
+import { afterFirstScreen, firstScreenGate, holdLaterStartup } from '@/core/firstScreen';
+import { useLaterStartupStep } from '@/core/useLaterStartupStep';
 import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider, rootNavigatorElementId } from './appRouter';
@@ -127,16 +129,6 @@ const detailScreens: readonly ScreenName[] = [
   'UserSpaceScreen',
 ];
 
-/** Runs `task` once the main thread is idle; gives the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
-
 const branchRoutes: readonly ReactElement[] = shellBranches.map((b, i) => (
   <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
 ));
@@ -169,7 +161,8 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   const covered = matchRoute(location.pathname)?.kind !== 'branch';
 
   // The drawer, the announcement gate and the other branches wait for the first screen and
-  // for the root view's update gate (a required update replaces the shell first).
+  // for the root view's update gate (a required update replaces the shell first), then each
+  // starts in a later start-up step of its own.
   const [firstScreenShown, setFirstScreenShown] = useState(false);
   useEffect(() => {
     let live = true;
@@ -182,31 +175,47 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
       live = false;
     };
   }, [store]);
+  const announcementShown = useLaterStartupStep(firstScreenShown);
 
   useEffect(() => {
-    if (!firstScreenShown) return;
-    // One branch per task: each preload puts its chunks' links in the document and starts
-    // their code, and all of them in one task hold the main thread for a long stretch.
-    const timers = shellBranches.map((b) =>
-      setTimeout(() => {
-        const screen = buildRouteScreen(
-          b.name,
-          { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
-          router.reader(),
-        );
-        void preloadScreen(screen.screen).catch(() => undefined);
-      }),
-    );
-    // The pages the first screens' cards open: their code is there before the tap, which then
+    if (!announcementShown) return;
+    let live = true;
+    // One screen per step: each preload puts its chunks' links in the document and starts
+    // their code, and two of them in one task hold the main thread for a long stretch. Then
+    // the pages the first screens' cards open: their code is there before the tap, which then
     // waits for the page's data only.
-    const idle = whenIdle(() =>
-      detailScreens.forEach((s) => void preloadScreen(s).catch(() => {})),
-    );
+    const preloads: (() => ScreenName)[] = [
+      ...shellBranches.map(
+        (b) => () =>
+          buildRouteScreen(
+            b.name,
+            { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
+            router.reader(),
+          ).screen,
+      ),
+      ...detailScreens.map((s) => () => s),
+    ];
+    for (const screen of preloads) {
+      void afterFirstScreen(store).then(() => {
+        if (live) void preloadScreen(screen()).catch(() => undefined);
+      });
+    }
     return () => {
-      timers.forEach(clearTimeout);
-      idle();
+      live = false;
     };
-  }, [router, firstScreenShown]);
+  }, [router, store, announcementShown]);
+
+  // A page being opened goes before the later start-up steps not yet run: they wait until
+  // the frame that shows it has been painted.
+  const shownKey = useRef(location.key);
+  useLayoutEffect(() => {
+    if (shownKey.current === location.key) return;
+    shownKey.current = location.key;
+    holdLaterStartup(
+      store,
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+  }, [location.key, store]);
 
   useEffect(
     () =>
@@ -306,7 +315,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
           </ShellPartBoundary>
         ) : null}
       </IonTabs>
-      {firstScreenShown ? (
+      {announcementShown ? (
         <ShellPartBoundary name="announcement-gate">
           <Suspense fallback={null}>
             <AnnouncementGate />

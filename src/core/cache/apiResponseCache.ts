@@ -44,6 +44,7 @@ export class ApiResponseCache {
   private readonly tableWrites = new Set<Promise<void>>();
   // Insertion order is the recency order: the first key is the oldest.
   private readonly entries = new Map<string, CachedBody>();
+  private readonly unencodedRows = new Set<{ readonly key: string; dropped: boolean }>();
 
   constructor(
     readonly database: AppCacheDatabase,
@@ -99,17 +100,23 @@ export class ApiResponseCache {
 
   /**
    * Stores a body in both levels. The memory is updated before this returns (so the next
-   * reader sees the body at once); the promise follows the table row. A body that cannot be
-   * encoded raises before anything is stored.
+   * reader sees the body at once); the promise follows the table row, which is encoded only when
+   * the table takes statements (the reply's own task, its decoding and first draw, is long
+   * enough at start-up). A body that cannot be encoded rejects, and only the memory holds it.
    */
   write(key: string, body: JsonObject, resourceType: string, lifetimeMs: number): Promise<void> {
     const now = this.clock.now();
     const expiresAt = new Date(now.getTime() + lifetimeMs);
-    const bodyText = JSON.stringify(body);
     this.putMemory(key, Object.freeze({ body, expiresAt }));
+    // A key dropped (or the table cleared) before its row is encoded never gets that row.
+    const row = { key, dropped: false };
+    this.unencodedRows.add(row);
     return this.track(
-      this.database.upsert(
-        new ApiCacheEntriesCompanion({
+      this.database.upsertWhenStatementsStart(() => {
+        this.unencodedRows.delete(row);
+        if (row.dropped) return null;
+        const bodyText = JSON.stringify(body);
+        return new ApiCacheEntriesCompanion({
           key,
           resourceType,
           body: bodyText,
@@ -118,9 +125,14 @@ export class ApiResponseCache {
           updatedAt: now,
           lastAccessedAt: now,
           sizeBytes: utf8ByteLength(bodyText),
-        }),
-      ),
+        });
+      }),
     );
+  }
+
+  /** The rows written whose encoding waits, of the keys `matches` names, are never stored. */
+  private dropUnencoded(matches: (key: string) => boolean): void {
+    for (const row of this.unencodedRows) if (matches(row.key)) row.dropped = true;
   }
 
   /** Resolves once every table write started so far has ended, stored or failed. */
@@ -169,6 +181,7 @@ export class ApiResponseCache {
 
   invalidate(key: string): Promise<number> {
     this.entries.delete(key);
+    this.dropUnencoded((k) => k === key);
     return this.database.deleteKey(key);
   }
 
@@ -177,6 +190,7 @@ export class ApiResponseCache {
     for (const key of [...this.entries.keys()]) {
       if (key.startsWith(prefix)) this.entries.delete(key);
     }
+    this.dropUnencoded((k) => k.startsWith(prefix));
     return this.database.deletePrefix(prefix);
   }
 
@@ -190,6 +204,7 @@ export class ApiResponseCache {
 
   clearAll(): Promise<number> {
     this.entries.clear();
+    this.dropUnencoded(() => true);
     return this.database.deleteAll();
   }
 }

@@ -285,6 +285,20 @@ export class AppCacheDatabase {
     await this.send({ op: 'upsert', row });
   }
 
+  /**
+   * Upserts the row `build` makes, called only when a statement sent now would start: once the
+   * opening gate has settled while the table waits for it, otherwise in a later task. Encoding a
+   * row then does not lengthen the caller's task (a reply's, with its decoding and first draw).
+   * The table counts as maybe holding rows from this call on; `build` giving null sends nothing.
+   */
+  async upsertWhenStatementsStart(build: () => ApiCacheEntriesCompanion | null): Promise<void> {
+    if (this.knownEmpty) this.contents.setMayHoldEntries(true);
+    const gate = this.openingGate;
+    await (gate ?? new Promise((resolve) => setTimeout(resolve, 0)));
+    const entry = build();
+    if (entry !== null) await this.upsert(entry);
+  }
+
   async findByKey(key: string): Promise<ApiCacheEntry | null> {
     const row = await this.send({ op: 'findByKey', key });
     return row ? ApiCacheEntry.fromRow(row) : null;

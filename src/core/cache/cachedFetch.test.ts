@@ -339,6 +339,30 @@ describe('cachedFetch while the table is still opening', () => {
     expect((await t.database.findByKey('article:1'))?.body).toBe(JSON.stringify(v1));
   });
 
+  it('encodes a row only in a later task, and never one whose key was dropped meanwhile', async () => {
+    const t = heldBack(true);
+    t.open();
+    await settle();
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      // The memory answers at once; the reply's own task encodes nothing.
+      void t.cache.write('article:1', v1, 'article', minute);
+      void t.cache.write('article:2', v2, 'article', minute);
+      void t.cache.write('list:1', v2, 'list', minute);
+      expect(stringify).not.toHaveBeenCalled();
+      expect([...t.cache.memory.keys()]).toEqual(['article:1', 'article:2', 'list:1']);
+      void t.cache.invalidate('article:1');
+      void t.cache.invalidatePrefix('list:');
+      await t.cache.writesSettled();
+      expect(stringify).toHaveBeenCalledTimes(1);
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(await t.database.findByKey('article:1')).toBeNull();
+    expect(await t.database.findByKey('list:1')).toBeNull();
+    expect((await t.database.findByKey('article:2'))?.body).toBe(JSON.stringify(v2));
+  });
+
   it('waits for a table that may hold the key and answers from it without a request', async () => {
     const t = heldBack(true);
     const stored = new AppCacheDatabase(async () => t.connection);
@@ -391,6 +415,7 @@ describe('cachedFetch while the table is still opening', () => {
     expect(t.database.knownEmpty).toBe(true);
     const fetch = vi.fn(async () => v1);
     expect(await cachedFetch(t.cache, request(fetch))).toEqual(v1);
+    await t.cache.writesSettled();
     expect(t.connection.sent).toEqual(['deleteAll', 'upsert']);
 
     t.connection.failing.add('deleteAll');
