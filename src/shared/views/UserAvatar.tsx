@@ -5,6 +5,7 @@ import type { AppLocalizations } from '@/l10n/appLocalizations';
 import { firstGrapheme } from '@/shared/firstGrapheme';
 import { appNavigationProvider, type AppNavigation } from '@/shared/navigation/appNavigation';
 import { AppNetworkImage } from './AppNetworkImage';
+import './userAvatar.css';
 
 /** The fallback letter: the first user-perceived character of the trimmed name, upper-cased. */
 export function avatarInitial(name: string): string {
@@ -51,22 +52,9 @@ export function UserAvatar({
   const l10n = useAppLocalizations();
   const hasPicture = avatarUrl !== null && avatarUrl !== undefined && avatarUrl !== '';
   const tappable = tapEnabled ?? (userId !== null && userId !== undefined && userId >= 1);
-  const circle: CSSProperties = {
-    width: size,
-    height: size,
-    borderRadius: '50%',
-    flex: 'none',
-    overflow: 'hidden',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'var(--app-color-surface-container-highest, #e6e0e9)',
-    color: 'var(--app-color-primary)',
-    fontSize: size * 0.4,
-    fontWeight: 600,
-    lineHeight: 1,
-    boxSizing: 'border-box',
-  };
+  // The circle's look is the class's (userAvatar.css); only its size is the element's own:
+  // long lists draw many avatars, and a style of its own per element costs each of them.
+  const circle: CSSProperties = { width: size, height: size, fontSize: size * 0.4 };
   const decode = Math.round(size * 2);
   const face = hasPicture ? (
     <AppNetworkImage
@@ -88,12 +76,12 @@ export function UserAvatar({
       <button
         type="button"
         aria-label={unnamedUserSpaceLabel(l10n, name) ?? name}
-        className="user-avatar"
+        className="user-avatar user-avatar-button"
         onClick={(event) => {
           event.stopPropagation();
           openUserSpace(store.get(appNavigationProvider), userId);
         }}
-        style={{ ...circle, border: 0, padding: 0, cursor: 'pointer' }}
+        style={circle}
       >
         {face}
       </button>

@@ -1,10 +1,6 @@
-import { memo, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import { MaskIcon } from '@/shared/views/MaskIcon';
-import arrowUndoOutline from '@ionicon-svg/arrow-undo-outline.svg';
-import eyeOutline from '@ionicon-svg/eye-outline.svg';
 import openOutline from '@ionicon-svg/open-outline.svg';
-import thumbsUp from '@ionicon-svg/thumbs-up.svg';
-import thumbsUpOutline from '@ionicon-svg/thumbs-up-outline.svg';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { LevelChip, useLoadedLevel } from '@/shared/views/levels/LevelChip';
 import { UserAvatar } from '@/shared/views/UserAvatar';
@@ -24,13 +20,6 @@ export function authorDisplayLabel(author: PostAuthor | null | undefined): strin
   if (author.displayName !== null && author.displayName !== '') return author.displayName;
   return author.username ?? '';
 }
-
-/** A count's icon, drawn by the count itself as a mask before its text: no element of its own. */
-function countIcon(icon: string): CSSProperties {
-  return { '--ccard-icon': `url("${icon}")` } as CSSProperties;
-}
-const repliesIcon = countIcon(arrowUndoOutline);
-const viewsIcon = countIcon(eyeOutline);
 
 function stop(event: MouseEvent | KeyboardEvent): void {
   event.stopPropagation();
@@ -63,8 +52,9 @@ export const CommunityPostCard = memo(function CommunityPostCard({
   const nameLink = (
     <UserNameLink name={name} userId={authorId} tappable={authorId >= 1} className="ccard-name" />
   );
-  const likeIcon = countIcon(post.isLiked ? thumbsUp : thumbsUpOutline);
-  const likeClass = `ccard-count${post.isLiked ? ' ccard-liked' : ''}`;
+  // Each count draws its icon as a mask before its text (communityCard.css), from a rule of
+  // the stylesheet: no element of its own, and no icon address parsed again for every card.
+  const likeClass = `ccard-count ccard-likes${post.isLiked ? ' ccard-liked' : ''}`;
   const likeContent = (
     <>
       {formatCount(post.likeCount)} {l10n.pick('赞', 'likes')}
@@ -128,7 +118,6 @@ export const CommunityPostCard = memo(function CommunityPostCard({
           <button
             type="button"
             className={`${likeClass} ccard-like`}
-            style={likeIcon}
             aria-pressed={post.isLiked}
             onClick={(event) => {
               event.stopPropagation();
@@ -140,14 +129,14 @@ export const CommunityPostCard = memo(function CommunityPostCard({
             {likeContent}
           </button>
         ) : (
-          <span className={likeClass} style={likeIcon} data-testid="post-like">
+          <span className={likeClass} data-testid="post-like">
             {likeContent}
           </span>
         )}
-        <span className="ccard-count" style={repliesIcon} data-testid="post-replies">
+        <span className="ccard-count ccard-replies" data-testid="post-replies">
           {formatCount(post.commentCount)} {l10n.pick('回复', 'replies')}
         </span>
-        <span className="ccard-count" style={viewsIcon} data-testid="post-views">
+        <span className="ccard-count ccard-views" data-testid="post-views">
           {formatCount(post.viewCount)} {l10n.pick('浏览', 'views')}
         </span>
         <span className="ccard-time">{relativeTimeLabel(post.createdAt, l10n)}</span>

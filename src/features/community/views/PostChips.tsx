@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-import barChart from '@ionicon-svg/bar-chart.svg';
 import { usePaletteDark } from '@/features/articles/detail/usePaletteDark';
 import { glyphMarks } from '../icons/TopicIconViews';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -77,12 +75,10 @@ export function PostTopicChip({ topic }: { readonly topic: PostTopic }) {
   );
 }
 
-const pollIcon = { '--ccard-icon': `url("${barChart}")` } as CSSProperties;
-
-/** Marks a post that carries a poll; its icon is a mask drawn by the chip. */
+/** Marks a post that carries a poll; its icon is a mask drawn by the chip (communityCard.css). */
 export function PostPollChip({ label }: { readonly label: string }) {
   return (
-    <span className="ccard-chip ccard-poll-chip" style={pollIcon} data-testid="post-poll-chip">
+    <span className="ccard-chip ccard-poll-chip" data-testid="post-poll-chip">
       {label}
     </span>
   );

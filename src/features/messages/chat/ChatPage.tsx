@@ -1,4 +1,12 @@
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type Key,
+} from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { IonHeader, IonPage, IonToolbar, NavContext } from '@ionic/react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -184,8 +192,15 @@ function ChatMessageList({
   const paging = useSyncExternalStore(state.paging.subscribe, state.paging.getSnapshot);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useScrollKeptWhileHidden(scroller);
-  const messages = pagingItems(paging);
-  const tail = pagingTail(paging);
+  // Once per loaded state, not on every scrolled frame: the list re-renders as it scrolls.
+  const messages = useMemo(() => pagingItems(paging), [paging]);
+  const tail = useMemo(() => pagingTail(paging), [paging]);
+  // Stable while the messages are: a new key function makes the virtualiser lay out every row
+  // again, all 5,000 of a long conversation, on each render.
+  const itemKey = useCallback(
+    (i: number): Key => (i < messages.length ? messages[i]!.id : 'tail'),
+    [messages],
+  );
 
   const me = auth.user;
   const myId = me?.id ?? 0;
@@ -201,7 +216,7 @@ function ChatMessageList({
     getScrollElement: () => scroller,
     estimateSize: (i) => (i === count - 1 ? 48 : 72),
     // A removed message must not hand its measured height to the one that takes its place.
-    getItemKey: (i) => (i < messages.length ? messages[i]!.id : 'tail'),
+    getItemKey: itemKey,
     measureElement: measureRowUnlessHidden,
     overscan: 6,
   });

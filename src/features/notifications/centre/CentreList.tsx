@@ -1,4 +1,11 @@
-import { useEffect, useSyncExternalStore, type Key, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { IonContent } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useContentScroller } from '@/features/articles/feed/useContentScroller';
@@ -39,8 +46,15 @@ export function CentreList<T>({
   const { content, scroller } = useContentScroller();
   useScrollKeptWhileHidden(scroller);
   const paging = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const items = pagingItems(paging);
-  const tail = pagingTail(paging);
+  // Once per loaded state, not on every scrolled frame: the list re-renders as it scrolls.
+  const items = useMemo(() => pagingItems(paging), [paging]);
+  const tail = useMemo(() => pagingTail(paging), [paging]);
+  // Stable while the items are: a new key function makes the virtualiser lay out every row
+  // again on each render.
+  const rowKey = useCallback(
+    (i: number): Key => (i < items.length ? itemKey(items[i]!) : 'tail'),
+    [items, itemKey],
+  );
 
   const count = items.length + 1;
   // The virtualiser's functions change with every scroll; nothing here memoises on them.
@@ -49,7 +63,7 @@ export function CentreList<T>({
     count,
     getScrollElement: () => scroller,
     estimateSize: (i) => (i === count - 1 ? 48 : estimateSize),
-    getItemKey: (i) => (i < items.length ? itemKey(items[i]!) : 'tail'),
+    getItemKey: rowKey,
     measureElement: measureRowUnlessHidden,
     overscan: 4,
   });
