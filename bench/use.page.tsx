@@ -204,6 +204,8 @@ const libraryControl: { set: (view: LibraryView) => void } = { set: () => undefi
 
 function AppLibrary() {
   const [view, setView] = useState<LibraryView>({ searchQuery: '', sortMode: 'recentFirst' });
+  // One controller for the page's life, as the launcher's state holds it.
+  const [scrollController] = useState(() => new LibraryScrollController());
   useLayoutEffect(() => {
     libraryControl.set = setView;
   }, []);
@@ -221,7 +223,7 @@ function AppLibrary() {
       <LibraryListView
         items={items}
         viewMode="grid"
-        scrollController={new LibraryScrollController()}
+        scrollController={scrollController}
         renderItem={(item) =>
           item.game ? <GridGameTile game={item.game} ctx={tileContext} /> : null
         }
@@ -241,6 +243,8 @@ function plainLibraryItems(view: LibraryView): LibraryItem[] {
 
 function PlainLibrary() {
   const [view, setView] = useState<LibraryView>({ searchQuery: '', sortMode: 'recentFirst' });
+  // One controller for the page's life, as the launcher's state holds it.
+  const [scrollController] = useState(() => new LibraryScrollController());
   useLayoutEffect(() => {
     libraryControl.set = setView;
   }, []);
