@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PagingController, initialPagingState, type PagingState } from './PagingController';
+import {
+  PagingController,
+  initialPagingState,
+  pagingTail,
+  type PagingState,
+} from './PagingController';
 
 /** A page loader whose answers the test hands out one by one. */
 function manualLoader() {
@@ -134,5 +139,25 @@ describe('PagingController', () => {
     c.loadNext();
     expect(loader.calls).toHaveLength(1);
     expect(c.value).toEqual({ ...initialPagingState(), isLoading: true });
+  });
+});
+
+describe('pagingTail', () => {
+  const state = (over: Partial<PagingState<number, number>>): PagingState<number, number> => ({
+    ...initialPagingState<number, number>(),
+    ...over,
+  });
+  it.each([
+    ['nothing loaded', state({}), 'firstLoading'],
+    ['nothing loaded, failed', state({ error: new Error('x') }), 'firstError'],
+    ['only empty pages, loading', state({ pages: [[], []], isLoading: true }), 'firstLoading'],
+    ['only empty pages, failed', state({ pages: [[], []], error: 1 }), 'firstError'],
+    ['only empty pages', state({ pages: [[], []], hasNextPage: false }), 'empty'],
+    ['items, loading', state({ pages: [[], [1]], isLoading: true }), 'loading'],
+    ['items, failed', state({ pages: [[1, 2]], error: 1 }), 'retry'],
+    ['items, more to come', state({ pages: [[1], [2]] }), 'more'],
+    ['items, all loaded', state({ pages: [[1], [2]], hasNextPage: false }), 'end'],
+  ] as const)('%s', (_, s, tail) => {
+    expect(pagingTail(s)).toBe(tail);
   });
 });

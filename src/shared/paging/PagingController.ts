@@ -29,7 +29,8 @@ export type PagingTail =
   'firstLoading' | 'firstError' | 'empty' | 'loading' | 'retry' | 'more' | 'end';
 
 export function pagingTail(state: PagingState<unknown, unknown>): PagingTail {
-  const count = pagingItems(state).length;
+  // Counted by page: the tail is asked for on every draw of a long list.
+  const count = (state.pages ?? []).reduce((n, page) => n + page.length, 0);
   if (state.pages === null || (count === 0 && state.isLoading)) {
     return state.error !== null ? 'firstError' : 'firstLoading';
   }
