@@ -16,6 +16,7 @@ import { PopInTransition, ThemeColorChoiceButton } from './PopIn';
 import { longPressMs } from './useLongPress';
 import { GameCoverImage, type CoverFileAccess } from './GameCoverImage';
 import { MenuOverlay } from './MenuOverlay';
+import { MaskIcon } from './MaskIcon';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -187,6 +188,46 @@ describe('EmptyStateView', () => {
     );
     expect(byId(el, 'empty-state')!.textContent).toContain('Second line');
     expect(el.querySelector('button') !== null).toBe(button);
+  });
+});
+
+describe('MaskIcon', () => {
+  const svg = (fill: string) =>
+    `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 8 8'><rect width='8' height='8' fill='${fill}'/></svg>`;
+  const maskOf = (el: Element) => getComputedStyle(el).getPropertyValue('mask-image');
+
+  it('gives each icon file one class whose mask is that file, quotes in the address too', async () => {
+    const quoted = 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"/>';
+    const el = await render(
+      <div style={{ fontSize: 16 }}>
+        <MaskIcon icon={svg('red')} testId="a" />
+        <MaskIcon icon={svg('red')} testId="b" className="extra" />
+        <MaskIcon icon={svg('blue')} testId="c" />
+        <MaskIcon icon={quoted} testId="d" />
+      </div>,
+    );
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => byId(el, id)!);
+    expect(a!.getAttribute('style')).toBeNull();
+    expect(a!.className).toBe(b!.className.replace(' extra', ''));
+    expect(a!.className).not.toBe(c!.className);
+    expect(maskOf(a!)).toContain("fill='red'");
+    expect(maskOf(c!)).toContain("fill='blue'");
+    expect(maskOf(d!)).toMatch(/^url\(/);
+    expect(maskOf(d!)).toContain('http://www.w3.org/2000/svg');
+    expect(a!.getBoundingClientRect().width).toBeCloseTo(16, 0);
+  });
+
+  it('draws known and new icons again once its style sheet has left the document', async () => {
+    await render(<MaskIcon icon={svg('green')} />);
+    document.head.querySelectorAll('style[data-mask-icons]').forEach((s) => s.remove());
+    const el = await render(
+      <div>
+        <MaskIcon icon={svg('green')} testId="known" />
+        <MaskIcon icon={svg('navy')} testId="new" />
+      </div>,
+    );
+    expect(maskOf(byId(el, 'known')!)).toContain("fill='green'");
+    expect(maskOf(byId(el, 'new')!)).toContain("fill='navy'");
   });
 });
 

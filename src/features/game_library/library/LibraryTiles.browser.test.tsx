@@ -44,7 +44,7 @@ describe('library tiles', () => {
     // The pin, the recent badge's clock and the tile's buttons at least.
     expect(icons.length).toBeGreaterThan(1);
     for (const icon of icons) {
-      expect(icon.style.getPropertyValue('--app-mask-icon')).toMatch(/^url\(/);
+      expect(getComputedStyle(icon).getPropertyValue('mask-image')).toMatch(/^url\(/);
       expect(icon.getBoundingClientRect().width).toBeGreaterThan(0);
     }
   });

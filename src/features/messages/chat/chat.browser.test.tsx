@@ -77,7 +77,7 @@ describe('ChatMessageBubble', () => {
     const button = el.querySelector<HTMLElement>('[data-testid="chat-message-delete"]')!;
     expect(button.querySelector('ion-icon')).toBeNull();
     const icon = button.querySelector<HTMLElement>('.app-mask-icon')!;
-    expect(icon.style.getPropertyValue('--app-mask-icon')).toMatch(/^url\(/);
+    expect(getComputedStyle(icon).getPropertyValue('mask-image')).toMatch(/^url\(/);
     expect(icon.getBoundingClientRect().width).toBeGreaterThan(0);
   });
 
