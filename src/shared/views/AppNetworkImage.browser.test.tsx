@@ -185,41 +185,6 @@ describe('AppNetworkImage', () => {
     expect(limiter.queued).toBe(1);
   });
 
-  it("shows the first draw's pictures at their load without a fade, and settles on that frame", async () => {
-    const settled: string[] = [];
-    const el = await render(
-      <>
-        <AppNetworkImage
-          url={pixel}
-          width={10}
-          height={10}
-          eager
-          testId="first"
-          onSettled={() => settled.push('first')}
-        />
-        <AppNetworkImage url={`${pixel}#fold`} width={10} height={10} aboveFold testId="fold" />
-        <AppNetworkImage
-          url={`${pixel}#later`}
-          width={10}
-          height={10}
-          testId="later"
-          onSettled={() => settled.push('later')}
-        />
-      </>,
-    );
-    const img = (id: string) => el.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`)!;
-    await until(() =>
-      ['first', 'fold', 'later'].every((id) => img(id).classList.contains('sv-image-shown')),
-    );
-    expect(getComputedStyle(img('first')).transitionDuration).toBe('0s');
-    expect(getComputedStyle(img('first')).opacity).toBe('1');
-    expect(getComputedStyle(img('fold')).transitionDuration).toBe('0s');
-    expect(getComputedStyle(img('later')).transitionDuration).toBe('0.22s');
-    // The picture without a fade is shown (settled) before the one fading in.
-    await until(() => settled.length === 2);
-    expect(settled).toEqual(['first', 'later']);
-  });
-
   it('leaves the queue when it goes away before its turn', async () => {
     const limiter = appImageCacheManager().fetches;
     for (let i = 0; i < limiter.limit; i += 1) held.push(await limiter.acquire());

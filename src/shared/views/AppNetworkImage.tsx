@@ -108,11 +108,6 @@ function afterFadeIn(picture: HTMLImageElement, done: () => void): void {
   picture.addEventListener('transitioncancel', finish);
 }
 
-/** Calls `done` once the frame that shows a picture without a fade has been painted. */
-function afterShownFrame(done: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(done));
-}
-
 function px(value: number | undefined): string | undefined {
   return value === undefined ? undefined : `${value}px`;
 }
@@ -169,10 +164,6 @@ function ImageFrame({
  * to be seen near the screen or for a fetch slot: a slot and an observer would ask for them
  * only after a later draw, behind the start-up's long tasks.
  *
- * A picture in its first draw's markup shows without a fade as soon as it has loaded: the fade
- * held the first screen's pictures (and its largest paint) back by its length and by the frames
- * the start-up's work delays after the load.
- *
  * Inside a list that gives its scroll box (`ScrollBoxContext`), a picture waits until that box
  * is made, then watches its distance to it.
  */
@@ -225,7 +216,6 @@ export function AppNetworkImage({
   const [wasInMarkup, setWasInMarkup] = useState(false);
   if ((eager || aboveFold) && !wasInMarkup) setWasInMarkup(true);
   const inMarkup = eager || aboveFold || wasInMarkup;
-  const [fades] = useState(() => !(eager || aboveFold));
   const given = useContext(ScrollBoxContext);
   const scrollBox = inMarkup ? undefined : given;
 
@@ -295,7 +285,7 @@ export function AppNetworkImage({
         ref={picture}
         alt={alt}
         className={shown ? 'sv-image-shown' : undefined}
-        style={fades ? { objectFit: fit } : { objectFit: fit, transition: 'none' }}
+        style={{ objectFit: fit }}
         width={decodeWidth ?? width}
         height={decodeHeight ?? height}
         src={inMarkup ? resolved : undefined}
@@ -310,10 +300,7 @@ export function AppNetworkImage({
           shownPicture.classList.add('sv-image-shown');
           releaseSlot();
           // Shown means faded in: the browser counts a picture fading in as painted at the end.
-          if (onSettled) {
-            if (fades) afterFadeIn(shownPicture, onSettled);
-            else afterShownFrame(onSettled);
-          }
+          if (onSettled) afterFadeIn(shownPicture, onSettled);
           setLoaded(resolved);
         }}
         onError={() => {
