@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createContainer } from '@/core/container';
-import { AppRouter, appRouterProvider, type RouterNavigator } from './appRouter';
+import {
+  AppRouter,
+  appRouterProvider,
+  buildAppRouter,
+  registerRouteDataPrefetch,
+  type RouterNavigator,
+} from './appRouter';
 import { ArticleDetailRouteArgs, decodeRouteExtra } from './routeArgs';
 import { RouteLocationError, type ScreenName } from './routes';
 import { timerPause } from '@/shared/testing/until';
@@ -170,6 +176,25 @@ describe('AppRouter', () => {
     void failing.pushNamed('about');
     await settled();
     expect(navigator.current().location).toBe('/about');
+  });
+
+  it('runs every prefetch registered for the pushed screen once, in the order registered', async () => {
+    const store = createContainer();
+    const seen: string[] = [];
+    const providers = (screen: { screen: string }) => seen.push(`providers ${screen.screen}`);
+    const page = (screen: { screen: string }, given: unknown) =>
+      seen.push(`page ${screen.screen} ${given === store ? 'same store' : 'other store'}`);
+    registerRouteDataPrefetch('AboutScreen', providers);
+    registerRouteDataPrefetch('AboutScreen', page);
+    // A module evaluated twice registers the same function again: it still runs once.
+    registerRouteDataPrefetch('AboutScreen', providers);
+    const router = buildAppRouter(store);
+    router.attach(fakeNavigator());
+    void router.pushNamed('about');
+    expect(seen).toEqual(['providers AboutScreen', 'page AboutScreen same store']);
+    // A screen nothing registered for starts no request.
+    void router.pushNamed('login');
+    expect(seen).toHaveLength(2);
   });
 
   it('still navigates when the screen code fails to load', async () => {

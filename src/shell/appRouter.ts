@@ -245,14 +245,17 @@ function pushTarget(location: string, state: AppLocationState): string | null {
 /** Starts the request of a page's data from the page's route arguments. */
 export type RouteDataPrefetch = (screen: RouteScreen, store: Container) => void;
 
-const dataPrefetches = new Map<ScreenName, RouteDataPrefetch>();
+const dataPrefetches = new Map<ScreenName, RouteDataPrefetch[]>();
 
 /**
  * Registered by a feature's providers when they load: the page's request then leaves on the
- * push, not after the page's code has loaded and the page has been built.
+ * push, not after the page's code has loaded and the page has been built. A screen may have
+ * several (its page's module notes what the providers' read gives); each runs once a push.
  */
 export function registerRouteDataPrefetch(screen: ScreenName, prefetch: RouteDataPrefetch): void {
-  dataPrefetches.set(screen, prefetch);
+  const list = dataPrefetches.get(screen);
+  if (list === undefined) dataPrefetches.set(screen, [prefetch]);
+  else if (!list.includes(prefetch)) list.push(prefetch);
 }
 
 /** Resolves in a later task: a message to this page's own channel, never clamped as timers are. */
@@ -281,9 +284,9 @@ export function buildAppRouter(ref: Container): AppRouter {
     readSession: () => ref.get(authProvider),
     preloadScreen: (screen) => (screenPreloader ? screenPreloader(screen) : Promise.resolve()),
     prefetchData: (screen) => {
-      const prefetch = dataPrefetches.get(screen.screen);
-      if (!prefetch) return false;
-      prefetch(screen, ref);
+      const list = dataPrefetches.get(screen.screen);
+      if (!list) return false;
+      for (const prefetch of list) prefetch(screen, ref);
       return true;
     },
   });

@@ -7,6 +7,7 @@ import { cachedFetch } from '@/core/cache/cachedFetch';
 import { persistentCacheGetter, persistentCacheManagerProvider } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { registerRouteDataPrefetch } from '@/shell/appRouter';
+import { noteArrival } from '@/shell/arrivedReads';
 import { ArticleReadRemote } from './data/articleReadRemote';
 import { loadContentRewriter } from './data/contentRewriteLoader';
 import { ArticleRepository, articleLookupLifetimeMs } from './data/articleRepository';
@@ -83,5 +84,5 @@ registerScopeReloadTargets({ articleDetailProvider, articleCategoryTreeProvider 
 registerRouteDataPrefetch('ArticleDetailPage', (screen, store) => {
   // The page reads the same value when it is built; its errors show there.
   if (screen.screen === 'ArticleDetailPage' && screen.articleId > 0)
-    void store.get(articleDetailProvider(screen.articleId)).catch(() => undefined);
+    void noteArrival(store.get(articleDetailProvider(screen.articleId))).catch(() => undefined);
 });

@@ -27,10 +27,10 @@ export function PinnedTabBar({
       className={`article-tab-bar${elevated ? ' article-tab-bar-elevated' : ''}`}
       data-testid="article-tab-bar"
     >
-      {/* Scrollable: the tabs share the width, and the row scrolls sideways when a narrow
-          screen cannot hold their whole texts. */}
+      {/* Fixed tabs sharing the width (their narrow padding keeps whole texts at 320 px). A
+          scrollable segment measures its buttons as it mounts, a forced layout of the page
+          being built. */}
       <IonSegment
-        scrollable
         value={String(selected)}
         onIonChange={(e) => {
           const value = Number(e.detail.value);

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ArticleDetail } from '@/features/articles/model/article';
+import { noteArrival } from '@/shell/arrivedReads';
 import { useArticleDetail, type ArticleDetailState } from './useArticleDetail';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,8 +31,10 @@ function controlledProvider() {
 
 const article = (title: string) => ({ id: 3, title }) as unknown as ArticleDetail;
 
-function mount(family: (id: number) => ReturnType<typeof controlledProvider>['provider']) {
-  const store = createStore();
+function mount(
+  family: (id: number) => ReturnType<typeof controlledProvider>['provider'],
+  store = createStore(),
+) {
   const seen: ArticleDetailState[] = [];
   function Probe() {
     seen.push(useArticleDetail(3, family));
@@ -46,7 +49,7 @@ function mount(family: (id: number) => ReturnType<typeof controlledProvider>['pr
       </Provider>,
     ),
   );
-  return { store, last: () => seen[seen.length - 1]! };
+  return { store, seen, last: () => seen[seen.length - 1]! };
 }
 
 const settle = () => act(async () => await Promise.resolve());
@@ -87,5 +90,38 @@ describe('useArticleDetail', () => {
     c.loads[1]!.resolve(article('stale'));
     await settle();
     expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'newest' } });
+  });
+
+  it('draws an article that arrived before the page in its first render, and only once', async () => {
+    const c = controlledProvider();
+    const store = createStore();
+    // The push's prefetch reads the provider and notes its answer.
+    void noteArrival(store.get(c.provider));
+    c.loads[0]!.resolve(article('early'));
+    await settle();
+    const page = mount(c.family, store);
+    expect(page.seen[0]).toMatchObject({ state: 'hasData', article: { title: 'early' } });
+    await settle();
+    // The page's own read gives the same article: no second draw.
+    expect(page.seen).toHaveLength(1);
+    expect(c.loads).toHaveLength(1);
+
+    // A reload still replaces it once its answer arrives.
+    act(() => page.store.set(c.provider));
+    c.loads[1]!.resolve(article('reloaded'));
+    await settle();
+    expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'reloaded' } });
+  });
+
+  it('starts in the loading state when the prefetched read has not arrived yet', async () => {
+    const c = controlledProvider();
+    const store = createStore();
+    void noteArrival(store.get(c.provider));
+    const page = mount(c.family, store);
+    expect(page.seen[0]).toEqual({ state: 'loading' });
+    c.loads[0]!.resolve(article('late'));
+    await settle();
+    expect(page.last()).toMatchObject({ state: 'hasData', article: { title: 'late' } });
+    expect(c.loads).toHaveLength(1);
   });
 });

@@ -2,6 +2,15 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import type { CommunityPost } from '../model/communityPost';
 import { communityPostDetailProvider } from '../providers';
+import { registerRouteDataPrefetch } from '@/shell/appRouter';
+import { arrivedValue, noteArrival } from '@/shell/arrivedReads';
+
+// The providers' prefetch starts the read on the push; this one keeps what it gives, read
+// under the same key (one request), so a page built after its arrival draws it at once.
+registerRouteDataPrefetch('PostDetailPage', (screen, store) => {
+  if (screen.screen === 'PostDetailPage' && screen.postId > 0)
+    void noteArrival(store.get(communityPostDetailProvider(screen.postId))).catch(() => undefined);
+});
 
 export type PostDetailState =
   | { readonly state: 'loading' }
@@ -10,11 +19,15 @@ export type PostDetailState =
 
 /**
  * The post of the page. After an invalidation what is shown (the post or the error) stays
- * until the new answer arrives; an older answer never replaces a newer one.
+ * until the new answer arrives; an older answer never replaces a newer one. A post that
+ * arrived before the page was built is drawn in its first commit.
  */
 export function usePostDetail(postId: number): PostDetailState {
   const store = useStore();
-  const [state, setState] = useState<PostDetailState>({ state: 'loading' });
+  const [state, setState] = useState<PostDetailState>(() => {
+    const known = arrivedValue(store.get(communityPostDetailProvider(postId)));
+    return known === null ? { state: 'loading' } : { state: 'hasData', post: known.value };
+  });
   useEffect(() => {
     const provider = communityPostDetailProvider(postId);
     let live = true;
@@ -23,7 +36,11 @@ export function usePostDetail(postId: number): PostDetailState {
       const mine = ++generation;
       Promise.resolve(store.get(provider)).then(
         (post) => {
-          if (live && mine === generation) setState({ state: 'hasData', post });
+          // The post drawn in the first commit is not drawn again.
+          if (live && mine === generation)
+            setState((shown) =>
+              shown.state === 'hasData' && shown.post === post ? shown : { state: 'hasData', post },
+            );
         },
         (error: unknown) => {
           if (live && mine === generation) setState({ state: 'hasError', error });
