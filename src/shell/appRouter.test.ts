@@ -197,6 +197,48 @@ describe('AppRouter', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('tells of each navigation on the push, and settles it once the navigator has been told where to go', async () => {
+    const order: string[] = [];
+    let finishLoad!: () => void;
+    const router = new AppRouter({
+      preloadScreen: () =>
+        new Promise<void>((resolve) => {
+          finishLoad = resolve;
+        }),
+      navigationStarted: (navigated) => {
+        order.push('started');
+        void navigated.then(() => order.push('navigated'));
+      },
+    });
+    const navigator = fakeNavigator();
+    vi.spyOn(navigator, 'navigate').mockImplementation((location) => order.push(`go ${location}`));
+    router.attach(navigator);
+    void router.pushNamed('about');
+    expect(order).toEqual(['started']);
+    await settled();
+    expect(order).toEqual(['started']);
+    finishLoad();
+    await timerPause();
+    expect(order).toEqual(['started', 'go /about', 'navigated']);
+  });
+
+  it("settles the navigation of a double tap's second push, which goes nowhere; a push refused at once starts none", async () => {
+    const navigations: Promise<void>[] = [];
+    const router = new AppRouter({ navigationStarted: (n) => navigations.push(n) });
+    router.attach(fakeNavigator());
+    await expect(router.pushNamed('article-detail')).rejects.toThrow();
+    expect(navigations).toHaveLength(0);
+    void router.pushNamed('about');
+    void router.pushNamed('about');
+    await timerPause();
+    const states = await Promise.all(
+      navigations.map((n) =>
+        Promise.race([n.then(() => 'settled'), timerPause().then(() => 'open')]),
+      ),
+    );
+    expect(states).toEqual(['settled', 'settled']);
+  });
+
   it('still navigates when the screen code fails to load', async () => {
     const router = new AppRouter({ preloadScreen: () => Promise.reject(new Error('offline')) });
     const navigator = fakeNavigator();

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import type { Container } from '@/core/container';
+import { holdLaterStartup } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
 import { backEntriesPending, backEntriesSettled } from '@/shared/views/backStack';
@@ -56,6 +57,8 @@ export interface AppRouterOptions {
    * true when one was started.
    */
   readonly prefetchData?: (screen: RouteScreen) => boolean;
+  /** A navigation starts; `navigated` settles once the navigator has been told where to go. */
+  readonly navigationStarted?: (navigated: Promise<void>) => void;
 }
 
 /**
@@ -163,6 +166,11 @@ export class AppRouter {
 
   private run(location: string, extra: unknown, replace: boolean): Promise<void> {
     const prefetched = this.prefetch(location, extra);
+    let navigated!: () => void;
+    const navigation = new Promise<void>((resolve) => {
+      navigated = resolve;
+    });
+    this.options.navigationStarted?.(navigation);
     let closed!: () => void;
     const result = new Promise<void>((resolve) => {
       closed = resolve;
@@ -186,6 +194,7 @@ export class AppRouter {
         return;
       }
       navigator.navigate(location, { replace, state });
+      navigated();
       const entry = navigator.entry();
       if (replace) {
         this.lastPushed = null;
@@ -195,6 +204,8 @@ export class AppRouter {
         this.pending.push({ ...entry, resolve: closed });
       }
     });
+    // A navigation that went nowhere (a double tap, a failed preload) holds nothing further.
+    void step.then(navigated, navigated);
     this.queue = step.catch(() => undefined);
     return Promise.all([step, result]).then(() => undefined);
   }
@@ -278,6 +289,14 @@ export function setScreenPreloader(preload: (screen: ScreenName) => Promise<void
   screenPreloader = preload;
 }
 
+/** Settles in a task after the next frame (at once where there are no frames). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** Builds the router of a container; its page builders read the session from that container. */
 export function buildAppRouter(ref: Container): AppRouter {
   return new AppRouter({
@@ -289,6 +308,11 @@ export function buildAppRouter(ref: Container): AppRouter {
       for (const prefetch of list) prefetch(screen, ref);
       return true;
     },
+    // The later start-up work waits from the tap on, while the page's code loads; the shell
+    // holds it from the change of location until the new page is painted.
+    // The later start-up work waits from the tap on, while the page's code loads; the shell
+    // holds it from the change of location until the new page is painted.
+    navigationStarted: (navigated) => holdLaterStartup(ref, navigated.then(afterNextPaint)),
   });
 }
 
