@@ -243,8 +243,6 @@ function plainLibraryItems(view: LibraryView): LibraryItem[] {
 
 function PlainLibrary() {
   const [view, setView] = useState<LibraryView>({ searchQuery: '', sortMode: 'recentFirst' });
-  // One controller for the page's life, as the launcher's state holds it.
-  const [scrollController] = useState(() => new LibraryScrollController());
   useLayoutEffect(() => {
     libraryControl.set = setView;
   }, []);
