@@ -15,7 +15,7 @@ import {
   type BootstrapRepository,
 } from '@/core/bootstrap';
 import { cacheMaintenanceProvider } from '@/core/cache/providers';
-import { firstScreenGate } from '@/core/firstScreen';
+import { firstScreenGate, type IdleScheduler } from '@/core/firstScreen';
 import LaterStartupTasks from './LaterStartupTasks';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -31,7 +31,10 @@ afterEach(() => {
 });
 
 /** Mounts the tasks over a repository whose one refresh ends when `finish` is called. */
-async function mountWithPendingRefresh({ heldStart = false } = {}) {
+async function mountWithPendingRefresh({
+  heldStart = false,
+  pace,
+}: { heldStart?: boolean; pace?: IdleScheduler } = {}) {
   let finish!: (outcome: 'fresh' | 'no line' | 'crash') => void;
   const fetchRemote = (_current: BootstrapConfig, adopt: (c: BootstrapConfig) => boolean) =>
     new Promise<BootstrapConfig>((resolve, reject) => {
@@ -48,8 +51,9 @@ async function mountWithPendingRefresh({ heldStart = false } = {}) {
     overrideWith(initialBootstrapConfigProvider, config(issued)),
     overrideWith(bootstrapRepositoryProvider, { fetchRemote } as unknown as BootstrapRepository),
   ]);
-  // A held start whose first screen has shown: the later steps wait for idle periods.
+  // A held start whose first screen has shown: the later steps wait for their turns.
   if (heldStart) {
+    if (pace) firstScreenGate(store).laterSteps.paceWith(pace);
     firstScreenGate(store).hold(60_000);
     firstScreenGate(store).markShown();
   }
@@ -86,12 +90,14 @@ describe('LaterStartupTasks', () => {
     expect(startedTasks(store)).toEqual(['refresh', 'cacheUpkeep']);
   });
 
-  it('starts each task in an idle period of its own, the refresh first', async () => {
+  it('starts each task in a step of its own, the refresh first', async () => {
     const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
     try {
-      const { store } = await mountWithPendingRefresh({ heldStart: true });
+      const { store } = await mountWithPendingRefresh({
+        heldStart: true,
+        pace: (run) => idle.push(run),
+      });
       const nextIdle = async () => {
         await act(async () => {
           await new Promise((resolve) => setTimeout(resolve, 5));

@@ -96,6 +96,8 @@ describe('afterFirstScreen', () => {
     await flush();
     expect(settled).toBe(false);
     firstScreenGate(container).markShown();
+    // The step is a task queued once the shown mark has been read.
+    await flush();
     await flush();
     expect(settled).toBe(true);
   });

@@ -4,14 +4,18 @@ import type { Container, Getter } from '@/core/container';
 /** Runs a callback once the main thread is idle (or after `timeout` ms at most). */
 export type IdleScheduler = (run: () => void) => void;
 
-/** A host without idle callbacks (a test's) runs the steps at once, as they come. */
-function whenMainThreadIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else run();
+/**
+ * Each step in a task of its own, right after the tasks already queued: waiting for idle
+ * periods spread the steps over seconds, so a tap early in that time met some of them still
+ * under way, while tasks of their own end the start-up as soon as one burst did without a
+ * long task.
+ */
+function inATaskOfItsOwn(run: () => void): void {
+  setTimeout(run, 0);
 }
 
 /**
- * The later start-up steps, one per idle period in the order they were asked for: all of
+ * The later start-up steps, one per task in the order they were asked for: all of
  * them in one task held the main thread for a long stretch right after the first screen. While
  * a page is being opened the steps not yet run wait until it is shown.
  */
@@ -21,7 +25,12 @@ export class LaterStartupSteps {
   private started = false;
   private scheduled = false;
 
-  constructor(private readonly idle: IdleScheduler = whenMainThreadIdle) {}
+  constructor(private idle: IdleScheduler = inATaskOfItsOwn) {}
+
+  /** Paces the steps not yet scheduled by `idle` instead (a host that steps them by hand). */
+  paceWith(idle: IdleScheduler): void {
+    this.idle = idle;
+  }
 
   /** Settles in a step of its own, once the steps are started and no page open holds them. */
   next(): Promise<void> {
@@ -65,7 +74,7 @@ export class LaterStartupSteps {
     this.scheduled = true;
     this.idle(() => {
       this.scheduled = false;
-      // A page open that began while this step waited for the idle period goes first.
+      // A page open that began while this step waited for its turn goes first.
       if (this.holds.size > 0) return;
       this.waiting.shift()?.();
       this.pump();

@@ -575,6 +575,9 @@ describe('providers', () => {
     await settle();
     expect(health.calls).toEqual([]);
     firstScreenGate(container).markShown();
+    // The later start-up step is a task queued once the shown mark has been read.
+    await settle();
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     await settle();
     expect(health.calls).toEqual(['a', 'z']);
     expect(container.get(lineStartupCheckProvider).status).toBe('done');

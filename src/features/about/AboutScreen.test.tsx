@@ -7,6 +7,7 @@ import { htmlTestContainer } from '@/content/html/htmlTestKit';
 import type { ApiClient, JsonObject } from '@/core/network/apiClient';
 import { packageInfoSourceProvider, type AppPackageInfo } from '@/core/update/providers';
 import { localeSettingsProvider } from '@/l10n/localeProviders';
+import { until } from '@/shared/testing/until';
 import { aboutPageRepositoryProvider } from './aboutPageConfig';
 import { AboutScreen } from './AboutScreen';
 
@@ -95,13 +96,14 @@ describe('AboutScreen', () => {
   });
 
   it('shows the error with Retry, then progress, then the content', async () => {
-    const { view, server, settle } = await render('en', [
+    const { view, server } = await render('en', [
       new Error('offline'),
       { data: { content_html: '<p>Welcome to the site</p>' } },
     ]);
     expect(view.querySelector('ion-spinner')).not.toBeNull();
     server.answerNext();
-    await settle();
+    // Waited for, not slept on: a loaded machine draws the answer later than a fixed pause.
+    await until(() => text(view, 'error-retry') !== null, { what: 'the error view' });
     expect(text(view, 'error-retry')).toContain('Failed to load');
     // The credits stay usable under the error.
     expect(view.querySelectorAll('[data-testid="about-project"]')).toHaveLength(14);
@@ -112,8 +114,9 @@ describe('AboutScreen', () => {
     expect(view.querySelector('ion-spinner')).not.toBeNull();
     expect(view.querySelector('[data-testid="error-retry"]')).toBeNull();
     server.answerNext();
-    await settle();
-    await settle();
+    await until(() => (text(view, 'about-content') ?? '').includes('Welcome'), {
+      what: 'the content',
+    });
     expect(text(view, 'about-content')).toContain('Welcome to the site');
   });
 
