@@ -302,17 +302,19 @@ describe('the selection menu', () => {
 });
 
 describe('the controller', () => {
+  const plainField = (controller: RichTextEditorController) => (
+    <RichTextEditorField
+      controller={controller}
+      placeholder="W"
+      padding={padding}
+      uploadImage={async () => null}
+      uploadVideo={async () => null}
+    />
+  );
+
   it('keeps the caret after typed text once the focus has gone, and gives it to a new field', async () => {
     const controller = new RichTextEditorController([{ insert: 'ab\n' }]);
-    const field = (
-      <RichTextEditorField
-        controller={controller}
-        placeholder="W"
-        padding={padding}
-        uploadImage={async () => null}
-        uploadVideo={async () => null}
-      />
-    );
+    const field = plainField(controller);
     await render(field);
     controller.focus();
     controller.setSelection(1, 0);
@@ -331,15 +333,7 @@ describe('the controller', () => {
 
   it('keeps the document and selection across a new field', async () => {
     const controller = new RichTextEditorController([{ insert: 'kept\n' }]);
-    const field = (
-      <RichTextEditorField
-        controller={controller}
-        placeholder="W"
-        padding={padding}
-        uploadImage={async () => null}
-        uploadVideo={async () => null}
-      />
-    );
+    const field = plainField(controller);
     await render(field);
     controller.focus();
     controller.setSelection(2, 1);
