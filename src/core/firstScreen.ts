@@ -84,6 +84,14 @@ export class LaterStartupSteps {
 
 const noop = () => undefined;
 
+/** Settles in a task after the next frame (at once where there are no frames). */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /**
  * The start-up order: work the first screen does not need (ads, announcements, the update
  * gate, the invalidation socket, the line probes, the drawer, other branches) waits until
@@ -118,8 +126,7 @@ export class FirstScreenGate {
     });
     // A task after the next frame: the content has been painted by then.
     void this.shown.then(() => {
-      if (typeof requestAnimationFrame !== 'function') this.laterSteps.start();
-      else requestAnimationFrame(() => setTimeout(() => this.laterSteps.start(), 0));
+      void afterNextPaint().then(() => this.laterSteps.start());
     });
   }
 

@@ -4,7 +4,7 @@ import { afterFirstScreen } from './firstScreen';
 
 /**
  * True once this view's later start-up step has come (`afterFirstScreen`): each view that
- * asks for one starts in an idle period of its own, after the first screen. `asked` false
+ * asks for one starts in a task of its own, after the first screen. `asked` false
  * asks for none yet.
  */
 export function useLaterStartupStep(asked = true): boolean {

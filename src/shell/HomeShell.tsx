@@ -25,7 +25,12 @@ import homeOutline from '@ionicon-svg/home-outline.svg?raw';
 import person from '@ionicon-svg/person.svg?raw';
 import personOutline from '@ionicon-svg/person-outline.svg?raw';
 import { appLifecycleProvider, refreshUnreadCounts } from '@/app/lifecycle';
-import { afterFirstScreen, firstScreenGate, holdLaterStartup } from '@/core/firstScreen';
+import {
+  afterFirstScreen,
+  afterNextPaint,
+  firstScreenGate,
+  holdLaterStartup,
+} from '@/core/firstScreen';
 import { useLaterStartupStep } from '@/core/useLaterStartupStep';
 import { authProvider } from '@/core/session/authNotifier';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
@@ -180,8 +185,8 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   useEffect(() => {
     if (!announcementShown) return;
     let live = true;
-    // One screen per step: each preload puts its chunks' links in the document and starts
-    // their code, and two of them in one task hold the main thread for a long stretch. Then
+    // One screen per step: each preload starts its chunks' code, and two of them in one task
+    // hold the main thread for a long stretch. Then
     // the pages the first screens' cards open: their code is there before the tap, which then
     // waits for the page's data only.
     const preloads: (() => ScreenName)[] = [
@@ -211,10 +216,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   useLayoutEffect(() => {
     if (shownKey.current === location.key) return;
     shownKey.current = location.key;
-    holdLaterStartup(
-      store,
-      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-    );
+    holdLaterStartup(store, afterNextPaint());
   }, [location.key, store]);
 
   useEffect(

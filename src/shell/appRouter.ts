@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai';
 import type { Container } from '@/core/container';
-import { holdLaterStartup } from '@/core/firstScreen';
+import { afterNextPaint, holdLaterStartup } from '@/core/firstScreen';
 import { appLog } from '@/core/logging/appLog';
 import { authProvider } from '@/core/session/authNotifier';
 import { backEntriesPending, backEntriesSettled } from '@/shared/views/backStack';
@@ -289,14 +289,6 @@ export function setScreenPreloader(preload: (screen: ScreenName) => Promise<void
   screenPreloader = preload;
 }
 
-/** Settles in a task after the next frame (at once where there are no frames). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
-
 /** Builds the router of a container; its page builders read the session from that container. */
 export function buildAppRouter(ref: Container): AppRouter {
   return new AppRouter({
@@ -308,8 +300,6 @@ export function buildAppRouter(ref: Container): AppRouter {
       for (const prefetch of list) prefetch(screen, ref);
       return true;
     },
-    // The later start-up work waits from the tap on, while the page's code loads; the shell
-    // holds it from the change of location until the new page is painted.
     // The later start-up work waits from the tap on, while the page's code loads; the shell
     // holds it from the change of location until the new page is painted.
     navigationStarted: (navigated) => holdLaterStartup(ref, navigated.then(afterNextPaint)),
