@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, resetDemo, signInAsDemo, t, test, waitSignedIn } from './support';
+import {
+  dropExpectedFailures,
+  expect,
+  resetDemo,
+  signInAsDemo,
+  t,
+  test,
+  waitSignedIn,
+} from './support';
 
 // A screen's code is loaded when the screen is first opened. When that fails (offline, or the
 // server gone) the screen shows its error view with Retry inside the shell; once the app has
@@ -18,12 +26,12 @@ async function openAboutFromDrawer(page: Page): Promise<void> {
 const codeOf = (chunk: string) => new RegExp(`/assets/${chunk}-[^/?]*\\.js(\\?[^/]*)?$`);
 
 /** The lines a failed load leaves in the console: the refused request and the caught error. */
+// Through the shared drop, so that reports of the cut requests that come after the test's
+// last step (the later start-up work goes on asking) are dropped when the test ends too.
 function dropLoadFailureLines(errors: string[]): void {
-  const expected =
-    /ERR_FAILED|ERR_INTERNET_DISCONNECTED|NetworkException|the code of AboutScreen|PublishSheet/;
-  for (let i = errors.length - 1; i >= 0; i -= 1) {
-    if (expected.test(errors[i]!)) errors.splice(i, 1);
-  }
+  dropExpectedFailures(errors, [
+    /ERR_FAILED|ERR_INTERNET_DISCONNECTED|NetworkException|the code of AboutScreen|PublishSheet/,
+  ]);
 }
 
 test.beforeEach(async ({ request }) => {
