@@ -40,6 +40,7 @@ import {
   branchForPath,
   openPublishSheet,
   publishBarIndex,
+  screenPreloadOrder,
   type BranchIndex,
 } from './homeShellState';
 import { buildRouteScreen, matchRoute, shellBranches, type ScreenName } from './routes';
@@ -128,11 +129,6 @@ function BranchRoot({ index }: { readonly index: BranchIndex }) {
 }
 
 /** The route of each branch root, made once: the outlet tells its views apart by element. */
-const detailScreens: readonly ScreenName[] = [
-  'ArticleDetailPage',
-  'PostDetailPage',
-  'UserSpaceScreen',
-];
 
 const branchRoutes: readonly ReactElement[] = shellBranches.map((b, i) => (
   <Route key={b.name} path={b.path} element={<BranchRoot index={i as BranchIndex} />} />
@@ -182,24 +178,25 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
   }, [store]);
   const announcementShown = useLaterStartupStep(firstScreenShown);
 
+  // The branch of the first screen.
+  const [firstBranch] = useState(branch);
   useEffect(() => {
     if (!announcementShown) return;
     let live = true;
     // One screen per step: each preload starts its chunks' code, and two of them in one task
-    // hold the main thread for a long stretch. Then
-    // the pages the first screens' cards open: their code is there before the tap, which then
-    // waits for the page's data only.
-    const preloads: (() => ScreenName)[] = [
-      ...shellBranches.map(
-        (b) => () =>
-          buildRouteScreen(
-            b.name,
-            { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
-            router.reader(),
-          ).screen,
-      ),
-      ...detailScreens.map((s) => () => s),
-    ];
+    // hold the main thread for a long stretch. The pages the shown branch's cards open come
+    // first: their code is there before the likely first tap, which then waits for its data.
+    const preloads = screenPreloadOrder(shellBranches[firstBranch].name).map(
+      (item) => (): ScreenName => {
+        if ('screen' in item) return item.screen;
+        const b = shellBranches.find((r) => r.name === item.branch)!;
+        return buildRouteScreen(
+          b.name,
+          { path: b.path, query: new URLSearchParams(), pathParameters: {}, extra: null },
+          router.reader(),
+        ).screen;
+      },
+    );
     for (const screen of preloads) {
       void afterFirstScreen(store).then(() => {
         if (live) void preloadScreen(screen()).catch(() => undefined);
@@ -208,7 +205,7 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
     return () => {
       live = false;
     };
-  }, [router, store, announcementShown]);
+  }, [router, store, announcementShown, firstBranch]);
 
   // A page being opened goes before the later start-up steps not yet run: they wait until
   // the frame that shows it has been painted.

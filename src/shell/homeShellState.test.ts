@@ -12,6 +12,7 @@ import {
   HomeFrameKey,
   openPublishSheet,
   publishSheetActions,
+  screenPreloadOrder,
 } from './homeShellState';
 
 function user(roleLevel: number): User {
@@ -153,5 +154,48 @@ describe('the home frame key', () => {
     const key = new HomeFrameKey();
     await expect(key.closeDrawer()).resolves.toBeUndefined();
     expect(await key.isDrawerOpen()).toBe(false);
+  });
+});
+
+describe('screenPreloadOrder', () => {
+  const label = (item: ReturnType<typeof screenPreloadOrder>[number]) =>
+    'screen' in item ? item.screen : `branch ${item.branch}`;
+
+  it.each([
+    [
+      'articles',
+      [
+        'ArticleDetailPage',
+        'branch community',
+        'branch game-launcher',
+        'branch profile',
+        'PostDetailPage',
+        'UserSpaceScreen',
+      ],
+    ],
+    [
+      'community',
+      [
+        'PostDetailPage',
+        'UserSpaceScreen',
+        'branch articles',
+        'branch game-launcher',
+        'branch profile',
+        'ArticleDetailPage',
+      ],
+    ],
+    [
+      'profile',
+      [
+        'branch articles',
+        'branch community',
+        'branch game-launcher',
+        'ArticleDetailPage',
+        'PostDetailPage',
+        'UserSpaceScreen',
+      ],
+    ],
+  ] as const)('from the %s branch: its cards’ pages first, each screen once', (shown, order) => {
+    expect(screenPreloadOrder(shown).map(label)).toEqual(order);
   });
 });

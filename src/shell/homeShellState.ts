@@ -1,7 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import type { AuthState } from '@/core/session/authState';
 import type { AppRouter } from './appRouter';
-import { matchRoute, shellBranches } from './routes';
+import { matchRoute, shellBranches, type BranchRouteName, type ScreenName } from './routes';
 
 /** What the frame needs of the mounted drawer. */
 export interface DrawerHandle {
@@ -116,3 +116,31 @@ export const publishSheetActions = {
     return router.pushNamed('create-article', { queryParameters: createArticleQuery(session) });
   },
 } as const;
+
+/** A branch's root screen, or a screen by name. */
+export type BranchOrScreen = { readonly branch: BranchRouteName } | { readonly screen: ScreenName };
+
+/** The pages each branch's cards open, by branch name. */
+const cardTargets: Readonly<Record<BranchRouteName, readonly ScreenName[]>> = {
+  articles: ['ArticleDetailPage'],
+  community: ['PostDetailPage', 'UserSpaceScreen'],
+  'game-launcher': [],
+  profile: [],
+};
+
+/**
+ * The screens preloaded after the first screen, in order: first the pages the shown branch's
+ * cards open (the likely first tap), then the other branches, then the other card pages.
+ */
+export function screenPreloadOrder(shown: BranchRouteName): readonly BranchOrScreen[] {
+  const first = cardTargets[shown];
+  const rest = shellBranches
+    .map((b) => b.name)
+    .flatMap((name) => cardTargets[name])
+    .filter((s) => !first.includes(s));
+  return [
+    ...first.map((screen) => ({ screen })),
+    ...shellBranches.filter((b) => b.name !== shown).map((b) => ({ branch: b.name })),
+    ...rest.map((screen) => ({ screen })),
+  ];
+}
