@@ -46,6 +46,9 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
   await expect(page.getByTestId('downloads-empty')).toBeVisible();
   await expect(page.getByTestId('download-folder-path')).toHaveText(folder);
 
+  // The file is saved slowly: once saved, its "Saved to" toast replaces the queued one, which a
+  // 151-byte file at full speed replaces before it can be seen.
+  await seed(request, 'background_downloader', { throttle_bps: 30 });
   await addLink(page, `${baseURL}/sample-files/sample.zip`);
   await expect(page.getByTestId('add-link-name')).toHaveValue('sample.zip');
   await page.getByTestId('add-link-start').click();
@@ -58,8 +61,10 @@ test('a direct link downloads, opens, renames and deletes', async ({ page, reque
   const addBox = (await page.getByTestId('downloads-add-link').boundingBox())!;
   expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(addBox.y);
 
+  await seed(request, 'background_downloader', { throttle_bps: null });
+
   const row = page.getByTestId('download-task');
-  await expect(row).toHaveAttribute('data-status', 'completed');
+  await expect(row).toHaveAttribute('data-status', 'completed', { timeout: 20_000 });
   await expect(page.getByTestId('downloads-section-completed')).toContainText('1');
   await expect(row.getByTestId('download-task-path')).toHaveText(`${folder}/sample.zip`);
   await expect(page.getByTestId('download-folder-path')).toHaveText(folder);
