@@ -14,6 +14,9 @@ export function createAppHttpClient(options: AppHttpClientOptions): AxiosInstanc
       ...(options.clock ? { clock: options.clock } : {}),
     }),
     validateStatus: (status) => status >= 200 && status <= 299,
+    // No XSRF cookie is sent (the CSRF link passes requests unchanged); reading one would hold
+    // every same-origin request until the Cookie Store answers, a task or more later.
+    withXSRFToken: false,
   });
   installInterceptors(instance, [...options.interceptors, failoverLink(options.failover)]);
   return instance;

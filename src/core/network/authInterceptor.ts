@@ -232,6 +232,7 @@ export class AuthInterceptor {
         baseURL: this.options.apiBaseUrl(),
         headers: { ...(this.options.clientHeaders ?? clientPlatformHeaders()) },
         adapter: this.refreshAdapter,
+        withXSRFToken: false,
       });
       const reply = await client.post<unknown>(refreshPath, { refresh_token: refreshToken });
       const body = reply.data;
