@@ -147,35 +147,43 @@ describe('AppRouter', () => {
     expect(order).toEqual(['load missingRouteArgsScreen', 'go /in-app-browser']);
   });
 
-  it('starts the page’s data request on the push, before its code has loaded', async () => {
+  it('starts the page’s data request and then its code on the push, and builds the page a task later', async () => {
     const order: string[] = [];
+    let finishLoad!: () => void;
     const router = new AppRouter({
       preloadScreen: (screen: ScreenName) => {
         order.push(`load ${screen}`);
-        return new Promise<void>(() => undefined);
+        return new Promise<void>((resolve) => {
+          finishLoad = resolve;
+        });
       },
       prefetchData: (screen) => order.push(`data ${JSON.stringify(screen)}`) > 0,
     });
-    router.attach(fakeNavigator());
+    const navigator = fakeNavigator();
+    vi.spyOn(navigator, 'navigate').mockImplementation((location) => order.push(`go ${location}`));
+    router.attach(navigator);
     void router.push('/articles/41');
+    // Both leave in the tap's own task, the request first.
     expect(order).toEqual([
       `data ${JSON.stringify({ screen: 'ArticleDetailPage', articleId: 41, commentId: null, openDiscussion: false })}`,
+      'load ArticleDetailPage',
     ]);
-    // The page's code is asked for in a later task, once the request has been handed on.
+    // Code already there: the page is still built only in a later task.
+    finishLoad();
     await settled();
-    expect(order).toHaveLength(1);
-    await vi.waitFor(() => expect(order.at(-1)).toBe('load ArticleDetailPage'));
+    expect(order).toHaveLength(2);
+    await vi.waitFor(() => expect(order.at(-1)).toBe('go /articles/41'));
     // A push the prefetch throws on still goes on.
     const failing = new AppRouter({
       prefetchData: () => {
         throw new Error('no store');
       },
     });
-    const navigator = fakeNavigator();
-    failing.attach(navigator);
+    const other = fakeNavigator();
+    failing.attach(other);
     void failing.pushNamed('about');
     await settled();
-    expect(navigator.current().location).toBe('/about');
+    expect(other.current().location).toBe('/about');
   });
 
   it('runs every prefetch registered for the pushed screen once, in the order registered', async () => {

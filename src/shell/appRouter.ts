@@ -165,7 +165,12 @@ export class AppRouter {
   }
 
   private run(location: string, extra: unknown, replace: boolean): Promise<void> {
-    const prefetched = this.prefetch(location, extra);
+    const resolved = this.screenAt(location, extra);
+    const screen = resolved.ok ? resolved.screen : null;
+    // Both leave on the tap: the page's request, then its code (a no-op once loaded), so
+    // neither waits behind the tasks this push queues.
+    const prefetched = screen !== null && this.prefetch(screen);
+    const loaded = screen === null ? Promise.resolve() : this.preload(screen.screen);
     let navigated!: () => void;
     const navigation = new Promise<void>((resolve) => {
       navigated = resolve;
@@ -176,10 +181,11 @@ export class AppRouter {
       closed = resolve;
     });
     const step = this.queue.then(async () => {
-      // The page's request is handed to the network in a task of its own, which would
-      // otherwise wait behind the new page's first draw.
+      // The page is built a task later: the request's last steps to the network are not
+      // held up behind the new page's first draw.
       if (prefetched) await nextTask();
-      await this.preload(location, extra);
+      await loaded;
+      if (!resolved.ok) throw resolved.error;
       const navigator = await this.mounted();
       // An overlay that closed to start this navigation takes its history entry back first.
       if (backEntriesPending()) await backEntriesSettled();
@@ -210,12 +216,25 @@ export class AppRouter {
     return Promise.all([step, result]).then(() => undefined);
   }
 
+  /** The screen a location opens (null when no route matches), or why it cannot be built. */
+  private screenAt(
+    location: string,
+    extra: unknown,
+  ):
+    | { readonly ok: true; readonly screen: RouteScreen | null }
+    | { readonly ok: false; readonly error: unknown } {
+    try {
+      return { ok: true, screen: resolveLocation(location, extra, this.reader())?.screen ?? null };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
   /** Whether a request was started. */
-  private prefetch(location: string, extra: unknown): boolean {
+  private prefetch(screen: RouteScreen): boolean {
     if (!this.options.prefetchData) return false;
     try {
-      const resolved = resolveLocation(location, extra, this.reader());
-      return resolved ? this.options.prefetchData(resolved.screen) : false;
+      return this.options.prefetchData(screen);
     } catch (error) {
       // The page asks for its data itself when it is built.
       appLog('Router', `prefetch failed error=${String(error)}`);
@@ -223,15 +242,14 @@ export class AppRouter {
     }
   }
 
-  private async preload(location: string, extra: unknown): Promise<void> {
+  /** Settles once the screen's code is there, or has failed to load. */
+  private async preload(screen: ScreenName): Promise<void> {
     if (!this.options.preloadScreen) return;
-    const resolved = resolveLocation(location, extra, this.reader());
-    if (!resolved) return;
     try {
-      await this.options.preloadScreen(resolved.screen.screen);
+      await this.options.preloadScreen(screen);
     } catch (error) {
       // The page shows its own loading state and retries the import when it is built.
-      appLog('Router', `preload failed screen=${resolved.screen.screen} error=${String(error)}`);
+      appLog('Router', `preload failed screen=${screen} error=${String(error)}`);
     }
   }
 

@@ -12,6 +12,7 @@ import { persistentCacheGetter } from '@/core/cache/providers';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { loadContentRewriter } from '@/features/articles/data/contentRewriteLoader';
 import { registerRouteDataPrefetch } from '@/shell/appRouter';
+import { noteArrival } from '@/shell/arrivedReads';
 import { CommunityRemoteDataSource } from './data/communityRemoteDataSource';
 import { CommunityRepository } from './data/communityRepository';
 import type { CommunityPost } from './model/communityPost';
@@ -72,9 +73,10 @@ export const communityPostDetailProvider = atomFamily((postId: number) =>
 );
 
 registerRouteDataPrefetch('PostDetailPage', (screen, store) => {
-  // The page reads the same value when it is built; its errors show there.
+  // The page reads the same value when it is built, and draws it in its first commit once it
+  // has arrived (its code may still be loading); its errors show there.
   if (screen.screen === 'PostDetailPage' && screen.postId > 0)
-    void store.get(communityPostDetailProvider(screen.postId)).catch(() => undefined);
+    void noteArrival(store.get(communityPostDetailProvider(screen.postId))).catch(() => undefined);
 });
 
 /** The point currencies of lotteries, asked anew at each build. */

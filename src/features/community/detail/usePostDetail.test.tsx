@@ -4,7 +4,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import { buildAppRouter, type RouterNavigator } from '@/shell/appRouter';
+import { noteArrival } from '@/shell/arrivedReads';
 import type { CommunityPost } from '../model/communityPost';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -29,6 +29,7 @@ vi.mock('../providers', () => ({
 }));
 
 const { usePostDetail } = await import('./usePostDetail');
+const { communityPostDetailProvider } = await import('../providers');
 
 const post = (title: string) => ({ id: 8, title }) as unknown as CommunityPost;
 
@@ -59,19 +60,11 @@ function mount(store: ReturnType<typeof createStore>) {
 
 const settle = () => act(async () => await Promise.resolve());
 
-const navigator: RouterNavigator = {
-  navigate: () => undefined,
-  back: () => undefined,
-  canGoBack: () => false,
-  entry: () => ({ index: 0, key: 'k0' }),
-};
-
 describe('usePostDetail', () => {
   it('draws a post whose read, started by the push, arrived before the page', async () => {
     const store = createStore();
-    const router = buildAppRouter(store);
-    router.attach(navigator);
-    void router.pushNamed('post-detail', { pathParameters: { id: '8' } });
+    // What the push's prefetch does.
+    void noteArrival(store.get(communityPostDetailProvider(8)));
     expect(loads.map((l) => l.postId)).toEqual([8]);
     loads[0]!.resolve(post('early'));
     await settle();

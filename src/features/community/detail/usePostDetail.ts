@@ -2,15 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
 import type { CommunityPost } from '../model/communityPost';
 import { communityPostDetailProvider } from '../providers';
-import { registerRouteDataPrefetch } from '@/shell/appRouter';
-import { arrivedValue, noteArrival } from '@/shell/arrivedReads';
-
-// The providers' prefetch starts the read on the push; this one keeps what it gives, read
-// under the same key (one request), so a page built after its arrival draws it at once.
-registerRouteDataPrefetch('PostDetailPage', (screen, store) => {
-  if (screen.screen === 'PostDetailPage' && screen.postId > 0)
-    void noteArrival(store.get(communityPostDetailProvider(screen.postId))).catch(() => undefined);
-});
+import { arrivedValue } from '@/shell/arrivedReads';
 
 export type PostDetailState =
   | { readonly state: 'loading' }
