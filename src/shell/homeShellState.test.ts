@@ -11,6 +11,7 @@ import {
   homeFrameKeyProvider,
   HomeFrameKey,
   openPublishSheet,
+  cardPagesOf,
   publishSheetActions,
   screenPreloadOrder,
 } from './homeShellState';
@@ -157,15 +158,15 @@ describe('the home frame key', () => {
   });
 });
 
-describe('screenPreloadOrder', () => {
+describe('screen preloads after the first screen', () => {
   const label = (item: ReturnType<typeof screenPreloadOrder>[number]) =>
     'screen' in item ? item.screen : `branch ${item.branch}`;
 
   it.each([
     [
       'articles',
+      ['ArticleDetailPage'],
       [
-        'ArticleDetailPage',
         'branch community',
         'branch game-launcher',
         'branch profile',
@@ -175,17 +176,12 @@ describe('screenPreloadOrder', () => {
     ],
     [
       'community',
-      [
-        'PostDetailPage',
-        'UserSpaceScreen',
-        'branch articles',
-        'branch game-launcher',
-        'branch profile',
-        'ArticleDetailPage',
-      ],
+      ['PostDetailPage', 'UserSpaceScreen'],
+      ['branch articles', 'branch game-launcher', 'branch profile', 'ArticleDetailPage'],
     ],
     [
       'profile',
+      [],
       [
         'branch articles',
         'branch community',
@@ -195,7 +191,11 @@ describe('screenPreloadOrder', () => {
         'UserSpaceScreen',
       ],
     ],
-  ] as const)('from the %s branch: its cards’ pages first, each screen once', (shown, order) => {
-    expect(screenPreloadOrder(shown).map(label)).toEqual(order);
-  });
+  ] as const)(
+    'from the %s branch: its cards’ pages first, then the rest, each screen once',
+    (shown, first, rest) => {
+      expect(cardPagesOf(shown)).toEqual(first);
+      expect(screenPreloadOrder(shown).map(label)).toEqual(rest);
+    },
+  );
 });
