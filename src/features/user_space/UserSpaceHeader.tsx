@@ -1,20 +1,24 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { IonIcon } from '@/shared/ionic/lazyIonic';
-import createOutline from '@ionicon-svg/create-outline.svg';
-import locationOutline from '@ionicon-svg/location-outline.svg';
+import createOutline from '@ionicon-svg/create-outline.svg?raw';
+import locationOutline from '@ionicon-svg/location-outline.svg?raw';
+import { afterNextPaint } from '@/core/firstScreen';
 import { userDisplayLabel, type UserProfile } from '@/features/account/model/accountModels';
 import { ChatRouteArgs } from '@/shell/routeArgs';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { appRouterProvider } from '@/shell/appRouter';
 import { avatarInitial } from '@/shared/views/UserAvatar';
 import { AppNetworkImage } from '@/shared/views/AppNetworkImage';
+import { InlineIcon } from '@/shared/views/InlineIcon';
+import type { AsyncValue } from '@/shared/views/PagedListView';
 import { showLevelDetailsSheet } from '@/shared/views/levels/levelDetailsSheet';
 import { userLevelProvider } from '@/shared/views/levels/userLevel';
 import type { UserLevelInfo } from '@/shared/views/levels/levelStyle';
 import { UserNameWithLevel } from '@/shared/views/UserNameWithLevel';
 import type { FollowStats } from './model/userSpaceModels';
+import type { UserBadge, UserCertification } from './model/rewardModels';
 import { userCertificationsProvider, userDisplayedBadgesProvider } from './providers';
 import { followLabel } from './FollowList';
 import { CertificationChipWrap, DisplayedBadgeRow, ProfileStatCell } from './headerPieces';
@@ -75,6 +79,29 @@ export function ProfileAvatar({
   );
 }
 
+// What the header watches until it has been painted once.
+const noLevelYet = atom<UserLevelInfo | null>(null);
+const notLoadedYet = atom<AsyncValue<never>>({ status: 'loading' });
+
+/**
+ * False until the view has been painted once. The header's level, certifications and badges
+ * are asked for from then on: their rows are absent while they load anyway, and their requests
+ * and replies would otherwise run in the task that draws the header, holding its first frame.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPainted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
+}
+
 export const defaultSignature = (pick: (zh: string, en: string) => string) =>
   pick('系统原装签名，送给每一位小可爱~', 'Default signature for every cutie~');
 
@@ -105,9 +132,14 @@ export function UserSpaceHeader({
   const l10n = useAppLocalizations();
   const store = useStore();
   const router = useAtomValue(appRouterProvider);
-  const level = useAtomValue(loadedUserLevel(profile.id));
-  const certifications = useAtomValue(userCertificationsProvider(profile.id));
-  const badges = useAtomValue(userDisplayedBadgesProvider(profile.id));
+  const painted = usePaintedOnce();
+  const level = useAtomValue(painted ? loadedUserLevel(profile.id) : noLevelYet);
+  const certifications: AsyncValue<UserCertification[]> = useAtomValue(
+    painted ? userCertificationsProvider(profile.id) : notLoadedYet,
+  );
+  const badges: AsyncValue<UserBadge[]> = useAtomValue(
+    painted ? userDisplayedBadgesProvider(profile.id) : notLoadedYet,
+  );
   const name = userDisplayLabel(profile);
   const following = isFollowing === true;
   const bio = profile.bio ?? '';
@@ -198,14 +230,14 @@ export function UserSpaceHeader({
         <CertificationChipWrap certifications={certifications.value} />
       ) : null}
       <p className={`us-bio${bio === '' ? ' us-muted' : ''}`} data-testid="space-bio">
-        <IonIcon icon={createOutline} aria-hidden="true" className="us-row-icon" />
+        <InlineIcon svg={createOutline} className="us-row-icon" />
         <span className="us-two-lines">
           {bio === '' ? defaultSignature(l10n.pick.bind(l10n)) : bio}
         </span>
       </p>
       {profile.location !== null && profile.location !== '' ? (
         <p className="us-bio" data-testid="space-location">
-          <IonIcon icon={locationOutline} aria-hidden="true" className="us-row-icon" />
+          <InlineIcon svg={locationOutline} className="us-row-icon" />
           <span>{l10n.pick('地区：', 'Location: ') + profile.location}</span>
         </p>
       ) : null}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { Container } from '@/core/container';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
@@ -60,7 +60,7 @@ const settledSessions = new WeakSet<AuthNotifier>();
  */
 
 /** The space's tab bar, pinned under its header; a change is told to the route as well. */
-function PinnedTabBar({
+const PinnedTabBar = memo(function PinnedTabBar({
   tab,
   setTab,
   onTabChange,
@@ -80,7 +80,7 @@ function PinnedTabBar({
       />
     </div>
   );
-}
+});
 
 function sessionSettledNow(store: Container, notifier: AuthNotifier): boolean {
   return settledSessions.has(notifier) || store.get(accessTokenPresenceProvider).knownAbsent;
@@ -302,7 +302,7 @@ function SpaceBody({
         )}
         <PinnedTabBar tab={tab} setTab={setTab} onTabChange={onTabChange} />
         <div className="us-tab-content">
-          <UserSpaceTabContent tab={tab} query={query} header={data} />
+          <UserSpaceTabContent tab={tab} query={query} header={tab === 'more' ? data : null} />
         </div>
       </div>
     </>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { profileTabs, type ProfileTab } from '@/shell/routes';
 import type { UserSpaceQuery } from './model/userSpaceModels';
@@ -51,8 +52,11 @@ export function ProfileTabBar({
   );
 }
 
-/** The content of the chosen tab. */
-export function UserSpaceTabContent({
+/**
+ * The content of the chosen tab. Memoised: the header's answer redraws the space, and only the
+ * More tab reads it (the screen hands the others none), so a list is not drawn again with it.
+ */
+export const UserSpaceTabContent = memo(function UserSpaceTabContent({
   tab,
   query,
   header,
@@ -73,4 +77,4 @@ export function UserSpaceTabContent({
     case 'more':
       return <UserSpaceMoreTab query={query} header={header} />;
   }
-}
+});
