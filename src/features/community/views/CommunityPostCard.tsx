@@ -12,7 +12,10 @@ import { formatCount } from './formatCount';
 import { PostPollChip, PostStatusChips, PostTopicChip } from './PostChips';
 import { relativeTimeLabel } from '@/l10n/dateTexts';
 import { cardControl } from '@/shared/views/cardControl';
+import { prepareBitmapCardMasks } from './bitmapMasks';
 import './communityCard.css';
+
+prepareBitmapCardMasks();
 
 /** The name shown for an author: display name, else username, else nothing. */
 export function authorDisplayLabel(author: PostAuthor | null | undefined): string {

@@ -83,6 +83,40 @@ describe('CommunityPostCard', () => {
     }
   });
 
+  it('moves its count and poll icons onto bitmaps of the same pictures, the liked one its own', async () => {
+    const el = await render(
+      <div>
+        <CommunityPostCard post={post({ id: 1, poll: { id: 1, post_id: 1 } })} />
+        <CommunityPostCard post={post({ id: 2, is_liked: true })} />
+      </div>,
+    );
+    const [plain, liked] = el.querySelectorAll<HTMLElement>('[data-testid="community-post-card"]');
+    const mask = (card: HTMLElement, id: string) =>
+      getComputedStyle(byId(card, id)!, '::before').maskImage;
+    await vi.waitFor(() => expect(mask(plain!, 'post-like')).toMatch(/^url\("blob:/));
+    const urls = [
+      mask(plain!, 'post-like'),
+      mask(liked!, 'post-like'),
+      mask(plain!, 'post-replies'),
+      mask(plain!, 'post-views'),
+      mask(plain!, 'post-poll-chip'),
+    ];
+    for (const url of urls) expect(url).toMatch(/^url\("blob:/);
+    expect(new Set(urls).size).toBe(5);
+    // Each bitmap holds the icon: some pixels drawn, some left clear.
+    const first = /^url\("(.*)"\)$/.exec(urls[0]!)![1]!;
+    const bitmap = await createImageBitmap(await (await fetch(first)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const alpha = context
+      .getImageData(0, 0, bitmap.width, bitmap.height)
+      .data.filter((_, i) => i % 4 === 3);
+    expect(bitmap.width).toBe(Math.ceil(14 * Math.max(1, devicePixelRatio)));
+    expect(alpha.some((a) => a === 0)).toBe(true);
+    expect(alpha.some((a) => a > 200)).toBe(true);
+  });
+
   it('lays the last comment out as avatar, 4 px, then two lines at most', async () => {
     const el = await render(
       <CommunityPostCard

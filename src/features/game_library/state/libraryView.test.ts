@@ -1,13 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/appLocalizations';
-import { ArchiveEntry, GameEntry, type GameEngine } from '../model';
+import { ArchiveEntry, GameEntry, gameEngines, type GameEngine } from '../model';
 import { launchErrorMessage } from './launching';
 import {
+  compareLibraryItems,
   formatPlayTime,
   isMostRecentGame,
   libraryRelativePath,
   visibleLibraryItems,
 } from './libraryView';
+import { cleanGameDisplayName } from '../library/displayName';
 
 const game = (
   path: string,
@@ -88,6 +91,61 @@ describe('visibleLibraryItems', () => {
         (i) => i.path,
       ),
     ).toEqual(['/A/Moon', '/b/【官中】Moon']);
+  });
+  it('gives the rows of the plain filter in the order of compareLibraryItems, updates repeated', () => {
+    // Names with tags, engine prefixes, cases and twins after cleaning; the same entries are
+    // shown again under other searches and orders, as the page does on each keystroke.
+    const name = fc.constantFrom(
+      'Moon',
+      'moon',
+      '[汉化] Moon',
+      '【官中】Sun',
+      'krkr_Sun',
+      'Ons Star',
+      'star',
+    );
+    const entries = fc.uniqueArray(
+      fc.record({
+        folder: fc.constantFrom('/a/', '/B/', '/c/d/'),
+        name,
+        engine: fc.constantFrom(...gameEngines),
+        pinned: fc.boolean(),
+        lastPlayedAt: fc.option(fc.integer({ min: 1, max: 3 }), { nil: undefined }),
+      }),
+      { selector: (e) => `${e.folder}${e.name}` },
+    );
+    const view = fc.record({
+      searchQuery: fc.constantFrom('', 'moon', ' SUN ', '汉化', 'krkr', 'zip'),
+      engineFilter: fc.constantFrom(null, ...gameEngines),
+      showArchives: fc.boolean(),
+      sortMode: fc.constantFrom('recentFirst' as const, 'byEngine' as const, 'nameAsc' as const),
+      promotedPath: fc.constantFrom(null, '/a/Moon', '/B/star/'),
+    });
+    fc.assert(
+      fc.property(entries, fc.array(view, { minLength: 1, maxLength: 3 }), (specs, views) => {
+        const games = specs.map((e) => game(`${e.folder}${e.name}`, e));
+        const archives = [archive('Moon.zip'), archive('[汉化] sun.7z')];
+        for (const v of views) {
+          const q = v.searchQuery.trim().toLowerCase();
+          const all = [
+            ...games
+              .filter((g) => v.engineFilter === null || g.engine === v.engineFilter)
+              .map((g) => ({ game: g, archive: null, name: g.name, path: g.path })),
+            ...(v.showArchives && v.engineFilter === null
+              ? archives.map((a) => ({ game: null, archive: a, name: a.name, path: a.path }))
+              : []),
+          ].filter(
+            (i) =>
+              q === '' ||
+              i.name.toLowerCase().includes(q) ||
+              cleanGameDisplayName(i.name).toLowerCase().includes(q),
+          );
+          const expected = [...all].sort((x, y) => compareLibraryItems(v, x, y)).map((i) => i.path);
+          const shown = visibleLibraryItems({ ...v, games, archives }).map((i) => i.path);
+          expect(shown).toEqual(expected);
+        }
+      }),
+    );
   });
 });
 

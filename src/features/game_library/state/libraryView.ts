@@ -88,25 +88,56 @@ function compareKeys(x: SortKeys, y: SortKeys): number {
   return codeUnitOrder(x.name, y.name) || codeUnitOrder(x.path, y.path);
 }
 
+interface EntryKeys {
+  readonly item: LibraryItem;
+  /** The raw name, lower-cased. */
+  readonly rawName: string;
+  /** The cleaned display name, lower-cased. */
+  readonly name: string;
+  readonly path: string;
+}
+
+// An entry is immutable: its row and lower-cased keys are made once, not on every keystroke
+// of a search or change of order over the whole library.
+const entryKeys = new WeakMap<GameEntry | ArchiveEntry, EntryKeys>();
+
+function keysOf(entry: GameEntry | ArchiveEntry, game: GameEntry | null): EntryKeys {
+  let keys = entryKeys.get(entry);
+  if (keys === undefined) {
+    keys = {
+      item: {
+        game,
+        archive: game === null ? (entry as ArchiveEntry) : null,
+        name: entry.name,
+        path: entry.path,
+      },
+      rawName: entry.name.toLowerCase(),
+      name: cleanGameDisplayName(entry.name).toLowerCase(),
+      path: entry.path.toLowerCase(),
+    };
+    entryKeys.set(entry, keys);
+  }
+  return keys;
+}
+
 /**
  * The rows the library shows: searched, filtered and ordered as `compareLibraryItems`
- * orders them. The keys are computed once per row, not once per comparison, so a library
- * of thousands sorts within a frame.
+ * orders them. The keys are computed once per entry, not once per comparison or update, so a
+ * library of thousands sorts within a frame.
  */
 export function visibleLibraryItems(source: ViewSource): LibraryItem[] {
   const q = source.searchQuery.trim().toLowerCase();
   const promoted = source.promotedPath === null ? null : normalizeLibraryPath(source.promotedPath);
   const keyed: SortKeys[] = [];
-  const add = (item: LibraryItem, mode: number) => {
-    const cleaned = cleanGameDisplayName(item.name).toLowerCase();
-    if (q !== '' && !item.name.toLowerCase().includes(q) && !cleaned.includes(q)) return;
+  const add = (keys: EntryKeys, mode: number) => {
+    if (q !== '' && !keys.rawName.includes(q) && !keys.name.includes(q)) return;
     keyed.push({
-      item,
-      promoted: promoted !== null && normalizeLibraryPath(item.path) === promoted,
-      pinned: item.game?.pinned === true,
+      item: keys.item,
+      promoted: promoted !== null && normalizeLibraryPath(keys.item.path) === promoted,
+      pinned: keys.item.game?.pinned === true,
       mode,
-      name: cleaned,
-      path: item.path.toLowerCase(),
+      name: keys.name,
+      path: keys.path,
     });
   };
   const byEngine = source.sortMode === 'byEngine';
@@ -118,12 +149,10 @@ export function visibleLibraryItems(source: ViewSource): LibraryItem[] {
       : byRecent
         ? -(game.lastPlayedAt ?? 0)
         : 0;
-    add({ game, archive: null, name: game.name, path: game.path }, mode);
+    add(keysOf(game, game), mode);
   }
   if (source.showArchives && source.engineFilter === null) {
-    for (const archive of source.archives) {
-      add({ game: null, archive, name: archive.name, path: archive.path }, byEngine ? 99 : 0);
-    }
+    for (const archive of source.archives) add(keysOf(archive, null), byEngine ? 99 : 0);
   }
   return keyed.sort(compareKeys).map((k) => k.item);
 }
