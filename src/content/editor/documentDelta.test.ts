@@ -18,9 +18,13 @@ const insert = fc.oneof(
   fc.record({ insert: fc.constantFrom('a', 'bc', '中文', 'x\ny', '\n'), attributes }),
   fc.record({ insert: fc.constantFrom({ image: 'p.png' }, { emoji: 'emoji_1' }), attributes }),
 );
+// Built op by op, as the editor builds its documents: neighbours with the same attributes are
+// one op, which the delta library's own results always are.
 const documents = fc
   .array(insert, { minLength: 1, maxLength: 12 })
-  .map((ops) => new Delta().concat(new Delta(ops)).insert('\n'));
+  .map((ops) =>
+    ops.reduce((doc, op) => doc.insert(op.insert, op.attributes), new Delta()).insert('\n'),
+  );
 
 /** A change of `doc`: it keeps a stretch, then deletes, inserts or formats. */
 const changes = (doc: Delta) =>
