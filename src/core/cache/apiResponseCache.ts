@@ -64,12 +64,18 @@ export class ApiResponseCache {
     return { body: hit.body, isStale: hit.expiresAt.getTime() < now.getTime() };
   }
 
-  async read(key: string): Promise<CacheReadResult | null> {
+  /**
+   * The stored body of a key. `forFailure` is the fallback read of a request that failed: it
+   * waits for no table that holds only this run's rows (all in memory) and opens after the
+   * first screen, since that screen may be waiting for the failure.
+   */
+  async read(key: string, forFailure = false): Promise<CacheReadResult | null> {
     const now = this.clock.now();
     const hit = this.memoryHit(key, now);
     if (hit) return hit;
     // A table known to be empty is not waited for: it may still be opening.
     if (this.database.knownEmpty) return null;
+    if (forFailure && this.database.onlyThisRunsRows) return null;
 
     const row = await this.database.findByKey(key);
     // A write that landed while the table answered is newer than the row.

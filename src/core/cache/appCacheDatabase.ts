@@ -216,6 +216,7 @@ export class AppCacheDatabase {
   private connection: Promise<CacheDbConnection> | null = null;
   private closed = false;
   private openingGate: Promise<unknown> | null = null;
+  private emptyWhenHeld = false;
 
   constructor(
     private readonly connect: CacheDbConnector = defaultCacheDbConnector,
@@ -228,6 +229,16 @@ export class AppCacheDatabase {
    */
   get knownEmpty(): boolean {
     return !this.contents.mayHoldEntries();
+  }
+
+  /**
+   * True while a table that was known to be empty when its opening was held back (`openAfter`)
+   * still waits for that gate: every row it may hold was written in this run, and the memory
+   * level answers those bodies, so a read need not wait for it. Waiting there would hold a read
+   * (a failed first page's fallback, for one) until the first screen, which waits for it.
+   */
+  get onlyThisRunsRows(): boolean {
+    return this.emptyWhenHeld && this.openingGate !== null;
   }
 
   /** Starts opening the table without a statement; a failure is left to the first statement. */
@@ -247,6 +258,7 @@ export class AppCacheDatabase {
       () => undefined,
     );
     this.openingGate = settled;
+    this.emptyWhenHeld = this.knownEmpty;
     void settled.then(() => {
       if (this.openingGate === settled) this.openingGate = null;
       this.open();

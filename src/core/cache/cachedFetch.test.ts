@@ -408,6 +408,36 @@ describe('cachedFetch while the table is still opening', () => {
     expect(later.connection.sent).toEqual(['findByKey']);
   });
 
+  it('held back until the first screen, a table empty at start answers a failure without waiting for it', async () => {
+    const t = heldBack(false);
+    let firstScreen!: () => void;
+    t.database.openAfter(new Promise<void>((resolve) => (firstScreen = resolve)));
+    t.open();
+    // The feed's request leaves while the table is known to be empty; the slides' reply is
+    // stored before the feed's fails, so the table may hold rows from then on.
+    let fail!: (error: Error) => void;
+    const failed = cachedFetch(
+      t.cache,
+      request(() => new Promise<JsonObject>((_resolve, reject) => (fail = reject))),
+    );
+    await settle();
+    void t.cache.write('slides', v2, 'slides', minute);
+    expect(t.database.knownEmpty).toBe(false);
+    // Its error comes now, not once the first screen is up.
+    fail(new NetworkException('offline'));
+    await expect(failed).rejects.toBeInstanceOf(NetworkException);
+    expect(await t.cache.read('slides')).toMatchObject({ body: v2 });
+    expect(t.connection.sent).toEqual([]);
+
+    // Once open, a read asks the table again.
+    firstScreen();
+    await settle();
+    const read = t.cache.read('article:1');
+    await settle();
+    expect(await read).toBeNull();
+    expect(t.connection.sent).toEqual(['upsert', 'findByKey']);
+  });
+
   it('counts a just-emptied table as empty, and a failed emptying as not', async () => {
     const t = heldBack(true);
     t.open();

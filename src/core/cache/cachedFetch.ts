@@ -20,9 +20,13 @@ export interface CachedFetchRequest<T> {
 type Decoded<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 
 /** A table failure while reading must not stop the network read: it counts as a miss. */
-async function readOrMiss(cache: ApiResponseCache, key: string): Promise<CacheReadResult | null> {
+async function readOrMiss(
+  cache: ApiResponseCache,
+  key: string,
+  forFailure = false,
+): Promise<CacheReadResult | null> {
   try {
-    return await cache.read(key);
+    return await cache.read(key, forFailure);
   } catch (error) {
     appLog('Cache', `read failed, fetching instead: ${describeFailure(error)}`);
     return null;
@@ -91,7 +95,8 @@ export async function cachedFetch<T>(
   } catch (error) {
     if (isCaptchaError(error)) throw error;
     // Another reader may have stored the key meanwhile.
-    const fallback = (forceRefresh ? await reading : cached) ?? (await readOrMiss(cache, key));
+    const fallback =
+      (forceRefresh ? await reading : cached) ?? (await readOrMiss(cache, key, true));
     if (!fallback) throw error;
     const stored = decodeStored(cache, key, fallback, decode);
     if (stored.ok) return stored.value;
