@@ -39,7 +39,6 @@ import {
   barIndexForBranch,
   branchForPath,
   openPublishSheet,
-  cardPagesOf,
   publishBarIndex,
   screenPreloadOrder,
   type BranchIndex,
@@ -181,24 +180,12 @@ export function HomeShell({ topLevelRoutes }: { readonly topLevelRoutes: ReactNo
 
   // The branch of the first screen.
   const [firstBranch] = useState(branch);
-  // The pages the first screen's cards open load as soon as that screen has shown, ahead of
-  // the rest of the later start-up: the likely first tap then waits for its data only.
-  useEffect(() => {
-    let live = true;
-    for (const screen of cardPagesOf(shellBranches[firstBranch].name)) {
-      void afterFirstScreen(store).then(() => {
-        if (live) void preloadScreen(screen).catch(() => undefined);
-      });
-    }
-    return () => {
-      live = false;
-    };
-  }, [store, firstBranch]);
   useEffect(() => {
     if (!announcementShown) return;
     let live = true;
     // One screen per step: each preload starts its chunks' code, and two of them in one task
-    // hold the main thread for a long stretch.
+    // hold the main thread for a long stretch. The pages the shown branch's cards open come
+    // first: their code is there before the likely first tap, which then waits for its data.
     const preloads = screenPreloadOrder(shellBranches[firstBranch].name).map(
       (item) => (): ScreenName => {
         if ('screen' in item) return item.screen;

@@ -11,7 +11,6 @@ import {
   homeFrameKeyProvider,
   HomeFrameKey,
   openPublishSheet,
-  cardPagesOf,
   publishSheetActions,
   screenPreloadOrder,
 } from './homeShellState';
@@ -158,15 +157,15 @@ describe('the home frame key', () => {
   });
 });
 
-describe('screen preloads after the first screen', () => {
+describe('screenPreloadOrder', () => {
   const label = (item: ReturnType<typeof screenPreloadOrder>[number]) =>
     'screen' in item ? item.screen : `branch ${item.branch}`;
 
   it.each([
     [
       'articles',
-      ['ArticleDetailPage'],
       [
+        'ArticleDetailPage',
         'branch community',
         'branch game-launcher',
         'branch profile',
@@ -176,12 +175,17 @@ describe('screen preloads after the first screen', () => {
     ],
     [
       'community',
-      ['PostDetailPage', 'UserSpaceScreen'],
-      ['branch articles', 'branch game-launcher', 'branch profile', 'ArticleDetailPage'],
+      [
+        'PostDetailPage',
+        'UserSpaceScreen',
+        'branch articles',
+        'branch game-launcher',
+        'branch profile',
+        'ArticleDetailPage',
+      ],
     ],
     [
       'profile',
-      [],
       [
         'branch articles',
         'branch community',
@@ -191,11 +195,7 @@ describe('screen preloads after the first screen', () => {
         'UserSpaceScreen',
       ],
     ],
-  ] as const)(
-    'from the %s branch: its cards’ pages first, then the rest, each screen once',
-    (shown, first, rest) => {
-      expect(cardPagesOf(shown)).toEqual(first);
-      expect(screenPreloadOrder(shown).map(label)).toEqual(rest);
-    },
-  );
+  ] as const)('from the %s branch: its cards’ pages first, each screen once', (shown, order) => {
+    expect(screenPreloadOrder(shown).map(label)).toEqual(order);
+  });
 });

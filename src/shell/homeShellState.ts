@@ -128,14 +128,9 @@ const cardTargets: Readonly<Record<BranchRouteName, readonly ScreenName[]>> = {
   profile: [],
 };
 
-/** The pages a branch's cards open: the likely first tap from that branch. */
-export function cardPagesOf(branch: BranchRouteName): readonly ScreenName[] {
-  return cardTargets[branch];
-}
-
 /**
- * The screens preloaded once the shell's later parts start, in order: the other branches, then
- * the pages their cards open. The shown branch's card pages load before (`cardPagesOf`).
+ * The screens preloaded after the first screen, in order: first the pages the shown branch's
+ * cards open (the likely first tap), then the other branches, then the other card pages.
  */
 export function screenPreloadOrder(shown: BranchRouteName): readonly BranchOrScreen[] {
   const first = cardTargets[shown];
@@ -144,6 +139,7 @@ export function screenPreloadOrder(shown: BranchRouteName): readonly BranchOrScr
     .flatMap((name) => cardTargets[name])
     .filter((s) => !first.includes(s));
   return [
+    ...first.map((screen) => ({ screen })),
     ...shellBranches.filter((b) => b.name !== shown).map((b) => ({ branch: b.name })),
     ...rest.map((screen) => ({ screen })),
   ];
